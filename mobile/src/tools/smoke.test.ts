@@ -1,0 +1,5 @@
+describe('toolchain', () => {
+  it('runs tests', () => {
+    expect(1 + 1).toBe(2);
+  });
+});
