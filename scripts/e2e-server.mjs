@@ -1,0 +1,23 @@
+// The server the browser tests talk to: the exported web build, a fresh SQLite database and
+// the development outbox (the tests read one-time codes there).
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer, webDist } from './lib.mjs';
+
+const runDir = process.env.E2E_RUN_DIR;
+if (!runDir) throw new Error('E2E_RUN_DIR is required');
+rmSync(runDir, { recursive: true, force: true });
+mkdirSync(runDir, { recursive: true });
+const { child } = await startServer(
+  {
+    PORT: process.env.E2E_PORT ?? '4101',
+    APP_ENV: 'development',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    SQLITE_PATH: join(runDir, 'zumora.sqlite'),
+    UPLOADS_DIR: join(runDir, 'uploads'),
+    WEB_DIST_DIR: webDist,
+  },
+  { quiet: false },
+);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));
