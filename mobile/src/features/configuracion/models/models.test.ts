@@ -1,0 +1,44 @@
+import { JsonConversionError } from '../../login/models/json_fields';
+import { OlvidePassModel } from './olvide_pass_model';
+import { UpdatePasswordRequest } from './update_password_request';
+import { UpdatePasswordResponse } from './update_password_response';
+
+const body = {
+  id: 'u1',
+  email: 'A@B.CO',
+  password_hash: 'h',
+  user_name: 'ana',
+  type: 'individual',
+  google_id: null,
+  facebook_id: null,
+  apple_id: null,
+  metadata: null,
+  status: 3,
+  created_at: '2026-12-19T10:00:00.000Z',
+  updated_at: '2026-12-19T11:00:00.000Z',
+};
+
+describe('account records of the settings', () => {
+  it('reads and writes the lookup id', () => {
+    expect(OlvidePassModel.fromJson({ id: 'u1', email: 'x' }).toJson()).toEqual({ id: 'u1' });
+    expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonConversionError);
+  });
+
+  it('writes the new password only', () => {
+    expect(new UpdatePasswordRequest('n').toJson()).toEqual({ password: 'n' });
+  });
+
+  it('round-trips the update answer', () => {
+    expect(UpdatePasswordResponse.fromJson(body).toJson()).toEqual(body);
+  });
+
+  it.each([
+    { name: 'status as text', patch: { status: '3' } },
+    { name: 'missing updated_at', patch: { updated_at: undefined } },
+    { name: 'bad created_at', patch: { created_at: 'x' } },
+  ])('rejects $name', ({ patch }) => {
+    expect(() => UpdatePasswordResponse.fromJson({ ...body, ...patch })).toThrow(
+      JsonConversionError,
+    );
+  });
+});
