@@ -1,0 +1,106 @@
+import type { ColumnType } from 'kysely';
+
+/**
+ * Wallet tables: the append-only ledger, the per-member balance row it keeps
+ * in step, coupons with their redemptions, PayPal recharges and withdrawals.
+ * Money is always integer cents; timestamps are ISO-8601 text in UTC.
+ */
+
+export type LedgerKind =
+  | 'purchase'
+  | 'coupon'
+  | 'paypal'
+  | 'withdrawal_hold'
+  | 'withdrawal_release'
+  | 'withdrawal_paid'
+  | 'refund'
+  | 'adjustment';
+
+export interface WalletAccountsTable {
+  member_id: string;
+  /** Spendable balance. Never negative (CHECK constraint). */
+  saldo_cents: number;
+  /** Held for pending withdrawals. Never negative (CHECK constraint). */
+  retenido_cents: number;
+  updated_at: string;
+}
+
+export interface LedgerEntriesTable {
+  id: string;
+  member_id: string;
+  kind: LedgerKind;
+  /** Change of the spendable balance (credit > 0, debit < 0). */
+  amount_cents: number;
+  /** Change of the held amount. */
+  held_cents: number;
+  /** Business reference (order, redemption, withdrawal...); unique per kind. */
+  ref: string;
+  created_at: string;
+}
+
+export interface CouponsTable {
+  id: string;
+  promo_code: string;
+  value_cents: number;
+  usage_limit: number;
+  used_count: ColumnType<number, number | undefined, number>;
+  /** 'active' or 'disabled'; exhaustion and expiry are derived. */
+  status: string;
+  description: string | null;
+  url_imagen: string | null;
+  created_at: string;
+  expires_at: string | null;
+}
+
+export interface CouponRedemptionsTable {
+  id: string;
+  coupon_id: string;
+  member_id: string;
+  used_at: string;
+}
+
+export type PaypalRechargeStatus = 'created' | 'completed' | 'cancelled' | 'failed';
+
+export interface PaypalRechargesTable {
+  id: string;
+  member_id: string;
+  /** PayPal's order id (or the sandbox's own). Unique. */
+  order_id: string | null;
+  /** What PayPal charges, in cents. */
+  paypal_amount_cents: number;
+  /** What the balance receives after the fee, in cents. */
+  credit_cents: number;
+  currency: string;
+  status: PaypalRechargeStatus;
+  provider: 'paypal' | 'sandbox';
+  capture_id: string | null;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+}
+
+export type WithdrawalStatus = 'pending' | 'processing' | 'completed' | 'cancelled';
+
+export interface WithdrawalsTable {
+  id: string;
+  withdrawal_number: string;
+  member_id: string;
+  amount_cents: number;
+  status: WithdrawalStatus;
+  method: string;
+  withdrawal_destination: string;
+  destination_email: string;
+  transaction_id: string | null;
+  created_at: string;
+  updated_at: string;
+  processed_at: string | null;
+}
+
+export interface WalletTables {
+  wallet_accounts: WalletAccountsTable;
+  ledger_entries: LedgerEntriesTable;
+  coupons: CouponsTable;
+  coupon_redemptions: CouponRedemptionsTable;
+  paypal_recharges: PaypalRechargesTable;
+  withdrawals: WithdrawalsTable;
+}

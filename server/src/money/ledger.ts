@@ -1,0 +1,332 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { LedgerKind, WalletTables } from '../db/tables/wallet.js';
+
+/**
+ * The member ledger. Every change of a balance is one append-only entry in
+ * `ledger_entries`; `wallet_accounts` holds the running totals and is only
+ * ever changed together with an entry, in the caller's transaction, by a
+ * conditional update that refuses to go below zero. The totals therefore
+ * always equal the sum of the entries (`assertLedgerConsistent`).
+ *
+ * All amounts are integer cents.
+ */
+
+// Any database whose schema includes the wallet tables.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+type WalletDb = Kysely<WalletTables>;
+export type LedgerTrx = Transaction<WalletTables> | AnyDb;
+
+export type { LedgerKind };
+
+export const LEDGER_KINDS: readonly LedgerKind[] = [
+  'purchase',
+  'coupon',
+  'paypal',
+  'withdrawal_hold',
+  'withdrawal_release',
+  'withdrawal_paid',
+  'refund',
+  'adjustment',
+];
+
+export class InsufficientFundsError extends Error {
+  readonly statusCode = 400;
+  constructor(message = 'Saldo insuficiente') {
+    super(message);
+    this.name = 'InsufficientFundsError';
+  }
+}
+
+export class LedgerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LedgerError';
+  }
+}
+
+export interface EntryInput {
+  memberId: string;
+  kind: LedgerKind;
+  /** Change of the spendable balance: positive credits, negative debits. */
+  amountCents: number;
+  /** Change of the held amount (withdrawals); 0 when omitted. */
+  heldCents?: number;
+  /** Business reference; (kind, ref) is unique, so a replay cannot post twice. */
+  ref: string;
+  at?: Date;
+}
+
+export interface PostedEntry {
+  id: string;
+  memberId: string;
+  kind: LedgerKind;
+  amountCents: number;
+  heldCents: number;
+  ref: string;
+  createdAt: string;
+}
+
+export interface Balances {
+  /** Spendable balance. */
+  saldoCents: number;
+  /** Held for withdrawals not yet paid or cancelled. */
+  retenidoCents: number;
+  /** Promotional balance; the club has none yet, kept for the profile summary. */
+  promoCents: number;
+}
+
+function assertCents(value: number, what: string): void {
+  if (!Number.isSafeInteger(value)) {
+    throw new LedgerError(`${what} debe ser un número entero de centavos`);
+  }
+}
+
+function asDb(trx: LedgerTrx): WalletDb {
+  return trx as unknown as WalletDb;
+}
+
+async function ensureAccount(db: WalletDb, memberId: string, at: string): Promise<void> {
+  await db
+    .insertInto('wallet_accounts')
+    .values({ member_id: memberId, saldo_cents: 0, retenido_cents: 0, updated_at: at })
+    .onConflict((oc) => oc.column('member_id').doNothing())
+    .execute();
+}
+
+/**
+ * Post one entry and move the member's totals by the same amounts. Must run
+ * inside the caller's transaction. Throws `InsufficientFundsError` when the
+ * spendable or held balance would go below zero (nothing is written then),
+ * and `LedgerError` when (kind, ref) was already posted.
+ */
+export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<PostedEntry> {
+  const db = asDb(trx);
+  const heldCents = input.heldCents ?? 0;
+  assertCents(input.amountCents, 'El importe');
+  assertCents(heldCents, 'El importe retenido');
+  if (!input.memberId) throw new LedgerError('Falta el socio del movimiento');
+  if (!input.ref) throw new LedgerError('Falta la referencia del movimiento');
+  if (!LEDGER_KINDS.includes(input.kind))
+    throw new LedgerError(`Tipo de movimiento desconocido: ${input.kind}`);
+  if (input.amountCents === 0 && heldCents === 0) throw new LedgerError('Movimiento sin importe');
+
+  const createdAt = (input.at ?? new Date()).toISOString();
+
+  const dup = await db
+    .selectFrom('ledger_entries')
+    .select('id')
+    .where('kind', '=', input.kind)
+    .where('ref', '=', input.ref)
+    .executeTakeFirst();
+  if (dup) throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
+
+  await ensureAccount(db, input.memberId, createdAt);
+
+  // One conditional update: applies only when neither total goes negative.
+  // On PostgreSQL the row lock makes concurrent debits re-check the condition
+  // against the committed value; on SQLite the write transaction is exclusive.
+  const result = await db
+    .updateTable('wallet_accounts')
+    .set((eb) => ({
+      saldo_cents: eb('saldo_cents', '+', input.amountCents),
+      retenido_cents: eb('retenido_cents', '+', heldCents),
+      updated_at: createdAt,
+    }))
+    .where('member_id', '=', input.memberId)
+    .where((eb) =>
+      eb.and([
+        eb(eb('saldo_cents', '+', input.amountCents), '>=', 0),
+        eb(eb('retenido_cents', '+', heldCents), '>=', 0),
+      ]),
+    )
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) {
+    throw new InsufficientFundsError();
+  }
+
+  const id = randomUUID();
+  await db
+    .insertInto('ledger_entries')
+    .values({
+      id,
+      member_id: input.memberId,
+      kind: input.kind,
+      amount_cents: input.amountCents,
+      held_cents: heldCents,
+      ref: input.ref,
+      created_at: createdAt,
+    })
+    .execute();
+
+  return {
+    id,
+    memberId: input.memberId,
+    kind: input.kind,
+    amountCents: input.amountCents,
+    heldCents,
+    ref: input.ref,
+    createdAt,
+  };
+}
+
+/** Add `cents` (> 0) to the spendable balance. */
+export function credit(
+  trx: LedgerTrx,
+  memberId: string,
+  cents: number,
+  kind: LedgerKind,
+  ref: string,
+  at?: Date,
+): Promise<PostedEntry> {
+  if (!(cents > 0)) throw new LedgerError('El abono debe ser positivo');
+  return postEntry(trx, { memberId, kind, amountCents: cents, ref, at });
+}
+
+/**
+ * Take `cents` (> 0) from the spendable balance; throws
+ * `InsufficientFundsError` rather than go below zero.
+ */
+export function debit(
+  trx: LedgerTrx,
+  memberId: string,
+  cents: number,
+  kind: LedgerKind,
+  ref: string,
+  at?: Date,
+): Promise<PostedEntry> {
+  if (!(cents > 0)) throw new LedgerError('El cargo debe ser positivo');
+  return postEntry(trx, { memberId, kind, amountCents: -cents, ref, at });
+}
+
+/** Move `cents` from the spendable balance to the held amount. */
+export function hold(
+  trx: LedgerTrx,
+  memberId: string,
+  cents: number,
+  ref: string,
+  at?: Date,
+): Promise<PostedEntry> {
+  if (!(cents > 0)) throw new LedgerError('La retención debe ser positiva');
+  return postEntry(trx, {
+    memberId,
+    kind: 'withdrawal_hold',
+    amountCents: -cents,
+    heldCents: cents,
+    ref,
+    at,
+  });
+}
+
+/** Give a held amount back to the spendable balance (cancelled withdrawal). */
+export function releaseHold(
+  trx: LedgerTrx,
+  memberId: string,
+  cents: number,
+  ref: string,
+  at?: Date,
+): Promise<PostedEntry> {
+  if (!(cents > 0)) throw new LedgerError('La liberación debe ser positiva');
+  return postEntry(trx, {
+    memberId,
+    kind: 'withdrawal_release',
+    amountCents: cents,
+    heldCents: -cents,
+    ref,
+    at,
+  });
+}
+
+/** A held amount has been paid out: it leaves the member's money. */
+export function settleHold(
+  trx: LedgerTrx,
+  memberId: string,
+  cents: number,
+  ref: string,
+  at?: Date,
+): Promise<PostedEntry> {
+  if (!(cents > 0)) throw new LedgerError('El pago debe ser positivo');
+  return postEntry(trx, {
+    memberId,
+    kind: 'withdrawal_paid',
+    amountCents: 0,
+    heldCents: -cents,
+    ref,
+    at,
+  });
+}
+
+export async function getBalances(dbOrTrx: LedgerTrx, memberId: string): Promise<Balances> {
+  const row = await asDb(dbOrTrx)
+    .selectFrom('wallet_accounts')
+    .select(['saldo_cents', 'retenido_cents'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return {
+    saldoCents: row ? Number(row.saldo_cents) : 0,
+    retenidoCents: row ? Number(row.retenido_cents) : 0,
+    promoCents: 0,
+  };
+}
+
+export async function listEntries(dbOrTrx: LedgerTrx, memberId: string): Promise<PostedEntry[]> {
+  const rows = await asDb(dbOrTrx)
+    .selectFrom('ledger_entries')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    memberId: r.member_id,
+    kind: r.kind,
+    amountCents: Number(r.amount_cents),
+    heldCents: Number(r.held_cents),
+    ref: r.ref,
+    createdAt: r.created_at,
+  }));
+}
+
+/**
+ * Check that every member's totals equal the sum of their entries and are
+ * not negative, and that no entry lacks its account. Throws a `LedgerError`
+ * listing the differences. Meant for tests and the admin `ledger:check`.
+ */
+export async function assertLedgerConsistent(dbOrTrx: LedgerTrx): Promise<void> {
+  const db = asDb(dbOrTrx);
+  const sums = await db
+    .selectFrom('ledger_entries')
+    .select((eb) => [
+      'member_id',
+      eb.fn.sum<number>('amount_cents').as('saldo'),
+      eb.fn.sum<number>('held_cents').as('held'),
+    ])
+    .groupBy('member_id')
+    .execute();
+  const accounts = await db
+    .selectFrom('wallet_accounts')
+    .select(['member_id', 'saldo_cents', 'retenido_cents'])
+    .execute();
+
+  const expected = new Map(
+    sums.map((s) => [s.member_id, { saldo: Number(s.saldo ?? 0), held: Number(s.held ?? 0) }]),
+  );
+  const problems: string[] = [];
+  for (const a of accounts) {
+    const want = expected.get(a.member_id) ?? { saldo: 0, held: 0 };
+    expected.delete(a.member_id);
+    const saldo = Number(a.saldo_cents);
+    const held = Number(a.retenido_cents);
+    if (saldo !== want.saldo) problems.push(`${a.member_id}: saldo ${saldo} != suma ${want.saldo}`);
+    if (held !== want.held) problems.push(`${a.member_id}: retenido ${held} != suma ${want.held}`);
+    if (saldo < 0 || held < 0) problems.push(`${a.member_id}: saldo negativo (${saldo}, ${held})`);
+  }
+  for (const [memberId, want] of expected) {
+    if (want.saldo !== 0 || want.held !== 0) problems.push(`${memberId}: movimientos sin cuenta`);
+  }
+  if (problems.length > 0) {
+    throw new LedgerError(`Libro mayor inconsistente:\n${problems.join('\n')}`);
+  }
+}
