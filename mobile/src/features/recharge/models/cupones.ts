@@ -1,0 +1,161 @@
+import { IsoDateTime, requireText, type JsonObject } from '../../profile/models/json_fields';
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function optionalTextField(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Campo "${key}" inválido: se esperaba texto, se recibió ${typeof value}`);
+  }
+  return value;
+}
+
+/** An optional ISO-8601 timestamp: missing or null is absent; anything else must parse. */
+function optionalTimestamp(json: JsonObject, key: string): IsoDateTime | undefined {
+  const text = optionalTextField(json, key);
+  if (text === undefined) return undefined;
+  const parsed = IsoDateTime.tryParse(text);
+  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${text})`);
+  return parsed;
+}
+
+function requiredTimestamp(json: JsonObject, key: string): IsoDateTime {
+  const text = requireText(json, key);
+  const parsed = IsoDateTime.tryParse(text);
+  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${text})`);
+  return parsed;
+}
+
+/**
+ * A moment as YYYY-MM-DD HH:MM:SS.mmm, in UTC with a trailing Z for a UTC
+ * moment, otherwise in local time without a zone.
+ */
+export function formatMoment(moment: IsoDateTime): string {
+  const d = moment.date;
+  const [y, mo, day, h, mi, s, ms] = moment.utc
+    ? [
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds(),
+      ]
+    : [
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getMilliseconds(),
+      ];
+  return `${pad(y, 4)}-${pad(mo)}-${pad(day)} ${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${moment.utc ? 'Z' : ''}`;
+}
+
+/** Body of a coupon redemption (to-JSON only). */
+export class CuponUseRequest {
+  readonly promoCode: string;
+  readonly userId: string;
+
+  /** `promoCode` is trimmed of surrounding white space; a missing member id becomes empty text. */
+  constructor(promoCode: string, userId: string | null | undefined) {
+    this.promoCode = promoCode.trim();
+    this.userId = userId ?? '';
+  }
+
+  toJson(): JsonObject {
+    return { promo_code: this.promoCode, user_id: this.userId };
+  }
+}
+
+/** Answer to a coupon redemption. */
+export class CuponUseResponse {
+  constructor(
+    readonly id: string,
+    readonly promotionId: string,
+    readonly userId: string,
+    readonly usedAt: IsoDateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): CuponUseResponse {
+    return new CuponUseResponse(
+      requireText(json, 'id'),
+      requireText(json, 'promotion_id'),
+      requireText(json, 'user_id'),
+      requiredTimestamp(json, 'used_at'),
+    );
+  }
+
+  /** "used_at" as the success dialog shows it. */
+  usedAtText(): string {
+    return formatMoment(this.usedAt);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      promotion_id: this.promotionId,
+      user_id: this.userId,
+      used_at: this.usedAt.toIsoString(),
+    };
+  }
+}
+
+/** One coupon of the catalogue. */
+export class CuponModellist {
+  constructor(
+    readonly id: string,
+    readonly promoCode: string,
+    readonly value: string,
+    readonly usageLimit: string,
+    readonly status: string,
+    readonly createdAt?: IsoDateTime,
+    readonly expiresAt?: IsoDateTime,
+    readonly description?: string,
+    readonly urlImagen?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): CuponModellist {
+    return new CuponModellist(
+      requireText(json, 'id'),
+      requireText(json, 'promo_code'),
+      requireText(json, 'value'),
+      requireText(json, 'usage_limit'),
+      requireText(json, 'status'),
+      optionalTimestamp(json, 'created_at'),
+      optionalTimestamp(json, 'expires_at'),
+      optionalTextField(json, 'description'),
+      optionalTextField(json, 'Urlimagen'),
+    );
+  }
+
+  /** A catalogue body: a list whose every element is a coupon object. */
+  static listFromJson(body: unknown): CuponModellist[] {
+    if (!Array.isArray(body)) throw new TypeError('La respuesta de cupones no es una lista');
+    return body.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+        throw new TypeError('Elemento de cupón no es un objeto');
+      }
+      return CuponModellist.fromJson(item as JsonObject);
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      promo_code: this.promoCode,
+      value: this.value,
+      usage_limit: this.usageLimit,
+      status: this.status,
+      created_at: this.createdAt?.toIsoString() ?? null,
+      expires_at: this.expiresAt?.toIsoString() ?? null,
+      description: this.description ?? null,
+      Urlimagen: this.urlImagen ?? null,
+    };
+  }
+}

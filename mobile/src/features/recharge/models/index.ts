@@ -1,0 +1,2 @@
+export * from './cupones';
+export * from './paypal';

@@ -1,0 +1,159 @@
+import { IsoDateTime, type JsonObject } from '../../profile/models/json_fields';
+import { jsonText } from '../../../tools/app_exception';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function text(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Campo "${key}" inválido: se esperaba texto, se recibió ${typeof value}`);
+  }
+  return value;
+}
+
+/** A decimal from the value's text form; a present value that does not parse fails. */
+function decimal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const textForm = jsonText(value).trim();
+  const parsed = DECIMAL.test(textForm) ? Number(textForm) : NaN;
+  if (!Number.isFinite(parsed)) {
+    throw new TypeError(`Campo "${key}" inválido: no es un número (${textForm})`);
+  }
+  return parsed;
+}
+
+function bool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean')
+    throw new TypeError(`Campo "${key}" inválido: se esperaba un booleano`);
+  return value;
+}
+
+function timestamp(json: JsonObject, key: string): IsoDateTime | undefined {
+  const value = text(json, key);
+  if (value === undefined) return undefined;
+  const parsed = IsoDateTime.tryParse(value);
+  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${value})`);
+  return parsed;
+}
+
+export interface WithdrawalFields {
+  id?: string;
+  userId?: string;
+  withdrawalNumber?: string;
+  amount?: number;
+  zumora?: number;
+  status?: string;
+  method?: string;
+  withdrawalDestination?: string;
+  paypalEmail?: string;
+  bankAccountNumber?: string;
+  bankAccountHolder?: string;
+  bankSwiftCode?: string;
+  westernUnionReference?: string;
+  westernUnionRecipient?: string;
+  transactionId?: string;
+  isInternal?: boolean;
+  createdAt?: IsoDateTime;
+  updatedAt?: IsoDateTime;
+  processedAt?: IsoDateTime;
+}
+
+// JSON key of every field, in the order to-JSON writes them.
+const KEYS: [keyof WithdrawalFields, string][] = [
+  ['id', 'id'],
+  ['userId', 'user_id'],
+  ['withdrawalNumber', 'withdrawal_number'],
+  ['amount', 'amount'],
+  ['zumora', 'zumora'],
+  ['status', 'status'],
+  ['method', 'method'],
+  ['withdrawalDestination', 'withdrawal_destination'],
+  ['paypalEmail', 'paypal_email'],
+  ['bankAccountNumber', 'bank_account_number'],
+  ['bankAccountHolder', 'bank_account_holder'],
+  ['bankSwiftCode', 'bank_swift_code'],
+  ['westernUnionReference', 'western_union_reference'],
+  ['westernUnionRecipient', 'western_union_recipient'],
+  ['transactionId', 'transaction_id'],
+  ['isInternal', 'is_internal'],
+  ['createdAt', 'created_at'],
+  ['updatedAt', 'updated_at'],
+  ['processedAt', 'processed_at'],
+];
+
+/** One withdrawal: the body of a request and the backend's answer. Every field is optional. */
+export class Withdrawal implements WithdrawalFields {
+  readonly id?: string;
+  readonly userId?: string;
+  readonly withdrawalNumber?: string;
+  readonly amount?: number;
+  readonly zumora?: number;
+  readonly status?: string;
+  readonly method?: string;
+  readonly withdrawalDestination?: string;
+  readonly paypalEmail?: string;
+  readonly bankAccountNumber?: string;
+  readonly bankAccountHolder?: string;
+  readonly bankSwiftCode?: string;
+  readonly westernUnionReference?: string;
+  readonly westernUnionRecipient?: string;
+  readonly transactionId?: string;
+  readonly isInternal?: boolean;
+  readonly createdAt?: IsoDateTime;
+  readonly updatedAt?: IsoDateTime;
+  readonly processedAt?: IsoDateTime;
+
+  constructor(fields: WithdrawalFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): Withdrawal {
+    return new Withdrawal({
+      id: text(json, 'id'),
+      userId: text(json, 'user_id'),
+      withdrawalNumber: text(json, 'withdrawal_number'),
+      amount: decimal(json, 'amount'),
+      zumora: decimal(json, 'zumora'),
+      status: text(json, 'status'),
+      method: text(json, 'method'),
+      withdrawalDestination: text(json, 'withdrawal_destination'),
+      paypalEmail: text(json, 'paypal_email'),
+      bankAccountNumber: text(json, 'bank_account_number'),
+      bankAccountHolder: text(json, 'bank_account_holder'),
+      bankSwiftCode: text(json, 'bank_swift_code'),
+      westernUnionReference: text(json, 'western_union_reference'),
+      westernUnionRecipient: text(json, 'western_union_recipient'),
+      transactionId: text(json, 'transaction_id'),
+      isInternal: bool(json, 'is_internal'),
+      createdAt: timestamp(json, 'created_at'),
+      updatedAt: timestamp(json, 'updated_at'),
+      processedAt: timestamp(json, 'processed_at'),
+    });
+  }
+
+  /** A list body: every element must be an object. */
+  static listFromJson(body: unknown): Withdrawal[] {
+    if (!Array.isArray(body)) throw new TypeError('La respuesta de retiros no es una lista');
+    return body.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+        throw new TypeError('Elemento de retiro no es un objeto');
+      }
+      return Withdrawal.fromJson(item as JsonObject);
+    });
+  }
+
+  /** Only the fields that are present, in the fixed key order. */
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const [field, key] of KEYS) {
+      const value = this[field];
+      if (value === undefined) continue;
+      out[key] = value instanceof IsoDateTime ? value.toIsoString() : value;
+    }
+    return out;
+  }
+}
