@@ -1,0 +1,355 @@
+/**
+ * The one way the app talks to its backend: an axios instance configured with
+ * the base address, time-outs and JSON headers, a token interceptor, and the
+ * mapping of every transport or HTTP failure to an `AppException` carrying
+ * the Spanish sentence a member reads.
+ *
+ * Time-outs: axios has a single overall `timeout`, and neither the browser
+ * nor React Native tells a script when the connection is made. So each
+ * request gets one budget of connect + receive time (10 s + 20 s), the
+ * longest the request may wait for its answer. When it runs out, the failure
+ * is a receive time-out if the connection had shown signs of life (upload
+ * progress or response bytes), otherwise a connection time-out. There is no
+ * send time-out.
+ */
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { AppException, decodeJsonKeepingNumbers, jsonText } from '@/tools/app_exception';
+
+export interface ApiResponse {
+  statusCode: number;
+  /** The decoded body: object, array, text, number, boolean or null. */
+  data: unknown;
+  statusMessage: string;
+}
+
+export interface RequestOptions {
+  requiresAuth?: boolean;
+  query?: Record<string, string>;
+  /** Aborting it cancels the request ("Petición cancelada"). */
+  signal?: AbortSignal;
+}
+
+export interface ApiClientOptions {
+  /** Overrides the base address from the build settings. */
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** Overrides the axios adapter (tests run on Node's http). */
+  adapter?: AxiosConfigAdapter;
+}
+
+type AxiosConfigAdapter = AxiosAdapter | 'xhr' | 'http' | 'fetch';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+export const DEFAULT_API_PORT = 4001;
+export const API_PREFIX = '/api/v1';
+
+export const AUTH_REQUIRED_MESSAGE = 'Se requiere autenticación para esta solicitud';
+export const FILE_FIELD_MESSAGE = "El campo 'file' no está definido correctamente en FormData";
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+export interface ApiSettings {
+  host?: string;
+  port?: string;
+  https?: string;
+  /** The page's own origin on the web, when there is one. */
+  origin?: string;
+}
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  const origin = location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+/**
+ * The backend's base address from the build settings: EXPO_PUBLIC_API_HOST,
+ * EXPO_PUBLIC_API_PORT (default 4001) and EXPO_PUBLIC_API_HTTPS (default on,
+ * except for loopback hosts, which speak plain http). With no host set, a page
+ * served on the web talks to the server it came from.
+ */
+export function apiBaseUrl(
+  settings: ApiSettings = {
+    host: process.env.EXPO_PUBLIC_API_HOST,
+    port: process.env.EXPO_PUBLIC_API_PORT,
+    https: process.env.EXPO_PUBLIC_API_HTTPS,
+    origin: pageOrigin(),
+  },
+): string {
+  const host = settings.host?.trim();
+  if (!host) {
+    if (settings.origin) return settings.origin.replace(/\/+$/, '') + API_PREFIX;
+  }
+  const name = host || 'localhost';
+  const flag = settings.https?.trim().toLowerCase();
+  const secure =
+    flag === undefined || flag === '' ? !LOOPBACK.test(name) : ['1', 'true', 'yes'].includes(flag);
+  const port = settings.port?.trim() || String(DEFAULT_API_PORT);
+  const hostPart = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
+  return `${secure ? 'https' : 'http'}://${hostPart}:${port}${API_PREFIX}`;
+}
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface TransportFailure {
+  kind: FailureKind;
+  /** The status of a bad response; null or absent when there was none. */
+  statusCode?: number | null;
+  /** The decoded body of a bad response; undefined or null when there was none. */
+  body?: unknown;
+  /** The full address of the request: base address, path and query. */
+  address: string;
+  /** The failure's own description. */
+  description: string;
+}
+
+/** The Spanish sentence for a transport or HTTP failure. */
+export function failureMessage(failure: TransportFailure): string {
+  const hasBody = failure.body !== undefined && failure.body !== null;
+  const bodyText = (fallback: string) => (hasBody ? jsonText(failure.body) : fallback);
+  switch (failure.kind) {
+    case 'connectionTimeout':
+      return 'Tiempo de conexión agotado';
+    case 'sendTimeout':
+      return 'Tiempo de envío agotado';
+    case 'receiveTimeout':
+      return 'Tiempo de respuesta agotado';
+    case 'badCertificate':
+      return 'Error de certificado SSL';
+    case 'cancel':
+      return 'Petición cancelada';
+    case 'connectionError':
+      return 'Error de conexión: Verifique su conexión a internet';
+    case 'unknown':
+      return 'Error desconocido: ' + failure.description;
+    case 'badResponse': {
+      const status = failure.statusCode;
+      if (status === null || status === undefined) return 'Error desconocido';
+      switch (status) {
+        case 400:
+          return 'Solicitud incorrecta: ' + bodyText('Datos inválidos');
+        case 401:
+          return 'No autorizado: ' + bodyText('Token inválido o expirado');
+        case 403:
+          return 'Acceso prohibido: ' + bodyText('Sin permisos');
+        case 404:
+          return 'Recurso no encontrado: ' + failure.address;
+        case 422:
+          return 'Error de validación: ' + bodyText('Datos no válidos');
+        case 500:
+          return 'Error interno del servidor: ' + bodyText('Error del servidor');
+        default:
+          return `Error HTTP ${status}: ` + bodyText(failure.description);
+      }
+    }
+  }
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'CERT_REVOKED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+/** Decodes a body text: JSON when it parses, otherwise the text itself. */
+function decodeBody(raw: unknown, keepNumbers: boolean): unknown {
+  if (typeof raw !== 'string') return raw ?? null;
+  if (raw.trim() === '') return raw === '' ? null : raw;
+  try {
+    return keepNumbers ? decodeJsonKeepingNumbers(raw) : JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Builds the Authorization header when the client holds a token. */
+function bearer(token: string | null): string | undefined {
+  return token === null ? undefined : 'Bearer ' + token;
+}
+
+export class ApiClient {
+  /** The member's token; none until a service assigns one. */
+  token: string | null = null;
+
+  private readonly http: AxiosInstance;
+  private readonly budgetMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.budgetMs =
+      (options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS) +
+      (options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS);
+    this.http = axios.create({
+      baseURL: options.baseUrl ?? apiBaseUrl(),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // Keep the raw text: bodies are decoded here, so a failure's body shows
+      // its numbers as the backend wrote them.
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.http.interceptors.request.use((config) => {
+      const header = bearer(this.token);
+      if (header !== undefined) config.headers.set('Authorization', header);
+      return config;
+    });
+  }
+
+  get(path: string, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'GET', url: path }, opts);
+  }
+
+  post(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'POST', url: path, data: body }, opts);
+  }
+
+  patch(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'PATCH', url: path, data: body }, opts);
+  }
+
+  /** Uploads the member's photo: a form with a "file" entry, to "/files/foto". */
+  async postMultipart(
+    form: FormData,
+    opts: Omit<RequestOptions, 'requiresAuth'> = {},
+  ): Promise<ApiResponse> {
+    if (this.token === null) throw new AppException(AUTH_REQUIRED_MESSAGE);
+    // This client serves uploads only, so the multipart type stays on it.
+    this.http.defaults.headers['Content-Type'] = 'multipart/form-data';
+    if (!hasFileEntry(form, 'file')) throw new AppException(FILE_FIELD_MESSAGE);
+    return this.send({ method: 'POST', url: '/files/foto', data: form }, opts);
+  }
+
+  /** The full address of a request: base address, path and query. */
+  addressOf(path: string, query?: Record<string, string>): string {
+    return this.http.getUri({ url: path, params: query });
+  }
+
+  private request(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
+    if (opts.requiresAuth && this.token === null) {
+      return Promise.reject(new AppException(AUTH_REQUIRED_MESSAGE));
+    }
+    return this.send(config, opts);
+  }
+
+  private async send(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timedOut: FailureKind | null = null;
+    let alive = false;
+    const timer = setTimeout(() => {
+      timedOut = alive ? 'receiveTimeout' : 'connectionTimeout';
+      controller.abort();
+    }, this.budgetMs);
+    const outer = opts.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', onOuterAbort);
+    try {
+      const response: AxiosResponse<unknown> = await this.http.request({
+        ...config,
+        params: opts.query,
+        signal: controller.signal,
+        onUploadProgress: () => {
+          alive = true;
+        },
+        onDownloadProgress: () => {
+          alive = true;
+        },
+      });
+      return {
+        statusCode: response.status,
+        data: decodeBody(response.data, false),
+        statusMessage: response.statusText ?? '',
+      };
+    } catch (error) {
+      if (error instanceof AxiosError || axios.isCancel(error)) {
+        throw new AppException(
+          failureMessage(this.describe(error as AxiosError, config, opts, timedOut)),
+        );
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+
+  private describe(
+    error: AxiosError,
+    config: AxiosRequestConfig,
+    opts: RequestOptions,
+    timedOut: FailureKind | null,
+  ): TransportFailure {
+    const address = this.addressOf(config.url ?? '', opts.query);
+    const description = error.message || String(error);
+    const base = { address, description };
+    if (timedOut) return { ...base, kind: timedOut };
+    if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED)
+      return { ...base, kind: 'cancel' };
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return { ...base, kind: 'connectionTimeout' };
+    }
+    if (error.response) {
+      return {
+        ...base,
+        kind: 'badResponse',
+        statusCode: error.response.status || null,
+        body: decodeBody(error.response.data, true),
+      };
+    }
+    const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
+    if (code && CERTIFICATE_CODES.has(code)) return { ...base, kind: 'badCertificate' };
+    if (code && CONNECTION_CODES.has(code)) return { ...base, kind: 'connectionError' };
+    return { ...base, kind: 'unknown' };
+  }
+}
+
+/** Whether the form has a file entry under `field` (web File/Blob or a native {uri} part). */
+export function hasFileEntry(form: FormData, field: string): boolean {
+  const anyForm = form as unknown as {
+    getAll?: (name: string) => unknown[];
+    getParts?: () => { fieldName?: string; uri?: string; string?: string }[];
+  };
+  if (typeof anyForm.getAll === 'function') {
+    return anyForm.getAll(field).some((value) => typeof value !== 'string' && value !== null);
+  }
+  if (typeof anyForm.getParts === 'function') {
+    return anyForm.getParts().some((part) => part.fieldName === field && part.uri !== undefined);
+  }
+  return false;
+}
