@@ -1,1 +1,24 @@
-console.log('server placeholder');
+import { loadConfig } from './config.js';
+import { buildApp } from './app.js';
+import { migrateToLatest } from './db/database.js';
+import { startBackground } from './background.js';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+try {
+  await migrateToLatest(app.db);
+  await startBackground(app);
+  const address = await app.listen({ port: config.PORT, host: config.HOST });
+  console.log(`Zumora Club server listening on ${address} (docs: ${address}/docs)`);
+} catch (err) {
+  app.log.error({ err }, 'start-up failed');
+  await app.close().catch(() => undefined);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config.js';
+import { systemClock, type Clock } from './clock.js';
+import { createDb, type Db } from './db/database.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { installErrorHandler } from './errors.js';
+import { healthRoutes } from './routes/health.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    clock: Clock;
+    mailer: Mailer;
+  }
+}
+
+export interface AppDeps {
+  clock?: Clock;
+  mailer?: Mailer;
+  /** An open database; when given, the app does not close it. */
+  db?: Db;
+  /** Where log lines go (tests capture them); stdout by default. */
+  logStream?: Writable;
+}
+
+/** Log paths whose values never reach the log. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-staff-token"]',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'headers.cookie',
+  ...[
+    'password',
+    'pass',
+    'password_hash',
+    'passwordHash',
+    'token',
+    'code',
+    'codigo',
+    'otp',
+    'secret',
+    'seed',
+  ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+];
+
+const API_PREFIX = '/api/v1';
+
+function allowedOrigins(setting: string): string[] | true {
+  const list = setting
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list.includes('*') ? true : list;
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
+      redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
+    bodyLimit: config.BODY_LIMIT_BYTES,
+    trustProxy: config.TRUST_PROXY,
+    ajv: { customOptions: { strict: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // --- external plugins ---
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        workerSrc: ["'self'", 'blob:'],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, {
+    origin: allowedOrigins(config.WEB_ORIGIN),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+  });
+
+  let redis: { quit(): Promise<unknown> } | undefined;
+  if (config.REDIS_URL) {
+    const { Redis } = await import('ioredis');
+    redis = new Redis(config.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'zumora-rl-', skipOnError: true } : {}),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: config.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 },
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Zumora Club API', version: '1.0.0' },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/docs', staticCSP: true });
+
+  // --- app plugins ---
+  const ownsDb = !deps.db;
+  app.decorate('config', config);
+  app.decorate('db', deps.db ?? createDb(config));
+  app.decorate('clock', deps.clock ?? systemClock);
+  app.decorate('mailer', deps.mailer ?? createMailer(config));
+  app.decorateRequest('member', null as never);
+  app.addHook('onClose', async () => {
+    if (ownsDb) await app.db.destroy();
+    if (redis) await redis.quit().catch(() => undefined);
+  });
+
+  installErrorHandler(app);
+
+  // --- routes by area ---
+  await app.register(healthRoutes, { prefix: API_PREFIX });
+
+  // --- the web build, with the single-page fallback ---
+  await registerWebBuild(app, config);
+
+  return app;
+}
+
+const FALLBACK_PAGE = `<!DOCTYPE html>
+<html lang="es"><head><meta charset="utf-8"><title>Zumora Club</title></head>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto;padding:0 1em">
+<h1>Zumora Club</h1>
+<p>La aplicación web todavía no está compilada. Ejecuta <code>npm run build:web</code> en la raíz del proyecto y vuelve a cargar esta página.</p>
+<p>La API sigue disponible en <a href="/docs">/docs</a>.</p>
+</body></html>`;
+
+async function registerWebBuild(app: FastifyInstance, config: Config): Promise<void> {
+  const root = path.resolve(config.WEB_DIST_DIR);
+  const hasBuild = fs.existsSync(path.join(root, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      url !== '/api' &&
+      !path.posix.basename(url).includes('.');
+    if (!isPage) {
+      return reply
+        .status(404)
+        .send({ message: 'Recurso no encontrado.', error: 'Not Found', statusCode: 404 });
+    }
+    if (!hasBuild) return reply.status(503).type('text/html; charset=utf-8').send(FALLBACK_PAGE);
+    // A page rendered for this path (static export), else the app's entry page.
+    let decoded = url;
+    try {
+      decoded = decodeURIComponent(url);
+    } catch {
+      // keep the raw path
+    }
+    const candidate = path.resolve(root, '.' + path.posix.normalize(decoded) + '.html');
+    if (candidate.startsWith(root + path.sep) && fs.existsSync(candidate)) {
+      return reply.sendFile(path.relative(root, candidate));
+    }
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,98 @@
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+/**
+ * Every setting the server reads from its environment. Each area adds its own
+ * settings here; names are the environment variable names.
+ */
+export const ConfigSchema = Type.Object({
+  // --- core ---
+  PORT: Type.Integer({ default: 4001, minimum: 0, maximum: 65535 }),
+  HOST: Type.String({ default: '0.0.0.0' }),
+  APP_ENV: Type.Union(
+    [Type.Literal('development'), Type.Literal('production'), Type.Literal('test')],
+    {
+      default: 'development',
+    },
+  ),
+  LOG_LEVEL: Type.String({ default: 'info' }),
+  /** Public address of this server, used in links it hands out (photos, update manifest). Empty: taken from the request. */
+  PUBLIC_BASE_URL: Type.String({ default: '' }),
+  /** Origins allowed by CORS, comma-separated; "*" allows every origin. */
+  WEB_ORIGIN: Type.String({ default: 'http://localhost:8081,http://localhost:4001' }),
+  WEB_DIST_DIR: Type.String({ default: '../mobile/dist' }),
+  BODY_LIMIT_BYTES: Type.Integer({ default: 1_048_576, minimum: 1024 }),
+  TRUST_PROXY: Type.Boolean({ default: false }),
+
+  // --- storage ---
+  /** PostgreSQL connection string; when empty the server uses SQLite. */
+  DATABASE_URL: Type.String({ default: '' }),
+  SQLITE_PATH: Type.String({ default: './data/zumora.sqlite' }),
+  /** Directory for uploaded files (member photos). */
+  DATA_DIR: Type.String({ default: './data' }),
+  UPLOAD_MAX_BYTES: Type.Integer({ default: 5 * 1024 * 1024, minimum: 1024 }),
+
+  // --- abuse limits ---
+  REDIS_URL: Type.String({ default: '' }),
+
+  // --- mail ---
+  SMTP_HOST: Type.String({ default: '' }),
+  SMTP_PORT: Type.Integer({ default: 587 }),
+  SMTP_SECURE: Type.Boolean({ default: false }),
+  SMTP_USER: Type.String({ default: '' }),
+  SMTP_PASS: Type.String({ default: '' }),
+  SMTP_FROM: Type.String({ default: 'Zumora Club <no-reply@zumora.club>' }),
+
+  // --- staff ---
+  /** Bearer token of the club staff for the admin routes; empty disables them. */
+  STAFF_TOKEN: Type.String({ default: '' }),
+
+  // --- demo data ---
+  DEMO_SEED: Type.Boolean({ default: true }),
+  DEMO_MEMBER_PASSWORD: Type.String({ default: 'Zumora2026!' }),
+
+  // --- draws ---
+  /** How often the draw scheduler looks for due transitions; 0 disables it. */
+  DRAW_SCHEDULER_INTERVAL_MS: Type.Integer({ default: 1000, minimum: 0 }),
+  /** Time between a draw's start ("I") and its decision ("G", the winning number). */
+  DRAW_REVEAL_DELAY_MS: Type.Integer({ default: 3000, minimum: 0 }),
+  /** Lifetime of the shared in-memory copy of draw reads (pollers hit this, not the database). */
+  DRAW_READ_CACHE_MS: Type.Integer({ default: 250, minimum: 0 }),
+  /** Recurring (demo) draws: length of the sale, of the countdown, and how long the winner stays. */
+  DRAW_DEMO_SALE_MS: Type.Integer({ default: 120_000, minimum: 1000 }),
+  DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
+  DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
+
+  // --- app update manifest ---
+  UPDATE_LATEST_VERSION: Type.String({ default: '1.0.0' }),
+  /** Address of the Android package; empty: "<update host>/update/zumora-club.apk". */
+  UPDATE_APK_URL: Type.String({ default: '' }),
+  /** Host serving the update files; empty: this server. */
+  UPDATE_HOST: Type.String({ default: '' }),
+});
+
+export type Config = Static<typeof ConfigSchema>;
+
+export class ConfigError extends Error {}
+
+/** Reads and validates the settings; unset or empty variables take their defaults. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const raw: Record<string, unknown> = {};
+  for (const key of Object.keys(ConfigSchema.properties)) {
+    const value = env[key];
+    if (value !== undefined && value !== '') raw[key] = value;
+  }
+  const withDefaults = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
+  if (!Value.Check(ConfigSchema, withDefaults)) {
+    const problems = [...Value.Errors(ConfigSchema, withDefaults)]
+      .map((e) => `${e.instancePath || '/'} ${e.message}`)
+      .join('; ');
+    throw new ConfigError(`Invalid settings: ${problems}`);
+  }
+  return withDefaults as Config;
+}
+
+/** A complete configuration for tests and tools, with overrides. */
+export function configFor(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({}), ...overrides };
+}

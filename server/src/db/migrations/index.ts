@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely';
+import * as accounts from './20261219_01_accounts.js';
+import * as wallet from './20261219_05_wallet.js';
+
+/**
+ * Every migration, by name. Names start with the date and a sequence number
+ * (`YYYYMMDD_NN_name`) and run in name order; add yours with one line.
+ */
+export const migrations: Record<string, Migration> = {
+  '20261219_01_accounts': accounts,
+  '20261219_05_wallet': wallet,
+};

@@ -1,0 +1,8 @@
+import type { AccountTables } from './tables/accounts.js';
+import type { WalletTables } from './tables/wallet.js';
+
+/**
+ * The whole database: one table interface per area (`./tables/<area>.ts`),
+ * joined here. Add your area's tables to this intersection.
+ */
+export type Database = AccountTables & WalletTables;

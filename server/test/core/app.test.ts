@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { testApp, type TestApp } from '../helpers/index.js';
+import { HttpError } from '../../src/errors.js';
+
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('health', () => {
+  it('answers ok while the database answers', async () => {
+    app = await testApp();
+    const res = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+
+  it('answers 503 when the database does not answer', async () => {
+    app = await testApp();
+    const original = app.db.getExecutor().executeQuery.bind(app.db.getExecutor());
+    const executor = app.db.getExecutor();
+    executor.executeQuery = () => Promise.reject(new Error('database down'));
+    const res = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    executor.executeQuery = original;
+    expect(res.statusCode).toBe(503);
+    expect(res.json().status).toBe('error');
+    await sql`select 1`.execute(app.db);
+  });
+});
+
+describe('error answers', () => {
+  async function appWithFaultyRoutes() {
+    const a = await testApp({ config: {} });
+    return a;
+  }
+
+  it.each([
+    {
+      name: 'a refusal keeps its status and Spanish message',
+      fail: () => {
+        throw new HttpError(409, 'Ese correo ya está registrado.');
+      },
+      status: 409,
+      message: 'Ese correo ya está registrado.',
+    },
+    {
+      name: 'an unexpected failure is hidden behind a generic message',
+      fail: () => {
+        throw new Error('SQLITE_CONSTRAINT: secret internals at /srv/app.ts:12');
+      },
+      status: 500,
+      message: 'Ocurrió un error en el servidor. Inténtalo más tarde.',
+    },
+  ])('$name', async ({ fail, status, message }) => {
+    const a = await appWithFaultyRoutes();
+    app = a;
+    // Routes cannot be added after ready(); build a sibling instance sharing the handler.
+    const { buildApp } = await import('../../src/app.js');
+    const b = await buildApp(a.config, { db: a.db, clock: a.clock, mailer: a.mailer });
+    b.get('/api/v1/boom', async () => fail());
+    const res = await b.inject({ method: 'GET', url: '/api/v1/boom' });
+    await b.close();
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body).toEqual({ message, error: expect.any(String), statusCode: status });
+    expect(res.body).not.toMatch(/secret internals|stack|\.ts:/);
+  });
+
+  it('answers a schema failure with 400 and a Spanish message', async () => {
+    const a = await testApp();
+    app = a;
+    const { buildApp } = await import('../../src/app.js');
+    const b = await buildApp(a.config, { db: a.db, clock: a.clock, mailer: a.mailer });
+    b.post(
+      '/api/v1/echo',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['email'],
+            properties: { email: { type: 'string' } },
+          },
+        },
+      },
+      async () => ({ ok: true }),
+    );
+    const res = await b.inject({ method: 'POST', url: '/api/v1/echo', payload: { other: 1 } });
+    const broken = await b.inject({
+      method: 'POST',
+      url: '/api/v1/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    await b.close();
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'Bad Request', statusCode: 400 });
+    expect(res.json().message).toMatch(/^Los datos enviados no son válidos/);
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().message).toBe('El cuerpo de la solicitud no es un JSON válido.');
+  });
+
+  it('answers an unknown API path with a JSON 404', async () => {
+    app = await testApp();
+    const res = await app.inject({ method: 'GET', url: '/api/v1/no-such-thing' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({
+      message: 'Recurso no encontrado.',
+      error: 'Not Found',
+      statusCode: 404,
+    });
+  });
+});
+
+describe('web build', () => {
+  it('says how to build the app when there is no build', async () => {
+    app = await testApp();
+    const res = await app.inject({ method: 'GET', url: '/login' });
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build:web');
+  });
+
+  it('serves files, falls back to the entry page for app paths, and 404s for missing files and API paths', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumora-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html>entry</html>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'logo.txt'), 'logo');
+    app = await testApp({ config: { WEB_DIST_DIR: dir } });
+    const cases = [
+      { url: '/', status: 200, body: 'entry' },
+      { url: '/login', status: 200, body: 'entry' },
+      { url: '/otp?userId=1&tipoOtp=x', status: 200, body: 'entry' },
+      { url: '/assets/logo.txt', status: 200, body: 'logo' },
+      { url: '/assets/missing.png', status: 404, body: 'Recurso no encontrado' },
+      { url: '/api/v1/missing', status: 404, body: 'Recurso no encontrado' },
+      { url: '/..%2f..%2fetc%2fpasswd', status: 404, body: 'Recurso no encontrado' },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: c.url });
+      expect({ url: c.url, status: res.statusCode }).toEqual({ url: c.url, status: c.status });
+      expect(res.body).toContain(c.body);
+    }
+  });
+
+  it('serves the API documentation', async () => {
+    app = await testApp();
+    const res = await app.inject({ method: 'GET', url: '/docs/json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().paths).toHaveProperty('/api/v1/health');
+  });
+});

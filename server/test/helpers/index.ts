@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import type { Writable } from 'node:stream';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { TestClock } from '../../src/clock.js';
+import { configFor, type Config } from '../../src/config.js';
+import { createDb, migrateToLatest, type Db } from '../../src/db/database.js';
+import { OutboxMailer, type OutboxEntry } from '../../src/mail/mailer.js';
+import { hashPassword } from '../../src/auth/passwords.js';
+import { issueToken } from '../../src/auth/tokens.js';
+
+export interface TestAppOptions {
+  config?: Partial<Config>;
+  clock?: TestClock;
+  /** Capture log lines (e.g. to scan them); silent otherwise. */
+  logStream?: Writable;
+}
+
+export type TestApp = FastifyInstance & { testClock: TestClock; outbox: OutboxEntry[] };
+
+/** True when the suite runs against PostgreSQL (TEST_DATABASE_URL set). */
+export const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+
+/**
+ * A fresh, migrated database: in-memory SQLite, or a new schema in the
+ * PostgreSQL database of TEST_DATABASE_URL (dropped by the returned `drop`).
+ */
+export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    const db = createDb({ DATABASE_URL: '', SQLITE_PATH: ':memory:' });
+    await migrateToLatest(db);
+    return { db, drop: () => db.destroy() };
+  }
+  const schema = `t_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const db = createDb({ DATABASE_URL: url, SQLITE_PATH: '', pgSchema: schema });
+  await migrateToLatest(db);
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    },
+  };
+}
+
+/** The app in-process on a fresh database, with a test clock and the outbox mailer. */
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const { db, drop } = await freshDb();
+  const clock = opts.clock ?? new TestClock();
+  const mailer = new OutboxMailer();
+  const config = configFor({
+    APP_ENV: 'test',
+    DEMO_SEED: false,
+    WEB_DIST_DIR: '/nonexistent-web-build',
+    DATA_DIR: `/tmp/zumora-test-${randomBytes(6).toString('hex')}`,
+    STAFF_TOKEN: 'test-staff-token',
+    ...opts.config,
+  });
+  const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
+  app.addHook('onClose', async () => {
+    await drop();
+  });
+  await app.ready();
+  return Object.assign(app, { testClock: clock, outbox: mailer.outbox });
+}
+
+export interface CreatedMember {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** Creates a member directly in the database and opens a session for them. */
+export async function createMember(
+  app: FastifyInstance,
+  opts: { email?: string; password?: string; status?: number; userName?: string } = {},
+): Promise<CreatedMember> {
+  counter += 1;
+  const email = (
+    opts.email ?? `socio${counter}-${randomBytes(3).toString('hex')}@example.com`
+  ).toLowerCase();
+  const password = opts.password ?? 'Secreto123!';
+  const now = app.clock.now().toISOString();
+  const row = await app.db
+    .insertInto('members')
+    .values({
+      email,
+      password_hash: await hashPassword(password),
+      user_name: opts.userName ?? email.split('@')[0],
+      status: opts.status ?? 3,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = await issueToken(app.db, row.id, app.clock.now());
+  return { id: row.id, token, email, password };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
