@@ -1,5 +1,96 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, PaperProvider, Portal, Text } from 'react-native-paper';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Cinzel_400Regular } from '@expo-google-fonts/cinzel/400Regular';
+import { Cinzel_500Medium } from '@expo-google-fonts/cinzel/500Medium';
+import { Cinzel_600SemiBold } from '@expo-google-fonts/cinzel/600SemiBold';
+import { Cinzel_700Bold } from '@expo-google-fonts/cinzel/700Bold';
+import { Orbitron_400Regular } from '@expo-google-fonts/orbitron/400Regular';
+import { Orbitron_700Bold } from '@expo-google-fonts/orbitron/700Bold';
+import { failureText, startApp, startupStore } from '@/tools/app_startup';
+import { createQueryClient } from '@/tools/query_client';
+import { ROUTES, screenOptionsFor } from '@/tools/routes';
+import { MobileOnly } from '@/tools/MobileOnly';
+import { useAppTheme } from '@/provider/theme_provider';
+import { AppFonts } from '@/ui/app_color';
+import { DialogHost } from '@/widgets/errorDialog';
+import { SnackBarHost } from '@/widgets/messager';
+import { OverlayHost } from '@/widgets/overlay_layer';
+import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
+
+const FONTS = {
+  [AppFonts.cinzel]: Cinzel_400Regular,
+  [AppFonts.cinzelMedium]: Cinzel_500Medium,
+  [AppFonts.cinzelSemiBold]: Cinzel_600SemiBold,
+  [AppFonts.cinzelBold]: Cinzel_700Bold,
+  [AppFonts.orbitron]: Orbitron_400Regular,
+  [AppFonts.orbitronBold]: Orbitron_700Bold,
+};
+
+// Route files whose page kind is not the default get their transition here.
+const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptionsFor(r.page) }));
+
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const startup = startupStore((s) => s.state);
+  const theme = useAppTheme();
+  const [queryClient] = useState(createQueryClient);
+  // Pages render at once; text in these faces switches over when the files are in.
+  useFonts(FONTS);
+
+  useEffect(() => {
+    void startApp();
+  }, []);
+
+  let body: ReactNode;
+  if (startup.kind === 'loading') {
+    body = (
+      <Centered>
+        <ActivityIndicator testID="startup-progress" />
+      </Centered>
+    );
+  } else if (startup.kind === 'error') {
+    body = (
+      <Centered>
+        <Text testID="startup-error">{'Error: ' + failureText(startup.error)}</Text>
+      </Centered>
+    );
+  } else {
+    body = (
+      <NoConnectionOverlay>
+        <Portal.Host>
+          <MobileOnly>
+            <Stack screenOptions={{ headerShown: false, title: 'Zumora Club' }}>
+              {SCREENS.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} options={s.options} />
+              ))}
+            </Stack>
+          </MobileOnly>
+          <DialogHost />
+          <SnackBarHost />
+          <OverlayHost />
+        </Portal.Host>
+      </NoConnectionOverlay>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaperProvider theme={theme}>
+        <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

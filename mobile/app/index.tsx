@@ -1,9 +1,9 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { startupStore } from '@/tools/app_startup';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Zumora Club</Text>
-    </View>
-  );
+/** "/" is no page of its own: it leads to the first location chosen at start-up. */
+export default function IndexRoute() {
+  const state = startupStore((s) => s.state);
+  if (state.kind !== 'ready') return null;
+  return <Redirect href={state.firstLocation} />;
 }

@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/widgets/not_found';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

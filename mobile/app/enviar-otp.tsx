@@ -1,0 +1,23 @@
+import { useLocalSearchParams } from 'expo-router';
+import { paramText, readRequiredParams } from '@/tools/routes';
+import { NotFoundPage } from '@/widgets/not_found';
+import { Placeholder } from '@/widgets/Placeholder';
+
+export default function EnviarOtpRoute() {
+  const raw = useLocalSearchParams();
+  const required = readRequiredParams(raw, ['userId', 'tipoOtp']);
+  if (!required) {
+    return (
+      <NotFoundPage
+        title="Enlace incompleto"
+        message="Falta la información para enviar el código."
+      />
+    );
+  }
+  const params = {
+    ...required,
+    transaccionId: paramText(raw.transaccionId),
+    rutaDestino: paramText(raw.rutaDestino),
+  };
+  return <Placeholder title="Enviar código" path="/enviar-otp" params={params} />;
+}

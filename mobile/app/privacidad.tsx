@@ -1,0 +1,5 @@
+import { PrivacidadPoliticabase } from '@/features/terms/screens/PrivacidadPoliticabase';
+
+export default function PrivacidadRoute() {
+  return <PrivacidadPoliticabase />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/widgets/Placeholder';
+
+export default function ProfileViewRoute() {
+  return <Placeholder title="Mi perfil" path="/profileview" />;
+}

@@ -1,0 +1,5 @@
+import { Promocionespolicybase } from '@/features/terms/screens/Promocionespolicybase';
+
+export default function PromotionsPolicyRoute() {
+  return <Promocionespolicybase />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/widgets/Placeholder';
+
+export default function RegisterRoute() {
+  return <Placeholder title="Registro" path="/register" />;
+}

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { create } from 'zustand';
+import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { AppColors } from '@/ui/app_color';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The stored choice: only "ligth" selects light, "dark" dark; anything else follows the device. */
+export function themeModeFromStored(value: string | null | undefined): ThemeMode {
+  if (value === 'ligth') return 'light';
+  if (value === 'dark') return 'dark';
+  return 'system';
+}
+
+/** The theme mode the root watches; it starts in system mode. */
+export const themeProvider = create<{ mode: ThemeMode }>(() => ({ mode: 'system' }));
+
+let loading: Promise<void> | null = null;
+
+/** Reads `theme_mode` from the session store and publishes the mode it selects. */
+export function loadTheme(): Promise<void> {
+  loading ??= (async () => {
+    try {
+      const store = await SessionStore.open();
+      themeProvider.setState({
+        mode: themeModeFromStored(store.getString(SessionKeys.theme_mode) ?? 'system'),
+      });
+    } catch {
+      // The store failing to open is reported by start-up; the theme stays on system.
+    }
+  })();
+  return loading;
+}
+
+/** Watches the theme mode; the first watcher starts reading the stored choice. */
+export function useThemeMode(): ThemeMode {
+  useEffect(() => {
+    void loadTheme();
+  }, []);
+  return themeProvider((s) => s.mode);
+}
+
+/** The Paper theme for a mode and the device's scheme. */
+export function themeFor(mode: ThemeMode, deviceScheme: string | null | undefined): MD3Theme {
+  const dark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
+  return dark ? AppColors.darkTheme : AppColors.lightTheme;
+}
+
+/** The theme the app shows now. */
+export function useAppTheme(): MD3Theme {
+  const mode = useThemeMode();
+  const scheme = useColorScheme();
+  return themeFor(mode, scheme);
+}
+
+export function resetThemeProviderForTests(): void {
+  loading = null;
+  themeProvider.setState({ mode: 'system' });
+}

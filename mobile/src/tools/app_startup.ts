@@ -1,0 +1,52 @@
+import { create } from 'zustand';
+import { installPlatformSessionBackend } from '@/tools/session_backend';
+import { SessionStore } from '@/tools/session_store';
+import { firstLocation } from '@/tools/routes';
+
+export type StartupState =
+  | { kind: 'loading' }
+  | { kind: 'ready'; firstLocation: string }
+  | { kind: 'error'; error: unknown };
+
+/** The outcome of start-up; the first location it holds is fixed for the process. */
+export const startupStore = create<{ state: StartupState }>(() => ({
+  state: { kind: 'loading' },
+}));
+
+let started: Promise<void> | null = null;
+let backendInstalled = false;
+
+/**
+ * Opens the session store and picks the first location, once per process.
+ * A failure is kept as the start-up's outcome; there is no retry.
+ */
+export function startApp(): Promise<void> {
+  if (!started) {
+    started = (async () => {
+      try {
+        if (!backendInstalled) {
+          backendInstalled = true;
+          installPlatformSessionBackend();
+        }
+        const store = await SessionStore.open();
+        const location = firstLocation(store);
+        startupStore.setState({ state: { kind: 'ready', firstLocation: location } });
+      } catch (error) {
+        startupStore.setState({ state: { kind: 'error', error } });
+      }
+    })();
+  }
+  return started;
+}
+
+/** The failure's own text form, as the error page shows it after "Error: ". */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** Lets a test start the app again (optionally without installing the platform backend). */
+export function resetStartupForTests(options: { installBackend?: boolean } = {}): void {
+  started = null;
+  backendInstalled = options.installBackend === false;
+  startupStore.setState({ state: { kind: 'loading' } });
+}

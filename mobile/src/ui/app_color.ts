@@ -1,0 +1,88 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+const palette = {
+  /** Moss green: primary colour, raised buttons, app bars, checkbox fill, enabled input outline. */
+  primary: '#53694F',
+  /** Gold: secondary colour, text buttons, cursor, focused input outline. */
+  accent: '#F7B941',
+  /** Dark teal: surfaces, screen backgrounds, headers. */
+  background: '#2D4443',
+  /** Brown: text selection (at 50 % opacity) and the login fields' underline. */
+  selection: '#9D7E5D',
+  /** Red accent: error texts and outlines. */
+  error: '#FF5252',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+function buildTheme(base: MD3Theme, dark: boolean): MD3Theme {
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      onPrimary: palette.white,
+      secondary: palette.accent,
+      onSecondary: palette.black,
+      error: palette.error,
+      onError: palette.white,
+      surface: palette.background,
+      onSurface: palette.white,
+      background: palette.background,
+      onBackground: palette.white,
+      outline: palette.primary,
+      surfaceVariant: '#3A5553',
+      onSurfaceVariant: palette.white,
+      elevation: {
+        level0: 'transparent',
+        level1: '#324B4A',
+        level2: '#365150',
+        level3: '#3A5655',
+        level4: '#3C5857',
+        level5: '#3F5C5B',
+      },
+    },
+  };
+}
+
+let light: MD3Theme | undefined;
+let dark: MD3Theme | undefined;
+
+/** The club's palette and its two Material 3 themes (they differ only in brightness). */
+export const AppColors = {
+  ...palette,
+  green: palette.primary,
+  gold: palette.accent,
+  darkTeal: palette.background,
+  brown: palette.selection,
+  /** Text selection colour: the brown at 50 % opacity. */
+  selectionHighlight: 'rgba(157, 126, 93, 0.5)',
+  cursor: palette.accent,
+  /** Text buttons use the gold, raised buttons the green with white text. */
+  textButton: palette.accent,
+  raisedButton: palette.primary,
+  onRaisedButton: palette.white,
+  inputEnabledBorder: palette.primary,
+  inputFocusedBorder: palette.accent,
+  appBar: palette.primary,
+  onAppBar: palette.white,
+  get lightTheme(): MD3Theme {
+    light ??= buildTheme(MD3LightTheme, false);
+    return light;
+  },
+  get darkTheme(): MD3Theme {
+    dark ??= buildTheme(MD3DarkTheme, true);
+    return dark;
+  },
+};
+
+/** Font families registered at start-up (one file per weight). */
+export const AppFonts = {
+  cinzel: 'Cinzel',
+  cinzelMedium: 'Cinzel-Medium',
+  cinzelSemiBold: 'Cinzel-SemiBold',
+  cinzelBold: 'Cinzel-Bold',
+  orbitron: 'Orbitron',
+  orbitronBold: 'Orbitron-Bold',
+} as const;

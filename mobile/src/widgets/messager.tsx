@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { create } from 'zustand';
+import { AppColors } from '@/ui/app_color';
+
+type Shown = { id: number; message: string };
+
+const snackStore = create<{ current: Shown | null }>(() => ({ current: null }));
+let nextId = 1;
+
+/** How long the error snack bar stays. */
+export const SNACK_DURATION_MS = 3000;
+
+/** The red error snack bar, shown from anywhere through the root host. */
+export const SnackBarUtils = {
+  /** Shows `message`; a newer message replaces the one on screen. */
+  showMessage(message: string): void {
+    snackStore.setState({ current: { id: nextId++, message } });
+  },
+  hide(): void {
+    snackStore.setState({ current: null });
+  },
+};
+
+/** Mounted once at the root, above the pages. */
+export function SnackBarHost() {
+  const current = snackStore((s) => s.current);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    setVisible(current !== null);
+  }, [current]);
+
+  useEffect(() => {
+    if (!current) return;
+    const id = current.id;
+    const timer = setTimeout(() => {
+      if (snackStore.getState().current?.id === id) snackStore.setState({ current: null });
+    }, SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  useEffect(() => () => snackStore.setState({ current: null }), []);
+
+  return (
+    <Snackbar
+      visible={visible && current !== null}
+      onDismiss={() => snackStore.setState({ current: null })}
+      // The host's own timer closes it; Paper's timer would restart on re-render.
+      duration={Number.POSITIVE_INFINITY}
+      style={styles.bar}
+      wrapperStyle={styles.wrapper}
+      testID="snackbar"
+    >
+      <View style={styles.row}>
+        <MaterialIcons name="error-outline" size={24} color={AppColors.white} />
+        <Text style={styles.text} testID="snackbar-message">
+          {current?.message ?? ''}
+        </Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { padding: 16 },
+  bar: { backgroundColor: AppColors.error, borderRadius: 10, margin: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, flexShrink: 1, marginLeft: 12, fontSize: 14, color: AppColors.white },
+});
+
+export function resetSnackBarForTests(): void {
+  snackStore.setState({ current: null });
+}
