@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Card, List, Text } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import * as Clipboard from 'expo-clipboard';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SessionKeys, SessionStore } from '@/tools/session_store';
+import type { Section } from '../models/section';
+import type { ShowButtonsProvider } from '../provider/show_buttons_provider';
+import { canCloseScreen, closeScreen } from './legal_actions';
+import { useInfoSnackbar } from './InfoSnackbar';
+
+/** How close to the end of the list (in units) counts as having read it all. */
+export const END_TOLERANCE = 8;
+
+export interface LegalDocumentScreenProps {
+  /** App bar title. */
+  title: string;
+  /** The document, already split; read once when the screen is created. */
+  sections: () => Section[];
+  /** Prefix of each card's id, followed by the section index. */
+  idPrefix: 'terms_section_' | 'promo_section_';
+  /** The app-wide show-buttons value of this document. */
+  showButtonsProvider: ShowButtonsProvider;
+  /** Runs after both acceptance flags are stored, while the screen is still shown. */
+  afterAccept?: () => void;
+  /** Shown when the member declines but there is no earlier screen to return to. */
+  declinedMessage: string;
+}
+
+/**
+ * A long legal document split into expandable sections, with the accept and decline buttons
+ * offered while acceptance is pending and the member has reached the end of the text or opened
+ * every section.
+ */
+export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
+  const { showButtonsProvider, afterAccept, declinedMessage } = props;
+  const [sections] = useState(props.sections);
+  const [expanded, setExpanded] = useState<boolean[]>(() => sections.map(() => false));
+  const [needsAcceptance, setNeedsAcceptance] = useState(false);
+  const showButtons = showButtonsProvider((s) => s.value);
+  const setShowButtons = showButtonsProvider.getState().set;
+  const lastOffset = useRef(0);
+  const needsAcceptanceRef = useRef(false);
+  const mounted = useRef(true);
+  const snack = useInfoSnackbar();
+  const insets = useSafeAreaInsets();
+  const showInfo = snack.show;
+
+  // _checkTerms: started with the screen, without waiting for it.
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const store = await SessionStore.open();
+      const accepted = store.getBool(SessionKeys.GS_TERMINOS) ?? false;
+      if (!mounted.current) return;
+      needsAcceptanceRef.current = !accepted;
+      setNeedsAcceptance(!accepted);
+      if (accepted) setShowButtons(false);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [setShowButtons]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const offset = contentOffset.y;
+      const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+      const scrollingDown = offset > lastOffset.current;
+      if (scrollingDown && offset >= maxExtent - END_TOLERANCE) {
+        setShowButtons(true);
+      } else if (!scrollingDown) {
+        setShowButtons(false);
+      }
+      lastOffset.current = offset;
+    },
+    [setShowButtons],
+  );
+
+  const toggleSection = (index: number) => {
+    const next = expanded.map((flag, i) => (i === index ? !flag : flag));
+    setExpanded(next);
+    if (next.every(Boolean) && needsAcceptanceRef.current) setShowButtons(true);
+  };
+
+  const expandAll = () => {
+    setExpanded(sections.map(() => true));
+    if (needsAcceptanceRef.current) setShowButtons(true);
+  };
+
+  const collapseAll = () => {
+    setExpanded(sections.map(() => false));
+    if (needsAcceptanceRef.current) setShowButtons(false);
+  };
+
+  const copySection = async (index: number) => {
+    await Clipboard.setStringAsync(sections[index]?.content ?? '');
+    if (mounted.current) showInfo('Sección copiada al portapapeles');
+  };
+
+  const exportPolicy = () => {
+    showInfo('Exportar (PDF/Compartir) no implementado — dime si lo quieres');
+  };
+
+  const acceptTerms = async () => {
+    const store = await SessionStore.open();
+    await store.setBool(SessionKeys.GS_TERMINOS, true);
+    await store.setBool(SessionKeys.onboarding_seen, true);
+    if (mounted.current) afterAccept?.();
+  };
+
+  const declineTerms = async () => {
+    const store = await SessionStore.open();
+    await store.setBool(SessionKeys.GS_TERMINOS, false);
+    if (!mounted.current) return;
+    // With no screen beneath (the app opened here), the member stays on the document.
+    if (canCloseScreen()) closeScreen();
+    else showInfo(declinedMessage);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.appBar} elevated>
+        {canCloseScreen() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={closeScreen} accessibilityLabel="Volver" />
+        ) : null}
+        <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} />
+        <Appbar.Action
+          icon="unfold-more-horizontal"
+          color="#FFFFFF"
+          accessibilityLabel="Expandir todo"
+          onPress={expandAll}
+        />
+        <Appbar.Action
+          icon="unfold-less-horizontal"
+          color="#FFFFFF"
+          accessibilityLabel="Colapsar todo"
+          onPress={collapseAll}
+        />
+        <Appbar.Action
+          icon="download"
+          color="#FFFFFF"
+          accessibilityLabel="Exportar"
+          onPress={exportPolicy}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScrollView
+          testID={`${props.idPrefix}list`}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          style={styles.list}
+        >
+          {sections.map((section, index) => (
+            <Card key={index} style={styles.card} mode="elevated">
+              <List.Accordion
+                testID={`${props.idPrefix}${index}`}
+                title={section.title}
+                titleNumberOfLines={3}
+                titleStyle={styles.sectionTitle}
+                expanded={expanded[index]}
+                onPress={() => toggleSection(index)}
+                style={styles.accordion}
+              >
+                <View style={styles.sectionBody}>
+                  {section.content.length > 0 ? (
+                    <Text selectable style={styles.sectionText}>
+                      {section.content}
+                    </Text>
+                  ) : null}
+                  <View style={styles.gap} />
+                  <View style={styles.copyRow}>
+                    <Button
+                      icon="content-copy"
+                      mode="text"
+                      textColor="#F7B941"
+                      onPress={() => void copySection(index)}
+                    >
+                      Copiar
+                    </Button>
+                  </View>
+                </View>
+              </List.Accordion>
+            </Card>
+          ))}
+        </ScrollView>
+      </View>
+      {showButtons && needsAcceptance ? (
+        <Animated.View
+          entering={FadeIn.duration(300)}
+          exiting={FadeOut.duration(300)}
+          style={[styles.buttonBar, { paddingBottom: 16 + insets.bottom }]}
+          testID="acceptance-bar"
+        >
+          <Button
+            mode="contained"
+            buttonColor="#9D7E5D"
+            textColor="#FFFFFF"
+            onPress={() => void declineTerms()}
+          >
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor="#F7B941"
+            textColor="#FFFFFF"
+            style={styles.acceptButton}
+            onPress={() => void acceptTerms()}
+          >
+            Aceptar
+          </Button>
+        </Animated.View>
+      ) : null}
+      {snack.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#2D4443' },
+  appBar: { backgroundColor: '#2D4443', elevation: 10 },
+  appBarTitle: { color: '#FFFFFF' },
+  body: { flex: 1, margin: 16 },
+  list: { flex: 1 },
+  card: { marginVertical: 6, backgroundColor: '#36504F' },
+  accordion: { backgroundColor: 'transparent' },
+  sectionTitle: { color: '#FFFFFF', fontWeight: '600' },
+  sectionBody: { paddingHorizontal: 16, paddingVertical: 8 },
+  sectionText: { color: '#FFFFFF', fontSize: 15, textAlign: 'justify' },
+  gap: { height: 8 },
+  copyRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    paddingTop: 4,
+  },
+  acceptButton: { elevation: 2 },
+});

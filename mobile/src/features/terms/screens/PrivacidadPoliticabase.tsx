@@ -1,0 +1,6 @@
+import { ResponsiveLayout } from '@/ui/responsive';
+import { SecurityPolicyPage } from './SecurityPolicyPage';
+
+export function PrivacidadPoliticabase() {
+  return <ResponsiveLayout xs={<SecurityPolicyPage />} />;
+}
