@@ -1,8 +1,10 @@
 import type { AccountTables } from './tables/accounts.js';
+import type { CodeTables } from './tables/codes.js';
+import type { ContentTables } from './tables/content.js';
 import type { WalletTables } from './tables/wallet.js';
 
 /**
  * The whole database: one table interface per area (`./tables/<area>.ts`),
  * joined here. Add your area's tables to this intersection.
  */
-export type Database = AccountTables & WalletTables;
+export type Database = AccountTables & CodeTables & ContentTables & WalletTables;
