@@ -1,0 +1,53 @@
+import { expect, test } from '../fixtures';
+
+/** Stores the two first-run flags the way the web session store keeps them (JSON values). */
+async function storeFlags(
+  page: import('@playwright/test').Page,
+  flags: { onboarding_seen?: boolean; GS_TERMINOS?: boolean },
+) {
+  await page.addInitScript((f) => {
+    if (sessionStorage.getItem('__flags_set')) return; // only before the first load
+    for (const [key, value] of Object.entries(f)) localStorage.setItem(key, JSON.stringify(value));
+    sessionStorage.setItem('__flags_set', '1');
+  }, flags);
+}
+
+test.describe('app shell', () => {
+  test('the backend answers its health check', async ({ request }) => {
+    const res = await request.get('/api/v1/health');
+    expect(res.status()).toBe(200);
+  });
+
+  const firstLocations = [
+    { name: 'first run opens the terms', flags: {}, path: '/terms' },
+    {
+      name: 'terms declined later still opens the terms',
+      flags: { onboarding_seen: true, GS_TERMINOS: false },
+      path: '/terms',
+    },
+    {
+      name: 'both flags open the login',
+      flags: { onboarding_seen: true, GS_TERMINOS: true },
+      path: '/login',
+    },
+  ];
+  for (const c of firstLocations) {
+    test(c.name, async ({ page }) => {
+      await storeFlags(page, c.flags);
+      await page.goto('/');
+      await expect(page).toHaveURL(new RegExp(`${c.path}$`));
+    });
+  }
+
+  test('the code screen opens without parameters', async ({ page }) => {
+    await page.goto('/otp');
+    await expect(page).toHaveURL(/\/otp$/);
+    await expect(page.locator('body')).not.toHaveText(/^\s*$/);
+    await expect(page.getByText(/Error:/)).toHaveCount(0);
+  });
+
+  test('an unknown address shows a page instead of crashing', async ({ page }) => {
+    await page.goto('/no-existe');
+    await expect(page.locator('body')).not.toHaveText(/^\s*$/);
+  });
+});
