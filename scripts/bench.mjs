@@ -29,7 +29,7 @@ async function firstScreen() {
       APP_ENV: 'development',
       LOG_LEVEL: 'warn',
       SQLITE_PATH: join(runDir, 'bench.sqlite'),
-      UPLOADS_DIR: join(runDir, 'uploads'),
+      DATA_DIR: runDir,
       WEB_DIST_DIR: webDist,
     },
     { quiet: true },

@@ -12,7 +12,7 @@ const { child: server } = await startServer({
   PORT: process.env.PORT ?? '4001',
   APP_ENV: 'development',
   SQLITE_PATH: process.env.SQLITE_PATH ?? join(dataDir, 'zumora.sqlite'),
-  UPLOADS_DIR: process.env.UPLOADS_DIR ?? join(dataDir, 'uploads'),
+  DATA_DIR: process.env.DATA_DIR ?? dataDir,
 });
 
 // A phone reaches the backend at this machine's LAN address.

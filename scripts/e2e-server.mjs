@@ -14,7 +14,7 @@ const { child } = await startServer(
     APP_ENV: 'development',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     SQLITE_PATH: join(runDir, 'zumora.sqlite'),
-    UPLOADS_DIR: join(runDir, 'uploads'),
+    DATA_DIR: runDir,
     WEB_DIST_DIR: webDist,
   },
   { quiet: false },

@@ -12,7 +12,7 @@ const { child, url } = await startServer({
   PORT: port,
   APP_ENV: process.env.APP_ENV ?? 'development',
   SQLITE_PATH: process.env.SQLITE_PATH ?? join(dataDir, 'zumora.sqlite'),
-  UPLOADS_DIR: process.env.UPLOADS_DIR ?? join(dataDir, 'uploads'),
+  DATA_DIR: process.env.DATA_DIR ?? dataDir,
   WEB_DIST_DIR: process.env.WEB_DIST_DIR ?? webDist,
 });
 console.log(`\nZumora Club está listo: abre ${url} en el navegador.\n`);
