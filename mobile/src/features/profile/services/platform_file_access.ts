@@ -1,0 +1,1 @@
+export { webFileAccess as platformFileAccess } from './file_access';
