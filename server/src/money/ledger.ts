@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { LedgerKind, WalletTables } from '../db/tables/wallet.js';
+import type { DbOrTrx } from '../db/database.js';
+import type { LedgerKind } from '../db/tables/wallet.js';
 
 /**
  * The member ledger. Every change of a balance is one append-only entry in
@@ -12,11 +12,8 @@ import type { LedgerKind, WalletTables } from '../db/tables/wallet.js';
  * All amounts are integer cents.
  */
 
-// Any database whose schema includes the wallet tables.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-type WalletDb = Kysely<WalletTables>;
-export type LedgerTrx = Transaction<WalletTables> | AnyDb;
+/** The database or an open transaction. Writes belong in the caller's transaction. */
+export type LedgerTrx = DbOrTrx;
 
 export type { LedgerKind };
 
@@ -47,7 +44,7 @@ export class LedgerError extends Error {
 }
 
 export interface EntryInput {
-  memberId: string;
+  memberId: number;
   kind: LedgerKind;
   /** Change of the spendable balance: positive credits, negative debits. */
   amountCents: number;
@@ -60,7 +57,7 @@ export interface EntryInput {
 
 export interface PostedEntry {
   id: string;
-  memberId: string;
+  memberId: number;
   kind: LedgerKind;
   amountCents: number;
   heldCents: number;
@@ -83,11 +80,7 @@ function assertCents(value: number, what: string): void {
   }
 }
 
-function asDb(trx: LedgerTrx): WalletDb {
-  return trx as unknown as WalletDb;
-}
-
-async function ensureAccount(db: WalletDb, memberId: string, at: string): Promise<void> {
+async function ensureAccount(db: LedgerTrx, memberId: number, at: string): Promise<void> {
   await db
     .insertInto('wallet_accounts')
     .values({ member_id: memberId, saldo_cents: 0, retenido_cents: 0, updated_at: at })
@@ -102,11 +95,12 @@ async function ensureAccount(db: WalletDb, memberId: string, at: string): Promis
  * and `LedgerError` when (kind, ref) was already posted.
  */
 export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<PostedEntry> {
-  const db = asDb(trx);
+  const db = trx;
   const heldCents = input.heldCents ?? 0;
   assertCents(input.amountCents, 'El importe');
   assertCents(heldCents, 'El importe retenido');
-  if (!input.memberId) throw new LedgerError('Falta el socio del movimiento');
+  if (!Number.isSafeInteger(input.memberId) || input.memberId <= 0)
+    throw new LedgerError('Falta el socio del movimiento');
   if (!input.ref) throw new LedgerError('Falta la referencia del movimiento');
   if (!LEDGER_KINDS.includes(input.kind))
     throw new LedgerError(`Tipo de movimiento desconocido: ${input.kind}`);
@@ -174,7 +168,7 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
 /** Add `cents` (> 0) to the spendable balance. */
 export function credit(
   trx: LedgerTrx,
-  memberId: string,
+  memberId: number,
   cents: number,
   kind: LedgerKind,
   ref: string,
@@ -190,7 +184,7 @@ export function credit(
  */
 export function debit(
   trx: LedgerTrx,
-  memberId: string,
+  memberId: number,
   cents: number,
   kind: LedgerKind,
   ref: string,
@@ -203,7 +197,7 @@ export function debit(
 /** Move `cents` from the spendable balance to the held amount. */
 export function hold(
   trx: LedgerTrx,
-  memberId: string,
+  memberId: number,
   cents: number,
   ref: string,
   at?: Date,
@@ -222,7 +216,7 @@ export function hold(
 /** Give a held amount back to the spendable balance (cancelled withdrawal). */
 export function releaseHold(
   trx: LedgerTrx,
-  memberId: string,
+  memberId: number,
   cents: number,
   ref: string,
   at?: Date,
@@ -241,7 +235,7 @@ export function releaseHold(
 /** A held amount has been paid out: it leaves the member's money. */
 export function settleHold(
   trx: LedgerTrx,
-  memberId: string,
+  memberId: number,
   cents: number,
   ref: string,
   at?: Date,
@@ -257,8 +251,8 @@ export function settleHold(
   });
 }
 
-export async function getBalances(dbOrTrx: LedgerTrx, memberId: string): Promise<Balances> {
-  const row = await asDb(dbOrTrx)
+export async function getBalances(dbOrTrx: LedgerTrx, memberId: number): Promise<Balances> {
+  const row = await dbOrTrx
     .selectFrom('wallet_accounts')
     .select(['saldo_cents', 'retenido_cents'])
     .where('member_id', '=', memberId)
@@ -270,8 +264,8 @@ export async function getBalances(dbOrTrx: LedgerTrx, memberId: string): Promise
   };
 }
 
-export async function listEntries(dbOrTrx: LedgerTrx, memberId: string): Promise<PostedEntry[]> {
-  const rows = await asDb(dbOrTrx)
+export async function listEntries(dbOrTrx: LedgerTrx, memberId: number): Promise<PostedEntry[]> {
+  const rows = await dbOrTrx
     .selectFrom('ledger_entries')
     .selectAll()
     .where('member_id', '=', memberId)
@@ -295,7 +289,7 @@ export async function listEntries(dbOrTrx: LedgerTrx, memberId: string): Promise
  * listing the differences. Meant for tests and the admin `ledger:check`.
  */
 export async function assertLedgerConsistent(dbOrTrx: LedgerTrx): Promise<void> {
-  const db = asDb(dbOrTrx);
+  const db = dbOrTrx;
   const sums = await db
     .selectFrom('ledger_entries')
     .select((eb) => [

@@ -6,7 +6,7 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('wallet_accounts')
-    .addColumn('member_id', 'text', (c) => c.primaryKey())
+    .addColumn('member_id', 'integer', (c) => c.primaryKey().references('members.id'))
     .addColumn('saldo_cents', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('retenido_cents', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -17,7 +17,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('ledger_entries')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('member_id', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('amount_cents', 'integer', (c) => c.notNull())
     .addColumn('held_cents', 'integer', (c) => c.notNull().defaultTo(0))
@@ -54,7 +54,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('coupon_redemptions')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('coupon_id', 'text', (c) => c.notNull().references('coupons.id'))
-    .addColumn('member_id', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('used_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('coupon_redemptions_once_per_member', ['coupon_id', 'member_id'])
     .execute();
@@ -62,7 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('paypal_recharges')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('member_id', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('order_id', 'text', (c) => c.unique())
     .addColumn('paypal_amount_cents', 'integer', (c) => c.notNull())
     .addColumn('credit_cents', 'integer', (c) => c.notNull())
@@ -84,7 +84,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('withdrawals')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('withdrawal_number', 'text', (c) => c.notNull().unique())
-    .addColumn('member_id', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('amount_cents', 'integer', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('method', 'text', (c) => c.notNull())

@@ -1,5 +1,3 @@
-import type { ColumnType } from 'kysely';
-
 /**
  * Wallet tables: the append-only ledger, the per-member balance row it keeps
  * in step, coupons with their redemptions, PayPal recharges and withdrawals.
@@ -17,7 +15,7 @@ export type LedgerKind =
   | 'adjustment';
 
 export interface WalletAccountsTable {
-  member_id: string;
+  member_id: number;
   /** Spendable balance. Never negative (CHECK constraint). */
   saldo_cents: number;
   /** Held for pending withdrawals. Never negative (CHECK constraint). */
@@ -27,7 +25,7 @@ export interface WalletAccountsTable {
 
 export interface LedgerEntriesTable {
   id: string;
-  member_id: string;
+  member_id: number;
   kind: LedgerKind;
   /** Change of the spendable balance (credit > 0, debit < 0). */
   amount_cents: number;
@@ -43,7 +41,7 @@ export interface CouponsTable {
   promo_code: string;
   value_cents: number;
   usage_limit: number;
-  used_count: ColumnType<number, number | undefined, number>;
+  used_count: number;
   /** 'active' or 'disabled'; exhaustion and expiry are derived. */
   status: string;
   description: string | null;
@@ -55,7 +53,7 @@ export interface CouponsTable {
 export interface CouponRedemptionsTable {
   id: string;
   coupon_id: string;
-  member_id: string;
+  member_id: number;
   used_at: string;
 }
 
@@ -63,7 +61,7 @@ export type PaypalRechargeStatus = 'created' | 'completed' | 'cancelled' | 'fail
 
 export interface PaypalRechargesTable {
   id: string;
-  member_id: string;
+  member_id: number;
   /** PayPal's order id (or the sandbox's own). Unique. */
   order_id: string | null;
   /** What PayPal charges, in cents. */
@@ -84,7 +82,7 @@ export type WithdrawalStatus = 'pending' | 'processing' | 'completed' | 'cancell
 export interface WithdrawalsTable {
   id: string;
   withdrawal_number: string;
-  member_id: string;
+  member_id: number;
   amount_cents: number;
   status: WithdrawalStatus;
   method: string;

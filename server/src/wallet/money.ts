@@ -1,0 +1,50 @@
+/**
+ * Conversions between the amounts the app sends and shows (decimal numbers
+ * or numeric texts) and the integer cents the server stores.
+ */
+
+const DECIMAL_TEXT = /^\s*\d+(?:\.\d{1,2})?\s*$/;
+
+/**
+ * Exact cents of a non-negative amount with at most two decimals, or null
+ * when the value is no such amount (a word, a negative number, 10.005...).
+ */
+export function centsFromAmount(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0) return null;
+    const cents = Math.round(value * 100);
+    if (Math.abs(value * 100 - cents) > 1e-6) return null;
+    return Number.isSafeInteger(cents) ? cents : null;
+  }
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
+    const [whole, fraction = ''] = value.trim().split('.');
+    const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+    return Number.isSafeInteger(cents) ? cents : null;
+  }
+  return null;
+}
+
+/** Cents as the JSON number the app reads (12.5 for 1250). */
+export function amountFromCents(cents: number): number {
+  return Number(cents) / 100;
+}
+
+/** Cents as text with two decimals ("12.50"). */
+export function amountText(cents: number): string {
+  const n = Number(cents);
+  const sign = n < 0 ? '-' : '';
+  const abs = Math.abs(n);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * What a PayPal payment of `paidCents` credits: PayPal keeps 3.49 % plus
+ * 0.49, and the rest, rounded to the nearest cent (halves up), reaches the
+ * balance. Never below zero.
+ */
+export function paypalCreditCents(paidCents: number): number {
+  const afterPercent = Math.floor((paidCents * 9651 + 5000) / 10000);
+  return Math.max(0, afterPercent - 49);
+}
+
+export const PAYPAL_MIN_CENTS = 500;

@@ -1,0 +1,187 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { Clock } from '../clock.js';
+import { transaction, type Db, type DbOrTrx, type Trx } from '../db/database.js';
+import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { InsufficientFundsError, hold, releaseHold, settleHold } from '../money/ledger.js';
+import { amountFromCents, centsFromAmount } from './money.js';
+
+export type WithdrawalRow = WithdrawalsTable;
+
+export const WITHDRAWAL_OTP_TYPE = 'Solicitud de Retiro';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface WithdrawalInput {
+  amount: unknown;
+  method?: string;
+  destinationKind?: string;
+  /** The PayPal address: "bank_account_number" from the app, or "paypal_email". */
+  destination?: string;
+}
+
+export interface ValidWithdrawal {
+  amountCents: number;
+  destinationEmail: string;
+}
+
+/** Checks a request before anything is written (so a refused one keeps its grant). */
+export function validateWithdrawal(input: WithdrawalInput): ValidWithdrawal {
+  const amountCents = centsFromAmount(input.amount);
+  if (amountCents === null || amountCents <= 0) throw badRequest('Ingresa un monto válido');
+  for (const value of [input.method, input.destinationKind]) {
+    if (value !== undefined && value.trim().toLowerCase() !== 'paypal') {
+      throw badRequest('Solo se admiten retiros a PayPal.');
+    }
+  }
+  const destinationEmail = (input.destination ?? '').trim();
+  if (!EMAIL.test(destinationEmail) || destinationEmail.length > 254) {
+    throw badRequest('No se encontró un email de PayPal válido');
+  }
+  return { amountCents, destinationEmail };
+}
+
+function withdrawalNumber(now: Date): string {
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  return `RET-${day}-${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+/**
+ * Creates a withdrawal and holds its amount at once, in one transaction with
+ * the caller's check of the one-time-code grant: when the balance does not
+ * cover the amount nothing is written and the grant stays unused.
+ */
+export async function requestWithdrawal(
+  db: Db,
+  clock: Clock,
+  memberId: number,
+  request: ValidWithdrawal,
+  checkGrant: (trx: Trx) => Promise<void>,
+): Promise<WithdrawalRow> {
+  const now = clock.now();
+  return transaction(db, async (trx) => {
+    await checkGrant(trx);
+    const row: WithdrawalRow = {
+      id: randomUUID(),
+      withdrawal_number: withdrawalNumber(now),
+      member_id: memberId,
+      amount_cents: request.amountCents,
+      status: 'pending',
+      method: 'PayPal',
+      withdrawal_destination: 'PayPal',
+      destination_email: request.destinationEmail,
+      transaction_id: null,
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+      processed_at: null,
+    };
+    await trx.insertInto('withdrawals').values(row).execute();
+    try {
+      await hold(trx, memberId, request.amountCents, row.id, now);
+    } catch (err) {
+      if (err instanceof InsufficientFundsError) {
+        throw badRequest('No tienes suficiente balance para este retiro');
+      }
+      throw err;
+    }
+    return row;
+  });
+}
+
+export async function listWithdrawals(db: DbOrTrx, memberId: number): Promise<WithdrawalRow[]> {
+  return db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('withdrawal_number', 'desc')
+    .execute();
+}
+
+export async function listAllWithdrawals(
+  db: DbOrTrx,
+  status?: WithdrawalStatus,
+): Promise<WithdrawalRow[]> {
+  let q = db.selectFrom('withdrawals').selectAll();
+  if (status) q = q.where('status', '=', status);
+  return q.orderBy('created_at').orderBy('withdrawal_number').execute();
+}
+
+/** Where each status may go; completed and cancelled are final. */
+const NEXT: Record<WithdrawalStatus, WithdrawalStatus[]> = {
+  pending: ['processing', 'completed', 'cancelled'],
+  processing: ['completed', 'cancelled'],
+  completed: [],
+  cancelled: [],
+};
+
+/**
+ * Staff move a withdrawal on. "completed" pays the held amount out,
+ * "cancelled" gives it back to the member's balance. The move is one
+ * conditional update from the status read, so two staff actions racing
+ * cannot both pay or both release.
+ */
+export async function moveWithdrawal(
+  db: Db,
+  clock: Clock,
+  id: string,
+  to: WithdrawalStatus,
+  transactionId?: string,
+): Promise<WithdrawalRow> {
+  const now = clock.now();
+  return transaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw notFound('El retiro no existe.');
+    if (!NEXT[row.status].includes(to)) {
+      throw conflict(`Un retiro en estado "${row.status}" no puede pasar a "${to}".`);
+    }
+    const moved = await trx
+      .updateTable('withdrawals')
+      .set({
+        status: to,
+        updated_at: now.toISOString(),
+        ...(to === 'completed' || to === 'cancelled' ? { processed_at: now.toISOString() } : {}),
+        ...(transactionId ? { transaction_id: transactionId } : {}),
+      })
+      .where('id', '=', id)
+      .where('status', '=', row.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1)
+      throw conflict('El retiro cambió mientras tanto; vuelve a intentarlo.');
+    const cents = Number(row.amount_cents);
+    if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
+    if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
+    const updated = await trx
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return updated;
+  });
+}
+
+/** A withdrawal in the shape the app's record reads; absent values are left out. */
+export function withdrawalJson(row: WithdrawalRow) {
+  const amount = amountFromCents(row.amount_cents);
+  return {
+    id: row.id,
+    user_id: String(row.member_id),
+    withdrawal_number: row.withdrawal_number,
+    amount,
+    zumora: amount,
+    status: row.status,
+    method: row.method,
+    withdrawal_destination: row.withdrawal_destination,
+    paypal_email: row.destination_email,
+    bank_account_number: row.destination_email,
+    ...(row.transaction_id ? { transaction_id: row.transaction_id } : {}),
+    is_internal: false,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    ...(row.processed_at ? { processed_at: row.processed_at } : {}),
+  };
+}
