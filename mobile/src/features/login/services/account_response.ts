@@ -1,0 +1,70 @@
+// Body conversion of the account services: each service accepts an object,
+// some also the first element of a non-empty array, and fails with its own
+// Spanish message otherwise.
+import { AppException } from '@/tools/app_exception';
+
+type Json = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Deep copy of a decoded object with text keys; nested objects converted too. */
+export function convertToStringDynamicMap(value: unknown): Json {
+  if (!isPlainObject(value)) throw new AppException('El objeto proporcionado no es un mapa');
+  const result: Json = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (isPlainObject(item)) result[String(key)] = convertToStringDynamicMap(item);
+    else if (Array.isArray(item))
+      result[String(key)] = item.map((e) => (isPlainObject(e) ? convertToStringDynamicMap(e) : e));
+    else result[String(key)] = item;
+  }
+  return result;
+}
+
+export type ResponseVariant = {
+  /** Whether the first element of a non-empty array counts as the object. */
+  acceptsArray: boolean;
+  /** Message for an empty array (when arrays are accepted). */
+  emptyMessage: string;
+};
+
+export const FIRST_OR_OBJECT: ResponseVariant = {
+  acceptsArray: true,
+  emptyMessage: 'La respuesta del servidor está vacía',
+};
+export const FIRST_OR_OBJECT_SILENT: ResponseVariant = {
+  acceptsArray: true,
+  emptyMessage: 'Formato de respuesta no reconocido',
+};
+export const OBJECT_ONLY: ResponseVariant = {
+  acceptsArray: false,
+  emptyMessage: 'Formato de respuesta no reconocido',
+};
+
+export function processAccountResponse<T>(
+  data: unknown,
+  fromJson: (json: Json) => T,
+  variant: ResponseVariant,
+): T {
+  let body = data;
+  if (Array.isArray(body) && variant.acceptsArray) {
+    if (body.length === 0) throw new AppException(variant.emptyMessage);
+    body = body[0];
+  }
+  if (!isPlainObject(body)) throw new AppException('Formato de respuesta no reconocido');
+  return fromJson(convertToStringDynamicMap(body));
+}
+
+const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'code']);
+
+/** A copy of a logged value without passwords, hashes, tokens or codes. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isPlainObject(value)) return value;
+  const result: Json = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (!SECRET_KEYS.has(key)) result[key] = withoutSecrets(item);
+  }
+  return result;
+}

@@ -1,0 +1,61 @@
+// Compares the installed app with the version published on the update host.
+import Constants from 'expo-constants';
+import semver from 'semver';
+import { apiBaseUrl } from '@/services/api_client';
+import { logger } from '@/tools/service_helper';
+import { VersionManifest } from '../models/version_manifest';
+
+/** How long the manifest may take before the check counts as failed. */
+export const MANIFEST_TIMEOUT_MS = 4000;
+
+export type UpdateInfo = { apkUrl: string; installed: string; latest: string };
+
+export function installedVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+/** Origin of the update host: EXPO_PUBLIC_UPDATE_HOST, else the backend's origin. */
+export function updateHostOrigin(): string {
+  const host = process.env.EXPO_PUBLIC_UPDATE_HOST?.trim();
+  if (host) {
+    const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
+    return withScheme.replace(/\/+$/, '');
+  }
+  return new URL(apiBaseUrl()).origin;
+}
+
+/** True when `latest` is newer than `installed`; build metadata counts too. */
+export function isNewer(latest: string, installed: string): boolean {
+  const a = semver.parse(latest);
+  const b = semver.parse(installed);
+  if (a === null || b === null) return false;
+  return semver.compareBuild(a, b) > 0;
+}
+
+/**
+ * Fetches the manifest and says whether an update is required. Every failure
+ * (unreachable host, time-out, other status, malformed body, unparsable
+ * version) lets the member through: it yields null.
+ */
+export async function checkForUpdate(
+  installed: string = installedVersion(),
+  timeoutMs: number = MANIFEST_TIMEOUT_MS,
+): Promise<UpdateInfo | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    if (semver.parse(installed) === null) return null;
+    const response = await fetch(`${updateHostOrigin()}/update/version.json`, {
+      signal: controller.signal,
+    });
+    if (response.status !== 200) return null;
+    const manifest = VersionManifest.fromJson(await response.json());
+    if (!isNewer(manifest.latestVersion, installed)) return null;
+    return { apkUrl: manifest.apkUrl, installed, latest: manifest.latestVersion };
+  } catch (error) {
+    logger.info('LoginScreenxs', 'No se pudo comprobar la versión: ', String(error));
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
