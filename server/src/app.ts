@@ -16,6 +16,9 @@ import { createDb, type Db } from './db/database.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { healthRoutes } from './routes/health.js';
+import { authRoutes } from './routes/auth.js';
+import { otpRoutes } from './routes/otp.js';
+import { devRoutes } from './routes/dev.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -140,6 +143,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // --- routes by area ---
   await app.register(healthRoutes, { prefix: API_PREFIX });
+  await app.register(authRoutes, { prefix: API_PREFIX });
+  await app.register(otpRoutes, { prefix: API_PREFIX });
+  await app.register(devRoutes, { prefix: API_PREFIX });
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);

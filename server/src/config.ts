@@ -34,6 +34,10 @@ export const ConfigSchema = Type.Object({
 
   // --- abuse limits ---
   REDIS_URL: Type.String({ default: '' }),
+  /** Requests per minute and address on login, registration, e-mail lookup and code checks. */
+  AUTH_RATE_LIMIT_PER_MINUTE: Type.Integer({ default: 20, minimum: 1 }),
+  /** Codes a member may be sent per type within 15 minutes. */
+  OTP_SENDS_PER_15_MIN: Type.Integer({ default: 5, minimum: 1 }),
 
   // --- mail ---
   SMTP_HOST: Type.String({ default: '' }),
@@ -62,6 +66,19 @@ export const ConfigSchema = Type.Object({
   DRAW_DEMO_SALE_MS: Type.Integer({ default: 120_000, minimum: 1000 }),
   DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
   DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
+
+  // --- wallet: PayPal ---
+  /** PayPal REST credentials; without them a built-in sandbox page stands in for PayPal (not in production). */
+  PAYPAL_CLIENT_ID: Type.String({ default: '' }),
+  PAYPAL_SECRET: Type.String({ default: '' }),
+  PAYPAL_ENV: Type.Union([Type.Literal('sandbox'), Type.Literal('live')], { default: 'sandbox' }),
+  /** Overrides PayPal's API address (derived from PAYPAL_ENV when empty). */
+  PAYPAL_API_BASE: Type.String({ default: '' }),
+  /** Id of the webhook registered at PayPal, needed to verify its notifications. */
+  PAYPAL_WEBHOOK_ID: Type.String({ default: '' }),
+  PAYPAL_CURRENCY: Type.String({ default: 'USD', pattern: '^[A-Z]{3}$' }),
+  /** Largest single PayPal recharge, in cents. */
+  PAYPAL_MAX_AMOUNT_CENTS: Type.Integer({ default: 1_000_000, minimum: 500 }),
 
   // --- app update manifest ---
   UPDATE_LATEST_VERSION: Type.String({ default: '1.0.0' }),

@@ -1,0 +1,198 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import { transaction, type Db } from '../db/database.js';
+import type { OtpCodesTable } from '../db/tables/codes.js';
+import { HttpError } from '../errors.js';
+import type { Mailer } from '../mail/mailer.js';
+import { sha256Hex } from '../auth/tokens.js';
+import { STATUS_UNVERIFIED, STATUS_VERIFIED, type MemberRow } from '../accounts/members.js';
+import { createGrant } from './grants.js';
+import { OTP_EMAIL, OTP_MAX_ATTEMPTS, OTP_TTL_MS, type OtpType } from './types.js';
+
+export type OtpRow = Selectable<OtpCodesTable>;
+
+/** Six digits from the operating system's random source, leading zeros kept. */
+export function generateCode(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+/** The record the app reads after sending or validating a code. The code itself never leaves. */
+export function otpJson(row: OtpRow) {
+  return {
+    id: row.id,
+    user_id: String(row.member_id),
+    code: '',
+    tipoOtp: row.tipo,
+    description: row.tipo,
+    transaccion_id: row.transaccion_id,
+    status: row.status,
+    created_at: row.created_at,
+    expiration_time: row.expires_at,
+  };
+}
+
+const SUBJECTS: Record<OtpType, string> = {
+  'Validacion de Correo': 'Verifica tu correo',
+  'Olvide Contrasena': 'Restablece tu contraseña',
+  'Cambio de Contrasena': 'Confirma el cambio de contraseña',
+  'Solicitud de Retiro': 'Confirma tu solicitud de retiro',
+};
+
+export interface SendLimits {
+  perWindow: number;
+  windowMs: number;
+}
+
+/**
+ * Sends a fresh code by e-mail. Earlier unused codes of the same type stop
+ * working. Refuses with 429 when the member asked for too many codes lately.
+ */
+export async function sendCode(
+  db: Db,
+  mailer: Mailer,
+  member: MemberRow,
+  tipo: OtpType,
+  transaccionId: string | null,
+  now: Date,
+  limits: SendLimits,
+): Promise<OtpRow> {
+  const code = generateCode();
+  const row = await transaction(db, async (trx) => {
+    const since = new Date(now.getTime() - limits.windowMs).toISOString();
+    const recent = await trx
+      .selectFrom('otp_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', member.id)
+      .where('tipo', '=', tipo)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= limits.perWindow) {
+      throw new HttpError(
+        429,
+        'Se enviaron demasiados códigos. Espera unos minutos antes de pedir otro.',
+      );
+    }
+    await trx
+      .updateTable('otp_codes')
+      .set({ status: 'reemplazado' })
+      .where('member_id', '=', member.id)
+      .where('tipo', '=', tipo)
+      .where('status', '=', 'enviado')
+      .execute();
+    return trx
+      .insertInto('otp_codes')
+      .values({
+        member_id: member.id,
+        tipo,
+        transaccion_id: transaccionId,
+        code_hash: sha256Hex(code),
+        status: 'enviado',
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + OTP_TTL_MS).toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  await mailer.send({
+    to: member.email,
+    subject: `Zumora Club: ${SUBJECTS[tipo]}`,
+    text:
+      `Hola ${member.user_name}:\n\nTu código de verificación es ${code}.\n` +
+      `Vence en 10 minutos y solo se puede usar una vez.\n\n` +
+      `Si no pediste este código, ignora este mensaje.\n\nZumora Club`,
+  });
+  return row;
+}
+
+const INVALID = 'El código no es válido o ha vencido. Solicita uno nuevo.';
+
+function sameCode(hashHex: string, code: string): boolean {
+  const a = Buffer.from(hashHex, 'hex');
+  const b = Buffer.from(sha256Hex(code), 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Judges a code. A right code is used up and grants what its type confirms;
+ * every try counts, and the fifth wrong one burns the code.
+ */
+export async function validateCode(
+  db: Db,
+  member: MemberRow,
+  tipo: OtpType,
+  transaccionId: string | null,
+  code: string,
+  now: Date,
+): Promise<OtpRow> {
+  const at = now.toISOString();
+  const outcome = await transaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('member_id', '=', member.id)
+      .where('tipo', '=', tipo)
+      .where('status', '=', 'enviado')
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!row || row.expires_at <= at) return { error: INVALID } as const;
+    if (transaccionId && row.transaccion_id && row.transaccion_id !== transaccionId) {
+      return { error: INVALID } as const;
+    }
+    // Claim one try first: concurrent guesses cannot exceed the limit.
+    const claimed = await trx
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('status', '=', 'enviado')
+      .where('attempts', '<', OTP_MAX_ATTEMPTS)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return { error: INVALID } as const;
+    const tries = row.attempts + 1;
+
+    if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) {
+      if (tries >= OTP_MAX_ATTEMPTS) {
+        await trx
+          .updateTable('otp_codes')
+          .set({ status: 'bloqueado' })
+          .where('id', '=', row.id)
+          .execute();
+        return {
+          error: 'Demasiados intentos fallidos. Solicita un código nuevo.',
+        } as const;
+      }
+      const left = OTP_MAX_ATTEMPTS - tries;
+      return {
+        error: `Código incorrecto. Te quedan ${left} ${left === 1 ? 'intento' : 'intentos'}.`,
+      } as const;
+    }
+
+    const used = await trx
+      .updateTable('otp_codes')
+      .set({ status: 'validado' })
+      .where('id', '=', row.id)
+      .where('status', '=', 'enviado')
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return { error: INVALID } as const;
+
+    if (tipo === OTP_EMAIL) {
+      await trx
+        .updateTable('members')
+        .set({ status: STATUS_VERIFIED, updated_at: at })
+        .where('id', '=', member.id)
+        .where('status', '=', STATUS_UNVERIFIED)
+        .execute();
+    } else {
+      await createGrant(trx, {
+        memberId: member.id,
+        tipo,
+        transaccionId: transaccionId ?? row.transaccion_id,
+        otpId: row.id,
+        now,
+      });
+    }
+    return { row: { ...row, status: 'validado' as const, attempts: tries } } as const;
+  });
+  // Wrong tries are committed before refusing, so they count.
+  if ('error' in outcome) throw new HttpError(400, outcome.error as string);
+  return outcome.row;
+}

@@ -1,0 +1,219 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { transaction } from '../db/database.js';
+import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.js';
+import { hashPassword, verifyPassword, dummyPasswordHash } from '../auth/passwords.js';
+import { bearerToken } from '../auth/guards.js';
+import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
+import {
+  MIN_PASSWORD_LENGTH,
+  STATUS_UNVERIFIED,
+  accountJson,
+  findMemberByEmail,
+  findMemberById,
+  isValidEmail,
+  normalizeEmail,
+} from '../accounts/members.js';
+import { sendCode } from '../otp/codes.js';
+import { tryConsumeGrant } from '../otp/grants.js';
+import { OTP_CHANGE, OTP_EMAIL, OTP_FORGOT } from '../otp/types.js';
+import { authLimit, errorResponses } from './schemas.js';
+
+const AccountRecord = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  password_hash: Type.String(),
+  user_name: Type.String(),
+  type: Type.String(),
+  google_id: Type.Null(),
+  facebook_id: Type.Null(),
+  apple_id: Type.Null(),
+  metadata: Type.Null(),
+  status: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const RegisterRecord = Type.Intersect([AccountRecord, Type.Object({ token: Type.String() })]);
+
+const LoginRecord = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  user_name: Type.String(),
+  status: Type.Integer(),
+  token: Type.String(),
+});
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+  }
+  if (password.length > 256) throw badRequest('La contraseña es demasiado larga.');
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limit = authLimit(app.config.AUTH_RATE_LIMIT_PER_MINUTE);
+
+  app.post(
+    '/auth/login',
+    {
+      config: limit,
+      schema: {
+        tags: ['accounts'],
+        body: Type.Object({ email: Type.String(), password: Type.String() }),
+        response: { 200: LoginRecord, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const member = await findMemberByEmail(app.db, email);
+      // Verify against a dummy hash when nobody matches, so the answer time tells nothing.
+      const ok = await verifyPassword(
+        member?.password_hash ?? (await dummyPasswordHash()),
+        password,
+      );
+      if (!member || !ok) throw unauthorized('Credenciales inválidas');
+      // A member whose e-mail is not verified gets no session until the code confirms it.
+      const token =
+        member.status === STATUS_UNVERIFIED
+          ? ''
+          : await issueToken(app.db, member.id, app.clock.now());
+      return {
+        id: String(member.id),
+        email: member.email,
+        user_name: member.user_name,
+        status: member.status,
+        token,
+      };
+    },
+  );
+
+  app.post(
+    '/auth/register',
+    {
+      config: limit,
+      schema: {
+        tags: ['accounts'],
+        body: Type.Object({
+          email: Type.String(),
+          password: Type.String(),
+          user_name: Type.String(),
+          type: Type.Optional(Type.String()),
+          status: Type.Optional(Type.Unknown()),
+        }),
+        response: { 201: RegisterRecord, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      const userName = request.body.user_name.trim();
+      const { password } = request.body;
+      if (!userName) throw badRequest('El nombre de usuario es obligatorio.');
+      if (userName.length > 120) throw badRequest('El nombre de usuario es demasiado largo.');
+      if (!isValidEmail(email)) throw badRequest('El correo electrónico no es válido.');
+      checkPassword(password);
+      if (await findMemberByEmail(app.db, email)) {
+        throw conflict('Ya existe una cuenta con ese correo electrónico.');
+      }
+      const passwordHash = await hashPassword(password);
+      const now = app.clock.now().toISOString();
+      let member;
+      try {
+        member = await app.db
+          .insertInto('members')
+          .values({
+            email,
+            password_hash: passwordHash,
+            user_name: userName,
+            // Whatever the body says, a new account starts unverified.
+            status: STATUS_UNVERIFIED,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      } catch (err) {
+        // Two registrations of the same e-mail at once: the unique index decides.
+        if (await findMemberByEmail(app.db, email)) {
+          throw conflict('Ya existe una cuenta con ese correo electrónico.');
+        }
+        throw err;
+      }
+      // The code screen opens right after registering: send the first code now.
+      try {
+        await sendCode(app.db, app.mailer, member, OTP_EMAIL, null, app.clock.now(), {
+          perWindow: app.config.OTP_SENDS_PER_15_MIN,
+          windowMs: 15 * 60 * 1000,
+        });
+      } catch (err) {
+        request.log.warn({ err, memberId: member.id }, 'verification code not sent');
+      }
+      reply.status(201);
+      // "token" is required by the app's record but no session exists yet: sent empty.
+      return { ...accountJson(member), token: '' };
+    },
+  );
+
+  app.get(
+    '/auth/email/:email',
+    {
+      config: limit,
+      schema: {
+        tags: ['accounts'],
+        params: Type.Object({ email: Type.String() }),
+        response: { 200: Type.Object({ id: Type.String() }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const member = await findMemberByEmail(app.db, request.params.email);
+      if (!member) throw notFound('Email no registrado');
+      return { id: String(member.id) };
+    },
+  );
+
+  app.patch(
+    '/auth/updatepassword/:id',
+    {
+      config: limit,
+      schema: {
+        tags: ['accounts'],
+        params: Type.Object({ id: Type.String() }),
+        body: Type.Object({ password: Type.String() }),
+        response: { 200: AccountRecord, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const member = await findMemberById(app.db, request.params.id);
+      if (!member) throw notFound('Usuario no encontrado.');
+      const token = bearerToken(request);
+      const session = token ? await verifyToken(app.db, token) : null;
+      if (session && session.id !== member.id) {
+        throw forbidden('No puedes cambiar la contraseña de otra cuenta.');
+      }
+      checkPassword(request.body.password);
+      const passwordHash = await hashPassword(request.body.password);
+      const now = app.clock.now();
+      const updated = await transaction(app.db, async (trx) => {
+        // A forgotten password needs a validated "Olvide Contrasena" code; a
+        // signed-in change needs the member's own session and a "Cambio de Contrasena" code.
+        const allowed =
+          (await tryConsumeGrant(trx, member.id, OTP_FORGOT, null, now)) ||
+          (session !== null && (await tryConsumeGrant(trx, member.id, OTP_CHANGE, null, now)));
+        if (!allowed) {
+          throw new HttpError(
+            403,
+            'Confirma primero el código enviado a tu correo antes de cambiar la contraseña.',
+          );
+        }
+        const row = await trx
+          .updateTable('members')
+          .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+          .where('id', '=', member.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await revokeSessions(trx, member.id, now);
+        return row;
+      });
+      return accountJson(updated);
+    },
+  );
+};
