@@ -16,6 +16,10 @@ import { createDb, type Db } from './db/database.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { healthRoutes } from './routes/health.js';
+import { drawRoutes } from './routes/draws.js';
+import { transactionRoutes } from './routes/transactions.js';
+import { ticketRoutes } from './routes/tickets.js';
+import { verificationRoutes } from './routes/verification.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
 import { devRoutes } from './routes/dev.js';
@@ -143,6 +147,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // --- routes by area ---
   await app.register(healthRoutes, { prefix: API_PREFIX });
+  await app.register(drawRoutes, { prefix: API_PREFIX });
+  await app.register(transactionRoutes, { prefix: API_PREFIX });
+  await app.register(ticketRoutes, { prefix: API_PREFIX });
+  await app.register(verificationRoutes, { prefix: API_PREFIX });
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(otpRoutes, { prefix: API_PREFIX });
   await app.register(devRoutes, { prefix: API_PREFIX });

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as accounts from './20261219_01_accounts.js';
 import * as profiles from './20261219_02_profiles.js';
+import * as draws from './20261219_03_draws.js';
 import * as content from './20261219_04_content.js';
 import * as wallet from './20261219_05_wallet.js';
 
@@ -11,6 +12,7 @@ import * as wallet from './20261219_05_wallet.js';
 export const migrations: Record<string, Migration> = {
   '20261219_01_accounts': accounts,
   '20261219_02_profiles': profiles,
+  '20261219_03_draws': draws,
   '20261219_04_content': content,
   '20261219_05_wallet': wallet,
 };

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { credit } from '../../src/money/ledger.js';
+import { drawService } from '../../src/draws/service.js';
+import type { Draw, NewDraw } from '../../src/draws/store.js';
+import { verifyRecord, type VerificationRecord } from '../../src/draws/fairness.js';
+
+let badgeCounter = 0;
+
+export async function createBadge(
+  app: FastifyInstance,
+  name = 'Insignia de prueba',
+): Promise<number> {
+  badgeCounter += 1;
+  const row = await app.db
+    .insertInto('badges')
+    .values({
+      nombre: `${name} ${badgeCounter}`,
+      descripcion: 'Para pruebas',
+      imagen: '/assets/badges/prueba.svg',
+      insignia: '/assets/badges/prueba.svg',
+      estado: 'A',
+      valor: '$100',
+      created_at: app.clock.now().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function fund(app: FastifyInstance, memberId: number, cents: number): Promise<void> {
+  await credit(app.db, memberId, cents, 'adjustment', `test-fund-${memberId}-${Math.random()}`);
+}
+
+/** A draw on sale: 100 tickets at $2.50, sale closing in 10 minutes, start 1 minute later. */
+export async function openDraw(
+  app: FastifyInstance,
+  badgeId: number,
+  overrides: Partial<NewDraw> = {},
+): Promise<Draw> {
+  const now = app.clock.now().getTime();
+  return drawService(app).createDraw({
+    badgeId,
+    description: 'Sorteo de prueba',
+    prize: 'Reloj dorado',
+    prizeValueCents: 150_000,
+    ticketPriceCents: 250,
+    totalTickets: 100,
+    saleClosesAt: now + 10 * 60_000,
+    startsAt: now + 11 * 60_000,
+    ...overrides,
+  });
+}
+
+/** Fetches the public verification record and repeats the published procedure on it. */
+export async function reverify(app: FastifyInstance, drawId: number) {
+  const res = await app.inject({ method: 'GET', url: `/api/v1/promo/verificacion/${drawId}` });
+  const record = res.json() as VerificationRecord & { status: string };
+  return { record, report: verifyRecord(record) };
+}
