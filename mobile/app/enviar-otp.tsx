@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { paramText, readRequiredParams } from '@/tools/routes';
 import { NotFoundPage } from '@/widgets/not_found';
-import { Placeholder } from '@/widgets/Placeholder';
+import { EnviarOtpPage } from '@/features/otp/screens/EnviarOtpPage';
 
 export default function EnviarOtpRoute() {
   const raw = useLocalSearchParams();
@@ -19,5 +19,5 @@ export default function EnviarOtpRoute() {
     transaccionId: paramText(raw.transaccionId),
     rutaDestino: paramText(raw.rutaDestino),
   };
-  return <Placeholder title="Enviar código" path="/enviar-otp" params={params} />;
+  return <EnviarOtpPage {...params} />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
+import { Otpxs } from '@/features/otp/screens/Otpxs';
 import { readOtpParams } from '@/tools/routes';
-import { Placeholder } from '@/widgets/Placeholder';
 
 export default function OtpRoute() {
   const params = readOtpParams(useLocalSearchParams());
-  return <Placeholder title="Verificación" path="/otp" params={params} />;
+  return <Otpxs {...params} />;
 }
