@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, snap, test } from '../fixtures';
+
+/** Seeds the web session store before the first load only (values are JSON, as the app keeps them). */
+async function seedSession(
+  page: Page,
+  local: Record<string, unknown>,
+  tab: Record<string, unknown> = {},
+) {
+  await page.addInitScript(
+    ([l, t]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(l))
+        localStorage.setItem(key, JSON.stringify(value));
+      for (const [key, value] of Object.entries(t))
+        sessionStorage.setItem(key, JSON.stringify(value));
+      sessionStorage.setItem('__seeded', '1');
+    },
+    [local, tab] as const,
+  );
+}
+
+/** Scrolls the document's section list down until the acceptance buttons come up. */
+async function scrollToEnd(page: Page, listTestId: string) {
+  const list = page.getByTestId(listTestId);
+  await list.hover();
+  const accept = page.getByRole('button', { name: 'Aceptar' });
+  for (let i = 0; i < 30 && !(await accept.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(accept).toBeVisible();
+}
+
+test.describe('legal documents', () => {
+  test('first run: terms, read to the end, accept, and the login opens from then on', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/terms$/);
+    await expect(page.getByText('Términos y Condiciones de Uso')).toBeVisible();
+    await expect(page.getByText('9. Legislación Aplicable y Jurisdicción')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Aceptar' })).toHaveCount(0);
+
+    // Open a few sections so the list is longer than the screen, then read down to the end.
+    for (const title of ['1. Naturaleza de los Servicios', '3. Uso de la Aplicación']) {
+      await page.getByText(title, { exact: true }).click();
+    }
+    await expect(page.getByText(/Las Zumoras no constituyen dinero electrónico/)).toBeVisible();
+    await scrollToEnd(page, 'terms_section_list');
+    await snap(page, 'terms-end');
+
+    // Scrolling back up takes the buttons away again.
+    await page.mouse.wheel(0, -300);
+    await expect(page.getByRole('button', { name: 'Aceptar' })).toHaveCount(0);
+    await scrollToEnd(page, 'terms_section_list');
+
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('GS_TERMINOS'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_seen'))).toBe('true');
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('declining on the first screen keeps the member on the terms', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/terms$/);
+    await page.getByRole('button', { name: 'Expandir todo' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(
+      page.getByText('Debes aceptar los Términos y Condiciones para usar la aplicación.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/terms$/);
+    expect(await page.evaluate(() => localStorage.getItem('GS_TERMINOS'))).toBe('false');
+  });
+
+  test('the security policy shows its header and sections', async ({ page }) => {
+    await page.goto('/privacidad');
+    await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
+    await page.getByText('1. Alcance', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Copiar' })).toBeVisible();
+    await snap(page, 'security-policy');
+  });
+});
+
+test.describe('settings menu', () => {
+  const signedIn = {
+    local: {
+      onboarding_seen: true,
+      GS_TERMINOS: true,
+      GS_RECORDAR: true,
+      GS_USER_ID: '42',
+      GS_EMAIL: 'demo@zumora.club',
+    },
+    tab: { GS_TOKEN: 'token-de-prueba' },
+  };
+
+  async function openSettings(page: Page) {
+    await seedSession(page, signedIn.local, signedIn.tab);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
+  }
+
+  test('the legal entries open their documents and back returns to the settings', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await snap(page, 'settings');
+    const entries = [
+      { title: 'Términos y Condiciones', path: '/terms', heading: 'Términos y Condiciones de Uso' },
+      {
+        title: 'Politicas de Promociones',
+        path: '/promotionspolicy',
+        heading: 'Política de Promociones',
+      },
+      { title: 'Politicas de Privacidad', path: '/privacidad', heading: 'Política de Seguridad' },
+    ];
+    for (const entry of entries) {
+      await page.getByRole('button', { name: entry.title }).click();
+      await expect(page).toHaveURL(new RegExp(`${entry.path}$`));
+      await expect(page.getByText(entry.heading, { exact: true }).first()).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
+    }
+  });
+
+  test('logout asks first, clears the session and the back action cannot return home', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page.getByText('¿Estás seguro que deseas cerrar la sesión?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('¿Estás seguro que deseas cerrar la sesión?')).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const stored = await page.evaluate(() => ({
+      userId: localStorage.getItem('GS_USER_ID'),
+      email: localStorage.getItem('GS_EMAIL'),
+      token: sessionStorage.getItem('GS_TOKEN'),
+      terms: localStorage.getItem('GS_TERMINOS'),
+      remember: localStorage.getItem('GS_RECORDAR'),
+    }));
+    expect(stored).toEqual({
+      userId: null,
+      email: null,
+      token: null,
+      terms: 'true',
+      remember: 'true',
+    });
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/home$/);
+  });
+});
