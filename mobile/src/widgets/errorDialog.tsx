@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { create } from 'zustand';
+import { jsonText } from '@/tools/app_exception';
 import { go } from '@/tools/navigation';
 import { ErrorHandler } from '@/widgets/error_utils';
 import { AppColors } from '@/ui/app_color';
@@ -43,7 +44,7 @@ function closeDialog(id: number): boolean {
 
 function errorText(error: unknown): string {
   try {
-    return String(error);
+    return jsonText(error);
   } catch {
     return 'Ocurrió un error inesperado.';
   }

@@ -1,0 +1,139 @@
+import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { screen, waitFor } from '@testing-library/react-native';
+import RootLayout from '../../app/_layout';
+import IndexRoute from '../../app/index';
+import NotFoundRoute from '../../app/+not-found';
+import { readOtpParams, readRequiredParams, ROUTES } from '@/tools/routes';
+import { NotFoundPage } from '@/widgets/not_found';
+import { Placeholder } from '@/widgets/Placeholder';
+import { resetStartupForTests } from '@/tools/app_startup';
+import {
+  resetSessionStoreForTests,
+  SessionKeys,
+  setSessionBackend,
+  type SessionBackend,
+} from '@/tools/session_store';
+
+// The real root and index; stand-in pages read their parameters the way route files do.
+function OtpPage() {
+  return <Placeholder title="Código" path="/otp" params={readOtpParams(useLocalSearchParams())} />;
+}
+function InsigniasPage() {
+  const params = readRequiredParams(useLocalSearchParams(), ['id', 'url', 'descripcion', 'valor']);
+  if (!params) return <NotFoundPage title="Enlace incompleto" />;
+  return <Placeholder title="Insignia" path="/insignias" params={params} />;
+}
+const plainPages = Object.fromEntries(
+  ROUTES.map((r) => [r.path.slice(1), () => <Placeholder title={r.path} path={r.path} />]),
+);
+const app = {
+  ...plainPages,
+  _layout: RootLayout,
+  index: IndexRoute,
+  otp: OtpPage,
+  insignias: InsigniasPage,
+  '+not-found': NotFoundRoute,
+};
+
+/** Renders the app at `url` (the router runs on fake timers). */
+async function openApp(url: string) {
+  const tree = renderRouter(app, { initialUrl: url });
+  await tree;
+  // Not the thenable itself, or awaiting this function would unwrap it.
+  return { getPathname: () => tree.getPathname() };
+}
+
+beforeEach(() => {
+  resetStartupForTests({ installBackend: false });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it.each([
+    { name: 'first run opens the terms', stored: {}, path: '/terms' },
+    {
+      name: 'terms declined after the first run',
+      stored: { [SessionKeys.onboarding_seen]: true, [SessionKeys.GS_TERMINOS]: false },
+      path: '/terms',
+    },
+    {
+      name: 'terms accepted without the first run done',
+      stored: { [SessionKeys.GS_TERMINOS]: true },
+      path: '/terms',
+    },
+    {
+      name: 'both flags open the login, whatever remember-me holds',
+      stored: {
+        [SessionKeys.onboarding_seen]: true,
+        [SessionKeys.GS_TERMINOS]: true,
+        [SessionKeys.GS_RECORDAR]: true,
+      },
+      path: '/login',
+    },
+  ])('$name', async ({ stored, path }) => {
+    resetSessionStoreForTests(stored);
+    const tree = await openApp('/');
+    await waitFor(() => expect(tree.getPathname()).toBe(path));
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent(path);
+  });
+
+  it('shows a progress indicator until the store is open', async () => {
+    let release: () => void = () => undefined;
+    const slow: SessionBackend = {
+      load: () => new Promise((resolve) => (release = () => resolve({}))),
+      write: async () => undefined,
+      remove: async () => undefined,
+    };
+    setSessionBackend(slow);
+    await openApp('/');
+    expect(await screen.findByTestId('startup-progress')).toBeTruthy();
+    release();
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/terms');
+  });
+
+  it('shows "Error: " and the failure when the store cannot be opened', async () => {
+    setSessionBackend({
+      load: async () => {
+        throw new Error('almacenamiento no disponible');
+      },
+      write: async () => undefined,
+      remove: async () => undefined,
+    });
+    await openApp('/');
+    expect(await screen.findByText('Error: Error: almacenamiento no disponible')).toBeTruthy();
+  });
+
+  it('a deep link opens its own page, with its parameters as text', async () => {
+    resetSessionStoreForTests({});
+    const tree = await openApp(
+      '/insignias?id=7&url=https%3A%2F%2Fx.test%2Fa.png&descripcion=Oro+viejo&valor=25',
+    );
+    expect(await screen.findByText('/insignias')).toBeTruthy();
+    expect(tree.getPathname()).toBe('/insignias');
+    expect(screen.getByTestId('param-id')).toHaveTextContent('id: "7"');
+    expect(screen.getByTestId('param-url')).toHaveTextContent('url: "https://x.test/a.png"');
+    expect(screen.getByTestId('param-valor')).toHaveTextContent('valor: "25"');
+  });
+
+  it('"/otp" without parameters opens with an empty member id and code type', async () => {
+    resetSessionStoreForTests({});
+    await openApp('/otp');
+    expect(await screen.findByText('/otp')).toBeTruthy();
+    expect(screen.getByTestId('param-userId')).toHaveTextContent('userId: ""');
+    expect(screen.getByTestId('param-tipoOtp')).toHaveTextContent('tipoOtp: ""');
+    expect(screen.queryByTestId('param-transaccionId')).toBeNull();
+  });
+
+  it('a badge link without its parameters shows a page instead of crashing', async () => {
+    resetSessionStoreForTests({});
+    await openApp('/insignias?id=7');
+    expect(await screen.findByText('Enlace incompleto')).toBeTruthy();
+  });
+
+  it('an unknown address shows the not-found page', async () => {
+    resetSessionStoreForTests({});
+    await openApp('/no-existe');
+    expect(await screen.findByText('Página no encontrada')).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/tools/test_utils';
+import { resetSnackBarForTests, SnackBarUtils, SNACK_DURATION_MS } from './messager';
+
+describe('SnackBarUtils', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSnackBarForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the message from outside any component and hides it after 3 s', async () => {
+    await renderWithProviders(<></>);
+    expect(screen.queryByText('Saldo insuficiente')).toBeNull();
+
+    await act(async () => SnackBarUtils.showMessage('Saldo insuficiente'));
+    expect(screen.getByText('Saldo insuficiente')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(SNACK_DURATION_MS - 100));
+    expect(screen.getByText('Saldo insuficiente')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(200));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Saldo insuficiente')).toBeNull();
+  });
+
+  it('a newer message replaces the shown one and gets its own 3 s', async () => {
+    await renderWithProviders(<></>);
+    await act(async () => SnackBarUtils.showMessage('Primero'));
+    await act(async () => jest.advanceTimersByTime(2000));
+    await act(async () => SnackBarUtils.showMessage('Segundo'));
+    expect(screen.queryByText('Primero')).toBeNull();
+    expect(screen.getByText('Segundo')).toBeTruthy();
+
+    // The first message's timer must not cut the second one short.
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Segundo')).toBeTruthy();
+  });
+});
