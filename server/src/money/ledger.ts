@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { DbOrTrx } from '../db/database.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
 
@@ -56,7 +55,7 @@ export interface EntryInput {
 }
 
 export interface PostedEntry {
-  id: string;
+  id: number;
   memberId: number;
   kind: LedgerKind;
   amountCents: number;
@@ -140,11 +139,9 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
     throw new InsufficientFundsError();
   }
 
-  const id = randomUUID();
-  await db
+  const { id } = await db
     .insertInto('ledger_entries')
     .values({
-      id,
       member_id: input.memberId,
       kind: input.kind,
       amount_cents: input.amountCents,
@@ -152,7 +149,8 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
       ref: input.ref,
       created_at: createdAt,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
 
   return {
     id,
@@ -269,7 +267,6 @@ export async function listEntries(dbOrTrx: LedgerTrx, memberId: number): Promise
     .selectFrom('ledger_entries')
     .selectAll()
     .where('member_id', '=', memberId)
-    .orderBy('created_at')
     .orderBy('id')
     .execute();
   return rows.map((r) => ({

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from './helpers.js';
 
 // Wallet: ledger, balances, coupons, PayPal recharges, withdrawals.
 // Portable across SQLite and PostgreSQL: integer cents, ISO text timestamps.
@@ -14,9 +15,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addCheckConstraint('wallet_accounts_retenido_non_negative', sql`retenido_cents >= 0`)
     .execute();
 
-  await db.schema
-    .createTable('ledger_entries')
-    .addColumn('id', 'text', (c) => c.primaryKey())
+  // Integer ids keep the entries in insertion order.
+  await idColumn(db, db.schema.createTable('ledger_entries'))
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('amount_cents', 'integer', (c) => c.notNull())

@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 /**
  * Wallet tables: the append-only ledger, the per-member balance row it keeps
  * in step, coupons with their redemptions, PayPal recharges and withdrawals.
@@ -24,7 +25,7 @@ export interface WalletAccountsTable {
 }
 
 export interface LedgerEntriesTable {
-  id: string;
+  id: Generated<number>;
   member_id: number;
   kind: LedgerKind;
   /** Change of the spendable balance (credit > 0, debit < 0). */

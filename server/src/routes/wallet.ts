@@ -1,0 +1,557 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { assertSelf, requireMember, requireStaff } from '../auth/guards.js';
+import { badRequest } from '../errors.js';
+import { assertLedgerConsistent, getBalances } from '../money/ledger.js';
+import { consumeGrant } from '../otp/grants.js';
+import { OTP_WITHDRAWAL } from '../otp/types.js';
+import {
+  couponJson,
+  createCoupon,
+  listAllCoupons,
+  listCatalogue,
+  redeemCoupon,
+  setCouponStatus,
+} from '../wallet/coupons.js';
+import { amountText, centsFromAmount } from '../wallet/money.js';
+import { messagePage } from '../wallet/pages.js';
+import {
+  cancelOnReturn,
+  captureOnReturn,
+  handleWebhook,
+  initRecharge,
+  paidCentsFrom,
+  paypalMode,
+  type RechargeDeps,
+} from '../wallet/paypal.js';
+import { PayPalClient } from '../wallet/paypal_client.js';
+import {
+  listAllWithdrawals,
+  listWithdrawals,
+  moveWithdrawal,
+  requestWithdrawal,
+  validateWithdrawal,
+  withdrawalJson,
+} from '../wallet/withdrawals.js';
+import { errorResponses } from './schemas.js';
+
+/** The address of this server as the payer's browser reaches it. */
+export function publicBase(request: FastifyRequest): string {
+  const configured = request.server.config.PUBLIC_BASE_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  return `${request.protocol}://${request.host}`;
+}
+
+const Coupon = Type.Object({
+  id: Type.String(),
+  promo_code: Type.String(),
+  value: Type.String(),
+  usage_limit: Type.String(),
+  status: Type.String(),
+  created_at: Type.Optional(Type.String()),
+  expires_at: Type.Optional(Type.String()),
+  description: Type.Optional(Type.String()),
+  Urlimagen: Type.Optional(Type.String()),
+});
+
+const CouponUse = Type.Object({
+  id: Type.String(),
+  promotion_id: Type.String(),
+  user_id: Type.String(),
+  used_at: Type.String(),
+});
+
+const Withdrawal = Type.Object({
+  id: Type.String(),
+  user_id: Type.String(),
+  withdrawal_number: Type.String(),
+  amount: Type.Number(),
+  zumora: Type.Number(),
+  status: Type.String(),
+  method: Type.String(),
+  withdrawal_destination: Type.String(),
+  paypal_email: Type.String(),
+  bank_account_number: Type.String(),
+  transaction_id: Type.Optional(Type.String()),
+  is_internal: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  processed_at: Type.Optional(Type.String()),
+});
+
+const StaffWithdrawal = Type.Intersect([
+  Withdrawal,
+  Type.Object({ member_email: Type.Optional(Type.String()) }),
+]);
+
+const OrderAnswer = Type.Object({
+  orderId: Type.String(),
+  approvalUrl: Type.String(),
+  status: Type.String(),
+  amount: Type.Number(),
+  rechargeId: Type.String(),
+});
+
+/** Amounts arrive as JSON numbers or numeric texts. */
+const AmountValue = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+
+/** A body's member id must be the caller's own when it is given at all. */
+function assertBodyMember(request: FastifyRequest, userId: unknown): void {
+  if (userId === undefined || userId === null || userId === '') return;
+  assertSelf(request, String(userId));
+}
+
+function rechargeDeps(app: FastifyInstance, paypal: PayPalClient | null): RechargeDeps {
+  return { db: app.db, config: app.config, clock: app.clock, log: app.log, paypal };
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const paypal = paypalMode(app.config) === 'paypal' ? PayPalClient.fromConfig(app.config) : null;
+  const deps = rechargeDeps(app, paypal);
+
+  // ---------- coupons ----------
+
+  app.get(
+    '/cupones',
+    {
+      schema: {
+        tags: ['wallet'],
+        summary: 'Catálogo de cupones',
+        response: { 200: Type.Array(Coupon) },
+      },
+    },
+    async () => {
+      const now = app.clock.now();
+      return (await listCatalogue(app.db)).map((row) => couponJson(row, now));
+    },
+  );
+
+  app.post(
+    '/cuponesdetalles',
+    {
+      preHandler: requireMember,
+      config: {
+        rateLimit: {
+          max: 20,
+          timeWindow: '1 minute',
+          keyGenerator: (req: FastifyRequest) => req.headers.authorization ?? req.ip,
+        },
+      },
+      schema: {
+        tags: ['wallet'],
+        summary: 'Canjear un cupón',
+        security: [{ bearer: [] }],
+        body: Type.Object({
+          promo_code: Type.String({ maxLength: 64 }),
+          user_id: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+        }),
+        response: { 201: CouponUse, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      assertBodyMember(request, request.body.user_id);
+      const redemption = await redeemCoupon(
+        app.db,
+        request.member.id,
+        request.body.promo_code,
+        app.clock.now(),
+      );
+      return reply.status(201).send({
+        id: redemption.id,
+        promotion_id: redemption.couponId,
+        user_id: String(redemption.memberId),
+        used_at: redemption.usedAt,
+      });
+    },
+  );
+
+  // ---------- PayPal recharge ----------
+
+  const initOptions = {
+    preHandler: requireMember,
+    schema: {
+      tags: ['wallet'],
+      summary: 'Iniciar una recarga con PayPal',
+      description:
+        'Crea la orden de PayPal por "paypal_amount". El saldo recibe lo que da la comisión del club ' +
+        '(3,49 % + 0,49), calculado aquí; el "amount" del cuerpo no se usa.',
+      security: [{ bearer: [] }],
+      body: Type.Object({
+        user_id: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+        amount: Type.Optional(Type.Unknown()),
+        payment_method: Type.Optional(Type.String()),
+        status: Type.Optional(Type.String()),
+        paypal_amount: AmountValue,
+      }),
+      response: { 201: OrderAnswer, ...errorResponses },
+    },
+  } as const;
+  const init = async (
+    request: FastifyRequest<{
+      Body: { user_id?: string | number; paypal_amount: number | string };
+    }>,
+    reply: import('fastify').FastifyReply,
+  ) => {
+    assertBodyMember(request, request.body.user_id);
+    const paidCents = paidCentsFrom(request.body.paypal_amount, app.config);
+    const answer = await initRecharge(deps, request.member.id, paidCents, publicBase(request));
+    return reply.status(201).send(answer);
+  };
+  app.post('/recharge/paypal/init/', initOptions, init);
+  app.post(
+    '/recharge/paypal/init',
+    { ...initOptions, schema: { ...initOptions.schema, hide: true } },
+    init,
+  );
+
+  app.get(
+    '/recharge/paypal/return',
+    {
+      schema: {
+        tags: ['wallet'],
+        summary: 'Regreso desde PayPal tras aprobar el pago',
+        querystring: Type.Object({
+          rechargeId: Type.String({ maxLength: 64 }),
+          token: Type.Optional(Type.String({ maxLength: 64 })),
+          PayerID: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (!paypal)
+        return reply.status(404).send(messagePage('Pago no encontrado', 'Este pago no existe.'));
+      const outcome = await captureOnReturn(deps, request.query.rechargeId, request.query.token);
+      switch (outcome) {
+        case 'completed':
+          return messagePage(
+            '¡Pago completado!',
+            'Tu saldo ya fue acreditado. Puedes volver a la app.',
+          );
+        case 'pending':
+          return messagePage(
+            'Pago en proceso',
+            'PayPal todavía está confirmando tu pago. El saldo se acreditará en cuanto se complete.',
+          );
+        case 'unknown':
+          return reply.status(404).send(messagePage('Pago no encontrado', 'Este pago no existe.'));
+        default:
+          return reply
+            .status(502)
+            .send(
+              messagePage(
+                'No se pudo completar el pago',
+                'PayPal no confirmó el pago. No se hizo ningún cargo al saldo.',
+              ),
+            );
+      }
+    },
+  );
+
+  app.get(
+    '/recharge/paypal/cancel',
+    {
+      schema: {
+        tags: ['wallet'],
+        summary: 'Regreso desde PayPal tras cancelar',
+        querystring: Type.Object({
+          rechargeId: Type.String({ maxLength: 64 }),
+          token: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (paypal) await cancelOnReturn(deps, request.query.rechargeId);
+      return messagePage(
+        'Pago cancelado',
+        'Cancelaste el pago en PayPal. No se hizo ningún cargo. Puedes volver a la app.',
+      );
+    },
+  );
+
+  app.post(
+    '/recharge/paypal/webhook',
+    {
+      schema: {
+        tags: ['wallet'],
+        summary: 'Notificaciones de PayPal (verificadas con PayPal)',
+        body: Type.Object({}, { additionalProperties: true }),
+      },
+    },
+    async (request, reply) => {
+      if (!paypal)
+        return reply
+          .status(404)
+          .send({ message: 'Recurso no encontrado.', error: 'Not Found', statusCode: 404 });
+      const outcome = await handleWebhook(
+        deps,
+        {
+          authAlgo: header(request, 'paypal-auth-algo'),
+          certUrl: header(request, 'paypal-cert-url'),
+          transmissionId: header(request, 'paypal-transmission-id'),
+          transmissionSig: header(request, 'paypal-transmission-sig'),
+          transmissionTime: header(request, 'paypal-transmission-time'),
+        },
+        request.body,
+      );
+      if (outcome === 'rejected') {
+        request.log.warn('PayPal webhook refused: signature not verified');
+        return reply
+          .status(400)
+          .send({ message: 'Notificación no verificada.', error: 'Bad Request', statusCode: 400 });
+      }
+      return { received: true, outcome };
+    },
+  );
+
+  // ---------- withdrawals ----------
+
+  app.post(
+    '/withdrawals',
+    {
+      preHandler: requireMember,
+      schema: {
+        tags: ['wallet'],
+        summary: 'Solicitar un retiro a PayPal',
+        description:
+          'Requiere haber validado un código "Solicitud de Retiro". El importe queda retenido al instante.',
+        security: [{ bearer: [] }],
+        body: Type.Object({
+          user_id: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+          amount: AmountValue,
+          method: Type.Optional(Type.String({ maxLength: 40 })),
+          withdrawal_destination: Type.Optional(Type.String({ maxLength: 40 })),
+          bank_account_number: Type.Optional(Type.String({ maxLength: 254 })),
+          paypal_email: Type.Optional(Type.String({ maxLength: 254 })),
+        }),
+        response: { 201: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      assertBodyMember(request, request.body.user_id);
+      const body = request.body;
+      const valid = validateWithdrawal({
+        amount: body.amount,
+        method: body.method,
+        destinationKind: body.withdrawal_destination,
+        destination: body.paypal_email || body.bank_account_number,
+      });
+      const memberId = request.member.id;
+      const row = await requestWithdrawal(app.db, app.clock, memberId, valid, (trx) =>
+        consumeGrant(trx, memberId, OTP_WITHDRAWAL, null, app.clock.now()),
+      );
+      return reply.status(201).send(withdrawalJson(row));
+    },
+  );
+
+  app.get(
+    '/withdrawals',
+    {
+      preHandler: requireMember,
+      schema: {
+        tags: ['wallet'],
+        summary: 'Mis retiros',
+        security: [{ bearer: [] }],
+        response: { 200: Type.Array(Withdrawal) },
+      },
+    },
+    async (request) => (await listWithdrawals(app.db, request.member.id)).map(withdrawalJson),
+  );
+
+  app.get(
+    '/withdrawals/:memberId',
+    {
+      preHandler: requireMember,
+      schema: {
+        tags: ['wallet'],
+        summary: 'Retiros de un socio (solo los propios)',
+        security: [{ bearer: [] }],
+        params: Type.Object({ memberId: Type.String({ maxLength: 40 }) }),
+        response: { 200: Type.Array(Withdrawal), ...errorResponses },
+      },
+    },
+    async (request) => {
+      assertSelf(request, request.params.memberId);
+      return (await listWithdrawals(app.db, request.member.id)).map(withdrawalJson);
+    },
+  );
+
+  // ---------- club staff ----------
+
+  app.get(
+    '/admin/coupons',
+    { preHandler: requireStaff, schema: { tags: ['admin'], security: [{ bearer: [] }] } },
+    async () => {
+      const now = app.clock.now();
+      return (await listAllCoupons(app.db)).map((row) => ({
+        ...couponJson(row, now),
+        used_count: Number(row.used_count),
+        enabled: row.status === 'active',
+      }));
+    },
+  );
+
+  app.post(
+    '/admin/coupons',
+    {
+      preHandler: requireStaff,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        body: Type.Object({
+          promo_code: Type.String({ maxLength: 40 }),
+          value: AmountValue,
+          usage_limit: Type.Integer({ minimum: 1 }),
+          expires_at: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+          description: Type.Optional(Type.String({ maxLength: 500 })),
+          url_imagen: Type.Optional(Type.String({ maxLength: 1000 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const valueCents = centsFromAmount(request.body.value);
+      if (valueCents === null || valueCents <= 0)
+        throw badRequest('El valor del cupón debe ser mayor que cero.');
+      const row = await createCoupon(
+        app.db,
+        {
+          promoCode: request.body.promo_code,
+          valueCents,
+          usageLimit: request.body.usage_limit,
+          expiresAt: request.body.expires_at ?? null,
+          description: request.body.description ?? null,
+          urlImagen: request.body.url_imagen ?? null,
+        },
+        app.clock.now(),
+      );
+      return reply.status(201).send(couponJson(row, app.clock.now()));
+    },
+  );
+
+  app.patch(
+    '/admin/coupons/:id',
+    {
+      preHandler: requireStaff,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+        body: Type.Object({ enabled: Type.Boolean() }),
+      },
+    },
+    async (request) => {
+      const row = await setCouponStatus(
+        app.db,
+        request.params.id,
+        request.body.enabled ? 'active' : 'disabled',
+      );
+      return couponJson(row, app.clock.now());
+    },
+  );
+
+  app.get(
+    '/admin/withdrawals',
+    {
+      preHandler: requireStaff,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        querystring: Type.Object({
+          status: Type.Optional(
+            Type.Union([
+              Type.Literal('pending'),
+              Type.Literal('processing'),
+              Type.Literal('completed'),
+              Type.Literal('cancelled'),
+            ]),
+          ),
+        }),
+        response: { 200: Type.Array(StaffWithdrawal) },
+      },
+    },
+    async (request) => {
+      const rows = await listAllWithdrawals(app.db, request.query.status);
+      const ids = [...new Set(rows.map((r) => r.member_id))];
+      const members = ids.length
+        ? await app.db
+            .selectFrom('members')
+            .select(['id', 'email'])
+            .where('id', 'in', ids)
+            .execute()
+        : [];
+      const email = new Map(members.map((m) => [m.id, m.email]));
+      return rows.map((r) => ({ ...withdrawalJson(r), member_email: email.get(r.member_id) }));
+    },
+  );
+
+  app.patch(
+    '/admin/withdrawals/:id',
+    {
+      preHandler: requireStaff,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+        body: Type.Object({
+          status: Type.Union([
+            Type.Literal('processing'),
+            Type.Literal('completed'),
+            Type.Literal('cancelled'),
+          ]),
+          transaction_id: Type.Optional(Type.String({ maxLength: 120 })),
+        }),
+        response: { 200: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request) =>
+      withdrawalJson(
+        await moveWithdrawal(
+          app.db,
+          app.clock,
+          request.params.id,
+          request.body.status,
+          request.body.transaction_id,
+        ),
+      ),
+  );
+
+  app.get(
+    '/admin/members/:memberId/balance',
+    {
+      preHandler: requireStaff,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        params: Type.Object({ memberId: Type.Integer({ minimum: 1 }) }),
+      },
+    },
+    async (request) => {
+      const b = await getBalances(app.db, request.params.memberId);
+      return { balance: amountText(b.saldoCents), held: amountText(b.retenidoCents) };
+    },
+  );
+
+  app.get(
+    '/admin/ledger/check',
+    { preHandler: requireStaff, schema: { tags: ['admin'], security: [{ bearer: [] }] } },
+    async () => {
+      try {
+        await assertLedgerConsistent(app.db);
+        return { consistent: true, problems: [] };
+      } catch (err) {
+        return {
+          consistent: false,
+          problems: String((err as Error).message)
+            .split('\n')
+            .slice(1),
+        };
+      }
+    },
+  );
+};
