@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Privacidadbase } from '@/features/configuracion/screens/Privacidadbase';
 
 export default function ChargePasswordRoute() {
-  return <Placeholder title="Cambiar contraseña" path="/chargepassword" />;
+  return <Privacidadbase />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Olvidepassbase } from '@/features/configuracion/screens/Olvidepassbase';
 
-export default function OlvidePassRoute() {
-  return <Placeholder title="Recuperar contraseña" path="/olvidepass" />;
+export default function OlvidepassRoute() {
+  return <Olvidepassbase />;
 }

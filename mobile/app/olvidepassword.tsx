@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Olvidepasswordbase } from '@/features/configuracion/screens/Olvidepasswordbase';
 
-export default function OlvidePasswordRoute() {
-  return <Placeholder title="Nueva contraseña" path="/olvidepassword" />;
+export default function OlvidepasswordRoute() {
+  return <Olvidepasswordbase />;
 }

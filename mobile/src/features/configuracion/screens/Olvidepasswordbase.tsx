@@ -1,0 +1,7 @@
+import { ResponsiveLayout } from '@/ui/responsive';
+import { Olvidepassswordxs } from './Olvidepassswordxs';
+
+/** "/olvidepassword". */
+export function Olvidepasswordbase() {
+  return <ResponsiveLayout xs={<Olvidepassswordxs />} />;
+}

@@ -1,0 +1,7 @@
+import { ResponsiveLayout } from '@/ui/responsive';
+import { CambiarPasswordxs } from './CambiarPasswordxs';
+
+/** "/chargepassword". */
+export function Privacidadbase() {
+  return <ResponsiveLayout xs={<CambiarPasswordxs />} />;
+}
