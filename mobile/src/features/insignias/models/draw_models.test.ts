@@ -1,0 +1,270 @@
+import { PromoModel } from './promo_model';
+import { PromoModelPendiente } from './promo_pendiente_model';
+import { Promomodeliniciado } from './promo_iniciado_model';
+import { LotteryDrawResult } from './lottery_draw_result';
+import { CompraRequest } from '../../transactions/models/compra_request';
+import { TransactionResponse } from '../../transactions/models/transaction_response';
+import { Historialmodel } from '../../historial/models/historialmodel';
+
+const promo = {
+  id: 7,
+  countryId: 1,
+  totalTickets: 100,
+  reservedTickets: 5,
+  drawDate: '2026-01-15',
+  drawTime: '12:11:00',
+  year: 2026,
+  month: 1,
+  day: 15,
+  prize: 'Reloj',
+  prizeValue: 1500.5,
+  status: 'A',
+  createdAt: '2026-01-15T12:00:00.000Z',
+  modifiedAt: null,
+  description: 'Sorteo',
+  idInsignia: 3,
+  values: 2.5,
+};
+
+const pendiente = {
+  ...promo,
+  status: 'P',
+  modifiedAt: '2026-01-15T12:10:00.000Z',
+  available: '95',
+  available_reserved: '5',
+  horaServidor: '2026-01-15T12:10:00.000Z',
+  timestampServidor: 1_000_000,
+  timestampInicio: 1_090_000,
+  segundosHastaInicio: 90,
+  minutosHastaInicio: 1,
+  horasHastaInicio: 0,
+  tiempoRestante: {
+    horas: 0,
+    minutos: 1,
+    segundos: 30,
+    formateado: '00:01:30',
+    formatoCorto: '1m 30s',
+  },
+  yaInicio: false,
+  estado_tiempo: 'pendiente',
+};
+
+const result = {
+  id: '7',
+  lotteryDrawId: 7,
+  prizeId: '7',
+  ticketId: '12',
+  createdAt: '2026-01-15T12:11:03.000Z',
+  status: 'G',
+  memberId: '',
+  numero: 42,
+  ganador: 'Ana Pérez',
+  country: 'Ecuador',
+  adquirido: '2026-01-15T12:01:00.000Z',
+  monto: 1500,
+  premio: 'Reloj',
+};
+
+describe('PromoModel', () => {
+  it('reads the current draw and writes the same keys in the same order', () => {
+    const model = PromoModel.fromJson(promo);
+    expect(model.values).toBe(2.5);
+    expect(Object.keys(model.toJson())).toEqual(Object.keys(promo));
+    expect(model.toJson()).toEqual(promo);
+  });
+
+  it('reads missing ticket counts as 0 and missing optional texts as none', () => {
+    const { totalTickets: _t, reservedTickets: _r, drawDate: _d, countryId: _c, ...rest } = promo;
+    const model = PromoModel.fromJson(rest);
+    expect([model.totalTickets, model.reservedTickets, model.drawDate]).toEqual([0, 0, null]);
+  });
+
+  it.each([
+    { name: 'id as text', patch: { id: '7' } },
+    { name: 'ticket count with a fraction', patch: { totalTickets: 10.5 } },
+    { name: 'prizeValue missing', patch: { prizeValue: undefined } },
+    { name: 'createdAt not a date', patch: { createdAt: 'ayer' } },
+    { name: 'status as number', patch: { status: 1 } },
+  ])('refuses a record with $name', ({ patch }) => {
+    expect(() => PromoModel.fromJson({ ...promo, ...patch })).toThrow(TypeError);
+  });
+});
+
+describe('PromoModelPendiente', () => {
+  it('reads every field and round-trips with the nested time left', () => {
+    const model = PromoModelPendiente.fromJson(pendiente);
+    expect(model.timestampInicio - model.timestampServidor).toBe(90_000);
+    expect(model.tiempoRestante.formateado).toBe('00:01:30');
+    expect(model.toJson()).toEqual(pendiente);
+    expect(Object.keys(model.toJson())).toEqual(Object.keys(pendiente));
+  });
+
+  it.each([
+    { name: '"available" sent as a number', patch: { available: 95 } },
+    { name: '"modifiedAt" missing', patch: { modifiedAt: undefined } },
+    { name: '"yaInicio" as text', patch: { yaInicio: 'false' } },
+    { name: 'a time-left field missing', patch: { tiempoRestante: { horas: 0, minutos: 1 } } },
+  ])('refuses a record with $name', ({ patch }) => {
+    expect(() => PromoModelPendiente.fromJson({ ...pendiente, ...patch })).toThrow(TypeError);
+  });
+});
+
+describe('Promomodeliniciado', () => {
+  it.each([
+    { name: 'integer text', value: '1090000', expected: 1_090_000 },
+    { name: 'integer', value: 1_090_000, expected: 1_090_000 },
+    { name: 'non-numeric text', value: 'pronto', expected: null },
+    { name: 'absent', value: undefined, expected: null },
+  ])('reads "timestampInicio" given as $name', ({ value, expected }) => {
+    expect(
+      Promomodeliniciado.fromJson({ status: 'I', timestampInicio: value }).timestampInicio,
+    ).toBe(expected);
+  });
+
+  it('defaults absent texts to "" and "yaInicio" to false', () => {
+    const model = Promomodeliniciado.fromJson({ id: 3 });
+    expect([model.status, model.yaInicio, model.id]).toEqual(['', false, 3]);
+    expect(Object.keys(model.toJson())[27]).toBe('mensaje');
+  });
+
+  it.each([
+    { name: 'a text field holding a number', patch: { status: 1 } },
+    { name: '"yaInicio" holding a text', patch: { yaInicio: 'true' } },
+  ])('refuses $name', ({ patch }) => {
+    expect(() => Promomodeliniciado.fromJson(patch)).toThrow(TypeError);
+  });
+});
+
+describe('LotteryDrawResult', () => {
+  it('round-trips a result', () => {
+    expect(LotteryDrawResult.fromJson(result).toJson()).toEqual(result);
+  });
+
+  it('gives defaults for absent fields but needs both dates', () => {
+    const model = LotteryDrawResult.fromJson({
+      createdAt: result.createdAt,
+      adquirido: result.adquirido,
+    });
+    expect([model.numero, model.ganador, model.monto]).toEqual([0, '', 0]);
+    expect(() => LotteryDrawResult.fromJson({ createdAt: result.createdAt })).toThrow(TypeError);
+    expect(() => LotteryDrawResult.fromJson({ ...result, numero: '42' })).toThrow(TypeError);
+  });
+});
+
+describe('CompraRequest', () => {
+  it('carries the plain floating-point product and fixed texts', () => {
+    const req = CompraRequest.forPurchase({
+      memberId: null,
+      lotteryId: 7,
+      quantity: 3,
+      unitPrice: 0.1,
+      badgeId: 3,
+    });
+    expect(req.toJson()).toEqual({
+      memberId: '',
+      lotteryId: 7,
+      ticketTotal: 3,
+      total: 0.30000000000000004,
+      zumora: 'true',
+      zumoraAmount: 0.30000000000000004,
+      status: 'Pending',
+      idInsiginia: 3,
+    });
+    expect(Object.keys(req.toJson())).toEqual([
+      'memberId',
+      'lotteryId',
+      'ticketTotal',
+      'total',
+      'zumora',
+      'zumoraAmount',
+      'status',
+      'idInsiginia',
+    ]);
+  });
+});
+
+describe('TransactionResponse', () => {
+  const body = {
+    transaction: {
+      id: 'abc',
+      memberId: '5',
+      lotteryId: 7,
+      ticketTotal: '2',
+      total: '5.00',
+      zumora: 'true',
+      paypal: null,
+      googlePay: null,
+      applePay: null,
+      bankId: null,
+      zumoraAmount: '5.00',
+      paypalAmount: '0.00',
+      applePayAmount: '0.00',
+      googlePayAmount: '0.00',
+      bankAmount: '0.00',
+      status: 'Completed',
+      createdAt: '2026-01-15T12:00:00.000Z',
+      transactionNumber: null,
+      idInsiginia: 3,
+    },
+    ticketsCreated: [
+      {
+        id: '1',
+        lotteryDrawId: 7,
+        code: 17,
+        status: 'Participando',
+        memberId: '5',
+        invoiceId: 'abc',
+        createdAt: '2026-01-15T12:00:00.000Z',
+        updatedBy: null,
+        updatedAt: null,
+      },
+    ],
+  };
+
+  it('round-trips a response, optional texts included', () => {
+    expect(TransactionResponse.fromJson(body).toJson()).toEqual(body);
+  });
+
+  it.each([
+    {
+      name: 'an amount sent as a number',
+      patch: { transaction: { ...body.transaction, total: 5 } },
+    },
+    { name: 'the ticket list missing', patch: { ticketsCreated: undefined } },
+    {
+      name: 'a ticket without its code',
+      patch: { ticketsCreated: [{ ...body.ticketsCreated[0], code: undefined }] },
+    },
+  ])('refuses $name', ({ patch }) => {
+    expect(() => TransactionResponse.fromJson({ ...body, ...patch })).toThrow(TypeError);
+  });
+});
+
+describe('Historialmodel', () => {
+  const ticket = {
+    creacion_sorteo: '2025-09-11T02:00:00Z',
+    sorteo: 'Sorteo',
+    insignia: 'Oro',
+    imagen: 'https://example.com/oro.png',
+    year: 2025,
+    month: 9,
+    day: 11,
+    code: 42,
+    fecha_adquisicion: '2025-09-10T20:00:00-05:00',
+    member_id: '5',
+    estatus_ticket: 'Participando',
+    estatus_sorteo: 'A',
+  };
+
+  it('writes both dates back in UTC', () => {
+    const json = Historialmodel.fromJson(ticket).toJson();
+    expect(json.creacion_sorteo).toBe('2025-09-11T02:00:00.000Z');
+    expect(json.fecha_adquisicion).toBe('2025-09-11T01:00:00.000Z');
+    expect(Object.keys(json)).toEqual(Object.keys(ticket));
+  });
+
+  it('accepts null optional integers and refuses a missing code', () => {
+    expect(Historialmodel.fromJson({ ...ticket, year: null }).year).toBeNull();
+    expect(() => Historialmodel.fromJson({ ...ticket, code: undefined })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,71 @@
+import { fields, type JsonObject } from './draw_json';
+
+/** A badge's current draw ("/promo/actual/" + badge id). */
+export class PromoModel {
+  constructor(
+    readonly id: number,
+    readonly countryId: number,
+    readonly totalTickets: number,
+    readonly reservedTickets: number,
+    readonly drawDate: string | null,
+    readonly drawTime: string | null,
+    readonly year: number | null,
+    readonly month: number | null,
+    readonly day: number | null,
+    readonly prize: string,
+    readonly prizeValue: number,
+    readonly status: string,
+    readonly createdAt: Date,
+    readonly modifiedAt: string | null,
+    readonly description: string,
+    readonly idInsignia: number,
+    /** Price of one ticket in Zumora. */
+    readonly values: number,
+  ) {}
+
+  static fromJson(json: JsonObject): PromoModel {
+    const f = fields('PromoModel', json);
+    return new PromoModel(
+      f.int('id'),
+      // No screen uses the country; a draw without one reads as 0.
+      f.intOr('countryId', 0),
+      f.intOr('totalTickets', 0),
+      f.intOr('reservedTickets', 0),
+      f.textOr('drawDate', null),
+      f.textOr('drawTime', null),
+      f.intOr('year', null),
+      f.intOr('month', null),
+      f.intOr('day', null),
+      f.textOr('prize', ''),
+      f.real('prizeValue'),
+      f.textOr('status', ''),
+      f.dateTime('createdAt'),
+      f.textOr('modifiedAt', null),
+      f.textOr('description', ''),
+      f.intOr('idInsignia', 0),
+      f.realOr('values', 0),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      countryId: this.countryId,
+      totalTickets: this.totalTickets,
+      reservedTickets: this.reservedTickets,
+      drawDate: this.drawDate,
+      drawTime: this.drawTime,
+      year: this.year,
+      month: this.month,
+      day: this.day,
+      prize: this.prize,
+      prizeValue: this.prizeValue,
+      status: this.status,
+      createdAt: this.createdAt.toISOString(),
+      modifiedAt: this.modifiedAt,
+      description: this.description,
+      idInsignia: this.idInsignia,
+      values: this.values,
+    };
+  }
+}
