@@ -23,6 +23,8 @@ import { verificationRoutes } from './routes/verification.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
 import { devRoutes } from './routes/dev.js';
+import { profileRoutes } from './routes/profile.js';
+import { fileRoutes } from './routes/files.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -154,6 +156,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(otpRoutes, { prefix: API_PREFIX });
   await app.register(devRoutes, { prefix: API_PREFIX });
+  await app.register(profileRoutes, { prefix: API_PREFIX });
+  await app.register(fileRoutes, { prefix: API_PREFIX });
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);

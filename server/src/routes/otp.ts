@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../errors.js';
 import { findMemberById, STATUS_UNVERIFIED } from '../accounts/members.js';
 import { otpJson, sendCode, validateCode } from '../otp/codes.js';
 import { OTP_EMAIL, isOtpType } from '../otp/types.js';
-import { authLimit, errorResponses } from './schemas.js';
+import { Nullable, authLimit, errorResponses } from './schemas.js';
 
 const OtpRecord = Type.Object({
   id: Type.Integer(),
@@ -21,7 +21,7 @@ const OtpBody = Type.Object({
   user_id: Type.String(),
   description: Type.String(),
   code: Type.Optional(Type.String()),
-  transaccion_id: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  transaccion_id: Type.Optional(Nullable(Type.String())),
 });
 
 export const otpRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,4 +1,12 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+
+/**
+ * `T` or null, as one JSON-schema type list. A union would be tried branch by
+ * branch with type coercion on, turning null into "" or false into null.
+ */
+export function Nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
 
 /** The refusal every 4xx carries. */
 export const ErrorBody = Type.Object({

@@ -1,0 +1,89 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireMember } from '../auth/guards.js';
+import { HttpError, badRequest, notFound } from '../errors.js';
+import { MIME_BY_EXT, sniffImage, type ImageKind } from '../profile/images.js';
+import { errorResponses } from './schemas.js';
+
+const NAME_RE = /^[a-f0-9]{32}\.(png|jpg|gif|bmp|webp)$/;
+
+/** The address clients reach this server at: the setting, else the request's own host. */
+export function publicBase(request: FastifyRequest): string {
+  const configured = request.server.config.PUBLIC_BASE_URL.replace(/\/+$/, '');
+  if (configured) return configured;
+  return `${request.protocol}://${request.host}`;
+}
+
+export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const dir = path.resolve(app.config.DATA_DIR, 'uploads', 'photos');
+
+  app.post(
+    '/files/foto',
+    {
+      preHandler: requireMember,
+      schema: {
+        tags: ['profile'],
+        security: [{ bearer: [] }],
+        consumes: ['multipart/form-data'],
+        response: {
+          201: Type.Object({ imagePath: Type.String() }),
+          ...errorResponses,
+          413: errorResponses[400],
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        throw badRequest('Se esperaba un formulario con el campo "file".');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') {
+        throw badRequest('Falta el archivo: envíalo en el campo "file".');
+      }
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new HttpError(413, 'La imagen es demasiado grande.');
+        }
+        throw err;
+      }
+      if (bytes.length === 0) throw badRequest('El archivo está vacío.');
+      const kind: ImageKind | null = sniffImage(bytes);
+      if (!kind) {
+        throw new HttpError(415, 'Solo se admiten imágenes PNG, JPEG, GIF, BMP o WebP.');
+      }
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await fs.mkdir(dir, { recursive: true });
+      await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      reply.status(201);
+      return { imagePath: `${publicBase(request)}/api/v1/files/foto/${name}` };
+    },
+  );
+
+  app.get(
+    '/files/foto/:name',
+    {
+      schema: { tags: ['profile'], params: Type.Object({ name: Type.String() }) },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!NAME_RE.test(name)) throw notFound('Imagen no encontrada.');
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(path.join(dir, name));
+      } catch {
+        throw notFound('Imagen no encontrada.');
+      }
+      const ext = name.split('.')[1] as ImageKind['ext'];
+      return reply
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('content-security-policy', "default-src 'none'")
+        .type(MIME_BY_EXT[ext])
+        .send(bytes);
+    },
+  );
+};

@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
+import { BMP, GIF, JPEG, PNG, WEBP, multipart } from '../helpers/images.js';
+import { postEntry } from '../../src/money/ledger.js';
+import { transaction } from '../../src/db/database.js';
+
+let app: TestApp;
+afterEach(async () => {
+  await app?.close();
+});
+
+const profileBody = {
+  user_id: '999999',
+  first_name: 'Ana',
+  last_name: 'Ruiz',
+  date_of_birth: '2000-01-01T00:00:00.000',
+  address: 'Calle 1',
+  city: 'Quito',
+  state: 'Pichincha',
+  postal_code: '170150',
+  country: 'Ecuador',
+  phone: '+593 99 000 0000',
+  profile_picture: '',
+  status: 1,
+  balance: 0.0,
+  theme_preference: 'light',
+};
+
+async function credit(a: TestApp, memberId: number, cents: number) {
+  await transaction(a.db, (trx) =>
+    postEntry(trx, { memberId, kind: 'adjustment', amountCents: cents, ref: `test-${cents}` }),
+  );
+}
+
+describe('profile', () => {
+  it('creates the profile of a verified member, activates the account and ignores status, id and balance', async () => {
+    app = await testApp();
+    const m = await createMember(app, { status: 2 });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user-profile',
+      headers: bearer(m.token),
+      payload: { ...profileBody, balance: 5000, status: 1 },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      user_id: String(m.id),
+      first_name: 'Ana',
+      postal_code: '170150',
+      balance: 0,
+      status: 3,
+      theme_preference: 'light',
+    });
+    expect(await app.db.selectFrom('member_profiles').select('member_id').execute()).toEqual([
+      { member_id: m.id },
+    ]);
+  });
+
+  it('reads the summary with the balances from the ledger and the win flag', async () => {
+    app = await testApp();
+    const m = await createMember(app);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/user-profile',
+      headers: bearer(m.token),
+      payload: profileBody,
+    });
+    await credit(app, m.id, 1250);
+    await app.db.updateTable('members').set({ ganador: 1 }).where('id', '=', m.id).execute();
+    const res = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      user_id: String(m.id),
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      profile_picture: '',
+      balance: 12.5,
+      balance_promo: 0,
+      ganador: true,
+    });
+  });
+
+  it('gives a member without profile an empty summary, and 404 for the full profile', async () => {
+    app = await testApp();
+    const m = await createMember(app, { status: 2 });
+    const me = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) });
+    expect(me.json()).toMatchObject({ first_name: '', last_name: '', balance: 0, ganador: false });
+    const full = await app.inject({
+      url: `/api/v1/user-profile/${m.id}`,
+      headers: bearer(m.token),
+    });
+    expect(full.statusCode).toBe(404);
+    expect(full.json().message).toMatch(/perfil/);
+  });
+
+  it('changes the given fields, keeps the others, and lets only "ganador": false through', async () => {
+    app = await testApp();
+    const m = await createMember(app);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/user-profile',
+      headers: bearer(m.token),
+      payload: profileBody,
+    });
+
+    // A member cannot declare themselves a winner.
+    const selfWin = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/user-profile/${m.id}`,
+      headers: bearer(m.token),
+      payload: { ganador: true, status: 9, balance: 1e6 },
+    });
+    expect(selfWin.statusCode).toBe(200);
+    const row = await app.db
+      .selectFrom('members')
+      .select(['ganador', 'status'])
+      .where('id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ ganador: 0, status: 3 });
+
+    const edit = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/user-profile/${m.id}`,
+      headers: bearer(m.token),
+      payload: {
+        first_name: 'Ana María',
+        last_name: 'Ruiz',
+        date_of_birth: null,
+        address: 'Av. 2',
+        city: 'Quito',
+        state: 'Pichincha',
+        postal_code: '170151',
+        country: 'Ecuador',
+        phone: '+593 99 111 1111',
+        profile_picture: 'https://cdn.example.com/a.png',
+        ganador: null,
+      },
+    });
+    expect(edit.statusCode).toBe(200);
+    expect(edit.json()).toMatchObject({
+      first_name: 'Ana María',
+      address: 'Av. 2',
+      date_of_birth: '2000-01-01T00:00:00.000',
+      profile_picture: 'https://cdn.example.com/a.png',
+      balance: 0,
+      status: 3,
+    });
+
+    await app.db.updateTable('members').set({ ganador: 1 }).where('id', '=', m.id).execute();
+    const ack = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/user-profile/${m.id}`,
+      headers: bearer(m.token),
+      payload: { ganador: false },
+    });
+    expect(ack.statusCode).toBe(200);
+    const me = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) });
+    expect(me.json().ganador).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a picture that is not a web address',
+      body: { profile_picture: 'javascript:alert(1)' },
+      message: /dirección web/,
+    },
+    {
+      name: 'an unreadable date of birth',
+      body: { date_of_birth: 'ayer' },
+      message: /fecha de nacimiento/,
+    },
+    { name: 'an empty first name', body: { first_name: '  ' }, message: /nombre es obligatorio/ },
+  ])('refuses $name', async ({ body, message }) => {
+    app = await testApp();
+    const m = await createMember(app, { status: 2 });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user-profile',
+      headers: bearer(m.token),
+      payload: { ...profileBody, ...body },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+  });
+});
+
+describe('photo upload', () => {
+  it.each([
+    { name: 'PNG', bytes: PNG, file: 'foto.png', type: 'image/png', ext: 'png' },
+    {
+      name: 'JPEG named in capitals',
+      bytes: JPEG,
+      file: 'foto.JPG',
+      type: 'image/jpeg',
+      ext: 'jpg',
+    },
+    { name: 'GIF', bytes: GIF, file: 'a.gif', type: 'image/gif', ext: 'gif' },
+    { name: 'WebP', bytes: WEBP, file: 'a.webp', type: 'image/webp', ext: 'webp' },
+    { name: 'BMP', bytes: BMP, file: 'a.bmp', type: 'image/bmp', ext: 'bmp' },
+    {
+      name: 'PNG sent as JPEG (the content decides)',
+      bytes: PNG,
+      file: 'x.jpg',
+      type: 'image/jpeg',
+      ext: 'png',
+    },
+  ])(
+    'stores a $name under a random name and serves it back',
+    async ({ bytes, file, type, ext }) => {
+      app = await testApp({ config: { PUBLIC_BASE_URL: 'https://club.example.com/' } });
+      const m = await createMember(app);
+      const form = multipart('file', file, type, bytes);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/files/foto',
+        headers: { ...bearer(m.token), ...form.headers },
+        payload: form.payload,
+      });
+      expect(res.statusCode).toBe(201);
+      const { imagePath } = res.json();
+      expect(imagePath).toMatch(
+        new RegExp(`^https://club\\.example\\.com/api/v1/files/foto/[a-f0-9]{32}\\.${ext}$`),
+      );
+      const served = await app.inject({ url: new URL(imagePath).pathname });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+      expect(served.headers['content-type']).toMatch(/^image\//);
+    },
+  );
+
+  it.each([
+    {
+      name: 'a text file dressed as PNG',
+      field: 'file',
+      bytes: Buffer.from('<svg onload=alert(1)>'),
+      status: 415,
+    },
+    {
+      name: 'an HTML page',
+      field: 'file',
+      bytes: Buffer.from('<!DOCTYPE html><script>x</script>'),
+      status: 415,
+    },
+    { name: 'an empty file', field: 'file', bytes: Buffer.alloc(0), status: 400 },
+    { name: 'the wrong field name', field: 'foto', bytes: PNG, status: 400 },
+    {
+      name: 'a file over the size limit',
+      field: 'file',
+      bytes: Buffer.concat([PNG, Buffer.alloc(4096)]),
+      status: 413,
+    },
+  ])('refuses $name', async ({ field, bytes, status }) => {
+    app = await testApp({ config: { UPLOAD_MAX_BYTES: 2048 } });
+    const m = await createMember(app);
+    const form = multipart(field, 'foto.png', 'image/png', bytes);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...bearer(m.token), ...form.headers },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it('refuses an upload without a session, and names outside the store', async () => {
+    app = await testApp();
+    const form = multipart('file', 'foto.png', 'image/png', PNG);
+    const anon = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...form.headers, authorization: 'Bearer ' },
+      payload: form.payload,
+    });
+    expect(anon.statusCode).toBe(401);
+    for (const name of ['..%2f..%2fetc%2fpasswd', 'abc.png', `${'a'.repeat(32)}.svg`]) {
+      const res = await app.inject({ url: `/api/v1/files/foto/${name}` });
+      expect(res.statusCode).toBe(404);
+    }
+  });
+});
