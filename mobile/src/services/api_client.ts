@@ -198,8 +198,12 @@ function decodeBody(raw: unknown, keepNumbers: boolean): unknown {
   }
 }
 
-/** Builds the Authorization header when the client holds a token. */
-function bearer(token: string | null): string | undefined {
+/**
+ * The Authorization header for a token: "Bearer " + token, also for the empty
+ * token; none without a token. HTTP drops white space at the end of a header
+ * value, so for the empty token the backend receives "Bearer".
+ */
+export function authorizationHeader(token: string | null): string | undefined {
   return token === null ? undefined : 'Bearer ' + token;
 }
 
@@ -225,7 +229,7 @@ export class ApiClient {
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
     this.http.interceptors.request.use((config) => {
-      const header = bearer(this.token);
+      const header = authorizationHeader(this.token);
       if (header !== undefined) config.headers.set('Authorization', header);
       return config;
     });
@@ -297,7 +301,7 @@ export class ApiClient {
         statusMessage: response.statusText ?? '',
       };
     } catch (error) {
-      if (error instanceof AxiosError || axios.isCancel(error)) {
+      if (axios.isAxiosError(error) || axios.isCancel(error)) {
         throw new AppException(
           failureMessage(this.describe(error as AxiosError, config, opts, timedOut)),
         );

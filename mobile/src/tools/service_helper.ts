@@ -1,0 +1,131 @@
+/**
+ * The common shape of a feature service, and the diagnostics logger.
+ *
+ * A service operation announces its request, calls its `ApiClient`, logs the
+ * answer, converts the body and returns the record; on failure it logs the
+ * failure and raises it unchanged. Diagnostic lines never carry a password,
+ * a password hash, a bearer token or a one-time code: such fields are left
+ * out of every logged value, and "Bearer ..." inside a text is masked.
+ */
+import { ApiClient, type ApiResponse } from '@/services/api_client';
+
+import { SessionKeys, SessionStore, type SessionKey } from './session_store';
+
+const SECRET_KEY =
+  /(pass|contrase|clave|hash|token|authorization|secret|^otp|otp$|^code$|^codigo$|^codigo_?otp$|^pin$)/i;
+
+/** Whether a field of that name must stay out of the diagnostics. */
+export function isSecretField(name: string): boolean {
+  return SECRET_KEY.test(name);
+}
+
+const BEARER = /Bearer\s+[^\s,}"']+/g;
+// "key: value" pairs inside text forms of bodies ({token: abc, ...}).
+const SECRET_PAIR = /\b([A-Za-z_]\w*): ([^,}\]]*)/g;
+
+function maskText(text: string): string {
+  return text
+    .replace(BEARER, 'Bearer [oculto]')
+    .replace(SECRET_PAIR, (pair, key: string) => (isSecretField(key) ? `${key}: [oculto]` : pair));
+}
+
+/** A copy of `value` fit for the log: secret fields dropped, tokens masked. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 8) return '[...]';
+  if (typeof value === 'string') return maskText(value);
+  if (value instanceof Error) return redact(String(value), depth + 1);
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+      if (!isSecretField(key)) out[key] = redact(item, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+export type LogLevel = 'info' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  if (level === 'error') console.error(line);
+  else console.info(line);
+};
+
+// Tests stay quiet unless they install a sink of their own.
+let sink: LogSink = process.env.NODE_ENV === 'test' ? () => undefined : consoleSink;
+
+function serialize(details: unknown): string {
+  if (details === undefined) return '';
+  const clean = redact(details);
+  if (typeof clean === 'string') return clean;
+  try {
+    return JSON.stringify(clean);
+  } catch {
+    return String(clean);
+  }
+}
+
+function write(level: LogLevel, tag: string, message: string, details?: unknown) {
+  const extra = serialize(details);
+  sink(level, `[${tag}] ${redact(message) as string}${extra ? ' ' + extra : ''}`);
+}
+
+export const logger = {
+  info: (tag: string, message: string, details?: unknown) => write('info', tag, message, details),
+  error: (tag: string, message: string, details?: unknown) => write('error', tag, message, details),
+  /** Replaces where lines go; returns the previous sink. */
+  setSink(next: LogSink): LogSink {
+    const previous = sink;
+    sink = next;
+    return previous;
+  },
+};
+
+/** One `ApiClient` per feature provider, created on first use. */
+export function clientProvider(create: () => ApiClient = () => new ApiClient()): () => ApiClient {
+  let client: ApiClient | null = null;
+  return () => (client ??= create());
+}
+
+/** A text of the session store, the empty text when absent. */
+export async function sessionText(key: SessionKey): Promise<string> {
+  const store = await SessionStore.open();
+  return store.getString(key) ?? '';
+}
+
+/** Copies the member's token (the empty text when absent) into the client. */
+export async function assignSessionToken(client: ApiClient): Promise<void> {
+  client.token = await sessionText(SessionKeys.GS_TOKEN);
+}
+
+export interface ServiceCall<T> {
+  /** The service's name in the log, e.g. "Loginservices". */
+  tag: string;
+  /** What is being done, in Spanish, e.g. "inicio de sesión". */
+  operation: string;
+  /** The request's parameters, for the log (secret fields are dropped). */
+  params?: unknown;
+  call: () => Promise<ApiResponse>;
+  convert: (data: unknown) => T;
+}
+
+export async function serviceCall<T>({
+  tag,
+  operation,
+  params,
+  call,
+  convert,
+}: ServiceCall<T>): Promise<T> {
+  logger.info(tag, `Solicitud: ${operation}`, params);
+  try {
+    const response = await call();
+    logger.info(tag, `Respuesta: ${operation} (${response.statusCode})`, response.data);
+    return convert(response.data);
+  } catch (error) {
+    logger.error(tag, `Error: ${operation}`, error);
+    throw error;
+  }
+}

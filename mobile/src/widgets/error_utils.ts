@@ -1,0 +1,40 @@
+/**
+ * The sentence a member reads for a failure. The API client's exceptions end
+ * with the backend's body in text form ({message: ..., statusCode: 400}), so
+ * the backend's "message" is picked out of that text.
+ */
+import { jsonText } from '@/tools/app_exception';
+import { isJsonObject } from '@/tools/responseprocessor';
+
+export const UNEXPECTED_ERROR_MESSAGE = 'Ocurrió un error inesperado';
+export const AUTH_SERVER_MESSAGE =
+  'No se puede conectar con el servidor de autenticación. Por favor verifica tu conexión o contacta a soporte.';
+
+const MESSAGE_PATTERN = /message: ([^},]+)/;
+
+const joinItems = (items: unknown[]) => items.map(jsonText).join(', ');
+
+export const ErrorUtils = {
+  obtenerMensajeUsuario(error: unknown): string {
+    try {
+      if (isJsonObject(error) && error.message !== null && error.message !== undefined) {
+        const message = error.message;
+        return Array.isArray(message) ? joinItems(message) : jsonText(message);
+      }
+      const text = jsonText(error);
+      const match = MESSAGE_PATTERN.exec(text);
+      if (match) return match[1]!.trim();
+      if (Array.isArray(error)) return joinItems(error);
+      return text;
+    } catch {
+      return UNEXPECTED_ERROR_MESSAGE;
+    }
+  },
+};
+
+export const ErrorHandler = {
+  getMensajeError(error: unknown): string {
+    const text = jsonText(error);
+    return text.includes('Cannot POST') ? AUTH_SERVER_MESSAGE : text;
+  },
+};
