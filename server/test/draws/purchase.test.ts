@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  createMember,
+  testApp,
+  type CreatedMember,
+  type TestApp,
+} from '../helpers/index.js';
+import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import { createBadge, fund, openDraw } from './fixtures.js';
+
+let app: TestApp;
+beforeAll(async () => {
+  app = await testApp();
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const buy = (
+  token: string,
+  payload: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/v1/transactions',
+    headers: { ...bearer(token), ...headers },
+    payload,
+  });
+
+async function reserved(drawId: number): Promise<number> {
+  const row = await app.db
+    .selectFrom('draws')
+    .select('reserved_tickets')
+    .where('id', '=', drawId)
+    .executeTakeFirstOrThrow();
+  return Number(row.reserved_tickets);
+}
+
+describe('POST /transactions', () => {
+  it('never oversells nor overdraws under 500 concurrent purchases', async () => {
+    const badge = await createBadge(app);
+    // 300 tickets at $1.00; 50 buyers who can afford 8 tickets each ask for up to 30.
+    const draw = await openDraw(app, badge, { totalTickets: 300, ticketPriceCents: 100 });
+    const buyers: CreatedMember[] = [];
+    for (let i = 0; i < 50; i++) buyers.push(await createMember(app));
+    for (const b of buyers) await fund(app, b.id, 800);
+
+    const requests = Array.from({ length: 500 }, (_, i) => {
+      const b = buyers[i % buyers.length];
+      return buy(b.token, { lotteryId: draw.id, ticketTotal: 1 + (i % 3) });
+    });
+    const answers = await Promise.all(requests);
+
+    const ok = answers.filter((r) => r.statusCode === 201);
+    const refused = answers.filter((r) => r.statusCode !== 201);
+    expect(ok.length).toBeGreaterThan(0);
+    for (const r of refused) {
+      expect([400, 409]).toContain(r.statusCode);
+      expect(r.json().message).toMatch(/Saldo insuficiente|tickets disponibles|cerró/);
+    }
+
+    const sold = ok.reduce((n, r) => n + r.json().ticketsCreated.length, 0);
+    expect(sold).toBe(await reserved(draw.id));
+    expect(sold).toBeLessThanOrEqual(300);
+
+    const tickets = await app.db
+      .selectFrom('draw_tickets')
+      .select(['code', 'member_id'])
+      .where('draw_id', '=', draw.id)
+      .execute();
+    expect(tickets).toHaveLength(sold);
+    expect(new Set(tickets.map((t) => t.code)).size).toBe(sold);
+    expect(tickets.every((t) => t.code >= 1 && t.code <= 300)).toBe(true);
+
+    for (const b of buyers) {
+      const owned = tickets.filter((t) => t.member_id === b.id).length;
+      const { saldoCents } = await getBalances(app.db, b.id);
+      expect(saldoCents).toBeGreaterThanOrEqual(0);
+      expect(saldoCents).toBe(800 - owned * 100);
+    }
+    await assertLedgerConsistent(app.db);
+  });
+
+  it('charges the server price to the token member, whatever the body says', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 250 });
+    const me = await createMember(app);
+    const other = await createMember(app);
+    await fund(app, me.id, 1_000);
+    await fund(app, other.id, 1_000);
+
+    const res = await buy(me.token, {
+      memberId: String(other.id),
+      lotteryId: draw.id,
+      ticketTotal: 2,
+      total: 0.01,
+      zumora: 'true',
+      zumoraAmount: 0.01,
+      status: 'Paid',
+      idInsiginia: 999,
+    });
+    expect(res.statusCode).toBe(201);
+    const body = res.json();
+    expect(body.transaction).toMatchObject({
+      memberId: String(me.id),
+      total: '5.00',
+      zumoraAmount: '5.00',
+      ticketTotal: '2',
+      status: 'Completed',
+      idInsiginia: badge,
+    });
+    expect(body.ticketsCreated.map((t: { memberId: string }) => t.memberId)).toEqual([
+      String(me.id),
+      String(me.id),
+    ]);
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(500);
+    expect((await getBalances(app.db, other.id)).saldoCents).toBe(1_000);
+  });
+
+  it.each([
+    { name: 'zero tickets', payload: { ticketTotal: 0 }, status: 400, message: /entre 1 y 20/ },
+    { name: '21 tickets', payload: { ticketTotal: 21 }, status: 400, message: /entre 1 y 20/ },
+    {
+      name: 'no draw id',
+      payload: { lotteryId: undefined },
+      status: 400,
+      message: /no son válidos/,
+    },
+    {
+      name: 'a draw that does not exist',
+      payload: { lotteryId: 987654 },
+      status: 404,
+      message: /no existe/,
+    },
+    {
+      name: 'a fractional quantity',
+      payload: { ticketTotal: 1.5 },
+      status: 400,
+      message: /no son válidos/,
+    },
+  ])(
+    'refuses $name with a Spanish message and changes nothing',
+    async ({ payload, status, message }) => {
+      const badge = await createBadge(app);
+      const draw = await openDraw(app, badge);
+      const me = await createMember(app);
+      await fund(app, me.id, 10_000);
+      const res = await buy(me.token, { lotteryId: draw.id, ticketTotal: 1, ...payload });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(message);
+      expect(await reserved(draw.id)).toBe(0);
+      expect((await getBalances(app.db, me.id)).saldoCents).toBe(10_000);
+    },
+  );
+
+  it('refuses a purchase beyond the balance and rolls the tickets back', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 300 });
+    const me = await createMember(app);
+    await fund(app, me.id, 500);
+    const res = await buy(me.token, { lotteryId: draw.id, ticketTotal: 2 });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Saldo insuficiente: 2 tickets cuestan $6.00.');
+    expect(await reserved(draw.id)).toBe(0);
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(500);
+  });
+
+  it('needs a signed-in member', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/transactions',
+      payload: { lotteryId: 1, ticketTotal: 1 },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBeTruthy();
+  });
+});
+
+describe('Idempotency-Key', () => {
+  it('answers a retry with the first answer and charges once', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const me = await createMember(app);
+    await fund(app, me.id, 1_000);
+    const key = { 'idempotency-key': 'compra-123' };
+    const first = await buy(me.token, { lotteryId: draw.id, ticketTotal: 3 }, key);
+    const retry = await buy(me.token, { lotteryId: draw.id, ticketTotal: 3 }, key);
+    expect(first.statusCode).toBe(201);
+    expect(retry.statusCode).toBe(201);
+    expect(retry.json()).toEqual(first.json());
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(700);
+
+    const different = await buy(me.token, { lotteryId: draw.id, ticketTotal: 1 }, key);
+    expect(different.statusCode).toBe(422);
+    expect(different.json().message).toMatch(/idempotencia/);
+
+    // Keys belong to their member: another member's same key is a new purchase.
+    const other = await createMember(app);
+    await fund(app, other.id, 1_000);
+    const theirs = await buy(other.token, { lotteryId: draw.id, ticketTotal: 3 }, key);
+    expect(theirs.json().transaction.id).not.toBe(first.json().transaction.id);
+    expect(await reserved(draw.id)).toBe(6);
+  });
+
+  it('gives every concurrent retry of one key the same single purchase', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const me = await createMember(app);
+    await fund(app, me.id, 1_000);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        buy(
+          me.token,
+          { lotteryId: draw.id, ticketTotal: 2 },
+          { 'idempotency-key': 'k-concurrent' },
+        ),
+      ),
+    );
+    const ids = new Set(answers.map((r) => r.json().transaction.id));
+    expect(answers.every((r) => r.statusCode === 201)).toBe(true);
+    expect(ids.size).toBe(1);
+    expect(await reserved(draw.id)).toBe(2);
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(800);
+    await assertLedgerConsistent(app.db);
+  });
+});
+
+describe('GET /raffle-tickets/:memberId', () => {
+  it("lists only the caller's own tickets and refuses every other id", async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge);
+    const me = await createMember(app);
+    const other = await createMember(app);
+    await fund(app, me.id, 10_000);
+    await fund(app, other.id, 10_000);
+    await buy(me.token, { lotteryId: draw.id, ticketTotal: 2 });
+    await buy(other.token, { lotteryId: draw.id, ticketTotal: 1 });
+
+    const mine = await app.inject({
+      method: 'GET',
+      url: `/api/v1/raffle-tickets/${me.id}`,
+      headers: bearer(me.token),
+    });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json()).toHaveLength(2);
+    expect(mine.json()[0]).toMatchObject({
+      member_id: String(me.id),
+      estatus_ticket: 'Participando',
+      estatus_sorteo: 'A',
+    });
+
+    for (const [name, url, headers] of [
+      ['another member', `/api/v1/raffle-tickets/${other.id}`, bearer(me.token)],
+      ['a made-up id', `/api/v1/raffle-tickets/${me.id}0`, bearer(me.token)],
+      ['no token', `/api/v1/raffle-tickets/${me.id}`, {}],
+      ['a bad token', `/api/v1/raffle-tickets/${me.id}`, bearer('nope')],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      expect([401, 403, 404], name).toContain(res.statusCode);
+      expect(JSON.stringify(res.json()), name).not.toContain('Participando');
+    }
+  });
+});
