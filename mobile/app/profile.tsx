@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Profilebase } from '@/features/profile/screens/Profilebase';
 
 export default function ProfileRoute() {
-  return <Placeholder title="Completa tu perfil" path="/profile" />;
+  return <Profilebase />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Profileviewbase } from '@/features/profile/screens/Profileviewbase';
 
 export default function ProfileViewRoute() {
-  return <Placeholder title="Mi perfil" path="/profileview" />;
+  return <Profileviewbase />;
 }

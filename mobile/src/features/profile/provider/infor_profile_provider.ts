@@ -44,3 +44,9 @@ export function useUserIdProvider() {
     retry: false,
   });
 }
+
+/** Fresh client and service (or the given client, for tests that script the transport). */
+export function resetInforProfileProviderForTests(given?: ApiClient): void {
+  client = given ?? null;
+  service = null;
+}

@@ -145,11 +145,16 @@ export const FileUploadNotifier = {
   },
 };
 
-/** Back to the start: fresh clients and every state holder loading. */
-export function resetProfileProvidersForTests(): void {
-  createClient = null;
+/**
+ * Back to the start: every state holder loading, and fresh clients (or the
+ * given ones, for tests that script the transport).
+ */
+export function resetProfileProvidersForTests(
+  clients: { create?: ApiClient; upload?: ApiClient } = {},
+): void {
+  createClient = clients.create ?? null;
   createService = null;
-  uploadClient = null;
+  uploadClient = clients.upload ?? null;
   uploadService = null;
   for (const store of [
     registeruserprovider,

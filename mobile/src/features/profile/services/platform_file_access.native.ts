@@ -23,3 +23,12 @@ export const platformFileAccess: FileAccess = {
     form.append(field, { uri: picture.uri, name: fileName, type: mediaType } as unknown as Blob);
   },
 };
+
+/** Whether a stored picture reference names a file on this device. */
+export async function localFileExists(uri: string): Promise<boolean> {
+  try {
+    return new File(uri).exists;
+  } catch {
+    return false;
+  }
+}

@@ -21,8 +21,7 @@ export type Reply = { status: number; body?: unknown };
  * recording every request it was asked to send. Used where a test needs a body
  * the real server never sends (a bare number, a list, a missing field).
  */
-export function scriptedClient(reply: (req: SeenRequest) => Reply) {
-  const seen: SeenRequest[] = [];
+export function scriptedClient(reply: (req: SeenRequest) => Reply, seen: SeenRequest[] = []) {
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers);
     const auth = headers.get('Authorization');

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+
+import { formatYmd } from '../models/json_fields';
+
+registerTranslation('es', es);
+
+export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
+
+function endOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999);
+}
+
+type Props = {
+  label: string;
+  value: string;
+  /** The date the calendar opens on. */
+  initialDate: () => Date;
+  onChange: (ymd: string) => void;
+  mode?: 'outlined' | 'flat';
+  error?: boolean;
+  style?: object;
+  testID?: string;
+};
+
+/**
+ * A read-only date field with a calendar icon. Tapping it opens the calendar
+ * (1 January 1900 up to today); a chosen day is written as YYYY-MM-DD and
+ * closing without a choice leaves the field as it was.
+ */
+export function DateField({
+  label,
+  value,
+  initialDate,
+  onChange,
+  mode = 'outlined',
+  error,
+  style,
+  testID,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  const [start, setStart] = useState<Date>(() => initialDate());
+
+  const show = () => {
+    setStart(initialDate());
+    setOpen(true);
+  };
+
+  return (
+    <View>
+      <Pressable
+        onPress={show}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode={mode}
+            label={label}
+            value={value}
+            editable={false}
+            error={error}
+            style={style}
+            right={<TextInput.Icon icon="calendar" />}
+          />
+        </View>
+      </Pressable>
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={open}
+        date={start}
+        validRange={{ startDate: FIRST_BIRTH_DATE, endDate: endOfToday() }}
+        startYear={1900}
+        endYear={new Date().getFullYear()}
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ date }) => {
+          setOpen(false);
+          if (date) onChange(formatYmd(date));
+        }}
+      />
+    </View>
+  );
+}

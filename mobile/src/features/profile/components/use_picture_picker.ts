@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { SnackBarUtils } from '@/widgets/messager';
+
+import type { LocalPicture } from '../services/file_access';
+import { launchPicker, requestPickerPermissions } from './image_picking';
+import { useImageSourceDialog } from './ImageSourceDialog';
+
+/**
+ * The picture-picking flow: ask for the permissions, let the member choose the
+ * camera or the gallery, then run the picker. `onPicking` is told when the
+ * picker opens and closes (also when it fails); a returned file goes to `onPicked`.
+ */
+export function usePicturePicker(options: {
+  onPicking: (picking: boolean) => void;
+  onPicked: (picture: LocalPicture) => void;
+}) {
+  const { dialog, choose } = useImageSourceDialog();
+  const latest = useRef(options);
+  const mounted = useRef(true);
+  useEffect(() => {
+    latest.current = options;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pick = useCallback(async () => {
+    await requestPickerPermissions();
+    if (!mounted.current) return;
+    const source = await choose();
+    if (!source || !mounted.current) return;
+    latest.current.onPicking(true);
+    try {
+      const picture = await launchPicker(source);
+      if (picture && mounted.current) latest.current.onPicked(picture);
+    } catch {
+      if (mounted.current) SnackBarUtils.showMessage('No se pudo obtener la imagen');
+    } finally {
+      if (mounted.current) latest.current.onPicking(false);
+    }
+  }, [choose]);
+
+  return { dialog, pick };
+}

@@ -1,0 +1,302 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, HelperText, Icon, TextInput } from 'react-native-paper';
+
+import { LoadingNotifier, useLoading } from '@/provider/loadingprovider';
+import { routes } from '@/tools/routes';
+import { logger } from '@/tools/service_helper';
+import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { AppColors } from '@/ui/app_color';
+import { DialogHelper } from '@/widgets/errorDialog';
+import { LoadingOverlay } from '@/widgets/loading';
+
+import { CountryField } from '../components/CountryPicker';
+import type { Country } from '../components/countries';
+import { DateField } from '../components/DateField';
+import { DEFAULT_BIRTH_DATE, dateFromField, failureMessage } from '../components/form_helpers';
+import { PictureCircle } from '../components/PictureCircle';
+import { usePicturePicker } from '../components/use_picture_picker';
+import {
+  FileUploadNotifier,
+  UserProfileNotifier,
+  fileUploadProvider,
+  registeruserprovider,
+} from '../provider/profile_change_providers';
+import type { LocalPicture } from '../services/file_access';
+
+const LOGO = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
+const TAG = 'Profilexs';
+
+type FieldName =
+  'firstName' | 'lastName' | 'dateOfBirth' | 'address' | 'city' | 'state' | 'postalCode' | 'phone';
+
+type Fields = Record<FieldName, string>;
+
+const EMPTY: Fields = {
+  firstName: '',
+  lastName: '',
+  dateOfBirth: '',
+  address: '',
+  city: '',
+  state: '',
+  postalCode: '',
+  phone: '',
+};
+
+const REQUIRED = 'Campo requerido';
+
+function validate(fields: Fields): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {};
+  for (const key of Object.keys(fields) as FieldName[]) {
+    if (fields[key].length === 0) errors[key] = REQUIRED;
+  }
+  return errors;
+}
+
+/** The profile form a new member completes before entering the club. */
+export function Profilexs() {
+  const { width } = useWindowDimensions();
+  const { isLoading, message } = useLoading();
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [country, setCountry] = useState<Country | null>(null);
+  const [picture, setPicture] = useState<LocalPicture | null>(null);
+  const [picking, setPicking] = useState(false);
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The outcome of the creation, heard on every new value of its state holder.
+  useEffect(
+    () =>
+      registeruserprovider.subscribe(({ value }) => {
+        LoadingNotifier.stopLoading();
+        if (value.kind === 'error') {
+          void DialogHelper.mostrarDialogoError({
+            titulo: 'Error al crear el perfil',
+            error: value.error,
+            mostrarDetallesDebug: true,
+          });
+        } else if (value.kind === 'data') {
+          if (value.value.status === 3) {
+            void DialogHelper.mostrarDialogoExitoAutomatico(
+              'Perfil creado correctamente',
+              routes.home(),
+              '¡Éxito!',
+            );
+          } else {
+            void DialogHelper.mostrarDialogoError({ titulo: 'Error', mostrarDetallesDebug: true });
+          }
+        }
+      }),
+    [],
+  );
+
+  const { dialog, pick } = usePicturePicker({ onPicking: setPicking, onPicked: setPicture });
+
+  const set = (name: FieldName) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
+
+  /** Validates; true when every required field holds text. */
+  const check = (): boolean => {
+    const found = validate(fieldsRef.current);
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const submit = async (picturePath: string) => {
+    if (!check()) return;
+    let memberId: string;
+    try {
+      const store = await SessionStore.open();
+      memberId = store.getString(SessionKeys.GS_USER_ID) ?? '';
+    } catch (error) {
+      if (mounted.current) {
+        void DialogHelper.mostrarDialogoError({ titulo: 'Error al crear el perfil', error });
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    const f = fieldsRef.current;
+    LoadingNotifier.startLoading();
+    try {
+      await UserProfileNotifier.userprofile(
+        {
+          memberId,
+          firstName: f.firstName,
+          lastName: f.lastName,
+          address: f.address,
+          city: f.city,
+          state: f.state,
+          postalCode: f.postalCode,
+          country: country?.name ?? '',
+          phone: f.phone,
+          profilePicture: picturePath,
+        },
+        dateFromField(f.dateOfBirth, DEFAULT_BIRTH_DATE()),
+      );
+    } catch {
+      // The listener above shows the failure.
+    } finally {
+      // Left before the answer: nobody listens any more, so lower the flag here.
+      if (!mounted.current) LoadingNotifier.stopLoading();
+    }
+  };
+
+  const send = async () => {
+    if (!picture) {
+      await submit('');
+      return;
+    }
+    if (!check()) return;
+    LoadingNotifier.startLoading();
+    let uploaded: string;
+    try {
+      await FileUploadNotifier.uploadFoto(picture);
+      const value = fileUploadProvider.getState().value;
+      uploaded = value.kind === 'data' ? value.value : '';
+      logger.info(TAG, 'La imagen fue subida a: ' + uploaded);
+    } catch (error) {
+      LoadingNotifier.stopLoading();
+      if (mounted.current) {
+        void DialogHelper.mostrarDialogoError({
+          titulo: 'Error al Subir Imagen',
+          error: failureMessage(error) || error,
+          mostrarDetallesDebug: true,
+        });
+      }
+      return;
+    }
+    if (!mounted.current) {
+      LoadingNotifier.stopLoading();
+      return;
+    }
+    await submit(uploaded);
+    LoadingNotifier.stopLoading();
+  };
+
+  const input = (name: FieldName, label: string, extra: object = {}) => (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={fields[name]}
+        onChangeText={set(name)}
+        error={!!errors[name]}
+        contentStyle={styles.inputContent}
+        testID={`field-${name}`}
+        {...extra}
+      />
+      {errors[name] ? (
+        <HelperText type="error" visible>
+          {errors[name]}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Información de Miembro" color="#FFFFFF" />
+      </Appbar.Header>
+      <LoadingOverlay isLoading={isLoading} message={message}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Image
+            source={LOGO}
+            style={[styles.logo, { width: width * 0.45, height: width * 0.45 * 0.5 }]}
+            resizeMode="contain"
+            accessibilityLabel="Zumora Club"
+          />
+          <View style={styles.gap20} />
+          <PictureCircle size={100} borderWidth={2} onEdit={() => void pick()} disabled={picking}>
+            {picking ? (
+              <ActivityIndicator testID="picture-picking" />
+            ) : (
+              <View style={styles.picture}>
+                {picture ? (
+                  <Image
+                    source={{ uri: picture.uri }}
+                    style={styles.pictureImage}
+                    testID="picture-chosen"
+                  />
+                ) : (
+                  <View testID="picture-placeholder">
+                    <Icon source="account" size={40} color="#9E9E9E" />
+                  </View>
+                )}
+              </View>
+            )}
+          </PictureCircle>
+          {input('firstName', 'Nombre')}
+          {input('lastName', 'Apellido')}
+          <View style={styles.field}>
+            <DateField
+              label="Fecha de nacimiento"
+              value={fields.dateOfBirth}
+              initialDate={DEFAULT_BIRTH_DATE}
+              onChange={set('dateOfBirth')}
+              error={!!errors.dateOfBirth}
+              testID="field-dateOfBirth"
+            />
+            {errors.dateOfBirth ? (
+              <HelperText type="error" visible>
+                {errors.dateOfBirth}
+              </HelperText>
+            ) : null}
+          </View>
+          <View style={styles.field}>
+            <CountryField
+              variant="outlined"
+              country={country}
+              onChange={setCountry}
+              testID="field-country"
+            />
+          </View>
+          {input('address', 'Dirección')}
+          {input('city', 'Ciudad')}
+          {input('state', 'Estado')}
+          {input('postalCode', 'Código Postal')}
+          {input('phone', 'Teléfono', { keyboardType: 'phone-pad' })}
+          <View style={styles.gap20} />
+          <Button
+            mode="contained"
+            buttonColor={AppColors.gold}
+            textColor={AppColors.darkTeal}
+            onPress={() => void send()}
+            testID="send-profile"
+          >
+            Enviar Formulario
+          </Button>
+        </ScrollView>
+      </LoadingOverlay>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { backgroundColor: AppColors.darkTeal },
+  scroll: { padding: 16 },
+  logo: { alignSelf: 'center' },
+  gap20: { height: 20 },
+  field: { marginVertical: 12 },
+  inputContent: { paddingHorizontal: 12, paddingVertical: 16 },
+  picture: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pictureImage: { width: 96, height: 96, borderRadius: 48 },
+});
