@@ -21,12 +21,12 @@ export function isSecretField(name: string): boolean {
 
 const BEARER = /Bearer\s+[^\s,}"']+/g;
 // "key: value" pairs inside text forms of bodies ({token: abc, ...}).
-const SECRET_PAIR = /\b([A-Za-z_]\w*): ([^,}\]]*)/g;
+const SECRET_PAIR = /\b([A-Za-z_]\w*): ([^,{}[\]]*)/g;
 
 function maskText(text: string): string {
   return text
-    .replace(BEARER, 'Bearer [oculto]')
-    .replace(SECRET_PAIR, (pair, key: string) => (isSecretField(key) ? `${key}: [oculto]` : pair));
+    .replace(SECRET_PAIR, (pair, key: string) => (isSecretField(key) ? `${key}: [oculto]` : pair))
+    .replace(BEARER, 'Bearer [oculto]');
 }
 
 /** A copy of `value` fit for the log: secret fields dropped, tokens masked. */

@@ -4,7 +4,6 @@
  * the backend's "message" is picked out of that text.
  */
 import { jsonText } from '@/tools/app_exception';
-import { isJsonObject } from '@/tools/responseprocessor';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Ocurrió un error inesperado';
 export const AUTH_SERVER_MESSAGE =
@@ -12,12 +11,19 @@ export const AUTH_SERVER_MESSAGE =
 
 const MESSAGE_PATTERN = /message: ([^},]+)/;
 
+/** A decoded JSON object (not an exception or another class instance). */
+function isMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 const joinItems = (items: unknown[]) => items.map(jsonText).join(', ');
 
 export const ErrorUtils = {
   obtenerMensajeUsuario(error: unknown): string {
     try {
-      if (isJsonObject(error) && error.message !== null && error.message !== undefined) {
+      if (isMap(error) && error.message !== null && error.message !== undefined) {
         const message = error.message;
         return Array.isArray(message) ? joinItems(message) : jsonText(message);
       }

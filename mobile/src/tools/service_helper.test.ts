@@ -1,0 +1,110 @@
+import { ApiClient, type ApiResponse } from '@/services/api_client';
+
+import { AppException } from './app_exception';
+import { ResponseProcessor } from './responseprocessor';
+import {
+  assignSessionToken,
+  logger,
+  redact,
+  serviceCall,
+  sessionText,
+  type LogSink,
+} from './service_helper';
+import { SessionKeys, resetSessionStoreForTests } from './session_store';
+
+let lines: string[] = [];
+let previous: LogSink;
+
+beforeEach(() => {
+  lines = [];
+  previous = logger.setSink((level, line) => lines.push(`${level} ${line}`));
+});
+
+afterEach(() => {
+  logger.setSink(previous);
+});
+
+describe('redact', () => {
+  it('drops password, hash, token and code fields at any depth', () => {
+    expect(
+      redact({
+        email: 'a@b.c',
+        password: 'x',
+        contrasena: 'x',
+        passwordHash: 'x',
+        token: 'x',
+        accessToken: 'x',
+        codigo: '123456',
+        otp: '123456',
+        statusCode: 200,
+        user: { id: 1, pass: 'x' },
+        list: [{ token: 'x', name: 'n' }],
+      }),
+    ).toEqual({ email: 'a@b.c', statusCode: 200, user: { id: 1 }, list: [{ name: 'n' }] });
+  });
+
+  it('masks bearer tokens and secret pairs inside texts and exceptions', () => {
+    expect(redact('Authorization: Bearer abc.def')).toBe('Authorization: [oculto]');
+    expect(redact('cabecera Bearer abc.def enviada')).toBe('cabecera Bearer [oculto] enviada');
+    expect(redact(new AppException('Error HTTP 409: {token: abc, message: ya existe}'))).toBe(
+      'Exception: Error HTTP 409: {token: [oculto], message: ya existe}',
+    );
+  });
+});
+
+describe('serviceCall', () => {
+  const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data, statusMessage: 'OK' });
+
+  it('logs the request and the answer without secrets and converts the body', async () => {
+    const result = await serviceCall({
+      tag: 'Loginservices',
+      operation: 'inicio de sesión',
+      params: { email: 'a@b.c', password: 'secreta' },
+      call: async () => ok([{ id: 7, token: 'tok-123' }]),
+      convert: (data) => ResponseProcessor.processResponse(data, (json) => json.id),
+    });
+    expect(result).toBe(7);
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/secreta|tok-123/);
+    expect(lines[0]).toContain('a@b.c');
+    expect(lines[1]).toContain('"id":7');
+  });
+
+  it('logs a failure and raises it unchanged', async () => {
+    const failure = new AppException('No autorizado: Token inválido o expirado');
+    await expect(
+      serviceCall({
+        tag: 'S',
+        operation: 'x',
+        call: () => Promise.reject(failure),
+        convert: (d) => d,
+      }),
+    ).rejects.toBe(failure);
+    expect(lines[1]).toMatch(/^error \[S\].*No autorizado/);
+  });
+
+  it('a conversion failure is logged and raised too', async () => {
+    await expect(
+      serviceCall({
+        tag: 'S',
+        operation: 'x',
+        call: async () => ok([]),
+        convert: (data) => ResponseProcessor.processResponse(data, (j) => j),
+      }),
+    ).rejects.toThrow('La respuesta del servidor está vacía');
+    expect(lines.at(-1)).toMatch(/^error/);
+  });
+});
+
+describe('session helpers', () => {
+  it('copies the stored token, or the empty text, into the client', async () => {
+    const client = new ApiClient({ baseUrl: 'http://localhost:1/api/v1' });
+    resetSessionStoreForTests();
+    await assignSessionToken(client);
+    expect(client.token).toBe('');
+    resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'abc' });
+    await assignSessionToken(client);
+    expect(client.token).toBe('abc');
+    expect(await sessionText(SessionKeys.GS_USER_ID)).toBe('');
+  });
+});
