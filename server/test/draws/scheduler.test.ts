@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMember, testApp, type TestApp } from '../helpers/index.js';
+import { DrawService, drawService, drawSettingsFrom } from '../../src/draws/service.js';
+import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import { createBadge, fund, openDraw, reverify } from './fixtures.js';
+
+describe('draw scheduler', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    app = await testApp({
+      config: {
+        DRAW_REVEAL_DELAY_MS: 1000,
+        DRAW_DEMO_SALE_MS: 60_000,
+        DRAW_DEMO_COUNTDOWN_MS: 30_000,
+        DRAW_DEMO_WINNER_MS: 20_000,
+      },
+    });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('runs each step once when several instances tick at the same moment', async () => {
+    const badge = await createBadge(app);
+    const m = await createMember(app);
+    await fund(app, m.id, 10_000);
+    const draw = await openDraw(app, badge);
+    await drawService(app).purchase({ memberId: m.id, drawId: draw.id, quantity: 5 });
+
+    // Four "servers" sharing the database and the clock.
+    const instances = Array.from(
+      { length: 4 },
+      () => new DrawService(app.db, app.clock, drawSettingsFrom(app.config)),
+    );
+    const tickAll = async () => {
+      const reports = await Promise.all(instances.map((s) => s.tick()));
+      return (key: 'closed' | 'started' | 'decided') => reports.flatMap((r) => r[key]);
+    };
+
+    app.testClock.advance(10 * 60_000);
+    expect((await tickAll())('closed')).toEqual([draw.id]);
+    app.testClock.advance(60_000);
+    expect((await tickAll())('started')).toEqual([draw.id]);
+    app.testClock.advance(1000);
+    expect((await tickAll())('decided')).toEqual([draw.id]);
+    expect((await tickAll())('decided')).toEqual([]);
+
+    const winners = await app.db
+      .selectFrom('draw_tickets')
+      .select('id')
+      .where('draw_id', '=', draw.id)
+      .where('status', '=', 'Ganador')
+      .execute();
+    expect(winners).toHaveLength(1);
+    expect((await reverify(app, draw.id)).report.ok).toBe(true);
+  });
+
+  it('reopens a recurring draw once it has ended, buying the series tickets', async () => {
+    const badge = await createBadge(app);
+    const buyer = await createMember(app);
+    await fund(app, buyer.id, 1_000);
+    const service = drawService(app);
+    const first = await openDraw(app, badge, {
+      recurring: true,
+      autoBuyerMemberId: buyer.id,
+      autoBuyTickets: 2,
+      ticketPriceCents: 100,
+    });
+    await service.purchase({ memberId: buyer.id, drawId: first.id, quantity: 2 });
+
+    app.testClock.advance(10 * 60_000);
+    await service.tick();
+    app.testClock.advance(60_000);
+    await service.tick();
+    app.testClock.advance(1000);
+    expect((await service.tick()).decided).toEqual([first.id]);
+    expect((await reverify(app, first.id)).report.ok).toBe(true);
+
+    // The winner stays on show for DRAW_DEMO_WINNER_MS before the next sale.
+    app.testClock.advance(19_999);
+    expect((await service.tick()).renewed).toEqual([]);
+    app.testClock.advance(1);
+    const { renewed } = await service.tick();
+    expect(renewed).toHaveLength(1);
+    expect((await service.tick()).renewed).toEqual([]);
+
+    const next = await service.getDraw(renewed[0]);
+    expect(next).toMatchObject({
+      status: 'A',
+      badgeId: badge,
+      reservedTickets: 2,
+      recurring: true,
+    });
+    expect(next!.saleClosesAt).toBe(app.clock.now().getTime() + 60_000);
+    expect(next!.startsAt).toBe(next!.saleClosesAt + 30_000);
+    expect(next!.commitment).not.toBe(first.commitment);
+    expect((await getBalances(app.db, buyer.id)).saldoCents).toBe(600);
+
+    const [current] = (
+      await app.inject({ method: 'GET', url: `/api/v1/promo/actual/${badge}` })
+    ).json();
+    expect(current.id).toBe(next!.id);
+    await assertLedgerConsistent(app.db);
+  });
+});
