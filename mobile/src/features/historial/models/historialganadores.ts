@@ -1,0 +1,62 @@
+import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { IsoDateTime } from '../../profile/models/json_fields';
+
+/** One winner of the board ("/raffle-tickets/ganadores"); all fields required. */
+export class Historialganadores {
+  constructor(
+    readonly ticket: number,
+    readonly sorteo: string,
+    /** Kept as parsed (zone or not), so the date shows as written on every device. */
+    readonly fecha: IsoDateTime,
+    readonly premio: string,
+    readonly pais: string,
+    readonly participante: string,
+    readonly insignia: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Historialganadores {
+    const f = fields('Historialganadores', json);
+    const ticket = f.int('ticket');
+    const sorteo = f.text('sorteo');
+    const fechaText = f.text('fecha');
+    const fecha = IsoDateTime.tryParse(fechaText);
+    if (!fecha) throw new TypeError('Historialganadores: campo "fecha" no es una fecha ISO-8601');
+    return new Historialganadores(
+      ticket,
+      sorteo,
+      fecha,
+      f.text('premio'),
+      f.text('pais'),
+      f.text('participante'),
+      f.text('insignia'),
+    );
+  }
+
+  static listFromJson(body: unknown): Historialganadores[] {
+    if (!Array.isArray(body)) throw new TypeError('Historialganadores: se esperaba una lista');
+    return body.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+        throw new TypeError('Historialganadores: se esperaba un objeto');
+      }
+      return Historialganadores.fromJson(item as JsonObject);
+    });
+  }
+
+  /** "dd/MM/yyyy" of the date as written, without conversion to local time. */
+  fechaTexto(): string {
+    const [y, m, d] = this.fecha.ymd().split('-');
+    return `${d}/${m}/${y}`;
+  }
+
+  toJson() {
+    return {
+      ticket: this.ticket,
+      sorteo: this.sorteo,
+      fecha: this.fecha.toIsoString(),
+      premio: this.premio,
+      pais: this.pais,
+      participante: this.participante,
+      insignia: this.insignia,
+    };
+  }
+}

@@ -1,0 +1,112 @@
+import { fields, type JsonObject } from './draw_json';
+
+interface BadgeEntryJson {
+  id: number;
+  id_insignia: number;
+  descripcion: string;
+  estado: string;
+}
+
+function readEntry(record: string, json: JsonObject): BadgeEntryJson {
+  const f = fields(record, json);
+  return {
+    id: f.int('id'),
+    id_insignia: f.int('id_insignia'),
+    descripcion: f.text('descripcion'),
+    estado: f.text('estado'),
+  };
+}
+
+/** String hash combining, stable across runs. */
+function hashText(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+function combine(...parts: number[]): number {
+  return parts.reduce((h, p) => (Math.imul(h, 31) + p) | 0, 17);
+}
+
+/** A benefit of a badge ("/beneficios/" + badge id); "estado" "A" is active. */
+export class BeneficioInsignia {
+  constructor(
+    readonly id: number,
+    readonly idInsignia: number,
+    readonly descripcion: string,
+    readonly estado: string,
+  ) {}
+
+  static fromJson(json: JsonObject): BeneficioInsignia {
+    const e = readEntry('BeneficioInsignia', json);
+    return new BeneficioInsignia(e.id, e.id_insignia, e.descripcion, e.estado);
+  }
+
+  toJson(): BadgeEntryJson {
+    return {
+      id: this.id,
+      id_insignia: this.idInsignia,
+      descripcion: this.descripcion,
+      estado: this.estado,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BeneficioInsignia &&
+      other.id === this.id &&
+      other.idInsignia === this.idInsignia &&
+      other.descripcion === this.descripcion &&
+      other.estado === this.estado
+    );
+  }
+
+  hashCode(): number {
+    return combine(this.id, this.idInsignia, hashText(this.descripcion), hashText(this.estado));
+  }
+
+  toString(): string {
+    return `BeneficioInsignia{id: ${this.id}, idInsignia: ${this.idInsignia}, descripcion: ${this.descripcion}, estado: ${this.estado}}`;
+  }
+}
+
+/** A discount of a badge ("/descuento/" + badge id); "estado" "A" is active. */
+export class DescuentosInsignias {
+  constructor(
+    readonly id: number,
+    readonly idInsignia: number,
+    readonly descripcion: string,
+    readonly estado: string,
+  ) {}
+
+  static fromJson(json: JsonObject): DescuentosInsignias {
+    const e = readEntry('DescuentosInsignias', json);
+    return new DescuentosInsignias(e.id, e.id_insignia, e.descripcion, e.estado);
+  }
+
+  toJson(): BadgeEntryJson {
+    return {
+      id: this.id,
+      id_insignia: this.idInsignia,
+      descripcion: this.descripcion,
+      estado: this.estado,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DescuentosInsignias &&
+      other.id === this.id &&
+      other.idInsignia === this.idInsignia &&
+      other.descripcion === this.descripcion &&
+      other.estado === this.estado
+    );
+  }
+
+  hashCode(): number {
+    return combine(this.id, this.idInsignia, hashText(this.descripcion), hashText(this.estado));
+  }
+
+  toString(): string {
+    return `DescuentosInsignias{id: ${this.id}, idInsignia: ${this.idInsignia}, descripcion: ${this.descripcion}, estado: ${this.estado}}`;
+  }
+}

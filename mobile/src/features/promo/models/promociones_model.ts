@@ -1,0 +1,92 @@
+import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { IsoDateTime } from '../../profile/models/json_fields';
+
+/** A promotion (draw) of the "/promo" catalogue. */
+export class Promocionesmodel {
+  constructor(
+    readonly id: number,
+    readonly countryId: number,
+    readonly totalTickets: number,
+    readonly reservedTickets: number,
+    readonly drawDate: string | null,
+    readonly drawTime: string | null,
+    readonly year: number | null,
+    readonly month: number | null,
+    readonly day: number | null,
+    readonly prize: string,
+    /** Whole US dollars. */
+    readonly prizeValue: number,
+    readonly status: string,
+    readonly createdAt: IsoDateTime,
+    readonly modifiedAt: IsoDateTime,
+    readonly description: string,
+    readonly idInsignia: number,
+    readonly values: number,
+    readonly available: string,
+    readonly availableReserved: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Promocionesmodel {
+    const f = fields('Promocionesmodel', json);
+    const date = (key: string): IsoDateTime => {
+      const parsed = IsoDateTime.tryParse(f.text(key));
+      if (!parsed) throw new TypeError(`Promocionesmodel: campo "${key}" no es una fecha ISO-8601`);
+      return parsed;
+    };
+    return new Promocionesmodel(
+      f.int('id'),
+      f.int('countryId'),
+      f.int('totalTickets'),
+      f.int('reservedTickets'),
+      f.textOr('drawDate', null),
+      f.textOr('drawTime', null),
+      f.intOr('year', null),
+      f.intOr('month', null),
+      f.intOr('day', null),
+      f.textOr('prize', ''),
+      f.int('prizeValue'),
+      f.text('status'),
+      date('createdAt'),
+      date('modifiedAt'),
+      f.text('description'),
+      f.int('idInsignia'),
+      f.int('values'),
+      f.text('available'),
+      f.text('available_reserved'),
+    );
+  }
+
+  static listFromJson(body: unknown): Promocionesmodel[] {
+    if (!Array.isArray(body)) throw new TypeError('Promocionesmodel: se esperaba una lista');
+    return body.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+        throw new TypeError('Promocionesmodel: se esperaba un objeto');
+      }
+      return Promocionesmodel.fromJson(item as JsonObject);
+    });
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      countryId: this.countryId,
+      totalTickets: this.totalTickets,
+      reservedTickets: this.reservedTickets,
+      drawDate: this.drawDate,
+      drawTime: this.drawTime,
+      year: this.year,
+      month: this.month,
+      day: this.day,
+      prize: this.prize,
+      prizeValue: this.prizeValue,
+      status: this.status,
+      createdAt: this.createdAt.toIsoString(),
+      modifiedAt: this.modifiedAt.toIsoString(),
+      description: this.description,
+      idInsignia: this.idInsignia,
+      values: this.values,
+      available: this.available,
+      available_reserved: this.availableReserved,
+    };
+  }
+}
