@@ -61,7 +61,11 @@ beforeEach(() => {
 
 describe('PerfilViewxs', () => {
   it.each([
-    { name: 'no member id stored', session: {}, text: 'No se encontró usuario logueado' },
+    {
+      name: 'no member id stored',
+      session: {} as Record<string, string>,
+      text: 'No se encontró usuario logueado',
+    },
     {
       name: 'an empty member id',
       session: { [SessionKeys.GS_USER_ID]: '' },
