@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import {
   connectionKindOf,
   reachabilityUrl,
@@ -87,6 +88,23 @@ describe('NoConnectionOverlay', () => {
     expect(screen.queryByTestId('no-connection-overlay')).toBeNull();
     // The page underneath kept its state.
     expect(screen.getByText('pulsado 1')).toBeTruthy();
+  });
+
+  it('fades in over 600 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const { emit } = await renderOverlay();
+      await emit(event('none', false, false));
+      const layer = screen.getByTestId('no-connection-overlay');
+      await act(async () => jest.advanceTimersByTime(250));
+      const midway = getAnimatedStyle(layer).opacity as number;
+      expect(midway).toBeGreaterThan(0.05);
+      expect(midway).toBeLessThan(0.95);
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(layer).toHaveAnimatedStyle({ opacity: 1 }, { shouldMatchAllProps: false });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stays while the platform reports no change', async () => {
