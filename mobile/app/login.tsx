@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Loginbase } from '@/features/login/screens/Loginbase';
 
 export default function LoginRoute() {
-  return <Placeholder title="Iniciar sesión" path="/login" />;
+  return <Loginbase />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Registerbase } from '@/features/register/screens/Registerbase';
 
 export default function RegisterRoute() {
-  return <Placeholder title="Registro" path="/register" />;
+  return <Registerbase />;
 }

@@ -10,9 +10,12 @@ export const MANIFEST_TIMEOUT_MS = 4000;
 
 export type UpdateInfo = { apkUrl: string; installed: string; latest: string };
 
-export function installedVersion(): string {
-  return Constants.expoConfig?.version ?? '';
-}
+/** Where the installed version is read: the app's own configuration. */
+export const InstalledApp = {
+  version(): string {
+    return Constants.expoConfig?.version ?? '';
+  },
+};
 
 /** Origin of the update host: EXPO_PUBLIC_UPDATE_HOST, else the backend's origin. */
 export function updateHostOrigin(): string {
@@ -38,11 +41,14 @@ export function isNewer(latest: string, installed: string): boolean {
  * version) lets the member through: it yields null.
  */
 export async function checkForUpdate(
-  installed: string = installedVersion(),
+  installed: string = InstalledApp.version(),
   timeoutMs: number = MANIFEST_TIMEOUT_MS,
+  signal?: AbortSignal,
 ): Promise<UpdateInfo | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const stop = () => controller.abort();
+  signal?.addEventListener('abort', stop);
   try {
     if (semver.parse(installed) === null) return null;
     const response = await fetch(`${updateHostOrigin()}/update/version.json`, {
@@ -57,5 +63,6 @@ export async function checkForUpdate(
     return null;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }

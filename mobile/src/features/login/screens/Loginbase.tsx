@@ -1,0 +1,7 @@
+import { ResponsiveLayout } from '@/ui/responsive';
+import { LoginScreenxs } from './LoginScreenxs';
+
+/** "/login". */
+export function Loginbase() {
+  return <ResponsiveLayout xs={<LoginScreenxs />} />;
+}
