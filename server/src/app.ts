@@ -25,6 +25,7 @@ import { otpRoutes } from './routes/otp.js';
 import { devRoutes } from './routes/dev.js';
 import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
+import { contentRoutes, publicFileRoutes } from './routes/content.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -158,6 +159,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(devRoutes, { prefix: API_PREFIX });
   await app.register(profileRoutes, { prefix: API_PREFIX });
   await app.register(fileRoutes, { prefix: API_PREFIX });
+  await app.register(contentRoutes, { prefix: API_PREFIX });
+  await app.register(publicFileRoutes);
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);

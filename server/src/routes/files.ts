@@ -1,21 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMember } from '../auth/guards.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
 import { MIME_BY_EXT, sniffImage, type ImageKind } from '../profile/images.js';
 import { errorResponses } from './schemas.js';
+import { publicBase } from '../content/urls.js';
 
 const NAME_RE = /^[a-f0-9]{32}\.(png|jpg|gif|bmp|webp)$/;
-
-/** The address clients reach this server at: the setting, else the request's own host. */
-export function publicBase(request: FastifyRequest): string {
-  const configured = request.server.config.PUBLIC_BASE_URL.replace(/\/+$/, '');
-  if (configured) return configured;
-  return `${request.protocol}://${request.host}`;
-}
 
 export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const dir = path.resolve(app.config.DATA_DIR, 'uploads', 'photos');

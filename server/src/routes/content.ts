@@ -1,0 +1,319 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { notFound } from '../errors.js';
+import { absoluteUrl, publicBase } from '../content/urls.js';
+import { errorResponses } from './schemas.js';
+
+const Badge = Type.Object({
+  id: Type.Integer(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  imagen: Type.String(),
+  estado: Type.String(),
+  valor: Type.String(),
+  insignia: Type.String(),
+});
+
+const BadgeEntry = Type.Object({
+  id: Type.Integer(),
+  id_insignia: Type.Integer(),
+  descripcion: Type.String(),
+  estado: Type.String(),
+});
+
+const Prize = Type.Object({
+  id: Type.String(),
+  lotteryDrawId: Type.Integer(),
+  prizeName: Type.String(),
+  prizeValue: Type.Number(),
+  createdAt: Type.String(),
+  description: Type.String(),
+  status: Type.String(),
+});
+
+const Promotion = Type.Object({
+  id: Type.Integer(),
+  countryId: Type.Integer(),
+  totalTickets: Type.Integer(),
+  reservedTickets: Type.Integer(),
+  drawDate: Type.String(),
+  drawTime: Type.String(),
+  year: Type.Integer(),
+  month: Type.Integer(),
+  day: Type.Integer(),
+  prize: Type.String(),
+  prizeValue: Type.Integer(),
+  status: Type.String(),
+  createdAt: Type.String(),
+  modifiedAt: Type.String(),
+  description: Type.String(),
+  idInsignia: Type.Integer(),
+  values: Type.Integer(),
+  available: Type.String(),
+  available_reserved: Type.String(),
+});
+
+const Winner = Type.Object({
+  ticket: Type.Integer(),
+  sorteo: Type.String(),
+  fecha: Type.String(),
+  premio: Type.String(),
+  pais: Type.String(),
+  participante: Type.String(),
+  insignia: Type.String(),
+});
+
+const IdParam = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
+
+const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');
+const ASSET_RE = /^[a-z0-9-]{1,60}\.(png|jpg|webp|svg)$/;
+const ASSET_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+};
+
+/** Draw statuses the promotions catalogue shows: on sale, sale closed, started. */
+const LIVE_DRAW_STATUSES = ['A', 'P', 'I'] as const;
+
+const epoch = (value: number | string | null) => (value === null ? null : Number(value));
+
+export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/insignias',
+    { schema: { tags: ['content'], response: { 200: Type.Array(Badge) } } },
+    async (request) => {
+      const rows = await app.db
+        .selectFrom('badges')
+        .selectAll()
+        .where('estado', '=', 'A')
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return rows.map((b) => ({
+        id: b.id,
+        nombre: b.nombre,
+        descripcion: b.descripcion,
+        imagen: absoluteUrl(request, b.imagen),
+        estado: b.estado,
+        valor: b.valor,
+        insignia: absoluteUrl(request, b.insignia),
+      }));
+    },
+  );
+
+  for (const [route, table] of [
+    ['/beneficios/:id', 'badge_benefits'],
+    ['/descuento/:id', 'badge_discounts'],
+  ] as const) {
+    app.get(
+      route,
+      {
+        schema: {
+          tags: ['content'],
+          params: IdParam,
+          response: { 200: Type.Array(BadgeEntry), ...errorResponses },
+        },
+      },
+      async (request) => {
+        const rows = await app.db
+          .selectFrom(table)
+          .selectAll()
+          .where('badge_id', '=', Number(request.params.id))
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute();
+        // Inactive entries go out too: the app shows only "A" and says so when none is left.
+        return rows.map((r) => ({
+          id: r.id,
+          id_insignia: r.badge_id,
+          descripcion: r.descripcion,
+          estado: r.estado,
+        }));
+      },
+    );
+  }
+
+  app.get(
+    '/premiospromo/:id',
+    {
+      schema: {
+        tags: ['content'],
+        params: IdParam,
+        response: { 200: Type.Array(Prize), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const drawId = Number(request.params.id);
+      const rows = await app.db
+        .selectFrom('draw_prizes')
+        .selectAll()
+        .where('draw_id', '=', drawId)
+        .orderBy('id')
+        .execute();
+      if (rows.length > 0) {
+        return rows.map((p) => ({
+          id: String(p.id),
+          lotteryDrawId: p.draw_id,
+          prizeName: p.prize_name,
+          prizeValue: p.prize_value_cents / 100,
+          createdAt: p.created_at,
+          description: p.description,
+          status: p.status,
+        }));
+      }
+      // A draw without a prize list offers its own prize.
+      const draw = await app.db
+        .selectFrom('draws')
+        .select(['id', 'prize', 'prize_value_cents', 'description', 'created_at', 'status'])
+        .where('id', '=', drawId)
+        .where('status', '!=', 'C')
+        .executeTakeFirst();
+      if (!draw) return [];
+      return [
+        {
+          id: `draw-${draw.id}`,
+          lotteryDrawId: draw.id,
+          prizeName: draw.prize,
+          prizeValue: draw.prize_value_cents / 100,
+          createdAt: draw.created_at,
+          description: draw.description,
+          status: 'A',
+        },
+      ];
+    },
+  );
+
+  app.get(
+    '/promo',
+    { schema: { tags: ['content'], response: { 200: Type.Array(Promotion) } } },
+    async () => {
+      const rows = await app.db
+        .selectFrom('draws')
+        .selectAll()
+        .where('status', 'in', LIVE_DRAW_STATUSES)
+        .orderBy('starts_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((d) => {
+        const starts = new Date(epoch(d.starts_at) ?? 0);
+        const iso = starts.toISOString();
+        const reserved = Number(d.reserved_tickets);
+        return {
+          id: d.id,
+          countryId: d.country_id,
+          totalTickets: d.total_tickets,
+          reservedTickets: reserved,
+          drawDate: iso.slice(0, 10),
+          drawTime: iso.slice(11, 16),
+          year: starts.getUTCFullYear(),
+          month: starts.getUTCMonth() + 1,
+          day: starts.getUTCDate(),
+          prize: d.prize,
+          // Whole dollars, as the catalogue shows them.
+          prizeValue: Math.floor(d.prize_value_cents / 100),
+          status: d.status,
+          createdAt: d.created_at,
+          modifiedAt: d.modified_at ?? d.created_at,
+          description: d.description,
+          idInsignia: d.badge_id,
+          values: Math.round(d.ticket_price_cents / 100),
+          available: String(Math.max(0, d.total_tickets - reserved)),
+          available_reserved: String(reserved),
+        };
+      });
+    },
+  );
+
+  app.get(
+    '/raffle-tickets/ganadores',
+    { schema: { tags: ['content'], response: { 200: Type.Array(Winner) } } },
+    async (request) => {
+      const rows = await app.db
+        .selectFrom('draws')
+        .innerJoin('members', 'members.id', 'draws.winner_member_id')
+        .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id')
+        .leftJoin('badges', 'badges.id', 'draws.badge_id')
+        .select([
+          'draws.id',
+          'draws.description',
+          'draws.prize',
+          'draws.winning_code',
+          'draws.decided_at',
+          'draws.starts_at',
+          'members.user_name',
+          'member_profiles.first_name',
+          'member_profiles.last_name',
+          'member_profiles.country',
+          'badges.insignia',
+        ])
+        .where('draws.status', '=', 'G')
+        .orderBy('draws.decided_at', 'desc')
+        .orderBy('draws.id', 'desc')
+        .limit(100)
+        .execute();
+      return rows.map((r) => {
+        const name = [r.first_name, r.last_name].filter(Boolean).join(' ').trim();
+        return {
+          ticket: Number(r.winning_code ?? 0),
+          sorteo: r.description,
+          fecha: new Date(epoch(r.decided_at) ?? epoch(r.starts_at) ?? 0).toISOString(),
+          premio: r.prize,
+          pais: r.country ?? '',
+          participante: name || r.user_name,
+          insignia: absoluteUrl(request, r.insignia ?? ''),
+        };
+      });
+    },
+  );
+};
+
+/** Routes outside /api/v1: the shipped pictures and the app's update manifest. */
+export const publicFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/static/:folder/:name',
+    {
+      schema: {
+        tags: ['content'],
+        params: Type.Object({ folder: Type.String(), name: Type.String() }),
+      },
+    },
+    async (request, reply) => {
+      const { folder, name } = request.params;
+      if (folder !== 'badges' || !ASSET_RE.test(name)) throw notFound('Imagen no encontrada.');
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(path.join(ASSETS_DIR, folder, name));
+      } catch {
+        throw notFound('Imagen no encontrada.');
+      }
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .type(ASSET_TYPES[name.split('.').pop() as string])
+        .send(bytes);
+    },
+  );
+
+  app.get(
+    '/update/version.json',
+    {
+      schema: {
+        tags: ['content'],
+        response: {
+          200: Type.Object({ latest_version: Type.String(), apk_url: Type.String() }),
+        },
+      },
+    },
+    async (request) => {
+      const c = app.config;
+      const host = (c.UPDATE_HOST || publicBase(request)).replace(/\/+$/, '');
+      return {
+        latest_version: c.UPDATE_LATEST_VERSION,
+        apk_url: c.UPDATE_APK_URL || `${host}/update/zumora-club.apk`,
+      };
+    },
+  );
+};
