@@ -14,10 +14,10 @@ export class OlvidePassService {
       // The address is a path segment: encode it so "/", "?" or "#" in the
       // typed text cannot reach another route.
       const response = await this.client.get(`/auth/email/${encodeURIComponent(email)}`);
-      logger.info(TAG, 'Respuesta OlvidePass exitosa: ', response.data);
+      logger.info(TAG, 'Respuesta OlvidePass exitosa:', response.data);
       return processAccountResponse(response.data, OlvidePassModel.fromJson, OBJECT_ONLY);
     } catch (error) {
-      logger.error(TAG, 'Error general en getSolicitud: ', String(error));
+      logger.error(TAG, 'Error general en getSolicitud:', String(error));
       throw error;
     }
   }

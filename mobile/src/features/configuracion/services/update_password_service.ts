@@ -25,14 +25,14 @@ export class UpdatePasswordService {
         `/auth/updatepassword/${encodeURIComponent(userId)}`,
         request.toJson(),
       );
-      logger.info(TAG, '✅ Password actualizado: ', withoutSecrets(response.data));
+      logger.info(TAG, '✅ Password actualizado:', withoutSecrets(response.data));
       return processAccountResponse(
         response.data,
         UpdatePasswordResponse.fromJson,
         FIRST_OR_OBJECT_SILENT,
       );
     } catch (error) {
-      logger.error(TAG, '❌ Error general en updatePassword: ', String(error));
+      logger.error(TAG, '❌ Error general en updatePassword:', String(error));
       throw error;
     }
   }

@@ -19,7 +19,7 @@ export const Loginprovider = {
   /** Signs in; yields the response, or null when the attempt failed. */
   async login(email: string, password: string): Promise<LoginResponse | null> {
     const request = new Loginrequest(email, password);
-    logger.info('Loginprovider', 'JSON de login: ', { email: request.email });
+    logger.info('Loginprovider', 'JSON de login:', { email: request.email });
     loginProvider.setState({ value: { kind: 'loading' } });
     try {
       const response = await loginservicesprovider().login(request);
@@ -27,7 +27,7 @@ export const Loginprovider = {
       return response;
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error('Loginprovider', 'Error login: ', message);
+      logger.error('Loginprovider', 'Error login:', message);
       loginProvider.setState({ value: failure(message) });
       return null;
     }

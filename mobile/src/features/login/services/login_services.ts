@@ -14,10 +14,10 @@ export class Loginservices {
     try {
       logger.info(TAG, 'Enviando solicitud de login', { email: request.email });
       const response = await this.client.post('/auth/login', request.toJson());
-      logger.info(TAG, 'Respuesta login: ', withoutSecrets(response.data));
+      logger.info(TAG, 'Respuesta login:', withoutSecrets(response.data));
       return processAccountResponse(response.data, LoginResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en login: ', error);
+      logger.error(TAG, 'Error en login:', error);
       throw error;
     }
   }

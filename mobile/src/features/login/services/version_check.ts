@@ -59,7 +59,7 @@ export async function checkForUpdate(
     if (!isNewer(manifest.latestVersion, installed)) return null;
     return { apkUrl: manifest.apkUrl, installed, latest: manifest.latestVersion };
   } catch (error) {
-    logger.info('LoginScreenxs', 'No se pudo comprobar la versión: ', String(error));
+    logger.info('LoginScreenxs', 'No se pudo comprobar la versión:', String(error));
     return null;
   } finally {
     clearTimeout(timer);

@@ -22,17 +22,17 @@ export const OtpNotifier = {
   /** Asks the backend to send a code; raises an application exception on failure. */
   async reenviarOtp(userId: string, tipoOtp: string, transaccionId?: string | null): Promise<void> {
     const request = new OtpRequest(userId, tipoOtp, null, transaccionId ?? null);
-    logger.info(TAG, 'JSON de reenvío OTP: ', request.toJson());
+    logger.info(TAG, 'JSON de reenvío OTP:', request.toJson());
     try {
       const response = await otpServiceProvider().reenviarOtp(request);
       try {
-        logger.info(TAG, 'Respuesta JSON reenvío: ', withoutSecrets(response.toJson()));
+        logger.info(TAG, 'Respuesta JSON reenvío:', withoutSecrets(response.toJson()));
       } catch (error) {
-        logger.info(TAG, 'No se pudo convertir la respuesta a JSON: ', String(error));
+        logger.info(TAG, 'No se pudo convertir la respuesta a JSON:', String(error));
       }
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error(TAG, 'Error al reenviar OTP: ', message);
+      logger.error(TAG, 'Error al reenviar OTP:', message);
       throw new AppException(`Excepción al reenviar OTP: ${message}`);
     }
   },
@@ -45,14 +45,14 @@ export const OtpNotifier = {
     code: string,
   ): Promise<void> {
     const request = new OtpRequest(userId, tipoOtp, code, transaccionId ?? null);
-    logger.info(TAG, 'JSON de verificación OTP: ', withoutSecrets(request.toJson()));
+    logger.info(TAG, 'JSON de verificación OTP:', withoutSecrets(request.toJson()));
     otpProvider.setState({ value: loading() });
     try {
       const response = await otpServiceProvider().verificarOtp(request);
       otpProvider.setState({ value: data(response) });
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error(TAG, 'Error al verificar OTP: ', message);
+      logger.error(TAG, 'Error al verificar OTP:', message);
       otpProvider.setState({ value: failure(message) });
     }
   },

@@ -17,10 +17,10 @@ export class OtpService {
   async reenviarOtp(request: OtpRequest): Promise<OtpResponse> {
     try {
       const response = await this.client.post('/otp', request.toJson());
-      logger.info(TAG, 'Respuesta reenviarOtp: ', withoutSecrets(response.data));
+      logger.info(TAG, 'Respuesta reenviarOtp:', withoutSecrets(response.data));
       return processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en reenviarOtp: ', String(error));
+      logger.error(TAG, 'Error en reenviarOtp:', String(error));
       throw error;
     }
   }
@@ -28,12 +28,12 @@ export class OtpService {
   /** POST "/otp/validate": the backend judges the code. */
   async verificarOtp(request: OtpRequest): Promise<OtpResponse> {
     try {
-      logger.info(TAG, 'Enviando solicitud verificarOtp: ', withoutSecrets(request.toJson()));
+      logger.info(TAG, 'Enviando solicitud verificarOtp:', withoutSecrets(request.toJson()));
       const response = await this.client.post('/otp/validate', request.toJson());
-      logger.info(TAG, 'Respuesta verificarOtp: ', withoutSecrets(response.data));
+      logger.info(TAG, 'Respuesta verificarOtp:', withoutSecrets(response.data));
       return processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en verificarOtp: ', String(error));
+      logger.error(TAG, 'Error en verificarOtp:', String(error));
       throw error;
     }
   }

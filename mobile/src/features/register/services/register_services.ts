@@ -32,19 +32,19 @@ export class Registerservices {
 
   async registeruser(request: RegisterRequest): Promise<RegisterResponse> {
     try {
-      logger.info(TAG, '📤 Enviando datos a la API: ', withoutSecrets(request.toJson()));
+      logger.info(TAG, '📤 Enviando datos a la API:', withoutSecrets(request.toJson()));
       const response = await this.client.post('/auth/register', request.toJson());
-      logger.info(TAG, '📢 Respuesta de la API: ', withoutSecrets(response.data));
+      logger.info(TAG, '📢 Respuesta de la API:', withoutSecrets(response.data));
       if (response.statusCode === 200 || response.statusCode === 201) {
         return RegisterResponse.fromJson(response.data);
       }
       throw new RejectedRegistration(response);
     } catch (error) {
       if (error instanceof RejectedRegistration) {
-        logger.error(TAG, '❌ Error en la solicitud: ', withoutSecrets(error.response.data));
+        logger.error(TAG, '❌ Error en la solicitud:', withoutSecrets(error.response.data));
         throw error;
       }
-      logger.error(TAG, '❌ Error inesperado: ', String(error));
+      logger.error(TAG, '❌ Error inesperado:', String(error));
       throw new AppException(`Error inesperado al registrar usuario: ${String(error)}`);
     }
   }
