@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider, Portal, Text } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -17,7 +17,7 @@ import { ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
 import { AppFonts } from '@/ui/app_color';
-import { DialogHost } from '@/widgets/errorDialog';
+import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
 import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
@@ -36,6 +36,22 @@ const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptio
 
 function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
+}
+
+/**
+ * A dialog belongs to the page it was opened over: moving to another location
+ * closes it (and stops its timer), so it never lingers over the next page.
+ */
+function DialogsFollowNavigation() {
+  const pathname = usePathname();
+  const previous = useRef(pathname);
+  useEffect(() => {
+    if (previous.current !== pathname) {
+      previous.current = pathname;
+      DialogHelper.cerrarTodos();
+    }
+  }, [pathname]);
+  return null;
 }
 
 export default function RootLayout() {
@@ -74,6 +90,7 @@ export default function RootLayout() {
             </Stack>
           </MobileOnly>
           <DialogHost />
+          <DialogsFollowNavigation />
           <SnackBarHost />
           <OverlayHost />
         </Portal.Host>

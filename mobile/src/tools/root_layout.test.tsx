@@ -1,10 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import RootLayout from '../../app/_layout';
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
 import { readOtpParams, readRequiredParams, ROUTES } from '@/tools/routes';
+import { DialogHelper } from '@/widgets/errorDialog';
 import { NotFoundPage } from '@/widgets/not_found';
 import { Placeholder } from '@/widgets/Placeholder';
 import { resetStartupForTests } from '@/tools/app_startup';
@@ -129,6 +130,19 @@ describe('start-up', () => {
     resetSessionStoreForTests({});
     await openApp('/insignias?id=7');
     expect(await screen.findByText('Enlace incompleto')).toBeTruthy();
+  });
+
+  it('moving to another location closes the open dialogs', async () => {
+    resetSessionStoreForTests({});
+    await openApp('/terms');
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/terms');
+    await act(async () => {
+      void DialogHelper.mostrarDialogoError({ mensaje: 'Fallo de red' });
+    });
+    expect(screen.getByText('Fallo de red')).toBeTruthy();
+    await act(async () => router.push('/login'));
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/login');
+    expect(screen.queryByText('Fallo de red')).toBeNull();
   });
 
   it('an unknown address shows the not-found page', async () => {
