@@ -9,4 +9,6 @@ export async function startBackground(app: FastifyInstance): Promise<void> {
     const { seedDemo } = await import('./demo/seed.js');
     await seedDemo(app.db, app.clock, app.config);
   }
+  const { drawService } = await import('./draws/service.js');
+  drawService(app).startScheduler();
 }
