@@ -96,9 +96,10 @@ export async function sendCode(
   await mailer.send({
     to: member.email,
     subject: `Zumora Club: ${SUBJECTS[tipo]}`,
+    // The code comes first, before anything the member typed (a user name may hold digits).
     text:
-      `Hola ${member.user_name}:\n\nTu código de verificación es ${code}.\n` +
-      `Vence en 10 minutos y solo se puede usar una vez.\n\n` +
+      `Tu código de verificación de Zumora Club es ${code}.\n\n` +
+      `Vence en 10 minutos y solo se puede usar una vez.\n` +
       `Si no pediste este código, ignora este mensaje.\n\nZumora Club`,
   });
   return row;
