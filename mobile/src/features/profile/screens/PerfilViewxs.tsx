@@ -276,9 +276,15 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.darkTeal },
   appBar: { backgroundColor: AppColors.darkTeal },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: AppColors.darkTeal,
+  },
   scroll: { padding: 16 },
   picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#EEEEEE' },
   name: { textAlign: 'center', fontSize: 20, fontWeight: 'bold' },

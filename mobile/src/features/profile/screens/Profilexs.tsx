@@ -101,7 +101,11 @@ export function Profilexs() {
 
   const { dialog, pick } = usePicturePicker({ onPicking: setPicking, onPicked: setPicture });
 
-  const set = (name: FieldName) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
+  const set = (name: FieldName) => (text: string) => {
+    setFields((f) => ({ ...f, [name]: text }));
+    // A message from the last send goes once the field holds text again.
+    if (text.length > 0) setErrors((e) => (e[name] ? { ...e, [name]: undefined } : e));
+  };
 
   /** Validates; true when every required field holds text. */
   const check = (): boolean => {
@@ -282,7 +286,7 @@ export function Profilexs() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.darkTeal },
   appBar: { backgroundColor: AppColors.darkTeal },
   scroll: { padding: 16 },
   logo: { alignSelf: 'center' },

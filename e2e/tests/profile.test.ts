@@ -1,0 +1,154 @@
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, readOutboxCode, snap, test, uniqueEmail } from '../fixtures';
+
+const PHOTO = path.join(import.meta.dirname, '..', 'fixtures', 'foto-perfil.png');
+const PASSWORD = 'Perfil2026!x';
+
+type Session = { id: string; token: string; email: string };
+
+/** A new member whose e-mail is verified and whose profile is still missing (status 2). */
+async function newMemberAtStatus2(request: APIRequestContext): Promise<Session> {
+  const email = uniqueEmail('perfil');
+  const reg = await request.post('/api/v1/auth/register', {
+    data: { email, password: PASSWORD, user_name: 'Socia Perfil' },
+  });
+  expect(reg.status()).toBe(201);
+  const { id } = (await reg.json()) as { id: string };
+  const code = await readOutboxCode(request, email);
+  const validated = await request.post('/api/v1/otp/validate', {
+    data: { user_id: id, description: 'Validacion de Correo', code },
+  });
+  expect(validated.ok()).toBeTruthy();
+  const login = await request.post('/api/v1/auth/login', { data: { email, password: PASSWORD } });
+  expect(login.ok()).toBeTruthy();
+  const body = (await login.json()) as { id: string; token: string; status: number };
+  expect(body.status).toBe(2);
+  return { id: body.id, token: body.token, email };
+}
+
+/** Opens the app already signed in: flags and member id in localStorage, token in the tab. */
+async function signIn(page: Page, s: Session) {
+  await page.addInitScript(
+    ([id, token, email]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      const prefs: Record<string, unknown> = {
+        GS_TERMINOS: true,
+        onboarding_seen: true,
+        GS_USER_ID: id,
+        GS_EMAIL: email,
+        GS_STATUS: '2',
+      };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      sessionStorage.setItem('GS_TOKEN', JSON.stringify(token));
+      sessionStorage.setItem('__seeded', '1');
+    },
+    [s.id, s.token, s.email] as const,
+  );
+}
+
+async function storedProfile(request: APIRequestContext, s: Session) {
+  const res = await request.get(`/api/v1/user-profile/${s.id}`, {
+    headers: { Authorization: `Bearer ${s.token}` },
+  });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function chooseDate(page: Page, fieldTestId: string, typed: string) {
+  await page.getByTestId(fieldTestId).click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  const input = page.locator('input[value*="/"]').last();
+  await input.fill(typed);
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+async function chooseCountry(page: Page, fieldTestId: string, search: string, code: string) {
+  await page.getByTestId(fieldTestId).click();
+  await page.getByPlaceholder('Buscar país...').fill(search);
+  await page.getByTestId(`country-${code}`).click();
+}
+
+test.describe('member profile', () => {
+  test('a new member completes the profile with a photo, sees it and edits it', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMemberAtStatus2(request);
+    await signIn(page, member);
+
+    // The form.
+    await page.goto('/profile');
+    await expect(page.getByText('Información de Miembro')).toBeVisible();
+    await page.getByText('Enviar Formulario').click();
+    await expect(page.getByText('Campo requerido')).toHaveCount(8);
+
+    const typed: [string, string][] = [
+      ['field-firstName', 'Lucía'],
+      ['field-lastName', 'Fernández'],
+      ['field-address', 'Av. Reforma 100'],
+      ['field-city', 'Puebla'],
+      ['field-state', 'Puebla'],
+      ['field-postalCode', '72000'],
+      ['field-phone', '5512345678'],
+    ];
+    for (const [id, text] of typed) await page.getByTestId(id).fill(text);
+    await chooseDate(page, 'field-dateOfBirth', '17/05/1990');
+    await expect(page.getByTestId('field-dateOfBirth').locator('input')).toHaveValue('1990-05-17');
+    await chooseCountry(page, 'field-country', 'mexi', 'MX');
+    await expect(page.getByText('México')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-picture').click();
+    await page.getByText('Galería').click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByTestId('picture-chosen')).toBeVisible();
+    await snap(page, 'profile-form-filled');
+
+    await page.getByText('Enviar Formulario').click();
+    await expect(page.getByText('Perfil creado correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    const created = await storedProfile(request, member);
+    expect(created).toMatchObject({
+      first_name: 'Lucía',
+      last_name: 'Fernández',
+      city: 'Puebla',
+      postal_code: '72000',
+      country: 'México',
+      status: 3,
+    });
+    expect(String(created.date_of_birth)).toMatch(/^1990-05-17/);
+    const photo = String(created.profile_picture);
+    expect(photo).toMatch(/^https?:\/\/.+\/api\/v1\/files\/foto\/[a-f0-9]{32}\.png$/);
+    const served = await request.get(photo);
+    expect(served.ok()).toBeTruthy();
+    expect(served.headers()['content-type']).toContain('image/png');
+
+    // The view shows what was saved, including the photo.
+    await page.goto('/profileview');
+    await expect(page.getByText('Mi Perfil')).toBeVisible();
+    await expect(page.getByTestId('view-loaded-name')).toHaveText('Lucía Fernández');
+    await expect(page.getByTestId('view-city')).toHaveValue('Puebla');
+    await expect(page.getByTestId('view-dateOfBirth').locator('input')).toHaveValue('1990-05-17');
+    await expect(page.getByText('México')).toBeVisible();
+    await expect(page.getByTestId('view-picture').locator('img')).toHaveAttribute('src', photo);
+    await snap(page, 'profile-view');
+
+    // Edit a field and the country, then save.
+    await page.getByTestId('view-city').fill('Oaxaca');
+    await chooseCountry(page, 'view-country', 'peru', 'PE');
+    await expect(page.getByText('Perú')).toBeVisible();
+    await page.getByText('Actualizar').click();
+    await expect(page.getByText('Perfil actualizado correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    const changed = await storedProfile(request, member);
+    expect(changed).toMatchObject({
+      city: 'Oaxaca',
+      country: 'Perú',
+      first_name: 'Lucía',
+      profile_picture: photo,
+    });
+  });
+});
