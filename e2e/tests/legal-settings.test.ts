@@ -9,6 +9,7 @@ async function seedSession(
 ) {
   await page.addInitScript(
     ([l, t]) => {
+      if (!location.protocol.startsWith('http')) return; // about:blank has no storage
       if (sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of Object.entries(l))
         localStorage.setItem(key, JSON.stringify(value));
@@ -139,7 +140,9 @@ test.describe('settings menu', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page.getByText('¿Estás seguro que deseas cerrar la sesión?')).toBeVisible();
+    // The dialog's confirming button comes after the tile that opened it.
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).last().click();
     await expect(page).toHaveURL(/\/login$/);
     const stored = await page.evaluate(() => ({
       userId: localStorage.getItem('GS_USER_ID'),

@@ -75,6 +75,9 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const offset = contentOffset.y;
       const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+      // The web reports the final position once more when a scroll ends: a report without
+      // movement is neither a move down nor a move up, so it leaves the buttons as they are.
+      if (offset === lastOffset.current) return;
       const scrollingDown = offset > lastOffset.current;
       if (scrollingDown && offset >= maxExtent - END_TOLERANCE) {
         setShowButtons(true);
@@ -230,7 +233,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#2D4443' },
   appBar: { backgroundColor: '#2D4443', elevation: 10 },
-  appBarTitle: { color: '#FFFFFF' },
+  appBarTitle: { color: '#FFFFFF', fontSize: 16 },
   body: { flex: 1, margin: 16 },
   list: { flex: 1 },
   card: { marginVertical: 6, backgroundColor: '#36504F' },

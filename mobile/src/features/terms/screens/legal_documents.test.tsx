@@ -93,6 +93,11 @@ describe('terms: when the buttons show', () => {
       offsets: [MAX_EXTENT, 100, MAX_EXTENT],
       shown: true,
     },
+    {
+      name: 'a repeated report of the end position (the web does this when a scroll ends) keeps them',
+      offsets: [MAX_EXTENT - 4, MAX_EXTENT - 4],
+      shown: true,
+    },
   ];
   it.each(scrollCases)('$name', async ({ offsets, shown }) => {
     await openTerms();
