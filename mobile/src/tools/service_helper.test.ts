@@ -36,11 +36,20 @@ describe('redact', () => {
         accessToken: 'x',
         codigo: '123456',
         otp: '123456',
+        codigoOtp: '123456',
+        otp_code: '123456',
+        tipoOtp: 'Olvide Contrasena',
         statusCode: 200,
         user: { id: 1, pass: 'x' },
         list: [{ token: 'x', name: 'n' }],
       }),
-    ).toEqual({ email: 'a@b.c', statusCode: 200, user: { id: 1 }, list: [{ name: 'n' }] });
+    ).toEqual({
+      email: 'a@b.c',
+      tipoOtp: 'Olvide Contrasena',
+      statusCode: 200,
+      user: { id: 1 },
+      list: [{ name: 'n' }],
+    });
   });
 
   it('masks bearer tokens and secret pairs inside texts and exceptions', () => {

@@ -11,8 +11,10 @@ import { ApiClient, type ApiResponse } from '@/services/api_client';
 
 import { SessionKeys, SessionStore, type SessionKey } from './session_store';
 
+// Passwords, hashes, tokens and one-time codes ("codigo", "otp", "codigoOtp",
+// "otp_code"); "tipoOtp" and "statusCode" are not secrets.
 const SECRET_KEY =
-  /(pass|contrase|clave|hash|token|authorization|secret|^otp|otp$|^code$|^codigo$|^codigo_?otp$|^pin$)/i;
+  /(pass|contrase|clave|hash|token|authorization|secret|^pin$|^(otp|code|codigo)$|^(otp|codigo)_?(otp|code|codigo)$)/i;
 
 /** Whether a field of that name must stay out of the diagnostics. */
 export function isSecretField(name: string): boolean {
