@@ -53,6 +53,10 @@ export const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
   'headers.authorization',
   'headers.cookie',
+  // Plugins log header sets of their own (multipart logs its parser options at trace level).
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.*.headers.authorization',
   ...[
     'password',
     'pass',

@@ -1,0 +1,128 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { bearer, testApp } from '../helpers/index.js';
+import { PNG, multipart } from '../helpers/images.js';
+
+class Capture extends Writable {
+  lines: string[] = [];
+  override _write(chunk: Buffer, _enc: string, done: () => void) {
+    this.lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+    done();
+  }
+}
+
+describe('logs', () => {
+  it('never hold a password, token, password hash or one-time code during a whole account flow', async () => {
+    const capture = new Capture();
+    const app = await testApp({ logStream: capture, config: { LOG_LEVEL: 'trace' } });
+    const password = 'Secreto-Largo-123';
+    const newPassword = 'Otra-Clave-456';
+    const secrets: string[] = [password, newPassword];
+
+    const reg = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      payload: {
+        email: 'LOGS@EXAMPLE.COM',
+        password,
+        user_name: 'logs',
+        type: 'individual',
+        status: 0,
+      },
+    });
+    const id = reg.json().id as string;
+    const codeOf = () => /\b(\d{6})\b/.exec(app.outbox[app.outbox.length - 1].text)![1];
+    const first = codeOf();
+    secrets.push(first);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/otp/validate',
+      payload: { user_id: id, description: 'Validacion de Correo', code: first },
+    });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'LOGS@EXAMPLE.COM', password },
+    });
+    const token = login.json().token as string;
+    secrets.push(token);
+    // A failing login and a wrong code are logged too.
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'logs@example.com', password: 'Mala-Clave-789' },
+    });
+    secrets.push('Mala-Clave-789');
+
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/otp',
+      payload: { user_id: id, description: 'Cambio de Contrasena' },
+    });
+    const change = codeOf();
+    secrets.push(change);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/otp/validate',
+      payload: {
+        user_id: id,
+        description: 'Cambio de Contrasena',
+        code: '000000' === change ? '111111' : '000000',
+      },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/otp/validate',
+      payload: { user_id: id, description: 'Cambio de Contrasena', code: change },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/user-profile',
+      headers: bearer(token),
+      payload: {
+        first_name: 'Log',
+        last_name: 'Scan',
+        date_of_birth: '2000-01-01T00:00:00.000',
+        address: '',
+        city: '',
+        state: '',
+        postal_code: '',
+        country: '',
+        phone: '',
+        profile_picture: '',
+      },
+    });
+    const form = multipart('file', 'a.png', 'image/png', PNG);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...bearer(token), ...form.headers },
+      payload: form.payload,
+    });
+    await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(token) });
+    await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/auth/updatepassword/${id}`,
+      headers: bearer(token),
+      payload: { password: newPassword },
+    });
+
+    const member = await app.db
+      .selectFrom('members')
+      .select('password_hash')
+      .executeTakeFirstOrThrow();
+    const hashes = await app.db.selectFrom('sessions').select('token_hash').execute();
+    const codeHashes = await app.db.selectFrom('otp_codes').select('code_hash').execute();
+    secrets.push(
+      member.password_hash,
+      ...hashes.map((h) => h.token_hash),
+      ...codeHashes.map((h) => h.code_hash),
+    );
+    await app.close();
+
+    expect(capture.lines.length).toBeGreaterThan(10);
+    const leaks = capture.lines.filter((line) => secrets.some((s) => line.includes(s)));
+    expect(leaks).toEqual([]);
+    expect(capture.lines.join('\n')).not.toMatch(/\$argon2id\$/);
+  });
+});
