@@ -8,6 +8,7 @@ import {
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  sql,
   type DatabaseConnection,
   type Driver,
   type Transaction,
@@ -67,6 +68,7 @@ export function createDb(settings: DbSettings): Db {
 }
 
 export { isPostgres } from './dialect.js';
+import { isPostgres as isPostgresDb } from './dialect.js';
 
 /**
  * Runs `fn` in one transaction. On SQLite it starts with BEGIN IMMEDIATE (one
@@ -79,9 +81,16 @@ export function transaction<T>(db: Db, fn: (trx: Trx) => Promise<T>): Promise<T>
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema unless told which
+  // one: name the current schema, so databases holding several schemas (the
+  // test suite's one per file) do not see each other's tables.
+  const migrationTableSchema = isPostgresDb(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -223,7 +223,16 @@ export async function completeRecharge(
       .where('id', '=', rechargeId)
       .where('status', 'in', from)
       .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) return 'closed';
+    if (Number(moved.numUpdatedRows) !== 1) {
+      // Another request moved it first (on PostgreSQL the update waits for it
+      // and then finds the status changed): completed there, or closed.
+      const now2 = await trx
+        .selectFrom('paypal_recharges')
+        .select('status')
+        .where('id', '=', rechargeId)
+        .executeTakeFirst();
+      return now2?.status === 'completed' ? 'already' : 'closed';
+    }
     await credit(trx, row.member_id, Number(row.credit_cents), 'paypal', row.id, now);
     return 'credited';
   });
