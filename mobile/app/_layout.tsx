@@ -56,14 +56,15 @@ function DialogsFollowNavigation() {
 
 export default function RootLayout() {
   const startup = startupStore((s) => s.state);
+  // Declared before the theme: start-up installs the platform storage before
+  // anything (the stored theme included) opens the session store.
+  useEffect(() => {
+    void startApp();
+  }, []);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   // Pages render at once; text in these faces switches over when the files are in.
   useFonts(FONTS);
-
-  useEffect(() => {
-    void startApp();
-  }, []);
 
   let body: ReactNode;
   if (startup.kind === 'loading') {

@@ -44,9 +44,9 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** Lets a test start the app again (optionally without installing the platform backend). */
-export function resetStartupForTests(options: { installBackend?: boolean } = {}): void {
+/** Lets a test start the app again. */
+export function resetStartupForTests(): void {
   started = null;
-  backendInstalled = options.installBackend === false;
+  backendInstalled = false;
   startupStore.setState({ state: { kind: 'loading' } });
 }

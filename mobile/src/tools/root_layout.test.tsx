@@ -9,7 +9,10 @@ import { DialogHelper } from '@/widgets/errorDialog';
 import { NotFoundPage } from '@/widgets/not_found';
 import { Placeholder } from '@/widgets/Placeholder';
 import { resetStartupForTests } from '@/tools/app_startup';
+import { installPlatformSessionBackend } from '@/tools/session_backend';
+import { resetThemeProviderForTests, themeProvider } from '@/provider/theme_provider';
 import {
+  MemorySessionBackend,
   resetSessionStoreForTests,
   SessionKeys,
   setSessionBackend,
@@ -45,8 +48,13 @@ async function openApp(url: string) {
   return { getPathname: () => tree.getPathname() };
 }
 
+jest.mock('@/tools/session_backend', () => ({ installPlatformSessionBackend: jest.fn() }));
+const installBackend = installPlatformSessionBackend as jest.Mock;
+
 beforeEach(() => {
-  resetStartupForTests({ installBackend: false });
+  installBackend.mockReset();
+  resetStartupForTests();
+  resetThemeProviderForTests();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -77,6 +85,17 @@ describe('start-up', () => {
     const tree = await openApp('/');
     await waitFor(() => expect(tree.getPathname()).toBe(path));
     expect(await screen.findByTestId('placeholder-path')).toHaveTextContent(path);
+  });
+
+  it('the stored theme is read from the platform storage start-up installs', async () => {
+    resetSessionStoreForTests({});
+    installBackend.mockImplementation(() =>
+      setSessionBackend(new MemorySessionBackend({ [SessionKeys.theme_mode]: 'dark' })),
+    );
+    await openApp('/');
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/terms');
+    expect(installBackend).toHaveBeenCalledTimes(1);
+    expect(themeProvider.getState().mode).toBe('dark');
   });
 
   it('shows a progress indicator until the store is open', async () => {
