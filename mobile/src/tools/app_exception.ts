@@ -71,6 +71,10 @@ export function jsonText(value: unknown): string {
  * form of a body must show numbers as they were written (failure messages).
  * Throws a SyntaxError on malformed input, like `JSON.parse`.
  */
+const NUMBER = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in texts
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+
 export function decodeJsonKeepingNumbers(text: string): unknown {
   let pos = 0;
   const fail = (): never => {
@@ -143,17 +147,16 @@ export function decodeJsonKeepingNumbers(text: string): unknown {
         return value;
       }
     }
-    const match = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(pos));
+    NUMBER.lastIndex = pos;
+    const match = NUMBER.exec(text);
     if (!match) return fail();
     pos += match[0].length;
     const value = Number(match[0]);
     return match[2] || match[3] ? new JsonDouble(value) : value;
   };
   const parseString = (): string => {
-    // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in texts
-    const match = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(
-      text.slice(pos),
-    );
+    STRING.lastIndex = pos;
+    const match = STRING.exec(text);
     if (!match) return fail();
     pos += match[0].length;
     return JSON.parse(match[0]) as string;
