@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { router } from 'expo-router';
+import { go } from '@/tools/navigation';
 import { AppColors } from '@/ui/app_color';
 
 type Props = { title?: string; message?: string };
@@ -21,7 +21,7 @@ export function NotFoundPage({
         buttonColor={AppColors.primary}
         textColor={AppColors.white}
         style={styles.button}
-        onPress={() => router.replace('/')}
+        onPress={() => go('/')}
       >
         Ir al inicio
       </Button>
