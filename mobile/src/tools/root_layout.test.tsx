@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import RootLayout from '../../app/_layout';
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
@@ -164,9 +164,11 @@ describe('start-up', () => {
     expect(screen.queryByText('Fallo de red')).toBeNull();
   });
 
-  it('an unknown address shows the not-found page', async () => {
+  it('an unknown address shows the not-found page, which leads to the first location', async () => {
     resetSessionStoreForTests({});
     await openApp('/no-existe');
     expect(await screen.findByText('Página no encontrada')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Ir al inicio'));
+    expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/terms');
   });
 });
