@@ -88,12 +88,16 @@ async function ensureAccount(db: LedgerTrx, memberId: number, at: string): Promi
 }
 
 /**
- * Post one entry and move the member's totals by the same amounts. Must run
- * inside the caller's transaction. Throws `InsufficientFundsError` when the
+ * Post one entry and move the member's totals by the same amounts, inside
+ * the caller's transaction (or a transaction of its own when given the bare
+ * database). Throws `InsufficientFundsError` when the
  * spendable or held balance would go below zero (nothing is written then),
  * and `LedgerError` when (kind, ref) was already posted.
  */
 export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<PostedEntry> {
+  // The update of the totals and the entry belong together: called outside a
+  // transaction, open one.
+  if (!trx.isTransaction) return trx.transaction().execute((t) => postEntry(t, input));
   const db = trx;
   const heldCents = input.heldCents ?? 0;
   assertCents(input.amountCents, 'El importe');
