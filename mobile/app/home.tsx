@@ -17,8 +17,12 @@ export default function HomeRoute() {
         )}
       </View>
       <View style={styles.tabs}>
-        <Button onPress={() => setTab('inicio')}>Inicio</Button>
-        <Button onPress={() => setTab('configuracion')}>Configuración</Button>
+        <Button textColor="#FFFFFF" onPress={() => setTab('inicio')}>
+          Inicio
+        </Button>
+        <Button textColor="#FFFFFF" onPress={() => setTab('configuracion')}>
+          Configuración
+        </Button>
       </View>
     </View>
   );

@@ -175,6 +175,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
                 expanded={expanded[index]}
                 onPress={() => toggleSection(index)}
                 style={styles.accordion}
+                theme={TRANSPARENT_HEADER}
               >
                 <View style={styles.sectionBody}>
                   {section.content.length > 0 ? (
@@ -229,6 +230,9 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
     </View>
   );
 }
+
+/** Lets the card's own colour show behind each section header. */
+const TRANSPARENT_HEADER = { colors: { background: 'transparent' } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#2D4443' },

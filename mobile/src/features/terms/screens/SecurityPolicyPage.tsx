@@ -60,6 +60,7 @@ export function SecurityPolicyPage() {
           titleNumberOfLines={3}
           titleStyle={styles.sectionTitle}
           style={styles.accordion}
+          theme={TRANSPARENT_HEADER}
         >
           <View style={styles.sectionBody}>
             <Text selectable style={styles.sectionText}>
@@ -112,6 +113,9 @@ export function SecurityPolicyPage() {
     </View>
   );
 }
+
+/** Lets the card's own colour show behind each section header. */
+const TRANSPARENT_HEADER = { colors: { background: 'transparent' } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#2D4443' },
