@@ -121,10 +121,13 @@ describe('settings menu: logout', () => {
     expect(pushSpy).not.toHaveBeenCalled();
   });
 
-  it('"Cancelar" closes the dialog and leaves the member signed in', async () => {
+  it.each([
+    { name: '"Cancelar"', dismiss: () => screen.getByText('Cancelar') },
+    { name: 'a tap outside the dialog', dismiss: () => screen.getByLabelText('Close modal') },
+  ])('$name closes the dialog and leaves the member signed in', async ({ dismiss }) => {
     const backend = await openSettings('42');
     await tap('Cerrar Sesión');
-    await fireEvent.press(screen.getByText('Cancelar'));
+    await fireEvent.press(dismiss());
     await act(async () => {});
     await waitFor(() =>
       expect(screen.queryByText('¿Estás seguro que deseas cerrar la sesión?')).toBeNull(),
@@ -132,6 +135,7 @@ describe('settings menu: logout', () => {
     expect(backend.values.get(SessionKeys.GS_TOKEN)).toBe('tok');
     expect(backend.values.get(SessionKeys.GS_USER_ID)).toBe('42');
     expect(goSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Ajustes')).toBeOnTheScreen();
   });
 });
 
