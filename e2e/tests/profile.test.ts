@@ -57,15 +57,18 @@ async function storedProfile(request: APIRequestContext, s: Session) {
 
 async function chooseDate(page: Page, fieldTestId: string, typed: string) {
   await page.getByTestId(fieldTestId).click();
+  await snap(page, 'profile-date-calendar');
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   const input = page.locator('input[value*="/"]').last();
   await input.fill(typed);
+  await snap(page, 'profile-date-picker');
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
 async function chooseCountry(page: Page, fieldTestId: string, search: string, code: string) {
   await page.getByTestId(fieldTestId).click();
   await page.getByPlaceholder('Buscar país...').fill(search);
+  await snap(page, `profile-country-sheet-${code}`);
   await page.getByTestId(`country-${code}`).click();
 }
 

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, ThemeProvider, useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/ui/app_color';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { formatYmd } from '../models/json_fields';
@@ -41,6 +43,15 @@ export function DateField({
   style,
   testID,
 }: Props) {
+  const theme = useTheme();
+  // The calendar's accent (chosen day, "Guardar") in gold, readable on the dark surface.
+  const calendarTheme = useMemo(
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, primary: AppColors.gold, onPrimary: AppColors.darkTeal },
+    }),
+    [theme],
+  );
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState<Date>(() => initialDate());
 
@@ -69,20 +80,22 @@ export function DateField({
           />
         </View>
       </Pressable>
-      <DatePickerModal
-        locale="es"
-        mode="single"
-        visible={open}
-        date={start}
-        validRange={{ startDate: FIRST_BIRTH_DATE, endDate: endOfToday() }}
-        startYear={1900}
-        endYear={new Date().getFullYear()}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date) onChange(formatYmd(date));
-        }}
-      />
+      <ThemeProvider theme={calendarTheme}>
+        <DatePickerModal
+          locale="es"
+          mode="single"
+          visible={open}
+          date={start}
+          validRange={{ startDate: FIRST_BIRTH_DATE, endDate: endOfToday() }}
+          startYear={1900}
+          endYear={new Date().getFullYear()}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) onChange(formatYmd(date));
+          }}
+        />
+      </ThemeProvider>
     </View>
   );
 }

@@ -184,9 +184,11 @@ describe('PerfilViewxs', () => {
       }),
     );
     await fireEvent.press(screen.getByTestId('view-update'));
-    await waitFor(() => expect(seen.length).toBeGreaterThan(2));
-    expect(await screen.findByText('Error al subir imagen')).toBeTruthy();
+    expect(await screen.findByText('Error al subir imagen', {}, { timeout: 3000 })).toBeTruthy();
+    expect(seen.map((r) => r.url)).toEqual(['/user-profile/u1', '/files/foto']);
+    await fireEvent.press(screen.getByText('Aceptar'));
     await waitFor(() => expect(seen.some((r) => r.method === 'PATCH')).toBe(true));
+    expect(await screen.findByText('Perfil actualizado correctamente')).toBeTruthy();
     expect(seen.map((r) => r.url)).toEqual(['/user-profile/u1', '/files/foto', '/user-profile/u1']);
     expect(seen.find((r) => r.method === 'PATCH')?.body).toMatchObject({
       profile_picture: 'http://s/uploads/a.png',

@@ -153,7 +153,10 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
         if (mounted.current) setPictureRef(reference);
       } catch (error) {
         if (!mounted.current) return;
-        void DialogHelper.mostrarDialogoError({
+        setBusy(false);
+        // The save goes on with the previous picture once the member has read why
+        // the new one was not stored (its success dialog would cover this one).
+        await DialogHelper.mostrarDialogoError({
           titulo: 'Error al subir imagen',
           error: failureMessage(error) || 'Error desconocido',
           mostrarDetallesDebug: true,
