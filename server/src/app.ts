@@ -26,6 +26,7 @@ import { devRoutes } from './routes/dev.js';
 import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
 import { contentRoutes, publicFileRoutes } from './routes/content.js';
+import { adminRoutes } from './routes/admin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -165,6 +166,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(fileRoutes, { prefix: API_PREFIX });
   await app.register(contentRoutes, { prefix: API_PREFIX });
   await app.register(publicFileRoutes);
+  await app.register(adminRoutes, { prefix: API_PREFIX });
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
  * periodic jobs of each area.
  */
 export async function startBackground(app: FastifyInstance): Promise<void> {
-  if (app.config.DEMO_SEED) {
+  const { DEMO_SEED, APP_ENV } = app.config;
+  if (DEMO_SEED === true || (DEMO_SEED === 'auto' && APP_ENV !== 'production')) {
     const { seedDemo } = await import('./demo/seed.js');
     await seedDemo(app.db, app.clock, app.config);
   }

@@ -52,7 +52,8 @@ export const ConfigSchema = Type.Object({
   STAFF_TOKEN: Type.String({ default: '' }),
 
   // --- demo data ---
-  DEMO_SEED: Type.Boolean({ default: true }),
+  /** Demo data on first start: "auto" seeds except when APP_ENV is production. */
+  DEMO_SEED: Type.Union([Type.Literal('auto'), Type.Boolean()], { default: 'auto' }),
   DEMO_MEMBER_PASSWORD: Type.String({ default: 'Zumora2026!' }),
 
   // --- draws ---

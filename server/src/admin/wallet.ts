@@ -28,6 +28,8 @@ export interface AdminContext {
 export interface AdminCommand {
   name: string;
   usage: string;
+  /** The `--name` options the command reads. */
+  options: string[];
   description: string;
   run: (ctx: AdminContext, options: Record<string, string>) => Promise<void>;
 }
@@ -70,6 +72,7 @@ const STATUSES: WithdrawalStatus[] = ['pending', 'processing', 'completed', 'can
 export const walletCommands: AdminCommand[] = [
   {
     name: 'coupon:create',
+    options: ['code', 'value', 'uses', 'expires', 'description', 'image'],
     usage:
       '--code=CODIGO --value=10 --uses=1 [--expires=2027-01-01T00:00:00Z] [--description=texto] [--image=url]',
     description: 'Crea un cupón.',
@@ -95,6 +98,7 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'coupon:list',
+    options: [],
     usage: '',
     description: 'Lista todos los cupones con sus usos.',
     async run({ db, clock, print }) {
@@ -130,6 +134,7 @@ export const walletCommands: AdminCommand[] = [
   })),
   {
     name: 'withdrawal:list',
+    options: ['status'],
     usage: '[--status=pending|processing|completed|cancelled]',
     description: 'Lista los retiros (por defecto todos).',
     async run({ db, print }, o) {
@@ -142,6 +147,7 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'withdrawal:set',
+    options: ['id', 'status', 'transaction'],
     usage: '--id=ID --status=processing|completed|cancelled [--transaction=ID_DE_PAYPAL]',
     description:
       'Cambia el estado de un retiro; "completed" lo paga, "cancelled" devuelve el importe.',
@@ -155,6 +161,7 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'wallet:balance',
+    options: ['member'],
     usage: '--member=ID|email',
     description: 'Muestra el saldo disponible y el retenido de un socio.',
     async run({ db, print }, o) {
@@ -164,6 +171,7 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'wallet:credit',
+    options: ['member', 'amount'],
     usage: '--member=ID|email --amount=10',
     description: 'Abona un ajuste al saldo de un socio (queda en el libro mayor).',
     async run({ db, clock, print }, o) {
@@ -179,6 +187,7 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'ledger:check',
+    options: [],
     usage: '',
     description: 'Comprueba que cada saldo es la suma de sus movimientos.',
     async run({ db, print }) {
@@ -203,4 +212,45 @@ export async function runWalletCommand(
     throw err;
   }
   return true;
+}
+
+/**
+ * The wallet commands in the admin command line's shape (usage, declared
+ * string options, run with the parsed values).
+ */
+export function walletCliCommands(): Record<
+  string,
+  {
+    usage: string;
+    options: Record<string, { type: 'string' }>;
+    run(
+      ctx: { db: Db; clock: Clock; print: (value: unknown) => void },
+      positionals: string[],
+      values: Record<string, string | boolean | undefined>,
+    ): Promise<void>;
+  }
+> {
+  return Object.fromEntries(
+    walletCommands.map((c) => [
+      c.name,
+      {
+        usage: `${c.name} ${c.usage}`.trim(),
+        options: Object.fromEntries(c.options.map((o) => [o, { type: 'string' as const }])),
+        async run(ctx, _positionals, values) {
+          const options = Object.fromEntries(
+            Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string'),
+          );
+          try {
+            await c.run(
+              { db: ctx.db, clock: ctx.clock, print: (line) => ctx.print(line) },
+              options,
+            );
+          } catch (err) {
+            if (err instanceof HttpError) throw new UsageError(err.message);
+            throw err;
+          }
+        },
+      },
+    ]),
+  );
 }

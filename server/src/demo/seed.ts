@@ -1,10 +1,166 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import { hashPassword } from '../auth/passwords.js';
+import { STATUS_ACTIVE } from '../accounts/members.js';
 
-/** Fills an empty database with demo content; does nothing once a member exists. */
-export async function seedDemo(db: Db, _clock: Clock, _config: Config): Promise<boolean> {
-  const existing = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
-  if (existing) return false;
-  return true;
+export const DEMO_EMAIL = 'demo@zumora.club';
+
+/** The demo badges; pictures are shipped in server/assets/badges/ and served under /static/badges/. */
+export const DEMO_BADGES = [
+  {
+    key: 'bronce',
+    nombre: 'Insignia Bronce',
+    descripcion:
+      'La insignia de entrada al club: participa en sorteos semanales con boletos económicos.',
+    valor: '$5 por boleto',
+    benefits: ['Acceso a los sorteos semanales', 'Boletín con las promociones del mes'],
+    discounts: ['5 % en la recarga con cupón de bienvenida'],
+  },
+  {
+    key: 'plata',
+    nombre: 'Insignia Plata',
+    descripcion: 'Sorteos con premios medianos y más boletos disponibles en cada ronda.',
+    valor: '$10 por boleto',
+    benefits: ['Sorteos quincenales de electrónica', 'Soporte prioritario por correo'],
+    discounts: ['10 % en tiendas aliadas', '2x1 en boletos los lunes'],
+  },
+  {
+    key: 'oro',
+    nombre: 'Insignia Oro',
+    descripcion: 'Premios mayores: motos, viajes y experiencias para dos personas.',
+    valor: '$20 por boleto',
+    benefits: ['Sorteos mensuales de premios mayores', 'Invitación a eventos del club'],
+    discounts: ['15 % en viajes con agencias aliadas'],
+  },
+  {
+    key: 'diamante',
+    nombre: 'Insignia Diamante',
+    descripcion: 'La insignia más exclusiva, con los premios más altos del club.',
+    valor: '$50 por boleto',
+    benefits: ['Sorteo anual de un automóvil', 'Asesor personal del club', 'Beneficio retirado'],
+    discounts: ['20 % en la tienda oficial'],
+  },
+];
+
+async function seedBadges(db: Db, now: string): Promise<void> {
+  const existing = await db.selectFrom('badges').select('id').limit(1).executeTakeFirst();
+  if (existing) return;
+  for (const [i, b] of DEMO_BADGES.entries()) {
+    const { id } = await db
+      .insertInto('badges')
+      .values({
+        nombre: b.nombre,
+        descripcion: b.descripcion,
+        imagen: `/static/badges/${b.key}.png`,
+        insignia: `/static/badges/${b.key}-emblema.png`,
+        estado: 'A',
+        valor: b.valor,
+        sort_order: i + 1,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('badge_benefits')
+      .values(
+        b.benefits.map((descripcion, k) => ({
+          badge_id: id,
+          descripcion,
+          // One retired benefit shows how inactive entries are left out.
+          estado: descripcion === 'Beneficio retirado' ? 'I' : 'A',
+          sort_order: k,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('badge_discounts')
+      .values(
+        b.discounts.map((descripcion, k) => ({
+          badge_id: id,
+          descripcion,
+          estado: 'A',
+          sort_order: k,
+        })),
+      )
+      .execute();
+  }
+}
+
+async function seedDemoMember(db: Db, now: string, password: string): Promise<number> {
+  const found = await db
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', DEMO_EMAIL)
+    .executeTakeFirst();
+  if (found) return found.id;
+  const { id } = await db
+    .insertInto('members')
+    .values({
+      email: DEMO_EMAIL,
+      password_hash: await hashPassword(password),
+      user_name: 'Socio Demo',
+      status: STATUS_ACTIVE,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('member_profiles')
+    .values({
+      member_id: id,
+      first_name: 'Socio',
+      last_name: 'Demo',
+      date_of_birth: '1995-06-15T00:00:00.000',
+      address: 'Av. Amazonas N34-120',
+      city: 'Quito',
+      state: 'Pichincha',
+      postal_code: '170135',
+      country: 'Ecuador',
+      phone: '+593 99 123 4567',
+      profile_picture: '',
+      theme_preference: 'light',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return id;
+}
+
+/** Runs an area's seeder when that area ships one. */
+async function optionalSeeder(
+  path: string,
+  name: string,
+): Promise<((...args: never[]) => Promise<unknown>) | null> {
+  try {
+    const mod = (await import(path)) as Record<string, unknown>;
+    return typeof mod[name] === 'function'
+      ? (mod[name] as (...args: never[]) => Promise<unknown>)
+      : null;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw err;
+  }
+}
+
+/**
+ * Demo content for a newcomer: badges with pictures, benefits, discounts, the
+ * demo member "demo@zumora.club" (password from DEMO_MEMBER_PASSWORD) with a
+ * complete profile, then the draws and the wallet of their areas. Each part is
+ * skipped when it exists already, so running it again changes nothing.
+ */
+export async function seedDemo(db: Db, clock: Clock, config: Config): Promise<void> {
+  const now = clock.now().toISOString();
+  await seedBadges(db, now);
+  await seedDemoMember(db, now, config.DEMO_MEMBER_PASSWORD);
+  const seedDraws = await optionalSeeder('./draws.js', 'seedDraws');
+  if (seedDraws)
+    await (seedDraws as (db: Db, clock: Clock, config: Config) => Promise<unknown>)(
+      db,
+      clock,
+      config,
+    );
+  const seedWallet = await optionalSeeder('./wallet.js', 'seedWallet');
+  if (seedWallet) await (seedWallet as (db: Db) => Promise<unknown>)(db);
 }

@@ -1,0 +1,216 @@
+/**
+ * The club staff's command line: `npm run admin -w server -- <command> [options]`.
+ * It works on the database of the current settings (DATABASE_URL or SQLITE_PATH).
+ * Each area adds its commands to `COMMANDS`.
+ */
+import { parseArgs } from 'node:util';
+import { loadConfig, type Config } from '../config.js';
+import { createDb, migrateToLatest, type Db } from '../db/database.js';
+import { systemClock, type Clock } from '../clock.js';
+import {
+  addBadge,
+  addBadgeEntry,
+  addDrawPrize,
+  listMembers,
+  setEntryStatus,
+  setMemberStatus,
+  updateBadge,
+} from './content.js';
+import { seedDemo } from '../demo/seed.js';
+import { walletCliCommands } from './wallet.js';
+
+export interface CliContext {
+  db: Db;
+  clock: Clock;
+  config: Config;
+  print: (value: unknown) => void;
+}
+
+export interface Command {
+  usage: string;
+  options?: Record<string, { type: 'string' | 'boolean' }>;
+  run(
+    ctx: CliContext,
+    positionals: string[],
+    values: Record<string, string | boolean | undefined>,
+  ): Promise<void>;
+}
+
+const int = (text: string | undefined, what: string): number => {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new Error(`${what}: se esperaba un número entero`);
+  return n;
+};
+const str = (v: string | boolean | undefined, what: string): string => {
+  if (typeof v !== 'string') throw new Error(`falta --${what}`);
+  return v;
+};
+
+const BADGE_OPTIONS = {
+  nombre: { type: 'string' },
+  descripcion: { type: 'string' },
+  imagen: { type: 'string' },
+  insignia: { type: 'string' },
+  valor: { type: 'string' },
+  estado: { type: 'string' },
+  orden: { type: 'string' },
+} as const;
+
+export const COMMANDS: Record<string, Command> = {
+  'members:list': {
+    usage: 'members:list',
+    async run(ctx) {
+      ctx.print(await listMembers(ctx.db));
+    },
+  },
+  'members:status': {
+    usage: 'members:status <id> <0|2|3>',
+    async run(ctx, [id, status]) {
+      ctx.print(
+        await setMemberStatus(ctx.db, int(id, 'id'), int(status, 'estado'), ctx.clock.now()),
+      );
+    },
+  },
+  'badges:list': {
+    usage: 'badges:list',
+    async run(ctx) {
+      ctx.print(
+        await ctx.db.selectFrom('badges').selectAll().orderBy('sort_order').orderBy('id').execute(),
+      );
+    },
+  },
+  'badges:add': {
+    usage:
+      'badges:add --nombre N --descripcion D --imagen URL --insignia URL --valor V [--estado A] [--orden 1]',
+    options: BADGE_OPTIONS,
+    async run(ctx, _p, v) {
+      ctx.print(
+        await addBadge(
+          ctx.db,
+          {
+            nombre: str(v.nombre, 'nombre'),
+            descripcion: str(v.descripcion, 'descripcion'),
+            imagen: str(v.imagen, 'imagen'),
+            insignia: str(v.insignia, 'insignia'),
+            valor: str(v.valor, 'valor'),
+            estado: typeof v.estado === 'string' ? v.estado : undefined,
+            sort_order: typeof v.orden === 'string' ? int(v.orden, 'orden') : undefined,
+          },
+          ctx.clock.now(),
+        ),
+      );
+    },
+  },
+  'badges:update': {
+    usage:
+      'badges:update <id> [--nombre N] [--descripcion D] [--imagen URL] [--insignia URL] [--valor V] [--estado A|I]',
+    options: BADGE_OPTIONS,
+    async run(ctx, [id], v) {
+      const changes = Object.fromEntries(
+        Object.entries(v).filter(([k, val]) => typeof val === 'string' && k !== 'orden'),
+      ) as Record<string, string>;
+      ctx.print(
+        await updateBadge(ctx.db, int(id, 'id'), {
+          ...changes,
+          ...(typeof v.orden === 'string' ? { sort_order: int(v.orden, 'orden') } : {}),
+        }),
+      );
+    },
+  },
+  'benefits:add': {
+    usage: 'benefits:add <badgeId> <descripcion>',
+    async run(ctx, [badgeId, ...text]) {
+      ctx.print(await addBadgeEntry(ctx.db, 'beneficio', int(badgeId, 'badgeId'), text.join(' ')));
+    },
+  },
+  'benefits:status': {
+    usage: 'benefits:status <id> <A|I>',
+    async run(ctx, [id, estado]) {
+      ctx.print(await setEntryStatus(ctx.db, 'beneficio', int(id, 'id'), estado ?? 'A'));
+    },
+  },
+  'discounts:add': {
+    usage: 'discounts:add <badgeId> <descripcion>',
+    async run(ctx, [badgeId, ...text]) {
+      ctx.print(await addBadgeEntry(ctx.db, 'descuento', int(badgeId, 'badgeId'), text.join(' ')));
+    },
+  },
+  'discounts:status': {
+    usage: 'discounts:status <id> <A|I>',
+    async run(ctx, [id, estado]) {
+      ctx.print(await setEntryStatus(ctx.db, 'descuento', int(id, 'id'), estado ?? 'A'));
+    },
+  },
+  'prizes:add': {
+    usage: 'prizes:add <drawId> <valueCents> <name> [--descripcion D]',
+    options: { descripcion: { type: 'string' } },
+    async run(ctx, [drawId, cents, ...name], v) {
+      ctx.print(
+        await addDrawPrize(
+          ctx.db,
+          int(drawId, 'drawId'),
+          {
+            prize_name: name.join(' '),
+            prize_value_cents: int(cents, 'valueCents'),
+            description: typeof v.descripcion === 'string' ? v.descripcion : '',
+          },
+          ctx.clock.now(),
+        ),
+      );
+    },
+  },
+  'demo:seed': {
+    usage: 'demo:seed',
+    async run(ctx) {
+      await seedDemo(ctx.db, ctx.clock, ctx.config);
+      ctx.print('datos de demostración listos');
+    },
+  },
+  ...walletCliCommands(),
+};
+
+function usage(): string {
+  return [
+    'Uso: npm run admin -w server -- <comando> [opciones]',
+    '',
+    ...Object.values(COMMANDS).map((c) => `  ${c.usage}`),
+  ].join('\n');
+}
+
+/** Runs one command line; returns the exit code. */
+export async function runCli(argv: string[], ctx: CliContext): Promise<number> {
+  const [name, ...rest] = argv;
+  const command = name ? COMMANDS[name] : undefined;
+  if (!command) {
+    ctx.print(usage());
+    return name && name !== 'help' ? 1 : 0;
+  }
+  const { values, positionals } = parseArgs({
+    args: rest,
+    options: command.options ?? {},
+    allowPositionals: true,
+  });
+  await command.run(ctx, positionals, values);
+  return 0;
+}
+
+const isMain = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href;
+if (isMain) {
+  const config = loadConfig();
+  const db = createDb(config);
+  let code = 1;
+  try {
+    await migrateToLatest(db);
+    code = await runCli(process.argv.slice(2), {
+      db,
+      clock: systemClock,
+      config,
+      print: (v) => console.log(typeof v === 'string' ? v : JSON.stringify(v, null, 2)),
+    });
+  } catch (err) {
+    console.error(`Error: ${(err as Error).message}`);
+  } finally {
+    await db.destroy();
+  }
+  process.exit(code);
+}

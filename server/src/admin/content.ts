@@ -1,0 +1,138 @@
+import type { Db } from '../db/database.js';
+import { HttpError, notFound } from '../errors.js';
+
+/** Staff operations on members and content, shared by the admin routes and the CLI. */
+
+export interface BadgeInput {
+  nombre: string;
+  descripcion: string;
+  imagen: string;
+  insignia: string;
+  valor: string;
+  estado?: string;
+  sort_order?: number;
+}
+
+function checkPicture(value: string, label: string): string {
+  const v = value.trim();
+  if (!/^(https?:\/\/\S+|\/static\/badges\/[a-z0-9-]+\.(png|jpg|webp|svg))$/i.test(v)) {
+    throw new HttpError(
+      400,
+      `${label}: se espera una dirección web o una imagen de /static/badges/.`,
+    );
+  }
+  return v;
+}
+
+export async function addBadge(db: Db, input: BadgeInput, now: Date) {
+  if (!input.nombre.trim()) throw new HttpError(400, 'El nombre de la insignia es obligatorio.');
+  return db
+    .insertInto('badges')
+    .values({
+      nombre: input.nombre.trim(),
+      descripcion: input.descripcion,
+      imagen: checkPicture(input.imagen, 'imagen'),
+      insignia: checkPicture(input.insignia, 'insignia'),
+      valor: input.valor,
+      estado: input.estado ?? 'A',
+      sort_order: input.sort_order ?? 0,
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateBadge(db: Db, id: number, input: Partial<BadgeInput>) {
+  const changes: Partial<BadgeInput> = { ...input };
+  if (changes.imagen !== undefined) changes.imagen = checkPicture(changes.imagen, 'imagen');
+  if (changes.insignia !== undefined) changes.insignia = checkPicture(changes.insignia, 'insignia');
+  const row = await db
+    .updateTable('badges')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound('Insignia no encontrada.');
+  return row;
+}
+
+export async function addBadgeEntry(
+  db: Db,
+  kind: 'beneficio' | 'descuento',
+  badgeId: number,
+  descripcion: string,
+  estado = 'A',
+) {
+  const badge = await db
+    .selectFrom('badges')
+    .select('id')
+    .where('id', '=', badgeId)
+    .executeTakeFirst();
+  if (!badge) throw notFound('Insignia no encontrada.');
+  if (!descripcion.trim()) throw new HttpError(400, 'La descripción es obligatoria.');
+  return db
+    .insertInto(kind === 'beneficio' ? 'badge_benefits' : 'badge_discounts')
+    .values({ badge_id: badgeId, descripcion: descripcion.trim(), estado })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setEntryStatus(
+  db: Db,
+  kind: 'beneficio' | 'descuento',
+  id: number,
+  estado: string,
+) {
+  const row = await db
+    .updateTable(kind === 'beneficio' ? 'badge_benefits' : 'badge_discounts')
+    .set({ estado })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound('Entrada no encontrada.');
+  return row;
+}
+
+export async function addDrawPrize(
+  db: Db,
+  drawId: number,
+  p: { prize_name: string; prize_value_cents: number; description: string; status?: string },
+  now: Date,
+) {
+  if (!Number.isSafeInteger(p.prize_value_cents) || p.prize_value_cents < 0) {
+    throw new HttpError(400, 'El valor del premio debe ser un número entero de centavos.');
+  }
+  return db
+    .insertInto('draw_prizes')
+    .values({
+      draw_id: drawId,
+      prize_name: p.prize_name,
+      prize_value_cents: p.prize_value_cents,
+      description: p.description,
+      status: p.status ?? 'A',
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function listMembers(db: Db, limit = 100) {
+  return db
+    .selectFrom('members')
+    .select(['id', 'email', 'user_name', 'status', 'ganador', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function setMemberStatus(db: Db, id: number, status: number, now: Date) {
+  if (![0, 2, 3].includes(status)) throw new HttpError(400, 'El estado debe ser 0, 2 o 3.');
+  const row = await db
+    .updateTable('members')
+    .set({ status, updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .returning(['id', 'email', 'status'])
+    .executeTakeFirst();
+  if (!row) throw notFound('Socio no encontrado.');
+  return row;
+}

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bearer, testApp, type TestApp } from '../helpers/index.js';
+import { seedDemo } from '../../src/demo/seed.js';
+import { Insigniamodel } from '../../../mobile/src/features/home/models/insignia_model.js';
+
+let app: TestApp;
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('demo data', () => {
+  it('gives a newcomer badges with pictures and a demo member with a complete profile, once', async () => {
+    app = await testApp({ config: { DEMO_MEMBER_PASSWORD: 'Demo-Clave-1' } });
+    await seedDemo(app.db, app.clock, app.config);
+    await seedDemo(app.db, app.clock, app.config);
+
+    const badges = Insigniamodel.listFromJson(
+      (await app.inject({ url: '/api/v1/insignias' })).json(),
+    );
+    expect(badges).toHaveLength(4);
+    for (const b of badges) {
+      for (const url of [b.imagen, b.insignia]) {
+        const res = await app.inject({ url: new URL(url).pathname });
+        expect(res.statusCode).toBe(200);
+      }
+    }
+    const members = await app.db
+      .selectFrom('members')
+      .select('email')
+      .where('email', '=', 'demo@zumora.club')
+      .execute();
+    expect(members).toHaveLength(1);
+
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'DEMO@ZUMORA.CLUB', password: 'Demo-Clave-1' },
+    });
+    expect(login.json()).toMatchObject({ status: 3, email: 'demo@zumora.club' });
+    const token = login.json().token;
+    const full = await app.inject({
+      url: `/api/v1/user-profile/${login.json().id}`,
+      headers: bearer(token),
+    });
+    expect(full.statusCode).toBe(200);
+    expect(full.json()).toMatchObject({ first_name: 'Socio', country: 'Ecuador', status: 3 });
+    const benefits = (await app.inject({ url: `/api/v1/beneficios/${badges[0].id}` })).json();
+    expect(benefits.length).toBeGreaterThan(0);
+  });
+});
