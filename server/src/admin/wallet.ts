@@ -111,6 +111,7 @@ export const walletCommands: AdminCommand[] = [
   },
   ...(['enable', 'disable'] as const).map((action): AdminCommand => ({
     name: `coupon:${action}`,
+    options: ['code'],
     usage: '--code=CODIGO',
     description:
       action === 'enable'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../../src/admin/cli.js';
 import {
   UsageError,
   parseOptions,
@@ -116,6 +117,26 @@ describe('wallet admin commands', () => {
     { line: 'withdrawal:list --status=raro', error: 'Estado desconocido: raro' },
   ])('refuses "$line"', async ({ line, error }) => {
     await expect(run(line)).rejects.toThrow(error);
+  });
+
+  it('runs through the admin command line with its declared options', async () => {
+    const printed: unknown[] = [];
+    const cli = {
+      db: app.db,
+      clock: app.clock,
+      config: app.config,
+      print: (v: unknown) => printed.push(v),
+    };
+    expect(await runCli(['coupon:create', '--code', 'CLI1', '--value=3', '--uses=2'], cli)).toBe(0);
+    expect(JSON.parse(String(printed[0]))).toMatchObject({ promo_code: 'CLI1', value: '3.00' });
+    await expect(
+      runCli(['coupon:create', '--code=CLI2', '--value=3', '--uses=2', '--bogus=1'], cli),
+    ).rejects.toThrow();
+    printed.length = 0;
+    await runCli(['help'], cli);
+    expect(String(printed[0])).toContain(
+      'withdrawal:set --id=ID --status=processing|completed|cancelled',
+    );
   });
 
   it('leaves other commands to the rest of the command line', async () => {
