@@ -107,6 +107,8 @@ test.describe('member profile', () => {
     await (await chooser).setFiles(PHOTO);
     await expect(page.getByTestId('picture-chosen')).toBeVisible();
     await snap(page, 'profile-form-filled');
+    await page.getByText('Enviar Formulario').scrollIntoViewIfNeeded();
+    await snap(page, 'profile-form-bottom');
 
     await page.getByText('Enviar Formulario').click();
     await expect(page.getByText('Perfil creado correctamente')).toBeVisible();
@@ -137,6 +139,8 @@ test.describe('member profile', () => {
     await expect(page.getByText('México')).toBeVisible();
     await expect(page.getByTestId('view-picture').locator('img')).toHaveAttribute('src', photo);
     await snap(page, 'profile-view');
+    await page.getByText('Actualizar').scrollIntoViewIfNeeded();
+    await snap(page, 'profile-view-bottom');
 
     // Edit a field and the country, then save.
     await page.getByTestId('view-city').fill('Oaxaca');

@@ -25,6 +25,7 @@ type Props = {
   mode?: 'outlined' | 'flat';
   error?: boolean;
   style?: object;
+  underlineStyle?: object;
   testID?: string;
 };
 
@@ -41,6 +42,7 @@ export function DateField({
   mode = 'outlined',
   error,
   style,
+  underlineStyle,
   testID,
 }: Props) {
   const theme = useTheme();
@@ -76,6 +78,7 @@ export function DateField({
             editable={false}
             error={error}
             style={style}
+            underlineStyle={underlineStyle}
             right={<TextInput.Icon icon="calendar" />}
           />
         </View>

@@ -239,6 +239,7 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
               initialDate={() => dateFromField(fields.dateOfBirth, DEFAULT_BIRTH_DATE())}
               onChange={set('dateOfBirth')}
               style={styles.filled}
+              underlineStyle={styles.noUnderline}
               testID="view-dateOfBirth"
             />
           </View>
