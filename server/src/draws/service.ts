@@ -238,11 +238,6 @@ export class DrawService {
           const prior = await storedAnswer(trx, memberId, key, input);
           if (prior) return prior;
         }
-        const current = await findDraw(trx, drawId);
-        if (!current || current.status === 'C') throw notFound('El sorteo no existe.');
-        if (current.status !== 'A' || current.saleClosesAt <= nowMs) {
-          throw conflict('La venta de tickets de este sorteo ya cerró.');
-        }
         const claimed = await trx
           .updateTable('draws')
           .set((eb) => ({
@@ -256,10 +251,13 @@ export class DrawService {
           .returningAll()
           .executeTakeFirst();
         if (!claimed) {
-          const again = await findDraw(trx, drawId);
-          if (!again || again.status !== 'A')
+          // Refused: say why, from the draw as it stands.
+          const current = await findDraw(trx, drawId);
+          if (!current || current.status === 'C') throw notFound('El sorteo no existe.');
+          if (current.status !== 'A' || current.saleClosesAt <= nowMs) {
             throw conflict('La venta de tickets de este sorteo ya cerró.');
-          const left = again.totalTickets - again.reservedTickets;
+          }
+          const left = current.totalTickets - current.reservedTickets;
           throw conflict(
             left <= 0
               ? 'No quedan tickets disponibles para este sorteo.'
