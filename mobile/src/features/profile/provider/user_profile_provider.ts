@@ -50,3 +50,9 @@ export function useUserProfileRefreshFollower(queryClient: QueryClient): void {
     void refetchUserProfile(queryClient).finally(() => UserProfileRefreshNotifier.reset());
   });
 }
+
+/** Fresh client and service (or the given client, for tests that script the transport). */
+export function resetUserProfileProviderForTests(given?: ApiClient): void {
+  client = given ?? null;
+  service = null;
+}
