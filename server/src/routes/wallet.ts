@@ -174,6 +174,13 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const initOptions = {
     preHandler: requireMember,
+    config: {
+      rateLimit: {
+        max: 10,
+        timeWindow: '1 minute',
+        keyGenerator: (req: FastifyRequest) => req.headers.authorization ?? req.ip,
+      },
+    },
     schema: {
       tags: ['wallet'],
       summary: 'Iniciar una recarga con PayPal',
