@@ -5,7 +5,6 @@ import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
-  Migrator,
   PostgresDialect,
   SqliteDialect,
   sql,
@@ -15,6 +14,7 @@ import {
 } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { isPostgres as isPostgresDb } from './dialect.js';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
@@ -68,7 +68,6 @@ export function createDb(settings: DbSettings): Db {
 }
 
 export { isPostgres } from './dialect.js';
-import { isPostgres as isPostgresDb } from './dialect.js';
 
 /**
  * Runs `fn` in one transaction. On SQLite it starts with BEGIN IMMEDIATE (one
@@ -80,23 +79,72 @@ export function transaction<T>(db: Db, fn: (trx: Trx) => Promise<T>): Promise<T>
   return db.transaction().execute(fn);
 }
 
+/** Any number: the key of the advisory lock that makes one migration run at a time. */
+const MIGRATION_LOCK = 7_245_620_191;
+
+/**
+ * Runs the migrations not yet applied, in name order, in one transaction
+ * (SQLite: BEGIN IMMEDIATE; PostgreSQL: under an advisory lock), so that
+ * several instances starting together apply each migration once. Applied
+ * names are kept in "schema_migrations" of the current schema; nothing looks
+ * at other schemas, so the test suite's schema per file stays apart.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
-  // Kysely looks for its bookkeeping tables in every schema unless told which
-  // one: name the current schema, so databases holding several schemas (the
-  // test suite's one per file) do not see each other's tables.
-  const migrationTableSchema = isPostgresDb(db)
-    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-    : undefined;
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  await db.transaction().execute(async (trx) => {
+    const pg = isPostgresDb(trx);
+    if (pg) await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    const known = pg
+      ? (
+          await sql<{
+            t: string | null;
+          }>`select to_regclass('schema_migrations')::text as t`.execute(trx)
+        ).rows[0]?.t
+      : (
+          await sql<{
+            t: string;
+          }>`select name as t from sqlite_master where type = 'table' and name = 'schema_migrations'`.execute(
+            trx,
+          )
+        ).rows[0]?.t;
+    if (!known) {
+      await sql`create table schema_migrations (name varchar(200) primary key, applied_at varchar(32) not null)`.execute(
+        trx,
+      );
+      // Databases made by an earlier build kept their list in Kysely's own table.
+      const legacy = pg
+        ? (
+            await sql<{
+              t: string | null;
+            }>`select to_regclass('kysely_migration')::text as t`.execute(trx)
+          ).rows[0]?.t
+        : (
+            await sql<{
+              t: string;
+            }>`select name as t from sqlite_master where type = 'table' and name = 'kysely_migration'`.execute(
+              trx,
+            )
+          ).rows[0]?.t;
+      if (legacy) {
+        await sql`insert into schema_migrations (name, applied_at) select name, timestamp from kysely_migration`.execute(
+          trx,
+        );
+      }
+    }
+    const applied = new Set(
+      (await sql<{ name: string }>`select name from schema_migrations`.execute(trx)).rows.map(
+        (r) => r.name,
+      ),
+    );
+    for (const name of Object.keys(migrations).sort()) {
+      if (applied.has(name)) continue;
+      try {
+        await migrations[name].up(trx);
+      } catch (err) {
+        throw new Error(`Migration failed (${name})`, { cause: err });
+      }
+      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(
+        trx,
+      );
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Migration failed${failed ? ` (${failed.migrationName})` : ''}`, {
-      cause: error,
-    });
-  }
 }

@@ -146,9 +146,11 @@ export async function validateCode(
       .where('id', '=', row.id)
       .where('status', '=', 'enviado')
       .where('attempts', '<', OTP_MAX_ATTEMPTS)
+      .returning('attempts')
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) return { error: INVALID } as const;
-    const tries = row.attempts + 1;
+    if (!claimed) return { error: INVALID } as const;
+    // The count after this try, as stored: concurrent tries each see their own.
+    const tries = Number(claimed.attempts);
 
     if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) {
       if (tries >= OTP_MAX_ATTEMPTS) {
