@@ -20,6 +20,8 @@ import { drawRoutes } from './routes/draws.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { verificationRoutes } from './routes/verification.js';
+import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
+import { walletRoutes } from './routes/wallet.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
 import { devRoutes } from './routes/dev.js';
@@ -159,6 +161,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(transactionRoutes, { prefix: API_PREFIX });
   await app.register(ticketRoutes, { prefix: API_PREFIX });
   await app.register(verificationRoutes, { prefix: API_PREFIX });
+  await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(paypalSandboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(otpRoutes, { prefix: API_PREFIX });
   await app.register(devRoutes, { prefix: API_PREFIX });
