@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayPalOrderResponse } from '../../../mobile/src/features/recharge/models/index.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
@@ -225,6 +226,65 @@ describe('PayPal recharge against PayPal’s API', () => {
       .where('member_id', '=', ana.id)
       .execute();
     expect(rows.map((r) => r.status)).toEqual(['failed']);
+  });
+
+  it('writes no credential, access token or member token to the log', async () => {
+    const lines: string[] = [];
+    const logged = await testApp({
+      config: {
+        LOG_LEVEL: 'debug',
+        PAYPAL_CLIENT_ID: paypal.clientId,
+        PAYPAL_SECRET: paypal.secret,
+        PAYPAL_API_BASE: paypal.url,
+        PAYPAL_WEBHOOK_ID: paypal.webhookId,
+      },
+      logStream: new Writable({
+        write(chunk, _enc, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      }),
+    });
+    try {
+      const member = await createMember(logged);
+      const res = await logged.inject({
+        method: 'POST',
+        url: '/api/v1/recharge/paypal/init/',
+        headers: bearer(member.token),
+        payload: { paypal_amount: 10 },
+      });
+      const order = PayPalOrderResponse.fromJson(res.json());
+      paypal.approve(order.orderId);
+      await logged.inject({
+        method: 'GET',
+        url: `/api/v1/recharge/paypal/return?rechargeId=${order.rechargeId}`,
+      });
+      paypal.failCreate = true;
+      await logged.inject({
+        method: 'POST',
+        url: '/api/v1/recharge/paypal/init/',
+        headers: bearer(member.token),
+        payload: { paypal_amount: 10 },
+      });
+      await logged.inject({
+        method: 'POST',
+        url: '/api/v1/recharge/paypal/webhook',
+        payload: { event_type: 'X' },
+      });
+      const text = lines.join('');
+      expect(text).toContain('PayPal order creation failed');
+      for (const secret of [
+        paypal.secret,
+        'ACCESS-1',
+        member.token,
+        Buffer.from(`${paypal.clientId}:${paypal.secret}`).toString('base64'),
+      ]) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      await assertLedgerConsistent(logged.db);
+      await logged.close();
+    }
   });
 
   it('serves no sandbox page when PayPal is configured', async () => {
