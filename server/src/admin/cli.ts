@@ -18,6 +18,7 @@ import {
 } from './content.js';
 import { seedDemo } from '../demo/seed.js';
 import { walletCliCommands } from './wallet.js';
+import { drawCliCommands } from './draws.js';
 
 export interface CliContext {
   db: Db;
@@ -167,6 +168,7 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   ...walletCliCommands(),
+  ...drawCliCommands(),
 };
 
 function usage(): string {

@@ -1,0 +1,121 @@
+import type { Command, CliContext } from './cli.js';
+import { DrawService, drawSettingsFrom } from '../draws/service.js';
+import { toDraw, type Draw } from '../draws/store.js';
+import { verificationJson } from '../draws/records.js';
+import { verifyRecord } from '../draws/fairness.js';
+
+/** "2.50" or "2" -> 250; refuses anything but a plain amount with at most two decimals. */
+export function parseAmountCents(text: string | boolean | undefined, what: string): number {
+  if (typeof text !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(text.trim())) {
+    throw new Error(`--${what}: se esperaba un importe como 2.50`);
+  }
+  const [whole, frac = ''] = text.trim().split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+}
+
+function instant(text: string | boolean | undefined, what: string): number {
+  const ms = typeof text === 'string' ? Date.parse(text) : NaN;
+  if (!Number.isFinite(ms)) throw new Error(`--${what}: se esperaba una fecha ISO-8601`);
+  return ms;
+}
+
+function summary(d: Draw) {
+  return {
+    id: d.id,
+    insignia: d.badgeId,
+    estado: d.status,
+    descripcion: d.description,
+    premio: d.prize,
+    tickets: `${d.reservedTickets}/${d.totalTickets}`,
+    precioCentavos: d.ticketPriceCents,
+    cierreVenta: new Date(d.saleClosesAt).toISOString(),
+    inicio: new Date(d.startsAt).toISOString(),
+    compromiso: d.commitment,
+    numeroGanador: d.winningCode,
+  };
+}
+
+const service = (ctx: CliContext) =>
+  new DrawService(ctx.db, ctx.clock, { ...drawSettingsFrom(ctx.config), readCacheMs: 0 });
+
+const drawId = (text: string | undefined) => {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error('se esperaba el id del sorteo');
+  return n;
+};
+
+/** Staff commands for draws. */
+export function drawCliCommands(): Record<string, Command> {
+  return {
+    'draws:list': {
+      usage: 'draws:list',
+      async run(ctx) {
+        const rows = await ctx.db.selectFrom('draws').selectAll().orderBy('id', 'desc').execute();
+        ctx.print(rows.map((r) => summary(toDraw(r))));
+      },
+    },
+    'draws:create': {
+      usage:
+        'draws:create --insignia ID --descripcion D --premio P --valor-premio 1500.00 --precio 2.50 --tickets 100 --cierre ISO --inicio ISO [--pais 1]',
+      options: {
+        insignia: { type: 'string' },
+        descripcion: { type: 'string' },
+        premio: { type: 'string' },
+        'valor-premio': { type: 'string' },
+        precio: { type: 'string' },
+        tickets: { type: 'string' },
+        cierre: { type: 'string' },
+        inicio: { type: 'string' },
+        pais: { type: 'string' },
+      },
+      async run(ctx, _p, v) {
+        const badgeId = Number(v.insignia);
+        const badge = Number.isSafeInteger(badgeId)
+          ? await ctx.db
+              .selectFrom('badges')
+              .select('id')
+              .where('id', '=', badgeId)
+              .executeTakeFirst()
+          : undefined;
+        if (!badge) throw new Error('--insignia: la insignia no existe');
+        const draw = await service(ctx).createDraw({
+          badgeId,
+          countryId: typeof v.pais === 'string' ? Number(v.pais) : undefined,
+          description: typeof v.descripcion === 'string' ? v.descripcion : '',
+          prize: typeof v.premio === 'string' ? v.premio : '',
+          prizeValueCents: parseAmountCents(v['valor-premio'], 'valor-premio'),
+          ticketPriceCents: parseAmountCents(v.precio, 'precio'),
+          totalTickets: Number(v.tickets),
+          saleClosesAt: instant(v.cierre, 'cierre'),
+          startsAt: instant(v.inicio, 'inicio'),
+        });
+        ctx.print(summary(draw));
+      },
+    },
+    'draws:cancel': {
+      usage: 'draws:cancel <id>   (sin iniciar; reembolsa cada compra)',
+      async run(ctx, [id]) {
+        ctx.print(await service(ctx).cancelDraw(drawId(id)));
+      },
+    },
+    'draws:tick': {
+      usage: 'draws:tick   (ejecuta ahora los pasos pendientes del calendario de sorteos)',
+      async run(ctx) {
+        ctx.print(await service(ctx).tick());
+      },
+    },
+    'draws:verify': {
+      usage: 'draws:verify <id>   (recalcula el ganador de un sorteo decidido)',
+      async run(ctx, [id]) {
+        const s = service(ctx);
+        const draw = await s.getDraw(drawId(id));
+        if (!draw) throw new Error('el sorteo no existe');
+        const record = verificationJson(
+          draw,
+          draw.status === 'G' ? await s.soldCodes(draw.id) : null,
+        );
+        ctx.print({ ...verifyRecord(record), record });
+      },
+    },
+  };
+}
