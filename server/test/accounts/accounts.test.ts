@@ -121,10 +121,7 @@ describe('login', () => {
       token: expect.any(String),
     });
     // The new token opens the member's own summary.
-    const me = await app.inject({
-      url: '/api/v1/auth/email/socia@example.com',
-      headers: bearer(body.token),
-    });
+    const me = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(body.token) });
     expect(me.statusCode).toBe(200);
   });
 
