@@ -17,7 +17,7 @@ export class OlvidePassService {
       logger.info(TAG, 'Respuesta OlvidePass exitosa:', response.data);
       return processAccountResponse(response.data, OlvidePassModel.fromJson, OBJECT_ONLY);
     } catch (error) {
-      logger.error(TAG, 'Error general en getSolicitud:', String(error));
+      logger.info(TAG, 'Error general en getSolicitud:', String(error));
       throw error;
     }
   }

@@ -32,7 +32,7 @@ export class UpdatePasswordService {
         FIRST_OR_OBJECT_SILENT,
       );
     } catch (error) {
-      logger.error(TAG, '❌ Error general en updatePassword:', String(error));
+      logger.info(TAG, '❌ Error general en updatePassword:', String(error));
       throw error;
     }
   }

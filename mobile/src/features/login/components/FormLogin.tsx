@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -194,18 +194,23 @@ export function FormLogin() {
         </HelperText>
       )}
       <View style={styles.row}>
-        <View style={styles.remember}>
-          <Checkbox.Android
-            status={remember ? 'checked' : 'unchecked'}
-            onPress={() => setRemember((v) => !v)}
-            color={AppColors.gold}
-            uncheckedColor={AppColors.white}
-            testID="login-remember"
-          />
-          <Text style={styles.white} onPress={() => setRemember((v) => !v)}>
-            Recordar
-          </Text>
-        </View>
+        <Pressable
+          style={styles.remember}
+          onPress={() => setRemember((v) => !v)}
+          role="checkbox"
+          aria-checked={remember}
+          accessibilityLabel="Recordar"
+          testID="login-remember"
+        >
+          <View pointerEvents="none">
+            <Checkbox.Android
+              status={remember ? 'checked' : 'unchecked'}
+              color={AppColors.gold}
+              uncheckedColor={AppColors.white}
+            />
+          </View>
+          <Text style={styles.white}>Recordar</Text>
+        </Pressable>
         <Button
           compact
           textColor={AppColors.gold}

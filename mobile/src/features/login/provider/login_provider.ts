@@ -27,7 +27,7 @@ export const Loginprovider = {
       return response;
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error('Loginprovider', 'Error login:', message);
+      logger.info('Loginprovider', 'Error login:', message);
       loginProvider.setState({ value: failure(message) });
       return null;
     }

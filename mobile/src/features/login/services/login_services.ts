@@ -17,7 +17,7 @@ export class Loginservices {
       logger.info(TAG, 'Respuesta login:', withoutSecrets(response.data));
       return processAccountResponse(response.data, LoginResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en login:', error);
+      logger.info(TAG, 'Error en login:', error);
       throw error;
     }
   }

@@ -32,7 +32,7 @@ export const OtpNotifier = {
       }
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error(TAG, 'Error al reenviar OTP:', message);
+      logger.info(TAG, 'Error al reenviar OTP:', message);
       throw new AppException(`Excepción al reenviar OTP: ${message}`);
     }
   },
@@ -52,7 +52,7 @@ export const OtpNotifier = {
       otpProvider.setState({ value: data(response) });
     } catch (error) {
       const message = extractErrorMessage(error);
-      logger.error(TAG, 'Error al verificar OTP:', message);
+      logger.info(TAG, 'Error al verificar OTP:', message);
       otpProvider.setState({ value: failure(message) });
     }
   },

@@ -20,7 +20,7 @@ export class OtpService {
       logger.info(TAG, 'Respuesta reenviarOtp:', withoutSecrets(response.data));
       return processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en reenviarOtp:', String(error));
+      logger.info(TAG, 'Error en reenviarOtp:', String(error));
       throw error;
     }
   }
@@ -33,7 +33,7 @@ export class OtpService {
       logger.info(TAG, 'Respuesta verificarOtp:', withoutSecrets(response.data));
       return processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
     } catch (error) {
-      logger.error(TAG, 'Error en verificarOtp:', String(error));
+      logger.info(TAG, 'Error en verificarOtp:', String(error));
       throw error;
     }
   }

@@ -41,10 +41,10 @@ export class Registerservices {
       throw new RejectedRegistration(response);
     } catch (error) {
       if (error instanceof RejectedRegistration) {
-        logger.error(TAG, '❌ Error en la solicitud:', withoutSecrets(error.response.data));
+        logger.info(TAG, '❌ Error en la solicitud:', withoutSecrets(error.response.data));
         throw error;
       }
-      logger.error(TAG, '❌ Error inesperado:', String(error));
+      logger.info(TAG, '❌ Error inesperado:', String(error));
       throw new AppException(`Error inesperado al registrar usuario: ${String(error)}`);
     }
   }

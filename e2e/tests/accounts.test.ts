@@ -1,0 +1,275 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, snap, test, uniqueEmail } from '../fixtures';
+
+const PASSWORD = 'Cuenta2026!x';
+
+/** The newest one-time code the development outbox holds for an address (newest first). */
+async function latestCode(request: APIRequestContext, email: string, after = ''): Promise<string> {
+  for (let i = 0; i < 40; i++) {
+    const res = await request.get('/api/v1/dev/outbox', { params: { to: email } });
+    expect(res.ok()).toBeTruthy();
+    const [newest] = (await res.json()) as { code: string | null }[];
+    if (newest?.code && newest.code !== after) return newest.code;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no new code in the outbox for ${email}`);
+}
+
+/** Terms accepted and first run done, so the app opens on the login. */
+async function pastTheTerms(page: Page) {
+  await page.addInitScript(() => {
+    try {
+      if (sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('GS_TERMINOS', 'true');
+      localStorage.setItem('onboarding_seen', 'true');
+      sessionStorage.setItem('__seeded', '1');
+    } catch {
+      // about:blank has no storage of its own
+    }
+  });
+}
+
+/** A member made through the API: verified, and with a profile when `active`. */
+async function newMember(request: APIRequestContext, active: boolean) {
+  const email = uniqueEmail('cuenta');
+  const reg = await request.post('/api/v1/auth/register', {
+    data: {
+      email: email.toUpperCase(),
+      password: PASSWORD,
+      user_name: 'Socia Cuenta',
+      type: 'individual',
+      status: 0,
+    },
+  });
+  expect(reg.status()).toBe(201);
+  const { id } = (await reg.json()) as { id: string };
+  const code = await latestCode(request, email);
+  const ok = await request.post('/api/v1/otp/validate', {
+    data: { user_id: id, description: 'Validacion de Correo', code },
+  });
+  expect(ok.ok()).toBeTruthy();
+  if (active) {
+    const login = await request.post('/api/v1/auth/login', {
+      data: { email: email.toUpperCase(), password: PASSWORD },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const profile = await request.post('/api/v1/user-profile', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        first_name: 'Socia',
+        last_name: 'Cuenta',
+        date_of_birth: '1990-05-17',
+        address: 'Calle 1',
+        city: 'Quito',
+        state: 'Pichincha',
+        postal_code: '170101',
+        country: 'Ecuador',
+        phone: '0999999999',
+        profile_picture: '',
+      },
+    });
+    expect(profile.ok()).toBeTruthy();
+  }
+  return { id, email };
+}
+
+async function signIn(page: Page, email: string, password: string, remember = false) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  if (remember) await page.getByTestId('login-remember').click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByText('Login Correcto')).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string) {
+  await expect(page.getByRole('heading', { name: 'Ingresa el código OTP' })).toBeVisible();
+  await page.getByTestId('otp-code-input').fill(code);
+  await expect(page.getByText('Verificación exitosa')).toBeVisible();
+}
+
+async function scrollToEnd(page: Page, listTestId: string) {
+  const list = page.getByTestId(listTestId);
+  await list.hover();
+  const accept = page.getByRole('button', { name: 'Aceptar' });
+  for (let i = 0; i < 30 && !(await accept.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(accept).toBeVisible();
+}
+
+test.describe('account access', () => {
+  test('first run: terms, register, verify the e-mail, sign in and land on the profile form', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/terms$/);
+    await scrollToEnd(page, 'terms_section_list');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await snap(page, 'accounts-login');
+
+    await page.getByRole('button', { name: 'Registrar' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    const email = uniqueEmail('registro');
+    await page.getByTestId('register-username').fill('Socia Nueva');
+    await page.getByTestId('register-email').fill(`  ${email} `);
+    await page.getByTestId('register-password').fill(PASSWORD);
+    await page.getByTestId('register-confirmation').fill(PASSWORD);
+    await snap(page, 'accounts-register');
+    await page.getByRole('button', { name: 'Registrarse' }).click();
+
+    await expect(page).toHaveURL(
+      /\/otp\?userId=.+&tipoOtp=Validacion(\+|%20)de(\+|%20)Correo&rutaDestino=%2Flogin/,
+    );
+    await snap(page, 'accounts-code');
+    await enterCode(page, await latestCode(request, email));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, email, PASSWORD);
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('a refused registration shows the backend message and keeps the form', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, false);
+    await pastTheTerms(page);
+    await page.goto('/register');
+    await page.getByTestId('register-username').fill('Otra');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill(PASSWORD);
+    await page.getByTestId('register-confirmation').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Registrarse' }).click();
+    await expect(page.getByText('Error al Registrar')).toBeVisible();
+    await expect(page.getByText('Ya existe una cuenta con ese correo electrónico.')).toBeVisible();
+    await expect(page.getByTestId('register-username')).toHaveValue('Otra');
+  });
+
+  test('remember-me: after a reload the e-mail fills and the box stays ticked', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, true);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await signIn(page, email, PASSWORD, true);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The web build keeps no password in browser storage: no automatic login after a reload.
+    await page.goto('/login');
+    await expect(page.getByTestId('login-email')).toHaveValue(email);
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await expect(page.getByRole('checkbox', { name: 'Recordar' })).toBeChecked();
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a wrong password shows the backend message', async ({ page, request }) => {
+    const { email } = await newMember(request, true);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('equivocada');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByText('Error de Inicio de Sección')).toBeVisible();
+    await expect(page.getByText('Credenciales inválidas')).toBeVisible();
+  });
+
+  test('forgotten password: e-mail, code, new password, then a login with it', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, false);
+    const previous = await latestCode(request, email);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Olvide mi Contraseña' }).click();
+    await expect(page).toHaveURL(/\/olvidepass$/);
+    await page.getByTestId('olvidepass-email').fill(`  ${email.toUpperCase()} `);
+    await page.getByRole('button', { name: 'Enviar Correo' }).click();
+    // "ID obtenido correctamente" shows while the code is sent; moving on closes it.
+    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Olvide(\+|%20)Contrasena/);
+    await enterCode(page, await latestCode(request, email, previous));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/olvidepassword$/);
+
+    const nueva = 'Olvidada2026!x';
+    await page.getByTestId('password-new').fill(nueva);
+    await page.getByTestId('password-confirm').fill(` ${nueva}`);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
+
+    await signIn(page, email, nueva);
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('an unknown e-mail is "Email no registrado"', async ({ page }) => {
+    await pastTheTerms(page);
+    await page.goto('/olvidepass');
+    await page.getByTestId('olvidepass-email').fill('nadie@prueba.zumora.club');
+    await page.getByRole('button', { name: 'Enviar Correo' }).click();
+    await expect(page.getByText('Email no registrado')).toBeVisible();
+  });
+
+  test('settings: code, change password, login again with the new one', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, true);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await signIn(page, email, PASSWORD, true);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    const previous = await latestCode(request, email);
+    await page.getByLabel('Privacidad y Seguridad').click();
+    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
+    await enterCode(page, await latestCode(request, email, previous));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/chargepassword$/);
+
+    const nueva = 'Cambiada2026!x';
+    await page.getByTestId('password-current').fill('otra');
+    await page.getByTestId('password-new').fill(nueva);
+    await page.getByTestId('password-confirm').fill(nueva);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('La contraseña anterior no coinciden')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+
+    await page.getByTestId('password-current').fill(` ${PASSWORD} `);
+    await snap(page, 'accounts-change-password');
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
+    await expect(page.getByTestId('login-email')).toHaveValue('');
+
+    await signIn(page, email, nueva);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('logout, then back cannot return home', async ({ page, request }) => {
+    const { email } = await newMember(request, true);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await signIn(page, email, PASSWORD);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByTestId('logout-tile').click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/\/home$/);
+  });
+});
