@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMember } from '../auth/guards.js';
+import { forbidden } from '../errors.js';
 import { drawService, normaliseIdempotencyKey } from '../draws/service.js';
 import { ErrorBody } from './draws.js';
 
@@ -83,6 +84,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           201: PurchaseAnswer,
           400: ErrorBody,
           401: ErrorBody,
+          403: ErrorBody,
           404: ErrorBody,
           409: ErrorBody,
           422: ErrorBody,
@@ -90,6 +92,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      // Only active accounts (e-mail verified and profile complete) take part in draws.
+      if (request.member.status !== 3) {
+        throw forbidden('Completa la verificación de tu cuenta y tu perfil para comprar tickets.');
+      }
       const result = await service.purchase({
         memberId: request.member.id,
         drawId: request.body.lotteryId,

@@ -167,6 +167,17 @@ describe('POST /transactions', () => {
     expect((await getBalances(app.db, me.id)).saldoCents).toBe(500);
   });
 
+  it.each([0, 2])('refuses an account with status %i', async (status) => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge);
+    const m = await createMember(app, { status });
+    await fund(app, m.id, 10_000);
+    const res = await buy(m.token, { lotteryId: draw.id, ticketTotal: 1 });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toMatch(/perfil/);
+    expect(await reserved(draw.id)).toBe(0);
+  });
+
   it('needs a signed-in member', async () => {
     const res = await app.inject({
       method: 'POST',
