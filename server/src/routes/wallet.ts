@@ -529,17 +529,17 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/admin/members/:memberId/balance',
+    '/admin/members/:id/balance',
     {
       preHandler: requireStaff,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
-        params: Type.Object({ memberId: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
       },
     },
     async (request) => {
-      const b = await getBalances(app.db, request.params.memberId);
+      const b = await getBalances(app.db, request.params.id);
       return { balance: amountText(b.saldoCents), held: amountText(b.retenidoCents) };
     },
   );

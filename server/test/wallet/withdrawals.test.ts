@@ -208,6 +208,12 @@ describe('withdrawals', () => {
       expect(record.status).toBe('completed');
       expect(record.processedAt?.date.toISOString()).toBe(app.clock.now().toISOString());
       expect(await balances()).toMatchObject({ saldoCents: 3000, retenidoCents: 0 });
+      const shown = await app.inject({
+        method: 'GET',
+        url: `/api/v1/admin/members/${ana.id}/balance`,
+        headers: STAFF,
+      });
+      expect(shown.json()).toEqual({ balance: '30.00', held: '0.00' });
     });
 
     it('gives the amount back when a withdrawal is cancelled', async () => {
