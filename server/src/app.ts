@@ -108,6 +108,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         connectSrc: ["'self'", 'https:'],
         workerSrc: ["'self'", 'blob:'],
         frameAncestors: ["'none'"],
+        // Only behind HTTPS: on a plain-HTTP address (a phone on the LAN) it would break every file.
+        upgradeInsecureRequests: config.APP_ENV === 'production' ? [] : null,
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -139,7 +141,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/docs', staticCSP: true });
+  // The documentation pages fall under the CSP above (its inline styles are allowed there).
+  await app.register(swaggerUi, { routePrefix: '/docs' });
 
   // --- app plugins ---
   const ownsDb = !deps.db;
