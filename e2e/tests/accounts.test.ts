@@ -133,6 +133,29 @@ test.describe('account access', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
+  test('an unverified account signing in is sent to verify its e-mail first', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('sinverificar');
+    const reg = await request.post('/api/v1/auth/register', {
+      data: { email, password: PASSWORD, user_name: 'Socia Pendiente' },
+    });
+    expect(reg.status()).toBe(201);
+    const first = await latestCode(request, email);
+    await pastTheTerms(page);
+    await page.goto('/login');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Validacion(\+|%20)de(\+|%20)Correo/);
+    await enterCode(page, await latestCode(request, email, first));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page, email, PASSWORD);
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
   test('a refused registration shows the backend message and keeps the form', async ({
     page,
     request,
@@ -164,6 +187,7 @@ test.describe('account access', () => {
     await page.goto('/login');
     await expect(page.getByTestId('login-email')).toHaveValue(email);
     await expect(page.getByTestId('login-password')).toHaveValue('');
+    await expect(page.getByTestId('login-password')).toBeFocused();
     await expect(page.getByRole('checkbox', { name: 'Recordar' })).toBeChecked();
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/login$/);

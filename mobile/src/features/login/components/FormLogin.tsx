@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -34,6 +34,7 @@ export function FormLogin() {
   const isMounted = useMounted();
   // The remember-me save of the last submit; the session save waits for it.
   const preferenceSave = useRef<Promise<void>>(Promise.resolve());
+  const passwordInput = useRef<RNTextInput>(null);
 
   const saveLoginPreference = useCallback(async (values: Credentials) => {
     const store = await SessionStore.open();
@@ -82,6 +83,10 @@ export function FormLogin() {
       setPassword(storedPass);
       if (storedEmail !== '' && storedPass !== '') {
         login({ email: storedEmail, password: storedPass, remember: recordar });
+      } else if (storedEmail !== '') {
+        // The e-mail is remembered but not the password (the web keeps none
+        // across a reload): the member only has to type it.
+        passwordInput.current?.focus();
       }
     })();
   }, [isMounted, login]);
@@ -166,6 +171,7 @@ export function FormLogin() {
       )}
       <View style={styles.gap10} />
       <TextInput
+        ref={passwordInput}
         label="Contraseña"
         value={password}
         onChangeText={setPassword}
