@@ -186,17 +186,19 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!member) throw notFound('Usuario no encontrado.');
       const token = bearerToken(request);
       const session = token ? await verifyToken(app.db, token) : null;
-      if (session && session.id !== member.id) {
-        throw forbidden('No puedes cambiar la contraseña de otra cuenta.');
-      }
       checkPassword(request.body.password);
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();
       const updated = await transaction(app.db, async (trx) => {
-        // A forgotten password needs a validated "Olvide Contrasena" code; a
-        // signed-in change needs the member's own session and a "Cambio de Contrasena" code.
+        // A forgotten password needs a validated "Olvide Contrasena" code (whatever
+        // session the device still holds: the code proves the mailbox); a signed-in
+        // change needs the member's own session and a "Cambio de Contrasena" code.
+        const forgotten = await tryConsumeGrant(trx, member.id, OTP_FORGOT, null, now);
+        if (!forgotten && session && session.id !== member.id) {
+          throw forbidden('No puedes cambiar la contraseña de otra cuenta.');
+        }
         const allowed =
-          (await tryConsumeGrant(trx, member.id, OTP_FORGOT, null, now)) ||
+          forgotten ||
           (session !== null && (await tryConsumeGrant(trx, member.id, OTP_CHANGE, null, now)));
         if (!allowed) {
           throw new HttpError(

@@ -239,6 +239,19 @@ describe('password update', () => {
     expect((await login(app, m.email, m.password)).statusCode).toBe(200);
   });
 
+  it("resets a forgotten password even while the device holds another member's session", async () => {
+    app = await testApp();
+    const m = await createMember(app);
+    const previous = await createMember(app);
+    await send(app, m, 'Olvide Contrasena');
+    await check(app, m, 'Olvide Contrasena', codeIn(app, m.email));
+    const res = await setPassword(app, m.id, 'NuevaClave2026', previous.token);
+    expect(res.statusCode).toBe(200);
+    // Without such a code, another member's session changes nothing.
+    const other = await setPassword(app, m.id, 'Robada12345', previous.token);
+    expect(other.statusCode).toBe(403);
+  });
+
   it('refuses a short new password without using up the grant', async () => {
     app = await testApp();
     const m = await createMember(app);
