@@ -352,7 +352,9 @@ export class DrawService {
     } catch (error) {
       // Two requests with one key raced: the loser's insert of the stored
       // answer failed and rolled its purchase back; answer with the winner's.
-      if (key && !(error instanceof HttpError)) {
+      // The loser may also have been refused (no balance or tickets left after
+      // the winner's purchase): the first answer is still the one to give.
+      if (key) {
         const prior = await storedAnswer(this.db, memberId, key, input);
         if (prior) return prior;
       }

@@ -220,7 +220,8 @@ describe('Idempotency-Key', () => {
     const badge = await createBadge(app);
     const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
     const me = await createMember(app);
-    await fund(app, me.id, 1_000);
+    // Exactly enough for one purchase: a retry that ran again would be refused.
+    await fund(app, me.id, 200);
     const answers = await Promise.all(
       Array.from({ length: 10 }, () =>
         buy(
@@ -234,7 +235,7 @@ describe('Idempotency-Key', () => {
     expect(answers.every((r) => r.statusCode === 201)).toBe(true);
     expect(ids.size).toBe(1);
     expect(await reserved(draw.id)).toBe(2);
-    expect((await getBalances(app.db, me.id)).saldoCents).toBe(800);
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(0);
     await assertLedgerConsistent(app.db);
   });
 });
