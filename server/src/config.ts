@@ -47,6 +47,9 @@ export const ConfigSchema = Type.Object({
   SMTP_PASS: Type.String({ default: '' }),
   SMTP_FROM: Type.String({ default: 'Zumora Club <no-reply@zumora.club>' }),
 
+  /** Days a session token stays valid after login. */
+  SESSION_TTL_DAYS: Type.Integer({ default: 30, minimum: 1 }),
+
   // --- staff ---
   /** Bearer token of the club staff for the admin routes; empty disables them. */
   STAFF_TOKEN: Type.String({ default: '' }),

@@ -17,9 +17,14 @@ export function bearerToken(request: FastifyRequest): string {
   return match ? match[1] : '';
 }
 
+export function sessionMaxAgeMs(config: { SESSION_TTL_DAYS: number }): number {
+  return config.SESSION_TTL_DAYS * 24 * 60 * 60 * 1000;
+}
+
 /** preHandler: refuses the request with 401 unless it carries a live session token. */
 export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const member = await verifyToken(request.server.db, bearerToken(request));
+  const { db, clock, config } = request.server;
+  const member = await verifyToken(db, bearerToken(request), clock.now(), sessionMaxAgeMs(config));
   if (!member) throw unauthorized();
   request.member = member;
 }

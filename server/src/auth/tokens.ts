@@ -27,15 +27,31 @@ export interface SessionMember {
   userName: string;
 }
 
-export async function verifyToken(db: DbOrTrx, token: string): Promise<SessionMember | null> {
+/**
+ * The member of a live session: not revoked and, when `maxAgeMs` is given, not
+ * older than that at `now`.
+ */
+export async function verifyToken(
+  db: DbOrTrx,
+  token: string,
+  now?: Date,
+  maxAgeMs?: number,
+): Promise<SessionMember | null> {
   if (!token) return null;
-  const row = await db
+  let query = db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .select(['members.id', 'members.email', 'members.status', 'members.user_name'])
     .where('sessions.token_hash', '=', sha256Hex(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('sessions.revoked_at', 'is', null);
+  if (now && maxAgeMs) {
+    query = query.where(
+      'sessions.created_at',
+      '>',
+      new Date(now.getTime() - maxAgeMs).toISOString(),
+    );
+  }
+  const row = await query.executeTakeFirst();
   return row ? { id: row.id, email: row.email, status: row.status, userName: row.user_name } : null;
 }
 

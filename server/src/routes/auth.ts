@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { transaction } from '../db/database.js';
 import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword, dummyPasswordHash } from '../auth/passwords.js';
-import { bearerToken } from '../auth/guards.js';
+import { bearerToken, sessionMaxAgeMs } from '../auth/guards.js';
 import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
 import {
   MIN_PASSWORD_LENGTH,
@@ -185,7 +185,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = await findMemberById(app.db, request.params.id);
       if (!member) throw notFound('Usuario no encontrado.');
       const token = bearerToken(request);
-      const session = token ? await verifyToken(app.db, token) : null;
+      const session = token
+        ? await verifyToken(app.db, token, app.clock.now(), sessionMaxAgeMs(app.config))
+        : null;
       checkPassword(request.body.password);
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();

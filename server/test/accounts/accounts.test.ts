@@ -144,6 +144,19 @@ describe('login', () => {
     });
   });
 
+  it('ends a session after the session lifetime', async () => {
+    app = await testApp({ config: { SESSION_TTL_DAYS: 30 } });
+    const m = await createMember(app);
+    app.testClock.advance(29 * 86_400_000);
+    expect(
+      (await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) })).statusCode,
+    ).toBe(200);
+    app.testClock.advance(2 * 86_400_000);
+    const late = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) });
+    expect(late.statusCode).toBe(401);
+    expect(late.json().message).toMatch(/Inicia sesión de nuevo/);
+  });
+
   it('gives an unverified member no session', async () => {
     app = await testApp();
     const m = await createMember(app, { status: 0 });
