@@ -109,12 +109,10 @@ export function installErrorHandler(app: FastifyInstance): void {
         .send({ message: GENERIC_SERVER_MESSAGE, error: reasonPhrase(status), statusCode: status });
     }
     // Rate-limit refusals and other plugin 4xx keep their status, in Spanish.
-    return reply
-      .status(status)
-      .send({
-        message: messageFor(status, error),
-        error: reasonPhrase(status),
-        statusCode: status,
-      });
+    return reply.status(status).send({
+      message: messageFor(status, error),
+      error: reasonPhrase(status),
+      statusCode: status,
+    });
   });
 }
