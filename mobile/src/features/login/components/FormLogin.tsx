@@ -72,8 +72,8 @@ export function FormLogin() {
   // Opening: remembered credentials, then the automatic login.
   useEffect(() => {
     void (async () => {
-      const store = await SessionStore.open();
-      if (!isMounted()) return;
+      const store = await SessionStore.open().catch(() => null);
+      if (!store || !isMounted()) return;
       const recordar = store.getBool(SessionKeys.GS_RECORDAR) ?? false;
       setRemember(recordar);
       if (!recordar) return;
@@ -137,7 +137,10 @@ export function FormLogin() {
           titulo: 'Error de Inicio de Sección',
         });
       } else if (value.kind === 'data' && value.value !== null) {
-        void onSuccess(value.value);
+        onSuccess(value.value).catch((error: unknown) => {
+          // The session could not be stored: the member stays on the form.
+          if (isMounted()) void DialogHelper.mostrarDialogoError({ error });
+        });
       }
     });
   }, [isMounted]);
