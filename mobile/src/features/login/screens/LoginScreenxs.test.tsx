@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 import { resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
@@ -79,6 +79,22 @@ describe('login screen version check', () => {
     await act(async () => {});
     expect(canOpen).toHaveBeenCalledTimes(2);
     expect(screen.getByText('No se pudo abrir el enlace')).toBeTruthy();
+    expect(screen.getByText('Actualización disponible')).toBeTruthy();
+  });
+
+  it.each([
+    { os: 'android' as const, closes: true },
+    { os: 'ios' as const, closes: false },
+    { os: 'web' as const, closes: false },
+  ])('"Salir" on $os closes the app: $closes', async ({ os, closes }) => {
+    manifest(200, '2.0.0');
+    resetSessionStoreForTests();
+    jest.replaceProperty(Platform, 'OS', os);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderWithProviders(<Loginbase />);
+    await waitFor(() => expect(screen.getByText('Salir')).toBeTruthy());
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(screen.getByText('Actualización disponible')).toBeTruthy();
   });
 
