@@ -98,6 +98,24 @@ describe('registration', () => {
   });
 });
 
+describe('concurrent registration', () => {
+  it('gives one account to an e-mail registered many times at once', async () => {
+    app = await testApp();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        register(app, {
+          email: i % 2 ? 'DOBLE@example.com' : 'doble@EXAMPLE.com',
+          password: 'Secreto123!',
+          user_name: `doble${i}`,
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 409, 409, 409, 409, 409]);
+    const rows = await app.db.selectFrom('members').select('email').execute();
+    expect(rows).toEqual([{ email: 'doble@example.com' }]);
+  });
+});
+
 describe('login', () => {
   it.each([
     { name: 'upper case, as the app sends it', email: 'SOCIA@EXAMPLE.COM' },
