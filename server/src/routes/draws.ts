@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireStaff } from '../auth/guards.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
@@ -123,6 +124,25 @@ export function parseId(raw: string, what = 'El sorteo no existe.'): number {
 /** Polled answers must never be cached by a client or proxy. */
 const NO_STORE = 'no-store';
 
+/**
+ * The public draw reads are polled (every 500 ms by each watching app): instead
+ * of helmet rebuilding its middleware on every request, they carry this fixed
+ * set of the security headers that matter for a JSON answer.
+ */
+export const POLLED_HEADERS = {
+  'cache-control': NO_STORE,
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+/** Route hook: the fixed headers, set before anything can fail so refusals carry them too. */
+export async function polledHeaders(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.headers(POLLED_HEADERS);
+}
+
 export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const service = drawService(app);
   app.addHook('onClose', async () => {
@@ -138,6 +158,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/actual/:id',
     {
+      helmet: false,
+      onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
         summary: 'Current draw of a badge (a list of at most one record)',
@@ -145,11 +167,10 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(CurrentDraw) },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const draw = await service.currentOfBadge(
         parseId(request.params.id, 'La insignia no existe.'),
       );
-      reply.header('cache-control', NO_STORE);
       return draw ? [currentDrawJson(draw)] : [];
     },
   );
@@ -157,6 +178,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/pendiente/:id',
     {
+      helmet: false,
+      onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
         summary: 'A draw with the server clock and the time left to its start',
@@ -164,9 +187,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PendingDraw, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const draw = await visibleDraw(request.params.id);
-      reply.header('cache-control', NO_STORE);
       return pendingDrawJson(draw, app.clock.now().getTime());
     },
   );
@@ -174,6 +196,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/iniciado/:id',
     {
+      helmet: false,
+      onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
         summary: 'Whether a draw has started (polled by the draw animation)',
@@ -181,9 +205,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: StartedDraw, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const draw = await visibleDraw(request.params.id);
-      reply.header('cache-control', NO_STORE);
       return startedDrawJson(draw, app.clock.now().getTime());
     },
   );
@@ -191,6 +214,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/ganador/:id',
     {
+      helmet: false,
+      onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
         summary: 'Result of a draw; "numero" is 0 until the winner is drawn',
@@ -198,9 +223,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: DrawResult, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const draw = await visibleDraw(request.params.id);
-      reply.header('cache-control', NO_STORE);
       return drawResultJson(draw, await service.winnerOf(draw));
     },
   );

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { notFound } from '../errors.js';
 import { verificationJson } from '../draws/records.js';
 import { drawService } from '../draws/service.js';
-import { ErrorBody, parseId } from './draws.js';
+import { ErrorBody, parseId, polledHeaders } from './draws.js';
 
 const Verification = Type.Object({
   drawId: Type.Integer(),
@@ -22,6 +22,8 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/verificacion/:drawId',
     {
+      helmet: false,
+      onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
         summary:
@@ -31,11 +33,10 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Verification, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const draw = await service.getDraw(parseId(request.params.drawId));
       if (!draw) throw notFound('El sorteo no existe.');
       const codes = draw.status === 'G' ? await service.soldCodes(draw.id) : null;
-      reply.header('cache-control', 'no-store');
       return verificationJson(draw, codes);
     },
   );

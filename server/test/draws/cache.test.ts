@@ -54,3 +54,27 @@ describe('shared draw reads', () => {
     expect(await cache.get('k', async () => 2)).toBe(2);
   });
 });
+
+describe('polled draw routes', () => {
+  let app: TestApp;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it.each(['actual', 'pendiente', 'iniciado', 'ganador', 'verificacion'])(
+    'answers /promo/%s with no-store and the JSON security headers, refusals included',
+    async (route) => {
+      const draw = await openDraw(app, await createBadge(app));
+      const id = route === 'actual' ? draw.badgeId : draw.id;
+      for (const url of [`/api/v1/promo/${route}/${id}`, `/api/v1/promo/${route}/0`]) {
+        const res = await app.inject({ method: 'GET', url });
+        expect(res.headers['cache-control'], url).toBe('no-store');
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['content-security-policy'], url).toContain("default-src 'none'");
+      }
+    },
+  );
+});
