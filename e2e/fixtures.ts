@@ -27,22 +27,25 @@ export const test = base.extend<{ guard: Guard }>({
 
 export { expect };
 
-type OutboxMessage = { to?: string | string[]; subject?: string; text?: string; html?: string };
+type OutboxMessage = { to: string; subject?: string; text?: string; code?: string | null };
 
-/** The newest one-time code the development outbox holds for an address. */
-export async function readOutboxCode(request: APIRequestContext, email: string): Promise<string> {
-  const wanted = email.toLowerCase();
+/**
+ * The newest one-time code the development outbox holds for an address (the outbox lists the
+ * newest message first). `after` skips codes already used by the test.
+ */
+export async function readOutboxCode(
+  request: APIRequestContext,
+  email: string,
+  { after }: { after?: string } = {},
+): Promise<string> {
   for (let i = 0; i < 40; i++) {
-    const res = await request.get('/api/v1/dev/outbox');
-    expect(res.ok()).toBeTruthy();
-    const body = (await res.json()) as OutboxMessage[] | { messages: OutboxMessage[] };
-    const messages = Array.isArray(body) ? body : body.messages;
-    const mine = messages.filter((m) =>
-      [m.to ?? []].flat().some((to) => to.toLowerCase().includes(wanted)),
+    const res = await request.get(
+      `/api/v1/dev/outbox?to=${encodeURIComponent(email.toLowerCase())}`,
     );
-    const last = mine[mine.length - 1];
-    const code = last && `${last.subject ?? ''} ${last.text ?? ''}`.match(/\b(\d{6})\b/)?.[1];
-    if (code) return code;
+    expect(res.ok()).toBeTruthy();
+    const messages = (await res.json()) as OutboxMessage[];
+    const code = messages[0]?.code ?? messages[0]?.text?.match(/\b(\d{6})\b/)?.[1];
+    if (code && code !== after) return code;
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`no code in the outbox for ${email}`);

@@ -13,6 +13,8 @@ const { child } = await startServer(
     PORT: process.env.E2E_PORT ?? '4101',
     APP_ENV: 'development',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    // Every test signs in several times from the same address.
+    AUTH_RATE_LIMIT_PER_MINUTE: '1000',
     SQLITE_PATH: join(runDir, 'zumora.sqlite'),
     DATA_DIR: runDir,
     WEB_DIST_DIR: webDist,

@@ -51,8 +51,11 @@ export function redact(value: unknown, depth = 0): unknown {
 export type LogLevel = 'info' | 'error';
 export type LogSink = (level: LogLevel, line: string) => void;
 
+// A failed request is a diagnostic about the backend's answer (a refused login, a taken
+// e-mail), not a fault of the page, so it goes out as a warning; console.error stays free for
+// real faults.
 const consoleSink: LogSink = (level, line) => {
-  if (level === 'error') console.error(line);
+  if (level === 'error') console.warn(line);
   else console.info(line);
 };
 
