@@ -121,10 +121,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
 
-  let redis: { quit(): Promise<unknown> } | undefined;
+  let redis: import('ioredis').Redis | undefined;
   if (config.REDIS_URL) {
     const { Redis } = await import('ioredis');
     redis = new Redis(config.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
+    // While Redis is away the limits are skipped (skipOnError) and the outage is logged, not thrown.
+    redis.on('error', (err: Error) =>
+      app.log.warn({ err: err.message }, 'rate-limit store unavailable'),
+    );
   }
   await app.register(rateLimit, {
     global: false,
@@ -153,7 +157,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorateRequest('member', null as never);
   app.addHook('onClose', async () => {
     if (ownsDb) await app.db.destroy();
-    if (redis) await redis.quit().catch(() => undefined);
+    redis?.disconnect();
   });
 
   installErrorHandler(app);

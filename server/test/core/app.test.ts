@@ -153,3 +153,15 @@ describe('web build', () => {
     expect(res.json().paths).toHaveProperty('/api/v1/health');
   });
 });
+
+describe('rate-limit store', () => {
+  it('keeps answering when the configured Redis cannot be reached', async () => {
+    app = await testApp({ config: { REDIS_URL: 'redis://127.0.0.1:1' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'nadie@example.com', password: 'whatever1' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
