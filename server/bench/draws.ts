@@ -226,11 +226,29 @@ async function main(): Promise<void> {
     if (ok !== bought.count)
       throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
     const httpRate = ok / (bought.elapsedMs / 1000);
+    // The same purchases called in-process (no HTTP, no sign-in lookup), for comparison.
+    const direct = await newDraw();
+    const directStart = process.hrtime.bigint();
+    await Promise.all(
+      members.map(async (memberId) => {
+        for (let k = 0; k < PURCHASES_PER_BUYER; k++) {
+          await service.purchase({ memberId, drawId: direct.id, quantity: 1 });
+        }
+      }),
+    );
+    const directRate =
+      (BUYERS * PURCHASES_PER_BUYER) / (Number(process.hrtime.bigint() - directStart) / 1e9);
     const rawRate = await rawPurchaseRate(dir, BUYERS * PURCHASES_PER_BUYER);
     line('purchases per second (HTTP, 200 concurrent buyers, SQLite)', httpRate, 'purchases/s');
     line('purchases p99 latency', bought.p99, 'ms', 1);
     line('purchases per second (raw better-sqlite3 transaction)', rawRate, 'purchases/s');
     line('purchases against raw', (100 * httpRate) / rawRate, '%', 1);
+    line(
+      'purchases per second (in-process service, 200 concurrent buyers)',
+      directRate,
+      'purchases/s',
+    );
+    line('in-process purchases against raw', (100 * directRate) / rawRate, '%', 1);
 
     // Polling: a started draw, 100 connections.
     await app.db
