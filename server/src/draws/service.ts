@@ -229,11 +229,13 @@ export class DrawService {
       throw badRequest(`La cantidad de tickets debe estar entre 1 y ${MAX_TICKETS_PER_PURCHASE}.`);
     }
     if (!Number.isSafeInteger(drawId) || drawId < 1) throw notFound('El sorteo no existe.');
-    const now = this.clock.now();
-    const nowMs = now.getTime();
-    const iso = now.toISOString();
     try {
       const result = await transaction(this.db, async (trx): Promise<PurchaseResult> => {
+        // The time is read once the transaction runs, not when the request
+        // arrived: a purchase that waited past the close of the sale is refused.
+        const now = this.clock.now();
+        const nowMs = now.getTime();
+        const iso = now.toISOString();
         if (key) {
           const prior = await storedAnswer(trx, memberId, key, input);
           if (prior) return prior;
