@@ -3,6 +3,8 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../auth/passwords.js';
 import { STATUS_ACTIVE } from '../accounts/members.js';
+import { seedDraws } from './draws.js';
+import { seedWallet } from './wallet.js';
 
 export const DEMO_EMAIL = 'demo@zumora.club';
 
@@ -129,21 +131,6 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
 }
 
 /** Runs an area's seeder when that area ships one. */
-async function optionalSeeder(
-  path: string,
-  name: string,
-): Promise<((...args: never[]) => Promise<unknown>) | null> {
-  try {
-    const mod = (await import(path)) as Record<string, unknown>;
-    return typeof mod[name] === 'function'
-      ? (mod[name] as (...args: never[]) => Promise<unknown>)
-      : null;
-  } catch (err) {
-    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return null;
-    throw err;
-  }
-}
-
 /**
  * Demo content for a newcomer: badges with pictures, benefits, discounts, the
  * demo member "demo@zumora.club" (password from DEMO_MEMBER_PASSWORD) with a
@@ -154,13 +141,6 @@ export async function seedDemo(db: Db, clock: Clock, config: Config): Promise<vo
   const now = clock.now().toISOString();
   await seedBadges(db, now);
   await seedDemoMember(db, now, config.DEMO_MEMBER_PASSWORD);
-  const seedDraws = await optionalSeeder('./draws.js', 'seedDraws');
-  if (seedDraws)
-    await (seedDraws as (db: Db, clock: Clock, config: Config) => Promise<unknown>)(
-      db,
-      clock,
-      config,
-    );
-  const seedWallet = await optionalSeeder('./wallet.js', 'seedWallet');
-  if (seedWallet) await (seedWallet as (db: Db) => Promise<unknown>)(db);
+  await seedDraws(db, clock, config);
+  await seedWallet(db, clock);
 }
