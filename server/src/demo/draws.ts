@@ -150,15 +150,15 @@ export async function seedDraws(
   };
 
   /** A draw opened at `openedAt` that runs its whole lifecycle in the past. */
-  const decidedDraw = async (spec: DemoDraw, openedAt: number, buyers: [number, number][]) => {
+  const decidedDraw = async (plan: DemoDraw, openedAt: number, buyers: [number, number][]) => {
     seedClock.set(openedAt);
     const draw = await service.createDraw({
-      ...spec,
+      ...plan,
       saleClosesAt: openedAt + 6 * HOUR,
       startsAt: openedAt + 7 * HOUR,
     });
     created.push(draw.id);
-    for (const [memberId, qty] of buyers) await buy(memberId, draw.id, qty, spec.ticketPriceCents);
+    for (const [memberId, qty] of buyers) await buy(memberId, draw.id, qty, plan.ticketPriceCents);
     for (const at of [
       openedAt + 6 * HOUR,
       openedAt + 7 * HOUR,
