@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../login/models/json_fields';
+import { JsonConversionError } from '../../../tools/json_fields';
 import { OlvidePassModel } from './olvide_pass_model';
 import { UpdatePasswordRequest } from './update_password_request';
 import { UpdatePasswordResponse } from './update_password_response';

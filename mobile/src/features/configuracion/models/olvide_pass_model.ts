@@ -1,4 +1,4 @@
-import { asObject, requireString } from '../../login/models/json_fields';
+import { asObject, requireString } from '../../../tools/json_fields';
 
 /** Answer of GET "/auth/email/" + e-mail: the member id. */
 export class OlvidePassModel {

@@ -1,4 +1,4 @@
-import { asObject, requireString } from '../../login/models/json_fields';
+import { asObject, requireString } from '../../../tools/json_fields';
 
 /** Body of PATCH "/auth/updatepassword/" + member id. */
 export class UpdatePasswordRequest {

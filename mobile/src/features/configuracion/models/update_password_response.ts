@@ -5,7 +5,7 @@ import {
   requireInt,
   requireString,
   type JsonObject,
-} from '../../login/models/json_fields';
+} from '../../../tools/json_fields';
 
 /** Answer of PATCH "/auth/updatepassword/" + member id. */
 export class UpdatePasswordResponse {

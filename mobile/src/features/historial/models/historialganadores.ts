@@ -1,5 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
-import { IsoDateTime } from '../../profile/models/json_fields';
+import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** One winner of the board ("/raffle-tickets/ganadores"); all fields required. */
 export class Historialganadores {
@@ -33,12 +32,9 @@ export class Historialganadores {
   }
 
   static listFromJson(body: unknown): Historialganadores[] {
-    if (!Array.isArray(body)) throw new TypeError('Historialganadores: se esperaba una lista');
-    return body.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new TypeError('Historialganadores: se esperaba un objeto');
-      }
-      return Historialganadores.fromJson(item as JsonObject);
+    return listOfObjects(body, (json) => Historialganadores.fromJson(json), {
+      notList: 'Historialganadores: se esperaba una lista',
+      notObject: 'Historialganadores: se esperaba un objeto',
     });
   }
 

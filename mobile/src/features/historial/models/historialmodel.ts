@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** One of the member's tickets ("/raffle-tickets/" + member id). */
 export class Historialmodel {

@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {

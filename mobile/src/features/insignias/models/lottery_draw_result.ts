@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from './draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** A draw's result ("/promo/ganador/" + draw id); "numero" below 1 means not drawn yet. */
 export class LotteryDrawResult {

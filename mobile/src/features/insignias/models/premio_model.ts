@@ -1,4 +1,4 @@
-import { JsonFieldError, parseIsoDateTime, type JsonObject } from './draw_json';
+import { JsonFieldError, parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
 
 function numeric(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

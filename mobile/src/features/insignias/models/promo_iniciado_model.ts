@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from './draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 const INT_KEYS = [
   'id',

@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from './draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** A badge's current draw ("/promo/actual/" + badge id). */
 export class PromoModel {

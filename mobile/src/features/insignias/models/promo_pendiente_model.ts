@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from './draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** Time left to a draw's start, as the backend formats it. */
 export class TiempoRestante {

@@ -1,4 +1,4 @@
-import { asObject, requireString } from './json_fields';
+import { asObject, requireString } from '../../../tools/json_fields';
 
 /** Body of POST "/auth/login". */
 export class Loginrequest {

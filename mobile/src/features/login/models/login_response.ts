@@ -1,4 +1,4 @@
-import { asObject, requireInt, requireString } from './json_fields';
+import { asObject, requireInt, requireString } from '../../../tools/json_fields';
 
 /** Answer of POST "/auth/login"; every field is required. */
 export class LoginResponse {

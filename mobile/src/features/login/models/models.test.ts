@@ -1,4 +1,4 @@
-import { JsonConversionError, parseDateTime } from './json_fields';
+import { JsonConversionError, parseDateTime } from '../../../tools/json_fields';
 import { Loginrequest } from './login_request';
 import { LoginResponse } from './login_response';
 import { VersionManifest } from './version_manifest';

@@ -1,4 +1,4 @@
-import { asObject, requireString } from './json_fields';
+import { asObject, requireString } from '../../../tools/json_fields';
 
 /** "/update/version.json" on the update host. */
 export class VersionManifest {

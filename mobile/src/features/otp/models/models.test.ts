@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../login/models/json_fields';
+import { JsonConversionError } from '../../../tools/json_fields';
 import { OtpRequest } from './otp_request';
 import { OtpResponse } from './otp_response';
 

@@ -1,4 +1,4 @@
-import { asObject, optionalString, requireString } from '../../login/models/json_fields';
+import { asObject, optionalString, requireString } from '../../../tools/json_fields';
 
 export type OtpRequestJson = {
   user_id: string;

@@ -4,7 +4,7 @@ import {
   requireDateTime,
   requireInt,
   requireString,
-} from '../../login/models/json_fields';
+} from '../../../tools/json_fields';
 
 export type OtpResponseJson = {
   id: number;

@@ -1,4 +1,4 @@
-import { parseYmd } from '../models/json_fields';
+import { parseYmd } from '../../../tools/json_fields';
 
 /** The date a calendar opens on when the field holds no usable date. */
 export const DEFAULT_BIRTH_DATE = () => new Date(2000, 0, 1);

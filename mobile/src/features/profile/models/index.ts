@@ -1,5 +1,11 @@
-export { IsoDateTime, decimalFromText, formatYmd, localIsoString, parseYmd } from './json_fields';
-export type { JsonObject } from './json_fields';
+export {
+  IsoDateTime,
+  decimalFromText,
+  formatYmd,
+  localIsoString,
+  parseYmd,
+} from '../../../tools/json_fields';
+export type { JsonObject } from '../../../tools/json_fields';
 export { UserProfile } from './user_profile';
 export { UserProfileResponse } from './user_profile_response';
 export { UpdateProfileResponse } from './update_profile_response';

@@ -1,4 +1,4 @@
-import { IsoDateTime, decimalFromText, localIsoString } from './json_fields';
+import { IsoDateTime, decimalFromText, localIsoString } from '../../../tools/json_fields';
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from './requests';
 import { UpdateProfileResponse } from './update_profile_response';
 import { UserProfile } from './user_profile';

@@ -1,4 +1,4 @@
-import { localIsoString, type JsonObject } from './json_fields';
+import { localIsoString, type JsonObject } from '../../../tools/json_fields';
 
 /** Body of the profile creation. */
 export class UserProfileRequest {

@@ -1,4 +1,9 @@
-import { decimalFromText, optionalInteger, optionalText, type JsonObject } from './json_fields';
+import {
+  decimalFromText,
+  optionalInteger,
+  optionalText,
+  type JsonObject,
+} from '../../../tools/json_fields';
 
 function textOr(value: unknown, fallback: string): string {
   return optionalText(value) ?? fallback;

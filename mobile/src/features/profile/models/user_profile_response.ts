@@ -5,7 +5,7 @@ import {
   requireText,
   requireTimestamp,
   type JsonObject,
-} from './json_fields';
+} from '../../../tools/json_fields';
 
 /** The member's full profile, as read by id and as returned when a profile is created. */
 export class UserProfileResponse {

@@ -1,6 +1,6 @@
 import { AppException } from '@/tools/app_exception';
 
-import type { JsonObject } from '../models/json_fields';
+import type { JsonObject } from '../../../tools/json_fields';
 
 export const MSG_EMPTY = 'La respuesta del servidor está vacía';
 export const MSG_UNKNOWN_FORMAT = 'Formato de respuesta no reconocido';

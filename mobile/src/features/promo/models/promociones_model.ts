@@ -1,5 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
-import { IsoDateTime } from '../../profile/models/json_fields';
+import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** A promotion (draw) of the "/promo" catalogue. */
 export class Promocionesmodel {
@@ -57,12 +56,9 @@ export class Promocionesmodel {
   }
 
   static listFromJson(body: unknown): Promocionesmodel[] {
-    if (!Array.isArray(body)) throw new TypeError('Promocionesmodel: se esperaba una lista');
-    return body.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new TypeError('Promocionesmodel: se esperaba un objeto');
-      }
-      return Promocionesmodel.fromJson(item as JsonObject);
+    return listOfObjects(body, (json) => Promocionesmodel.fromJson(json), {
+      notList: 'Promocionesmodel: se esperaba una lista',
+      notObject: 'Promocionesmodel: se esperaba un objeto',
     });
   }
 

@@ -1,32 +1,15 @@
-import { IsoDateTime, requireText, type JsonObject } from '../../profile/models/json_fields';
+import {
+  listOfObjects,
+  optionalTextField,
+  optionalTimestamp,
+  requireText,
+  requireTimestamp,
+  type IsoDateTime,
+  type JsonObject,
+} from '../../../tools/json_fields';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
-}
-
-function optionalTextField(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Campo "${key}" inválido: se esperaba texto, se recibió ${typeof value}`);
-  }
-  return value;
-}
-
-/** An optional ISO-8601 timestamp: missing or null is absent; anything else must parse. */
-function optionalTimestamp(json: JsonObject, key: string): IsoDateTime | undefined {
-  const text = optionalTextField(json, key);
-  if (text === undefined) return undefined;
-  const parsed = IsoDateTime.tryParse(text);
-  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${text})`);
-  return parsed;
-}
-
-function requiredTimestamp(json: JsonObject, key: string): IsoDateTime {
-  const text = requireText(json, key);
-  const parsed = IsoDateTime.tryParse(text);
-  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${text})`);
-  return parsed;
 }
 
 /**
@@ -87,7 +70,7 @@ export class CuponUseResponse {
       requireText(json, 'id'),
       requireText(json, 'promotion_id'),
       requireText(json, 'user_id'),
-      requiredTimestamp(json, 'used_at'),
+      requireTimestamp(json, 'used_at'),
     );
   }
 
@@ -136,12 +119,9 @@ export class CuponModellist {
 
   /** A catalogue body: a list whose every element is a coupon object. */
   static listFromJson(body: unknown): CuponModellist[] {
-    if (!Array.isArray(body)) throw new TypeError('La respuesta de cupones no es una lista');
-    return body.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new TypeError('Elemento de cupón no es un objeto');
-      }
-      return CuponModellist.fromJson(item as JsonObject);
+    return listOfObjects(body, (json) => CuponModellist.fromJson(json), {
+      notList: 'La respuesta de cupones no es una lista',
+      notObject: 'Elemento de cupón no es un objeto',
     });
   }
 

@@ -1,5 +1,5 @@
 import { jsonText } from '../../../tools/app_exception';
-import { requireText, type JsonObject } from '../../profile/models/json_fields';
+import { requireText, type JsonObject } from '../../../tools/json_fields';
 
 /** Smallest amount that may be paid through PayPal. */
 export const PAYPAL_MIN_AMOUNT = 5;

@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../login/models/json_fields';
+import { JsonConversionError } from '../../../tools/json_fields';
 import { RegisterRequest } from './register_request';
 import { RegisterResponse } from './register_response';
 

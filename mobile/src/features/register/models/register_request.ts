@@ -1,4 +1,4 @@
-import { asObject, requireInt, requireString } from '../../login/models/json_fields';
+import { asObject, requireInt, requireString } from '../../../tools/json_fields';
 
 export type RegisterRequestJson = {
   email: string;

@@ -4,7 +4,7 @@ import {
   requireDateTime,
   requireString,
   type JsonObject,
-} from '../../login/models/json_fields';
+} from '../../../tools/json_fields';
 
 /** A status that is not an integer is read as text and parsed; 0 when that fails. */
 export function lenientStatus(value: unknown): number {

@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** The purchase request posted to "/transactions". */
 export class CompraRequest {

@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../insignias/models/draw_json';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** The purchase's transaction; amounts arrive as texts. */
 export class Transaction {

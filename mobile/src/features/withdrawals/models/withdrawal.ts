@@ -1,23 +1,19 @@
-import { IsoDateTime, type JsonObject } from '../../profile/models/json_fields';
+import {
+  IsoDateTime,
+  isDecimalText,
+  listOfObjects,
+  optionalTextField as text,
+  optionalTimestamp as timestamp,
+  type JsonObject,
+} from '../../../tools/json_fields';
 import { jsonText } from '../../../tools/app_exception';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function text(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Campo "${key}" inválido: se esperaba texto, se recibió ${typeof value}`);
-  }
-  return value;
-}
 
 /** A decimal from the value's text form; a present value that does not parse fails. */
 function decimal(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   const textForm = jsonText(value).trim();
-  const parsed = DECIMAL.test(textForm) ? Number(textForm) : NaN;
+  const parsed = isDecimalText(textForm) ? Number(textForm) : NaN;
   if (!Number.isFinite(parsed)) {
     throw new TypeError(`Campo "${key}" inválido: no es un número (${textForm})`);
   }
@@ -30,14 +26,6 @@ function bool(json: JsonObject, key: string): boolean | undefined {
   if (typeof value !== 'boolean')
     throw new TypeError(`Campo "${key}" inválido: se esperaba un booleano`);
   return value;
-}
-
-function timestamp(json: JsonObject, key: string): IsoDateTime | undefined {
-  const value = text(json, key);
-  if (value === undefined) return undefined;
-  const parsed = IsoDateTime.tryParse(value);
-  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${value})`);
-  return parsed;
 }
 
 export interface WithdrawalFields {
@@ -137,12 +125,9 @@ export class Withdrawal implements WithdrawalFields {
 
   /** A list body: every element must be an object. */
   static listFromJson(body: unknown): Withdrawal[] {
-    if (!Array.isArray(body)) throw new TypeError('La respuesta de retiros no es una lista');
-    return body.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new TypeError('Elemento de retiro no es un objeto');
-      }
-      return Withdrawal.fromJson(item as JsonObject);
+    return listOfObjects(body, (json) => Withdrawal.fromJson(json), {
+      notList: 'La respuesta de retiros no es una lista',
+      notObject: 'Elemento de retiro no es un objeto',
     });
   }
 
