@@ -1,14 +1,12 @@
+import { asObject, requireDateTime, requireInt, type JsonObject } from '../../../tools/json_fields';
 import {
-  asObject,
-  optionalString,
-  requireDateTime,
-  requireInt,
-  requireString,
-  type JsonObject,
-} from '../../../tools/json_fields';
+  accountUserJson,
+  readAccountUser,
+  type AccountUser,
+} from '../../register/models/account_user';
 
 /** Answer of PATCH "/auth/updatepassword/" + member id. */
-export class UpdatePasswordResponse {
+export class UpdatePasswordResponse implements AccountUser {
   constructor(
     readonly id: string,
     readonly email: string,
@@ -26,16 +24,17 @@ export class UpdatePasswordResponse {
 
   static fromJson(obj: unknown): UpdatePasswordResponse {
     const json = asObject(obj);
+    const user = readAccountUser(json);
     return new UpdatePasswordResponse(
-      requireString(json, 'id'),
-      requireString(json, 'email'),
-      requireString(json, 'password_hash'),
-      requireString(json, 'user_name'),
-      requireString(json, 'type'),
-      optionalString(json, 'google_id'),
-      optionalString(json, 'facebook_id'),
-      optionalString(json, 'apple_id'),
-      json.metadata ?? null,
+      user.id,
+      user.email,
+      user.passwordHash,
+      user.userName,
+      user.type,
+      user.googleId,
+      user.facebookId,
+      user.appleId,
+      user.metadata,
       requireInt(json, 'status'),
       requireDateTime(json, 'created_at'),
       requireDateTime(json, 'updated_at'),
@@ -44,15 +43,7 @@ export class UpdatePasswordResponse {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      email: this.email,
-      password_hash: this.passwordHash,
-      user_name: this.userName,
-      type: this.type,
-      google_id: this.googleId,
-      facebook_id: this.facebookId,
-      apple_id: this.appleId,
-      metadata: this.metadata,
+      ...accountUserJson(this),
       status: this.status,
       created_at: this.createdAt.toISOString(),
       updated_at: this.updatedAt.toISOString(),

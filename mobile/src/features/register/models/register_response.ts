@@ -1,10 +1,10 @@
 import {
   asObject,
-  optionalString,
   requireDateTime,
   requireString,
   type JsonObject,
 } from '../../../tools/json_fields';
+import { accountUserJson, readAccountUser, type AccountUser } from './account_user';
 
 /** A status that is not an integer is read as text and parsed; 0 when that fails. */
 export function lenientStatus(value: unknown): number {
@@ -14,7 +14,7 @@ export function lenientStatus(value: unknown): number {
 }
 
 /** Answer of POST "/auth/register". */
-export class RegisterResponse {
+export class RegisterResponse implements AccountUser {
   constructor(
     readonly id: string,
     readonly email: string,
@@ -32,16 +32,17 @@ export class RegisterResponse {
 
   static fromJson(obj: unknown): RegisterResponse {
     const json = asObject(obj);
+    const user = readAccountUser(json);
     return new RegisterResponse(
-      requireString(json, 'id'),
-      requireString(json, 'email'),
-      requireString(json, 'password_hash'),
-      requireString(json, 'user_name'),
-      requireString(json, 'type'),
-      optionalString(json, 'google_id'),
-      optionalString(json, 'facebook_id'),
-      optionalString(json, 'apple_id'),
-      json.metadata ?? null,
+      user.id,
+      user.email,
+      user.passwordHash,
+      user.userName,
+      user.type,
+      user.googleId,
+      user.facebookId,
+      user.appleId,
+      user.metadata,
       lenientStatus(json.status),
       requireDateTime(json, 'created_at'),
       requireString(json, 'token'),
@@ -50,15 +51,7 @@ export class RegisterResponse {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      email: this.email,
-      password_hash: this.passwordHash,
-      user_name: this.userName,
-      type: this.type,
-      google_id: this.googleId,
-      facebook_id: this.facebookId,
-      apple_id: this.appleId,
-      metadata: this.metadata,
+      ...accountUserJson(this),
       status: this.status,
       created_at: this.createdAt.toISOString(),
       token: this.token,
