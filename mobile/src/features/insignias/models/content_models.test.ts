@@ -18,6 +18,14 @@ describe('badge benefits and discounts', () => {
     expect(String(a)).toBe(`${prefix}id: 1, idInsignia: 3, descripcion: x, estado: A}`);
   });
 
+  it('never takes a benefit for a discount with the same fields', () => {
+    const benefit = BeneficioInsignia.fromJson(json);
+    const discount = DescuentosInsignias.fromJson(json);
+    expect(benefit.equals(discount)).toBe(false);
+    expect(discount.equals(benefit)).toBe(false);
+    expect(benefit.equals({ ...benefit })).toBe(false);
+  });
+
   it.each([
     { name: 'a missing description', json: { id: 1, id_insignia: 3, estado: 'A' } },
     { name: 'an id sent as text', json: { ...json, id: '1' } },
