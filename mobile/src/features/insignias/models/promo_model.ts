@@ -1,7 +1,8 @@
 import { fields, type JsonObject } from '../../../tools/json_fields';
+import { drawCoreJson, type DrawCore } from './draw_core';
 
 /** A badge's current draw ("/promo/actual/" + badge id). */
-export class PromoModel {
+export class PromoModel implements DrawCore {
   constructor(
     readonly id: number,
     readonly countryId: number,
@@ -49,23 +50,7 @@ export class PromoModel {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      countryId: this.countryId,
-      totalTickets: this.totalTickets,
-      reservedTickets: this.reservedTickets,
-      drawDate: this.drawDate,
-      drawTime: this.drawTime,
-      year: this.year,
-      month: this.month,
-      day: this.day,
-      prize: this.prize,
-      prizeValue: this.prizeValue,
-      status: this.status,
-      createdAt: this.createdAt.toISOString(),
-      modifiedAt: this.modifiedAt,
-      description: this.description,
-      idInsignia: this.idInsignia,
-      values: this.values,
+      ...drawCoreJson(this, this.createdAt.toISOString(), this.modifiedAt),
     };
   }
 }

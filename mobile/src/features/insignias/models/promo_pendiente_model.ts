@@ -1,4 +1,5 @@
 import { fields, type JsonObject } from '../../../tools/json_fields';
+import { drawCoreJson, type DrawCore } from './draw_core';
 
 /** Time left to a draw's start, as the backend formats it. */
 export class TiempoRestante {
@@ -33,7 +34,7 @@ export class TiempoRestante {
 }
 
 /** A pending draw with the backend's clock ("/promo/pendiente/" + draw id). Every field is required. */
-export class PromoModelPendiente {
+export class PromoModelPendiente implements DrawCore {
   constructor(
     readonly id: number,
     readonly countryId: number,
@@ -103,23 +104,7 @@ export class PromoModelPendiente {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      countryId: this.countryId,
-      totalTickets: this.totalTickets,
-      reservedTickets: this.reservedTickets,
-      drawDate: this.drawDate,
-      drawTime: this.drawTime,
-      year: this.year,
-      month: this.month,
-      day: this.day,
-      prize: this.prize,
-      prizeValue: this.prizeValue,
-      status: this.status,
-      createdAt: this.createdAt.toISOString(),
-      modifiedAt: this.modifiedAt,
-      description: this.description,
-      idInsignia: this.idInsignia,
-      values: this.values,
+      ...drawCoreJson(this, this.createdAt.toISOString(), this.modifiedAt),
       available: this.available,
       available_reserved: this.availableReserved,
       horaServidor: this.horaServidor.toISOString(),

@@ -1,7 +1,8 @@
 import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
+import { drawCoreJson, type DrawCore } from '../../insignias/models/draw_core';
 
 /** A promotion (draw) of the "/promo" catalogue. */
-export class Promocionesmodel {
+export class Promocionesmodel implements DrawCore {
   constructor(
     readonly id: number,
     readonly countryId: number,
@@ -64,23 +65,7 @@ export class Promocionesmodel {
 
   toJson() {
     return {
-      id: this.id,
-      countryId: this.countryId,
-      totalTickets: this.totalTickets,
-      reservedTickets: this.reservedTickets,
-      drawDate: this.drawDate,
-      drawTime: this.drawTime,
-      year: this.year,
-      month: this.month,
-      day: this.day,
-      prize: this.prize,
-      prizeValue: this.prizeValue,
-      status: this.status,
-      createdAt: this.createdAt.toIsoString(),
-      modifiedAt: this.modifiedAt.toIsoString(),
-      description: this.description,
-      idInsignia: this.idInsignia,
-      values: this.values,
+      ...drawCoreJson(this, this.createdAt.toIsoString(), this.modifiedAt.toIsoString()),
       available: this.available,
       available_reserved: this.availableReserved,
     };
