@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import { jsonText } from '@/tools/app_exception';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { SessionKeys, SessionStore } from '@/tools/session_store';
-import { DialogHelper } from '@/widgets/errorDialog';
-import { ErrorUtils } from '@/widgets/error_utils';
-import { useMounted } from '../../login/components/use_mounted';
 import { checkPasswordChange } from '../components/password_checks';
 import { PasswordChangeLayout } from '../components/PasswordChangeLayout';
 import { PasswordField } from '../components/PasswordField';
-import { UpdatePasswordNotifier } from '../provider/update_password_provider';
+import { usePasswordUpdate } from '../components/use_password_update';
 
 /** Change of password from the settings, checked against the remembered one. */
 export function CambiarPasswordxs() {
@@ -17,8 +13,7 @@ export function CambiarPasswordxs() {
   const [nueva, setNueva] = useState('');
   const [confirmacion, setConfirmacion] = useState('');
   const [show, setShow] = useState({ actual: false, nueva: false, confirmacion: false });
-  const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
+  const { busy, isMounted, save } = usePasswordUpdate();
 
   const toggle = (key: keyof typeof show) => () => setShow((old) => ({ ...old, [key]: !old[key] }));
 
@@ -26,34 +21,7 @@ export function CambiarPasswordxs() {
     const store = await SessionStore.open();
     const recordada = store.getString(SessionKeys.GS_PASS) ?? '';
     if (!isMounted()) return;
-    const failed = checkPasswordChange({ actual, nueva, confirmacion, recordada });
-    if (failed) {
-      void DialogHelper.mostrarDialogoError({ titulo: failed.titulo, error: failed.error });
-      return;
-    }
-    setBusy(true);
-    try {
-      await UpdatePasswordNotifier.updatePassword(nueva.trim());
-      await store.borrarSharepreferend();
-      if (isMounted()) {
-        void DialogHelper.mostrarDialogoExitoAutomatico(
-          'Contraseña actualizada correctamente',
-          routes.login(),
-          '¡Éxito!',
-          { duracion: 2000 },
-        );
-      }
-    } catch (error) {
-      if (isMounted()) {
-        void DialogHelper.mostrarDialogoError({
-          titulo: 'Error al cambiar contraseña',
-          // The text form: the backend's message is picked out of it.
-          mensaje: ErrorUtils.obtenerMensajeUsuario(jsonText(error)),
-        });
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    await save(checkPasswordChange({ actual, nueva, confirmacion, recordada }), nueva, store);
   };
 
   return (

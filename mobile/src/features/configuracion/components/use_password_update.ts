@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { jsonText } from '@/tools/app_exception';
+import { routes } from '@/tools/routes';
+import { SessionStore } from '@/tools/session_store';
+import { DialogHelper } from '@/widgets/errorDialog';
+import { ErrorUtils } from '@/widgets/error_utils';
+import { useMounted } from '../../login/components/use_mounted';
+import { UpdatePasswordNotifier } from '../provider/update_password_provider';
+import type { PasswordCheckFailure } from './password_checks';
+
+/**
+ * The save step both password screens share: a failed check is shown and
+ * nothing is sent; otherwise the new password is sent, the session cleared
+ * and the login shown after a short success message. `busy` is true while
+ * the request runs.
+ */
+export function usePasswordUpdate() {
+  const [busy, setBusy] = useState(false);
+  const isMounted = useMounted();
+
+  /** `store` is the session already open, when the screen needed it for its checks. */
+  const save = async (
+    failed: PasswordCheckFailure | null,
+    nueva: string,
+    store?: SessionStore,
+  ): Promise<void> => {
+    if (failed) {
+      void DialogHelper.mostrarDialogoError({ titulo: failed.titulo, error: failed.error });
+      return;
+    }
+    setBusy(true);
+    try {
+      await UpdatePasswordNotifier.updatePassword(nueva.trim());
+      await (store ?? (await SessionStore.open())).borrarSharepreferend();
+      if (isMounted()) {
+        void DialogHelper.mostrarDialogoExitoAutomatico(
+          'Contraseña actualizada correctamente',
+          routes.login(),
+          '¡Éxito!',
+          { duracion: 2000 },
+        );
+      }
+    } catch (error) {
+      if (isMounted()) {
+        void DialogHelper.mostrarDialogoError({
+          titulo: 'Error al cambiar contraseña',
+          // The text form: the backend's message is picked out of it.
+          mensaje: ErrorUtils.obtenerMensajeUsuario(jsonText(error)),
+        });
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return { busy, isMounted, save };
+}
