@@ -1,4 +1,6 @@
 import { parseYmd } from '../../../tools/json_fields';
+import type { ProfileFields } from '../provider/profile_change_providers';
+import type { Country } from './countries';
 
 /** The date a calendar opens on when the field holds no usable date. */
 export const DEFAULT_BIRTH_DATE = () => new Date(2000, 0, 1);
@@ -15,4 +17,36 @@ export function dateFromField(text: string, fallback: Date): Date;
 export function dateFromField(text: string, fallback: null): Date | null;
 export function dateFromField(text: string, fallback: Date | null): Date | null {
   return parseYmd(text) ?? fallback;
+}
+
+/** The text fields both profile forms hold, besides the birth date. */
+export interface PersonalText {
+  firstName: string;
+  lastName: string;
+  address: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  phone: string;
+}
+
+/** A profile form's data as the profile notifiers take it; no country chosen is empty text. */
+export function profileFields(
+  memberId: string,
+  form: PersonalText,
+  country: Country | null,
+  profilePicture: string,
+): ProfileFields {
+  return {
+    memberId,
+    firstName: form.firstName,
+    lastName: form.lastName,
+    address: form.address,
+    city: form.city,
+    state: form.state,
+    postalCode: form.postalCode,
+    country: country?.name ?? '',
+    phone: form.phone,
+    profilePicture,
+  };
 }

@@ -64,6 +64,22 @@ export interface ProfileFields {
   profilePicture: string;
 }
 
+/** The personal data in the order both request bodies take it, the birth date third. */
+function personalData<D extends Date | null>(fields: ProfileFields, dateOfBirth: D) {
+  return [
+    fields.firstName,
+    fields.lastName,
+    dateOfBirth,
+    fields.address,
+    fields.city,
+    fields.state,
+    fields.postalCode,
+    fields.country,
+    fields.phone,
+    fields.profilePicture,
+  ] as const;
+}
+
 async function publishing<T>(
   store: { setState: (s: ValueState<T>) => void },
   operation: () => Promise<T>,
@@ -83,16 +99,7 @@ export const UserProfileNotifier = {
   userprofile(fields: ProfileFields, dateOfBirth: Date): Promise<UserProfileResponse> {
     const request = new UserProfileRequest(
       fields.memberId,
-      fields.firstName,
-      fields.lastName,
-      dateOfBirth,
-      fields.address,
-      fields.city,
-      fields.state,
-      fields.postalCode,
-      fields.country,
-      fields.phone,
-      fields.profilePicture,
+      ...personalData(fields, dateOfBirth),
       1,
       0.0,
       'light',
@@ -106,18 +113,7 @@ export const UserProfileNotifier = {
 /** UpdateProfileNotifier: saves the profile view's changes ("ganador" stays null). */
 export const UpdateProfileNotifier = {
   updateProfile(fields: ProfileFields, dateOfBirth: Date | null): Promise<UpdateProfileResponse> {
-    const request = new UpdateProfileRequest(
-      fields.firstName,
-      fields.lastName,
-      dateOfBirth,
-      fields.address,
-      fields.city,
-      fields.state,
-      fields.postalCode,
-      fields.country,
-      fields.phone,
-      fields.profilePicture,
-    );
+    const request = new UpdateProfileRequest(...personalData(fields, dateOfBirth));
     return publishing(updateProfileProvider, () =>
       createapiServicesProvider().updateProfile(fields.memberId, request),
     );

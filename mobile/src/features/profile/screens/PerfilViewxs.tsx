@@ -10,7 +10,12 @@ import { LoadingOverlay } from '@/widgets/loading';
 import { CountryField } from '../components/CountryPicker';
 import { resolveCountry, type Country } from '../components/countries';
 import { DateField } from '../components/DateField';
-import { DEFAULT_BIRTH_DATE, dateFromField, failureMessage } from '../components/form_helpers';
+import {
+  DEFAULT_BIRTH_DATE,
+  dateFromField,
+  failureMessage,
+  profileFields,
+} from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
 import { useLocalFileExists } from '../components/use_local_file';
@@ -169,18 +174,7 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
     setBusy(true);
     try {
       await UpdateProfileNotifier.updateProfile(
-        {
-          memberId,
-          firstName: fields.firstName,
-          lastName: fields.lastName,
-          address: fields.address,
-          city: fields.city,
-          state: fields.state,
-          postalCode: fields.postalCode,
-          country: country?.name ?? '',
-          phone: fields.phone,
-          profilePicture: reference,
-        },
+        profileFields(memberId, fields, country, reference),
         fields.dateOfBirth ? dateFromField(fields.dateOfBirth, null) : null,
       );
       if (!mounted.current) return;

@@ -13,7 +13,12 @@ import { LoadingOverlay } from '@/widgets/loading';
 import { CountryField } from '../components/CountryPicker';
 import type { Country } from '../components/countries';
 import { DateField } from '../components/DateField';
-import { DEFAULT_BIRTH_DATE, dateFromField, failureMessage } from '../components/form_helpers';
+import {
+  DEFAULT_BIRTH_DATE,
+  dateFromField,
+  failureMessage,
+  profileFields,
+} from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
 import {
@@ -131,18 +136,7 @@ export function Profilexs() {
     LoadingNotifier.startLoading();
     try {
       await UserProfileNotifier.userprofile(
-        {
-          memberId,
-          firstName: f.firstName,
-          lastName: f.lastName,
-          address: f.address,
-          city: f.city,
-          state: f.state,
-          postalCode: f.postalCode,
-          country: country?.name ?? '',
-          phone: f.phone,
-          profilePicture: picturePath,
-        },
+        profileFields(memberId, f, country, picturePath),
         dateFromField(f.dateOfBirth, DEFAULT_BIRTH_DATE()),
       );
     } catch {

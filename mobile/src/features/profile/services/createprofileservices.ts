@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { assignSessionToken, logger } from '@/tools/service_helper';
+import type { JsonObject } from '@/tools/json_fields';
 
 import type {
   UpdateGanadorRequest,
@@ -28,27 +29,25 @@ export class Createprofileservices {
     }
   }
 
-  async updateProfile(
-    memberId: string,
-    request: UpdateProfileRequest,
-  ): Promise<UpdateProfileResponse> {
-    try {
-      await assignSessionToken(this.client);
-      const response = await this.client.patch(
-        '/user-profile/' + encodeURIComponent(memberId),
-        request.toJson(),
-      );
-      logger.info(TAG, 'Perfil actualizado: ', response.data);
-      return UpdateProfileResponse.fromJson(normaliseMap(response.data));
-    } catch (error) {
-      logger.error(TAG, 'Error general al actualizar perfil: ' + String(error));
-      throw error;
-    }
+  updateProfile(memberId: string, request: UpdateProfileRequest): Promise<UpdateProfileResponse> {
+    return this.patchProfile(
+      memberId,
+      request,
+      'Error general al actualizar perfil: ',
+      'Perfil actualizado: ',
+    );
   }
 
-  async updateGanador(
+  updateGanador(memberId: string, request: UpdateGanadorRequest): Promise<UpdateProfileResponse> {
+    return this.patchProfile(memberId, request, 'Error general en updateGanador: ');
+  }
+
+  /** PATCH of the member's profile; the answer is logged only when `answerLog` is given. */
+  private async patchProfile(
     memberId: string,
-    request: UpdateGanadorRequest,
+    request: { toJson(): JsonObject },
+    failureLog: string,
+    answerLog?: string,
   ): Promise<UpdateProfileResponse> {
     try {
       await assignSessionToken(this.client);
@@ -56,9 +55,10 @@ export class Createprofileservices {
         '/user-profile/' + encodeURIComponent(memberId),
         request.toJson(),
       );
+      if (answerLog !== undefined) logger.info(TAG, answerLog, response.data);
       return UpdateProfileResponse.fromJson(normaliseMap(response.data));
     } catch (error) {
-      logger.error(TAG, 'Error general en updateGanador: ' + String(error));
+      logger.error(TAG, failureLog + String(error));
       throw error;
     }
   }
