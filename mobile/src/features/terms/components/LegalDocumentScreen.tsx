@@ -6,7 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Card, List, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { SessionKeys, SessionStore } from '@/tools/session_store';
 import type { Section } from '../models/section';
 import type { ShowButtonsProvider } from '../provider/show_buttons_provider';
 import { canCloseScreen, closeScreen } from './legal_actions';
+import { LEGAL_BACKGROUND, LegalAppBar, SectionCard } from './legal_parts';
 import { useInfoSnackbar } from './InfoSnackbar';
 
 /** How close to the end of the list (in units) counts as having read it all. */
@@ -132,11 +133,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar} elevated>
-        {canCloseScreen() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={closeScreen} accessibilityLabel="Volver" />
-        ) : null}
-        <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} />
+      <LegalAppBar title={props.title}>
         <Appbar.Action
           icon="unfold-more-horizontal"
           color="#FFFFFF"
@@ -155,7 +152,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
           accessibilityLabel="Exportar"
           onPress={exportPolicy}
         />
-      </Appbar.Header>
+      </LegalAppBar>
       <View style={styles.body}>
         <ScrollView
           testID={`${props.idPrefix}list`}
@@ -166,37 +163,14 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
           style={styles.list}
         >
           {sections.map((section, index) => (
-            <Card key={index} style={styles.card} mode="elevated">
-              <List.Accordion
-                testID={`${props.idPrefix}${index}`}
-                title={section.title}
-                titleNumberOfLines={3}
-                titleStyle={styles.sectionTitle}
-                expanded={expanded[index]}
-                onPress={() => toggleSection(index)}
-                style={styles.accordion}
-                theme={TRANSPARENT_HEADER}
-              >
-                <View style={styles.sectionBody}>
-                  {section.content.length > 0 ? (
-                    <Text selectable style={styles.sectionText}>
-                      {section.content}
-                    </Text>
-                  ) : null}
-                  <View style={styles.gap} />
-                  <View style={styles.copyRow}>
-                    <Button
-                      icon="content-copy"
-                      mode="text"
-                      textColor="#F7B941"
-                      onPress={() => void copySection(index)}
-                    >
-                      Copiar
-                    </Button>
-                  </View>
-                </View>
-              </List.Accordion>
-            </Card>
+            <SectionCard
+              key={index}
+              section={section}
+              testID={`${props.idPrefix}${index}`}
+              expanded={expanded[index]}
+              onToggle={() => toggleSection(index)}
+              onCopy={() => void copySection(index)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -231,22 +205,10 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
   );
 }
 
-/** Lets the card's own colour show behind each section header. */
-const TRANSPARENT_HEADER = { colors: { background: 'transparent' } };
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2D4443' },
-  appBar: { backgroundColor: '#2D4443', elevation: 10 },
-  appBarTitle: { color: '#FFFFFF', fontSize: 16 },
+  screen: { flex: 1, backgroundColor: LEGAL_BACKGROUND },
   body: { flex: 1, margin: 16 },
   list: { flex: 1 },
-  card: { marginVertical: 6, backgroundColor: '#36504F' },
-  accordion: { backgroundColor: 'transparent' },
-  sectionTitle: { color: '#FFFFFF', fontWeight: '600' },
-  sectionBody: { paddingHorizontal: 16, paddingVertical: 8 },
-  sectionText: { color: '#FFFFFF', fontSize: 15, textAlign: 'justify' },
-  gap: { height: 8 },
-  copyRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, List, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Clipboard from 'expo-clipboard';
 
 import type { Section } from '../models/section';
 import { securityPolicyHeader, securityPolicySections } from '../models/security_policy';
-import { canCloseScreen, closeScreen } from '../components/legal_actions';
+import { LEGAL_BACKGROUND, LegalAppBar, SectionCard } from '../components/legal_parts';
 import { useInfoSnackbar } from '../components/InfoSnackbar';
 
 type Item = { kind: 'header' } | { kind: 'section'; index: number; section: Section };
@@ -53,50 +53,24 @@ export function SecurityPolicyPage() {
       );
     }
     return (
-      <Card style={styles.card} elevation={1}>
-        <List.Accordion
-          testID={`security_section_${item.index}`}
-          title={item.section.title}
-          titleNumberOfLines={3}
-          titleStyle={styles.sectionTitle}
-          style={styles.accordion}
-          theme={TRANSPARENT_HEADER}
-        >
-          <View style={styles.sectionBody}>
-            <Text selectable style={styles.sectionText}>
-              {item.section.content}
-            </Text>
-            <View style={styles.gap8} />
-            <View style={styles.copyRow}>
-              <Button
-                icon="content-copy"
-                mode="text"
-                textColor="#F7B941"
-                onPress={() => void copySection(item.section)}
-              >
-                Copiar
-              </Button>
-            </View>
-          </View>
-        </List.Accordion>
-      </Card>
+      <SectionCard
+        section={item.section}
+        testID={`security_section_${item.index}`}
+        onCopy={() => void copySection(item.section)}
+      />
     );
   };
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar} elevated>
-        {canCloseScreen() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={closeScreen} accessibilityLabel="Volver" />
-        ) : null}
-        <Appbar.Content title="Política de Seguridad" titleStyle={styles.appBarTitle} />
+      <LegalAppBar title="Política de Seguridad">
         <Appbar.Action
           icon="download"
           color="#FFFFFF"
           accessibilityLabel="Exportar PDF"
           onPress={() => snack.show('Funcionalidad de exportar no implementada.')}
         />
-      </Appbar.Header>
+      </LegalAppBar>
       <FlatList
         testID="security_list"
         data={items}
@@ -114,13 +88,8 @@ export function SecurityPolicyPage() {
   );
 }
 
-/** Lets the card's own colour show behind each section header. */
-const TRANSPARENT_HEADER = { colors: { background: 'transparent' } };
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2D4443' },
-  appBar: { backgroundColor: '#2D4443', elevation: 10 },
-  appBarTitle: { color: '#FFFFFF', fontSize: 16 },
+  screen: { flex: 1, backgroundColor: LEGAL_BACKGROUND },
   listContent: { paddingTop: 8 },
   headerCard: { backgroundColor: '#36504F', marginBottom: 6 },
   headerInner: { padding: 12 },
@@ -128,11 +97,4 @@ const styles = StyleSheet.create({
   headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   updated: { color: '#FFFFFF', fontSize: 12 },
   gap6: { height: 6 },
-  gap8: { height: 8 },
-  card: { marginVertical: 6, backgroundColor: '#36504F' },
-  accordion: { backgroundColor: 'transparent' },
-  sectionTitle: { color: '#FFFFFF', fontWeight: '600' },
-  sectionBody: { paddingHorizontal: 16, paddingVertical: 8 },
-  sectionText: { color: '#FFFFFF', fontSize: 15, textAlign: 'justify' },
-  copyRow: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
