@@ -1,7 +1,8 @@
 import { localIsoString, type JsonObject } from '../../../tools/json_fields';
+import { contactJson, type ProfileContact } from './profile_contact';
 
 /** Body of the profile creation. */
-export class UserProfileRequest {
+export class UserProfileRequest implements ProfileContact {
   constructor(
     readonly userId: string,
     readonly firstName: string,
@@ -25,13 +26,7 @@ export class UserProfileRequest {
       first_name: this.firstName,
       last_name: this.lastName,
       date_of_birth: localIsoString(this.dateOfBirth),
-      address: this.address,
-      city: this.city,
-      state: this.state,
-      postal_code: this.postalCode,
-      country: this.country,
-      phone: this.phone,
-      profile_picture: this.profilePicture,
+      ...contactJson(this),
       status: this.status,
       balance: this.balance,
       theme_preference: this.themePreference,
@@ -40,7 +35,7 @@ export class UserProfileRequest {
 }
 
 /** Body of the profile edit; "ganador" travels as null unless given. */
-export class UpdateProfileRequest {
+export class UpdateProfileRequest implements ProfileContact {
   constructor(
     readonly firstName: string,
     readonly lastName: string,
@@ -60,13 +55,7 @@ export class UpdateProfileRequest {
       first_name: this.firstName,
       last_name: this.lastName,
       date_of_birth: this.dateOfBirth ? localIsoString(this.dateOfBirth) : null,
-      address: this.address,
-      city: this.city,
-      state: this.state,
-      postal_code: this.postalCode,
-      country: this.country,
-      phone: this.phone,
-      profile_picture: this.profilePicture,
+      ...contactJson(this),
       ganador: this.ganador,
     };
   }

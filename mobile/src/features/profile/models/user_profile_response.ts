@@ -6,9 +6,10 @@ import {
   requireTimestamp,
   type JsonObject,
 } from '../../../tools/json_fields';
+import { contactJson, type ProfileContact } from './profile_contact';
 
 /** The member's full profile, as read by id and as returned when a profile is created. */
-export class UserProfileResponse {
+export class UserProfileResponse implements ProfileContact {
   constructor(
     readonly userId: string,
     readonly firstName: string,
@@ -55,13 +56,7 @@ export class UserProfileResponse {
       first_name: this.firstName,
       last_name: this.lastName,
       date_of_birth: this.dateOfBirth.toIsoString(),
-      address: this.address,
-      city: this.city,
-      state: this.state,
-      postal_code: this.postalCode,
-      country: this.country,
-      phone: this.phone,
-      profile_picture: this.profilePicture,
+      ...contactJson(this),
       theme_preference: this.themePreference,
       balance: this.balance,
       status: this.status,
