@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DbOrTrx } from '../db/database.js';
+import { prepareQuery } from '../db/prepared.js';
 
 export function sha256Hex(value: string): string {
   return createHash('sha256').update(value, 'utf8').digest('hex');
@@ -27,9 +28,27 @@ export interface SessionMember {
   userName: string;
 }
 
+const sessionMember = (db: DbOrTrx, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select(['members.id', 'members.email', 'members.status', 'members.user_name'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null);
+
+// Run on every signed-in request: compiled once.
+const findSessionMember = prepareQuery((db: DbOrTrx, tokenHash: string) =>
+  sessionMember(db, tokenHash),
+);
+const findRecentSessionMember = prepareQuery(
+  (db: DbOrTrx, tokenHash: string, createdAfter: string) =>
+    sessionMember(db, tokenHash).where('sessions.created_at', '>', createdAfter),
+);
+
 /**
  * The member of a live session: not revoked and, when `maxAgeMs` is given, not
- * older than that at `now`.
+ * older than that at `now`. Read from the database on every call, so that a
+ * revoked session or a changed account takes effect at once.
  */
 export async function verifyToken(
   db: DbOrTrx,
@@ -38,20 +57,16 @@ export async function verifyToken(
   maxAgeMs?: number,
 ): Promise<SessionMember | null> {
   if (!token) return null;
-  let query = db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.member_id')
-    .select(['members.id', 'members.email', 'members.status', 'members.user_name'])
-    .where('sessions.token_hash', '=', sha256Hex(token))
-    .where('sessions.revoked_at', 'is', null);
-  if (now && maxAgeMs) {
-    query = query.where(
-      'sessions.created_at',
-      '>',
-      new Date(now.getTime() - maxAgeMs).toISOString(),
-    );
-  }
-  const row = await query.executeTakeFirst();
+  const tokenHash = sha256Hex(token);
+  const { rows } =
+    now && maxAgeMs
+      ? await findRecentSessionMember(
+          db,
+          tokenHash,
+          new Date(now.getTime() - maxAgeMs).toISOString(),
+        )
+      : await findSessionMember(db, tokenHash);
+  const row = rows[0];
   return row ? { id: row.id, email: row.email, status: row.status, userName: row.user_name } : null;
 }
 

@@ -10,6 +10,7 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase,
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema.js';
@@ -45,6 +46,44 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** How many distinct SQL texts keep their prepared SQLite statement. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite database as Kysely uses it, with each SQL text prepared once and
+ * the statement reused: parsing and planning a statement costs more than
+ * running most of ours. Statements hold no state between runs (Kysely runs
+ * one query at a time on the single connection). The cache is bounded: past
+ * `size` texts, the least recently used statement is dropped.
+ */
+export function withStatementCache(
+  db: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        // Move it to the most recently used end.
+        statements.delete(text);
+      } else {
+        statement = db.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+    close() {
+      statements.clear();
+      db.close();
+    },
+  };
+}
+
 export function createDb(settings: DbSettings): Db {
   if (settings.DATABASE_URL) {
     const pool = new pg.Pool({ connectionString: settings.DATABASE_URL, max: 10 });
@@ -64,7 +103,9 @@ export function createDb(settings: DbSettings): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
 }
 
 export { isPostgres } from './dialect.js';

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { transaction, type Db, type DbOrTrx } from '../db/database.js';
+import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { InsufficientFundsError, credit, debit } from '../money/ledger.js';
 import { ReadCache } from './cache.js';
@@ -160,6 +161,119 @@ function purchaseJson(
   };
 }
 
+// The statements of every purchase, compiled once.
+
+/** Takes `quantity` tickets of a draw on sale, never past its total; no row when refused. */
+const claimTickets = prepareQuery(
+  (db: DbOrTrx, drawId: number, quantity: number, nowMs: number, iso: string) =>
+    db
+      .updateTable('draws')
+      .set((eb) => ({
+        reserved_tickets: eb('reserved_tickets', '+', quantity),
+        modified_at: iso,
+      }))
+      .where('id', '=', drawId)
+      .where('status', '=', 'A')
+      .where('sale_closes_at', '>', nowMs)
+      .where((eb) => eb(eb('reserved_tickets', '+', quantity), '<=', eb.ref('total_tickets')))
+      .returningAll(),
+);
+
+const insertPurchase = prepareQuery(
+  (
+    db: DbOrTrx,
+    id: string,
+    memberId: number,
+    drawId: number,
+    badgeId: number,
+    quantity: number,
+    totalCents: number,
+    transactionNumber: string,
+    iso: string,
+  ) =>
+    db.insertInto('draw_purchases').values({
+      id,
+      member_id: memberId,
+      draw_id: drawId,
+      badge_id: badgeId,
+      ticket_total: quantity,
+      total_cents: totalCents,
+      status: 'Completed',
+      transaction_number: transactionNumber,
+      created_at: iso,
+    }),
+);
+
+type TicketArgs = [
+  drawId: number,
+  memberId: number,
+  purchaseId: string,
+  iso: string,
+  ...codes: number[],
+];
+
+/** One multi-row insert per purchase; one compiled statement per ticket count. */
+const ticketInserts: PreparedQuery<TicketArgs, { id: number; code: number }>[] = [];
+
+function insertTickets(db: DbOrTrx, ...args: TicketArgs) {
+  const count = args.length - 4;
+  const insert = (ticketInserts[count] ??= prepareQuery(
+    (
+      tdb: DbOrTrx,
+      drawId: number,
+      memberId: number,
+      purchaseId: string,
+      iso: string,
+      ...codes: number[]
+    ) =>
+      tdb
+        .insertInto('draw_tickets')
+        .values(
+          codes.map((code) => ({
+            draw_id: drawId,
+            code,
+            member_id: memberId,
+            purchase_id: purchaseId,
+            status: 'Participando' as const,
+            created_at: iso,
+            updated_at: null,
+            updated_by: null,
+          })),
+        )
+        .returning(['id', 'code']),
+    4 + count,
+  ));
+  return insert(db, ...args);
+}
+
+const closeSoldOut = prepareQuery((db: DbOrTrx, drawId: number, iso: string) =>
+  db
+    .updateTable('draws')
+    .set({ status: 'P', modified_at: iso })
+    .where('id', '=', drawId)
+    .where('status', '=', 'A'),
+);
+
+const findStoredAnswer = prepareQuery((db: DbOrTrx, memberId: number, key: string) =>
+  db
+    .selectFrom('purchase_idempotency')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('idempotency_key', '=', key),
+);
+
+const storeAnswer = prepareQuery(
+  (db: DbOrTrx, memberId: number, key: string, fingerprint: string, json: string, iso: string) =>
+    db.insertInto('purchase_idempotency').values({
+      member_id: memberId,
+      idempotency_key: key,
+      request_fingerprint: fingerprint,
+      status_code: 201,
+      response_json: json,
+      created_at: iso,
+    }),
+);
+
 /**
  * Everything about draws that changes data or reads it for many clients:
  * purchases, the lifecycle steps the scheduler runs, staff actions and the
@@ -240,18 +354,7 @@ export class DrawService {
           const prior = await storedAnswer(trx, memberId, key, input);
           if (prior) return prior;
         }
-        const claimed = await trx
-          .updateTable('draws')
-          .set((eb) => ({
-            reserved_tickets: eb('reserved_tickets', '+', quantity),
-            modified_at: iso,
-          }))
-          .where('id', '=', drawId)
-          .where('status', '=', 'A')
-          .where('sale_closes_at', '>', nowMs)
-          .where((eb) => eb(eb('reserved_tickets', '+', quantity), '<=', eb.ref('total_tickets')))
-          .returningAll()
-          .executeTakeFirst();
+        const claimed = (await claimTickets(trx, drawId, quantity, nowMs, iso)).rows[0];
         if (!claimed) {
           // Refused: say why, from the draw as it stands.
           const current = await findDraw(trx, drawId);
@@ -282,44 +385,30 @@ export class DrawService {
           throw error;
         }
         const transactionNumber = newTransactionNumber(now);
-        await trx
-          .insertInto('draw_purchases')
-          .values({
-            id: purchaseId,
-            member_id: memberId,
-            draw_id: drawId,
-            badge_id: draw.badgeId,
-            ticket_total: quantity,
-            total_cents: totalCents,
-            status: 'Completed',
-            transaction_number: transactionNumber,
-            created_at: iso,
-          })
-          .execute();
-        const rows = Array.from({ length: quantity }, (_, i) => ({
-          draw_id: drawId,
-          code: ticketCode(firstIndex + i, draw),
-          member_id: memberId,
-          purchase_id: purchaseId,
-          status: 'Participando' as const,
-          created_at: iso,
-          updated_at: null,
-          updated_by: null,
-        }));
-        const tickets = await trx
-          .insertInto('draw_tickets')
-          .values(rows)
-          .returning(['id', 'code'])
-          .execute();
+        await insertPurchase(
+          trx,
+          purchaseId,
+          memberId,
+          drawId,
+          draw.badgeId,
+          quantity,
+          totalCents,
+          transactionNumber,
+          iso,
+        );
+        const codes = Array.from({ length: quantity }, (_, i) => ticketCode(firstIndex + i, draw));
+        const { rows: tickets } = await insertTickets(
+          trx,
+          drawId,
+          memberId,
+          purchaseId,
+          iso,
+          ...codes,
+        );
         tickets.sort((a, b) => Number(a.id) - Number(b.id));
         if (draw.reservedTickets >= draw.totalTickets) {
           // Sold out: the sale closes now; the start time stays as scheduled.
-          await trx
-            .updateTable('draws')
-            .set({ status: 'P', modified_at: iso })
-            .where('id', '=', drawId)
-            .where('status', '=', 'A')
-            .execute();
+          await closeSoldOut(trx, drawId, iso);
         }
         const body = purchaseJson(
           {
@@ -335,17 +424,7 @@ export class DrawService {
           tickets.map((t) => ({ id: Number(t.id), code: Number(t.code) })),
         );
         if (key) {
-          await trx
-            .insertInto('purchase_idempotency')
-            .values({
-              member_id: memberId,
-              idempotency_key: key,
-              request_fingerprint: fingerprint(input),
-              status_code: 201,
-              response_json: JSON.stringify(body),
-              created_at: iso,
-            })
-            .execute();
+          await storeAnswer(trx, memberId, key, fingerprint(input), JSON.stringify(body), iso);
         }
         return { statusCode: 201, body, replayed: false };
       });
@@ -681,12 +760,7 @@ async function storedAnswer(
   key: string,
   input: PurchaseInput,
 ): Promise<PurchaseResult | null> {
-  const row = await db
-    .selectFrom('purchase_idempotency')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
+  const row = (await findStoredAnswer(db, memberId, key)).rows[0];
   if (!row) return null;
   if (row.request_fingerprint !== fingerprint(input)) {
     throw new HttpError(422, 'La clave de idempotencia ya se usó con otra compra.');

@@ -1,4 +1,5 @@
 import type { DbOrTrx } from '../db/database.js';
+import { prepareQuery } from '../db/prepared.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
 
 /**
@@ -79,20 +80,89 @@ function assertCents(value: number, what: string): void {
   }
 }
 
-async function ensureAccount(db: LedgerTrx, memberId: number, at: string): Promise<void> {
-  await db
+// The statements of every posting, compiled once.
+const ensureAccount = prepareQuery((db: LedgerTrx, memberId: number, at: string) =>
+  db
     .insertInto('wallet_accounts')
     .values({ member_id: memberId, saldo_cents: 0, retenido_cents: 0, updated_at: at })
-    .onConflict((oc) => oc.column('member_id').doNothing())
-    .execute();
+    .onConflict((oc) => oc.column('member_id').doNothing()),
+);
+
+/** The entry, unless (kind, ref) was already posted: then no row comes back. */
+const insertEntry = prepareQuery(
+  (
+    db: LedgerTrx,
+    memberId: number,
+    kind: LedgerKind,
+    amountCents: number,
+    heldCents: number,
+    ref: string,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('ledger_entries')
+      .values({
+        member_id: memberId,
+        kind,
+        amount_cents: amountCents,
+        held_cents: heldCents,
+        ref,
+        created_at: createdAt,
+      })
+      .onConflict((oc) => oc.columns(['kind', 'ref']).doNothing())
+      .returning('id'),
+);
+
+const deleteEntry = prepareQuery((db: LedgerTrx, id: number) =>
+  db.deleteFrom('ledger_entries').where('id', '=', id),
+);
+
+/**
+ * Moves both totals in one conditional update that applies only when neither
+ * goes negative. On PostgreSQL the row lock makes concurrent postings re-check
+ * the condition against the committed value; on SQLite the write transaction
+ * is exclusive.
+ */
+const moveTotals = prepareQuery(
+  (db: LedgerTrx, memberId: number, amountCents: number, heldCents: number, at: string) =>
+    db
+      .updateTable('wallet_accounts')
+      .set((eb) => ({
+        saldo_cents: eb('saldo_cents', '+', amountCents),
+        retenido_cents: eb('retenido_cents', '+', heldCents),
+        updated_at: at,
+      }))
+      .where('member_id', '=', memberId)
+      .where((eb) =>
+        eb.and([
+          eb(eb('saldo_cents', '+', amountCents), '>=', 0),
+          eb(eb('retenido_cents', '+', heldCents), '>=', 0),
+        ]),
+      ),
+);
+
+async function applyTotals(
+  db: LedgerTrx,
+  memberId: number,
+  amountCents: number,
+  heldCents: number,
+  at: string,
+): Promise<boolean> {
+  const moved = await moveTotals(db, memberId, amountCents, heldCents, at);
+  if (Number(moved.numAffectedRows) === 1) return true;
+  // No row: either the member has no account yet, or the totals would go negative.
+  await ensureAccount(db, memberId, at);
+  const retried = await moveTotals(db, memberId, amountCents, heldCents, at);
+  return Number(retried.numAffectedRows) === 1;
 }
 
 /**
  * Post one entry and move the member's totals by the same amounts, inside
  * the caller's transaction (or a transaction of its own when given the bare
- * database). Throws `InsufficientFundsError` when the
- * spendable or held balance would go below zero (nothing is written then),
- * and `LedgerError` when (kind, ref) was already posted.
+ * database). Throws `LedgerError` when (kind, ref) was already posted and
+ * `InsufficientFundsError` when the spendable or held balance would go below
+ * zero; nothing is left written in either case, so a caller may go on with
+ * its transaction.
  */
 export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<PostedEntry> {
   // The update of the totals and the entry belong together: called outside a
@@ -111,50 +181,25 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
 
   const createdAt = (input.at ?? new Date()).toISOString();
 
-  const dup = await db
-    .selectFrom('ledger_entries')
-    .select('id')
-    .where('kind', '=', input.kind)
-    .where('ref', '=', input.ref)
-    .executeTakeFirst();
-  if (dup) throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
+  // The entry first: a replayed (kind, ref) is refused before any total moves.
+  const inserted = await insertEntry(
+    db,
+    input.memberId,
+    input.kind,
+    input.amountCents,
+    heldCents,
+    input.ref,
+    createdAt,
+  );
+  const row = inserted.rows[0];
+  if (!row) throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
+  const id = Number(row.id);
 
-  await ensureAccount(db, input.memberId, createdAt);
-
-  // One conditional update: applies only when neither total goes negative.
-  // On PostgreSQL the row lock makes concurrent debits re-check the condition
-  // against the committed value; on SQLite the write transaction is exclusive.
-  const result = await db
-    .updateTable('wallet_accounts')
-    .set((eb) => ({
-      saldo_cents: eb('saldo_cents', '+', input.amountCents),
-      retenido_cents: eb('retenido_cents', '+', heldCents),
-      updated_at: createdAt,
-    }))
-    .where('member_id', '=', input.memberId)
-    .where((eb) =>
-      eb.and([
-        eb(eb('saldo_cents', '+', input.amountCents), '>=', 0),
-        eb(eb('retenido_cents', '+', heldCents), '>=', 0),
-      ]),
-    )
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
+  if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
+    // Refused: take the entry back (it was never visible outside this transaction).
+    await deleteEntry(db, id);
     throw new InsufficientFundsError();
   }
-
-  const { id } = await db
-    .insertInto('ledger_entries')
-    .values({
-      member_id: input.memberId,
-      kind: input.kind,
-      amount_cents: input.amountCents,
-      held_cents: heldCents,
-      ref: input.ref,
-      created_at: createdAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
 
   return {
     id,

@@ -158,7 +158,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/actual/:id',
     {
-      helmet: false,
+      config: { securityHeaders: false },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -178,7 +178,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/pendiente/:id',
     {
-      helmet: false,
+      config: { securityHeaders: false },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -196,7 +196,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/iniciado/:id',
     {
-      helmet: false,
+      config: { securityHeaders: false },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -214,7 +214,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/ganador/:id',
     {
-      helmet: false,
+      config: { securityHeaders: false },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],

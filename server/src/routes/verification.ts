@@ -22,7 +22,7 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/verificacion/:drawId',
     {
-      helmet: false,
+      config: { securityHeaders: false },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],

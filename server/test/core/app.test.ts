@@ -154,6 +154,24 @@ describe('web build', () => {
   });
 });
 
+describe('security headers', () => {
+  it('puts the app set on pages, API answers and refusals, and the JSON set on polled reads', async () => {
+    app = await testApp();
+    for (const url of ['/login', '/api/v1/health', '/api/v1/missing']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['content-security-policy'], url).toContain("script-src 'self'");
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['strict-transport-security'], url).toMatch(/max-age=/);
+    }
+    const polled = await app.inject({ method: 'GET', url: '/api/v1/promo/iniciado/999' });
+    expect(polled.statusCode).toBe(404);
+    expect(polled.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(polled.headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
 describe('rate-limit store', () => {
   it('keeps answering when the configured Redis cannot be reached', async () => {
     app = await testApp({ config: { REDIS_URL: 'redis://127.0.0.1:1' } });

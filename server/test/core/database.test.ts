@@ -3,7 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { createDb, migrateToLatest, transaction } from '../../src/db/database.js';
+import {
+  createDb,
+  migrateToLatest,
+  transaction,
+  withStatementCache,
+} from '../../src/db/database.js';
+import { prepareQuery } from '../../src/db/prepared.js';
+import { freshDb } from '../helpers/index.js';
 
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('SQLite database', () => {
   it('opens files in WAL mode with foreign keys on', async () => {
@@ -41,5 +48,82 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('SQLite database', () =>
     expect(write().changes).toBe(1);
     other.close();
     await db.destroy();
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('SQLite statement cache', () => {
+  it('prepares each text once and drops the least recently used past its size', () => {
+    const raw = new SQLite(':memory:');
+    const prepared: string[] = [];
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((text: string) => {
+      prepared.push(text);
+      return prepare(text);
+    }) as typeof raw.prepare;
+    const db = withStatementCache(raw, 2);
+    const run = (text: string) => db.prepare(text).all([]);
+    for (const text of ['select 1', 'select 2', 'select 1', 'select 3', 'select 1', 'select 2'])
+      run(text);
+    // "select 2" was the least recently used when "select 3" came in.
+    expect(prepared).toEqual(['select 1', 'select 2', 'select 3', 'select 2']);
+    db.close();
+    expect(raw.open).toBe(false);
+  });
+});
+
+describe('prepared queries', () => {
+  const byEmail = prepareQuery(
+    (db: Parameters<typeof transaction>[0], email: string, status: number) =>
+      db
+        .selectFrom('members')
+        .select(['id', 'email'])
+        .where('email', '=', email)
+        .where('status', '=', status),
+  );
+
+  it('runs with the values of each call, in and out of transactions', async () => {
+    const { db, drop } = await freshDb();
+    try {
+      for (const [email, status] of [
+        ['a@x.test', 1],
+        ['b@x.test', 3],
+      ] as const) {
+        await db
+          .insertInto('members')
+          .values({
+            email,
+            password_hash: 'h',
+            user_name: email,
+            status,
+            created_at: 'now',
+            updated_at: 'now',
+          })
+          .execute();
+      }
+      const emails = async (email: string, status: number) =>
+        (await byEmail(db, email, status)).rows.map((r) => r.email);
+      expect(await emails('a@x.test', 1)).toEqual(['a@x.test']);
+      expect(await emails('b@x.test', 3)).toEqual(['b@x.test']);
+      expect(await emails('b@x.test', 1)).toEqual([]);
+      const inside = await transaction(db, async (trx) => (await byEmail(trx, 'b@x.test', 3)).rows);
+      expect(inside.map((r) => r.email)).toEqual(['b@x.test']);
+    } finally {
+      await drop();
+    }
+  });
+
+  it('refuses a build that uses an argument for the shape of the query', async () => {
+    const { db, drop } = await freshDb();
+    try {
+      const shaped = prepareQuery((q: Parameters<typeof transaction>[0], limit: number) =>
+        q
+          .selectFrom('members')
+          .select('id')
+          .limit(limit > 0 ? 10 : 1),
+      );
+      await expect(shaped(db, 5)).rejects.toThrow(/uses 0 of its 1 arguments/);
+    } finally {
+      await drop();
+    }
   });
 });

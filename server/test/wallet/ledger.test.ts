@@ -111,6 +111,24 @@ describe('ledger', () => {
     await expect(run((t) => postEntry(t, entry))).rejects.toBeInstanceOf(LedgerError);
   });
 
+  it('leaves nothing behind when a posting is refused and the caller carries on', async () => {
+    await run((t) => credit(t, member, 1000, 'coupon', 'seed'));
+    await run(async (t) => {
+      await expect(debit(t, member, 5000, 'purchase', 'too-much')).rejects.toBeInstanceOf(
+        InsufficientFundsError,
+      );
+      await expect(credit(t, member, 300, 'coupon', 'seed')).rejects.toBeInstanceOf(LedgerError);
+      // The refused reference stays free for a later posting in the same transaction.
+      await debit(t, member, 400, 'purchase', 'too-much');
+    });
+    expect(await getBalances(app.db, member)).toMatchObject({ saldoCents: 600, retenidoCents: 0 });
+    expect((await listEntries(app.db, member)).map((e) => [e.ref, e.amountCents])).toEqual([
+      ['seed', 1000],
+      ['too-much', -400],
+    ]);
+    await assertLedgerConsistent(app.db);
+  });
+
   it('rolls the entry back with the caller’s transaction', async () => {
     await expect(
       run(async (t) => {
