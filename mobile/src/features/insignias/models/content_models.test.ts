@@ -62,7 +62,7 @@ describe('PremioModel', () => {
   });
 
   it('writes the keys in order with the date as ISO text', () => {
-    const p = PremioModel.fromJson({
+    const body = {
       id: 'p1',
       lotteryDrawId: 4,
       prizeName: 'Moto',
@@ -70,15 +70,9 @@ describe('PremioModel', () => {
       createdAt: '2026-01-02T03:04:05.000Z',
       description: 'Una moto',
       status: 'A',
-    });
-    expect(p.toJson()).toEqual({
-      id: 'p1',
-      lotteryDrawId: 4,
-      prizeName: 'Moto',
-      prizeValue: 1500,
-      createdAt: '2026-01-02T03:04:05.000Z',
-      description: 'Una moto',
-      status: 'A',
-    });
+    };
+    const json = PremioModel.fromJson(body).toJson();
+    expect(json).toEqual(body);
+    expect(Object.keys(json)).toEqual(Object.keys(body));
   });
 });

@@ -20,15 +20,7 @@ export function dateFromField(text: string, fallback: Date | null): Date | null 
 }
 
 /** The text fields both profile forms hold, besides the birth date. */
-export interface PersonalText {
-  firstName: string;
-  lastName: string;
-  address: string;
-  city: string;
-  state: string;
-  postalCode: string;
-  phone: string;
-}
+export type PersonalText = Omit<ProfileFields, 'memberId' | 'country' | 'profilePicture'>;
 
 /** A profile form's data as the profile notifiers take it; no country chosen is empty text. */
 export function profileFields(
