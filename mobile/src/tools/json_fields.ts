@@ -9,6 +9,11 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** A decoded JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** How a received value is named in the profile and draw errors. */
 function received(value: unknown): string {
   return value === undefined ? 'ausente' : value === null ? 'null' : typeof value;
@@ -47,10 +52,10 @@ function fail(key: string, expected: string, value: unknown): never {
 }
 
 export function asObject(value: unknown): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new JsonConversionError(`se esperaba un objeto (recibido: ${kindOf(value)})`);
   }
-  return value as JsonObject;
+  return value;
 }
 
 export function requireString(json: JsonObject, key: string): string {
@@ -320,7 +325,7 @@ export function listOfObjects<T>(
 ): T[] {
   if (!Array.isArray(body)) throw new TypeError(messages.notList);
   return body.map((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+    if (!isJsonObject(item)) {
       throw new TypeError(messages.notObject);
     }
     return read(item as JsonObject);
@@ -341,7 +346,7 @@ export class JsonFieldError extends TypeError {
 }
 
 /** A real read from any JSON number, including one that kept its written fraction. */
-function asNumber(value: unknown): number | undefined {
+export function jsonNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (value !== null && typeof value === 'object' && 'value' in value) {
     const inner = (value as { value: unknown }).value;
@@ -375,12 +380,12 @@ export function fields(record: string, json: JsonObject) {
     },
     /** Any JSON number held as a real, required. */
     real(key: string): number {
-      const n = asNumber(json[key]);
+      const n = jsonNumber(json[key]);
       return n === undefined ? fail(key, 'un número') : n;
     },
     realOr(key: string, fallback: number): number {
       if (absent(key)) return fallback;
-      const n = asNumber(json[key]);
+      const n = jsonNumber(json[key]);
       return n === undefined ? fail(key, 'un número') : n;
     },
     /** Text, required. */
@@ -411,9 +416,7 @@ export function fields(record: string, json: JsonObject) {
     },
     object(key: string): JsonObject {
       const v = json[key];
-      return v !== null && typeof v === 'object' && !Array.isArray(v)
-        ? (v as JsonObject)
-        : fail(key, 'un objeto');
+      return isJsonObject(v) ? v : fail(key, 'un objeto');
     },
     array(key: string): unknown[] {
       const v = json[key];

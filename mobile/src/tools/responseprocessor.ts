@@ -3,18 +3,15 @@
  * `AppException` with a Spanish message; nothing is half-built.
  */
 import { AppException } from './app_exception';
+import { isJsonObject, type JsonObject } from './json_fields';
 
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject };
 export type FromJson<T> = (json: JsonObject) => T;
 
 export const EMPTY_RESPONSE_MESSAGE = 'La respuesta del servidor está vacía';
 export const UNKNOWN_FORMAT_MESSAGE = 'Formato de respuesta no reconocido';
 export const LIST_EXPECTED_MESSAGE = 'Se esperaba una lista en la respuesta';
 export const NOT_A_MAP_MESSAGE = 'El objeto proporcionado no es un mapa';
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface SingleResponseRules {
   /** Whether an array body stands for its first element (default true). */

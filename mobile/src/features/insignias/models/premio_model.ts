@@ -1,13 +1,9 @@
-import { JsonFieldError, parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
-
-function numeric(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (value !== null && typeof value === 'object' && 'value' in value) {
-    const inner = (value as { value: unknown }).value;
-    if (typeof inner === 'number' && Number.isFinite(inner)) return inner;
-  }
-  return undefined;
-}
+import {
+  JsonFieldError,
+  jsonNumber,
+  parseIsoDateTime,
+  type JsonObject,
+} from '../../../tools/json_fields';
 
 /** A prize of a draw ("/premiospromo/" + draw id), read leniently. */
 export class PremioModel {
@@ -37,7 +33,7 @@ export class PremioModel {
 
     let lotteryDrawId = 0;
     if (!absent('lotteryDrawId')) {
-      const n = numeric(json.lotteryDrawId);
+      const n = jsonNumber(json.lotteryDrawId);
       if (n === undefined) {
         throw new JsonFieldError('PremioModel', 'lotteryDrawId', 'un número', json.lotteryDrawId);
       }
@@ -46,7 +42,7 @@ export class PremioModel {
 
     let prizeValue = 0;
     const pv = json.prizeValue;
-    const asNumber = numeric(pv);
+    const asNumber = jsonNumber(pv);
     if (asNumber !== undefined) prizeValue = asNumber;
     else if (typeof pv === 'string' && pv.trim() !== '' && Number.isFinite(Number(pv.trim()))) {
       prizeValue = Number(pv.trim());

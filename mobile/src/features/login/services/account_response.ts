@@ -2,24 +2,13 @@
 // some also the first element of a non-empty array, and fails with its own
 // Spanish message otherwise.
 import { AppException } from '@/tools/app_exception';
+import { isJsonObject, ResponseProcessor, type JsonObject } from '@/tools/responseprocessor';
 
-type Json = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Json = JsonObject;
 
 /** Deep copy of a decoded object with text keys; nested objects converted too. */
 export function convertToStringDynamicMap(value: unknown): Json {
-  if (!isPlainObject(value)) throw new AppException('El objeto proporcionado no es un mapa');
-  const result: Json = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (isPlainObject(item)) result[String(key)] = convertToStringDynamicMap(item);
-    else if (Array.isArray(item))
-      result[String(key)] = item.map((e) => (isPlainObject(e) ? convertToStringDynamicMap(e) : e));
-    else result[String(key)] = item;
-  }
-  return result;
+  return ResponseProcessor.convertToStringDynamicMap(value);
 }
 
 export type ResponseVariant = {
@@ -52,8 +41,8 @@ export function processAccountResponse<T>(
     if (body.length === 0) throw new AppException(variant.emptyMessage);
     body = body[0];
   }
-  if (!isPlainObject(body)) throw new AppException('Formato de respuesta no reconocido');
-  return fromJson(convertToStringDynamicMap(body));
+  // The chosen element must itself be an object: a list of texts is a body of the wrong kind.
+  return ResponseProcessor.processResponse(body, fromJson, { acceptArray: false });
 }
 
 const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'code']);
@@ -61,7 +50,7 @@ const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'code']);
 /** A copy of a logged value without passwords, hashes, tokens or codes. */
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isPlainObject(value)) return value;
+  if (!isJsonObject(value)) return value;
   const result: Json = {};
   for (const [key, item] of Object.entries(value)) {
     if (!SECRET_KEYS.has(key)) result[key] = withoutSecrets(item);

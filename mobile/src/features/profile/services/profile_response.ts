@@ -1,33 +1,23 @@
 import { AppException } from '@/tools/app_exception';
+import {
+  EMPTY_RESPONSE_MESSAGE,
+  isJsonObject,
+  NOT_A_MAP_MESSAGE,
+  ResponseProcessor,
+  UNKNOWN_FORMAT_MESSAGE,
+  type JsonObject,
+} from '@/tools/responseprocessor';
 
-import type { JsonObject } from '../../../tools/json_fields';
-
-export const MSG_EMPTY = 'La respuesta del servidor está vacía';
-export const MSG_UNKNOWN_FORMAT = 'Formato de respuesta no reconocido';
-export const MSG_NOT_A_MAP = 'El objeto proporcionado no es un mapa';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const MSG_EMPTY = EMPTY_RESPONSE_MESSAGE;
+export const MSG_UNKNOWN_FORMAT = UNKNOWN_FORMAT_MESSAGE;
+export const MSG_NOT_A_MAP = NOT_A_MAP_MESSAGE;
 
 /**
  * Copies a decoded object with every key as text, objects nested inside it
  * (also inside lists) copied the same way. Anything but an object fails.
  */
 export function normaliseMap(value: unknown): JsonObject {
-  if (!isPlainObject(value)) throw new AppException(MSG_NOT_A_MAP);
-  const result: JsonObject = {};
-  for (const [key, item] of Object.entries(value)) {
-    result[String(key)] = normaliseValue(item);
-  }
-  return result;
-}
-
-function normaliseValue(value: unknown): unknown {
-  if (isPlainObject(value)) return normaliseMap(value);
-  if (Array.isArray(value))
-    return value.map((item) => (isPlainObject(item) ? normaliseMap(item) : item));
-  return value;
+  return ResponseProcessor.convertToStringDynamicMap(value);
 }
 
 /**
@@ -41,7 +31,7 @@ export function pickProfileElement(data: unknown, mode: 'read' | 'create'): unkn
     }
     return data[0];
   }
-  if (isPlainObject(data)) return data;
+  if (isJsonObject(data)) return data;
   throw new AppException(MSG_UNKNOWN_FORMAT);
 }
 
