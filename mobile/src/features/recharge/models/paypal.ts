@@ -1,5 +1,5 @@
 import { jsonText } from '../../../tools/app_exception';
-import { requireText, type JsonObject } from '../../../tools/json_fields';
+import { isDecimalText, requireText, type JsonObject } from '../../../tools/json_fields';
 
 /** Smallest amount that may be paid through PayPal. */
 export const PAYPAL_MIN_AMOUNT = 5;
@@ -17,7 +17,7 @@ export function paypalCreditedAmount(amount: number | undefined): number | undef
 /** The amount field's text as a number, or undefined when it is no number (empty, "10,5"). */
 export function parseAmountText(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  if (!isDecimalText(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
