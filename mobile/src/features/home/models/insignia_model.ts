@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../../tools/json_fields';
+import { fields, isJsonObject, type JsonObject } from '../../../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {
@@ -47,8 +47,6 @@ export class Insigniamodel {
 }
 
 function asObject(record: string, value: unknown): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${record}: se esperaba un objeto`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`${record}: se esperaba un objeto`);
+  return value;
 }

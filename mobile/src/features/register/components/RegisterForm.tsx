@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { LoadingNotifier, loadingProvider } from '@/provider/loadingprovider';
 import { jsonText } from '@/tools/app_exception';
+import { isJsonObject } from '@/tools/json_fields';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { SessionKeys, SessionStore } from '@/tools/session_store';
@@ -21,8 +22,8 @@ import {
 
 function rejectedText(error: RejectedRegistration): string {
   const body = error.response.data;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>).message;
+  if (isJsonObject(body)) {
+    const message = body.message;
     if (message !== undefined && message !== null) return jsonText(message);
   }
   return 'No se pudo completar el registro.';

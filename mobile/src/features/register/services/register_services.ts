@@ -1,5 +1,6 @@
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
+import { isJsonObject } from '@/tools/json_fields';
 import { logger } from '@/tools/service_helper';
 import { withoutSecrets } from '../../login/services/account_response';
 import type { RegisterRequest } from '../models/register_request';
@@ -15,8 +16,8 @@ export class RejectedRegistration extends Error {
   }
 
   private static describe(body: unknown): string {
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      const message = (body as Record<string, unknown>).message;
+    if (isJsonObject(body)) {
+      const message = body.message;
       if (message !== undefined && message !== null) return String(message);
     }
     return 'Error desconocido';

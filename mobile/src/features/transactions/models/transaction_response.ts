@@ -1,4 +1,4 @@
-import { fields, type JsonObject } from '../../../tools/json_fields';
+import { fields, isJsonObject, type JsonObject } from '../../../tools/json_fields';
 
 /** The purchase's transaction; amounts arrive as texts. */
 export class Transaction {
@@ -120,10 +120,8 @@ export class TicketCreated {
 }
 
 function asObject(value: unknown, what: string): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`TransactionResponse: ${what} no es un objeto`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`TransactionResponse: ${what} no es un objeto`);
+  return value;
 }
 
 /** The purchase response: the transaction and the tickets it created, both required. */
