@@ -1,7 +1,10 @@
 // Draw benchmarks: ticket purchases under 200 concurrent buyers next to the raw
 // better-sqlite3 rate of the same transaction, and the started-draw lookup under
 // 100 polling connections next to a bare node:http JSON endpoint.
-// Prints lines "name: value unit".
+// Each pair is measured in the same process after a warm-up, in alternating
+// rounds (the machine's load varies), and reported as the median of the rounds.
+// Prints lines "name: value unit". BENCH_ROUNDS (5) and BENCH_POLL_MS (3000)
+// set the number of rounds and the length of a polling round.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +25,7 @@ const BUYERS = 200;
 const PURCHASES_PER_BUYER = 20;
 const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 3000);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 
 interface LoadPlan {
   method: string;
@@ -55,6 +59,16 @@ function load(
 
 const line = (name: string, value: number, unit: string, digits = 0) =>
   console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "median (min-max)" of the rounds, for the spread line under a result. */
+const spread = (values: number[]) =>
+  `${values.length} rounds, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 async function addMembers(db: Db, n: number, now: Date): Promise<number[]> {
   const ids: number[] = [];
@@ -93,8 +107,14 @@ async function addBadge(db: Db, now: Date): Promise<number> {
   return row.id;
 }
 
-/** The same purchase transaction written directly against better-sqlite3, statement by statement. */
-async function rawPurchaseRate(dir: string, purchases: number): Promise<number> {
+/**
+ * The same purchase transaction written directly against better-sqlite3,
+ * statement by statement, on a database of its own. Each call of the returned
+ * function opens a fresh draw and answers the rate of `purchases` purchases.
+ */
+async function rawPurchases(
+  dir: string,
+): Promise<{ rate: (purchases: number) => number; close: () => void }> {
   const file = join(dir, 'raw.sqlite');
   const kdb = createDb({ DATABASE_URL: '', SQLITE_PATH: file });
   await migrateToLatest(kdb);
@@ -109,16 +129,22 @@ async function rawPurchaseRate(dir: string, purchases: number): Promise<number> 
   db.pragma('synchronous = NORMAL');
   const nowMs = now.getTime();
   const iso = now.toISOString();
-  const drawId = Number(
-    db
-      .prepare(
-        `INSERT INTO draws (badge_id, country_id, description, prize, prize_value_cents, ticket_price_cents,
-          total_tickets, reserved_tickets, status, sale_closes_at, starts_at, code_stride, code_offset, seed,
-          commitment, created_at) VALUES (?, 1, 'raw', 'raw', 100, 100, 9999, 0, 'A', ?, ?, 1, 0, ?, ?, ?)`,
-      )
-      .run(badge, nowMs + 3_600_000, nowMs + 7_200_000, '0'.repeat(64), '0'.repeat(64), iso)
-      .lastInsertRowid,
+  const insertDraw = db.prepare(
+    `INSERT INTO draws (badge_id, country_id, description, prize, prize_value_cents, ticket_price_cents,
+      total_tickets, reserved_tickets, status, sale_closes_at, starts_at, code_stride, code_offset, seed,
+      commitment, created_at) VALUES (?, 1, 'raw', 'raw', 100, 100, 9999, 0, 'A', ?, ?, 1, 0, ?, ?, ?)`,
   );
+  const newDraw = () =>
+    Number(
+      insertDraw.run(
+        badge,
+        nowMs + 3_600_000,
+        nowMs + 7_200_000,
+        '0'.repeat(64),
+        '0'.repeat(64),
+        iso,
+      ).lastInsertRowid,
+    );
   const account = db.prepare(
     `INSERT INTO wallet_accounts (member_id, saldo_cents, retenido_cents, updated_at) VALUES (?, 0, 0, ?)
      ON CONFLICT (member_id) DO NOTHING`,
@@ -153,7 +179,7 @@ async function rawPurchaseRate(dir: string, purchases: number): Promise<number> 
     `INSERT INTO draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
      VALUES (?, ?, ?, ?, 'Participando', ?) RETURNING id, code`,
   );
-  const buy = db.transaction((memberId: number) => {
+  const buy = db.transaction((drawId: number, memberId: number) => {
     readDraw.get(drawId);
     const row = claim.get(1, iso, drawId, nowMs, 1) as { reserved_tickets: number } | undefined;
     if (!row) throw new Error('sold out');
@@ -165,11 +191,13 @@ async function rawPurchaseRate(dir: string, purchases: number): Promise<number> 
     purchase.run(id, memberId, drawId, badge, 100, `RAW-${id}`, iso);
     ticket.get(drawId, row.reserved_tickets, memberId, id, iso);
   });
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < purchases; i++) buy.immediate(members[i % members.length]);
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  db.close();
-  return purchases / seconds;
+  const rate = (purchases: number) => {
+    const drawId = newDraw();
+    const started = process.hrtime.bigint();
+    for (let i = 0; i < purchases; i++) buy.immediate(drawId, members[i % members.length]);
+    return purchases / (Number(process.hrtime.bigint() - started) / 1e9);
+  };
+  return { rate, close: () => db.close() };
 }
 
 async function main(): Promise<void> {
@@ -216,32 +244,53 @@ async function main(): Promise<void> {
         body: JSON.stringify({ lotteryId: drawId, ticketTotal: 1 }),
       }));
 
-    // Warm-up, then the measured run on a fresh draw.
-    await load(port, BUYERS, purchasePlans((await newDraw()).id), { perConnection: 3 });
-    const draw = await newDraw();
-    const bought = await load(port, BUYERS, purchasePlans(draw.id), {
-      perConnection: PURCHASES_PER_BUYER,
-    });
-    const ok = bought.statuses['201'] ?? 0;
-    if (ok !== bought.count)
-      throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
-    const httpRate = ok / (bought.elapsedMs / 1000);
+    const raw = await rawPurchases(dir);
+    const perRound = BUYERS * PURCHASES_PER_BUYER;
     // The same purchases called in-process (no HTTP, no sign-in lookup), for comparison.
-    const direct = await newDraw();
-    const directStart = process.hrtime.bigint();
-    await Promise.all(
-      members.map(async (memberId) => {
-        for (let k = 0; k < PURCHASES_PER_BUYER; k++) {
-          await service.purchase({ memberId, drawId: direct.id, quantity: 1 });
-        }
-      }),
-    );
-    const directRate =
-      (BUYERS * PURCHASES_PER_BUYER) / (Number(process.hrtime.bigint() - directStart) / 1e9);
-    const rawRate = await rawPurchaseRate(dir, BUYERS * PURCHASES_PER_BUYER);
+    const inProcess = async (): Promise<number> => {
+      const direct = await newDraw();
+      const started = process.hrtime.bigint();
+      await Promise.all(
+        members.map(async (memberId) => {
+          for (let k = 0; k < PURCHASES_PER_BUYER; k++) {
+            await service.purchase({ memberId, drawId: direct.id, quantity: 1 });
+          }
+        }),
+      );
+      return perRound / (Number(process.hrtime.bigint() - started) / 1e9);
+    };
+
+    // Warm-up of all three, then alternating rounds, each on a fresh draw.
+    await load(port, BUYERS, purchasePlans((await newDraw()).id), { perConnection: 3 });
+    raw.rate(1000);
+    const httpRates: number[] = [];
+    const rawRates: number[] = [];
+    const directRates: number[] = [];
+    let lastDraw = 0;
+    let p99 = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const draw = await newDraw();
+      const bought = await load(port, BUYERS, purchasePlans(draw.id), {
+        perConnection: PURCHASES_PER_BUYER,
+      });
+      const ok = bought.statuses['201'] ?? 0;
+      if (ok !== bought.count)
+        throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
+      httpRates.push(ok / (bought.elapsedMs / 1000));
+      p99 = Math.max(p99, bought.p99);
+      lastDraw = draw.id;
+      rawRates.push(raw.rate(perRound));
+      directRates.push(await inProcess());
+    }
+    raw.close();
+    const httpRate = median(httpRates);
+    const rawRate = median(rawRates);
+    const directRate = median(directRates);
     line('purchases per second (HTTP, 200 concurrent buyers, SQLite)', httpRate, 'purchases/s');
-    line('purchases p99 latency', bought.p99, 'ms', 1);
+    console.log(`  (${spread(httpRates)})`);
+    line('purchases p99 latency (worst round)', p99, 'ms', 1);
     line('purchases per second (raw better-sqlite3 transaction)', rawRate, 'purchases/s');
+    console.log(`  (${spread(rawRates)})`);
     line('purchases against raw', (100 * httpRate) / rawRate, '%', 1);
     line(
       'purchases per second (in-process service, 200 concurrent buyers)',
@@ -254,13 +303,13 @@ async function main(): Promise<void> {
     await app.db
       .updateTable('draws')
       .set({ status: 'I', started_at: Date.now() })
-      .where('id', '=', draw.id)
+      .where('id', '=', lastDraw)
       .execute();
     service.changed();
     const pollPlan: LoadPlan[] = [
-      { method: 'GET', path: `/api/v1/promo/iniciado/${draw.id}`, headers: {} },
+      { method: 'GET', path: `/api/v1/promo/iniciado/${lastDraw}`, headers: {} },
     ];
-    const sample = JSON.stringify(startedDrawJson((await service.getDraw(draw.id))!, Date.now()));
+    const sample = JSON.stringify(startedDrawJson((await service.getDraw(lastDraw))!, Date.now()));
     const bare = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(sample);
@@ -269,14 +318,14 @@ async function main(): Promise<void> {
     const barePort = (bare.address() as AddressInfo).port;
     const barePlan: LoadPlan[] = [{ method: 'GET', path: '/', headers: {} }];
 
-    // Warm both up, then alternate rounds (the machine's load varies) and keep each one's best.
+    // Warm both up, then alternate rounds.
     await load(port, POLLERS, pollPlan, { durationMs: 1000 });
     await load(barePort, POLLERS, barePlan, { durationMs: 1000 });
-    let pollRate = 0;
-    let bareRate = 0;
+    const pollRates: number[] = [];
+    const bareRates: number[] = [];
     let reads = 0;
     let polledMs = 0;
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const readsBefore = service.cachedLoads;
       const polled = await load(port, POLLERS, pollPlan, { durationMs: POLL_MS });
       reads += service.cachedLoads - readsBefore;
@@ -284,14 +333,18 @@ async function main(): Promise<void> {
       if ((polled.statuses['200'] ?? 0) !== polled.count) {
         throw new Error(`polling failures: ${JSON.stringify(polled.statuses)}`);
       }
-      pollRate = Math.max(pollRate, polled.count / (polled.elapsedMs / 1000));
+      pollRates.push(polled.count / (polled.elapsedMs / 1000));
       const bareRun = await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS });
-      bareRate = Math.max(bareRate, bareRun.count / (bareRun.elapsedMs / 1000));
+      bareRates.push(bareRun.count / (bareRun.elapsedMs / 1000));
     }
     await new Promise<void>((resolve) => bare.close(() => resolve()));
 
+    const pollRate = median(pollRates);
+    const bareRate = median(bareRates);
     line('GET /promo/iniciado/:id requests per second (100 connections)', pollRate, 'req/s');
+    console.log(`  (${spread(pollRates)})`);
     line('bare node:http JSON requests per second (100 connections)', bareRate, 'req/s');
+    console.log(`  (${spread(bareRates)})`);
     line('GET /promo/iniciado/:id against bare node:http', (100 * pollRate) / bareRate, '%', 1);
     line('draw reads from the database while polling', reads / (polledMs / 1000), 'reads/s', 1);
   } finally {

@@ -15,6 +15,7 @@ import { createDb, type Db } from './db/database.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { lazyChildLogger } from './plugins/request-logger.js';
 import { healthRoutes } from './routes/health.js';
 import { drawRoutes } from './routes/draws.js';
 import { transactionRoutes } from './routes/transactions.js';
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: config.BODY_LIMIT_BYTES,
     trustProxy: config.TRUST_PROXY,
     ajv: { customOptions: { strict: false } },

@@ -95,15 +95,38 @@ function timeState(draw: Draw, now: number): string {
   return 'pendiente';
 }
 
-/** The pending-draw record of "/promo/pendiente/:drawId", anchored to the server clock `now`. */
-export function pendingDrawJson(draw: Draw, now: number) {
-  const started = hasStarted(draw, now);
-  const seconds = started ? 0 : Math.floor((draw.startsAt - now) / 1000);
+/**
+ * The polled records come in two parts: the draw's own fields, which only
+ * change with the draw, and the fields read off the server clock. The draw
+ * part is serialised once per loaded draw (the read cache hands out the same
+ * object until it reloads) and each answer appends the clock part.
+ */
+const drawParts = new WeakMap<Draw, { pending?: string; started?: string }>();
+
+function partsOf(draw: Draw) {
+  let parts = drawParts.get(draw);
+  if (!parts) drawParts.set(draw, (parts = {}));
+  return parts;
+}
+
+/** `{...draw part, ...clock part}` as JSON text, the draw part taken from `cached` (without its "}"). */
+function joinParts(cached: string, clock: object): string {
+  return `${cached},${JSON.stringify(clock).slice(1)}`;
+}
+
+function pendingDrawPart(draw: Draw) {
   return {
     ...currentDrawJson(draw),
     modifiedAt: draw.modifiedAt ?? draw.createdAt,
     available: String(remainingTickets(draw)),
     available_reserved: String(draw.reservedTickets),
+  };
+}
+
+function pendingClockPart(draw: Draw, now: number) {
+  const started = hasStarted(draw, now);
+  const seconds = started ? 0 : Math.floor((draw.startsAt - now) / 1000);
+  return {
     horaServidor: new Date(now).toISOString(),
     timestampServidor: now,
     timestampInicio: draw.startsAt,
@@ -122,17 +145,24 @@ export function pendingDrawJson(draw: Draw, now: number) {
   };
 }
 
-/**
- * The started-draw record of "/promo/iniciado/:drawId". A decided draw still
- * reports "I" here: this lookup answers whether the draw has started, and the
- * slot machine of a member who arrives late must still be able to play it.
- */
-export function startedDrawJson(draw: Draw, now: number) {
+/** The pending-draw record of "/promo/pendiente/:drawId", anchored to the server clock `now`. */
+export function pendingDrawJson(draw: Draw, now: number) {
+  return { ...pendingDrawPart(draw), ...pendingClockPart(draw, now) };
+}
+
+/** `pendingDrawJson` as JSON text. */
+export function pendingDrawText(draw: Draw, now: number): string {
+  const parts = partsOf(draw);
+  parts.pending ??= JSON.stringify(pendingDrawPart(draw)).slice(0, -1);
+  return joinParts(parts.pending, pendingClockPart(draw, now));
+}
+
+function isStarted(draw: Draw): boolean {
+  return draw.status === 'I' || draw.status === 'G';
+}
+
+function startedDrawPart(draw: Draw) {
   const parts = startParts(draw);
-  const started = draw.status === 'I' || draw.status === 'G';
-  const since = started
-    ? Math.max(0, Math.floor((now - (draw.startedAt ?? draw.startsAt)) / 1000))
-    : 0;
   return {
     id: draw.id,
     countryId: draw.countryId,
@@ -145,7 +175,7 @@ export function startedDrawJson(draw: Draw, now: number) {
     day: parts.day,
     prize: draw.prize,
     prizeValue: centsForIntegerField(draw.prizeValueCents),
-    status: started ? 'I' : draw.status,
+    status: isStarted(draw) ? 'I' : draw.status,
     createdAt: draw.createdAt,
     modifiedAt: draw.modifiedAt ?? draw.createdAt,
     description: draw.description,
@@ -153,6 +183,15 @@ export function startedDrawJson(draw: Draw, now: number) {
     values: centsForIntegerField(draw.ticketPriceCents),
     available: remainingTickets(draw),
     available_reserved: draw.reservedTickets,
+  };
+}
+
+function startedClockPart(draw: Draw, now: number) {
+  const started = isStarted(draw);
+  const since = started
+    ? Math.max(0, Math.floor((now - (draw.startedAt ?? draw.startsAt)) / 1000))
+    : 0;
+  return {
     horaServidor: new Date(now).toISOString(),
     timestampServidor: now,
     timestampInicio: draw.startsAt,
@@ -168,6 +207,22 @@ export function startedDrawJson(draw: Draw, now: number) {
           ? 'El sorteo ha iniciado'
           : 'El sorteo aún no ha iniciado',
   };
+}
+
+/**
+ * The started-draw record of "/promo/iniciado/:drawId". A decided draw still
+ * reports "I" here: this lookup answers whether the draw has started, and the
+ * slot machine of a member who arrives late must still be able to play it.
+ */
+export function startedDrawJson(draw: Draw, now: number) {
+  return { ...startedDrawPart(draw), ...startedClockPart(draw, now) };
+}
+
+/** `startedDrawJson` as JSON text. */
+export function startedDrawText(draw: Draw, now: number): string {
+  const parts = partsOf(draw);
+  parts.started ??= JSON.stringify(startedDrawPart(draw)).slice(0, -1);
+  return joinParts(parts.started, startedClockPart(draw, now));
 }
 
 export interface WinnerInfo {

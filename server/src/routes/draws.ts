@@ -1,12 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireStaff } from '../auth/guards.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
 import {
   currentDrawJson,
   drawResultJson,
-  pendingDrawJson,
-  startedDrawJson,
+  pendingDrawText,
+  startedDrawText,
 } from '../draws/records.js';
 import { drawService } from '../draws/service.js';
 import { DrawInputError, type Draw } from '../draws/store.js';
@@ -125,9 +125,9 @@ export function parseId(raw: string, what = 'El sorteo no existe.'): number {
 const NO_STORE = 'no-store';
 
 /**
- * The public draw reads are polled (every 500 ms by each watching app): instead
- * of helmet rebuilding its middleware on every request, they carry this fixed
- * set of the security headers that matter for a JSON answer.
+ * The public draw reads are polled (every 500 ms by each watching app): in
+ * place of the app's page-oriented set, they carry this fixed set of the
+ * security headers that matter for a JSON answer.
  */
 export const POLLED_HEADERS = {
   'cache-control': NO_STORE,
@@ -139,8 +139,22 @@ export const POLLED_HEADERS = {
 };
 
 /** Route hook: the fixed headers, set before anything can fail so refusals carry them too. */
-export async function polledHeaders(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function polledHeaders(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   reply.headers(POLLED_HEADERS);
+  done();
+}
+
+/**
+ * Sends a record the route serialised itself; Fastify passes text through
+ * untouched. The route's response schema still documents the record.
+ */
+function sendJsonText(reply: FastifyReply, text: string) {
+  // The typed reply only knows the schema's record, not its text form.
+  return reply.type('application/json; charset=utf-8').send(text as never);
 }
 
 export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -187,9 +201,9 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PendingDraw, 404: ErrorBody },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const draw = await visibleDraw(request.params.id);
-      return pendingDrawJson(draw, app.clock.now().getTime());
+      return sendJsonText(reply, pendingDrawText(draw, app.clock.now().getTime()));
     },
   );
 
@@ -205,9 +219,9 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: StartedDraw, 404: ErrorBody },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const draw = await visibleDraw(request.params.id);
-      return startedDrawJson(draw, app.clock.now().getTime());
+      return sendJsonText(reply, startedDrawText(draw, app.clock.now().getTime()));
     },
   );
 

@@ -36,9 +36,19 @@ describe('shared draw reads', () => {
     await fund(app, m.id, 1_000);
     const reserved = async () =>
       (await app.inject({ method: 'GET', url: `/api/v1/promo/actual/${badge}` })).json()[0];
+    const polled = async () =>
+      Promise.all(
+        ['pendiente', 'iniciado'].map(
+          async (route) =>
+            (await app.inject({ method: 'GET', url: `/api/v1/promo/${route}/${draw.id}` })).json()
+              .reservedTickets,
+        ),
+      );
     expect((await reserved()).reservedTickets).toBe(0);
+    expect(await polled()).toEqual([0, 0]);
     await drawService(app).purchase({ memberId: m.id, drawId: draw.id, quantity: 2 });
     expect((await reserved()).reservedTickets).toBe(2);
+    expect(await polled()).toEqual([2, 2]);
     app.testClock.advance(10 * 60_000);
     await drawService(app).tick();
     expect((await reserved()).status).toBe('P');

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  pendingDrawJson,
+  pendingDrawText,
+  startedDrawJson,
+  startedDrawText,
+} from '../../src/draws/records.js';
+import type { Draw } from '../../src/draws/store.js';
+
+const startsAt = Date.UTC(2026, 11, 20, 18, 30, 0);
+
+function draw(over: Partial<Draw>): Draw {
+  return {
+    id: 7,
+    badgeId: 3,
+    countryId: 1,
+    description: 'Sorteo "especial" de fin de año,"horaServidor":1',
+    prize: 'Bicicleta ñandú',
+    prizeValueCents: 25_050,
+    ticketPriceCents: 100,
+    totalTickets: 50,
+    reservedTickets: 12,
+    status: 'A',
+    saleClosesAt: startsAt - 60_000,
+    startsAt,
+    startedAt: null,
+    decidedAt: null,
+    codeStride: 1,
+    codeOffset: 0,
+    seed: 'ab'.repeat(32),
+    commitment: 'cd'.repeat(32),
+    ticketsHash: null,
+    winningIndex: null,
+    winningCode: null,
+    winningTicketId: null,
+    winnerMemberId: null,
+    recurring: false,
+    createdAt: '2026-12-19T10:00:00.000Z',
+    modifiedAt: null,
+    ...over,
+  };
+}
+
+describe('polled draw records as text', () => {
+  const cases = [
+    { name: 'on sale, long before the start', d: draw({}), now: startsAt - 3 * 3_600_000 - 5_500 },
+    { name: 'pending, past its start time', d: draw({ status: 'P' }), now: startsAt + 2_000 },
+    {
+      name: 'started',
+      d: draw({ status: 'I', startedAt: startsAt + 100, modifiedAt: '2026-12-20T18:30:00.100Z' }),
+      now: startsAt + 3_725_000,
+    },
+    {
+      name: 'decided',
+      d: draw({ status: 'G', startedAt: startsAt, reservedTickets: 50, prizeValueCents: 25_000 }),
+      now: startsAt + 90_000,
+    },
+  ];
+
+  it.each(cases)('reads exactly as the record when $name', ({ d, now }) => {
+    expect(JSON.parse(startedDrawText(d, now))).toEqual(startedDrawJson(d, now));
+    expect(startedDrawText(d, now)).toBe(JSON.stringify(startedDrawJson(d, now)));
+    expect(pendingDrawText(d, now)).toBe(JSON.stringify(pendingDrawJson(d, now)));
+  });
+
+  it('recomputes the clock fields on every call of the same draw', () => {
+    const d = draw({ status: 'I', startedAt: startsAt });
+    const first = JSON.parse(startedDrawText(d, startsAt + 1_000));
+    const later = JSON.parse(startedDrawText(d, startsAt + 61_000));
+    expect([first.segundosDesdeInicio, later.segundosDesdeInicio]).toEqual([1, 61]);
+    expect(later.timestampServidor).toBe(startsAt + 61_000);
+    const pending = draw({ status: 'P' });
+    expect(JSON.parse(pendingDrawText(pending, startsAt - 10_000)).estado_tiempo).toBe('pendiente');
+    expect(JSON.parse(pendingDrawText(pending, startsAt)).estado_tiempo).toBe('iniciado');
+  });
+});
