@@ -101,7 +101,7 @@ function timeState(draw: Draw, now: number): string {
  * part is serialised once per loaded draw (the read cache hands out the same
  * object until it reloads) and each answer appends the clock part.
  */
-const drawParts = new WeakMap<Draw, { pending?: string; started?: string }>();
+const drawParts = new WeakMap<Draw, { current?: string; pending?: string; started?: string }>();
 
 function partsOf(draw: Draw) {
   let parts = drawParts.get(draw);
@@ -112,6 +112,12 @@ function partsOf(draw: Draw) {
 /** `{...draw part, ...clock part}` as JSON text, the draw part taken from `cached` (without its "}"). */
 function joinParts(cached: string, clock: object): string {
   return `${cached},${JSON.stringify(clock).slice(1)}`;
+}
+
+/** `[currentDrawJson(draw)]` as JSON text: nothing in it reads the clock. */
+export function currentDrawListText(draw: Draw): string {
+  const parts = partsOf(draw);
+  return (parts.current ??= JSON.stringify([currentDrawJson(draw)]));
 }
 
 function pendingDrawPart(draw: Draw) {
@@ -222,7 +228,11 @@ export function startedDrawJson(draw: Draw, now: number) {
 export function startedDrawText(draw: Draw, now: number): string {
   const parts = partsOf(draw);
   parts.started ??= JSON.stringify(startedDrawPart(draw)).slice(0, -1);
-  return joinParts(parts.started, startedClockPart(draw, now));
+  // The most polled record: its clock part written out directly. Every value
+  // is a number, a boolean or a text of this file that needs no escaping
+  // beyond what JSON.stringify gives the message.
+  const c = startedClockPart(draw, now);
+  return `${parts.started},"horaServidor":"${c.horaServidor}","timestampServidor":${c.timestampServidor},"timestampInicio":${c.timestampInicio},"segundosDesdeInicio":${c.segundosDesdeInicio},"minutosDesdeInicio":${c.minutosDesdeInicio},"horasDesdeInicio":${c.horasDesdeInicio},"yaInicio":${c.yaInicio},"estado_tiempo":"${c.estado_tiempo}","mensaje":${JSON.stringify(c.mensaje)}}`;
 }
 
 export interface WinnerInfo {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID, createHash } from 'node:crypto';
+import { randomUUID, createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
@@ -108,7 +108,9 @@ function fingerprint(input: PurchaseInput): string {
 
 function newTransactionNumber(now: Date): string {
   const day = now.toISOString().slice(0, 10).replace(/-/g, '');
-  return `TX-${day}-${randomBytes(5).toString('hex').toUpperCase()}`;
+  // The last 10 hex digits of a random UUID are 40 random bits, drawn from
+  // Node's buffered generator (randomBytes would make a call per purchase).
+  return `TX-${day}-${randomUUID().slice(-10).toUpperCase()}`;
 }
 
 function purchaseJson(

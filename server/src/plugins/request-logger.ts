@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 
 type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+type Bindings = Parameters<ChildLoggerFactory>[1];
+type ChildOptions = Parameters<ChildLoggerFactory>[2];
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
 
 const LEVELS: Record<string, number> = {
   trace: 10,
@@ -12,38 +15,72 @@ const LEVELS: Record<string, number> = {
   silent: Infinity,
 };
 
-const METHODS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
-
 /**
- * Request loggers made on first use. Making a pino child logger runs the
- * redaction rules over its bindings, which costs more than answering a cached
- * draw read, and most requests log nothing (every request below the level,
- * polled reads included). The child, once made, is the ordinary one: same
- * bindings, level and redaction.
+ * A request logger that makes its pino child on first use. Making a child
+ * runs the redaction rules over its bindings, which costs more than answering
+ * a cached draw read, and most requests log nothing (every request below the
+ * level, polled reads included). Once made, the child is the ordinary one:
+ * same bindings, level and redaction. A class, so that a request costs one
+ * small object and no closures.
  */
-export const lazyChildLogger: ChildLoggerFactory = (logger, bindings, options) => {
-  let child: FastifyBaseLogger | undefined;
-  const made = () => (child ??= logger.child(bindings, options));
-  const level = () => child?.level ?? options.level ?? logger.level;
-  /** An unknown level name makes the child, which then decides. */
-  const skips = (method: string) => {
-    const threshold = LEVELS[level()];
-    return child === undefined && threshold !== undefined && LEVELS[method] < threshold;
-  };
-  const lazy = {
-    get level() {
-      return level();
-    },
-    set level(value: string) {
-      made().level = value;
-    },
-    child: (childBindings, childOptions) => made().child(childBindings, childOptions),
-    silent: () => undefined,
-  } as Partial<FastifyBaseLogger> as FastifyBaseLogger;
-  for (const method of METHODS) {
-    lazy[method] = ((...args: Parameters<FastifyBaseLogger['info']>) => {
-      if (!skips(method)) made()[method](...args);
-    }) as FastifyBaseLogger['info'];
+class LazyRequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
   }
-  return lazy;
-};
+
+  /** True when a line at `method` would be dropped; an unknown level name lets the child decide. */
+  private skips(method: string): boolean {
+    if (this.made) return false;
+    const threshold = LEVELS[this.level];
+    return threshold !== undefined && LEVELS[method] < threshold;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(value: string) {
+    this.logger().level = value;
+  }
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger().child(bindings, options);
+  }
+
+  silent(): void {}
+
+  fatal(...args: LogArgs): void {
+    if (!this.skips('fatal')) this.logger().fatal(...args);
+  }
+
+  error(...args: LogArgs): void {
+    if (!this.skips('error')) this.logger().error(...args);
+  }
+
+  warn(...args: LogArgs): void {
+    if (!this.skips('warn')) this.logger().warn(...args);
+  }
+
+  info(...args: LogArgs): void {
+    if (!this.skips('info')) this.logger().info(...args);
+  }
+
+  debug(...args: LogArgs): void {
+    if (!this.skips('debug')) this.logger().debug(...args);
+  }
+
+  trace(...args: LogArgs): void {
+    if (!this.skips('trace')) this.logger().trace(...args);
+  }
+}
+
+export const lazyChildLogger: ChildLoggerFactory = (logger, bindings, options) =>
+  new LazyRequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;

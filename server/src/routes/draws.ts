@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireStaff } from '../auth/guards.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
 import {
-  currentDrawJson,
+  currentDrawListText,
   drawResultJson,
   pendingDrawText,
   startedDrawText,
@@ -181,11 +181,11 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(CurrentDraw) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const draw = await service.currentOfBadge(
         parseId(request.params.id, 'La insignia no existe.'),
       );
-      return draw ? [currentDrawJson(draw)] : [];
+      return sendJsonText(reply, draw ? currentDrawListText(draw) : '[]');
     },
   );
 

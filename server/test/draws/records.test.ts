@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  currentDrawJson,
+  currentDrawListText,
   pendingDrawJson,
   pendingDrawText,
   startedDrawJson,
@@ -61,6 +63,7 @@ describe('polled draw records as text', () => {
     expect(JSON.parse(startedDrawText(d, now))).toEqual(startedDrawJson(d, now));
     expect(startedDrawText(d, now)).toBe(JSON.stringify(startedDrawJson(d, now)));
     expect(pendingDrawText(d, now)).toBe(JSON.stringify(pendingDrawJson(d, now)));
+    expect(currentDrawListText(d)).toBe(JSON.stringify([currentDrawJson(d)]));
   });
 
   it('recomputes the clock fields on every call of the same draw', () => {
