@@ -32,7 +32,10 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
 }
 
 /** Every answer carries the headers of `options`, except routes with `config.securityHeaders: false`. */
-export function installSecurityHeaders(app: FastifyInstance, options: Readonly<HelmetOptions>): void {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  options: Readonly<HelmetOptions>,
+): void {
   const headers = helmetHeaders(options);
   app.addHook('onRequest', (request, reply, done) => {
     if (request.routeOptions.config.securityHeaders !== false) reply.headers(headers);
