@@ -3,7 +3,7 @@
 // 100 polling connections next to a bare node:http JSON endpoint.
 // Each pair is measured in the same process after a warm-up, in alternating
 // rounds (the machine's load varies), and reported as the median of the rounds.
-// Prints lines "name: value unit". BENCH_ROUNDS (5) and BENCH_POLL_MS (3000)
+// Prints lines "name: value unit". BENCH_ROUNDS (7) and BENCH_POLL_MS (3000)
 // set the number of rounds and the length of a polling round.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
@@ -25,7 +25,7 @@ const BUYERS = 200;
 const PURCHASES_PER_BUYER = 20;
 const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 3000);
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 
 interface LoadPlan {
   method: string;

@@ -25,6 +25,8 @@ export type PreparedQuery<A extends unknown[], O> = (
  * branching on them, no lists, no arithmetic in JavaScript. Every argument
  * must reach the compiled query; the first compile checks that. `arity` is
  * the number of arguments, needed only when `build` takes a rest parameter.
+ * The compiled text is reused as it is: Kysely plugins that rewrite queries
+ * would not see it (the app uses none).
  */
 export function prepareQuery<A extends unknown[], O>(
   build: (db: Runner, ...args: A) => Compilable<O>,
