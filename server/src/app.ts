@@ -17,12 +17,6 @@ import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
 import { healthRoutes } from './routes/health.js';
-import { drawRoutes } from './routes/draws.js';
-import { transactionRoutes } from './routes/transactions.js';
-import { ticketRoutes } from './routes/tickets.js';
-import { verificationRoutes } from './routes/verification.js';
-import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
-import { walletRoutes } from './routes/wallet.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
 import { devRoutes } from './routes/dev.js';
@@ -30,6 +24,12 @@ import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
 import { contentRoutes, publicFileRoutes } from './routes/content.js';
 import { adminRoutes } from './routes/admin.js';
+import { drawRoutes } from './routes/draws.js';
+import { transactionRoutes } from './routes/transactions.js';
+import { ticketRoutes } from './routes/tickets.js';
+import { verificationRoutes } from './routes/verification.js';
+import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
+import { walletRoutes } from './routes/wallet.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -166,12 +166,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // --- routes by area ---
   await app.register(healthRoutes, { prefix: API_PREFIX });
-  await app.register(drawRoutes, { prefix: API_PREFIX });
-  await app.register(transactionRoutes, { prefix: API_PREFIX });
-  await app.register(ticketRoutes, { prefix: API_PREFIX });
-  await app.register(verificationRoutes, { prefix: API_PREFIX });
-  await app.register(walletRoutes, { prefix: API_PREFIX });
-  await app.register(paypalSandboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(otpRoutes, { prefix: API_PREFIX });
   await app.register(devRoutes, { prefix: API_PREFIX });
@@ -180,6 +174,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(contentRoutes, { prefix: API_PREFIX });
   await app.register(publicFileRoutes);
   await app.register(adminRoutes, { prefix: API_PREFIX });
+  await app.register(drawRoutes, { prefix: API_PREFIX });
+  await app.register(transactionRoutes, { prefix: API_PREFIX });
+  await app.register(ticketRoutes, { prefix: API_PREFIX });
+  await app.register(verificationRoutes, { prefix: API_PREFIX });
+  await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(paypalSandboxRoutes);
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);
