@@ -51,6 +51,70 @@ export async function readOutboxCode(
   throw new Error(`no code in the outbox for ${email}`);
 }
 
+/**
+ * Seeds the web session store before the first load only (values are JSON, as the app keeps
+ * them): `local` goes to localStorage, `tab` to sessionStorage (where the token lives).
+ */
+export async function seedSession(
+  page: Page,
+  local: Record<string, unknown>,
+  tab: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([l, t]) => {
+      if (!location.protocol.startsWith('http')) return; // about:blank has no storage
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(l))
+        localStorage.setItem(key, JSON.stringify(value));
+      for (const [key, value] of Object.entries(t))
+        sessionStorage.setItem(key, JSON.stringify(value));
+      sessionStorage.setItem('__seeded', '1');
+    },
+    [local, tab] as const,
+  );
+}
+
+/** Terms accepted and first run done, so the app opens on the login. */
+export const FIRST_RUN_DONE = { GS_TERMINOS: true, onboarding_seen: true };
+
+/** Scrolls a legal document's section list down until the acceptance buttons come up. */
+export async function scrollToEnd(page: Page, listTestId: string): Promise<void> {
+  const list = page.getByTestId(listTestId);
+  await list.hover();
+  const accept = page.getByRole('button', { name: 'Aceptar' });
+  for (let i = 0; i < 30 && !(await accept.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(accept).toBeVisible();
+}
+
+/**
+ * Registers a member through the API and confirms the e-mail with the code from the outbox
+ * (status 2 afterwards). `body` adds fields to the registration request.
+ */
+export async function registerVerifiedMember(
+  request: APIRequestContext,
+  member: { email: string; password: string; userName: string; body?: Record<string, unknown> },
+): Promise<{ id: string }> {
+  const reg = await request.post('/api/v1/auth/register', {
+    data: {
+      email: member.email,
+      password: member.password,
+      user_name: member.userName,
+      ...member.body,
+    },
+  });
+  expect(reg.status()).toBe(201);
+  const { id } = (await reg.json()) as { id: string };
+  const code = await readOutboxCode(request, member.email);
+  const validated = await request.post('/api/v1/otp/validate', {
+    data: { user_id: id, description: 'Validacion de Correo', code },
+  });
+  expect(validated.ok()).toBeTruthy();
+  return { id };
+}
+
 /** A unique address for a member created by one test. */
 export function uniqueEmail(prefix = 'socio'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@prueba.zumora.club`;

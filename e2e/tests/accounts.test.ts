@@ -1,53 +1,27 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, test, uniqueEmail } from '../fixtures';
+import {
+  expect,
+  FIRST_RUN_DONE,
+  readOutboxCode,
+  registerVerifiedMember,
+  scrollToEnd,
+  seedSession,
+  snap,
+  test,
+  uniqueEmail,
+} from '../fixtures';
 
 const PASSWORD = 'Cuenta2026!x';
-
-/** The newest one-time code the development outbox holds for an address (newest first). */
-async function latestCode(request: APIRequestContext, email: string, after = ''): Promise<string> {
-  for (let i = 0; i < 40; i++) {
-    const res = await request.get('/api/v1/dev/outbox', { params: { to: email } });
-    expect(res.ok()).toBeTruthy();
-    const [newest] = (await res.json()) as { code: string | null }[];
-    if (newest?.code && newest.code !== after) return newest.code;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`no new code in the outbox for ${email}`);
-}
-
-/** Terms accepted and first run done, so the app opens on the login. */
-async function pastTheTerms(page: Page) {
-  await page.addInitScript(() => {
-    try {
-      if (sessionStorage.getItem('__seeded')) return;
-      localStorage.setItem('GS_TERMINOS', 'true');
-      localStorage.setItem('onboarding_seen', 'true');
-      sessionStorage.setItem('__seeded', '1');
-    } catch {
-      // about:blank has no storage of its own
-    }
-  });
-}
 
 /** A member made through the API: verified, and with a profile when `active`. */
 async function newMember(request: APIRequestContext, active: boolean) {
   const email = uniqueEmail('cuenta');
-  const reg = await request.post('/api/v1/auth/register', {
-    data: {
-      email: email.toUpperCase(),
-      password: PASSWORD,
-      user_name: 'Socia Cuenta',
-      type: 'individual',
-      status: 0,
-    },
+  const { id } = await registerVerifiedMember(request, {
+    email: email.toUpperCase(),
+    password: PASSWORD,
+    userName: 'Socia Cuenta',
+    body: { type: 'individual', status: 0 },
   });
-  expect(reg.status()).toBe(201);
-  const { id } = (await reg.json()) as { id: string };
-  const code = await latestCode(request, email);
-  const ok = await request.post('/api/v1/otp/validate', {
-    data: { user_id: id, description: 'Validacion de Correo', code },
-  });
-  expect(ok.ok()).toBeTruthy();
   if (active) {
     const login = await request.post('/api/v1/auth/login', {
       data: { email: email.toUpperCase(), password: PASSWORD },
@@ -87,17 +61,6 @@ async function enterCode(page: Page, code: string) {
   await expect(page.getByText('Verificación exitosa')).toBeVisible();
 }
 
-async function scrollToEnd(page: Page, listTestId: string) {
-  const list = page.getByTestId(listTestId);
-  await list.hover();
-  const accept = page.getByRole('button', { name: 'Aceptar' });
-  for (let i = 0; i < 30 && !(await accept.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await expect(accept).toBeVisible();
-}
-
 test.describe('account access', () => {
   test('first run: terms, register, verify the e-mail, sign in and land on the profile form', async ({
     page,
@@ -125,7 +88,7 @@ test.describe('account access', () => {
       /\/otp\?userId=.+&tipoOtp=Validacion(\+|%20)de(\+|%20)Correo&rutaDestino=%2Flogin/,
     );
     await snap(page, 'accounts-code');
-    await enterCode(page, await latestCode(request, email));
+    await enterCode(page, await readOutboxCode(request, email));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/login$/);
 
@@ -142,14 +105,14 @@ test.describe('account access', () => {
       data: { email, password: PASSWORD, user_name: 'Socia Pendiente' },
     });
     expect(reg.status()).toBe(201);
-    const first = await latestCode(request, email);
-    await pastTheTerms(page);
+    const first = await readOutboxCode(request, email);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Validacion(\+|%20)de(\+|%20)Correo/);
-    await enterCode(page, await latestCode(request, email, first));
+    await enterCode(page, await readOutboxCode(request, email, { after: first }));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await signIn(page, email, PASSWORD);
@@ -161,7 +124,7 @@ test.describe('account access', () => {
     request,
   }) => {
     const { email } = await newMember(request, false);
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/register');
     await page.getByTestId('register-username').fill('Otra');
     await page.getByTestId('register-email').fill(email);
@@ -178,7 +141,7 @@ test.describe('account access', () => {
     request,
   }) => {
     const { email } = await newMember(request, true);
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await signIn(page, email, PASSWORD, true);
     await expect(page).toHaveURL(/\/home$/);
@@ -199,7 +162,7 @@ test.describe('account access', () => {
 
   test('a wrong password shows the backend message', async ({ page, request }) => {
     const { email } = await newMember(request, true);
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('equivocada');
@@ -213,8 +176,8 @@ test.describe('account access', () => {
     request,
   }) => {
     const { email } = await newMember(request, false);
-    const previous = await latestCode(request, email);
-    await pastTheTerms(page);
+    const previous = await readOutboxCode(request, email);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await page.getByRole('button', { name: 'Olvide mi Contraseña' }).click();
     await expect(page).toHaveURL(/\/olvidepass$/);
@@ -222,7 +185,7 @@ test.describe('account access', () => {
     await page.getByRole('button', { name: 'Enviar Correo' }).click();
     // "ID obtenido correctamente" shows while the code is sent; moving on closes it.
     await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Olvide(\+|%20)Contrasena/);
-    await enterCode(page, await latestCode(request, email, previous));
+    await enterCode(page, await readOutboxCode(request, email, { after: previous }));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/olvidepassword$/);
 
@@ -238,7 +201,7 @@ test.describe('account access', () => {
   });
 
   test('an unknown e-mail is "Email no registrado"', async ({ page }) => {
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/olvidepass');
     await page.getByTestId('olvidepass-email').fill('nadie@prueba.zumora.club');
     await page.getByRole('button', { name: 'Enviar Correo' }).click();
@@ -250,16 +213,16 @@ test.describe('account access', () => {
     request,
   }) => {
     const { email } = await newMember(request, true);
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await signIn(page, email, PASSWORD, true);
     await expect(page).toHaveURL(/\/home$/);
 
     await page.getByRole('button', { name: 'Configuración' }).click();
-    const previous = await latestCode(request, email);
+    const previous = await readOutboxCode(request, email);
     await page.getByLabel('Privacidad y Seguridad').click();
     await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
-    await enterCode(page, await latestCode(request, email, previous));
+    await enterCode(page, await readOutboxCode(request, email, { after: previous }));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/chargepassword$/);
 
@@ -284,7 +247,7 @@ test.describe('account access', () => {
 
   test('logout, then back cannot return home', async ({ page, request }) => {
     const { email } = await newMember(request, true);
-    await pastTheTerms(page);
+    await seedSession(page, FIRST_RUN_DONE);
     await page.goto('/login');
     await signIn(page, email, PASSWORD);
     await expect(page).toHaveURL(/\/home$/);

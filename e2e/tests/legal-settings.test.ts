@@ -1,37 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, snap, test } from '../fixtures';
-
-/** Seeds the web session store before the first load only (values are JSON, as the app keeps them). */
-async function seedSession(
-  page: Page,
-  local: Record<string, unknown>,
-  tab: Record<string, unknown> = {},
-) {
-  await page.addInitScript(
-    ([l, t]) => {
-      if (!location.protocol.startsWith('http')) return; // about:blank has no storage
-      if (sessionStorage.getItem('__seeded')) return;
-      for (const [key, value] of Object.entries(l))
-        localStorage.setItem(key, JSON.stringify(value));
-      for (const [key, value] of Object.entries(t))
-        sessionStorage.setItem(key, JSON.stringify(value));
-      sessionStorage.setItem('__seeded', '1');
-    },
-    [local, tab] as const,
-  );
-}
-
-/** Scrolls the document's section list down until the acceptance buttons come up. */
-async function scrollToEnd(page: Page, listTestId: string) {
-  const list = page.getByTestId(listTestId);
-  await list.hover();
-  const accept = page.getByRole('button', { name: 'Aceptar' });
-  for (let i = 0; i < 30 && !(await accept.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await expect(accept).toBeVisible();
-}
+import { expect, scrollToEnd, seedSession, snap, test } from '../fixtures';
 
 test.describe('legal documents', () => {
   test('first run: terms, read to the end, accept, and the login opens from then on', async ({

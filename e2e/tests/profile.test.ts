@@ -1,6 +1,14 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, readOutboxCode, snap, test, uniqueEmail } from '../fixtures';
+import {
+  expect,
+  FIRST_RUN_DONE,
+  registerVerifiedMember,
+  seedSession,
+  snap,
+  test,
+  uniqueEmail,
+} from '../fixtures';
 
 const PHOTO = path.join(import.meta.dirname, '..', 'fixtures', 'foto-perfil.png');
 const PASSWORD = 'Perfil2026!x';
@@ -10,16 +18,11 @@ type Session = { id: string; token: string; email: string };
 /** A new member whose e-mail is verified and whose profile is still missing (status 2). */
 async function newMemberAtStatus2(request: APIRequestContext): Promise<Session> {
   const email = uniqueEmail('perfil');
-  const reg = await request.post('/api/v1/auth/register', {
-    data: { email, password: PASSWORD, user_name: 'Socia Perfil' },
+  await registerVerifiedMember(request, {
+    email,
+    password: PASSWORD,
+    userName: 'Socia Perfil',
   });
-  expect(reg.status()).toBe(201);
-  const { id } = (await reg.json()) as { id: string };
-  const code = await readOutboxCode(request, email);
-  const validated = await request.post('/api/v1/otp/validate', {
-    data: { user_id: id, description: 'Validacion de Correo', code },
-  });
-  expect(validated.ok()).toBeTruthy();
   const login = await request.post('/api/v1/auth/login', { data: { email, password: PASSWORD } });
   expect(login.ok()).toBeTruthy();
   const body = (await login.json()) as { id: string; token: string; status: number };
@@ -29,21 +32,10 @@ async function newMemberAtStatus2(request: APIRequestContext): Promise<Session> 
 
 /** Opens the app already signed in: flags and member id in localStorage, token in the tab. */
 async function signIn(page: Page, s: Session) {
-  await page.addInitScript(
-    ([id, token, email]) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      const prefs: Record<string, unknown> = {
-        GS_TERMINOS: true,
-        onboarding_seen: true,
-        GS_USER_ID: id,
-        GS_EMAIL: email,
-        GS_STATUS: '2',
-      };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-      sessionStorage.setItem('GS_TOKEN', JSON.stringify(token));
-      sessionStorage.setItem('__seeded', '1');
-    },
-    [s.id, s.token, s.email] as const,
+  await seedSession(
+    page,
+    { ...FIRST_RUN_DONE, GS_USER_ID: s.id, GS_EMAIL: s.email, GS_STATUS: '2' },
+    { GS_TOKEN: s.token },
   );
 }
 

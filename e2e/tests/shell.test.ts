@@ -1,16 +1,4 @@
-import { expect, test } from '../fixtures';
-
-/** Stores the two first-run flags the way the web session store keeps them (JSON values). */
-async function storeFlags(
-  page: import('@playwright/test').Page,
-  flags: { onboarding_seen?: boolean; GS_TERMINOS?: boolean },
-) {
-  await page.addInitScript((f) => {
-    if (sessionStorage.getItem('__flags_set')) return; // only before the first load
-    for (const [key, value] of Object.entries(f)) localStorage.setItem(key, JSON.stringify(value));
-    sessionStorage.setItem('__flags_set', '1');
-  }, flags);
-}
+import { expect, seedSession, test } from '../fixtures';
 
 test.describe('app shell', () => {
   test('the backend answers its health check', async ({ request }) => {
@@ -33,7 +21,7 @@ test.describe('app shell', () => {
   ];
   for (const c of firstLocations) {
     test(c.name, async ({ page }) => {
-      await storeFlags(page, c.flags);
+      await seedSession(page, c.flags);
       await page.goto('/');
       await expect(page).toHaveURL(new RegExp(`${c.path}$`));
     });
