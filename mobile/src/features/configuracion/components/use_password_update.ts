@@ -4,7 +4,7 @@ import { routes } from '@/tools/routes';
 import { SessionStore } from '@/tools/session_store';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { ErrorUtils } from '@/widgets/error_utils';
-import { useMounted } from '../../login/components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { UpdatePasswordNotifier } from '../provider/update_password_provider';
 import type { PasswordCheckFailure } from './password_checks';
 

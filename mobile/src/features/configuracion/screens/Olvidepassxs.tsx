@@ -16,7 +16,7 @@ import { routes } from '@/tools/routes';
 import { SessionKeys, SessionStore } from '@/tools/session_store';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
-import { useMounted } from '../../login/components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
 import { OlvidePassNotifier } from '../provider/olvide_pass_provider';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/ui/app_color';
 import { FormLogin } from '../components/FormLogin';
 import { UpdateDialog } from '../components/UpdateDialog';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { checkForUpdate, type UpdateInfo } from '../services/version_check';
 import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
 
