@@ -1,4 +1,4 @@
-import { decimalFromText, requireText, type JsonObject } from '@/tools/json_fields';
+import { decimalFromText, requireText, type JsonObject } from '../tools/json_fields';
 
 /** The member's profile summary: identity, picture and the two balances. */
 export class UserProfile {

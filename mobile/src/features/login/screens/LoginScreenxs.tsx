@@ -7,7 +7,7 @@ import { FormLogin } from '../components/FormLogin';
 import { UpdateDialog } from '../components/UpdateDialog';
 import { useMounted } from '@/tools/use_mounted';
 import { checkForUpdate, type UpdateInfo } from '../services/version_check';
-import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
+import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
 
 const logo = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
 const hombre = require('../../../../assets/images/Hombreconsaco.webp');

@@ -5,7 +5,7 @@ import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import { useMounted } from '@/tools/use_mounted';
-import { SNACK_RED, useStatusSnackbar } from '../components/StatusSnackbar';
+import { SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { OtpNotifier } from '../provider/otp_provider';
 import type { OtpScreenProps } from './Otpxs';
 
