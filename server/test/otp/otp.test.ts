@@ -234,7 +234,10 @@ describe('password update', () => {
   // Each case: what happened before, and the session and reset token the update carries.
   type Attempt = { token: string; reset?: string };
   it.each([
-    { name: 'no code at all', setup: async (_a: TestApp, m: CreatedMember) => ({ token: m.token }) },
+    {
+      name: 'no code at all',
+      setup: async (_a: TestApp, m: CreatedMember) => ({ token: m.token }),
+    },
     {
       name: 'a validated "Olvide Contrasena" code but only the member id',
       setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
