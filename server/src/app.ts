@@ -68,12 +68,19 @@ export const REDACTED_PATHS = [
     'password_hash',
     'passwordHash',
     'token',
-    'code',
+    'reset_token',
     'codigo',
     'otp',
     'secret',
     'seed',
   ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+  // One-time codes by where they travel (request bodies, the code checks). Not every
+  // "code": error codes (EADDRINUSE, PostgreSQL's 23505) must stay readable.
+  ...['body', 'payload', 'query', 'params'].flatMap((at) => [
+    `${at}.code`,
+    `*.${at}.code`,
+    `*.*.${at}.code`,
+  ]),
 ];
 
 const API_PREFIX = '/api/v1';
