@@ -117,7 +117,8 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 /**
  * Several app instances on one fresh database, each with its own connection
  * pool, as separate processes sharing PostgreSQL would be (on SQLite: one
- * database file, a connection each). They share the test clock. `close`
+ * database file, a connection each; mind that a write waiting for another
+ * connection's lock blocks the process). They share the test clock. `close`
  * closes them all and drops the database.
  */
 export async function sharedDbApps(
@@ -148,7 +149,11 @@ export async function sharedDbApps(
   }
   const clock = opts.clock ?? new TestClock();
   const dbs = Array.from({ length: count }, open);
-  await Promise.all(dbs.map((db) => migrateToLatest(db)));
+  // PostgreSQL instances migrate at once (the migration lock orders them). SQLite
+  // connections in one process block the whole thread while they wait for the
+  // file's lock, so they take turns.
+  if (url) await Promise.all(dbs.map((db) => migrateToLatest(db)));
+  else for (const db of dbs) await migrateToLatest(db);
   const apps: TestApp[] = [];
   for (const db of dbs) {
     const mailer = new OutboxMailer();
