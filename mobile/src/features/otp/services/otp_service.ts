@@ -7,7 +7,7 @@ import {
   FIRST_OR_OBJECT,
   processAccountResponse,
   withoutSecrets,
-} from '../../login/services/account_response';
+} from '@/services/account_response';
 
 const TAG = 'OtpService';
 

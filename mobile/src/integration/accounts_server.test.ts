@@ -12,19 +12,19 @@ import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
 import { ResetTokenHolder } from '@/tools/reset_token';
 import { resetSessionStoreForTests } from '@/tools/session_store';
-import { OlvidePassService } from '../../configuracion/services/olvide_pass_service';
-import { UpdatePasswordService } from '../../configuracion/services/update_password_service';
-import { UpdatePasswordRequest } from '../../configuracion/models/update_password_request';
-import { OtpRequest } from '../../otp/models/otp_request';
-import { OtpService } from '../../otp/services/otp_service';
-import { RegisterRequest } from '../../register/models/register_request';
-import { Registerservices } from '../../register/services/register_services';
-import { Loginrequest } from '../models/login_request';
-import { Loginservices } from './login_services';
+import { OlvidePassService } from '@/features/configuracion/services/olvide_pass_service';
+import { UpdatePasswordService } from '@/features/configuracion/services/update_password_service';
+import { UpdatePasswordRequest } from '@/features/configuracion/models/update_password_request';
+import { OtpRequest } from '@/features/otp/models/otp_request';
+import { OtpService } from '@/features/otp/services/otp_service';
+import { RegisterRequest } from '@/features/register/models/register_request';
+import { Registerservices } from '@/features/register/services/register_services';
+import { Loginrequest } from '@/features/login/models/login_request';
+import { Loginservices } from '@/features/login/services/login_services';
 
 jest.setTimeout(90_000);
 
-const serverDir = path.resolve(__dirname, '../../../../../server');
+const serverDir = path.resolve(__dirname, '../../../server');
 let server: ChildProcess | null = null;
 let dataDir = '';
 let baseUrl = '';
@@ -150,7 +150,7 @@ describe('account services against the club server', () => {
     expect(ResetTokenHolder.peek('otro')).toBeNull();
     resetSessionStoreForTests({ GS_USER_ID: memberId });
     const updated = await new UpdatePasswordService(client()).updatePassword(
-      new UpdatePasswordRequest('NuevaClave2026'),
+      new UpdatePasswordRequest({ password: 'NuevaClave2026' }),
     );
     expect(updated.status).toBe(2);
     expect(ResetTokenHolder.peek(memberId)).toBeNull();
@@ -166,14 +166,14 @@ describe('account services against the club server', () => {
     expect(
       await failureOf(
         new UpdatePasswordService(client()).updatePassword(
-          new UpdatePasswordRequest('OtraClave2026'),
+          new UpdatePasswordRequest({ password: 'OtraClave2026' }),
         ),
       ),
     ).toContain('Acceso prohibido: {message: ');
     ResetTokenHolder.forget();
     const refused = await failureOf(
       new UpdatePasswordService(client()).updatePassword(
-        new UpdatePasswordRequest('OtraClave2026'),
+        new UpdatePasswordRequest({ password: 'OtraClave2026' }),
       ),
     );
     expect(refused).toContain('Acceso prohibido: {message: ');
