@@ -55,12 +55,9 @@ export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> 
   };
 }
 
-/** The app in-process on a fresh database, with a test clock and the outbox mailer. */
-export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const { db, drop } = await freshDb();
-  const clock = opts.clock ?? new TestClock();
-  const mailer = new OutboxMailer();
-  const config = configFor({
+/** The settings of a test app: no demo data, no web build, a staff token, a photo folder of its own. */
+function testConfig(overrides: Partial<Config> = {}): Config {
+  return configFor({
     APP_ENV: 'test',
     DEMO_SEED: false,
     WEB_DIST_DIR: '/nonexistent-web-build',
@@ -68,8 +65,16 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     STAFF_TOKEN: 'test-staff-token',
     // Tests run the lifecycle by hand (app.draws.tick) on their own clock.
     DRAW_SCHEDULER_INTERVAL_MS: 0,
-    ...opts.config,
+    ...overrides,
   });
+}
+
+/** The app in-process on a fresh database, with a test clock and the outbox mailer. */
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const { db, drop } = await freshDb();
+  const clock = opts.clock ?? new TestClock();
+  const mailer = new OutboxMailer();
+  const config = testConfig(opts.config);
   const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
   app.addHook('onClose', async () => {
     await drop();
@@ -159,14 +164,7 @@ export async function sharedDbApps(
   const apps: TestApp[] = [];
   for (const db of dbs) {
     const mailer = new OutboxMailer();
-    const config = configFor({
-      APP_ENV: 'test',
-      DEMO_SEED: false,
-      WEB_DIST_DIR: '/nonexistent-web-build',
-      DATA_DIR: `/tmp/zumora-test-${randomBytes(6).toString('hex')}`,
-      STAFF_TOKEN: 'test-staff-token',
-      ...opts.config,
-    });
+    const config = testConfig(opts.config);
     const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
     await app.ready();
     apps.push(Object.assign(app, { testClock: clock, outbox: mailer.outbox }));
