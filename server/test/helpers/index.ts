@@ -55,9 +55,22 @@ export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> 
   };
 }
 
-/** The settings of a test app: no demo data, no web build, a staff token, a photo folder of its own. */
-function testConfig(overrides: Partial<Config> = {}): Config {
-  return configFor({
+/** The app in-process on a fresh database, with a test clock and the outbox mailer. */
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const { db, drop } = await freshDb();
+  const clock = opts.clock ?? new TestClock();
+  return appOn(db, clock, opts, drop);
+}
+
+/** The app in-process on an open, migrated database, with the test settings and an outbox. */
+async function appOn(
+  db: Db,
+  clock: TestClock,
+  opts: TestAppOptions,
+  onClose?: () => Promise<void>,
+): Promise<TestApp> {
+  const mailer = new OutboxMailer();
+  const config = configFor({
     APP_ENV: 'test',
     DEMO_SEED: false,
     WEB_DIST_DIR: '/nonexistent-web-build',
@@ -65,20 +78,10 @@ function testConfig(overrides: Partial<Config> = {}): Config {
     STAFF_TOKEN: 'test-staff-token',
     // Tests run the lifecycle by hand (app.draws.tick) on their own clock.
     DRAW_SCHEDULER_INTERVAL_MS: 0,
-    ...overrides,
+    ...opts.config,
   });
-}
-
-/** The app in-process on a fresh database, with a test clock and the outbox mailer. */
-export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const { db, drop } = await freshDb();
-  const clock = opts.clock ?? new TestClock();
-  const mailer = new OutboxMailer();
-  const config = testConfig(opts.config);
   const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
-  app.addHook('onClose', async () => {
-    await drop();
-  });
+  if (onClose) app.addHook('onClose', onClose);
   await app.ready();
   return Object.assign(app, { testClock: clock, outbox: mailer.outbox });
 }
@@ -162,13 +165,7 @@ export async function sharedDbApps(
   if (url) await Promise.all(dbs.map((db) => migrateToLatest(db)));
   else for (const db of dbs) await migrateToLatest(db);
   const apps: TestApp[] = [];
-  for (const db of dbs) {
-    const mailer = new OutboxMailer();
-    const config = testConfig(opts.config);
-    const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
-    await app.ready();
-    apps.push(Object.assign(app, { testClock: clock, outbox: mailer.outbox }));
-  }
+  for (const db of dbs) apps.push(await appOn(db, clock, opts));
   return {
     apps,
     close: async () => {
