@@ -33,3 +33,8 @@ jest.mock('react-native-fast-confetti', () => {
 jest.mock('@/widgets/celebration/confetti_loader', () => ({
   loadConfetti: () => Promise.resolve(require('@/widgets/celebration/ConfettiLayer')),
 }));
+
+// Every test starts with fresh feature clients (tests that script the transport install a maker).
+beforeEach(() => {
+  require('@/services/client_factory').resetFeatureClients();
+});

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetWinnerMarkForTests } from '@/provider/winner_mark';
+import { resetFeatureClients } from '@/services/client_factory';
+import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { DialogHelper, resetDialogsForTests } from '@/widgets/errorDialog';
 import { OverlayLayer } from '@/widgets/overlay_layer';
-import { scriptedClient, type SeenRequest } from '../../features/profile/services/test_backend';
 import { entranceAt } from './entrance';
 import {
   DRAW_CELEBRATION_MS,
@@ -70,7 +70,7 @@ describe('celebrations', () => {
   });
 
   it('the personal one closes even when clearing the mark fails', async () => {
-    resetWinnerMarkForTests(scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client);
+    resetFeatureClients(() => scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client);
     await renderWithProviders(<></>);
     await act(async () => void showPersonalCelebration());
     await act(async () => jest.advanceTimersByTime(PERSONAL_CELEBRATION_MS));
