@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { badRequest } from '../errors.js';
 
@@ -44,11 +44,21 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   return false;
 }
 
-function refuseNul(request: FastifyRequest): void {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * true: the route's only input is a path id it parses strictly (digits),
+     * so its texts need no NUL check (it spares the polled routes a hook).
+     */
+    onlyPathId?: boolean;
+  }
+}
+
+const refuseNul: preValidationAsyncHookHandler = async (request: FastifyRequest) => {
   if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
     throw badRequest(NUL_MESSAGE);
   }
-}
+};
 
 export const requestInputPlugin = fp(
   async (app: FastifyInstance) => {
@@ -62,7 +72,11 @@ export const requestInputPlugin = fp(
       }
       parseJson(request, text, done);
     });
-    app.addHook('preValidation', async (request) => refuseNul(request));
+    app.addHook('onRoute', (route) => {
+      if (route.config?.onlyPathId) return;
+      const own = route.preValidation;
+      route.preValidation = [...(own ? (Array.isArray(own) ? own : [own]) : []), refuseNul];
+    });
   },
   { name: 'request-input' },
 );

@@ -67,7 +67,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/actual/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -85,7 +85,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/pendiente/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -103,7 +103,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/iniciado/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -121,7 +121,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/ganador/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],

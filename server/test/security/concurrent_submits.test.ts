@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
+import { bearer, createMember, profileBody, testApp, type TestApp } from '../helpers/index.js';
 import { STAFF } from '../wallet/helpers.js';
 
 /** The same form sent ten times at once: the first write decides, the others get a clean answer. */
@@ -25,18 +25,7 @@ describe('simultaneous submits', () => {
           method: 'POST',
           url: '/api/v1/user-profile',
           headers: bearer(m.token),
-          payload: {
-            first_name: `Ana ${i}`,
-            last_name: 'Ruiz',
-            date_of_birth: '2000-01-01T00:00:00.000',
-            address: 'Calle 1',
-            city: 'Quito',
-            state: 'Pichincha',
-            postal_code: '170150',
-            country: 'Ecuador',
-            phone: '+593 99 000 0000',
-            profile_picture: '',
-          },
+          payload: { ...profileBody, first_name: `Ana ${i}` },
         }),
       ),
     );
