@@ -15,6 +15,8 @@ export interface TestAppOptions {
   clock?: TestClock;
   /** Capture log lines (e.g. to scan them); silent otherwise. */
   logStream?: Writable;
+  /** The form of the captured lines (JSON unless told). */
+  logFormat?: 'json' | 'pretty';
 }
 
 export type TestApp = FastifyInstance & { testClock: TestClock; outbox: OutboxEntry[] };
@@ -65,7 +67,13 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     STAFF_TOKEN: 'test-staff-token',
     ...opts.config,
   });
-  const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
+  const app = await buildApp(config, {
+    db,
+    clock,
+    mailer,
+    logStream: opts.logStream,
+    logFormat: opts.logFormat,
+  });
   app.addHook('onClose', async () => {
     await drop();
   });
