@@ -17,6 +17,7 @@ import { ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
 import { AppFonts } from '@/ui/app_color';
+import { paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
@@ -101,7 +102,7 @@ export default function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
       </PaperProvider>
     </GestureHandlerRootView>

@@ -55,7 +55,7 @@ export function SnackBarHost() {
       testID="snackbar"
     >
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.white} />
+        <MaterialIcons aria-hidden name="error-outline" size={24} color={AppColors.white} />
         <Text style={styles.text} testID="snackbar-message">
           {current?.message ?? ''}
         </Text>

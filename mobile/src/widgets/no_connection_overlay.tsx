@@ -126,7 +126,7 @@ function OfflineLayer({ fade, pulse }: LayerProps) {
             />
             <View style={[styles.ring, styles.ring180]} />
             <View style={[styles.ring, styles.ring160]} />
-            <MaterialIcons name="wifi-off" size={90} color={AppColors.white} />
+            <MaterialIcons aria-hidden name="wifi-off" size={90} color={AppColors.white} />
           </Animated.View>
           <View style={{ height: 50 }} />
           <Text style={styles.title}>Sin Conexion</Text>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Icon } from 'react-native-paper';
+import { Appbar, Button, TextInput } from '@/ui/themed';
 
 import { LoadingNotifier, useLoading } from '@/provider/loadingprovider';
 import { routes } from '@/tools/routes';
