@@ -43,6 +43,9 @@ const LoginRecord = Type.Object({
   token: Type.String(),
 });
 
+/** The app's own wording for a wrong current password. */
+export const CURRENT_PASSWORD_MISMATCH = 'La contraseña anterior no coinciden';
+
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
@@ -181,6 +184,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           password: Type.String(),
           /** The token answered by the validation of an "Olvide Contrasena" code. */
           reset_token: Type.Optional(Type.String({ maxLength: 200 })),
+          /** The member's current password, checked here when the app holds none to compare. */
+          current_password: Type.Optional(Type.String({ maxLength: 256 })),
         }),
         response: { 200: AccountRecord, ...errorResponses },
       },
@@ -193,6 +198,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? await verifyToken(app.db, token, app.clock.now(), sessionMaxAgeMs(app.config))
         : null;
       checkPassword(request.body.password);
+      // Checked for the member's own session only (never an oracle for other accounts) and
+      // before the confirmed code is spent, so a mistyped password can be typed again.
+      const current = request.body.current_password;
+      if (
+        current !== undefined &&
+        session?.id === member.id &&
+        !(await verifyPassword(member.password_hash, current))
+      ) {
+        throw badRequest(CURRENT_PASSWORD_MISMATCH);
+      }
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();
       const updated = await transaction(app.db, async (trx) => {

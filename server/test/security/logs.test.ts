@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { logFormatFor } from '../../src/plugins/log-output.js';
-import { bearer, testApp } from '../helpers/index.js';
+import { bearer, onPostgres, testApp } from '../helpers/index.js';
 import { PNG, multipart } from '../helpers/images.js';
 
 class Capture extends Writable {
@@ -158,5 +158,54 @@ describe('readable logs for a terminal', () => {
     expect(entry).toContain('[oculto]');
     expect(entry).toContain('"member":7');
     expect(entry).not.toContain('Secreto-Largo-123');
+  });
+});
+
+describe('log redaction', () => {
+  it('hides one-time codes where they travel but keeps error codes readable', async () => {
+    const capture = new Capture();
+    const app = await testApp({ logStream: capture, config: { LOG_LEVEL: 'info' } });
+    // A real database error: its code names the fault (23505 on PostgreSQL).
+    const insertDemo = () =>
+      app.db
+        .insertInto('members')
+        .values({
+          email: 'dup@example.com',
+          password_hash: 'x',
+          user_name: 'dup',
+          status: 0,
+          created_at: 'a',
+          updated_at: 'a',
+        })
+        .execute();
+    await insertDemo();
+    const dbError: unknown = await insertDemo().then(
+      () => null,
+      (err: unknown) => err,
+    );
+    const dbCode = (dbError as { code?: string }).code;
+    expect(dbCode).toMatch(onPostgres ? /^23505$/ : /^SQLITE_CONSTRAINT/);
+    app.log.error({ err: dbError }, 'duplicate');
+    app.log.error({ err: Object.assign(new Error('listen'), { code: 'EADDRINUSE' }) }, 'listen');
+    app.log.warn({ code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' }, 'plugin');
+    for (const [key, entry] of [
+      ['body', { body: { user_id: '1', code: '481516' } }],
+      ['req.body', { req: { body: { code: '234223' } } }],
+      ['payload', { payload: { code: '424242' } }],
+      ['request.query', { request: { query: { code: '108108' } } }],
+      ['codigo', { data: { codigo: '777123' } }],
+    ] as const) {
+      app.log.info(entry, key);
+    }
+    await app.close();
+
+    const text = capture.lines.join('\n');
+    expect(text).toContain(`"code":"${dbCode}"`);
+    expect(text).toContain('"code":"EADDRINUSE"');
+    expect(text).toContain('"code":"FST_ERR_CTP_INVALID_MEDIA_TYPE"');
+    for (const code of ['481516', '234223', '424242', '108108', '777123']) {
+      expect(text).not.toContain(code);
+    }
+    expect(text).toContain('"user_id":"1"');
   });
 });

@@ -6,7 +6,7 @@ import { TextInput } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
-import { formatYmd } from '../../../tools/json_fields';
+import { formatYmd } from '@/tools/json_fields';
 
 registerTranslation('es', es);
 

@@ -12,19 +12,19 @@ import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
 import { ResetTokenHolder } from '@/tools/reset_token';
 import { resetSessionStoreForTests } from '@/tools/session_store';
-import { OlvidePassService } from '../../configuracion/services/olvide_pass_service';
-import { UpdatePasswordService } from '../../configuracion/services/update_password_service';
-import { UpdatePasswordRequest } from '../../configuracion/models/update_password_request';
-import { OtpRequest } from '../../otp/models/otp_request';
-import { OtpService } from '../../otp/services/otp_service';
-import { RegisterRequest } from '../../register/models/register_request';
-import { Registerservices } from '../../register/services/register_services';
-import { Loginrequest } from '../models/login_request';
-import { Loginservices } from './login_services';
+import { OlvidePassService } from '@/features/configuracion/services/olvide_pass_service';
+import { UpdatePasswordService } from '@/features/configuracion/services/update_password_service';
+import { UpdatePasswordRequest } from '@/features/configuracion/models/update_password_request';
+import { OtpRequest } from '@/features/otp/models/otp_request';
+import { OtpService } from '@/features/otp/services/otp_service';
+import { RegisterRequest } from '@/features/register/models/register_request';
+import { Registerservices } from '@/features/register/services/register_services';
+import { Loginrequest } from '@/features/login/models/login_request';
+import { Loginservices } from '@/features/login/services/login_services';
 
 jest.setTimeout(90_000);
 
-const serverDir = path.resolve(__dirname, '../../../../../server');
+const serverDir = path.resolve(__dirname, '../../../server');
 let server: ChildProcess | null = null;
 let dataDir = '';
 let baseUrl = '';
@@ -116,11 +116,17 @@ describe('account services against the club server', () => {
 
     const otp = new OtpService(client());
     const wrong = await failureOf(
-      otp.verificarOtp(new OtpRequest(memberId, 'Validacion de Correo', '000000')),
+      otp.verificarOtp(
+        new OtpRequest({ userId: memberId, description: 'Validacion de Correo', code: '000000' }),
+      ),
     );
     expect(wrong).toMatch(/message: /);
     const ok = await otp.verificarOtp(
-      new OtpRequest(memberId, 'Validacion de Correo', await latestCode(email)),
+      new OtpRequest({
+        userId: memberId,
+        description: 'Validacion de Correo',
+        code: await latestCode(email),
+      }),
     );
     expect(ok.userId).toBe(memberId);
   });
@@ -142,15 +148,21 @@ describe('account services against the club server', () => {
     await expect(lookup.getSolicitud('nadie@zumora.test')).rejects.toBeInstanceOf(AppException);
 
     const otp = new OtpService(client());
-    await otp.reenviarOtp(new OtpRequest(memberId, 'Olvide Contrasena'));
-    await otp.verificarOtp(new OtpRequest(memberId, 'Olvide Contrasena', await latestCode(email)));
+    await otp.reenviarOtp(new OtpRequest({ userId: memberId, description: 'Olvide Contrasena' }));
+    await otp.verificarOtp(
+      new OtpRequest({
+        userId: memberId,
+        description: 'Olvide Contrasena',
+        code: await latestCode(email),
+      }),
+    );
 
     // The code screen kept the reset token the validation answered; the update sends it.
     expect(ResetTokenHolder.peek(memberId)).toEqual(expect.any(String));
     expect(ResetTokenHolder.peek('otro')).toBeNull();
     resetSessionStoreForTests({ GS_USER_ID: memberId });
     const updated = await new UpdatePasswordService(client()).updatePassword(
-      new UpdatePasswordRequest('NuevaClave2026'),
+      new UpdatePasswordRequest({ password: 'NuevaClave2026' }),
     );
     expect(updated.status).toBe(2);
     expect(ResetTokenHolder.peek(memberId)).toBeNull();
@@ -166,14 +178,14 @@ describe('account services against the club server', () => {
     expect(
       await failureOf(
         new UpdatePasswordService(client()).updatePassword(
-          new UpdatePasswordRequest('OtraClave2026'),
+          new UpdatePasswordRequest({ password: 'OtraClave2026' }),
         ),
       ),
     ).toContain('Acceso prohibido: {message: ');
     ResetTokenHolder.forget();
     const refused = await failureOf(
       new UpdatePasswordService(client()).updatePassword(
-        new UpdatePasswordRequest('OtraClave2026'),
+        new UpdatePasswordRequest({ password: 'OtraClave2026' }),
       ),
     );
     expect(refused).toContain('Acceso prohibido: {message: ');
