@@ -115,7 +115,7 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Appbar', 'Button', 'TextInput'],
+              importNames: ['ActivityIndicator', 'Appbar', 'Button', 'TextInput'],
               message: "Import them from '@/ui/themed', which applies the club theme.",
             },
           ],

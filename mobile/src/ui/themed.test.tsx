@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/tools/test_utils';
 import { AppColors } from './app_color';
-import { Appbar, Button, TextInput } from './themed';
+import { ActivityIndicator, Appbar, Button, TextInput } from './themed';
 
 function colorOf(element: { props: { style?: unknown } }, key = 'color'): unknown {
   return (StyleSheet.flatten(element.props.style as never) as Record<string, unknown>)[key];
@@ -101,4 +101,16 @@ it('icons are decoration that screen readers skip', async () => {
   expect(
     screen.getByTestId('icono', { includeHiddenElements: true }).props.importantForAccessibility,
   ).toBe('no-hide-descendants');
+});
+
+it.each([
+  { name: 'a spinner says it is loading', ui: <ActivityIndicator />, label: 'Cargando' },
+  {
+    name: "a screen's own words win",
+    ui: <ActivityIndicator accessibilityLabel="Buscando conexión" />,
+    label: 'Buscando conexión',
+  },
+])('$name', async ({ ui, label }) => {
+  await renderWithProviders(ui);
+  expect(screen.getByLabelText(label)).toBeTruthy();
 });

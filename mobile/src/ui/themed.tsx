@@ -9,6 +9,7 @@ import {
 import { Platform, type TextInput as NativeTextInput } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  ActivityIndicator as PaperActivityIndicator,
   Appbar as PaperAppbar,
   Button as PaperButton,
   TextInput as PaperTextInput,
@@ -124,6 +125,16 @@ export const Appbar = {
   Content: PaperAppbar.Content,
   Action: PaperAppbar.Action,
 };
+
+type ActivityIndicatorProps = ComponentProps<typeof PaperActivityIndicator>;
+
+/** Paper's spinner, named for screen readers ("Cargando" unless the screen says more). */
+export function ActivityIndicator({
+  accessibilityLabel = 'Cargando',
+  ...rest
+}: ActivityIndicatorProps) {
+  return <PaperActivityIndicator accessibilityLabel={accessibilityLabel} {...rest} />;
+}
 
 type IconProps = {
   name: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
-import { Appbar, Button, TextInput } from '@/ui/themed';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';

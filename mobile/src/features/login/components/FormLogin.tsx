@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { ActivityIndicator, HelperText, Icon, Text } from 'react-native-paper';
-import { Button, TextInput } from '@/ui/themed';
+import { HelperText, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
-import { Appbar, Button } from '@/ui/themed';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '@/tools/navigation';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
-import { Appbar, Button, TextInput } from '@/ui/themed';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
 import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
