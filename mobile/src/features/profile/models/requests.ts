@@ -1,24 +1,53 @@
 import { localIsoString, type JsonObject } from '../../../tools/json_fields';
 import { contactJson, type ProfileContact } from './profile_contact';
 
+/** The personal data both request bodies carry. */
+export interface PersonalFields extends ProfileContact {
+  firstName: string;
+  lastName: string;
+}
+
+export interface UserProfileRequestFields extends PersonalFields {
+  userId: string;
+  dateOfBirth: Date;
+  status: number;
+  balance: number;
+  themePreference: string;
+}
+
 /** Body of the profile creation. */
-export class UserProfileRequest implements ProfileContact {
-  constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly dateOfBirth: Date,
-    readonly address: string,
-    readonly city: string,
-    readonly state: string,
-    readonly postalCode: string,
-    readonly country: string,
-    readonly phone: string,
-    readonly profilePicture: string,
-    readonly status: number,
-    readonly balance: number,
-    readonly themePreference: string,
-  ) {}
+export class UserProfileRequest implements UserProfileRequestFields {
+  readonly userId: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly dateOfBirth: Date;
+  readonly address: string;
+  readonly city: string;
+  readonly state: string;
+  readonly postalCode: string;
+  readonly country: string;
+  readonly phone: string;
+  readonly profilePicture: string;
+  readonly status: number;
+  readonly balance: number;
+  readonly themePreference: string;
+
+  constructor(f: UserProfileRequestFields) {
+    this.userId = f.userId;
+    this.firstName = f.firstName;
+    this.lastName = f.lastName;
+    this.dateOfBirth = f.dateOfBirth;
+    this.address = f.address;
+    this.city = f.city;
+    this.state = f.state;
+    this.postalCode = f.postalCode;
+    this.country = f.country;
+    this.phone = f.phone;
+    this.profilePicture = f.profilePicture;
+    this.status = f.status;
+    this.balance = f.balance;
+    this.themePreference = f.themePreference;
+  }
 
   toJson(): JsonObject {
     return {
@@ -34,21 +63,39 @@ export class UserProfileRequest implements ProfileContact {
   }
 }
 
+export interface UpdateProfileRequestFields extends PersonalFields {
+  dateOfBirth: Date | null;
+  /** Travels as null unless given. */
+  ganador?: boolean | null;
+}
+
 /** Body of the profile edit; "ganador" travels as null unless given. */
-export class UpdateProfileRequest implements ProfileContact {
-  constructor(
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly dateOfBirth: Date | null,
-    readonly address: string,
-    readonly city: string,
-    readonly state: string,
-    readonly postalCode: string,
-    readonly country: string,
-    readonly phone: string,
-    readonly profilePicture: string,
-    readonly ganador: boolean | null = null,
-  ) {}
+export class UpdateProfileRequest implements UpdateProfileRequestFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly dateOfBirth: Date | null;
+  readonly address: string;
+  readonly city: string;
+  readonly state: string;
+  readonly postalCode: string;
+  readonly country: string;
+  readonly phone: string;
+  readonly profilePicture: string;
+  readonly ganador: boolean | null;
+
+  constructor(f: UpdateProfileRequestFields) {
+    this.firstName = f.firstName;
+    this.lastName = f.lastName;
+    this.dateOfBirth = f.dateOfBirth;
+    this.address = f.address;
+    this.city = f.city;
+    this.state = f.state;
+    this.postalCode = f.postalCode;
+    this.country = f.country;
+    this.phone = f.phone;
+    this.profilePicture = f.profilePicture;
+    this.ganador = f.ganador ?? null;
+  }
 
   toJson(): JsonObject {
     return {
