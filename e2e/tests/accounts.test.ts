@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  expectAccessible,
   FIRST_RUN_DONE,
   readOutboxCode,
   registerVerifiedMember,
@@ -240,6 +241,46 @@ test.describe('account access', () => {
     await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
     await expect(page.getByTestId('login-email')).toHaveValue('');
+
+    await signIn(page, email, nueva);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('settings: the password change still works after a reload (the web remembers no password)', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, true);
+    await seedSession(page, FIRST_RUN_DONE);
+    await page.goto('/login');
+    await signIn(page, email, PASSWORD, true);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    const previous = await readOutboxCode(request, email);
+    await page.getByLabel('Privacidad y Seguridad').click();
+    await enterCode(page, await readOutboxCode(request, email, { after: previous }));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/chargepassword$/);
+
+    // The tab keeps its session but the remembered password is gone.
+    await page.reload();
+    await expect(page.getByTestId('password-current')).toBeVisible();
+    await expectAccessible(page);
+
+    const nueva = 'Recargada2026!x';
+    await page.getByTestId('password-current').fill('otra-clave');
+    await page.getByTestId('password-new').fill(nueva);
+    await page.getByTestId('password-confirm').fill(nueva);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('La contraseña anterior no coinciden')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+
+    // The refusal spent nothing: the same confirmed code lets the right password through.
+    await page.getByTestId('password-current').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
 
     await signIn(page, email, nueva);
     await expect(page).toHaveURL(/\/home$/);
