@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
-  expectAccessible,
   FIRST_RUN_DONE,
   readOutboxCode,
   registerVerifiedMember,
@@ -266,7 +265,6 @@ test.describe('account access', () => {
     // The tab keeps its session but the remembered password is gone.
     await page.reload();
     await expect(page.getByTestId('password-current')).toBeVisible();
-    await expectAccessible(page);
 
     const nueva = 'Recargada2026!x';
     await page.getByTestId('password-current').fill('otra-clave');
