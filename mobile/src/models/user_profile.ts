@@ -1,4 +1,5 @@
 import { decimalFromText, fields, type JsonObject } from '../tools/json_fields';
+import { recordOf } from '../tools/record';
 
 export interface UserProfileFields {
   userId: string;
@@ -11,25 +12,7 @@ export interface UserProfileFields {
 }
 
 /** The member's profile summary: identity, picture and the two balances. */
-export class UserProfile implements UserProfileFields {
-  readonly userId: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly profilePicture: string;
-  readonly balance: number;
-  readonly balancePromo: number;
-  readonly ganador: boolean;
-
-  constructor(f: UserProfileFields) {
-    this.userId = f.userId;
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.profilePicture = f.profilePicture;
-    this.balance = f.balance;
-    this.balancePromo = f.balancePromo;
-    this.ganador = f.ganador;
-  }
-
+export class UserProfile extends recordOf<UserProfileFields>() {
   static fromJson(json: JsonObject): UserProfile {
     const f = fields('UserProfile', json);
     return new UserProfile({

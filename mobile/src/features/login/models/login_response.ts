@@ -1,4 +1,5 @@
 import { asRecord, fields } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
 
 export interface LoginResponseFields {
   id: string;
@@ -9,21 +10,7 @@ export interface LoginResponseFields {
 }
 
 /** Answer of POST "/auth/login"; every field is required. */
-export class LoginResponse implements LoginResponseFields {
-  readonly id: string;
-  readonly email: string;
-  readonly userName: string;
-  readonly status: number;
-  readonly token: string;
-
-  constructor(f: LoginResponseFields) {
-    this.id = f.id;
-    this.email = f.email;
-    this.userName = f.userName;
-    this.status = f.status;
-    this.token = f.token;
-  }
-
+export class LoginResponse extends recordOf<LoginResponseFields>() {
   static fromJson(obj: unknown): LoginResponse {
     const f = fields('LoginResponse', asRecord('LoginResponse', obj));
     return new LoginResponse({

@@ -1,4 +1,5 @@
 import { asRecord, fields } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
 
 export type OtpResponseJson = {
   id: number;
@@ -23,35 +24,11 @@ export interface OtpResponseFields {
   createdAt: Date;
   expirationTime: Date;
   /** Only after a validated forgotten-password code: what the password update needs. */
-  resetToken?: string | null;
+  resetToken: string | null;
 }
 
 /** Answer of POST "/otp" and POST "/otp/validate". */
-export class OtpResponse {
-  readonly id: number;
-  readonly userId: string;
-  readonly code: string;
-  readonly tipoOtp: string | null;
-  readonly description: string;
-  readonly transaccionId: string | null;
-  readonly status: string;
-  readonly createdAt: Date;
-  readonly expirationTime: Date;
-  readonly resetToken: string | null;
-
-  constructor(f: OtpResponseFields) {
-    this.id = f.id;
-    this.userId = f.userId;
-    this.code = f.code;
-    this.tipoOtp = f.tipoOtp;
-    this.description = f.description;
-    this.transaccionId = f.transaccionId;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.expirationTime = f.expirationTime;
-    this.resetToken = f.resetToken ?? null;
-  }
-
+export class OtpResponse extends recordOf<OtpResponseFields>() {
   static fromJson(obj: unknown): OtpResponse {
     const f = fields('OtpResponse', asRecord('OtpResponse', obj));
     return new OtpResponse({

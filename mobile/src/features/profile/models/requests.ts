@@ -1,5 +1,6 @@
 import { localIsoString, type JsonObject } from '../../../tools/json_fields';
 import { contactJson, type ProfileContact } from './profile_contact';
+import { recordOf } from '../../../tools/record';
 
 /** The personal data both request bodies carry. */
 export interface PersonalFields extends ProfileContact {
@@ -16,39 +17,7 @@ export interface UserProfileRequestFields extends PersonalFields {
 }
 
 /** Body of the profile creation. */
-export class UserProfileRequest implements UserProfileRequestFields {
-  readonly userId: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly dateOfBirth: Date;
-  readonly address: string;
-  readonly city: string;
-  readonly state: string;
-  readonly postalCode: string;
-  readonly country: string;
-  readonly phone: string;
-  readonly profilePicture: string;
-  readonly status: number;
-  readonly balance: number;
-  readonly themePreference: string;
-
-  constructor(f: UserProfileRequestFields) {
-    this.userId = f.userId;
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.dateOfBirth = f.dateOfBirth;
-    this.address = f.address;
-    this.city = f.city;
-    this.state = f.state;
-    this.postalCode = f.postalCode;
-    this.country = f.country;
-    this.phone = f.phone;
-    this.profilePicture = f.profilePicture;
-    this.status = f.status;
-    this.balance = f.balance;
-    this.themePreference = f.themePreference;
-  }
-
+export class UserProfileRequest extends recordOf<UserProfileRequestFields>() {
   toJson(): JsonObject {
     return {
       user_id: this.userId,
@@ -70,40 +39,14 @@ export interface UpdateProfileRequestFields extends PersonalFields {
 }
 
 /** Body of the profile edit; "ganador" travels as null unless given. */
-export class UpdateProfileRequest implements UpdateProfileRequestFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly dateOfBirth: Date | null;
-  readonly address: string;
-  readonly city: string;
-  readonly state: string;
-  readonly postalCode: string;
-  readonly country: string;
-  readonly phone: string;
-  readonly profilePicture: string;
-  readonly ganador: boolean | null;
-
-  constructor(f: UpdateProfileRequestFields) {
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.dateOfBirth = f.dateOfBirth;
-    this.address = f.address;
-    this.city = f.city;
-    this.state = f.state;
-    this.postalCode = f.postalCode;
-    this.country = f.country;
-    this.phone = f.phone;
-    this.profilePicture = f.profilePicture;
-    this.ganador = f.ganador ?? null;
-  }
-
+export class UpdateProfileRequest extends recordOf<UpdateProfileRequestFields>() {
   toJson(): JsonObject {
     return {
       first_name: this.firstName,
       last_name: this.lastName,
       date_of_birth: this.dateOfBirth ? localIsoString(this.dateOfBirth) : null,
       ...contactJson(this),
-      ganador: this.ganador,
+      ganador: this.ganador ?? null,
     };
   }
 }

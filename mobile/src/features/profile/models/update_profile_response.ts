@@ -4,6 +4,7 @@ import {
   optionalText,
   type JsonObject,
 } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
 
 function textOr(value: unknown, fallback: string): string {
   return optionalText(value) ?? fallback;
@@ -29,43 +30,7 @@ export interface UpdateProfileResponseFields {
 }
 
 /** The answer to a profile change: lenient where the full profile is strict. */
-export class UpdateProfileResponse implements UpdateProfileResponseFields {
-  readonly userId: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly profilePicture: string | undefined;
-  readonly dateOfBirth: string | undefined;
-  readonly address: string | undefined;
-  readonly city: string | undefined;
-  readonly state: string | undefined;
-  readonly postalCode: string | undefined;
-  readonly country: string | undefined;
-  readonly phone: string | undefined;
-  readonly themePreference: string;
-  readonly balance: number;
-  readonly status: number;
-  readonly createdAt: string | undefined;
-  readonly updatedAt: string | undefined;
-
-  constructor(f: UpdateProfileResponseFields) {
-    this.userId = f.userId;
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.profilePicture = f.profilePicture;
-    this.dateOfBirth = f.dateOfBirth;
-    this.address = f.address;
-    this.city = f.city;
-    this.state = f.state;
-    this.postalCode = f.postalCode;
-    this.country = f.country;
-    this.phone = f.phone;
-    this.themePreference = f.themePreference;
-    this.balance = f.balance;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-  }
-
+export class UpdateProfileResponse extends recordOf<UpdateProfileResponseFields>() {
   static fromJson(json: JsonObject): UpdateProfileResponse {
     const picture = optionalText(json['profile_picture']);
     return new UpdateProfileResponse({

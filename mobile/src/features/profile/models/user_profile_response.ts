@@ -1,5 +1,6 @@
 import { decimalFromText, fields, IsoDateTime, type JsonObject } from '../../../tools/json_fields';
 import { contactJson, type ProfileContact } from './profile_contact';
+import { recordOf } from '../../../tools/record';
 
 export interface UserProfileResponseFields extends ProfileContact {
   userId: string;
@@ -14,43 +15,7 @@ export interface UserProfileResponseFields extends ProfileContact {
 }
 
 /** The member's full profile, as read by id and as returned when a profile is created. */
-export class UserProfileResponse implements UserProfileResponseFields {
-  readonly userId: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly dateOfBirth: IsoDateTime;
-  readonly address: string;
-  readonly city: string;
-  readonly state: string;
-  readonly postalCode: string;
-  readonly country: string;
-  readonly phone: string;
-  readonly profilePicture: string;
-  readonly themePreference: string;
-  readonly balance: number;
-  readonly status: number;
-  readonly createdAt: IsoDateTime;
-  readonly updatedAt: IsoDateTime;
-
-  constructor(f: UserProfileResponseFields) {
-    this.userId = f.userId;
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.dateOfBirth = f.dateOfBirth;
-    this.address = f.address;
-    this.city = f.city;
-    this.state = f.state;
-    this.postalCode = f.postalCode;
-    this.country = f.country;
-    this.phone = f.phone;
-    this.profilePicture = f.profilePicture;
-    this.themePreference = f.themePreference;
-    this.balance = f.balance;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-  }
-
+export class UserProfileResponse extends recordOf<UserProfileResponseFields>() {
   static fromJson(json: JsonObject): UserProfileResponse {
     const f = fields('UserProfileResponse', json);
     return new UserProfileResponse({

@@ -1,5 +1,6 @@
 import { asRecord, fields, type JsonObject } from '../../../tools/json_fields';
 import { accountUserJson, readAccountUser, type AccountUser } from '../../../models/account_user';
+import { recordOf } from '../../../tools/record';
 
 /** A status that is not an integer is read as text and parsed; 0 when that fails. */
 export function lenientStatus(value: unknown): number {
@@ -15,35 +16,7 @@ export interface RegisterResponseFields extends AccountUser {
 }
 
 /** Answer of POST "/auth/register". */
-export class RegisterResponse implements RegisterResponseFields {
-  readonly id: string;
-  readonly email: string;
-  readonly passwordHash: string;
-  readonly userName: string;
-  readonly type: string;
-  readonly googleId: string | null;
-  readonly facebookId: string | null;
-  readonly appleId: string | null;
-  readonly metadata: unknown;
-  readonly status: number;
-  readonly createdAt: Date;
-  readonly token: string;
-
-  constructor(f: RegisterResponseFields) {
-    this.id = f.id;
-    this.email = f.email;
-    this.passwordHash = f.passwordHash;
-    this.userName = f.userName;
-    this.type = f.type;
-    this.googleId = f.googleId;
-    this.facebookId = f.facebookId;
-    this.appleId = f.appleId;
-    this.metadata = f.metadata;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.token = f.token;
-  }
-
+export class RegisterResponse extends recordOf<RegisterResponseFields>() {
   static fromJson(obj: unknown): RegisterResponse {
     const RECORD = 'RegisterResponse';
     const json = asRecord(RECORD, obj);
