@@ -70,16 +70,24 @@ async function openPasswordChange(page: Page, request: APIRequestContext): Promi
   const { email } = await newMember(request, true);
   await seedSession(page, FIRST_RUN_DONE);
   await page.goto('/login');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expectAccessible(page);
   await signIn(page, email, PASSWORD, true);
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('button', { name: 'Configuración' }).click();
+  await expect(page.getByLabel('Privacidad y Seguridad')).toBeVisible();
+  await expectAccessible(page);
   const previous = await readOutboxCode(request, email);
   await page.getByLabel('Privacidad y Seguridad').click();
   await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
+  await expect(page.getByRole('heading', { name: 'Ingresa el código OTP' })).toBeVisible();
+  await expectAccessible(page);
   await enterCode(page, await readOutboxCode(request, email, { after: previous }));
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page).toHaveURL(/\/chargepassword$/);
+  await expect(page.getByTestId('password-current')).toBeVisible();
+  await expectAccessible(page);
   return email;
 }
 
@@ -278,6 +286,7 @@ test.describe('account access', () => {
     // The tab keeps its session but the remembered password is gone.
     await page.reload();
     await expect(page.getByTestId('password-current')).toBeVisible();
+    await expectAccessible(page);
 
     const nueva = 'Recargada2026!x';
     await page.getByTestId('password-current').fill('otra-clave');
