@@ -9,7 +9,7 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/ui/app_icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
