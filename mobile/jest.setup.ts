@@ -8,3 +8,8 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Every test starts with fresh feature clients (tests that script the transport install a maker).
+beforeEach(() => {
+  require('@/services/client_factory').resetFeatureClients();
+});
