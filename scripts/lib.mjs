@@ -60,9 +60,14 @@ export function buildWeb({ force = false } = {}) {
   compressBuild(webDist);
 }
 
-/** Starts the club server as a child process; resolves once /api/v1/health answers. */
+/**
+ * Starts the club server as a child process, from its compiled form (built first when missing
+ * or older than its sources); resolves once /api/v1/health answers.
+ */
 export async function startServer(env, { quiet = false } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const { buildServer, serverEntry } = await import('../server/scripts/build.mjs');
+  await buildServer({ ifStale: true });
+  const child = spawn(process.execPath, [serverEntry], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
