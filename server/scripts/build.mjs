@@ -21,9 +21,11 @@ function newestSource(dir) {
   return newest;
 }
 
+// A package with a native addon (or that loads one by platform) must stay external: add it here.
 const EXTERNAL = [
   'better-sqlite3',
   '@node-rs/argon2',
+  'sharp',
   'pg-native',
   'pino',
   'pino-pretty',
