@@ -158,6 +158,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     origin: allowedOrigins(config.WEB_ORIGIN),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['X-Next-Cursor'],
   });
 
   let redis: import('ioredis').Redis | undefined;

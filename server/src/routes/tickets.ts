@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertSelf, requireMember } from '../auth/guards.js';
 import { ErrorBody } from './draws.js';
+import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/ticket_history.js';
 
 const TicketRecord = Type.Object({
   creacion_sorteo: Type.String(),
@@ -32,9 +33,15 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireMember,
       schema: {
         tags: ['tickets'],
-        summary: "The signed-in member's tickets, newest first",
+        summary: "The signed-in member's tickets, newest first, a page at a time",
+        description:
+          'Without parameters: the newest 1000 tickets. When older ones exist the answer carries an X-Next-Cursor header; ask again with ?before=<that cursor> for the next page.',
         security: [{ bearer: [] }],
         params: Type.Object({ memberId: Type.String({ maxLength: 40 }) }),
+        querystring: Type.Object({
+          before: Type.Optional(Type.Integer({ minimum: 1 })),
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: TICKET_PAGE_MAX })),
+        }),
         response: { 200: Type.Array(TicketRecord), 401: ErrorBody, 404: ErrorBody },
       },
     },
@@ -42,27 +49,14 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Only one's own tickets, whatever id the path names.
       assertSelf(request, request.params.memberId);
       const memberId = request.member.id;
-      const rows = await app.db
-        .selectFrom('draw_tickets')
-        .innerJoin('draws', 'draws.id', 'draw_tickets.draw_id')
-        .leftJoin('badges', 'badges.id', 'draws.badge_id')
-        .select([
-          'draw_tickets.code',
-          'draw_tickets.status as ticket_status',
-          'draw_tickets.created_at as bought_at',
-          'draws.created_at as draw_created_at',
-          'draws.description',
-          'draws.status as draw_status',
-          'draws.starts_at',
-          'badges.nombre as badge_name',
-          'badges.imagen as badge_picture',
-        ])
-        .where('draw_tickets.member_id', '=', memberId)
-        .orderBy('draw_tickets.id', 'desc')
-        .limit(1000)
-        .execute();
+      const page = await memberTicketPage(app.db, memberId, {
+        before: request.query.before,
+        limit: request.query.limit,
+      });
+      // Older tickets: the same address with ?before=<this cursor>.
+      if (page.next) reply.header('x-next-cursor', page.next);
       reply.header('cache-control', 'no-store');
-      return rows.map((r) => {
+      return page.rows.map((r) => {
         const start = new Date(Number(r.starts_at));
         return {
           creacion_sorteo: r.draw_created_at,
