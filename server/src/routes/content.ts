@@ -5,6 +5,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
 import { errorResponses } from './schemas.js';
+import { LIST_LIMIT } from '../db/limits.js';
 
 const Badge = Type.Object({
   id: Type.Integer(),
@@ -92,6 +93,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('estado', '=', 'A')
         .orderBy('sort_order')
         .orderBy('id')
+        .limit(LIST_LIMIT)
         .execute();
       return rows.map((b) => ({
         id: b.id,
@@ -125,6 +127,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('badge_id', '=', Number(request.params.id))
           .orderBy('sort_order')
           .orderBy('id')
+          .limit(LIST_LIMIT)
           .execute();
         // Inactive entries go out too: the app shows only "A" and says so when none is left.
         return rows.map((r) => ({
@@ -153,6 +156,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .selectAll()
         .where('draw_id', '=', drawId)
         .orderBy('id')
+        .limit(LIST_LIMIT)
         .execute();
       if (rows.length > 0) {
         return rows.map((p) => ({
@@ -197,6 +201,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('status', 'in', LIVE_DRAW_STATUSES)
         .orderBy('starts_at')
         .orderBy('id')
+        .limit(LIST_LIMIT)
         .execute();
       return rows.map((d) => {
         const starts = new Date(epoch(d.starts_at) ?? 0);
