@@ -59,6 +59,16 @@ export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> 
 export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const { db, drop } = await freshDb();
   const clock = opts.clock ?? new TestClock();
+  return appOn(db, clock, opts, drop);
+}
+
+/** The app in-process on an open, migrated database, with the test settings and an outbox. */
+async function appOn(
+  db: Db,
+  clock: TestClock,
+  opts: TestAppOptions,
+  onClose?: () => Promise<void>,
+): Promise<TestApp> {
   const mailer = new OutboxMailer();
   const config = configFor({
     APP_ENV: 'test',
@@ -69,9 +79,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...opts.config,
   });
   const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
-  app.addHook('onClose', async () => {
-    await drop();
-  });
+  if (onClose) app.addHook('onClose', onClose);
   await app.ready();
   return Object.assign(app, { testClock: clock, outbox: mailer.outbox });
 }
@@ -155,20 +163,7 @@ export async function sharedDbApps(
   if (url) await Promise.all(dbs.map((db) => migrateToLatest(db)));
   else for (const db of dbs) await migrateToLatest(db);
   const apps: TestApp[] = [];
-  for (const db of dbs) {
-    const mailer = new OutboxMailer();
-    const config = configFor({
-      APP_ENV: 'test',
-      DEMO_SEED: false,
-      WEB_DIST_DIR: '/nonexistent-web-build',
-      DATA_DIR: `/tmp/zumora-test-${randomBytes(6).toString('hex')}`,
-      STAFF_TOKEN: 'test-staff-token',
-      ...opts.config,
-    });
-    const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
-    await app.ready();
-    apps.push(Object.assign(app, { testClock: clock, outbox: mailer.outbox }));
-  }
+  for (const db of dbs) apps.push(await appOn(db, clock, opts));
   return {
     apps,
     close: async () => {

@@ -132,20 +132,8 @@ describe('log redaction', () => {
     const capture = new Capture();
     const app = await testApp({ logStream: capture, config: { LOG_LEVEL: 'info' } });
     // A real database error: its code names the fault (23505 on PostgreSQL).
-    let dbError: unknown;
-    await app.db
-      .insertInto('members')
-      .values({
-        email: 'dup@example.com',
-        password_hash: 'x',
-        user_name: 'dup',
-        status: 0,
-        created_at: 'a',
-        updated_at: 'a',
-      })
-      .execute();
-    try {
-      await app.db
+    const insertDemo = () =>
+      app.db
         .insertInto('members')
         .values({
           email: 'dup@example.com',
@@ -156,9 +144,11 @@ describe('log redaction', () => {
           updated_at: 'a',
         })
         .execute();
-    } catch (err) {
-      dbError = err;
-    }
+    await insertDemo();
+    const dbError: unknown = await insertDemo().then(
+      () => null,
+      (err: unknown) => err,
+    );
     const dbCode = (dbError as { code?: string }).code;
     expect(dbCode).toMatch(onPostgres ? /^23505$/ : /^SQLITE_CONSTRAINT/);
     app.log.error({ err: dbError }, 'duplicate');

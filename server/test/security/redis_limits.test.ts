@@ -1,8 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sharedDbApps, testApp, type TestApp } from '../helpers/index.js';
+import { freePort, waitForPort } from '../helpers/net.js';
 
 const REDIS_URL = process.env.REDIS_URL ?? '';
 const hasRedisServer = spawnSync('redis-server', ['--version']).status === 0;
@@ -42,17 +42,6 @@ describe.skipIf(!REDIS_URL)('rate limits in a real Redis', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
 /** A throw-away Redis on a loopback port, answering once it is up. */
 async function startRedis(port: number): Promise<ChildProcess> {
   const child = spawn(
@@ -60,17 +49,7 @@ async function startRedis(port: number): Promise<ChildProcess> {
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
     { stdio: 'ignore' },
   );
-  for (let i = 0; i < 100; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const s = net.connect({ port, host: '127.0.0.1' }, () => {
-        s.end();
-        resolve(true);
-      });
-      s.on('error', () => resolve(false));
-    });
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  if (await waitForPort(port, 5000)) return child;
   child.kill('SIGKILL');
   throw new Error('redis-server did not start');
 }
