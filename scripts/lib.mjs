@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBuild } from './compress-web.mjs';
+import { copyWebAssets } from './web-assets.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(root, 'mobile');
@@ -57,6 +58,7 @@ export function buildWeb({ force = false } = {}) {
     console.error('No se pudo construir la versión web.');
     process.exit(r.status ?? 1);
   }
+  copyWebAssets(webDist);
   compressBuild(webDist);
 }
 
