@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFor } from '../src/config.js';
 import { createDb, migrateToLatest, type Db } from '../src/db/database.js';
@@ -358,6 +358,26 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   } else {
     console.log(`  the generators are not the limit at ${processes} processes`);
   }
+
+  // For scale: the same answer from a Fastify instance with that one route and nothing else
+  // (no hooks, no plugins), i.e. what the framework alone costs next to node:http.
+  const plain = Fastify();
+  plain.get('/', (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(sample);
+  });
+  await plain.listen({ port: 0, host: '127.0.0.1' });
+  const plainPort = (plain.server.address() as AddressInfo).port;
+  await load(plainPort, POLLERS, barePlan, { durationMs: 1000, processes });
+  const plainRate = rate(
+    await load(plainPort, POLLERS, barePlan, { durationMs: POLL_MS, processes }),
+  );
+  const bareAgain = rate(
+    await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS, processes }),
+  );
+  await plain.close();
+  console.log(
+    `bare Fastify, one route, same body: ${plainRate.toFixed(0)} req/s, ${((100 * plainRate) / bareAgain).toFixed(1)} % of bare node:http in the next round (${bareAgain.toFixed(0)} req/s)`,
+  );
 
   const pollRates: number[] = [];
   const bareRates: number[] = [];
