@@ -23,7 +23,6 @@ import { configFor } from '../src/config.js';
 import { createDb, migrateToLatest, type Db } from '../src/db/database.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { credit } from '../src/money/ledger.js';
-import { drawService } from '../src/draws/service.js';
 import { startedDrawJson } from '../src/draws/records.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
@@ -202,9 +201,8 @@ async function addBuyers(app: FastifyInstance, n: number): Promise<Buyers> {
 }
 
 function drawMaker(app: FastifyInstance, badge: number) {
-  const service = drawService(app);
   return () =>
-    service.createDraw({
+    app.draws.create({
       badgeId: badge,
       description: 'Bench',
       prize: 'Bench',
@@ -319,17 +317,19 @@ async function sqlitePurchases(dir: string): Promise<number> {
 }
 
 async function pollingBench(app: FastifyInstance, port: number, drawId: number): Promise<void> {
-  const service = drawService(app);
+  const service = app.draws;
   await app.db
     .updateTable('draws')
     .set({ status: 'I', started_at: Date.now() })
     .where('id', '=', drawId)
     .execute();
-  service.changed();
+  service.reads.changed();
   const pollPlan: LoadPlan[] = [
     { method: 'GET', path: `/api/v1/promo/iniciado/${drawId}`, headers: {} },
   ];
-  const sample = JSON.stringify(startedDrawJson((await service.getDraw(drawId))!, Date.now()));
+  const sample = JSON.stringify(
+    startedDrawJson((await service.reads.getDraw(drawId))!, Date.now()),
+  );
   const bare = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(sample);
@@ -388,9 +388,9 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   let bytes = 0;
   let answers = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const readsBefore = service.cachedLoads;
+    const readsBefore = service.reads.loads;
     const polled = await load(port, POLLERS, pollPlan, { durationMs: POLL_MS, processes });
-    reads += service.cachedLoads - readsBefore;
+    reads += service.reads.loads - readsBefore;
     polledMs += polled.elapsedMs;
     if ((polled.statuses['200'] ?? 0) !== polled.count) {
       throw new Error(`polling failures: ${JSON.stringify(polled.statuses)}`);

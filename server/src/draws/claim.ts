@@ -1,8 +1,8 @@
 import { sql, type Selectable } from 'kysely';
 import { isPostgres, type DbOrTrx } from '../db/database.js';
-import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
-import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
-import { ticketCode, toDraw } from './store.js';
+import type { DrawsTable } from '../db/tables/draws.js';
+import { claimTickets as claimRow, insertTickets } from './repository.js';
+import { ticketCode, toDraw } from './draw.js';
 
 /**
  * The last step of a purchase: take `quantity` tickets of the draw and write them. This is
@@ -34,70 +34,6 @@ export interface Claimed {
 
 /** The ticket number of the k-th ticket sold (0-based), as `ticketCode` in store.ts. */
 const CODE_SQL = '((k * code_stride + code_offset) % total_tickets) + 1';
-
-const claimSqlite = prepareQuery(
-  (db: DbOrTrx, drawId: number, quantity: number, priceCents: number, nowMs: number, iso: string) =>
-    db
-      .updateTable('draws')
-      .set((eb) => ({
-        reserved_tickets: eb('reserved_tickets', '+', quantity),
-        modified_at: iso,
-        status: eb
-          .case()
-          .when(eb(eb('reserved_tickets', '+', quantity), '>=', eb.ref('total_tickets')))
-          .then(eb.val<DrawStatus>('P'))
-          .else(eb.ref('status'))
-          .end(),
-      }))
-      .where('id', '=', drawId)
-      .where('status', '=', 'A')
-      .where('sale_closes_at', '>', nowMs)
-      .where('ticket_price_cents', '=', priceCents)
-      .where((eb) => eb(eb('reserved_tickets', '+', quantity), '<=', eb.ref('total_tickets')))
-      .returningAll(),
-);
-
-type TicketArgs = [
-  drawId: number,
-  memberId: number,
-  purchaseId: string,
-  iso: string,
-  ...codes: number[],
-];
-
-/** One multi-row insert per purchase; one compiled statement per ticket count. */
-const ticketInserts: PreparedQuery<TicketArgs, { id: number; code: number }>[] = [];
-
-function insertTickets(db: DbOrTrx, ...args: TicketArgs) {
-  const count = args.length - 4;
-  const insert = (ticketInserts[count] ??= prepareQuery(
-    (
-      tdb: DbOrTrx,
-      drawId: number,
-      memberId: number,
-      purchaseId: string,
-      iso: string,
-      ...codes: number[]
-    ) =>
-      tdb
-        .insertInto('draw_tickets')
-        .values(
-          codes.map((code) => ({
-            draw_id: drawId,
-            code,
-            member_id: memberId,
-            purchase_id: purchaseId,
-            status: 'Participando' as const,
-            created_at: iso,
-            updated_at: null,
-            updated_by: null,
-          })),
-        )
-        .returning(['id', 'code']),
-    4 + count,
-  ));
-  return insert(db, ...args);
-}
 
 type ClaimedRow = Selectable<DrawsTable> & { tickets: { id: number; code: number }[] | null };
 
@@ -132,7 +68,7 @@ async function claimPostgres(db: DbOrTrx, c: ClaimInput): Promise<Claimed | null
 
 export async function claimTickets(db: DbOrTrx, c: ClaimInput): Promise<Claimed | null> {
   if (isPostgres(db)) return claimPostgres(db, c);
-  const row = (await claimSqlite(db, c.drawId, c.quantity, c.priceCents, c.nowMs, c.iso)).rows[0];
+  const row = (await claimRow(db, c.drawId, c.quantity, c.priceCents, c.nowMs, c.iso)).rows[0];
   if (!row) return null;
   const draw = toDraw(row);
   const codes = Array.from({ length: c.quantity }, (_, i) =>

@@ -1,30 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertSelf, requireMember } from '../auth/guards.js';
-import { ErrorBody } from './draws.js';
-import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/ticket_history.js';
-
-const TicketRecord = Type.Object({
-  creacion_sorteo: Type.String(),
-  sorteo: Type.String(),
-  insignia: Type.String(),
-  imagen: Type.String(),
-  year: Type.Union([Type.Integer(), Type.Null()]),
-  month: Type.Union([Type.Integer(), Type.Null()]),
-  day: Type.Union([Type.Integer(), Type.Null()]),
-  code: Type.Integer(),
-  fecha_adquisicion: Type.String(),
-  member_id: Type.String(),
-  estatus_ticket: Type.String(),
-  estatus_sorteo: Type.String(),
-});
-
-/** A picture path under this server becomes an address the app can load. */
-export function absoluteAddress(request: FastifyRequest, base: string, value: string): string {
-  if (!value.startsWith('/')) return value;
-  const origin = base ? base.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
-  return origin + value;
-}
+import { absoluteUrl } from '../content/urls.js';
+import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/repository.js';
+import { TicketRecord } from '../draws/schemas.js';
+import { ErrorBody } from './schemas.js';
 
 export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -62,7 +41,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
           creacion_sorteo: r.draw_created_at,
           sorteo: r.description,
           insignia: r.badge_name ?? '',
-          imagen: absoluteAddress(request, app.config.PUBLIC_BASE_URL, r.badge_picture ?? ''),
+          imagen: absoluteUrl(request, r.badge_picture ?? ''),
           year: start.getUTCFullYear(),
           month: start.getUTCMonth() + 1,
           day: start.getUTCDate(),

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
 import { transaction } from '../../src/db/database.js';
 import { claimTickets, type ClaimInput } from '../../src/draws/claim.js';
-import { findDraw, ticketCode } from '../../src/draws/store.js';
+import { ticketCode } from '../../src/draws/draw.js';
+import { findDraw } from '../../src/draws/repository.js';
 import { createBadge, openDraw } from './fixtures.js';
 
 let app: TestApp;
