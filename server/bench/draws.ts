@@ -17,10 +17,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFor } from '../src/config.js';
-import { createDb, migrateToLatest, type Db } from '../src/db/database.js';
+import { createDb, migrateToLatest, withStatementCache, type Db } from '../src/db/database.js';
+import type { Database } from '../src/db/schema.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
@@ -31,6 +33,8 @@ const BUYER_COUNTS = [200, 1000];
 /** Purchases per round, whatever the number of buyers. */
 const PURCHASES_PER_ROUND = 4000;
 const PG_BUYERS = 200;
+/** The app's PostgreSQL pool in the bench: DATABASE_POOL_SIZE, else the server's default. */
+const POOL_SIZE = Number(process.env.DATABASE_POOL_SIZE || 10);
 const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 3000);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -91,25 +95,95 @@ async function addBadge(db: Db, now: Date): Promise<number> {
 }
 
 /**
- * The same purchase transaction written directly against better-sqlite3,
- * statement by statement, on a database of its own. Each call of the returned
- * function opens a fresh draw and answers the rate of `purchases` purchases.
+ * The SQL the app runs for one purchase on SQLite, in order, as it reaches better-sqlite3:
+ * recorded from a purchase made by the app itself on a database of its own. Transaction
+ * control (begin, savepoints, commit) is left out.
+ */
+async function recordPurchaseStatements(): Promise<string[]> {
+  const sqlite = new SQLite(':memory:');
+  sqlite.pragma('foreign_keys = ON');
+  const cached = withStatementCache(sqlite);
+  const texts: string[] = [];
+  let recording = false;
+  const database = {
+    get inTransaction() {
+      return cached.inTransaction;
+    },
+    close: () => cached.close(),
+    prepare(text: string) {
+      if (recording) texts.push(text);
+      return cached.prepare(text);
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  await migrateToLatest(db);
+  const app = await buildApp(
+    configFor({
+      APP_ENV: 'test',
+      DEMO_SEED: false,
+      DRAW_SCHEDULER_INTERVAL_MS: 0,
+      WEB_DIST_DIR: '/no-web-build',
+    }),
+    { db },
+  );
+  try {
+    const now = app.clock.now();
+    const [member] = await addMembers(db, 1, now);
+    await credit(db, member, 100_000, 'adjustment', 'bench-record');
+    const newDraw = drawMaker(app, await addBadge(db, now));
+    const draw = await newDraw();
+    recording = true;
+    await app.draws.purchase({ memberId: member, drawId: draw.id, quantity: 1 });
+    recording = false;
+  } finally {
+    await app.close();
+    await db.destroy();
+  }
+  return texts.filter((t) => !/^(begin|commit|rollback|savepoint|release)\b/i.test(t));
+}
+
+/** What each statement of the app's purchase must be, in order, for the raw replay below. */
+const RAW_SHAPE = [
+  /^select \* from "draws" where "id" = \?$/,
+  /^insert into "ledger_entries" /,
+  /^update "wallet_accounts" /,
+  /^insert into "draw_purchases" /,
+  /^update "draws" .* returning \*$/,
+  /^insert into "draw_tickets" .* returning "id", "code"$/,
+];
+
+/**
+ * The app's own purchase statements (their SQL text as recorded, prepared once) run directly
+ * on better-sqlite3, one purchase per transaction, on a database of its own: the cost of the
+ * purchase without the server, Kysely or the HTTP round trip around it. Each call of `rate`
+ * opens a fresh draw and answers the rate of `purchases` purchases.
  */
 async function rawPurchases(
   dir: string,
   buyers: number,
+  statements: string[],
 ): Promise<{ rate: (purchases: number) => number; close: () => void }> {
+  const wrong =
+    RAW_SHAPE.length !== statements.length || RAW_SHAPE.some((re, i) => !re.test(statements[i]));
+  if (wrong) {
+    throw new Error(
+      `The app's purchase statements changed; update the raw baseline (RAW_SHAPE and its parameters):\n${statements.join('\n')}`,
+    );
+  }
   const file = join(dir, 'raw.sqlite');
   const kdb = createDb({ DATABASE_URL: '', SQLITE_PATH: file });
   await migrateToLatest(kdb);
   const now = new Date();
   const members = await addMembers(kdb, buyers, now);
   const badge = await addBadge(kdb, now);
+  for (const m of members) await credit(kdb, m, 100_000_000, 'adjustment', `raw-${m}`);
   await kdb.destroy();
 
+  // The pragmas the app's own connection uses (createDb).
   const db = new SQLite(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   const nowMs = now.getTime();
   const iso = now.toISOString();
@@ -129,51 +203,17 @@ async function rawPurchases(
         iso,
       ).lastInsertRowid,
     );
-  const account = db.prepare(
-    `INSERT INTO wallet_accounts (member_id, saldo_cents, retenido_cents, updated_at) VALUES (?, 0, 0, ?)
-     ON CONFLICT (member_id) DO NOTHING`,
-  );
-  const fund = db.prepare(
-    `UPDATE wallet_accounts SET saldo_cents = saldo_cents + ?, updated_at = ? WHERE member_id = ?`,
-  );
-  for (const m of members) {
-    account.run(m, iso);
-    fund.run(1_000_000, iso, m);
-  }
-  const readDraw = db.prepare('SELECT * FROM draws WHERE id = ?');
-  const claim = db.prepare(
-    `UPDATE draws SET reserved_tickets = reserved_tickets + ?, modified_at = ?
-     WHERE id = ? AND status = 'A' AND sale_closes_at > ? AND reserved_tickets + ? <= total_tickets
-     RETURNING *`,
-  );
-  const dup = db.prepare('SELECT id FROM ledger_entries WHERE kind = ? AND ref = ?');
-  const debit = db.prepare(
-    `UPDATE wallet_accounts SET saldo_cents = saldo_cents + ?, retenido_cents = retenido_cents + 0,
-     updated_at = ? WHERE member_id = ? AND saldo_cents + ? >= 0 AND retenido_cents + 0 >= 0`,
-  );
-  const entry = db.prepare(
-    `INSERT INTO ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-     VALUES (?, 'purchase', ?, 0, ?, ?) RETURNING id`,
-  );
-  const purchase = db.prepare(
-    `INSERT INTO draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents, status,
-     transaction_number, created_at) VALUES (?, ?, ?, ?, 1, ?, 'Completed', ?, ?)`,
-  );
-  const ticket = db.prepare(
-    `INSERT INTO draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
-     VALUES (?, ?, ?, ?, 'Participando', ?) RETURNING id, code`,
-  );
+  const [readDraw, entry, debit, purchase, claim, ticket] = statements.map((t) => db.prepare(t));
   const buy = db.transaction((drawId: number, memberId: number) => {
-    readDraw.get(drawId);
-    const row = claim.get(1, iso, drawId, nowMs, 1) as { reserved_tickets: number } | undefined;
-    if (!row) throw new Error('sold out');
     const id = randomUUID();
-    dup.get('purchase', id);
-    account.run(memberId, iso);
-    if (debit.run(-100, iso, memberId, -100).changes !== 1) throw new Error('no funds');
-    entry.get(memberId, -100, id, iso);
-    purchase.run(id, memberId, drawId, badge, 100, `RAW-${id}`, iso);
-    ticket.get(drawId, row.reserved_tickets, memberId, id, iso);
+    readDraw.get(drawId);
+    entry.get(memberId, 'purchase', -100, 0, id, iso);
+    if (debit.run(-100, 0, iso, memberId, -100, 0, 0, 0).changes !== 1) throw new Error('no funds');
+    purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
+    const row = claim.get(1, iso, 1, 'P', drawId, 'A', nowMs, 100, 1) as
+      { reserved_tickets: number } | undefined;
+    if (!row) throw new Error('sold out');
+    ticket.get(drawId, row.reserved_tickets, memberId, id, 'Participando', iso, null, null);
   });
   const rate = (purchases: number) => {
     const drawId = newDraw();
@@ -268,10 +308,11 @@ async function sqlitePurchases(dir: string): Promise<number> {
     const port = (app.server.address() as AddressInfo).port;
     const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
     const all = await addBuyers(app, Math.max(...BUYER_COUNTS));
+    const statements = await recordPurchaseStatements();
     for (const count of BUYER_COUNTS) {
       const buyers = { members: all.members.slice(0, count), tokens: all.tokens.slice(0, count) };
       const perBuyer = Math.ceil(PURCHASES_PER_ROUND / count);
-      const raw = await rawPurchases(join(dir, `raw-${count}`), count);
+      const raw = await rawPurchases(join(dir, `raw-${count}`), count, statements);
       // Warm-up of both, then alternating rounds, each on a fresh draw.
       await purchaseRound(port, buyers, newDraw, 2);
       raw.rate(1000);
@@ -435,6 +476,7 @@ async function postgresPurchases(dir: string): Promise<void> {
         APP_ENV: 'development',
         LOG_LEVEL: 'warn',
         DATABASE_URL: pg.url('zumora_bench'),
+        DATABASE_POOL_SIZE: POOL_SIZE,
         DATA_DIR: dir,
         DEMO_SEED: false,
         DRAW_SCHEDULER_INTERVAL_MS: 0,
@@ -462,7 +504,7 @@ async function postgresPurchases(dir: string): Promise<void> {
         ratios.push((100 * r.rate) / tps);
         latencies.push(...r.latencies);
       }
-      const who = `${PG_BUYERS} concurrent buyers on one draw, PostgreSQL`;
+      const who = `${PG_BUYERS} concurrent buyers on one draw, PostgreSQL, pool of ${POOL_SIZE}`;
       line(`purchases per second (HTTP, ${who})`, median(rates), 'purchases/s');
       console.log(`  (${spread(rates)})`);
       line(
