@@ -13,7 +13,7 @@
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
@@ -531,6 +531,10 @@ async function postgresPurchases(dir: string): Promise<void> {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-draws-'));
+  // Other work on the machine moves every figure: said up front, with the core count.
+  const load1 = () => loadavg()[0].toFixed(1);
+  console.log(`machine: ${cpus().length} cores, load average ${load1()} at the start`);
+  process.on('exit', () => console.log(`machine: load average ${load1()} at the end`));
   try {
     await sqlitePurchases(dir);
     await postgresPurchases(dir);
