@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
-import { ActivityIndicator, PaperProvider, Portal, Text } from 'react-native-paper';
+import { PaperProvider, Portal, Text } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { failureText, startApp, startupStore } from '@/tools/app_startup';
 import { createQueryClient } from '@/tools/query_client';
 import { ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
-import { GestureRoot } from '@/tools/GestureRoot';
 import { useAppTheme } from '@/provider/theme_provider';
 import { useAppFonts } from '@/tools/app_fonts';
+import { GestureRoot } from '@/tools/GestureRoot';
+import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
@@ -85,7 +86,7 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
       </PaperProvider>
     </GestureRoot>
