@@ -4,12 +4,13 @@ import { absoluteUrl } from '../content/urls.js';
 import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/repository.js';
 import { TicketRecord } from '../draws/schemas.js';
 import { ErrorBody } from './schemas.js';
+import { INT_COLUMN_MAX } from '../db/limits.js';
 
 export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/raffle-tickets/:memberId',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['tickets'],
         summary: "The signed-in member's tickets, newest first, a page at a time",
@@ -18,7 +19,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security: [{ bearer: [] }],
         params: Type.Object({ memberId: Type.String({ maxLength: 40 }) }),
         querystring: Type.Object({
-          before: Type.Optional(Type.Integer({ minimum: 1 })),
+          before: Type.Optional(Type.Integer({ minimum: 1, maximum: INT_COLUMN_MAX })),
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: TICKET_PAGE_MAX })),
         }),
         response: { 200: Type.Array(TicketRecord), 401: ErrorBody, 404: ErrorBody },
