@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,11 +59,17 @@ export function buildWeb({ force = false } = {}) {
     process.exit(r.status ?? 1);
   }
   copyWebAssets(webDist);
+  compressBuild(webDist);
 }
 
-/** Starts the club server as a child process; resolves once /api/v1/health answers. */
+/**
+ * Starts the club server as a child process, from its compiled form (built first when missing
+ * or older than its sources); resolves once /api/v1/health answers.
+ */
 export async function startServer(env, { quiet = false } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const { buildServer, serverEntry } = await import('../server/scripts/build.mjs');
+  await buildServer({ ifStale: true });
+  const child = spawn(process.execPath, [serverEntry], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
