@@ -7,6 +7,8 @@ import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
+import { mailNotification } from '../../notifications/mail.js';
+import { withdrawalMailKey } from '../../notifications/repository.js';
 
 /** The club staff's routes for coupons, withdrawals and balances. */
 export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -123,16 +125,17 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) =>
-      withdrawalJson(
-        await moveWithdrawal(
-          app.db,
-          app.clock,
-          request.params.id,
-          request.body.status,
-          request.body.transaction_id,
-        ),
-      ),
+    async (request) => {
+      const row = await moveWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.status,
+        request.body.transaction_id,
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
   );
 
   app.get(
