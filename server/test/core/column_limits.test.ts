@@ -238,6 +238,7 @@ const SERVER_WRITTEN = [
   'ledger_entries',
   'coupon_redemptions',
   'paypal_recharges',
+  'notifications',
 ];
 
 describe('route limits against the columns they fill', () => {
