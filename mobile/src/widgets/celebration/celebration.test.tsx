@@ -35,8 +35,8 @@ describe('celebrations', () => {
     OverlayLayer.clear();
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', [SessionKeys.GS_USER_ID]: 'm-7' });
     seen = [];
-    resetWinnerMarkForTests(
-      scriptedClient(() => ({ status: 200, body: { ok: true } }), seen).client,
+    resetFeatureClients(
+      () => scriptedClient(() => ({ status: 200, body: { ok: true } }), seen).client,
     );
   });
   afterEach(() => jest.useRealTimers());
@@ -70,7 +70,9 @@ describe('celebrations', () => {
   });
 
   it('the personal one closes even when clearing the mark fails', async () => {
-    resetFeatureClients(() => scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client);
+    resetFeatureClients(
+      () => scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client,
+    );
     await renderWithProviders(<></>);
     await act(async () => void showPersonalCelebration());
     await act(async () => jest.advanceTimersByTime(PERSONAL_CELEBRATION_MS));
