@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildWeb, chromiumPath, root, startServer, webDist } from './lib.mjs';
+import { benchSpin } from './bench-spin.mjs';
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} kB`;
@@ -64,6 +65,7 @@ async function firstScreen() {
 buildWeb();
 webSize();
 await firstScreen();
+await benchSpin();
 const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 if (server.scripts?.bench) {
   spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });

@@ -16,3 +16,12 @@ export function push(href: string): void {
 export function back(): void {
   if (router.canGoBack()) router.back();
 }
+
+/**
+ * Closes the page; a page opened straight from an address (nothing below
+ * it) goes to `fallback` instead, so the member is never left where they were.
+ */
+export function backOr(fallback: string): void {
+  if (router.canGoBack()) router.back();
+  else go(fallback);
+}

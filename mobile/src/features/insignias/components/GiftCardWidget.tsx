@@ -1,4 +1,4 @@
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons, MaterialCommunityIcons } from '@expo/vector-icons';
@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { AppFonts } from '@/ui/app_color';
-import { sparkleLooks, starsCycle } from './gift_card_timeline';
+import { fitFontSize, sparkleLooks, starsCycle } from './gift_card_timeline';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,6 +42,11 @@ export function GiftCardWidget({
   pauseMs,
 }: GiftCardProps) {
   const shimmer = useSharedValue(-2);
+  const [textWidth, setTextWidth] = useState(0);
+  // Cinzel's capitals are wide: about 0.8 of the size per letter, lower case about 0.62.
+  const titleSize = fitFontSize(title, 32, textWidth, 0.8);
+  const subtitleSize = fitFontSize(subtitle, 18, textWidth, 0.62);
+  const valueSize = fitFontSize('$' + value, 20, textWidth, 0.7);
   const stars = useSharedValue(0);
 
   useEffect(() => {
@@ -125,15 +130,23 @@ export function GiftCardWidget({
         <Animated.View style={[styles.sweep, sweep]} pointerEvents="none" />
         <View style={styles.content}>
           <MaterialIcons name={icon} size={80} color={TEXT_GOLD} style={styles.iconShadow} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+          <View style={styles.texts} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
+            <Text
+              style={[styles.title, { fontSize: titleSize }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
               {title}
             </Text>
-            <Text style={styles.subtitle} numberOfLines={1} adjustsFontSizeToFit>
+            <Text
+              style={[styles.subtitle, { fontSize: subtitleSize }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
               {subtitle}
             </Text>
             <Text
-              style={styles.value}
+              style={[styles.value, { fontSize: valueSize }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               testID="gift-card-value"

@@ -49,3 +49,13 @@ export function sparkleLooks(v: number) {
     small: { opacity: 0.3 + 0.7 * v, glow: 0.6 * v, turns: -0.75 * v, scale: 0.5 + 0.5 * v },
   };
 }
+
+/**
+ * The largest size up to `max` at which `text` fits on one line of `width`
+ * px, taking `em` as the face's average character width (a fraction of the
+ * size). Used where the platform cannot shrink a line by itself (the web).
+ */
+export function fitFontSize(text: string, max: number, width: number, em: number): number {
+  if (width <= 0 || text.length === 0) return max;
+  return Math.max(8, Math.min(max, Math.floor(width / (text.length * em))));
+}

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ActivityIndicator } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { back } from '@/tools/navigation';
+import { backOr } from '@/tools/navigation';
+import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import {
   ListaBeneficiosInsignia,
@@ -62,7 +63,11 @@ export function Insigniasxs({ id, url, descripcion, valor, purchasePanel }: Insi
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction onPress={back} color={AppColors.white} accessibilityLabel="Volver" />
+        <Appbar.BackAction
+          onPress={() => backOr(routes.home())}
+          color={AppColors.white}
+          accessibilityLabel="Volver"
+        />
         <Appbar.Content title="Informacion" color={AppColors.white} />
       </Appbar.Header>
       <HeaderPicture url={url} />

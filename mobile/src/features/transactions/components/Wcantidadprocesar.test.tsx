@@ -7,8 +7,8 @@ import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { Wcantidadprocesar } from './Wcantidadprocesar';
 
-jest.mock('@/tools/navigation', () => ({ back: jest.fn(), go: jest.fn(), push: jest.fn() }));
-const { back } = jest.requireMock('@/tools/navigation') as { back: jest.Mock };
+jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
+const { backOr: back } = jest.requireMock('@/tools/navigation') as { backOr: jest.Mock };
 
 const ticket = (code: number) => ({
   id: `t${code}`,
@@ -104,7 +104,7 @@ describe('Wcantidadprocesar', () => {
     expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
 
     await fireEvent.press(screen.getByText('Aceptar'));
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledWith('/home');
   });
 
   it('each press of "Confirmar" carries its own key', async () => {

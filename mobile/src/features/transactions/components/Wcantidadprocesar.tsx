@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, IconButton, Text } from 'react-native-paper';
-import { back } from '@/tools/navigation';
+import { backOr } from '@/tools/navigation';
+import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
@@ -88,7 +89,7 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
           }
           void mostrarDialogoCompraExitosa(response.ticketsCreated).then(() => {
             if (mounted()) setQuantity(1);
-            back();
+            backOr(routes.home());
           });
         },
         onError: (error) => {
