@@ -18,6 +18,7 @@ import {
   type ApiClientOptions,
   type TransportFailure,
 } from './api_client';
+import { onConnectionFailure } from './connection_failures';
 import { nodeHttpAdapter } from './node_http_adapter.testutil';
 
 type Reply = { status: number; body?: string; type?: string };
@@ -43,6 +44,15 @@ const replies: Record<string, Reply> = {
   '/500-empty': { status: 500 },
   '/503-empty': { status: 503 },
   '/409-numbers': { status: 409, body: '{"v":5.0,"e":1e3,"i":7,"f":-0.25,"big":1.5e21}' },
+  // The backend's refusals of a member's entry, as it sends them.
+  '/coupon-unknown': {
+    status: 400,
+    body: '{"message":"El cupón no existe.","error":"Bad Request","statusCode":400}',
+  },
+  '/draw-gone': {
+    status: 409,
+    body: '{"message":"El sorteo no existe.","error":"Conflict","statusCode":409}',
+  },
 };
 
 let server: http.Server;
@@ -164,6 +174,18 @@ describe('failure-to-message table against a real server', () => {
       message: () => 'Error HTTP 503: Request failed with status code 503',
     },
     {
+      name: 'an unknown coupon code shows the server message',
+      path: '/coupon-unknown',
+      message: () =>
+        'Solicitud incorrecta: {message: El cupón no existe., error: Bad Request, statusCode: 400}',
+    },
+    {
+      name: 'a purchase on a vanished draw shows the server message',
+      path: '/draw-gone',
+      message: () =>
+        'Error HTTP 409: {message: El sorteo no existe., error: Conflict, statusCode: 409}',
+    },
+    {
       name: 'numbers keep the form they were written in',
       path: '/409-numbers',
       message: () => 'Error HTTP 409: {v: 5.0, e: 1000.0, i: 7, f: -0.25, big: 1.5e+21}',
@@ -263,6 +285,59 @@ describe('failure-to-message table against a real server', () => {
       await new Promise((resolve) => secure.close(resolve));
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+async function closedPortBase(): Promise<string> {
+  const spare = net.createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  const port = (spare.address() as net.AddressInfo).port;
+  await new Promise((resolve) => spare.close(resolve));
+  return `http://127.0.0.1:${port}/api/v1`;
+}
+
+describe('announcing that the backend could not be reached', () => {
+  const fast = { connectTimeoutMs: 40, receiveTimeoutMs: 60 };
+  it.each([
+    {
+      name: 'a refused connection',
+      send: async () => client({ baseUrl: await closedPortBase() }).get('/ok'),
+      announced: 1,
+    },
+    {
+      name: 'no answer within the budget',
+      send: async () => client(fast).get('/slow'),
+      announced: 1,
+    },
+    {
+      name: 'an error answer from the backend',
+      send: async () => client().get('/500'),
+      announced: 0,
+    },
+    {
+      name: 'an answer that stops coming',
+      send: async () => client(fast).get('/stall-after-headers'),
+      announced: 0,
+    },
+    { name: 'a success', send: async () => client().get('/ok'), announced: 0 },
+  ])('$name: announced $announced time(s)', async ({ send, announced }) => {
+    const heard = jest.fn();
+    const stop = onConnectionFailure(heard);
+    try {
+      await send().catch(() => undefined);
+      expect(heard).toHaveBeenCalledTimes(announced);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a stopped listener hears nothing more', async () => {
+    const heard = jest.fn();
+    onConnectionFailure(heard)();
+    await client({ baseUrl: await closedPortBase() })
+      .get('/ok')
+      .catch(() => undefined);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

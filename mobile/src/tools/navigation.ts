@@ -17,10 +17,7 @@ export function back(): void {
   if (router.canGoBack()) router.back();
 }
 
-/**
- * Closes the page; a page opened straight from an address (nothing below
- * it) goes to `fallback` instead, so the member is never left where they were.
- */
+/** Back to the page beneath, or to `fallback` when the page was opened with nothing beneath. */
 export function backOr(fallback: string): void {
   if (router.canGoBack()) router.back();
   else go(fallback);

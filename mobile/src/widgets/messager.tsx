@@ -71,6 +71,7 @@ export function SnackBarHost() {
       <View style={styles.row}>
         {current?.variant !== 'info' && (
           <MaterialIcons
+            aria-hidden
             name="error-outline"
             size={24}
             color={AppColors.white}

@@ -18,6 +18,8 @@ export interface TestAppOptions {
   clock?: TestClock;
   /** Capture log lines (e.g. to scan them); silent otherwise. */
   logStream?: Writable;
+  /** The form of the captured lines (JSON unless told). */
+  logFormat?: 'json' | 'pretty';
 }
 
 export type TestApp = FastifyInstance & { testClock: TestClock; outbox: OutboxEntry[] };
@@ -76,9 +78,17 @@ async function appOn(
     WEB_DIST_DIR: '/nonexistent-web-build',
     DATA_DIR: `/tmp/zumora-test-${randomBytes(6).toString('hex')}`,
     STAFF_TOKEN: 'test-staff-token',
+    // Tests run the lifecycle by hand (app.draws.tick) on their own clock.
+    DRAW_SCHEDULER_INTERVAL_MS: 0,
     ...opts.config,
   });
-  const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
+  const app = await buildApp(config, {
+    db,
+    clock,
+    mailer,
+    logStream: opts.logStream,
+    logFormat: opts.logFormat,
+  });
   if (onClose) app.addHook('onClose', onClose);
   await app.ready();
   return Object.assign(app, { testClock: clock, outbox: mailer.outbox });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
 import { fromQuery } from '@/tools/async_value';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
 import { MaterialIcons } from '@expo/vector-icons';
 import { fromQuery } from '@/tools/async_value';
 import { NumberFormatUtils } from '@/tools/utils';

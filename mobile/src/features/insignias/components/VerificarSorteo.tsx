@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { useVerificacion } from '../api';
 import { errorText } from './error_text';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { usePremioGanado } from '../api';
 import { VerificarSorteo } from './VerificarSorteo';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ActivityIndicator } from 'react-native-paper';
+import { Appbar, ActivityIndicator } from '@/ui/themed';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { backOr } from '@/tools/navigation';

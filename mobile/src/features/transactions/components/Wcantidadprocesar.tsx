@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
 import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';
