@@ -4,16 +4,13 @@ import {
   expect,
   expectAccessible,
   FIRST_RUN_DONE,
-  registerVerifiedMember,
   seedSession,
   snap,
   test,
-  uniqueEmail,
 } from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
-const PASSWORD = 'Sorteo2026!';
 
 type Badge = { id: number; imagen: string; descripcion: string; valor: string };
 
@@ -70,6 +67,15 @@ const badgeLocation = (b: Badge) =>
   `/insignias?id=${b.id}&url=${encodeURIComponent(b.imagen)}` +
   `&descripcion=${encodeURIComponent(b.descripcion)}&valor=${encodeURIComponent(b.valor)}`;
 
+/** The phase of the badge's current draw as the backend reports it. */
+async function currentStatus(
+  request: APIRequestContext,
+  badge: Badge,
+): Promise<string | undefined> {
+  const res = await request.get(`/api/v1/promo/actual/${badge.id}`);
+  return ((await res.json()) as { status: string }[])[0]?.status;
+}
+
 /** Signs in through the login screen. */
 async function signIn(page: Page, email: string, password: string) {
   await seedSession(page, FIRST_RUN_DONE);
@@ -77,7 +83,8 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home/);
+  // A member without a profile yet lands on the profile form; either way the session is saved.
+  await expect(page).toHaveURL(/\/home|\/profile/);
 }
 
 async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
@@ -124,13 +131,12 @@ test.describe('the life of a draw', () => {
     page,
     request,
   }) => {
-    const email = uniqueEmail('sorteo');
-    await registerVerifiedMember(request, { email, password: PASSWORD, userName: 'Socia Sorteo' });
     const badge = await newBadge(request, `Oro ${Date.now()}`);
-    const drawId = await newDraw(request, badge, 35_000, 8_000);
+    const drawId = await newDraw(request, badge, 30_000, 20_000);
 
-    await signIn(page, email, PASSWORD);
+    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
     const token = await tokenOf(page);
+    // Enough balance for the purchase, whatever the member spent before.
     const redeem = await request.post('/api/v1/cuponesdetalles', {
       headers: { Authorization: `Bearer ${token}` },
       data: { promo_code: 'BIENVENIDA' },
@@ -158,15 +164,11 @@ test.describe('the life of a draw', () => {
 
     // Back on the badge once the sale has closed: the countdown, then the draw.
     await expect
-      .poll(
-        async () => {
-          await page.goto(badgeLocation(badge));
-          return page.getByText('Inicia En').isVisible({ timeout: 5000 });
-        },
-        { timeout: 40_000, intervals: [2000] },
-      )
-      .toBe(true);
-    await expect(page.getByTestId('countdown-time')).toHaveText(/^00:00:0\d$/);
+      .poll(() => currentStatus(request, badge), { timeout: 45_000, intervals: [500] })
+      .toBe('P');
+    await page.goto(badgeLocation(badge));
+    await expect(page.getByText('Inicia En')).toBeVisible();
+    await expect(page.getByTestId('countdown-time')).toHaveText(/^00:00:[0-2]\d$/);
     await expectAccessible(page);
     await expectDrawEnds(page, request, drawId);
     await snap(page, 'draws-winner');
@@ -187,15 +189,7 @@ test.describe('the life of a draw', () => {
     expect(buy.status()).toBe(201);
     // Wait until the backend reports the draw started.
     await expect
-      .poll(
-        async () => {
-          const list = (await (await request.get(`/api/v1/promo/actual/${badge.id}`)).json()) as {
-            status: string;
-          }[];
-          return list[0]?.status;
-        },
-        { timeout: 30_000, intervals: [250] },
-      )
+      .poll(() => currentStatus(request, badge), { timeout: 30_000, intervals: [250] })
       .toBe('I');
     await page.goto(badgeLocation(badge));
     await expectDrawEnds(page, request, drawId);

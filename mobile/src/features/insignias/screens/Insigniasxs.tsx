@@ -75,6 +75,8 @@ export function Insigniasxs({ id, url, descripcion, valor, purchasePanel }: Insi
         style={styles.fill}
         contentContainerStyle={styles.content}
         testID="insignia-scroll"
+        // Reachable from the keyboard even while no control is on screen (during a draw).
+        focusable
       >
         {Number.isNaN(badgeId) ? (
           <Winformacion texto="Esta insignia no existe." titulo="Insignia" icon="info" />
