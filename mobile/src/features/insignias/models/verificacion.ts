@@ -24,7 +24,7 @@ export class VerificacionSorteo {
     let tickets: number[] | null = null;
     if (raw !== null && raw !== undefined) {
       if (!Array.isArray(raw) || raw.some((t) => !Number.isSafeInteger(t))) {
-        throw new JsonFieldError('VerificacionSorteo', 'tickets', 'una lista de enteros', raw);
+        throw JsonFieldError.field('VerificacionSorteo', 'tickets', 'una lista de enteros', raw);
       }
       tickets = raw as number[];
     }
