@@ -90,9 +90,7 @@ export function Olvidepassxs() {
           Enviar Correo
         </Button>
         <View style={styles.gap15} />
-        <Button textColor={AppColors.gold} onPress={() => go(routes.login())}>
-          Volver al inicio de sesión
-        </Button>
+        <Button onPress={() => go(routes.login())}>Volver al inicio de sesión</Button>
       </ScrollView>
       <Portal>
         <Dialog
