@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { buildWeb, chromiumPath, startServer, webDist } from './lib.mjs';
 
 const STAFF_TOKEN = 'bench-spin-staff';
+const FPS_TARGET = 58;
+const LONG_TASK_BUDGET_MS = 50;
 const DEMO = {
   email: 'demo@zumora.club',
   password: process.env.DEMO_MEMBER_PASSWORD || 'Zumora2026!',
@@ -144,9 +146,18 @@ export async function benchSpin({ rounds = 3, port = '4202' } = {}) {
   }
   fps.sort((a, b) => a - b);
   const median = fps.length ? fps[fps.length >> 1] : 0;
+  const fpsOk = median >= FPS_TARGET;
+  const taskOk = longest <= LONG_TASK_BUDGET_MS;
   console.log(`draw spin fps (390x844, median of ${fps.length} half-second windows): ${median}`);
+  console.log(
+    `  budget draw spin fps: ${median} of at least ${FPS_TARGET} ${fpsOk ? 'ok' : 'OVER'}`,
+  );
   console.log(`draw spin longest task: ${Math.round(longest)} ms`);
-  return { median, longest };
+  console.log(
+    `  budget draw spin longest task: ${Math.round(longest)} ms of ${LONG_TASK_BUDGET_MS} ms ${taskOk ? 'ok' : 'OVER'}`,
+  );
+  const over = [...(fpsOk ? [] : ['draw spin fps']), ...(taskOk ? [] : ['draw spin long task'])];
+  return { median, longest, over };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
