@@ -68,3 +68,4 @@ const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'ut
 if (server.scripts?.bench) {
   spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
 }
+spawnSync('npx', ['tsx', 'bench/statement.ts'], { cwd: join(root, 'server'), stdio: 'inherit' });
