@@ -67,7 +67,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/cuponesdetalles',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       config: {
         rateLimit: {
           max: 20,
@@ -106,7 +106,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // ---------- PayPal recharge ----------
 
   const initOptions = {
-    preHandler: requireMember,
+    onRequest: requireMember,
     config: {
       rateLimit: {
         max: 10,
@@ -255,7 +255,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/withdrawals',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Solicitar un retiro a PayPal',
@@ -293,7 +293,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawals',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Mis retiros',
@@ -307,7 +307,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawals/:memberId',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Retiros de un socio (solo los propios)',
