@@ -8,6 +8,9 @@ import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.j
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
 
+/** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
+const CASHIER = { staffRole: 'cashier' } as const;
+
 /** The club staff's routes for coupons, withdrawals and balances. */
 export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -26,6 +29,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/coupons',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
@@ -62,6 +66,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/coupons/:id',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
@@ -108,6 +113,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/withdrawals/:id',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
