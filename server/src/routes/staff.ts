@@ -27,11 +27,13 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meta = { tags: ['staff'] };
   const maxAgeMs = staffSessionMaxAgeMs(app.config);
 
-  async function sessionStaff(request: FastifyRequest): Promise<StaffMember> {
+  /** onRequest hook: a live staff session (STAFF_TOKEN is no session), checked before the body. */
+  async function requireStaffSession(request: FastifyRequest): Promise<void> {
     const staff = await verifyStaffToken(app.db, bearerToken(request), app.clock.now(), maxAgeMs);
     if (!staff) throw unauthorized();
-    return staff;
+    sessions.set(request, staff);
   }
+  const sessions = new WeakMap<FastifyRequest, StaffMember>();
 
   app.post(
     '/staff/session',
@@ -65,6 +67,7 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/staff/session',
     {
+      onRequest: requireStaffSession,
       schema: {
         ...meta,
         security: [{ bearer: [] }],
@@ -73,16 +76,18 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const staff = await sessionStaff(request);
+      const staff = sessions.get(request)!;
       return { email: staff.email, role: staff.role };
     },
   );
 
   app.delete(
     '/staff/session',
-    { schema: { ...meta, security: [{ bearer: [] }], summary: 'Staff sign-out' } },
+    {
+      onRequest: requireStaffSession,
+      schema: { ...meta, security: [{ bearer: [] }], summary: 'Staff sign-out' },
+    },
     async (request, reply) => {
-      await sessionStaff(request);
       await revokeStaffToken(app.db, bearerToken(request), app.clock.now());
       return reply.status(204).send();
     },

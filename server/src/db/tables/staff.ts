@@ -26,7 +26,25 @@ export interface StaffSessionsTable {
   revoked_at: string | null;
 }
 
+/** One staff action that changed something; append-only (triggers refuse UPDATE and DELETE). */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: string;
+  /** The staff account, or null for STAFF_TOKEN and the command line. */
+  staff_id: number | null;
+  /** Who: the staff e-mail, "STAFF_TOKEN" or "cli". */
+  actor: string;
+  /** What, e.g. "withdrawal.completed", "badge.update". */
+  action: string;
+  target_type: string;
+  target_id: string;
+  /** The target before and after, as JSON (null where there was none). */
+  before_json: string | null;
+  after_json: string | null;
+}
+
 export interface StaffTables {
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }

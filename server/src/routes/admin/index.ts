@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireStaff } from '../../auth/guards.js';
+import { adminAuditRoutes } from './audit.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
 import { adminWalletRoutes } from './wallet.js';
@@ -16,4 +17,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminContentRoutes);
   await app.register(adminDrawRoutes);
   await app.register(adminWalletRoutes);
+  await app.register(adminAuditRoutes);
 };
