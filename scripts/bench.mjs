@@ -88,3 +88,4 @@ if (over.length) {
   console.log(`\nOVER budget: ${over.join(', ')}`);
   process.exitCode = 1;
 }
+spawnSync('npx', ['tsx', 'bench/statement.ts'], { cwd: join(root, 'server'), stdio: 'inherit' });
