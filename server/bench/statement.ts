@@ -138,6 +138,7 @@ async function main(): Promise<void> {
         continue;
       }
       const times = await time(url);
+      if (percentile(times, 0.5) >= 20) process.exitCode = 1;
       console.log(
         `statement ${name}, 10,000 entries: p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms (${times.length} requests, target < 20 ms)`,
       );

@@ -86,9 +86,11 @@ function ticketWord(n: number): string {
   return n === 1 ? '1 ticket' : `${n} tickets`;
 }
 
+/** Ticket numbers as the app shows them, four digits each. */
 function numbersText(codes: number[]): string {
-  if (codes.length === 0) return '';
-  return codes.length === 1 ? `número ${codes[0]}` : `números ${codes.join(', ')}`;
+  const shown = codes.map((c) => String(c).padStart(4, '0'));
+  if (shown.length === 0) return '';
+  return shown.length === 1 ? `número ${shown[0]}` : `números ${shown.join(', ')}`;
 }
 
 interface PurchaseInfo {
