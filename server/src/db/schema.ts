@@ -3,6 +3,7 @@ import type { CodeTables } from './tables/codes.js';
 import type { ContentTables } from './tables/content.js';
 import type { DrawTables } from './tables/draws.js';
 import type { NotificationTables } from './tables/notifications.js';
+import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
 
 /**
@@ -14,4 +15,5 @@ export type Database = AccountTables &
   ContentTables &
   DrawTables &
   NotificationTables &
+  StaffTables &
   WalletTables;

@@ -6,7 +6,9 @@ import * as content from './20261219_04_content.js';
 import * as wallet from './20261219_05_wallet.js';
 import * as resetTokens from './20261220_01_reset_tokens.js';
 import * as ledgerMemberOrder from './20261220_02_ledger_member_order.js';
-import * as notifications from './20261220_03_notifications.js';
+import * as staff from './20261220_03_staff.js';
+import * as staffAudit from './20261220_04_staff_audit.js';
+import * as notifications from './20261220_05_notifications.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -20,5 +22,7 @@ export const migrations: Record<string, Migration> = {
   '20261219_05_wallet': wallet,
   '20261220_01_reset_tokens': resetTokens,
   '20261220_02_ledger_member_order': ledgerMemberOrder,
-  '20261220_03_notifications': notifications,
+  '20261220_03_staff': staff,
+  '20261220_04_staff_audit': staffAudit,
+  '20261220_05_notifications': notifications,
 };
