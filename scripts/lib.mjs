@@ -78,19 +78,22 @@ export async function startServer(env, { quiet = false } = {}) {
   const url = `http://localhost:${port}`;
   // As long as the browser suite waits for it: a loaded machine can take a minute to start.
   const deadline = Date.now() + 120_000;
+  let last = 'sin respuesta';
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
       throw new Error(`El servidor terminó con el código ${child.exitCode}`);
     try {
-      const res = await fetch(`${url}/api/v1/health`);
+      const res = await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(5_000) });
       if (res.ok) return { child, url };
-    } catch {
+      last = `estado ${res.status}`;
+    } catch (error) {
       // not listening yet
+      last = String(error?.cause ?? error);
     }
     await new Promise((r) => setTimeout(r, 250));
   }
   child.kill();
-  throw new Error('El servidor no respondió a tiempo');
+  throw new Error(`El servidor no respondió a tiempo (${last})`);
 }
 
 /** Finds Debian's Chromium (or CHROMIUM_PATH). */
