@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/themed';
 import { Configuracionbase } from '@/features/configuracion/screens/Configuracionbase';
+import { NotificationBell } from '@/features/notificaciones/components/NotificationBell';
 import { Placeholder } from '@/widgets/Placeholder';
 
 export default function HomeRoute() {
@@ -11,7 +12,7 @@ export default function HomeRoute() {
     <View style={styles.fill}>
       <View style={styles.fill}>
         {tab === 'configuracion' ? (
-          <Configuracionbase />
+          <Configuracionbase headerAction={<NotificationBell />} />
         ) : (
           <Placeholder title="Inicio" path="/home" />
         )}

@@ -32,6 +32,7 @@ describe('route table', () => {
       ['/withdrawal', 'withdrawal', 'fade'],
       ['/movimientos', 'movimientos', 'standard'],
       ['/comprobante', 'comprobante', 'standard'],
+      ['/notificaciones', 'notificaciones', 'standard'],
     ]);
   });
 

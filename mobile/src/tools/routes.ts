@@ -48,6 +48,7 @@ export const ROUTES = [
   route('/withdrawal', 'withdrawal', 'fade'),
   route('/movimientos', 'movimientos', 'standard'),
   route('/comprobante', 'comprobante', 'standard', ['id']),
+  route('/notificaciones', 'notificaciones', 'standard'),
 ] as const satisfies readonly RouteDef[];
 
 export type RoutePath = (typeof ROUTES)[number]['path'];
@@ -140,6 +141,7 @@ export const routes = {
   movimientos: () => '/movimientos',
   /** The receipt of one of the member's purchases. */
   comprobante: (purchaseId: string) => buildLocation('/comprobante', { id: purchaseId }),
+  notificaciones: () => '/notificaciones',
 } as const;
 
 const ROUTE_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path));

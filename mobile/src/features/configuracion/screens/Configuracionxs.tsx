@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { Button } from '@/ui/themed';
@@ -26,7 +26,7 @@ const GOLD = '#F7B941';
 const GOLD_90 = 'rgba(247, 185, 65, 0.9)';
 const RED_ACCENT = '#FF5252';
 
-function SettingsHeader() {
+function SettingsHeader({ headerAction }: { headerAction?: ReactNode }) {
   const width = useSharedValue(0);
 
   useEffect(() => {
@@ -48,15 +48,21 @@ function SettingsHeader() {
 
   return (
     <View style={styles.header}>
-      <Text style={styles.headerTitle}>Ajustes</Text>
+      <View style={styles.headerRow}>
+        <Text style={styles.headerTitle}>Ajustes</Text>
+        {headerAction}
+      </View>
       <View style={styles.gap8} />
       <Animated.View testID="settings-underline" style={[styles.underline, barStyle]} />
     </View>
   );
 }
 
-/** The settings menu: account entries, legal entries and the logout button. */
-export function Configuracionxs() {
+/**
+ * The settings menu: account entries, legal entries and the logout button;
+ * `headerAction` sits beside the title (the inbox bell).
+ */
+export function Configuracionxs({ headerAction }: { headerAction?: ReactNode } = {}) {
   const [items] = useState(() => ({ account: accountItems, legal: legalItems }));
   const [askLogout, setAskLogout] = useState(false);
   const isMounted = useMounted();
@@ -95,7 +101,7 @@ export function Configuracionxs() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <SettingsHeader />
+      <SettingsHeader headerAction={headerAction} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} bounces>
         {items.account.map(buildSettingTile)}
         <View style={styles.gap20} />
@@ -137,6 +143,7 @@ export function Configuracionxs() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { backgroundColor: '#2D4443', paddingVertical: 20, alignItems: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
   underline: { height: 4, borderRadius: 4, backgroundColor: GOLD },
   list: { flex: 1 },

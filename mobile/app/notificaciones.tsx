@@ -1,0 +1,5 @@
+import { NotificacionesScreen } from '@/features/notificaciones/screens/NotificacionesScreen';
+
+export default function NotificacionesRoute() {
+  return <NotificacionesScreen />;
+}
