@@ -1,3 +1,6 @@
+// Every app test runs east of UTC, so a date that depends on the zone shows up.
+process.env.TZ = 'Asia/Tokyo';
+
 const ESM = [
   'color',
   '@gorhom',
