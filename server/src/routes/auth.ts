@@ -14,7 +14,7 @@ import {
   normalizeEmail,
 } from '../accounts/members.js';
 import { sendCode } from '../otp/codes.js';
-import { tryConsumeGrant } from '../otp/grants.js';
+import { tryConsumeGrant, tryConsumeTokenGrant } from '../otp/grants.js';
 import { OTP_CHANGE, OTP_EMAIL, OTP_FORGOT } from '../otp/types.js';
 import { authLimit, errorResponses } from './schemas.js';
 
@@ -177,7 +177,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['accounts'],
         params: Type.Object({ id: Type.String() }),
-        body: Type.Object({ password: Type.String() }),
+        body: Type.Object({
+          password: Type.String(),
+          /** The token answered by the validation of an "Olvide Contrasena" code. */
+          reset_token: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
         response: { 200: AccountRecord, ...errorResponses },
       },
     },
@@ -192,10 +196,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();
       const updated = await transaction(app.db, async (trx) => {
-        // A forgotten password needs a validated "Olvide Contrasena" code (whatever
-        // session the device still holds: the code proves the mailbox); a signed-in
-        // change needs the member's own session and a "Cambio de Contrasena" code.
-        const forgotten = await tryConsumeGrant(trx, member.id, OTP_FORGOT, null, now);
+        // A forgotten password needs the reset token answered by the validation of an
+        // "Olvide Contrasena" code (whatever session the device still holds: the code
+        // proved the mailbox, the token proves this caller saw it); a signed-in change
+        // needs the member's own session and a "Cambio de Contrasena" code.
+        const forgotten = await tryConsumeTokenGrant(
+          trx,
+          member.id,
+          OTP_FORGOT,
+          request.body.reset_token ?? '',
+          now,
+        );
         if (!forgotten && session && session.id !== member.id) {
           throw forbidden('No puedes cambiar la contraseña de otra cuenta.');
         }

@@ -24,8 +24,16 @@ describe('account records of the settings', () => {
     expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonConversionError);
   });
 
-  it('writes the new password only', () => {
-    expect(new UpdatePasswordRequest('n').toJson()).toEqual({ password: 'n' });
+  it.each([
+    { name: 'the new password only', req: new UpdatePasswordRequest('n'), json: { password: 'n' } },
+    {
+      name: 'the reset token of a forgotten password',
+      req: new UpdatePasswordRequest('n', 'r1'),
+      json: { password: 'n', reset_token: 'r1' },
+    },
+  ])('writes $name', ({ req, json }) => {
+    expect(req.toJson()).toEqual(json);
+    expect(UpdatePasswordRequest.fromJson(json)).toEqual(req);
   });
 
   it('round-trips the update answer', () => {

@@ -1,14 +1,28 @@
-import { asObject, requireString } from '../../../tools/json_fields';
+import { asObject, optionalString, requireString } from '../../../tools/json_fields';
 
-/** Body of PATCH "/auth/updatepassword/" + member id. */
+export type UpdatePasswordRequestJson = { password: string; reset_token?: string };
+
+/**
+ * Body of PATCH "/auth/updatepassword/" + member id. A forgotten password
+ * carries the reset token answered by the code's validation.
+ */
 export class UpdatePasswordRequest {
-  constructor(readonly password: string) {}
+  constructor(
+    readonly password: string,
+    readonly resetToken: string | null = null,
+  ) {}
 
   static fromJson(obj: unknown): UpdatePasswordRequest {
-    return new UpdatePasswordRequest(requireString(asObject(obj), 'password'));
+    const json = asObject(obj);
+    return new UpdatePasswordRequest(
+      requireString(json, 'password'),
+      optionalString(json, 'reset_token'),
+    );
   }
 
-  toJson(): { password: string } {
-    return { password: this.password };
+  toJson(): UpdatePasswordRequestJson {
+    return this.resetToken
+      ? { password: this.password, reset_token: this.resetToken }
+      : { password: this.password };
   }
 }
