@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  addProfile,
   expect,
   FIRST_RUN_DONE,
   readOutboxCode,
@@ -27,22 +28,7 @@ async function newMember(request: APIRequestContext, active: boolean) {
       data: { email: email.toUpperCase(), password: PASSWORD },
     });
     const { token } = (await login.json()) as { token: string };
-    const profile = await request.post('/api/v1/user-profile', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        first_name: 'Socia',
-        last_name: 'Cuenta',
-        date_of_birth: '1990-05-17',
-        address: 'Calle 1',
-        city: 'Quito',
-        state: 'Pichincha',
-        postal_code: '170101',
-        country: 'Ecuador',
-        phone: '0999999999',
-        profile_picture: '',
-      },
-    });
-    expect(profile.ok()).toBeTruthy();
+    await addProfile(request, token, { firstName: 'Socia', lastName: 'Cuenta' });
   }
   return { id, email };
 }

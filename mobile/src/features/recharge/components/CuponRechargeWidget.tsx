@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { UpperCaseTextFormatterUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
+import { DECORATIVE_ADORNMENT, decorativeIcon } from '@/ui/decorative_icon';
 
 type Props = {
   code: string;
@@ -23,7 +24,10 @@ export function CuponRechargeWidget({ code, onChangeCode, loading, onApply }: Pr
           onChangeText={(text) => onChangeCode(UpperCaseTextFormatterUtils.format(text))}
           autoCapitalize="characters"
           autoCorrect={false}
-          left={<TextInput.Icon icon="wallet-giftcard" accessibilityLabel="Cupón" />}
+          accessibilityLabel="Ingresa tu código de cupón"
+          left={
+            <TextInput.Icon icon={decorativeIcon('wallet-giftcard')} {...DECORATIVE_ADORNMENT} />
+          }
           testID="coupon-code"
         />
         <Button
@@ -40,7 +44,12 @@ export function CuponRechargeWidget({ code, onChangeCode, loading, onApply }: Pr
         >
           {loading ? (
             <View style={styles.spinnerBox}>
-              <ActivityIndicator color={AppColors.darkTeal} size={20} testID="coupon-spinner" />
+              <ActivityIndicator
+                accessibilityLabel="Cargando"
+                color={AppColors.darkTeal}
+                size={20}
+                testID="coupon-spinner"
+              />
             </View>
           ) : (
             'Aplicar Cupón'

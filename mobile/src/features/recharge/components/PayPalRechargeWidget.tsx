@@ -51,6 +51,7 @@ export function PayPalRechargeWidget() {
         <TextInput
           mode="outlined"
           label="Monto a recargar (mín. $5)"
+          accessibilityLabel="Monto a recargar (mín. $5)"
           value={amountText}
           onChangeText={setAmountText}
           keyboardType="decimal-pad"

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { router } from 'expo-router';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
+import { decorativeIcon } from '@/ui/decorative_icon';
 
 /** Back to the page below, or to the home screen when this page opened a fresh stack. */
 export function leaveToHome(): void {
@@ -15,14 +16,16 @@ export function leaveToHome(): void {
 export function WalletAppBar({ title }: { title: string }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <Appbar.BackAction
+      <Appbar.Action
+        icon={decorativeIcon('arrow-left')}
         color={AppColors.white}
         onPress={leaveToHome}
         accessibilityLabel="Volver"
         testID="appbar-back"
       />
       <Appbar.Content title={title} titleStyle={styles.title} />
-      <Appbar.Action icon="blank" disabled accessibilityLabel="" importantForAccessibility="no" />
+      {/* As wide as the back action, so the title sits in the middle. */}
+      <View style={styles.balance} />
     </Appbar.Header>
   );
 }
@@ -30,4 +33,5 @@ export function WalletAppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.darkTeal },
   title: { color: AppColors.white, textAlign: 'center' },
+  balance: { width: 48 },
 });

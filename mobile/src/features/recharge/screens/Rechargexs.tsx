@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, RadioButton, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { NumberFormatUtils } from '@/tools/utils';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
+import { DecorativeIcon } from '@/ui/decorative_icon';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 
@@ -18,6 +19,29 @@ const ZUMORA_CARD = require('../../../../assets/images/ZumoraCard.png');
 type Method = 'cupon' | 'paypal';
 
 const INFO_BLUE = '#E3F2FD';
+
+/** One choice of the method: a radio mark and its label, the whole row pressable. */
+function MethodOption(props: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
+      accessibilityLabel={props.label}
+      style={styles.option}
+    >
+      <View style={styles.optionRow}>
+        <DecorativeIcon
+          name={props.selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={props.selected ? AppColors.gold : AppColors.white}
+        />
+        <Text style={styles.optionLabel}>{props.label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 /** The member's balance under the club card, once the summary is at hand. */
 function BalanceLine() {
@@ -82,24 +106,18 @@ export function Rechargexs() {
         <Card style={styles.section}>
           <Card.Content>
             <Text style={styles.sectionTitle}>Método de Recarga</Text>
-            <RadioButton.Group value={method} onValueChange={(v) => setMethod(v as Method)}>
-              <RadioButton.Item
+            <View accessibilityRole="radiogroup" aria-label="Método de Recarga">
+              <MethodOption
                 label="Cupón de Recarga"
-                value="cupon"
-                color={AppColors.gold}
-                position="leading"
-                labelStyle={styles.radioLabel}
-                testID="method-cupon"
+                selected={method === 'cupon'}
+                onPress={() => setMethod('cupon')}
               />
-              <RadioButton.Item
+              <MethodOption
                 label="PayPal"
-                value="paypal"
-                color={AppColors.gold}
-                position="leading"
-                labelStyle={styles.radioLabel}
-                testID="method-paypal"
+                selected={method === 'paypal'}
+                onPress={() => setMethod('paypal')}
               />
-            </RadioButton.Group>
+            </View>
           </Card.Content>
         </Card>
         {method === 'cupon' ? (
@@ -114,7 +132,7 @@ export function Rechargexs() {
         )}
         <View style={styles.info}>
           <View style={styles.infoHeader}>
-            <Icon source="information" size={20} color={AppColors.green} />
+            <DecorativeIcon name="information" size={20} color={AppColors.green} />
             <Text style={styles.infoTitle}>Información</Text>
           </View>
           <Text style={styles.infoText}>
@@ -146,7 +164,9 @@ const styles = StyleSheet.create({
   },
   section: { marginBottom: 16 },
   sectionTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  radioLabel: { textAlign: 'left' },
+  option: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  optionLabel: { fontSize: 16 },
   info: { backgroundColor: INFO_BLUE, borderRadius: 12, padding: 16 },
   infoHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   infoTitle: { fontWeight: 'bold', color: AppColors.green },

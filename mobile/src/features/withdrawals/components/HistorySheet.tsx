@@ -1,15 +1,23 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { AppColors } from '@/ui/app_color';
 
 import { WithdrawalHistoryWidget } from './WithdrawalHistoryWidget';
 
 type Props = { memberId: string; onClose: () => void };
+
+/** The sheet's white panel (the library's own one announces itself as a slider). */
+function Panel({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
 
 /** The history in a sheet the member drags between 30 % and 95 % of the screen; opens at 70 %. */
 export function HistorySheet({ memberId, onClose }: Props) {
@@ -18,9 +26,25 @@ export function HistorySheet({ memberId, onClose }: Props) {
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
+        accessibilityLabel="Cerrar historial"
+        accessibilityHint="Cierra el historial de retiros"
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior="close"
+      />
+    ),
+    [],
+  );
+  // The sheet and its handle are plain containers for assistive technology: the list inside
+  // is what is read, and the backdrop button closes it.
+  const handle = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        accessible={false}
+        accessibilityRole={null as never}
+        accessibilityLabel={null as never}
+        accessibilityHint={null as never}
       />
     ),
     [],
@@ -33,8 +57,11 @@ export function HistorySheet({ memberId, onClose }: Props) {
       enablePanDownToClose
       onClose={onClose}
       backdropComponent={backdrop}
-      backgroundStyle={styles.background}
-      accessibilityLabel="Historial de Retiros"
+      backgroundComponent={Panel}
+      accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={null as never}
+      handleComponent={handle}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID="withdrawals-sheet">
         <WithdrawalHistoryWidget memberId={memberId} />

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '@/ui/app_color';
+import { DecorativeIcon, decorativeIcon } from '@/ui/decorative_icon';
 
 import { discardWithdrawals, useWithdrawalList } from '../api';
 import { WithdrawalCard } from './WithdrawalCard';
@@ -16,13 +17,19 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
 
   let body;
   if (list.status === 'pending') {
-    body = <ActivityIndicator style={styles.spinner} testID="withdrawals-loading" />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        style={styles.spinner}
+        testID="withdrawals-loading"
+      />
+    );
   } else if (list.status === 'error') {
     body = (
       <View style={styles.center}>
-        <Icon source="alert-circle-outline" size={48} color="#EF9A9A" />
+        <DecorativeIcon name="alert-circle-outline" size={48} color="#E57373" />
         <Text style={styles.grey}>Error al cargar retiros</Text>
-        <Button icon="refresh" textColor={AppColors.darkTeal} onPress={refresh}>
+        <Button icon={decorativeIcon('refresh')} textColor={AppColors.darkTeal} onPress={refresh}>
           Reintentar
         </Button>
       </View>
@@ -30,7 +37,7 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
   } else if (list.data.length === 0) {
     body = (
       <View style={styles.center}>
-        <Icon source="wallet-outline" size={64} color={GREY} />
+        <DecorativeIcon name="wallet-outline" size={64} color={GREY} />
         <Text style={[styles.grey, styles.emptyText]}>No tienes retiros aún</Text>
       </View>
     );
@@ -45,7 +52,7 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
           Historial de Retiros
         </Text>
         <IconButton
-          icon="refresh"
+          icon={decorativeIcon('refresh')}
           iconColor={AppColors.darkTeal}
           onPress={refresh}
           accessibilityLabel="Actualizar"

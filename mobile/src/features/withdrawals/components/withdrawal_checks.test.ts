@@ -38,13 +38,13 @@ describe('checkWithdrawal', () => {
 
 describe('statusLook', () => {
   it.each([
-    { status: 'COMPLETED', text: 'Completado', color: '#4CAF50' },
-    { status: 'completed', text: 'Completado', color: '#4CAF50' },
-    { status: 'Pending', text: 'Pendiente', color: '#FF9800' },
-    { status: 'processing', text: 'Procesando', color: '#42A5F5' },
-    { status: 'CANCELLED', text: 'Cancelado', color: '#FF5252' },
-    { status: 'rechazado', text: 'Desconocido', color: '#BDBDBD' },
-    { status: undefined, text: 'Desconocido', color: '#BDBDBD' },
+    { status: 'COMPLETED', text: 'Completado', color: '#A5D6A7' },
+    { status: 'completed', text: 'Completado', color: '#A5D6A7' },
+    { status: 'Pending', text: 'Pendiente', color: '#FFB74D' },
+    { status: 'processing', text: 'Procesando', color: '#90CAF9' },
+    { status: 'CANCELLED', text: 'Cancelado', color: '#FF8A80' },
+    { status: 'rechazado', text: 'Desconocido', color: '#E0E0E0' },
+    { status: undefined, text: 'Desconocido', color: '#E0E0E0' },
   ])('$status shows $text', ({ status, text, color }) => {
     expect(statusLook(status)).toMatchObject({ text, color });
   });

@@ -1,5 +1,7 @@
 import type { IsoDateTime } from '@/tools/json_fields';
 
+// Light tints of green, orange, blue, red and grey: the pill's small text stays readable
+// on the dark card.
 export interface StatusLook {
   text: string;
   color: string;
@@ -8,13 +10,13 @@ export interface StatusLook {
 }
 
 const LOOKS: Record<string, StatusLook> = {
-  completed: { text: 'Completado', color: '#4CAF50', icon: 'check-circle-outline' },
-  pending: { text: 'Pendiente', color: '#FF9800', icon: 'clock-outline' },
-  processing: { text: 'Procesando', color: '#42A5F5', icon: 'autorenew' },
-  cancelled: { text: 'Cancelado', color: '#FF5252', icon: 'cancel' },
+  completed: { text: 'Completado', color: '#A5D6A7', icon: 'check-circle-outline' },
+  pending: { text: 'Pendiente', color: '#FFB74D', icon: 'clock-outline' },
+  processing: { text: 'Procesando', color: '#90CAF9', icon: 'autorenew' },
+  cancelled: { text: 'Cancelado', color: '#FF8A80', icon: 'cancel' },
 };
 
-const UNKNOWN: StatusLook = { text: 'Desconocido', color: '#BDBDBD', icon: 'help-circle-outline' };
+const UNKNOWN: StatusLook = { text: 'Desconocido', color: '#E0E0E0', icon: 'help-circle-outline' };
 
 /** How a withdrawal's status is shown, whatever its case; unknown words show "Desconocido". */
 export function statusLook(status: string | undefined): StatusLook {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQueryClient } from '@tanstack/react-query';
 import { go } from '@/tools/navigation';
@@ -8,6 +8,7 @@ import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
+import { DECORATIVE_ADORNMENT, DecorativeIcon, decorativeIcon } from '@/ui/decorative_icon';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 import { SnackBarUtils } from '@/widgets/messager';
@@ -27,6 +28,8 @@ export const CODE_REQUIRED_MESSAGE = 'Confirma primero el código enviado a tu c
 export const WITHDRAWAL_OTP_TYPE = 'Solicitud de Retiro';
 
 const FIELD_GREY = '#EEEEEE';
+// A deep red: white text on it stays readable.
+const BACK_RED = '#C62828';
 const PAYPAL_BLUE_BOX = 'rgba(144, 202, 249, 0.25)';
 
 /** The withdrawal screen's body: member card, request card and the history button. */
@@ -78,7 +81,7 @@ export function WithdrawalsPaypal() {
   if (profile.status === 'pending') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="withdrawal-loading" />
+        <ActivityIndicator accessibilityLabel="Cargando" testID="withdrawal-loading" />
       </View>
     );
   }
@@ -111,7 +114,7 @@ export function WithdrawalsPaypal() {
           style={styles.memberCard}
         >
           <View style={styles.walletBox}>
-            <Icon source="wallet" size={40} color={AppColors.white} />
+            <DecorativeIcon name="wallet" size={40} color={AppColors.white} />
           </View>
           <Text style={styles.name}>{`${summary.firstName} ${summary.lastName}`}</Text>
           <Text style={styles.address}>{address ?? ''}</Text>
@@ -125,7 +128,7 @@ export function WithdrawalsPaypal() {
         <View style={styles.requestCard}>
           <View style={styles.titleRow}>
             <View style={styles.paypalBox}>
-              <Icon source="currency-usd" size={24} color={AppColors.gold} />
+              <DecorativeIcon name="currency-usd" size={24} color={AppColors.gold} />
             </View>
             <Text style={styles.requestTitle}>Solicitar Retiro PayPal</Text>
           </View>
@@ -138,7 +141,13 @@ export function WithdrawalsPaypal() {
             onChangeText={setAmountText}
             keyboardType="number-pad"
             inputMode="numeric"
-            left={<TextInput.Icon icon="currency-usd" color={AppColors.darkTeal} />}
+            left={
+              <TextInput.Icon
+                icon={decorativeIcon('currency-usd')}
+                color={AppColors.darkTeal}
+                {...DECORATIVE_ADORNMENT}
+              />
+            }
             style={styles.field}
             textColor={AppColors.black}
             placeholderTextColor="#616161"
@@ -158,15 +167,20 @@ export function WithdrawalsPaypal() {
             testID="withdrawal-request"
           >
             {create.isPending ? (
-              <ActivityIndicator color={AppColors.darkTeal} size={24} testID="withdrawal-spinner" />
+              <ActivityIndicator
+                accessibilityLabel="Cargando"
+                color={AppColors.darkTeal}
+                size={24}
+                testID="withdrawal-spinner"
+              />
             ) : (
               'Solicitar Retiro'
             )}
           </Button>
           <Button
             mode="contained"
-            icon="arrow-left"
-            buttonColor={AppColors.error}
+            icon={decorativeIcon('arrow-left')}
+            buttonColor={BACK_RED}
             textColor={AppColors.white}
             style={styles.backButton}
             onPress={() => go(routes.home())}
@@ -178,7 +192,7 @@ export function WithdrawalsPaypal() {
         <View style={styles.gap24} />
         <Button
           mode="outlined"
-          icon="history"
+          icon={decorativeIcon('history')}
           textColor={AppColors.gold}
           style={styles.historyButton}
           contentStyle={styles.requestButtonContent}

@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
+import { decorativeIcon } from '@/ui/decorative_icon';
 
 import { WithdrawalsPaypal } from './WithdrawalsPaypal';
 
@@ -11,7 +12,8 @@ export function Withdrawalsxs() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={decorativeIcon('arrow-left')}
           color={AppColors.white}
           onPress={() => go(routes.home())}
           accessibilityLabel="Volver"
