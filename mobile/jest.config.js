@@ -1,6 +1,3 @@
-// Every app test runs east of UTC, so a date that depends on the zone shows up.
-process.env.TZ = 'Asia/Tokyo';
-
 const ESM = [
   'color',
   '@gorhom',
@@ -10,6 +7,9 @@ const ESM = [
 ];
 module.exports = {
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  // Screen tests walk through several renders; on a loaded machine 5 s is too tight.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The workspace root holds a second React (pulled in by other packages);
   // the test renderer must use the app's own copy.

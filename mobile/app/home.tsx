@@ -1,7 +1,7 @@
 // Interim home until the real home screen lands: the settings menu under a simple tab button.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/ui/themed';
 import { Configuracionbase } from '@/features/configuracion/screens/Configuracionbase';
 import { Placeholder } from '@/widgets/Placeholder';
 

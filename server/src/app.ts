@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
@@ -16,6 +21,8 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
+import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
+import { connectionOptions } from './plugins/connection-limits.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -23,7 +30,9 @@ import { devRoutes } from './routes/dev.js';
 import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
 import { contentRoutes, publicFileRoutes } from './routes/content.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminRoutes } from './routes/admin/index.js';
+import { drawsPlugin } from './draws/room.js';
+import { demoPlugin } from './demo/plugin.js';
 import { drawRoutes } from './routes/draws.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { ticketRoutes } from './routes/tickets.js';
@@ -47,6 +56,8 @@ export interface AppDeps {
   db?: Db;
   /** Where log lines go (tests capture them); stdout by default. */
   logStream?: Writable;
+  /** The log's form; by default readable lines in development on a terminal, JSON otherwise. */
+  logFormat?: 'json' | 'pretty';
 }
 
 /** Log paths whose values never reach the log. */
@@ -67,12 +78,19 @@ export const REDACTED_PATHS = [
     'password_hash',
     'passwordHash',
     'token',
-    'code',
+    'reset_token',
     'codigo',
     'otp',
     'secret',
     'seed',
   ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+  // One-time codes by where they travel (request bodies, the code checks). Not every
+  // "code": error codes (EADDRINUSE, PostgreSQL's 23505) must stay readable.
+  ...['body', 'payload', 'query', 'params'].flatMap((at) => [
+    `${at}.code`,
+    `*.${at}.code`,
+    `*.*.${at}.code`,
+  ]),
 ];
 
 const API_PREFIX = '/api/v1';
@@ -86,17 +104,29 @@ function allowedOrigins(setting: string): string[] | true {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logFormat =
+    deps.logFormat ?? (deps.logStream ? 'json' : logFormatFor(config.APP_ENV, process.stdout));
+  const logStream =
+    logFormat === 'pretty'
+      ? prettyLogStream(deps.logStream ?? process.stdout, !deps.logStream)
+      : deps.logStream;
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
       redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
     },
+    // The readable form writes one line per request itself.
+    ...(logFormat === 'pretty'
+      ? { logController: new LogController({ disableRequestLogging: true }) }
+      : {}),
     childLoggerFactory: lazyChildLogger,
     bodyLimit: config.BODY_LIMIT_BYTES,
     trustProxy: config.TRUST_PROXY,
+    ...connectionOptions(config),
     ajv: { customOptions: { strict: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (logFormat === 'pretty') logRequestLines(app);
 
   // --- external plugins ---
   installSecurityHeaders(app, {
@@ -163,6 +193,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+
+  // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---
+  await app.register(demoPlugin);
+  await app.register(drawsPlugin);
 
   // --- routes by area ---
   await app.register(healthRoutes, { prefix: API_PREFIX });

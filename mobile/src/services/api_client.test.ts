@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AppException } from '@/tools/app_exception';
+import { resetSessionStoreForTests } from '@/tools/session_store';
 
 import {
   ApiClient,
@@ -17,6 +18,7 @@ import {
   type ApiClientOptions,
   type TransportFailure,
 } from './api_client';
+import { onConnectionFailure } from './connection_failures';
 import { nodeHttpAdapter } from './node_http_adapter.testutil';
 
 type Reply = { status: number; body?: string; type?: string };
@@ -42,6 +44,15 @@ const replies: Record<string, Reply> = {
   '/500-empty': { status: 500 },
   '/503-empty': { status: 503 },
   '/409-numbers': { status: 409, body: '{"v":5.0,"e":1e3,"i":7,"f":-0.25,"big":1.5e21}' },
+  // The backend's refusals of a member's entry, as it sends them.
+  '/coupon-unknown': {
+    status: 400,
+    body: '{"message":"El cupón no existe.","error":"Bad Request","statusCode":400}',
+  },
+  '/draw-gone': {
+    status: 409,
+    body: '{"message":"El sorteo no existe.","error":"Conflict","statusCode":409}',
+  },
 };
 
 let server: http.Server;
@@ -163,6 +174,18 @@ describe('failure-to-message table against a real server', () => {
       message: () => 'Error HTTP 503: Request failed with status code 503',
     },
     {
+      name: 'an unknown coupon code shows the server message',
+      path: '/coupon-unknown',
+      message: () =>
+        'Solicitud incorrecta: {message: El cupón no existe., error: Bad Request, statusCode: 400}',
+    },
+    {
+      name: 'a purchase on a vanished draw shows the server message',
+      path: '/draw-gone',
+      message: () =>
+        'Error HTTP 409: {message: El sorteo no existe., error: Conflict, statusCode: 409}',
+    },
+    {
       name: 'numbers keep the form they were written in',
       path: '/409-numbers',
       message: () => 'Error HTTP 409: {v: 5.0, e: 1000.0, i: 7, f: -0.25, big: 1.5e+21}',
@@ -262,6 +285,59 @@ describe('failure-to-message table against a real server', () => {
       await new Promise((resolve) => secure.close(resolve));
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+async function closedPortBase(): Promise<string> {
+  const spare = net.createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  const port = (spare.address() as net.AddressInfo).port;
+  await new Promise((resolve) => spare.close(resolve));
+  return `http://127.0.0.1:${port}/api/v1`;
+}
+
+describe('announcing that the backend could not be reached', () => {
+  const fast = { connectTimeoutMs: 40, receiveTimeoutMs: 60 };
+  it.each([
+    {
+      name: 'a refused connection',
+      send: async () => client({ baseUrl: await closedPortBase() }).get('/ok'),
+      announced: 1,
+    },
+    {
+      name: 'no answer within the budget',
+      send: async () => client(fast).get('/slow'),
+      announced: 1,
+    },
+    {
+      name: 'an error answer from the backend',
+      send: async () => client().get('/500'),
+      announced: 0,
+    },
+    {
+      name: 'an answer that stops coming',
+      send: async () => client(fast).get('/stall-after-headers'),
+      announced: 0,
+    },
+    { name: 'a success', send: async () => client().get('/ok'), announced: 0 },
+  ])('$name: announced $announced time(s)', async ({ send, announced }) => {
+    const heard = jest.fn();
+    const stop = onConnectionFailure(heard);
+    try {
+      await send().catch(() => undefined);
+      expect(heard).toHaveBeenCalledTimes(announced);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a stopped listener hears nothing more', async () => {
+    const heard = jest.fn();
+    onConnectionFailure(heard)();
+    await client({ baseUrl: await closedPortBase() })
+      .get('/ok')
+      .catch(() => undefined);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 
@@ -440,6 +516,38 @@ describe('requiresAuth', () => {
   });
 });
 
+describe('per-request options', () => {
+  it('auth member reads the session token just before each request', async () => {
+    const api = client();
+    resetSessionStoreForTests({ GS_TOKEN: 'first' });
+    await api.get('/ok', { auth: 'member' });
+    resetSessionStoreForTests({ GS_TOKEN: 'second' });
+    await api.post('/ok', {}, { auth: 'member' });
+    resetSessionStoreForTests({});
+    await api.patch('/ok', {}, { auth: 'member', requiresAuth: true });
+    expect(requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      'Bearer',
+    ]);
+  });
+
+  it('auth none sends no token to a client that holds none', async () => {
+    resetSessionStoreForTests({ GS_TOKEN: 'secreto' });
+    await client().get('/ok', { auth: 'none' });
+    expect(requests[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('headers go with that request only', async () => {
+    const api = client();
+    await api.post('/ok', { n: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
+    await api.post('/ok', { n: 2 });
+    expect(requests[0]!.headers['idempotency-key']).toBe('k-1');
+    expect(requests[0]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(requests[1]!.headers['idempotency-key']).toBeUndefined();
+  });
+});
+
 describe('postMultipart', () => {
   // A web form: the picture is a Blob.
   const form = (field: string) => {
@@ -475,6 +583,21 @@ describe('postMultipart', () => {
     expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request!.body).toContain('name="file"; filename="foto.jpg"');
     expect(request!.body).toContain('jpeg-bytes');
+  });
+
+  it('leaves the JSON defaults of the client untouched', async () => {
+    const api = client();
+    api.token = 'tok';
+    await api.postMultipart(form('file'));
+    await api.post('/echo', { a: 1 });
+    expect(requests[1]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(requests[1]!.body)).toEqual({ a: 1 });
+  });
+
+  it('with auth member sends the session token', async () => {
+    resetSessionStoreForTests({ GS_TOKEN: 'de-sesion' });
+    await client().postMultipart(form('file'), { auth: 'member' });
+    expect(requests[0]!.headers.authorization).toBe('Bearer de-sesion');
   });
 
   it('without a token fails before any request', async () => {

@@ -1,15 +1,13 @@
 /**
- * The common shape of a feature service, and the diagnostics logger.
+ * The one way a feature service sends a request, and the diagnostics logger.
  *
  * A service operation announces its request, calls its `ApiClient`, logs the
  * answer, converts the body and returns the record; on failure it logs the
- * failure and raises it unchanged. Diagnostic lines never carry a password,
+ * failure and raises it (unchanged unless the service maps it). Diagnostic lines never carry a password,
  * a password hash, a bearer token or a one-time code: such fields are left
  * out of every logged value, and "Bearer ..." inside a text is masked.
  */
-import { ApiClient, type ApiResponse } from '@/services/api_client';
-
-import { SessionKeys, SessionStore, type SessionKey } from './session_store';
+import type { ApiResponse } from '@/services/api_client';
 
 // Passwords, hashes, tokens and one-time codes ("codigo", "otp", "codigoOtp",
 // "otp_code"); "tipoOtp" and "statusCode" are not secrets.
@@ -89,23 +87,6 @@ export const logger = {
   },
 };
 
-/** One `ApiClient` per feature provider, created on first use. */
-export function clientProvider(create: () => ApiClient = () => new ApiClient()): () => ApiClient {
-  let client: ApiClient | null = null;
-  return () => (client ??= create());
-}
-
-/** A text of the session store, the empty text when absent. */
-export async function sessionText(key: SessionKey): Promise<string> {
-  const store = await SessionStore.open();
-  return store.getString(key) ?? '';
-}
-
-/** Copies the member's token (the empty text when absent) into the client. */
-export async function assignSessionToken(client: ApiClient): Promise<void> {
-  client.token = await sessionText(SessionKeys.GS_TOKEN);
-}
-
 export interface ServiceCall<T> {
   /** The service's name in the log, e.g. "Loginservices". */
   tag: string;
@@ -114,7 +95,10 @@ export interface ServiceCall<T> {
   /** The request's parameters, for the log (secret fields are dropped). */
   params?: unknown;
   call: () => Promise<ApiResponse>;
-  convert: (data: unknown) => T;
+  /** Turns the decoded body into the record; `response` for services that also read the status. */
+  convert: (data: unknown, response: ApiResponse) => T;
+  /** What the caller receives instead of a failure (logged as it happened); default: the failure itself. */
+  mapError?: (error: unknown) => unknown;
 }
 
 export async function serviceCall<T>({
@@ -123,14 +107,15 @@ export async function serviceCall<T>({
   params,
   call,
   convert,
+  mapError = (error) => error,
 }: ServiceCall<T>): Promise<T> {
   logger.info(tag, `Solicitud: ${operation}`, params);
   try {
     const response = await call();
     logger.info(tag, `Respuesta: ${operation} (${response.statusCode})`, response.data);
-    return convert(response.data);
+    return convert(response.data, response);
   } catch (error) {
     logger.error(tag, `Error: ${operation}`, error);
-    throw error;
+    throw mapError(error);
   }
 }

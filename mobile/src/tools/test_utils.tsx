@@ -1,10 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render } from '@testing-library/react-native';
 import { createQueryClient } from '@/tools/query_client';
 import { AppColors } from '@/ui/app_color';
+import { paperSettings } from '@/ui/themed';
 import { DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
@@ -20,12 +21,14 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
   const theme = options.theme ?? AppColors.lightTheme;
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>
           <View style={{ flex: 1 }}>
-            {children}
-            <DialogHost />
-            <SnackBarHost />
+            <Portal.Host>
+              {children}
+              <DialogHost />
+              <SnackBarHost />
+            </Portal.Host>
             <OverlayHost />
           </View>
         </QueryClientProvider>

@@ -1,6 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/tools/test_utils';
-import { resetSnackBarForTests, SnackBarUtils, SNACK_DURATION_MS } from './messager';
+import {
+  INFO_SNACK_DURATION_MS,
+  resetSnackBarForTests,
+  SnackBarUtils,
+  SNACK_DURATION_MS,
+} from './messager';
 
 describe('SnackBarUtils', () => {
   beforeEach(() => {
@@ -35,5 +40,21 @@ describe('SnackBarUtils', () => {
     // The first message's timer must not cut the second one short.
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Segundo')).toBeTruthy();
+  });
+
+  it.each([
+    ['the error bar', (m: string) => SnackBarUtils.showMessage(m), SNACK_DURATION_MS, true],
+    ['the plain notice', (m: string) => SnackBarUtils.showInfo(m), INFO_SNACK_DURATION_MS, false],
+  ])('%s stays for its own time, with the icon only on errors', async (_, show, ms, icon) => {
+    await renderWithProviders(<></>);
+    await act(async () => show('Procesando compra...'));
+    expect(screen.queryByTestId('snackbar-icon', { includeHiddenElements: true }) !== null).toBe(
+      icon,
+    );
+    await act(async () => jest.advanceTimersByTime(ms - 50));
+    expect(screen.getByText('Procesando compra...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Procesando compra...')).toBeNull();
   });
 });

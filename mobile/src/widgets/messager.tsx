@@ -5,19 +5,33 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { create } from 'zustand';
 import { AppColors } from '@/ui/app_color';
 
-type Shown = { id: number; message: string };
+/** "error": the red bar with its icon for 3 s; "info": the plain dark bar for 4 s. */
+export type SnackVariant = 'error' | 'info';
+type Shown = { id: number; message: string; variant: SnackVariant };
 
 const snackStore = create<{ current: Shown | null }>(() => ({ current: null }));
 let nextId = 1;
 
 /** How long the error snack bar stays. */
 export const SNACK_DURATION_MS = 3000;
+/** How long the plain notice stays. */
+export const INFO_SNACK_DURATION_MS = 4000;
+
+const DURATION: Record<SnackVariant, number> = {
+  error: SNACK_DURATION_MS,
+  info: INFO_SNACK_DURATION_MS,
+};
+const INFO_BACKGROUND = '#323232';
 
 /** The red error snack bar, shown from anywhere through the root host. */
 export const SnackBarUtils = {
   /** Shows `message`; a newer message replaces the one on screen. */
   showMessage(message: string): void {
-    snackStore.setState({ current: { id: nextId++, message } });
+    snackStore.setState({ current: { id: nextId++, message, variant: 'error' } });
+  },
+  /** The plain notice (no icon, 4 s); it too replaces the message on screen. */
+  showInfo(message: string): void {
+    snackStore.setState({ current: { id: nextId++, message, variant: 'info' } });
   },
   hide(): void {
     snackStore.setState({ current: null });
@@ -38,7 +52,7 @@ export function SnackBarHost() {
     const id = current.id;
     const timer = setTimeout(() => {
       if (snackStore.getState().current?.id === id) snackStore.setState({ current: null });
-    }, SNACK_DURATION_MS);
+    }, DURATION[current.variant]);
     return () => clearTimeout(timer);
   }, [current]);
 
@@ -50,13 +64,24 @@ export function SnackBarHost() {
       onDismiss={() => snackStore.setState({ current: null })}
       // The host's own timer closes it; Paper's timer would restart on re-render.
       duration={Number.POSITIVE_INFINITY}
-      style={styles.bar}
+      style={current?.variant === 'info' ? styles.infoBar : styles.bar}
       wrapperStyle={styles.wrapper}
       testID="snackbar"
     >
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.white} />
-        <Text style={styles.text} testID="snackbar-message">
+        {current?.variant !== 'info' && (
+          <MaterialIcons
+            aria-hidden
+            name="error-outline"
+            size={24}
+            color={AppColors.white}
+            testID="snackbar-icon"
+          />
+        )}
+        <Text
+          style={current?.variant === 'info' ? styles.infoText : styles.text}
+          testID="snackbar-message"
+        >
           {current?.message ?? ''}
         </Text>
       </View>
@@ -69,6 +94,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.error, borderRadius: 10, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, flexShrink: 1, marginLeft: 12, fontSize: 14, color: AppColors.white },
+  infoBar: { backgroundColor: INFO_BACKGROUND, borderRadius: 10, margin: 0 },
+  infoText: { flex: 1, flexShrink: 1, fontSize: 14, color: AppColors.white },
 });
 
 export function resetSnackBarForTests(): void {

@@ -7,6 +7,8 @@ import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
 import {
   MIN_PASSWORD_LENGTH,
   STATUS_UNVERIFIED,
+  insertMember,
+  setPasswordHash,
   accountJson,
   findMemberByEmail,
   findMemberById,
@@ -42,6 +44,9 @@ const LoginRecord = Type.Object({
   status: Type.Integer(),
   token: Type.String(),
 });
+
+/** The app's own wording for a wrong current password. */
+export const CURRENT_PASSWORD_MISMATCH = 'La contraseña anterior no coinciden';
 
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
@@ -118,19 +123,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now().toISOString();
       let member;
       try {
-        member = await app.db
-          .insertInto('members')
-          .values({
-            email,
-            password_hash: passwordHash,
-            user_name: userName,
-            // Whatever the body says, a new account starts unverified.
-            status: STATUS_UNVERIFIED,
-            created_at: now,
-            updated_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        // Whatever the body says, a new account starts unverified.
+        member = await insertMember(app.db, { email, passwordHash, userName }, now);
       } catch (err) {
         // Two registrations of the same e-mail at once: the unique index decides.
         if (await findMemberByEmail(app.db, email)) {
@@ -181,6 +175,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           password: Type.String(),
           /** The token answered by the validation of an "Olvide Contrasena" code. */
           reset_token: Type.Optional(Type.String({ maxLength: 200 })),
+          /** The member's current password, checked here when the app holds none to compare. */
+          current_password: Type.Optional(Type.String({ maxLength: 256 })),
         }),
         response: { 200: AccountRecord, ...errorResponses },
       },
@@ -193,6 +189,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? await verifyToken(app.db, token, app.clock.now(), sessionMaxAgeMs(app.config))
         : null;
       checkPassword(request.body.password);
+      // Checked for the member's own session only (never an oracle for other accounts) and
+      // before the confirmed code is spent, so a mistyped password can be typed again.
+      const current = request.body.current_password;
+      if (
+        current !== undefined &&
+        session?.id === member.id &&
+        !(await verifyPassword(member.password_hash, current))
+      ) {
+        throw badRequest(CURRENT_PASSWORD_MISMATCH);
+      }
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();
       const updated = await transaction(app.db, async (trx) => {
@@ -219,12 +225,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'Confirma primero el código enviado a tu correo antes de cambiar la contraseña.',
           );
         }
-        const row = await trx
-          .updateTable('members')
-          .set({ password_hash: passwordHash, updated_at: now.toISOString() })
-          .where('id', '=', member.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await setPasswordHash(trx, member.id, passwordHash, now.toISOString());
         await revokeSessions(trx, member.id, now);
         return row;
       });

@@ -8,7 +8,7 @@ import { OtpResponse } from '../../../mobile/src/features/otp/models/otp_respons
 import { OlvidePassModel } from '../../../mobile/src/features/configuracion/models/olvide_pass_model.js';
 import { UpdatePasswordResponse } from '../../../mobile/src/features/configuracion/models/update_password_response.js';
 import { UpdatePasswordRequest } from '../../../mobile/src/features/configuracion/models/update_password_request.js';
-import { UserProfile } from '../../../mobile/src/features/profile/models/user_profile.js';
+import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { UserProfileResponse } from '../../../mobile/src/features/profile/models/user_profile_response.js';
 import { UpdateProfileResponse } from '../../../mobile/src/features/profile/models/update_profile_response.js';
 import {
@@ -180,7 +180,10 @@ describe('account and profile answers read by the app', () => {
       method: 'PATCH',
       url: `/api/v1/auth/updatepassword/${state.id}`,
       headers: { authorization: 'Bearer ' },
-      payload: new UpdatePasswordRequest('Contrato-Nueva-1', record.resetToken).toJson(),
+      payload: new UpdatePasswordRequest({
+        password: 'Contrato-Nueva-1',
+        resetToken: record.resetToken,
+      }).toJson(),
     });
     expect(UpdatePasswordResponse.fromJson(res.json()).status).toBe(3);
   });

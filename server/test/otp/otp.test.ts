@@ -234,7 +234,10 @@ describe('password update', () => {
   // Each case: what happened before, and the session and reset token the update carries.
   type Attempt = { token: string; reset?: string };
   it.each([
-    { name: 'no code at all', setup: async (_a: TestApp, m: CreatedMember) => ({ token: m.token }) },
+    {
+      name: 'no code at all',
+      setup: async (_a: TestApp, m: CreatedMember) => ({ token: m.token }),
+    },
     {
       name: 'a validated "Olvide Contrasena" code but only the member id',
       setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
@@ -303,6 +306,49 @@ describe('password update', () => {
     expect(res.statusCode).toBe(403);
     expect(res.json().message).toMatch(/Confirma primero el código/);
     expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+  });
+
+  describe('the current password, when the app sends it', () => {
+    const change = (a: TestApp, m: CreatedMember, current: string, token = m.token) =>
+      a.inject({
+        method: 'PATCH',
+        url: `/api/v1/auth/updatepassword/${m.id}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { password: 'NuevaClave2026', current_password: current },
+      });
+    const confirmChange = async (a: TestApp, m: CreatedMember) => {
+      await send(a, m, 'Cambio de Contrasena');
+      await check(a, m, 'Cambio de Contrasena', codeIn(a, m.email));
+    };
+
+    it('a wrong one is refused in Spanish and the confirmed code stays usable', async () => {
+      app = await testApp();
+      const m = await createMember(app);
+      await confirmChange(app, m);
+      const refused = await change(app, m, m.password + 'x');
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toBe('La contraseña anterior no coinciden');
+      expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+      // Typed again correctly: the same confirmed code still lets it through.
+      const ok = await change(app, m, m.password);
+      expect(ok.statusCode).toBe(200);
+      expect((await login(app, m.email, 'NuevaClave2026')).statusCode).toBe(200);
+    });
+
+    it('is never checked for a caller without the member session (no password oracle)', async () => {
+      app = await testApp();
+      const m = await createMember(app);
+      const other = await createMember(app);
+      await confirmChange(app, m);
+      for (const token of ['', other.token]) {
+        for (const guess of [m.password, m.password + 'x']) {
+          const res = await change(app, m, guess, token);
+          expect(res.statusCode).toBe(403);
+          expect(res.json().message).not.toMatch(/anterior/);
+        }
+      }
+      expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+    });
   });
 
   it('uses a reset token once under simultaneous updates', async () => {

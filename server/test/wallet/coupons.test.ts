@@ -3,7 +3,7 @@ import {
   CuponModellist,
   CuponUseResponse,
 } from '../../../mobile/src/features/recharge/models/index.js';
-import { UserProfile } from '../../../mobile/src/features/profile/models/user_profile.js';
+import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   bearer,
@@ -93,7 +93,7 @@ describe('coupons', () => {
   });
 
   it.each([
-    { name: 'unknown code', code: 'NOEXISTE', status: 404, message: 'El cupón no existe.' },
+    { name: 'unknown code', code: 'NOEXISTE', status: 400, message: 'El cupón no existe.' },
     { name: 'expired code', code: 'VIEJO', status: 400, message: 'El cupón ha expirado.' },
     { name: 'disabled code', code: 'APAGADO', status: 400, message: 'El cupón no está activo.' },
     {

@@ -5,12 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { UserProfileRefreshNotifier } from '@/provider/user_profile_refresh_provider';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
-import {
-  useUserProfileProvider,
-  useUserProfileRefreshFollower,
-} from '@/features/profile/provider/user_profile_provider';
+import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
+import { featureClient } from '@/services/client_factory';
+import { session } from '@/tools/session';
 
 import { Withdrawal } from './models';
 import { WithdrawalService } from './services/withdrawal_service';
@@ -21,17 +18,11 @@ export const withdrawalKeys = {
   create: () => [...withdrawalKeys.all, 'create'] as const,
 };
 
-let service: WithdrawalService | null = null;
-
-export function withdrawalServiceProvider(): WithdrawalService {
-  return (service ??= new WithdrawalService());
+function withdrawalServiceProvider(): WithdrawalService {
+  return new WithdrawalService(featureClient('withdrawals'));
 }
 
-export function resetWithdrawalServiceForTests(given?: WithdrawalService): void {
-  service = given ?? null;
-}
-
-export { useUserProfileProvider, useUserProfileRefreshFollower };
+export { useUserProfileProvider };
 
 const KEEP = { staleTime: Infinity, gcTime: Infinity, retry: false } as const;
 
@@ -69,13 +60,13 @@ export async function reloadWithdrawals(queryClient: QueryClient, memberId: stri
   }
 }
 
-/** The PayPal address: the e-mail the member signed in with; null until read or when none. */
+/** The PayPal address: the e-mail the member signed in with; null until read, empty when none. */
 export function useStoredPayPalAddress(): string | null {
   const [address, setAddress] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    void SessionStore.open().then((store) => {
-      if (shown) setAddress(store.getString(SessionKeys.GS_EMAIL));
+    void session.email().then((email) => {
+      if (shown) setAddress(email);
     });
     return () => {
       shown = false;
@@ -85,7 +76,7 @@ export function useStoredPayPalAddress(): string | null {
 }
 
 /**
- * Sends a withdrawal. On success the balance is fetched again everywhere and
+ * Sends a withdrawal. On success the balance is read again everywhere and
  * the member's list is discarded before the caller's handler runs.
  */
 export function useCreateWithdrawal(handlers: {
@@ -106,7 +97,7 @@ export function useCreateWithdrawal(handlers: {
         }),
       ),
     onSuccess: (answer, request) => {
-      UserProfileRefreshNotifier.refresh();
+      void refreshUserProfile(queryClient);
       void discardWithdrawals(queryClient, request.memberId);
       handlers.onSuccess(answer);
     },

@@ -25,11 +25,20 @@ describe('account records of the settings', () => {
   });
 
   it.each([
-    { name: 'the new password only', req: new UpdatePasswordRequest('n'), json: { password: 'n' } },
+    {
+      name: 'the new password only',
+      req: new UpdatePasswordRequest({ password: 'n' }),
+      json: { password: 'n' },
+    },
     {
       name: 'the reset token of a forgotten password',
-      req: new UpdatePasswordRequest('n', 'r1'),
+      req: new UpdatePasswordRequest({ password: 'n', resetToken: 'r1' }),
       json: { password: 'n', reset_token: 'r1' },
+    },
+    {
+      name: 'the current password for the backend to check',
+      req: new UpdatePasswordRequest({ password: 'n', currentPassword: 'vieja' }),
+      json: { password: 'n', current_password: 'vieja' },
     },
   ])('writes $name', ({ req, json }) => {
     expect(req.toJson()).toEqual(json);

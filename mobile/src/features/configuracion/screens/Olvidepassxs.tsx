@@ -1,24 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
-import { useMounted } from '../../login/components/use_mounted';
-import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
-import { OlvidePassNotifier } from '../provider/olvide_pass_provider';
+import { useMounted } from '@/tools/use_mounted';
+import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
+import { useEmailLookup } from '../api';
 
 const NOTICE_GREY = '#323232';
 
@@ -28,6 +21,7 @@ export function Olvidepassxs() {
   const [waiting, setWaiting] = useState(false);
   const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
+  const lookup = useEmailLookup();
 
   const enviarCorreo = async () => {
     const typed = email.trim();
@@ -37,7 +31,8 @@ export function Olvidepassxs() {
     }
     setWaiting(true);
     try {
-      const model = await OlvidePassNotifier.getSolicitud(typed.toLowerCase());
+      // Any failure of the lookup reads as an unknown e-mail.
+      const model = await lookup.mutateAsync(typed.toLowerCase()).catch(() => null);
       if (isMounted()) setWaiting(false);
       if (model === null) {
         if (isMounted()) {
@@ -45,8 +40,7 @@ export function Olvidepassxs() {
         }
         return;
       }
-      const store = await SessionStore.open();
-      await store.setString(SessionKeys.GS_USER_ID, model.id);
+      await session.setMemberId(model.id);
       if (!isMounted()) return;
       void DialogHelper.mostrarDialogoExito('ID obtenido correctamente', 'Éxito');
       push(
@@ -70,7 +64,7 @@ export function Olvidepassxs() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.center}>
-          <MaterialCommunityIcons name="lock-reset" size={100} color={AppColors.gold} />
+          <MaterialCommunityIcons aria-hidden name="lock-reset" size={100} color={AppColors.gold} />
         </View>
         <View style={styles.gap20} />
         <Text style={styles.title}>¿Olvidaste tu contraseña?</Text>

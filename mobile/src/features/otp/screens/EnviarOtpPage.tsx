@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
-import { useMounted } from '../../login/components/use_mounted';
-import { SNACK_RED, useStatusSnackbar } from '../components/StatusSnackbar';
-import { OtpNotifier } from '../provider/otp_provider';
+import { useMounted } from '@/tools/use_mounted';
+import { SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
+import { useSendCode } from '../api';
 import type { OtpScreenProps } from './Otpxs';
 
 /** Asks for a code, then replaces itself by the code screen. */
@@ -15,13 +16,14 @@ export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: O
   const sendingRef = useRef(false);
   const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
+  const { mutateAsync: sendCode } = useSendCode();
 
   const enviarOtp = useCallback(async () => {
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
     try {
-      await OtpNotifier.reenviarOtp(userId, tipoOtp, transaccionId);
+      await sendCode({ userId, tipoOtp, transaccionId });
       if (isMounted()) go(routes.otp({ userId, tipoOtp, transaccionId, rutaDestino }));
     } catch (error) {
       if (isMounted()) showNotice(`Error al enviar OTP: ${String(error)}`, { color: SNACK_RED });
@@ -30,7 +32,7 @@ export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: O
       sendingRef.current = false;
       setSending(false);
     }
-  }, [userId, tipoOtp, transaccionId, rutaDestino, isMounted, showNotice]);
+  }, [userId, tipoOtp, transaccionId, rutaDestino, isMounted, showNotice, sendCode]);
 
   useEffect(() => {
     void enviarOtp();

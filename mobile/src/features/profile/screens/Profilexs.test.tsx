@@ -9,9 +9,9 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { chooseBirthDate } from '../components/test_date';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
-import { resetProfileProvidersForTests } from '../provider/profile_change_providers';
+import { resetFeatureClients } from '@/services/client_factory';
 import { platformFileAccess } from '../services/platform_file_access';
-import { scriptedClient, type Reply, type SeenRequest } from '../services/test_backend';
+import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { Profilexs } from './Profilexs';
 
 const created = (status: number) => ({
@@ -47,9 +47,7 @@ let seen: SeenRequest[];
 
 async function setup(reply: (req: SeenRequest) => Reply) {
   seen = [];
-  const create = scriptedClient(reply, seen);
-  const upload = scriptedClient(reply, seen);
-  resetProfileProvidersForTests({ create: create.client, upload: upload.client });
+  resetFeatureClients(() => scriptedClient(reply, seen).client);
   return renderWithProviders(<Profilexs />);
 }
 
@@ -95,7 +93,7 @@ describe('Profilexs', () => {
     const go = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
     await setup(() => ({ status: 201, body: created(3) }));
     await fillForm();
-    expect(screen.getByDisplayValue('1990-05-17')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' })).toBeTruthy();
     await send();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/user-profile' });

@@ -3,9 +3,9 @@ import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from '../models/requests';
 import { Createprofileservices } from './createprofileservices';
-import { Getinfoprofile } from './getinfoprofile';
+import { Getinfoprofile } from '@/services/getinfoprofile';
 import { InformacionProfileservices } from './informacion_profile_services';
-import { scriptedClient, type Reply } from './test_backend';
+import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 
 const summary = { user_id: 'u1', first_name: 'Ana', last_name: 'Ruiz', profile_picture: '' };
 const full = {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import { UpperCaseTextFormatterUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
-import { DECORATIVE_ADORNMENT, decorativeIcon } from '@/ui/decorative_icon';
 
 type Props = {
   code: string;
@@ -25,9 +25,7 @@ export function CuponRechargeWidget({ code, onChangeCode, loading, onApply }: Pr
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Ingresa tu código de cupón"
-          left={
-            <TextInput.Icon icon={decorativeIcon('wallet-giftcard')} {...DECORATIVE_ADORNMENT} />
-          }
+          left={<TextInput.Icon icon="wallet-giftcard" />}
           testID="coupon-code"
         />
         <Button

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { Card, HelperText, Text } from 'react-native-paper';
+import { Button, TextInput } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { SnackBarUtils } from '@/widgets/messager';
 

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '@/ui/themed';
 import { router } from 'expo-router';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
-import { decorativeIcon } from '@/ui/decorative_icon';
 
 /** Back to the page below, or to the home screen when this page opened a fresh stack. */
 export function leaveToHome(): void {
@@ -16,13 +15,7 @@ export function leaveToHome(): void {
 export function WalletAppBar({ title }: { title: string }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <Appbar.Action
-        icon={decorativeIcon('arrow-left')}
-        color={AppColors.white}
-        onPress={leaveToHome}
-        accessibilityLabel="Volver"
-        testID="appbar-back"
-      />
+      <Appbar.BackAction onPress={leaveToHome} testID="appbar-back" />
       <Appbar.Content title={title} titleStyle={styles.title} />
       {/* As wide as the back action, so the title sits in the middle. */}
       <View style={styles.balance} />

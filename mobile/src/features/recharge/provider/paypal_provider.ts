@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { featureClient } from '@/services/client_factory';
 import { AppException } from '@/tools/app_exception';
 import { logger } from '@/tools/service_helper';
 import { memberMessage } from '@/widgets/error_utils';
@@ -12,10 +13,8 @@ export const ORDER_MISSING_MESSAGE = 'Error al crear la orden de PayPal';
 /** The last PayPal order opened and the last start's error, for the life of the app. */
 export const payPalProvider = create<{ state: PayPalState }>(() => ({ state: new PayPalState() }));
 
-let service: PayPalService | null = null;
-
 export function payPalServiceProvider(): PayPalService {
-  return (service ??= new PayPalService());
+  return new PayPalService(featureClient('recharge'));
 }
 
 function publish(changes: Parameters<PayPalState['copyWith']>[0]): void {
@@ -53,8 +52,7 @@ export const PayPalNotifier = {
   },
 };
 
-/** Fresh state and service (the service over the given client, for tests). */
-export function resetPayPalProviderForTests(given?: PayPalService): void {
-  service = given ?? null;
+/** A fresh state, for tests. */
+export function resetPayPalStateForTests(): void {
   payPalProvider.setState({ state: new PayPalState() });
 }

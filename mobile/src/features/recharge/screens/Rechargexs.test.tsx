@@ -2,20 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { resetUserProfileProviderForTests } from '@/features/profile/provider/user_profile_provider';
-import {
-  scriptedClient,
-  type Reply,
-  type SeenRequest,
-} from '@/features/profile/services/test_backend';
+import { resetFeatureClients } from '@/services/client_factory';
+import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
-import { resetRechargeServicesForTests } from '../api';
-import { resetPayPalProviderForTests } from '../provider/paypal_provider';
-import { CuponesService, PayPalService } from '../services/recharge_services';
+import { resetPayPalStateForTests } from '../provider/paypal_provider';
 import { Rechargexs } from './Rechargexs';
 
 const SUMMARY = '/user-profile/me';
@@ -50,10 +44,8 @@ function backend(req: SeenRequest): Reply {
 const sent = (url: string) => seen.filter((r) => r.url === url);
 
 async function open() {
-  const { client } = scriptedClient(backend, seen);
-  resetUserProfileProviderForTests(client);
-  resetRechargeServicesForTests(new CuponesService(client));
-  resetPayPalProviderForTests(new PayPalService(client));
+  resetFeatureClients(() => scriptedClient(backend, seen).client);
+  resetPayPalStateForTests();
   const view = await renderWithProviders(<Rechargexs />);
   expect(await screen.findByText('Saldo disponible: $10.00')).toBeTruthy();
   return view;

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { NumberFormatUtils } from '@/tools/utils';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
-import { DecorativeIcon } from '@/ui/decorative_icon';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 
@@ -32,8 +31,8 @@ function MethodOption(props: { label: string; selected: boolean; onPress: () => 
       style={styles.option}
     >
       <View style={styles.optionRow}>
-        <DecorativeIcon
-          name={props.selected ? 'radiobox-marked' : 'radiobox-blank'}
+        <Icon
+          source={props.selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
           color={props.selected ? AppColors.gold : AppColors.white}
         />
@@ -132,7 +131,7 @@ export function Rechargexs() {
         )}
         <View style={styles.info}>
           <View style={styles.infoHeader}>
-            <DecorativeIcon name="information" size={20} color={AppColors.green} />
+            <Icon source="information" size={20} color={AppColors.green} />
             <Text style={styles.infoTitle}>Información</Text>
           </View>
           <Text style={styles.infoText}>

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { ResponseProcessor } from '@/tools/responseprocessor';
-import { assignSessionToken, clientProvider, serviceCall } from '@/tools/service_helper';
+import { serviceCall } from '@/tools/service_helper';
 
 import {
   CuponUseResponse,
@@ -9,22 +9,16 @@ import {
   type PayPalCreateOrderRequest,
 } from '../models';
 
-/** The recharge module's own API client. */
-export const rechargeClient = clientProvider();
-
 /** Coupon redemption for the signed-in member. */
 export class CuponesService {
-  constructor(private readonly client: ApiClient = rechargeClient()) {}
+  constructor(private readonly client: ApiClient) {}
 
   async usarCupon(request: CuponUseRequest): Promise<CuponUseResponse> {
     return serviceCall({
       tag: 'CuponesService',
       operation: 'usar cupón',
       params: request.toJson(),
-      call: async () => {
-        await assignSessionToken(this.client);
-        return this.client.post('/cuponesdetalles', request.toJson());
-      },
+      call: () => this.client.post('/cuponesdetalles', request.toJson(), { auth: 'member' }),
       // Only an object is an answer; its keys are normalised first.
       convert: (data) =>
         ResponseProcessor.processResponse(data, CuponUseResponse.fromJson, { acceptArray: false }),
@@ -34,7 +28,7 @@ export class CuponesService {
 
 /** Opens PayPal orders for the signed-in member. */
 export class PayPalService {
-  constructor(private readonly client: ApiClient = rechargeClient()) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** The opened order, or undefined when the backend answers with an empty body. */
   async createOrder(request: PayPalCreateOrderRequest): Promise<PayPalOrderResponse | undefined> {
@@ -42,10 +36,7 @@ export class PayPalService {
       tag: 'PayPalService',
       operation: `crear orden PayPal ${String(request)}`,
       params: request.toJson(),
-      call: async () => {
-        await assignSessionToken(this.client);
-        return this.client.post('/recharge/paypal/init/', request.toJson());
-      },
+      call: () => this.client.post('/recharge/paypal/init/', request.toJson(), { auth: 'member' }),
       convert: (data) =>
         data === null || data === ''
           ? undefined

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { AppColors } from '@/ui/app_color';
-import { DecorativeIcon } from '@/ui/decorative_icon';
 
 import type { Withdrawal } from '../models';
 import { shortDate, statusLook } from './withdrawal_status';
@@ -9,7 +8,7 @@ import { shortDate, statusLook } from './withdrawal_status';
 function Line({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.line}>
-      <DecorativeIcon name={icon} size={16} color={AppColors.white} />
+      <Icon source={icon} size={16} color={AppColors.white} />
       <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
         {text}
       </Text>
@@ -27,7 +26,7 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
     <View style={styles.card} testID="withdrawal-card">
       <View style={styles.top}>
         <View style={styles.iconBox}>
-          <DecorativeIcon name="wallet" size={22} color={AppColors.white} />
+          <Icon source="wallet" size={22} color={AppColors.white} />
         </View>
         <View style={styles.amountColumn}>
           <Text style={styles.amount}>{'$' + (withdrawal.amount ?? 0).toFixed(2)}</Text>
@@ -37,7 +36,7 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
           style={[styles.pill, { backgroundColor: look.color + '33', borderColor: look.color }]}
           testID="withdrawal-status"
         >
-          <DecorativeIcon name={look.icon} size={14} color={look.color} />
+          <Icon source={look.icon} size={14} color={look.color} />
           <Text style={[styles.pillText, { color: look.color }]}>{look.text}</Text>
         </View>
       </View>

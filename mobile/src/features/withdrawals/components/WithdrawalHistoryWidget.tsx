@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { AppColors } from '@/ui/app_color';
-import { DecorativeIcon, decorativeIcon } from '@/ui/decorative_icon';
 
 import { discardWithdrawals, useWithdrawalList } from '../api';
 import { WithdrawalCard } from './WithdrawalCard';
@@ -27,9 +27,9 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
   } else if (list.status === 'error') {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon name="alert-circle-outline" size={48} color="#E57373" />
+        <Icon source="alert-circle-outline" size={48} color="#E57373" />
         <Text style={styles.grey}>Error al cargar retiros</Text>
-        <Button icon={decorativeIcon('refresh')} textColor={AppColors.darkTeal} onPress={refresh}>
+        <Button icon="refresh" textColor={AppColors.darkTeal} onPress={refresh}>
           Reintentar
         </Button>
       </View>
@@ -37,7 +37,7 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
   } else if (list.data.length === 0) {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon name="wallet-outline" size={64} color={GREY} />
+        <Icon source="wallet-outline" size={64} color={GREY} />
         <Text style={[styles.grey, styles.emptyText]}>No tienes retiros aún</Text>
       </View>
     );
@@ -52,7 +52,7 @@ export function WithdrawalHistoryWidget({ memberId }: { memberId: string }) {
           Historial de Retiros
         </Text>
         <IconButton
-          icon={decorativeIcon('refresh')}
+          icon="refresh"
           iconColor={AppColors.darkTeal}
           onPress={refresh}
           accessibilityLabel="Actualizar"

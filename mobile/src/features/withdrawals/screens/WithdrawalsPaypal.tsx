@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQueryClient } from '@tanstack/react-query';
 import { go } from '@/tools/navigation';
@@ -8,7 +9,6 @@ import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
-import { DECORATIVE_ADORNMENT, DecorativeIcon, decorativeIcon } from '@/ui/decorative_icon';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 import { SnackBarUtils } from '@/widgets/messager';
@@ -18,7 +18,6 @@ import {
   useCreateWithdrawal,
   useStoredPayPalAddress,
   useUserProfileProvider,
-  useUserProfileRefreshFollower,
 } from '../api';
 import { HistorySheet } from '../components/HistorySheet';
 import { checkWithdrawal } from '../components/withdrawal_checks';
@@ -40,7 +39,6 @@ export function WithdrawalsPaypal() {
   const [amountText, setAmountText] = useState('');
   const [historyOpen, setHistoryOpen] = useState(false);
   const isMounted = useMounted();
-  useUserProfileRefreshFollower(queryClient);
 
   const firstSummary = profile.data;
   useEffect(() => {
@@ -114,7 +112,7 @@ export function WithdrawalsPaypal() {
           style={styles.memberCard}
         >
           <View style={styles.walletBox}>
-            <DecorativeIcon name="wallet" size={40} color={AppColors.white} />
+            <Icon source="wallet" size={40} color={AppColors.white} />
           </View>
           <Text style={styles.name}>{`${summary.firstName} ${summary.lastName}`}</Text>
           <Text style={styles.address}>{address ?? ''}</Text>
@@ -128,7 +126,7 @@ export function WithdrawalsPaypal() {
         <View style={styles.requestCard}>
           <View style={styles.titleRow}>
             <View style={styles.paypalBox}>
-              <DecorativeIcon name="currency-usd" size={24} color={AppColors.gold} />
+              <Icon source="currency-usd" size={24} color={AppColors.gold} />
             </View>
             <Text style={styles.requestTitle}>Solicitar Retiro PayPal</Text>
           </View>
@@ -141,13 +139,7 @@ export function WithdrawalsPaypal() {
             onChangeText={setAmountText}
             keyboardType="number-pad"
             inputMode="numeric"
-            left={
-              <TextInput.Icon
-                icon={decorativeIcon('currency-usd')}
-                color={AppColors.darkTeal}
-                {...DECORATIVE_ADORNMENT}
-              />
-            }
+            left={<TextInput.Icon icon="currency-usd" color={AppColors.darkTeal} />}
             style={styles.field}
             textColor={AppColors.black}
             placeholderTextColor="#616161"
@@ -179,7 +171,7 @@ export function WithdrawalsPaypal() {
           </Button>
           <Button
             mode="contained"
-            icon={decorativeIcon('arrow-left')}
+            icon="arrow-left"
             buttonColor={BACK_RED}
             textColor={AppColors.white}
             style={styles.backButton}
@@ -192,7 +184,7 @@ export function WithdrawalsPaypal() {
         <View style={styles.gap24} />
         <Button
           mode="outlined"
-          icon={decorativeIcon('history')}
+          icon="history"
           textColor={AppColors.gold}
           style={styles.historyButton}
           contentStyle={styles.requestButtonContent}

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosHeaders, type AxiosAdapter } from 'axios';
 
-import { resetUserProfileProviderForTests } from '@/features/profile/provider/user_profile_provider';
-import { profileKeys } from '@/features/profile/provider/profile_keys';
-import { UserProfile } from '@/features/profile/models/user_profile';
-import {
-  scriptedClient,
-  type Reply,
-  type SeenRequest,
-} from '@/features/profile/services/test_backend';
+import { UserProfile } from '@/models/user_profile';
+import { userProfileKeys } from '@/provider/user_profile_provider';
 import { ApiClient } from '@/services/api_client';
+import { resetFeatureClients } from '@/services/client_factory';
+import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import * as navigation from '@/tools/navigation';
 import { createQueryClient } from '@/tools/query_client';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
@@ -17,7 +13,7 @@ import { fireLayout, renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
-import { reloadWithdrawals, resetWithdrawalServiceForTests, withdrawalKeys } from '../api';
+import { reloadWithdrawals, withdrawalKeys } from '../api';
 import type { Withdrawal } from '../models';
 import { WithdrawalService } from '../services/withdrawal_service';
 import { Withdrawalsxs } from './Withdrawalsxs';
@@ -67,9 +63,7 @@ const sent = (method: string, url: string) =>
 
 async function open(session: Record<string, string> = { [SessionKeys.GS_EMAIL]: EMAIL }) {
   resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', ...session });
-  const { client } = scriptedClient(backend, seen);
-  resetUserProfileProviderForTests(client);
-  resetWithdrawalServiceForTests(new WithdrawalService(client));
+  resetFeatureClients(() => scriptedClient(backend, seen).client);
   return renderWithProviders(<Withdrawalsxs />);
 }
 
@@ -204,12 +198,11 @@ describe('withdrawal request', () => {
   });
 
   it('shows the failure instead of the form when the summary cannot be read', async () => {
-    const { client } = scriptedClient(() => ({
-      status: 500,
-      body: { message: 'caído', statusCode: 500 },
-    }));
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' });
-    resetUserProfileProviderForTests(client);
+    resetFeatureClients(
+      () =>
+        scriptedClient(() => ({ status: 500, body: { message: 'caído', statusCode: 500 } })).client,
+    );
     await renderWithProviders(<Withdrawalsxs />);
     expect(await screen.findByText('Error: caído')).toBeTruthy();
     expect(screen.queryByTestId('withdrawal-amount')).toBeNull();
@@ -268,13 +261,11 @@ describe('withdrawal history', () => {
   it('reloads the member’s own list on the first show when the summary is at hand', async () => {
     const queryClient = createQueryClient();
     queryClient.setQueryData(
-      profileKeys.summary(),
+      userProfileKeys.summary(),
       UserProfile.fromJson({ ...summaryBody(50), balance: 50 }),
     );
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', [SessionKeys.GS_EMAIL]: EMAIL });
-    const { client } = scriptedClient(backend, seen);
-    resetUserProfileProviderForTests(client);
-    resetWithdrawalServiceForTests(new WithdrawalService(client));
+    resetFeatureClients(() => scriptedClient(backend, seen).client);
     await renderWithProviders(<Withdrawalsxs />, { queryClient });
     await waitFor(() => expect(sent('GET', '/withdrawals')).toHaveLength(1));
     expect(sent('GET', '/withdrawals')[0]!.authorization).toBe('Bearer tok');
@@ -300,9 +291,7 @@ describe('overlapping loads of one list', () => {
         });
       });
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' });
-    resetWithdrawalServiceForTests(
-      new WithdrawalService(new ApiClient({ baseUrl: 'http://backend.test/api/v1', adapter })),
-    );
+    resetFeatureClients(() => new ApiClient({ baseUrl: 'http://backend.test/api/v1', adapter }));
     const queryClient = createQueryClient();
     const key = withdrawalKeys.list('u1');
     const first = queryClient.fetchQuery({

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '@/ui/themed';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
-import { decorativeIcon } from '@/ui/decorative_icon';
 
 import { WithdrawalsPaypal } from './WithdrawalsPaypal';
 
@@ -12,13 +11,7 @@ export function Withdrawalsxs() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon={decorativeIcon('arrow-left')}
-          color={AppColors.white}
-          onPress={() => go(routes.home())}
-          accessibilityLabel="Volver"
-          testID="appbar-back"
-        />
+        <Appbar.BackAction onPress={() => go(routes.home())} testID="appbar-back" />
         <Appbar.Content title="Retiros" titleStyle={styles.title} />
       </Appbar.Header>
       <WithdrawalsPaypal />

@@ -1,25 +1,19 @@
 import type { ApiClient } from '@/services/api_client';
 import { ResponseProcessor } from '@/tools/responseprocessor';
-import { assignSessionToken, clientProvider, serviceCall } from '@/tools/service_helper';
+import { serviceCall } from '@/tools/service_helper';
 
 import { Withdrawal } from '../models';
 
-/** The withdrawal module's own API client. */
-export const withdrawalClient = clientProvider();
-
 /** Withdrawal requests and the member's history. */
 export class WithdrawalService {
-  constructor(private readonly client: ApiClient = withdrawalClient()) {}
+  constructor(private readonly client: ApiClient) {}
 
   async createWithdrawal(withdrawal: Withdrawal): Promise<Withdrawal> {
     return serviceCall({
       tag: 'WithdrawalService',
       operation: 'solicitud de retiro',
       params: withdrawal.toJson(),
-      call: async () => {
-        await assignSessionToken(this.client);
-        return this.client.post('/withdrawals', withdrawal.toJson());
-      },
+      call: () => this.client.post('/withdrawals', withdrawal.toJson(), { auth: 'member' }),
       convert: (data) =>
         ResponseProcessor.processResponse(data, Withdrawal.fromJson, { acceptArray: false }),
     });
@@ -30,10 +24,8 @@ export class WithdrawalService {
     return serviceCall({
       tag: 'WithdrawalService',
       operation: `lista de retiros del usuario ${memberId}`,
-      call: async () => {
-        await assignSessionToken(this.client);
-        return this.client.get('/withdrawals/' + encodeURIComponent(memberId), { signal });
-      },
+      call: () =>
+        this.client.get('/withdrawals/' + encodeURIComponent(memberId), { auth: 'member', signal }),
       convert: (data) => Withdrawal.listFromJson(data),
     });
   }
@@ -43,10 +35,7 @@ export class WithdrawalService {
     return serviceCall({
       tag: 'WithdrawalService',
       operation: 'lista de retiros',
-      call: async () => {
-        await assignSessionToken(this.client);
-        return this.client.get('/withdrawals', { signal });
-      },
+      call: () => this.client.get('/withdrawals', { auth: 'member', signal }),
       convert: (data) => Withdrawal.listFromJson(data),
     });
   }

@@ -1,1 +1,0 @@
-export { useMounted } from '@/tools/use_mounted';

@@ -1,0 +1,53 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ApiClient } from './api_client';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  body: unknown;
+}
+
+export type Reply = { status: number; body?: unknown };
+
+/**
+ * An API client whose transport answers from `reply` instead of the network,
+ * recording every request it was asked to send. Used where a test needs a body
+ * the real server never sends (a bare number, a list, a missing field).
+ */
+export function scriptedClient(reply: (req: SeenRequest) => Reply, seen: SeenRequest[] = []) {
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers = AxiosHeaders.from(config.headers);
+    const auth = headers.get('Authorization');
+    const req: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      authorization: typeof auth === 'string' ? auth : undefined,
+      body:
+        typeof config.data === 'string'
+          ? (JSON.parse(config.data) as unknown)
+          : (config.data as unknown),
+    };
+    seen.push(req);
+    const { status, body } = reply(req);
+    const response = {
+      data: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+      status,
+      statusText: String(status),
+      headers: {},
+      config,
+    };
+    if (status < 200 || status > 299) {
+      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    }
+    return response;
+  };
+  const client = new ApiClient({ baseUrl: 'http://backend.test/api/v1', adapter });
+  return { client, seen };
+}

@@ -1,0 +1,101 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  addBadge,
+  addBadgeEntry,
+  addDrawPrize,
+  listMembers,
+  setEntryStatus,
+  setMemberStatus,
+  updateBadge,
+} from '../../admin/content.js';
+
+const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const BadgeBody = Type.Object({
+  nombre: Type.String({ maxLength: 120 }),
+  descripcion: Type.String({ maxLength: 2000 }),
+  imagen: Type.String({ maxLength: 500 }),
+  insignia: Type.String({ maxLength: 500 }),
+  valor: Type.String({ maxLength: 120 }),
+  estado: Type.Optional(Type.String({ maxLength: 20 })),
+  sort_order: Type.Optional(Type.Integer()),
+});
+const EntryBody = Type.Object({
+  descripcion: Type.String({ maxLength: 2000 }),
+  estado: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+/** The club staff's routes for members and content. */
+export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const meta = { tags: ['admin'], security: [{ bearer: [] }] };
+
+  app.get('/admin/members', { schema: meta }, async () => listMembers(app.db));
+
+  app.patch(
+    '/admin/members/:id',
+    { schema: { ...meta, params: Id, body: Type.Object({ status: Type.Integer() }) } },
+    async (request) =>
+      setMemberStatus(app.db, request.params.id, request.body.status, app.clock.now()),
+  );
+
+  app.post('/admin/badges', { schema: { ...meta, body: BadgeBody } }, async (request, reply) => {
+    reply.status(201);
+    return addBadge(app.db, request.body, app.clock.now());
+  });
+
+  app.patch(
+    '/admin/badges/:id',
+    { schema: { ...meta, params: Id, body: Type.Partial(BadgeBody) } },
+    async (request) => updateBadge(app.db, request.params.id, request.body),
+  );
+
+  for (const [path, kind] of [
+    ['beneficios', 'beneficio'],
+    ['descuentos', 'descuento'],
+  ] as const) {
+    app.post(
+      `/admin/badges/:id/${path}`,
+      { schema: { ...meta, params: Id, body: EntryBody } },
+      async (request, reply) => {
+        reply.status(201);
+        return addBadgeEntry(
+          app.db,
+          kind,
+          request.params.id,
+          request.body.descripcion,
+          request.body.estado,
+        );
+      },
+    );
+    app.patch(
+      `/admin/${path}/:id`,
+      {
+        schema: {
+          ...meta,
+          params: Id,
+          body: Type.Object({ estado: Type.String({ maxLength: 20 }) }),
+        },
+      },
+      async (request) => setEntryStatus(app.db, kind, request.params.id, request.body.estado),
+    );
+  }
+
+  app.post(
+    '/admin/draws/:id/premios',
+    {
+      schema: {
+        ...meta,
+        params: Id,
+        body: Type.Object({
+          prize_name: Type.String({ maxLength: 200 }),
+          prize_value_cents: Type.Integer({ minimum: 0 }),
+          description: Type.String({ maxLength: 2000 }),
+          status: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      reply.status(201);
+      return addDrawPrize(app.db, request.params.id, request.body, app.clock.now());
+    },
+  );
+};
