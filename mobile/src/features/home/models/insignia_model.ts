@@ -1,4 +1,4 @@
-import { fields, isJsonObject, type JsonObject } from '../../../tools/json_fields';
+import { asRecord, fields, JsonFieldError, type JsonObject } from '../../../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {
@@ -29,8 +29,8 @@ export class Insigniamodel {
 
   /** Reads a whole "/insignias" body: a bare array, every element a badge. */
   static listFromJson(body: unknown): Insigniamodel[] {
-    if (!Array.isArray(body)) throw new TypeError('Insigniamodel: se esperaba una lista');
-    return body.map((item) => Insigniamodel.fromJson(asObject('Insigniamodel', item)));
+    if (!Array.isArray(body)) throw new JsonFieldError('Insigniamodel: se esperaba una lista');
+    return body.map((item) => Insigniamodel.fromJson(asRecord('Insigniamodel', item)));
   }
 
   toJson() {
@@ -44,9 +44,4 @@ export class Insigniamodel {
       insignia: this.insignia,
     };
   }
-}
-
-function asObject(record: string, value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${record}: se esperaba un objeto`);
-  return value;
 }

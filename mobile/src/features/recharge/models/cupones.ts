@@ -1,9 +1,6 @@
 import {
   listOfObjects,
-  optionalTextField,
-  optionalTimestamp,
-  requireText,
-  requireTimestamp,
+  fields,
   type IsoDateTime,
   type JsonObject,
 } from '../../../tools/json_fields';
@@ -66,11 +63,12 @@ export class CuponUseResponse {
   ) {}
 
   static fromJson(json: JsonObject): CuponUseResponse {
+    const f = fields('CuponUseResponse', json);
     return new CuponUseResponse(
-      requireText(json, 'id'),
-      requireText(json, 'promotion_id'),
-      requireText(json, 'user_id'),
-      requireTimestamp(json, 'used_at'),
+      f.text('id'),
+      f.text('promotion_id'),
+      f.text('user_id'),
+      f.timestamp('used_at'),
     );
   }
 
@@ -104,16 +102,17 @@ export class CuponModellist {
   ) {}
 
   static fromJson(json: JsonObject): CuponModellist {
+    const f = fields('CuponModellist', json);
     return new CuponModellist(
-      requireText(json, 'id'),
-      requireText(json, 'promo_code'),
-      requireText(json, 'value'),
-      requireText(json, 'usage_limit'),
-      requireText(json, 'status'),
-      optionalTimestamp(json, 'created_at'),
-      optionalTimestamp(json, 'expires_at'),
-      optionalTextField(json, 'description'),
-      optionalTextField(json, 'Urlimagen'),
+      f.text('id'),
+      f.text('promo_code'),
+      f.text('value'),
+      f.text('usage_limit'),
+      f.text('status'),
+      f.timestampOr('created_at', undefined),
+      f.timestampOr('expires_at', undefined),
+      f.textOr('description', undefined),
+      f.textOr('Urlimagen', undefined),
     );
   }
 
