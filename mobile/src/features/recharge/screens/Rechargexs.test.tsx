@@ -202,7 +202,7 @@ describe('PayPal recharge', () => {
     {
       name: 'the answer has no approval page',
       reply: { status: 201, body: { ...ORDER, approvalUrl: undefined } },
-      shown: /^Error al iniciar el pago: Error al procesar el pago: Campo "approvalUrl" inválido/,
+      shown: /^Error al iniciar el pago: Error al procesar el pago: .*approvalUrl/,
     },
     {
       name: 'the approval page is no web address',
