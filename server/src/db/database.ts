@@ -19,6 +19,11 @@ import { isPostgres as isPostgresDb } from './dialect.js';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
+/**
+ * More work for an action's own transaction, given its result (e.g. the audit
+ * row of a staff action): kept or rolled back with the action.
+ */
+export type InTransaction<T> = (trx: Trx, result: T) => Promise<void>;
 /** Either the database or an open transaction: what repository functions take. */
 export type DbOrTrx = Kysely<Database>;
 
@@ -92,6 +97,10 @@ export function createDb(settings: DbSettings): Db {
       connectionString: settings.DATABASE_URL,
       max: settings.DATABASE_POOL_SIZE ?? 10,
     });
+    // A connection the server ends while it sits idle in the pool (a restart, an administrator)
+    // is dropped by the pool, and the next query opens a new one. Left unhandled, that error
+    // would end the process.
+    pool.on('error', () => undefined);
     if (settings.pgSchema) {
       const schema = settings.pgSchema;
       if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name');
