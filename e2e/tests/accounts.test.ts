@@ -218,7 +218,7 @@ test.describe('account access', () => {
     await signIn(page, email, PASSWORD, true);
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     const previous = await readOutboxCode(request, email);
     await page.getByLabel('Privacidad y Seguridad').click();
     await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
@@ -251,7 +251,7 @@ test.describe('account access', () => {
     await page.goto('/login');
     await signIn(page, email, PASSWORD);
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByTestId('logout-tile').click();
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);

@@ -1,6 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/tools/test_utils';
-import { resetSnackBarForTests, SnackBarUtils, SNACK_DURATION_MS } from './messager';
+import {
+  INFO_SNACK_DURATION_MS,
+  resetSnackBarForTests,
+  SnackBarUtils,
+  SNACK_DURATION_MS,
+} from './messager';
 
 describe('SnackBarUtils', () => {
   beforeEach(() => {
@@ -35,5 +40,37 @@ describe('SnackBarUtils', () => {
     // The first message's timer must not cut the second one short.
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Segundo')).toBeTruthy();
+  });
+});
+
+describe('snack bar variants', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSnackBarForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('an informative message is white on teal and leaves after 2 s', async () => {
+    await renderWithProviders(<></>);
+    await act(async () => SnackBarUtils.showInfo('Código copiado: ZUMO10'));
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#2D4443' });
+    expect(screen.getByTestId('snackbar-message')).toHaveStyle({ color: '#FFFFFF' });
+    await act(async () => jest.advanceTimersByTime(INFO_SNACK_DURATION_MS + 10));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Código copiado: ZUMO10')).toBeNull();
+  });
+
+  it('the action closes the bar and runs once', async () => {
+    const retry = jest.fn();
+    await renderWithProviders(<></>);
+    await act(async () =>
+      SnackBarUtils.showMessage('Error al cargar historial', {
+        action: { label: 'Reintentar', onPress: retry },
+      }),
+    );
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Error al cargar historial')).toBeNull();
   });
 });

@@ -1,0 +1,62 @@
+/**
+ * The history feature's reads: the member's tickets (discarded when no view
+ * shows them) and the winners board (read once per run of the app).
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { clientProvider } from '@/tools/service_helper';
+
+import type { Historialganadores } from './models/historialganadores';
+import type { Historialmodel } from './models/historialmodel';
+import { HistorialGeneralServices, HistorialServices } from './services/historial_services';
+
+export const historialKeys = {
+  all: ['historial'] as const,
+  tickets: (memberId: string) => [...historialKeys.all, 'tickets', memberId] as const,
+  ganadores: () => [...historialKeys.all, 'ganadores'] as const,
+};
+
+const ticketsClient = clientProvider();
+const ganadoresClient = clientProvider();
+let ticketsService: HistorialServices | null = null;
+let ganadoresService: HistorialGeneralServices | null = null;
+
+export function historialQueryOptions(memberId: string) {
+  return {
+    queryKey: historialKeys.tickets(memberId),
+    queryFn: (): Promise<Historialmodel[]> =>
+      (ticketsService ??= new HistorialServices(ticketsClient())).getHistorial(memberId),
+    gcTime: 0,
+    retry: false,
+  } as const;
+}
+
+/** The member's tickets; nothing is requested until the member id is known. */
+export function useHistorialProvider(memberId: string | null) {
+  return useQuery({ ...historialQueryOptions(memberId ?? ''), enabled: memberId !== null });
+}
+
+export function historialGeneralQueryOptions() {
+  return {
+    queryKey: historialKeys.ganadores(),
+    queryFn: (): Promise<Historialganadores[]> => {
+      if (__DEV__) console.debug('historial general: primera lectura');
+      return (ganadoresService ??= new HistorialGeneralServices(ganadoresClient())).getHistorial();
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+  } as const;
+}
+
+export function useHistorialGeneralProvider() {
+  return useQuery(historialGeneralQueryOptions());
+}
+
+export function setHistorialServicesForTests(
+  tickets: HistorialServices | null,
+  ganadores: HistorialGeneralServices | null,
+): void {
+  ticketsService = tickets;
+  ganadoresService = ganadores;
+}

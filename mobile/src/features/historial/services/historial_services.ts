@@ -1,0 +1,51 @@
+import type { ApiClient } from '@/services/api_client';
+import { AppException } from '@/tools/app_exception';
+import { failureMessageOf } from '@/tools/failure_text';
+import { ResponseProcessor } from '@/tools/responseprocessor';
+import { assignSessionToken, serviceCall } from '@/tools/service_helper';
+
+import { Historialganadores } from '../models/historialganadores';
+import { Historialmodel } from '../models/historialmodel';
+
+export const HISTORIAL_ERROR_PREFIX = 'Error al obtener historial: ';
+
+/** The member's own tickets, sent with the member's token. */
+export class HistorialServices {
+  constructor(private readonly client: ApiClient) {}
+
+  async getHistorial(memberId: string): Promise<Historialmodel[]> {
+    try {
+      await assignSessionToken(this.client);
+      return await serviceCall({
+        tag: 'HistorialServices',
+        operation: 'historial',
+        params: { memberId, status: null },
+        // The id is one path segment, whatever characters it holds.
+        call: () => this.client.get('/raffle-tickets/' + encodeURIComponent(memberId)),
+        convert: (body) => ResponseProcessor.processListResponse(body, Historialmodel.fromJson),
+      });
+    } catch (error) {
+      if (error instanceof AppException) throw error;
+      throw new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error));
+    }
+  }
+}
+
+/** The winners board, the same for every member; its client never carries a token. */
+export class HistorialGeneralServices {
+  constructor(private readonly client: ApiClient) {}
+
+  async getHistorial(): Promise<Historialganadores[]> {
+    try {
+      return await serviceCall({
+        tag: 'HistorialGeneralServices',
+        operation: 'historial general',
+        call: () => this.client.get('/raffle-tickets/ganadores'),
+        convert: (body) =>
+          ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
+      });
+    } catch (error) {
+      throw new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error));
+    }
+  }
+}

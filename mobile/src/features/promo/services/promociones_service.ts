@@ -1,0 +1,20 @@
+import type { ApiClient } from '@/services/api_client';
+import { ResponseProcessor } from '@/tools/responseprocessor';
+import { assignSessionToken, serviceCall } from '@/tools/service_helper';
+
+import { Promocionesmodel } from '../models/promociones_model';
+
+/** The club's promotions ("/promo"), sent with the member's token. */
+export class PromocionesService {
+  constructor(private readonly client: ApiClient) {}
+
+  async getAllPromociones(): Promise<Promocionesmodel[]> {
+    await assignSessionToken(this.client);
+    return serviceCall({
+      tag: 'PromocionesService',
+      operation: 'getAllPromociones',
+      call: () => this.client.get('/promo', { requiresAuth: true }),
+      convert: (body) => ResponseProcessor.processListResponse(body, Promocionesmodel.fromJson),
+    });
+  }
+}
