@@ -7,6 +7,7 @@ const ESM = [
 ];
 module.exports = {
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/jest.global_setup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The workspace root holds a second React (pulled in by other packages);
   // the test renderer must use the app's own copy.

@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import { clientProvider } from '@/tools/service_helper';
+import { clientProvider, logger } from '@/tools/service_helper';
 
 import type { Historialganadores } from './models/historialganadores';
 import type { Historialmodel } from './models/historialmodel';
@@ -40,7 +40,7 @@ export function historialGeneralQueryOptions() {
   return {
     queryKey: historialKeys.ganadores(),
     queryFn: (): Promise<Historialganadores[]> => {
-      if (__DEV__) console.debug('historial general: primera lectura');
+      logger.info('historialGeneralProvider', 'primera lectura del historial general');
       return (ganadoresService ??= new HistorialGeneralServices(ganadoresClient())).getHistorial();
     },
     staleTime: Infinity,

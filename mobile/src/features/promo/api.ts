@@ -6,10 +6,7 @@ import { clientProvider } from '@/tools/service_helper';
 import type { Promocionesmodel } from './models/promociones_model';
 import { PromocionesService } from './services/promociones_service';
 
-export {
-  reloadCuponesList,
-  useCuponesListProvider,
-} from '@/provider/cupones_list_provider';
+export { reloadCuponesList, useCuponesListProvider } from '@/provider/cupones_list_provider';
 export { useInsigniaProvider } from '@/provider/insignia_provider';
 
 export const promoKeys = {

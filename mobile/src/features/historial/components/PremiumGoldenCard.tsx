@@ -218,5 +218,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
-  shimmer: { height: HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: 'rgba(184,134,11,0.3)' },
+  shimmer: {
+    height: HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(184,134,11,0.3)',
+  },
 });

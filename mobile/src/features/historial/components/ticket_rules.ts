@@ -5,7 +5,10 @@ export const FILTERS = ['Todos', 'Participando', 'Ganador', 'No Elegido'] as con
 export type Filter = (typeof FILTERS)[number];
 
 /** "Todos" keeps every ticket; any other filter the tickets of exactly that status text. */
-export function filterTickets(tickets: readonly Historialmodel[], filter: Filter): Historialmodel[] {
+export function filterTickets(
+  tickets: readonly Historialmodel[],
+  filter: Filter,
+): Historialmodel[] {
   return filter === 'Todos' ? [...tickets] : tickets.filter((t) => t.estatusTicket === filter);
 }
 

@@ -1,10 +1,6 @@
 /** The history services against the real club server with its demo data. */
 import { ApiClient } from '@/services/api_client';
-import {
-  demoSession,
-  startClubServer,
-  type ClubServer,
-} from '@/services/club_server.testutil';
+import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
 import { resetSessionStoreForTests } from '@/tools/session_store';

@@ -41,8 +41,7 @@ export class HistorialGeneralServices {
         tag: 'HistorialGeneralServices',
         operation: 'historial general',
         call: () => this.client.get('/raffle-tickets/ganadores'),
-        convert: (body) =>
-          ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
+        convert: (body) => ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
       });
     } catch (error) {
       throw new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error));

@@ -14,13 +14,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { Insigniamodel } from '@/models/insignia_model';
+import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
 
-import {
-  PICTURE_USER_AGENT,
-  pictureFailureMessage,
-  pictureSource,
-} from './picture_rules';
+import { PICTURE_USER_AGENT, pictureFailureMessage, pictureSource } from './picture_rules';
 
 const PICTURE_HEIGHT = 200;
 const IMAGE_HEIGHT = 150;
@@ -34,7 +31,10 @@ function useCardAnimations() {
   useEffect(() => {
     breathing.value = withRepeat(withTiming(1.05, { duration: 3000, easing: EASE }), -1, true);
     sweep.value = withRepeat(
-      withSequence(withTiming(-1, { duration: 0 }), withTiming(2, { duration: 2000, easing: EASE })),
+      withSequence(
+        withTiming(-1, { duration: 0 }),
+        withTiming(2, { duration: 2000, easing: EASE }),
+      ),
       -1,
       false,
     );
@@ -88,7 +88,7 @@ function NetworkPicture({ uri }: { uri: string }) {
       <ErrorView
         message={failure}
         onRetry={() => {
-          if (__DEV__) console.debug('Cache cleared for: ' + uri);
+          logger.info('InsigniasCard', 'Cache cleared for: ' + uri);
           setFailure(null);
           setLoaded(false);
           setAttempt((n) => n + 1);
@@ -120,7 +120,7 @@ function NetworkPicture({ uri }: { uri: string }) {
         style={styles.image}
         onLoad={() => setLoaded(true)}
         onError={(event) => {
-          if (__DEV__) console.debug(`Error cargando imagen cached: ${event.error} URL: ${uri}`);
+          logger.info('InsigniasCard', `Error cargando imagen cached: ${event.error} URL: ${uri}`);
           setFailure(pictureFailureMessage(String(event.error ?? '')));
         }}
       />
@@ -167,13 +167,7 @@ function InfoDialog({
 }
 
 /** One badge of the catalogue: its name, an animated picture card and its information. */
-export function InsigniasCard({
-  insignia,
-  onTap,
-}: {
-  insignia: Insigniamodel;
-  onTap: () => void;
-}) {
+export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; onTap: () => void }) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, 600) * 0.8;
   const { breathing, sweep, press } = useCardAnimations();

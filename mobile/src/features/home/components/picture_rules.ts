@@ -1,8 +1,6 @@
 /** Which picture a badge card shows, and what it says when the picture fails. */
 
-export type PictureSource =
-  | { kind: 'network'; uri: string }
-  | { kind: 'failure'; message: string };
+export type PictureSource = { kind: 'network'; uri: string } | { kind: 'failure'; message: string };
 
 export const NO_PICTURE_MESSAGE = 'Sin imagen disponible';
 export const INVALID_PICTURE_MESSAGE = 'URL de imagen inválida';

@@ -10,7 +10,7 @@ import { fromQuery } from '@/tools/async_value';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
-import { scriptedClient, type SeenRequest } from '../services/test_backend';
+import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import {
   resetUserProfileProviderForTests,
   useUserProfileProvider,

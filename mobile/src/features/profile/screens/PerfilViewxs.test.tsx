@@ -8,7 +8,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 
 import { resetInforProfileProviderForTests } from '../provider/infor_profile_provider';
 import { resetProfileProvidersForTests } from '../provider/profile_change_providers';
-import { scriptedClient, type Reply, type SeenRequest } from '../services/test_backend';
+import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { PerfilViewxs } from './PerfilViewxs';
 
 const stored = {

@@ -11,7 +11,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 
 import { resetProfileProvidersForTests } from '../provider/profile_change_providers';
 import { platformFileAccess } from '../services/platform_file_access';
-import { scriptedClient, type Reply, type SeenRequest } from '../services/test_backend';
+import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { Profilexs } from './Profilexs';
 
 const created = (status: number) => ({

@@ -2,7 +2,7 @@ import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 
 import { webFileAccess, type FileAccess, type LocalPicture } from './file_access';
 import { FileUploadService, mediaTypeFor, uploadNameOf } from './file_upload_service';
-import { scriptedClient, type Reply } from './test_backend';
+import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 
 beforeEach(() => {
   resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' });

@@ -5,7 +5,7 @@ import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from '
 import { Createprofileservices } from './createprofileservices';
 import { Getinfoprofile } from './getinfoprofile';
 import { InformacionProfileservices } from './informacion_profile_services';
-import { scriptedClient, type Reply } from './test_backend';
+import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 
 const summary = { user_id: 'u1', first_name: 'Ana', last_name: 'Ruiz', profile_picture: '' };
 const full = {

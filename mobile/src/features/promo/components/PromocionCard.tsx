@@ -12,7 +12,13 @@ import { AppColors } from '@/ui/app_color';
 import type { Promocionesmodel } from '../models/promociones_model';
 import { badgeFor } from './badge_lookup';
 
-function Thumbnail({ badges, idInsignia }: { badges: AsyncValue<Insigniamodel[]>; idInsignia: number }) {
+function Thumbnail({
+  badges,
+  idInsignia,
+}: {
+  badges: AsyncValue<Insigniamodel[]>;
+  idInsignia: number;
+}) {
   if (badges.kind === 'loading') return <ActivityIndicator size={16} style={styles.thumb} />;
   if (badges.kind === 'error') {
     return (

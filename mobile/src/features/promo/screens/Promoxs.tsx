@@ -126,9 +126,7 @@ export function Promoxs() {
             }
           >
             {(items) =>
-              items.map((c, i) => (
-                <CuponCard key={c.id} cupon={c} index={i} entrance={progress} />
-              ))
+              items.map((c, i) => <CuponCard key={c.id} cupon={c} index={i} entrance={progress} />)
             }
           </Page>
         )}

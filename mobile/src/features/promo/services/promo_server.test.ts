@@ -2,11 +2,7 @@
 import { ApiClient } from '@/services/api_client';
 import { CuponListService } from '@/services/cupon_list_service';
 import { InsigniasServices } from '@/services/insignias_services';
-import {
-  demoSession,
-  startClubServer,
-  type ClubServer,
-} from '@/services/club_server.testutil';
+import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { resetSessionStoreForTests } from '@/tools/session_store';
 
