@@ -43,7 +43,9 @@ describe('the badge catalogue', () => {
   it('reads the list in backend order, with no token of its own', async () => {
     const { result, seen } = list({ status: 200, body: [badge, { ...badge, id: 1 }] });
     expect((await result).map((b) => b.id)).toEqual([2, 1]);
-    expect(seen).toEqual([expect.objectContaining({ url: '/insignias', authorization: undefined })]);
+    expect(seen).toEqual([
+      expect.objectContaining({ url: '/insignias', authorization: undefined }),
+    ]);
   });
 
   it.each([

@@ -20,7 +20,13 @@ export interface SnackOptions {
   action?: SnackAction;
 }
 
-type Shown = { id: number; message: string; tone: SnackTone; durationMs: number; action?: SnackAction };
+type Shown = {
+  id: number;
+  message: string;
+  tone: SnackTone;
+  durationMs: number;
+  action?: SnackAction;
+};
 
 const snackStore = create<{ current: Shown | null }>(() => ({ current: null }));
 let nextId = 1;
