@@ -15,3 +15,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
+
+// Every test starts with fresh feature clients (tests that script the transport install a maker).
+beforeEach(() => {
+  require('@/services/client_factory').resetFeatureClients();
+});

@@ -1,4 +1,4 @@
-import { expect, seedSession, test } from '../fixtures';
+import { expect, expectAccessible, seedSession, test } from '../fixtures';
 
 test.describe('app shell', () => {
   test('the backend answers its health check', async ({ request }) => {
@@ -37,5 +37,6 @@ test.describe('app shell', () => {
   test('an unknown address shows a page instead of crashing', async ({ page }) => {
     await page.goto('/no-existe');
     await expect(page.locator('body')).not.toHaveText(/^\s*$/);
+    await expectAccessible(page);
   });
 });

@@ -3,21 +3,19 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { CuponModellist } from '@/models/cupon_model';
 import { CuponListService } from '@/services/cupon_list_service';
-import { clientProvider } from '@/tools/service_helper';
+import { featureClient } from '@/services/client_factory';
 
 export const cuponesKeys = {
   all: ['cupones'] as const,
   list: () => [...cuponesKeys.all, 'list'] as const,
 };
 
-const apiClientProvider = clientProvider();
-let service: CuponListService | null = null;
+const service = () => new CuponListService(featureClient('cupones'));
 
 export function cuponesListQueryOptions() {
   return {
     queryKey: cuponesKeys.list(),
-    queryFn: (): Promise<CuponModellist[]> =>
-      (service ??= new CuponListService(apiClientProvider())).getAllCupones(),
+    queryFn: (): Promise<CuponModellist[]> => service().getAllCupones(),
     gcTime: 0,
     retry: false,
   } as const;
@@ -29,8 +27,4 @@ export function useCuponesListProvider() {
 
 export function reloadCuponesList(queryClient: QueryClient): Promise<void> {
   return queryClient.resetQueries({ queryKey: cuponesKeys.list() });
-}
-
-export function setCuponListServiceForTests(given: CuponListService | null): void {
-  service = given;
 }

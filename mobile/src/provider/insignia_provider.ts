@@ -7,26 +7,20 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { Insigniamodel } from '@/models/insignia_model';
 import { InsigniasServices } from '@/services/insignias_services';
-import { clientProvider } from '@/tools/service_helper';
+import { featureClient } from '@/services/client_factory';
 
 export const insigniaKeys = {
   all: ['insignias'] as const,
   list: () => [...insigniaKeys.all, 'list'] as const,
 };
 
-const apiClientprovider = clientProvider();
-let service: InsigniasServices | null = null;
-
-/** The badge list's API client (the PayPal recharge shares it). */
-export function insigniasApiClient() {
-  return apiClientprovider();
-}
+/** The badge list's API client is the home feature's (the PayPal recharge shares it). */
+const service = () => new InsigniasServices(featureClient('home'));
 
 export function insigniaQueryOptions() {
   return {
     queryKey: insigniaKeys.list(),
-    queryFn: (): Promise<Insigniamodel[]> =>
-      (service ??= new InsigniasServices(apiClientprovider())).insigniasList(),
+    queryFn: (): Promise<Insigniamodel[]> => service().insigniasList(),
     staleTime: Infinity,
     gcTime: Infinity,
     retry: false,
@@ -40,9 +34,4 @@ export function useInsigniaProvider() {
 /** Discards the catalogue; the readers on screen start again from loading. */
 export function resetInsigniaProvider(queryClient: QueryClient): Promise<void> {
   return queryClient.resetQueries({ queryKey: insigniaKeys.list() });
-}
-
-/** Tests hand in a scripted service. */
-export function setInsigniasServiceForTests(given: InsigniasServices | null): void {
-  service = given;
 }

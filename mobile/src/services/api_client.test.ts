@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AppException } from '@/tools/app_exception';
+import { resetSessionStoreForTests } from '@/tools/session_store';
 
 import {
   ApiClient,
@@ -440,6 +441,38 @@ describe('requiresAuth', () => {
   });
 });
 
+describe('per-request options', () => {
+  it('auth member reads the session token just before each request', async () => {
+    const api = client();
+    resetSessionStoreForTests({ GS_TOKEN: 'first' });
+    await api.get('/ok', { auth: 'member' });
+    resetSessionStoreForTests({ GS_TOKEN: 'second' });
+    await api.post('/ok', {}, { auth: 'member' });
+    resetSessionStoreForTests({});
+    await api.patch('/ok', {}, { auth: 'member', requiresAuth: true });
+    expect(requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      'Bearer',
+    ]);
+  });
+
+  it('auth none sends no token to a client that holds none', async () => {
+    resetSessionStoreForTests({ GS_TOKEN: 'secreto' });
+    await client().get('/ok', { auth: 'none' });
+    expect(requests[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('headers go with that request only', async () => {
+    const api = client();
+    await api.post('/ok', { n: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
+    await api.post('/ok', { n: 2 });
+    expect(requests[0]!.headers['idempotency-key']).toBe('k-1');
+    expect(requests[0]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(requests[1]!.headers['idempotency-key']).toBeUndefined();
+  });
+});
+
 describe('postMultipart', () => {
   // A web form: the picture is a Blob.
   const form = (field: string) => {
@@ -475,6 +508,21 @@ describe('postMultipart', () => {
     expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request!.body).toContain('name="file"; filename="foto.jpg"');
     expect(request!.body).toContain('jpeg-bytes');
+  });
+
+  it('leaves the JSON defaults of the client untouched', async () => {
+    const api = client();
+    api.token = 'tok';
+    await api.postMultipart(form('file'));
+    await api.post('/echo', { a: 1 });
+    expect(requests[1]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(requests[1]!.body)).toEqual({ a: 1 });
+  });
+
+  it('with auth member sends the session token', async () => {
+    resetSessionStoreForTests({ GS_TOKEN: 'de-sesion' });
+    await client().postMultipart(form('file'), { auth: 'member' });
+    expect(requests[0]!.headers.authorization).toBe('Bearer de-sesion');
   });
 
   it('without a token fails before any request', async () => {

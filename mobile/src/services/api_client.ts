@@ -21,6 +21,7 @@ import axios, {
 } from 'axios';
 
 import { AppException, decodeJsonKeepingNumbers, jsonText } from '@/tools/app_exception';
+import { session } from '@/tools/session';
 
 export interface ApiResponse {
   statusCode: number;
@@ -29,8 +30,18 @@ export interface ApiResponse {
   statusMessage: string;
 }
 
+/**
+ * Who a request acts for: `member` reads the session's token just before the
+ * request and sends it; `none` (the default) sends whatever token the client
+ * already holds, if any.
+ */
+export type RequestAuth = 'member' | 'none';
+
 export interface RequestOptions {
   requiresAuth?: boolean;
+  auth?: RequestAuth;
+  /** Headers of this request only (e.g. "Idempotency-Key"); the defaults stay. */
+  headers?: Record<string, string>;
   query?: Record<string, string>;
   /** Aborting it cancels the request ("Petición cancelada"). */
   signal?: AbortSignal;
@@ -228,7 +239,8 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
-    this.http.interceptors.request.use((config) => {
+    this.http.interceptors.request.use(async (config) => {
+      if ((config as MemberConfig).actsForMember) this.token = await session.token();
       const header = authorizationHeader(this.token);
       if (header !== undefined) config.headers.set('Authorization', header);
       return config;
@@ -252,11 +264,18 @@ export class ApiClient {
     form: FormData,
     opts: Omit<RequestOptions, 'requiresAuth'> = {},
   ): Promise<ApiResponse> {
+    if (opts.auth === 'member') this.token = await session.token();
     if (this.token === null) throw new AppException(AUTH_REQUIRED_MESSAGE);
-    // This client serves uploads only, so the multipart type stays on it.
-    this.http.defaults.headers['Content-Type'] = 'multipart/form-data';
     if (!hasFileEntry(form, 'file')) throw new AppException(FILE_FIELD_MESSAGE);
-    return this.send({ method: 'POST', url: '/files/foto', data: form }, opts);
+    // The multipart type is this request's own: the client's JSON defaults stay.
+    return this.send(
+      { method: 'POST', url: '/files/foto', data: form },
+      {
+        ...opts,
+        auth: 'none',
+        headers: { ...opts.headers, 'Content-Type': 'multipart/form-data' },
+      },
+    );
   }
 
   /** The full address of a request: base address, path and query. */
@@ -264,9 +283,11 @@ export class ApiClient {
     return this.http.getUri({ url: path, params: query });
   }
 
-  private request(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
-    if (opts.requiresAuth && this.token === null) {
-      return Promise.reject(new AppException(AUTH_REQUIRED_MESSAGE));
+  private async request(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
+    // A member request always carries a token (the empty text when signed out),
+    // so only a client-held token can be missing.
+    if (opts.requiresAuth && opts.auth !== 'member' && this.token === null) {
+      throw new AppException(AUTH_REQUIRED_MESSAGE);
     }
     return this.send(config, opts);
   }
@@ -284,9 +305,11 @@ export class ApiClient {
     if (outer?.aborted) controller.abort();
     outer?.addEventListener('abort', onOuterAbort);
     try {
-      const response: AxiosResponse<unknown> = await this.http.request({
+      const request: MemberConfig = {
         ...config,
+        actsForMember: opts.auth === 'member',
         params: opts.query,
+        ...(opts.headers ? { headers: { ...opts.headers } } : {}),
         signal: controller.signal,
         onUploadProgress: () => {
           alive = true;
@@ -294,7 +317,8 @@ export class ApiClient {
         onDownloadProgress: () => {
           alive = true;
         },
-      });
+      };
+      const response: AxiosResponse<unknown> = await this.http.request(request);
       return {
         statusCode: response.status,
         data: decodeBody(response.data, false),
@@ -342,6 +366,9 @@ export class ApiClient {
     return { ...base, kind: 'unknown' };
   }
 }
+
+/** A request config that says whether the interceptor reads the member's token. */
+type MemberConfig = AxiosRequestConfig & { actsForMember?: boolean };
 
 /** Whether the form has a file entry under `field` (web File/Blob or a native {uri} part). */
 export function hasFileEntry(form: FormData, field: string): boolean {

@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from './api_client';
 
 export interface SeenRequest {
   method: string;

@@ -1,16 +1,8 @@
-import { ApiClient, type ApiResponse } from '@/services/api_client';
+import type { ApiResponse } from '@/services/api_client';
 
 import { AppException } from './app_exception';
 import { ResponseProcessor } from './responseprocessor';
-import {
-  assignSessionToken,
-  logger,
-  redact,
-  serviceCall,
-  sessionText,
-  type LogSink,
-} from './service_helper';
-import { SessionKeys, resetSessionStoreForTests } from './session_store';
+import { logger, redact, serviceCall, type LogSink } from './service_helper';
 
 let lines: string[] = [];
 let previous: LogSink;
@@ -105,15 +97,18 @@ describe('serviceCall', () => {
   });
 });
 
-describe('session helpers', () => {
-  it('copies the stored token, or the empty text, into the client', async () => {
-    const client = new ApiClient({ baseUrl: 'http://localhost:1/api/v1' });
-    resetSessionStoreForTests();
-    await assignSessionToken(client);
-    expect(client.token).toBe('');
-    resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'abc' });
-    await assignSessionToken(client);
-    expect(client.token).toBe('abc');
-    expect(await sessionText(SessionKeys.GS_USER_ID)).toBe('');
+describe('serviceCall error mapping', () => {
+  it('logs the original failure and raises the mapped one', async () => {
+    const original = new AppException('Error de conexión: Verifique su conexión a internet');
+    await expect(
+      serviceCall({
+        tag: 'S',
+        operation: 'subida',
+        call: () => Promise.reject(original),
+        convert: (d) => d,
+        mapError: (error) => new AppException('Error al subir la foto: ' + String(error)),
+      }),
+    ).rejects.toThrow('Error al subir la foto: Exception: Error de conexión');
+    expect(lines.at(-1)).toMatch(/^error \[S\] Error: subida Exception: Error de conexión/);
   });
 });

@@ -1,15 +1,13 @@
 /**
- * The common shape of a feature service, and the diagnostics logger.
+ * The one way a feature service sends a request, and the diagnostics logger.
  *
  * A service operation announces its request, calls its `ApiClient`, logs the
  * answer, converts the body and returns the record; on failure it logs the
- * failure and raises it unchanged. Diagnostic lines never carry a password,
+ * failure and raises it (unchanged unless the service maps it). Diagnostic lines never carry a password,
  * a password hash, a bearer token or a one-time code: such fields are left
  * out of every logged value, and "Bearer ..." inside a text is masked.
  */
-import { ApiClient, type ApiResponse } from '@/services/api_client';
-
-import { SessionKeys, SessionStore, type SessionKey } from './session_store';
+import type { ApiResponse } from '@/services/api_client';
 
 // Passwords, hashes, tokens and one-time codes ("codigo", "otp", "codigoOtp",
 // "otp_code"); "tipoOtp" and "statusCode" are not secrets.
@@ -89,23 +87,6 @@ export const logger = {
   },
 };
 
-/** One `ApiClient` per feature provider, created on first use. */
-export function clientProvider(create: () => ApiClient = () => new ApiClient()): () => ApiClient {
-  let client: ApiClient | null = null;
-  return () => (client ??= create());
-}
-
-/** A text of the session store, the empty text when absent. */
-export async function sessionText(key: SessionKey): Promise<string> {
-  const store = await SessionStore.open();
-  return store.getString(key) ?? '';
-}
-
-/** Copies the member's token (the empty text when absent) into the client. */
-export async function assignSessionToken(client: ApiClient): Promise<void> {
-  client.token = await sessionText(SessionKeys.GS_TOKEN);
-}
-
 export interface ServiceCall<T> {
   /** The service's name in the log, e.g. "Loginservices". */
   tag: string;
@@ -115,6 +96,8 @@ export interface ServiceCall<T> {
   params?: unknown;
   call: () => Promise<ApiResponse>;
   convert: (data: unknown) => T;
+  /** What the caller receives instead of a failure (logged as it happened); default: the failure itself. */
+  mapError?: (error: unknown) => unknown;
 }
 
 export async function serviceCall<T>({
@@ -123,6 +106,7 @@ export async function serviceCall<T>({
   params,
   call,
   convert,
+  mapError = (error) => error,
 }: ServiceCall<T>): Promise<T> {
   logger.info(tag, `Solicitud: ${operation}`, params);
   try {
@@ -131,6 +115,6 @@ export async function serviceCall<T>({
     return convert(response.data);
   } catch (error) {
     logger.error(tag, `Error: ${operation}`, error);
-    throw error;
+    throw mapError(error);
   }
 }

@@ -6,8 +6,8 @@ import { HttpError } from '../errors.js';
 import type { Mailer } from '../mail/mailer.js';
 import { sha256Hex } from '../auth/tokens.js';
 import { STATUS_UNVERIFIED, STATUS_VERIFIED, type MemberRow } from '../accounts/members.js';
-import { createGrant } from './grants.js';
-import { OTP_EMAIL, OTP_MAX_ATTEMPTS, OTP_TTL_MS, type OtpType } from './types.js';
+import { createGrant, createTokenGrant } from './grants.js';
+import { OTP_EMAIL, OTP_FORGOT, OTP_MAX_ATTEMPTS, OTP_TTL_MS, type OtpType } from './types.js';
 
 export type OtpRow = Selectable<OtpCodesTable>;
 
@@ -16,8 +16,11 @@ export function generateCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
-/** The record the app reads after sending or validating a code. The code itself never leaves. */
-export function otpJson(row: OtpRow) {
+/**
+ * The record the app reads after sending or validating a code. The code itself
+ * never leaves; a validated forgotten-password code adds its reset token.
+ */
+export function otpJson(row: OtpRow & { resetToken?: string }) {
   return {
     id: row.id,
     user_id: String(row.member_id),
@@ -28,6 +31,7 @@ export function otpJson(row: OtpRow) {
     status: row.status,
     created_at: row.created_at,
     expiration_time: row.expires_at,
+    ...(row.resetToken ? { reset_token: row.resetToken } : {}),
   };
 }
 
@@ -124,7 +128,7 @@ export async function validateCode(
   transaccionId: string | null,
   code: string,
   now: Date,
-): Promise<OtpRow> {
+): Promise<OtpRow & { resetToken?: string }> {
   const at = now.toISOString();
   const outcome = await transaction(db, async (trx) => {
     const row = await trx
@@ -184,16 +188,20 @@ export async function validateCode(
         .where('id', '=', member.id)
         .where('status', '=', STATUS_UNVERIFIED)
         .execute();
-    } else {
-      await createGrant(trx, {
-        memberId: member.id,
-        tipo,
-        transaccionId: transaccionId ?? row.transaccion_id,
-        otpId: row.id,
-        now,
-      });
     }
-    return { row: { ...row, status: 'validado' as const, attempts: tries } } as const;
+    const grant = {
+      memberId: member.id,
+      tipo,
+      transaccionId: transaccionId ?? row.transaccion_id,
+      otpId: row.id,
+      now,
+    };
+    let resetToken: string | undefined;
+    if (tipo === OTP_FORGOT) resetToken = await createTokenGrant(trx, grant);
+    else if (tipo !== OTP_EMAIL) await createGrant(trx, grant);
+    return {
+      row: { ...row, status: 'validado' as const, attempts: tries, resetToken },
+    } as const;
   });
   // Wrong tries are committed before refusing, so they count.
   if ('error' in outcome) throw new HttpError(400, outcome.error as string);

@@ -1,12 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import type { DbOrTrx } from '../db/database.js';
 import { HttpError } from '../errors.js';
-import { GRANT_TTL_MS } from './types.js';
+import { sha256Hex } from '../auth/tokens.js';
+import { GRANT_TTL_MS, RESET_TOKEN_TTL_MS } from './types.js';
+
+interface GrantFields {
+  memberId: number;
+  tipo: string;
+  transaccionId: string | null;
+  otpId: number;
+  now: Date;
+}
 
 /** Records what a validated code allows, for ten minutes and one use. */
-export async function createGrant(
-  db: DbOrTrx,
-  g: { memberId: number; tipo: string; transaccionId: string | null; otpId: number; now: Date },
-): Promise<void> {
+export async function createGrant(db: DbOrTrx, g: GrantFields): Promise<void> {
   await db
     .insertInto('otp_grants')
     .values({
@@ -14,11 +21,61 @@ export async function createGrant(
       tipo: g.tipo,
       transaccion_id: g.transaccionId,
       otp_id: g.otpId,
+      token_hash: null,
       created_at: g.now.toISOString(),
       expires_at: new Date(g.now.getTime() + GRANT_TTL_MS).toISOString(),
       used_at: null,
     })
     .execute();
+}
+
+/**
+ * Records a grant that only its bearer can use: returns a random token, handed
+ * out once and stored only as its hash, valid for a few minutes and one use.
+ * Knowing the member is never enough to use such a grant.
+ */
+export async function createTokenGrant(db: DbOrTrx, g: GrantFields): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('otp_grants')
+    .values({
+      member_id: g.memberId,
+      tipo: g.tipo,
+      transaccion_id: g.transaccionId,
+      otp_id: g.otpId,
+      token_hash: sha256Hex(token),
+      created_at: g.now.toISOString(),
+      expires_at: new Date(g.now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
+      used_at: null,
+    })
+    .execute();
+  return token;
+}
+
+/**
+ * Uses up the live grant of `tipoOtp` that `token` names, if it belongs to the
+ * member. Returns whether one was used; like `tryConsumeGrant`, run it inside
+ * the guarded action's transaction.
+ */
+export async function tryConsumeTokenGrant(
+  trx: DbOrTrx,
+  memberId: number,
+  tipoOtp: string,
+  token: string,
+  now: Date,
+): Promise<boolean> {
+  if (!token) return false;
+  const at = now.toISOString();
+  const res = await trx
+    .updateTable('otp_grants')
+    .set({ used_at: at })
+    .where('token_hash', '=', sha256Hex(token))
+    .where('member_id', '=', memberId)
+    .where('tipo', '=', tipoOtp)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }
 
 export class GrantRequiredError extends HttpError {
@@ -50,7 +107,9 @@ export async function tryConsumeGrant(
     .where('member_id', '=', memberId)
     .where('tipo', '=', tipoOtp)
     .where('used_at', 'is', null)
-    .where('expires_at', '>', at);
+    .where('expires_at', '>', at)
+    // A grant bound to a token is used only by naming the token.
+    .where('token_hash', 'is', null);
   if (transaccionId) query = query.where('transaccion_id', '=', transaccionId);
   const candidates = await query.orderBy('id', 'desc').limit(5).execute();
   for (const { id } of candidates) {

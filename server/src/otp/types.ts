@@ -13,4 +13,6 @@ export function isOtpType(value: string): value is OtpType {
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const GRANT_TTL_MS = 10 * 60 * 1000;
+/** Lifetime of the reset token answered by a validated forgotten-password code. */
+export const RESET_TOKEN_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;

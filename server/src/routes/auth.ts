@@ -14,7 +14,7 @@ import {
   normalizeEmail,
 } from '../accounts/members.js';
 import { sendCode } from '../otp/codes.js';
-import { tryConsumeGrant } from '../otp/grants.js';
+import { tryConsumeGrant, tryConsumeTokenGrant } from '../otp/grants.js';
 import { OTP_CHANGE, OTP_EMAIL, OTP_FORGOT } from '../otp/types.js';
 import { authLimit, errorResponses } from './schemas.js';
 
@@ -42,6 +42,9 @@ const LoginRecord = Type.Object({
   status: Type.Integer(),
   token: Type.String(),
 });
+
+/** The app's own wording for a wrong current password. */
+export const CURRENT_PASSWORD_MISMATCH = 'La contraseña anterior no coinciden';
 
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
@@ -177,7 +180,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['accounts'],
         params: Type.Object({ id: Type.String() }),
-        body: Type.Object({ password: Type.String() }),
+        body: Type.Object({
+          password: Type.String(),
+          /** The token answered by the validation of an "Olvide Contrasena" code. */
+          reset_token: Type.Optional(Type.String({ maxLength: 200 })),
+          /** The member's current password, checked here when the app holds none to compare. */
+          current_password: Type.Optional(Type.String({ maxLength: 256 })),
+        }),
         response: { 200: AccountRecord, ...errorResponses },
       },
     },
@@ -189,13 +198,30 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? await verifyToken(app.db, token, app.clock.now(), sessionMaxAgeMs(app.config))
         : null;
       checkPassword(request.body.password);
+      // Checked for the member's own session only (never an oracle for other accounts) and
+      // before the confirmed code is spent, so a mistyped password can be typed again.
+      const current = request.body.current_password;
+      if (
+        current !== undefined &&
+        session?.id === member.id &&
+        !(await verifyPassword(member.password_hash, current))
+      ) {
+        throw badRequest(CURRENT_PASSWORD_MISMATCH);
+      }
       const passwordHash = await hashPassword(request.body.password);
       const now = app.clock.now();
       const updated = await transaction(app.db, async (trx) => {
-        // A forgotten password needs a validated "Olvide Contrasena" code (whatever
-        // session the device still holds: the code proves the mailbox); a signed-in
-        // change needs the member's own session and a "Cambio de Contrasena" code.
-        const forgotten = await tryConsumeGrant(trx, member.id, OTP_FORGOT, null, now);
+        // A forgotten password needs the reset token answered by the validation of an
+        // "Olvide Contrasena" code (whatever session the device still holds: the code
+        // proved the mailbox, the token proves this caller saw it); a signed-in change
+        // needs the member's own session and a "Cambio de Contrasena" code.
+        const forgotten = await tryConsumeTokenGrant(
+          trx,
+          member.id,
+          OTP_FORGOT,
+          request.body.reset_token ?? '',
+          now,
+        );
         if (!forgotten && session && session.id !== member.id) {
           throw forbidden('No puedes cambiar la contraseña de otra cuenta.');
         }

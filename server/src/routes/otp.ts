@@ -15,6 +15,8 @@ const OtpRecord = Type.Object({
   status: Type.String(),
   created_at: Type.String(),
   expiration_time: Type.String(),
+  /** Only after validating a forgotten-password code: what the password update needs. */
+  reset_token: Type.Optional(Type.String()),
 });
 
 const OtpBody = Type.Object({

@@ -7,7 +7,8 @@ import { RegisterResponse } from '../../../mobile/src/features/register/models/r
 import { OtpResponse } from '../../../mobile/src/features/otp/models/otp_response.js';
 import { OlvidePassModel } from '../../../mobile/src/features/configuracion/models/olvide_pass_model.js';
 import { UpdatePasswordResponse } from '../../../mobile/src/features/configuracion/models/update_password_response.js';
-import { UserProfile } from '../../../mobile/src/features/profile/models/user_profile.js';
+import { UpdatePasswordRequest } from '../../../mobile/src/features/configuracion/models/update_password_request.js';
+import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { UserProfileResponse } from '../../../mobile/src/features/profile/models/user_profile_response.js';
 import { UpdateProfileResponse } from '../../../mobile/src/features/profile/models/update_profile_response.js';
 import {
@@ -169,16 +170,20 @@ describe('account and profile answers read by the app', () => {
       url: '/api/v1/otp',
       payload: { user_id: state.id, description: 'Olvide Contrasena' },
     });
-    await app.inject({
+    const validated = await app.inject({
       method: 'POST',
       url: '/api/v1/otp/validate',
       payload: { user_id: state.id, description: 'Olvide Contrasena', code: codeFor() },
     });
+    const record = OtpResponse.fromJson(validated.json());
     const res = await app.inject({
       method: 'PATCH',
       url: `/api/v1/auth/updatepassword/${state.id}`,
       headers: { authorization: 'Bearer ' },
-      payload: { password: 'Contrato-Nueva-1' },
+      payload: new UpdatePasswordRequest({
+        password: 'Contrato-Nueva-1',
+        resetToken: record.resetToken,
+      }).toJson(),
     });
     expect(UpdatePasswordResponse.fromJson(res.json()).status).toBe(3);
   });

@@ -43,13 +43,29 @@ const check = (
     payload: { user_id: String(m.id), description, code, ...extra },
   });
 
-const setPassword = (a: TestApp, memberId: number, password: string, token = '') =>
+const setPassword = (
+  a: TestApp,
+  memberId: number,
+  password: string,
+  token = '',
+  resetToken?: string,
+) =>
   a.inject({
     method: 'PATCH',
     url: `/api/v1/auth/updatepassword/${memberId}`,
     headers: { authorization: `Bearer ${token}` },
-    payload: { password },
+    payload: resetToken === undefined ? { password } : { password, reset_token: resetToken },
   });
+
+/** Sends and validates an "Olvide Contrasena" code; the reset token it answers. */
+async function forgotten(a: TestApp, m: CreatedMember): Promise<string> {
+  await send(a, m, 'Olvide Contrasena');
+  const res = await check(a, m, 'Olvide Contrasena', codeIn(a, m.email));
+  expect(res.statusCode).toBe(200);
+  const token = res.json().reset_token;
+  expect(typeof token).toBe('string');
+  return token as string;
+}
 
 const login = (a: TestApp, email: string, password: string) =>
   a.inject({
@@ -167,21 +183,41 @@ describe('sending and checking codes', () => {
 });
 
 describe('password update', () => {
-  it('resets a forgotten password after an "Olvide Contrasena" code, once, without a session', async () => {
+  it('resets a forgotten password with the reset token of an "Olvide Contrasena" code, once, without a session', async () => {
     app = await testApp();
     const m = await createMember(app);
-    await send(app, m, 'Olvide Contrasena');
-    await check(app, m, 'Olvide Contrasena', codeIn(app, m.email));
+    const reset = await forgotten(app, m);
+    // The answer still reads as the app's record; the token is stored only as its hash.
+    const grant = await app.db
+      .selectFrom('otp_grants')
+      .select('token_hash')
+      .executeTakeFirstOrThrow();
+    expect(grant.token_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(grant.token_hash).not.toContain(reset);
 
-    const res = await setPassword(app, m.id, 'NuevaClave2026');
+    const res = await setPassword(app, m.id, 'NuevaClave2026', '', reset);
     expect(res.statusCode).toBe(200);
     const record = UpdatePasswordResponse.fromJson(res.json());
     expect(record.status).toBe(3);
     expect(res.json().password_hash).toBe('');
     expect((await login(app, m.email, 'NuevaClave2026')).statusCode).toBe(200);
     expect((await login(app, m.email, m.password)).statusCode).toBe(401);
-    // The grant was used up.
-    expect((await setPassword(app, m.id, 'OtraClave2026')).statusCode).toBe(403);
+    // The token was used up.
+    expect((await setPassword(app, m.id, 'OtraClave2026', '', reset)).statusCode).toBe(403);
+  });
+
+  it('answers a reset token only for a validated forgotten-password code', async () => {
+    app = await testApp();
+    const m = await createMember(app);
+    expect((await send(app, m, 'Olvide Contrasena')).json()).not.toHaveProperty('reset_token');
+    await send(app, m, 'Cambio de Contrasena');
+    const change = await check(app, m, 'Cambio de Contrasena', codeIn(app, m.email));
+    expect(change.statusCode).toBe(200);
+    expect(change.json()).not.toHaveProperty('reset_token');
+    const first = await forgotten(app, m);
+    const second = await forgotten(app, m);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second).not.toBe(first);
   });
 
   it('changes the password of a signed-in member after a "Cambio de Contrasena" code and ends every session', async () => {
@@ -195,71 +231,157 @@ describe('password update', () => {
     expect(me.statusCode).toBe(401);
   });
 
+  // Each case: what happened before, and the session and reset token the update carries.
+  type Attempt = { token: string; reset?: string };
   it.each([
-    { name: 'no code at all', setup: async () => {}, token: true },
+    {
+      name: 'no code at all',
+      setup: async (_a: TestApp, m: CreatedMember) => ({ token: m.token }),
+    },
+    {
+      name: 'a validated "Olvide Contrasena" code but only the member id',
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
+        await forgotten(a, m);
+        return { token: '' };
+      },
+    },
+    {
+      name: 'a validated "Olvide Contrasena" code and a made-up token',
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
+        const reset = await forgotten(a, m);
+        return { token: '', reset: reset.slice(0, -2) + (reset.endsWith('AA') ? 'BB' : 'AA') };
+      },
+    },
+    {
+      name: "another member's reset token",
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
+        await forgotten(a, m);
+        const other = await createMember(a);
+        return { token: '', reset: await forgotten(a, other) };
+      },
+    },
+    {
+      name: 'a reset token older than five minutes',
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
+        const reset = await forgotten(a, m);
+        a.testClock.advance(5 * 60_000 + 1);
+        return { token: '', reset };
+      },
+    },
+    {
+      name: 'the member session and a validated "Olvide Contrasena" code but no token',
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
+        await forgotten(a, m);
+        return { token: m.token };
+      },
+    },
     {
       name: 'a "Cambio de Contrasena" code but no session',
-      setup: async (a: TestApp, m: CreatedMember) => {
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
         await send(a, m, 'Cambio de Contrasena');
         await check(a, m, 'Cambio de Contrasena', codeIn(a, m.email));
+        return { token: '' };
       },
-      token: false,
     },
     {
       name: 'a code that was sent but never validated',
-      setup: async (a: TestApp, m: CreatedMember) => {
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
         await send(a, m, 'Olvide Contrasena');
+        return { token: '' };
       },
-      token: false,
-    },
-    {
-      name: 'a grant older than ten minutes',
-      setup: async (a: TestApp, m: CreatedMember) => {
-        await send(a, m, 'Olvide Contrasena');
-        await check(a, m, 'Olvide Contrasena', codeIn(a, m.email));
-        a.testClock.advance(10 * 60_000 + 1);
-      },
-      token: false,
     },
     {
       name: 'a withdrawal code',
-      setup: async (a: TestApp, m: CreatedMember) => {
+      setup: async (a: TestApp, m: CreatedMember): Promise<Attempt> => {
         await send(a, m, 'Solicitud de Retiro');
         await check(a, m, 'Solicitud de Retiro', codeIn(a, m.email));
+        return { token: m.token };
       },
-      token: true,
     },
-  ])('refuses an update with $name', async ({ setup, token }) => {
+  ])('refuses an update with $name', async ({ setup }) => {
     app = await testApp();
     const m = await createMember(app);
-    await setup(app, m);
-    const res = await setPassword(app, m.id, 'NuevaClave2026', token ? m.token : '');
+    const attempt: Attempt = await setup(app, m);
+    const res = await setPassword(app, m.id, 'NuevaClave2026', attempt.token, attempt.reset);
     expect(res.statusCode).toBe(403);
     expect(res.json().message).toMatch(/Confirma primero el código/);
     expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+  });
+
+  describe('the current password, when the app sends it', () => {
+    const change = (a: TestApp, m: CreatedMember, current: string, token = m.token) =>
+      a.inject({
+        method: 'PATCH',
+        url: `/api/v1/auth/updatepassword/${m.id}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { password: 'NuevaClave2026', current_password: current },
+      });
+    const confirmChange = async (a: TestApp, m: CreatedMember) => {
+      await send(a, m, 'Cambio de Contrasena');
+      await check(a, m, 'Cambio de Contrasena', codeIn(a, m.email));
+    };
+
+    it('a wrong one is refused in Spanish and the confirmed code stays usable', async () => {
+      app = await testApp();
+      const m = await createMember(app);
+      await confirmChange(app, m);
+      const refused = await change(app, m, m.password + 'x');
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toBe('La contraseña anterior no coinciden');
+      expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+      // Typed again correctly: the same confirmed code still lets it through.
+      const ok = await change(app, m, m.password);
+      expect(ok.statusCode).toBe(200);
+      expect((await login(app, m.email, 'NuevaClave2026')).statusCode).toBe(200);
+    });
+
+    it('is never checked for a caller without the member session (no password oracle)', async () => {
+      app = await testApp();
+      const m = await createMember(app);
+      const other = await createMember(app);
+      await confirmChange(app, m);
+      for (const token of ['', other.token]) {
+        for (const guess of [m.password, m.password + 'x']) {
+          const res = await change(app, m, guess, token);
+          expect(res.statusCode).toBe(403);
+          expect(res.json().message).not.toMatch(/anterior/);
+        }
+      }
+      expect((await login(app, m.email, m.password)).statusCode).toBe(200);
+    });
+  });
+
+  it('uses a reset token once under simultaneous updates', async () => {
+    app = await testApp();
+    const m = await createMember(app);
+    const reset = await forgotten(app, m);
+    const answers = await Promise.all(
+      ['Primera-Clave-1', 'Segunda-Clave-2', 'Tercera-Clave-3'].map((p) =>
+        setPassword(app, m.id, p, '', reset),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 403, 403]);
   });
 
   it("resets a forgotten password even while the device holds another member's session", async () => {
     app = await testApp();
     const m = await createMember(app);
     const previous = await createMember(app);
-    await send(app, m, 'Olvide Contrasena');
-    await check(app, m, 'Olvide Contrasena', codeIn(app, m.email));
-    const res = await setPassword(app, m.id, 'NuevaClave2026', previous.token);
+    const reset = await forgotten(app, m);
+    const res = await setPassword(app, m.id, 'NuevaClave2026', previous.token, reset);
     expect(res.statusCode).toBe(200);
-    // Without such a code, another member's session changes nothing.
+    // Without such a token, another member's session changes nothing.
     const other = await setPassword(app, m.id, 'Robada12345', previous.token);
     expect(other.statusCode).toBe(403);
   });
 
-  it('refuses a short new password without using up the grant', async () => {
+  it('refuses a short new password without using up the reset token', async () => {
     app = await testApp();
     const m = await createMember(app);
-    await send(app, m, 'Olvide Contrasena');
-    await check(app, m, 'Olvide Contrasena', codeIn(app, m.email));
-    const short = await setPassword(app, m.id, 'corta');
+    const reset = await forgotten(app, m);
+    const short = await setPassword(app, m.id, 'corta', '', reset);
     expect(short.statusCode).toBe(400);
-    expect((await setPassword(app, m.id, 'LargaSuficiente1')).statusCode).toBe(200);
+    expect((await setPassword(app, m.id, 'LargaSuficiente1', '', reset)).statusCode).toBe(200);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   CuponModellist,
   CuponUseResponse,
 } from '../../../mobile/src/features/recharge/models/index.js';
-import { UserProfile } from '../../../mobile/src/features/profile/models/user_profile.js';
+import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   bearer,

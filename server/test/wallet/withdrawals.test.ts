@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Withdrawal } from '../../../mobile/src/features/withdrawals/models/index.js';
-import { UserProfile } from '../../../mobile/src/features/profile/models/user_profile.js';
+import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import { OTP_WITHDRAWAL } from '../../src/otp/types.js';
 import {

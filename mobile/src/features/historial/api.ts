@@ -4,7 +4,8 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import { clientProvider, logger } from '@/tools/service_helper';
+import { featureClient } from '@/services/client_factory';
+import { logger } from '@/tools/service_helper';
 
 import type { Historialganadores } from './models/historialganadores';
 import type { Historialmodel } from './models/historialmodel';
@@ -16,16 +17,11 @@ export const historialKeys = {
   ganadores: () => [...historialKeys.all, 'ganadores'] as const,
 };
 
-const ticketsClient = clientProvider();
-const ganadoresClient = clientProvider();
-let ticketsService: HistorialServices | null = null;
-let ganadoresService: HistorialGeneralServices | null = null;
-
 export function historialQueryOptions(memberId: string) {
   return {
     queryKey: historialKeys.tickets(memberId),
     queryFn: (): Promise<Historialmodel[]> =>
-      (ticketsService ??= new HistorialServices(ticketsClient())).getHistorial(memberId),
+      new HistorialServices(featureClient('historial')).getHistorial(memberId),
     gcTime: 0,
     retry: false,
   } as const;
@@ -41,7 +37,7 @@ export function historialGeneralQueryOptions() {
     queryKey: historialKeys.ganadores(),
     queryFn: (): Promise<Historialganadores[]> => {
       logger.info('historialGeneralProvider', 'primera lectura del historial general');
-      return (ganadoresService ??= new HistorialGeneralServices(ganadoresClient())).getHistorial();
+      return new HistorialGeneralServices(featureClient('historial-general')).getHistorial();
     },
     staleTime: Infinity,
     gcTime: Infinity,
@@ -51,12 +47,4 @@ export function historialGeneralQueryOptions() {
 
 export function useHistorialGeneralProvider() {
   return useQuery(historialGeneralQueryOptions());
-}
-
-export function setHistorialServicesForTests(
-  tickets: HistorialServices | null,
-  ganadores: HistorialGeneralServices | null,
-): void {
-  ticketsService = tickets;
-  ganadoresService = ganadores;
 }

@@ -4,20 +4,15 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 
-import {
-  refetchUserProfile,
-  useUserProfileProvider,
-  useUserProfileRefreshFollower,
-} from '@/features/profile/provider/user_profile_provider';
 import { resetInsigniaProvider, useInsigniaProvider } from '@/provider/insignia_provider';
+import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 
 export { useInsigniaProvider, useUserProfileProvider };
 
 /** Loads the summary again; the card shows the old one until the new one is in. */
 export function useProfileReload(): () => Promise<void> {
   const queryClient = useQueryClient();
-  useUserProfileRefreshFollower(queryClient);
-  return () => refetchUserProfile(queryClient);
+  return () => refreshUserProfile(queryClient);
 }
 
 /** The badge area's "Reintentar": a fresh catalogue read from loading. */

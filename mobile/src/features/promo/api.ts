@@ -1,7 +1,7 @@
 /** The promotions feature's reads; both lists are discarded when the tab is left. */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { clientProvider } from '@/tools/service_helper';
+import { featureClient } from '@/services/client_factory';
 
 import type { Promocionesmodel } from './models/promociones_model';
 import { PromocionesService } from './services/promociones_service';
@@ -14,14 +14,12 @@ export const promoKeys = {
   promociones: () => [...promoKeys.all, 'promociones'] as const,
 };
 
-const apiClientProvider = clientProvider();
-let service: PromocionesService | null = null;
+const service = () => new PromocionesService(featureClient('promo'));
 
 export function promocionesQueryOptions() {
   return {
     queryKey: promoKeys.promociones(),
-    queryFn: (): Promise<Promocionesmodel[]> =>
-      (service ??= new PromocionesService(apiClientProvider())).getAllPromociones(),
+    queryFn: (): Promise<Promocionesmodel[]> => service().getAllPromociones(),
     gcTime: 0,
     retry: false,
   } as const;
@@ -33,8 +31,4 @@ export function usePromocionesProvider() {
 
 export function reloadPromociones(queryClient: QueryClient): Promise<void> {
   return queryClient.resetQueries({ queryKey: promoKeys.promociones() });
-}
-
-export function setPromocionesServiceForTests(given: PromocionesService | null): void {
-  service = given;
 }

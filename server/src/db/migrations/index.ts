@@ -4,6 +4,7 @@ import * as profiles from './20261219_02_profiles.js';
 import * as draws from './20261219_03_draws.js';
 import * as content from './20261219_04_content.js';
 import * as wallet from './20261219_05_wallet.js';
+import * as resetTokens from './20261220_01_reset_tokens.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '20261219_03_draws': draws,
   '20261219_04_content': content,
   '20261219_05_wallet': wallet,
+  '20261220_01_reset_tokens': resetTokens,
 };

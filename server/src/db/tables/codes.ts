@@ -20,6 +20,8 @@ export interface OtpGrantsTable {
   tipo: string;
   transaccion_id: string | null;
   otp_id: number;
+  /** SHA-256 (hex) of the reset token of a forgotten-password grant; null for other types. */
+  token_hash: string | null;
   created_at: string;
   expires_at: string;
   used_at: string | null;

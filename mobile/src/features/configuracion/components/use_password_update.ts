@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { jsonText } from '@/tools/app_exception';
 import { routes } from '@/tools/routes';
-import { SessionStore } from '@/tools/session_store';
+import { useMounted } from '@/tools/use_mounted';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { ErrorUtils } from '@/widgets/error_utils';
-import { useMounted } from '../../login/components/use_mounted';
-import { UpdatePasswordNotifier } from '../provider/update_password_provider';
+import { useUpdatePassword } from '../api';
 import type { PasswordCheckFailure } from './password_checks';
 
 /**
@@ -17,12 +16,13 @@ import type { PasswordCheckFailure } from './password_checks';
 export function usePasswordUpdate() {
   const [busy, setBusy] = useState(false);
   const isMounted = useMounted();
+  const update = useUpdatePassword();
 
-  /** `store` is the session already open, when the screen needed it for its checks. */
+  /** `currentPassword` goes to the backend when there was nothing to check it against here. */
   const save = async (
     failed: PasswordCheckFailure | null,
     nueva: string,
-    store?: SessionStore,
+    currentPassword: string | null = null,
   ): Promise<void> => {
     if (failed) {
       void DialogHelper.mostrarDialogoError({ titulo: failed.titulo, error: failed.error });
@@ -30,8 +30,7 @@ export function usePasswordUpdate() {
     }
     setBusy(true);
     try {
-      await UpdatePasswordNotifier.updatePassword(nueva.trim());
-      await (store ?? (await SessionStore.open())).borrarSharepreferend();
+      await update.mutateAsync({ password: nueva.trim(), currentPassword });
       if (isMounted()) {
         void DialogHelper.mostrarDialogoExitoAutomatico(
           'Contraseña actualizada correctamente',

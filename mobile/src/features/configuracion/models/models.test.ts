@@ -24,8 +24,25 @@ describe('account records of the settings', () => {
     expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonConversionError);
   });
 
-  it('writes the new password only', () => {
-    expect(new UpdatePasswordRequest('n').toJson()).toEqual({ password: 'n' });
+  it.each([
+    {
+      name: 'the new password only',
+      req: new UpdatePasswordRequest({ password: 'n' }),
+      json: { password: 'n' },
+    },
+    {
+      name: 'the reset token of a forgotten password',
+      req: new UpdatePasswordRequest({ password: 'n', resetToken: 'r1' }),
+      json: { password: 'n', reset_token: 'r1' },
+    },
+    {
+      name: 'the current password for the backend to check',
+      req: new UpdatePasswordRequest({ password: 'n', currentPassword: 'vieja' }),
+      json: { password: 'n', current_password: 'vieja' },
+    },
+  ])('writes $name', ({ req, json }) => {
+    expect(req.toJson()).toEqual(json);
+    expect(UpdatePasswordRequest.fromJson(json)).toEqual(req);
   });
 
   it('round-trips the update answer', () => {

@@ -1,9 +1,5 @@
 import { asObject, requireDateTime, requireInt, type JsonObject } from '../../../tools/json_fields';
-import {
-  accountUserJson,
-  readAccountUser,
-  type AccountUser,
-} from '../../register/models/account_user';
+import { accountUserJson, readAccountUser, type AccountUser } from '../../../models/account_user';
 
 /** Answer of PATCH "/auth/updatepassword/" + member id. */
 export class UpdatePasswordResponse implements AccountUser {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { checkPasswordChange } from '../components/password_checks';
 import { PasswordChangeLayout } from '../components/PasswordChangeLayout';
 import { PasswordField } from '../components/PasswordField';
@@ -18,10 +18,13 @@ export function CambiarPasswordxs() {
   const toggle = (key: keyof typeof show) => () => setShow((old) => ({ ...old, [key]: !old[key] }));
 
   const changePassword = async () => {
-    const store = await SessionStore.open();
-    const recordada = store.getString(SessionKeys.GS_PASS) ?? '';
+    const recordada = await session.rememberedPassword();
     if (!isMounted()) return;
-    await save(checkPasswordChange({ actual, nueva, confirmacion, recordada }), nueva, store);
+    await save(
+      checkPasswordChange({ actual, nueva, confirmacion, recordada }),
+      nueva,
+      recordada === null ? actual.trim() : null,
+    );
   };
 
   return (

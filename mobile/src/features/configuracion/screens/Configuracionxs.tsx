@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import Animated, {
@@ -12,7 +12,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
+import { useMounted } from '@/tools/use_mounted';
 import { accountItems, legalItems, locationFor, type ConfigItem } from '../models/config_item';
 
 /** How often the header's underline flips, and how long each change takes. */
@@ -57,30 +58,21 @@ function SettingsHeader() {
 export function Configuracionxs() {
   const [items] = useState(() => ({ account: accountItems, legal: legalItems }));
   const [askLogout, setAskLogout] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const openItem = async (item: ConfigItem) => {
     if (__DEV__) console.debug('Navegar a: ' + item.route);
     let userId: string | null = null;
     if (item.parametros && Object.keys(item.parametros).length > 0) {
-      const store = await SessionStore.open();
-      userId = store.getString(SessionKeys.GS_USER_ID);
-      if (!mounted.current) return;
+      userId = (await session.memberId()) || null;
+      if (!isMounted()) return;
     }
     push(locationFor(item, userId));
   };
 
   const logout = async () => {
     setAskLogout(false);
-    const store = await SessionStore.open();
-    await store.borrarSharepreferend();
+    await session.signOut();
     go(routes.login());
   };
 

@@ -13,12 +13,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
-import { useMounted } from '../../login/components/use_mounted';
-import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
-import { OlvidePassNotifier } from '../provider/olvide_pass_provider';
+import { useMounted } from '@/tools/use_mounted';
+import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
+import { useEmailLookup } from '../api';
 
 const NOTICE_GREY = '#323232';
 
@@ -28,6 +28,7 @@ export function Olvidepassxs() {
   const [waiting, setWaiting] = useState(false);
   const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
+  const lookup = useEmailLookup();
 
   const enviarCorreo = async () => {
     const typed = email.trim();
@@ -37,7 +38,8 @@ export function Olvidepassxs() {
     }
     setWaiting(true);
     try {
-      const model = await OlvidePassNotifier.getSolicitud(typed.toLowerCase());
+      // Any failure of the lookup reads as an unknown e-mail.
+      const model = await lookup.mutateAsync(typed.toLowerCase()).catch(() => null);
       if (isMounted()) setWaiting(false);
       if (model === null) {
         if (isMounted()) {
@@ -45,8 +47,7 @@ export function Olvidepassxs() {
         }
         return;
       }
-      const store = await SessionStore.open();
-      await store.setString(SessionKeys.GS_USER_ID, model.id);
+      await session.setMemberId(model.id);
       if (!isMounted()) return;
       void DialogHelper.mostrarDialogoExito('ID obtenido correctamente', 'Éxito');
       push(

@@ -6,8 +6,8 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OlvidePassModel } from '../models/olvide_pass_model';
 import { UpdatePasswordResponse } from '../models/update_password_response';
-import { olvidePassServiceProvider } from '../services/olvide_pass_service';
-import { updatePasswordServiceProvider } from '../services/update_password_service';
+import { OlvidePassService } from '../services/olvide_pass_service';
+import { UpdatePasswordService } from '../services/update_password_service';
 import { CambiarPasswordxs } from './CambiarPasswordxs';
 import { Olvidepassswordxs } from './Olvidepassswordxs';
 import { Olvidepassxs } from './Olvidepassxs';
@@ -40,8 +40,8 @@ beforeEach(() => {
   resetDialogsForTests();
   goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
   pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-  updateSpy = jest.spyOn(updatePasswordServiceProvider(), 'updatePassword');
-  lookupSpy = jest.spyOn(olvidePassServiceProvider(), 'getSolicitud');
+  updateSpy = jest.spyOn(UpdatePasswordService.prototype, 'updatePassword');
+  lookupSpy = jest.spyOn(OlvidePassService.prototype, 'getSolicitud');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -80,15 +80,6 @@ describe('change password from the settings', () => {
       current: 'otra',
       nueva: 'nueva1',
       confirm: 'distinta',
-      title: 'Error',
-      shown: 'La contraseña anterior no coinciden',
-    },
-    {
-      name: 'nothing remembered: even the right password fails',
-      stored: { ...session, GS_PASS: undefined },
-      current: 'vieja',
-      nueva: 'nueva1',
-      confirm: 'nueva1',
       title: 'Error',
       shown: 'La contraseña anterior no coinciden',
     },
@@ -153,6 +144,63 @@ describe('change password from the settings', () => {
     ).toBeTruthy();
     expect(backend.values.get(SessionKeys.GS_TOKEN)).toBe('tok');
     expect(screen.getByTestId('password-save')).not.toBeDisabled();
+  });
+
+  describe('with no remembered password (remember-me off, or the web after a reload)', () => {
+    const forgotten = { ...session, GS_PASS: undefined, GS_RECORDAR: false };
+
+    it('sends the typed current password for the backend to check', async () => {
+      updateSpy.mockResolvedValue(updated);
+      resetSessionStoreForTests(forgotten);
+      await renderWithProviders(<CambiarPasswordxs />);
+      await fill({
+        'password-current': ' vieja ',
+        'password-new': 'nueva1',
+        'password-confirm': 'nueva1',
+      });
+      expect(updateSpy.mock.calls[0][0].toJson()).toEqual({
+        password: 'nueva1',
+        current_password: 'vieja',
+      });
+      expect(screen.getByText('Contraseña actualizada correctamente')).toBeTruthy();
+    });
+
+    it("shows the backend's refusal of a wrong current password and keeps the session", async () => {
+      updateSpy.mockRejectedValue(
+        new AppException(
+          'Solicitud incorrecta: {message: La contraseña anterior no coinciden, error: Bad Request, statusCode: 400}',
+        ),
+      );
+      const backend = resetSessionStoreForTests(forgotten);
+      await renderWithProviders(<CambiarPasswordxs />);
+      await fill({
+        'password-current': 'otra',
+        'password-new': 'nueva1',
+        'password-confirm': 'nueva1',
+      });
+      expect(screen.getByText('La contraseña anterior no coinciden')).toBeTruthy();
+      expect(backend.values.get(SessionKeys.GS_TOKEN)).toBe('tok');
+    });
+
+    it('still checks the confirmation before sending', async () => {
+      resetSessionStoreForTests(forgotten);
+      await renderWithProviders(<CambiarPasswordxs />);
+      await fill({
+        'password-current': 'vieja',
+        'password-new': 'nueva1',
+        'password-confirm': 'nueva2',
+      });
+      expect(screen.getByText('La nueva contraseña y la confirmación no coinciden')).toBeTruthy();
+      expect(updateSpy).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a remembered password is checked here and not sent', async () => {
+    updateSpy.mockResolvedValue(updated);
+    resetSessionStoreForTests(session);
+    await renderWithProviders(<CambiarPasswordxs />);
+    await fill({ 'password-current': 'vieja', 'password-new': 'n1', 'password-confirm': 'n1' });
+    expect(updateSpy.mock.calls[0][0].toJson()).toEqual({ password: 'n1' });
   });
 
   it('disables the button while the update runs', async () => {

@@ -1,50 +1,37 @@
-import { ApiClient } from '@/services/api_client';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
-import { logger } from '@/tools/service_helper';
-import type { UpdatePasswordRequest } from '../models/update_password_request';
-import { UpdatePasswordResponse } from '../models/update_password_response';
-import {
-  FIRST_OR_OBJECT_SILENT,
-  processAccountResponse,
-  withoutSecrets,
-} from '../../login/services/account_response';
+import type { ApiClient } from '@/services/api_client';
+import { FIRST_OR_OBJECT_SILENT, processAccountResponse } from '@/services/account_response';
+import { ResetTokenHolder } from '@/tools/reset_token';
+import { serviceCall } from '@/tools/service_helper';
+import { session } from '@/tools/session';
 
-const TAG = 'UpdatePasswordService';
+import { UpdatePasswordRequest } from '../models/update_password_request';
+import { UpdatePasswordResponse } from '../models/update_password_response';
 
 export class UpdatePasswordService {
   constructor(private readonly client: ApiClient) {}
 
-  /** PATCH "/auth/updatepassword/" + the stored member id, with the stored token. */
+  /**
+   * PATCH "/auth/updatepassword/" + the stored member id, with the session's
+   * token and, after a forgotten-password code, the reset token it answered.
+   */
   async updatePassword(request: UpdatePasswordRequest): Promise<UpdatePasswordResponse> {
-    try {
-      const store = await SessionStore.open();
-      const token = store.getString(SessionKeys.GS_TOKEN) ?? '';
-      const userId = store.getString(SessionKeys.GS_USER_ID) ?? '';
-      this.client.token = token;
-      const response = await this.client.patch(
-        `/auth/updatepassword/${encodeURIComponent(userId)}`,
-        request.toJson(),
-      );
-      logger.info(TAG, '✅ Password actualizado:', withoutSecrets(response.data));
-      return processAccountResponse(
-        response.data,
-        UpdatePasswordResponse.fromJson,
-        FIRST_OR_OBJECT_SILENT,
-      );
-    } catch (error) {
-      logger.info(TAG, '❌ Error general en updatePassword:', String(error));
-      throw error;
-    }
+    const userId = await session.memberId();
+    const body = new UpdatePasswordRequest({
+      ...request,
+      resetToken: request.resetToken ?? ResetTokenHolder.peek(userId),
+    }).toJson();
+    const record = await serviceCall({
+      tag: 'UpdatePasswordService',
+      operation: 'cambio de contraseña',
+      params: { userId },
+      call: () =>
+        this.client.patch(`/auth/updatepassword/${encodeURIComponent(userId)}`, body, {
+          auth: 'member',
+        }),
+      convert: (data) =>
+        processAccountResponse(data, UpdatePasswordResponse.fromJson, FIRST_OR_OBJECT_SILENT),
+    });
+    ResetTokenHolder.forget();
+    return record;
   }
-}
-
-let clientInstance: ApiClient | null = null;
-let serviceInstance: UpdatePasswordService | null = null;
-
-export function apiClientProvider(): ApiClient {
-  return (clientInstance ??= new ApiClient());
-}
-
-export function updatePasswordServiceProvider(): UpdatePasswordService {
-  return (serviceInstance ??= new UpdatePasswordService(apiClientProvider()));
 }

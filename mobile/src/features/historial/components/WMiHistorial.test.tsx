@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
-import { setHistorialServicesForTests } from '../api';
-import { HistorialServices } from '../services/historial_services';
 import { WMiHistorial } from './WMiHistorial';
 
 const ticket = (code: number, estatus: string) => ({
@@ -33,19 +32,15 @@ let seen: SeenRequest[];
 function serve(...answers: Reply[]) {
   replies = answers;
   seen = [];
-  const { client } = scriptedClient(
-    () => replies.shift() ?? { status: 500, body: 'sin más' },
-    seen,
+  resetFeatureClients(
+    () => scriptedClient(() => replies.shift() ?? { status: 500, body: 'sin más' }, seen).client,
   );
-  setHistorialServicesForTests(new HistorialServices(client), null);
 }
 
 beforeEach(() => {
   resetSessionStoreForTests({ [SessionKeys.GS_USER_ID]: '42', [SessionKeys.GS_TOKEN]: 't' });
   resetSnackBarForTests();
 });
-
-afterAll(() => setHistorialServicesForTests(null, null));
 
 describe('my tickets', () => {
   it('lists the tickets with their local date and filters them by status', async () => {

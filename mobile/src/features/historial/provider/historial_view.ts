@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { data, failure, loading, type AsyncValue } from '@/tools/async_value';
-import { sessionText } from '@/tools/service_helper';
-import { SessionKeys } from '@/tools/session_store';
+import { session } from '@/tools/session';
 
 import { useHistorialProvider } from '../api';
 import type { Historialmodel } from '../models/historialmodel';
@@ -31,7 +30,7 @@ export function useMemberId(): string | null {
   const [memberId, setMemberId] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void sessionText(SessionKeys.GS_USER_ID).then((id) => {
+    void session.memberId().then((id) => {
       if (live && id !== '') setMemberId(id);
     });
     return () => {

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
-import { setHistorialServicesForTests } from '../api';
-import { HistorialGeneralServices, HistorialServices } from '../services/historial_services';
 import { Historialxs } from './Historialxs';
 
 const winner = (participante: string) => ({
@@ -22,14 +21,14 @@ let boardSeen: SeenRequest[];
 
 function serve(board: Reply) {
   boardSeen = [];
-  setHistorialServicesForTests(
-    new HistorialServices(scriptedClient(() => ({ status: 200, body: [] })).client),
-    new HistorialGeneralServices(scriptedClient(() => board, boardSeen).client),
+  resetFeatureClients((feature) =>
+    feature === 'historial-general'
+      ? scriptedClient(() => board, boardSeen).client
+      : scriptedClient(() => ({ status: 200, body: [] })).client,
   );
 }
 
 beforeEach(() => resetSessionStoreForTests({ [SessionKeys.GS_USER_ID]: '42' }));
-afterAll(() => setHistorialServicesForTests(null, null));
 
 describe('the history screen', () => {
   it('opens on my tickets; the board is read the first time it is shown, not again', async () => {

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
 import { failureMessageOf } from '@/tools/failure_text';
 import { ResponseProcessor } from '@/tools/responseprocessor';
-import { assignSessionToken, serviceCall } from '@/tools/service_helper';
+import { serviceCall } from '@/tools/service_helper';
 
 import { Historialganadores } from '../models/historialganadores';
 import { Historialmodel } from '../models/historialmodel';
@@ -15,13 +15,13 @@ export class HistorialServices {
 
   async getHistorial(memberId: string): Promise<Historialmodel[]> {
     try {
-      await assignSessionToken(this.client);
       return await serviceCall({
         tag: 'HistorialServices',
         operation: 'historial',
         params: { memberId, status: null },
         // The id is one path segment, whatever characters it holds.
-        call: () => this.client.get('/raffle-tickets/' + encodeURIComponent(memberId)),
+        call: () =>
+          this.client.get('/raffle-tickets/' + encodeURIComponent(memberId), { auth: 'member' }),
         convert: (body) => ResponseProcessor.processListResponse(body, Historialmodel.fromJson),
       });
     } catch (error) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ProfileImage } from '@/features/profile/components/ProfileImage';
+import { ProfileImage } from '@/widgets/ProfileImage';
 import { fromQuery, when } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
 import { NumberFormatUtils } from '@/tools/utils';

@@ -3,13 +3,9 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import {
-  refetchUserProfile,
-  resetUserProfileProviderForTests,
-} from '@/features/profile/provider/user_profile_provider';
-import { InsigniasServices } from '@/services/insignias_services';
+import { refreshUserProfile } from '@/provider/user_profile_provider';
+import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
-import { setInsigniasServiceForTests } from '@/provider/insignia_provider';
 import * as navigation from '@/tools/navigation';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
@@ -47,11 +43,10 @@ beforeEach(() => {
   ganador = false;
   badgeBody = [badge];
   profileSeen = [];
-  resetUserProfileProviderForTests(
-    scriptedClient(() => ({ status: 200, body: profile(ganador) }), profileSeen).client,
-  );
-  setInsigniasServiceForTests(
-    new InsigniasServices(scriptedClient(() => ({ status: 200, body: badgeBody })).client),
+  resetFeatureClients((feature) =>
+    feature === 'home'
+      ? scriptedClient(() => ({ status: 200, body: badgeBody })).client
+      : scriptedClient(() => ({ status: 200, body: profile(ganador) }), profileSeen).client,
   );
   pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
@@ -64,7 +59,7 @@ describe('the winner check', () => {
     useWinnerCheck(open);
     const queryClient = useQueryClient();
     useEffect(() => {
-      if (reloads > 0) void refetchUserProfile(queryClient);
+      if (reloads > 0) void refreshUserProfile(queryClient);
     }, [reloads, queryClient]);
     return <Text>{'recargas ' + reloads}</Text>;
   }

@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { sessionText } from '@/tools/service_helper';
-import { SessionKeys } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 
 import { HomeContent } from '../components/HomeContent';
@@ -30,7 +29,7 @@ const ITEMS = [
 function useSignedInOnly(): void {
   useEffect(() => {
     let live = true;
-    void sessionText(SessionKeys.GS_TOKEN).then((token) => {
+    void session.token().then((token) => {
       if (live && token === '') go(routes.login());
     });
     return () => {

@@ -16,7 +16,7 @@ import { DialogHelper } from '@/widgets/errorDialog';
 import type { LoginResponse } from '../models/login_response';
 import { Loginprovider, loginProvider } from '../provider/login_provider';
 import { loginErrorText, validateLoginEmail, validateLoginPassword } from './login_validators';
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 
 type Credentials = { email: string; password: string; remember: boolean };
 type Errors = { email: string | null; password: string | null };

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/ui/app_color';
 import { FormLogin } from '../components/FormLogin';
 import { UpdateDialog } from '../components/UpdateDialog';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { checkForUpdate, type UpdateInfo } from '../services/version_check';
-import { useStatusSnackbar } from '../../otp/components/StatusSnackbar';
+import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
 
 const logo = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
 const hombre = require('../../../../assets/images/Hombreconsaco.webp');

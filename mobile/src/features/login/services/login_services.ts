@@ -2,7 +2,11 @@ import { ApiClient } from '@/services/api_client';
 import { logger } from '@/tools/service_helper';
 import { LoginResponse } from '../models/login_response';
 import type { Loginrequest } from '../models/login_request';
-import { FIRST_OR_OBJECT, processAccountResponse, withoutSecrets } from './account_response';
+import {
+  FIRST_OR_OBJECT,
+  processAccountResponse,
+  withoutSecrets,
+} from '@/services/account_response';
 
 const TAG = 'Loginservices';
 

@@ -48,7 +48,15 @@ describe('OtpResponse', () => {
     expect(Object.keys(json)).toEqual(Object.keys(body));
   });
 
+  it('reads the reset token of a validated forgotten-password code, and ignores unknown keys', () => {
+    const record = OtpResponse.fromJson({ ...body, reset_token: 'r1', later_key: [1] });
+    expect(record.resetToken).toBe('r1');
+    expect(record.toJson()).toEqual(body);
+    expect(OtpResponse.fromJson(body).resetToken).toBeNull();
+  });
+
   it.each([
+    { name: 'reset token a number', patch: { reset_token: 7 } },
     { name: 'expiration not a date', patch: { expiration_time: 'pronto' } },
     { name: 'id as text', patch: { id: '1' } },
     { name: 'missing status', patch: { status: undefined } },

@@ -30,6 +30,8 @@ export class OtpResponse {
     readonly status: string,
     readonly createdAt: Date,
     readonly expirationTime: Date,
+    /** Only after a validated forgotten-password code: what the password update needs. */
+    readonly resetToken: string | null = null,
   ) {}
 
   static fromJson(obj: unknown): OtpResponse {
@@ -44,6 +46,7 @@ export class OtpResponse {
       requireString(json, 'status'),
       requireDateTime(json, 'created_at'),
       requireDateTime(json, 'expiration_time'),
+      optionalString(json, 'reset_token'),
     );
   }
 

@@ -5,7 +5,7 @@ import { logger } from '@/tools/service_helper';
 import { OtpRequest } from '../models/otp_request';
 import type { OtpResponse } from '../models/otp_response';
 import { otpServiceProvider } from '../services/otp_service';
-import { withoutSecrets } from '../../login/services/account_response';
+import { withoutSecrets } from '@/services/account_response';
 
 type OtpState = { value: AsyncValue<OtpResponse | null> };
 

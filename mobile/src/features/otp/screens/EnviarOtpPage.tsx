@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
-import { useMounted } from '../../login/components/use_mounted';
-import { SNACK_RED, useStatusSnackbar } from '../components/StatusSnackbar';
+import { useMounted } from '@/tools/use_mounted';
+import { SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { OtpNotifier } from '../provider/otp_provider';
 import type { OtpScreenProps } from './Otpxs';
 

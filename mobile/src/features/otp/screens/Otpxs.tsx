@@ -7,9 +7,9 @@ import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
-import { useMounted } from '../../login/components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { OtpCodeField } from '../components/OtpCodeField';
-import { SNACK_GREEN, SNACK_RED, useStatusSnackbar } from '../components/StatusSnackbar';
+import { SNACK_GREEN, SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { OtpNotifier, otpProvider } from '../provider/otp_provider';
 
 export type OtpScreenProps = {

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/services/api_client';
+import { ResetTokenHolder } from '@/tools/reset_token';
 import { logger } from '@/tools/service_helper';
 import type { OtpRequest } from '../models/otp_request';
 import { OtpResponse } from '../models/otp_response';
@@ -6,7 +7,7 @@ import {
   FIRST_OR_OBJECT,
   processAccountResponse,
   withoutSecrets,
-} from '../../login/services/account_response';
+} from '@/services/account_response';
 
 const TAG = 'OtpService';
 
@@ -31,7 +32,10 @@ export class OtpService {
       logger.info(TAG, 'Enviando solicitud verificarOtp:', withoutSecrets(request.toJson()));
       const response = await this.client.post('/otp/validate', request.toJson());
       logger.info(TAG, 'Respuesta verificarOtp:', withoutSecrets(response.data));
-      return processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
+      const record = processAccountResponse(response.data, OtpResponse.fromJson, FIRST_OR_OBJECT);
+      // The password screen sends it with the new password.
+      if (record.resetToken) ResetTokenHolder.keep(request.userId, record.resetToken);
+      return record;
     } catch (error) {
       logger.info(TAG, 'Error en verificarOtp:', String(error));
       throw error;

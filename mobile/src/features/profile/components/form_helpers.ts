@@ -1,5 +1,5 @@
 import { parseYmd } from '../../../tools/json_fields';
-import type { ProfileFields } from '../provider/profile_change_providers';
+import type { ProfileFields } from '../models/profile_fields';
 import type { Country } from './countries';
 
 /** The date a calendar opens on when the field holds no usable date. */

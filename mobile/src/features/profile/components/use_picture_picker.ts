@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useMounted } from '@/tools/use_mounted';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import type { LocalPicture } from '../services/file_access';
@@ -17,32 +18,26 @@ export function usePicturePicker(options: {
 }) {
   const { dialog, choose } = useImageSourceDialog();
   const latest = useRef(options);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   useEffect(() => {
     latest.current = options;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pick = useCallback(async () => {
     await requestPickerPermissions();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const source = await choose();
-    if (!source || !mounted.current) return;
+    if (!source || !isMounted()) return;
     latest.current.onPicking(true);
     try {
       const picture = await launchPicker(source);
-      if (picture && mounted.current) latest.current.onPicked(picture);
+      if (picture && isMounted()) latest.current.onPicked(picture);
     } catch {
-      if (mounted.current) SnackBarUtils.showMessage('No se pudo obtener la imagen');
+      if (isMounted()) SnackBarUtils.showMessage('No se pudo obtener la imagen');
     } finally {
-      if (mounted.current) latest.current.onPicking(false);
+      if (isMounted()) latest.current.onPicking(false);
     }
-  }, [choose]);
+  }, [choose, isMounted]);
 
   return { dialog, pick };
 }

@@ -1,7 +1,7 @@
 import { IsoDateTime, decimalFromText, localIsoString } from '../../../tools/json_fields';
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from './requests';
 import { UpdateProfileResponse } from './update_profile_response';
-import { UserProfile } from './user_profile';
+import { UserProfile } from '@/models/user_profile';
 import { UserProfileResponse } from './user_profile_response';
 
 const summary = {

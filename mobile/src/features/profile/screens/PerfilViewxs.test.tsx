@@ -6,8 +6,7 @@ import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
-import { resetInforProfileProviderForTests } from '../provider/infor_profile_provider';
-import { resetProfileProvidersForTests } from '../provider/profile_change_providers';
+import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { PerfilViewxs } from './PerfilViewxs';
 
@@ -38,11 +37,7 @@ async function open(
 ) {
   resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', ...session });
   seen = [];
-  resetInforProfileProviderForTests(scriptedClient(reply, seen).client);
-  resetProfileProvidersForTests({
-    create: scriptedClient(reply, seen).client,
-    upload: scriptedClient(reply, seen).client,
-  });
+  resetFeatureClients(() => scriptedClient(reply, seen).client);
   return renderWithProviders(<PerfilViewxs />);
 }
 

@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { routes } from '@/tools/routes';
+import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
 
+import { useMemberId, useProfileInfo, useUpdateProfile, useUploadPicture } from '../api';
 import { CountryField } from '../components/CountryPicker';
 import { resolveCountry, type Country } from '../components/countries';
 import { DateField } from '../components/DateField';
@@ -20,12 +22,6 @@ import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
 import { useLocalFileExists } from '../components/use_local_file';
 import type { UserProfileResponse } from '../models/user_profile_response';
-import { useInforProfileProvider, useUserIdProvider } from '../provider/infor_profile_provider';
-import {
-  FileUploadNotifier,
-  UpdateProfileNotifier,
-  fileUploadProvider,
-} from '../provider/profile_change_providers';
 import type { LocalPicture } from '../services/file_access';
 
 const AVATAR = require('../../../../assets/images/avatar.png');
@@ -48,7 +44,7 @@ export function PerfilViewxs() {
 
 /** Loads the member id, then the full profile, then shows the form. */
 function ProfileViewBody() {
-  const userId = useUserIdProvider();
+  const userId = useMemberId();
   if (userId.status === 'pending') {
     return (
       <Centered>
@@ -74,7 +70,7 @@ function ProfileViewBody() {
 }
 
 function ProfileLoader({ memberId }: { memberId: string }) {
-  const profile = useInforProfileProvider(memberId);
+  const profile = useProfileInfo(memberId);
   if (profile.status === 'pending') {
     return (
       <Centered>
@@ -126,14 +122,9 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
   const [loadedName] = useState(`${profile.firstName} ${profile.lastName}`);
   const [newPicture, setNewPicture] = useState<LocalPicture | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
+  const uploadPicture = useUploadPicture();
+  const updateProfile = useUpdateProfile();
 
   const { dialog, pick } = usePicturePicker({ onPicking: setBusy, onPicked: setNewPicture });
   const localExists = useLocalFileExists(
@@ -152,12 +143,10 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
     if (newPicture) {
       setBusy(true);
       try {
-        await FileUploadNotifier.uploadFoto(newPicture);
-        const value = fileUploadProvider.getState().value;
-        reference = value.kind === 'data' ? value.value : '';
-        if (mounted.current) setPictureRef(reference);
+        reference = await uploadPicture.mutateAsync(newPicture);
+        if (isMounted()) setPictureRef(reference);
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setBusy(false);
         // The save goes on with the previous picture once the member has read why
         // the new one was not stored (its success dialog would cover this one).
@@ -167,31 +156,31 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
           mostrarDetallesDebug: true,
         });
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setBusy(false);
     }
 
     setBusy(true);
     try {
-      await UpdateProfileNotifier.updateProfile(
-        profileFields(memberId, fields, country, reference),
-        fields.dateOfBirth ? dateFromField(fields.dateOfBirth, null) : null,
-      );
-      if (!mounted.current) return;
+      await updateProfile.mutateAsync({
+        fields: profileFields(memberId, fields, country, reference),
+        dateOfBirth: fields.dateOfBirth ? dateFromField(fields.dateOfBirth, null) : null,
+      });
+      if (!isMounted()) return;
       void DialogHelper.mostrarDialogoExitoAutomatico(
         'Perfil actualizado correctamente',
         routes.home(),
         '¡Éxito!',
       );
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       void DialogHelper.mostrarDialogoError({
         titulo: 'Error al actualizar',
         error: failureMessage(error) || 'Error desconocido',
         mostrarDetallesDebug: true,
       });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { chooseBirthDate } from '../components/test_date';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
-import { resetProfileProvidersForTests } from '../provider/profile_change_providers';
+import { resetFeatureClients } from '@/services/client_factory';
 import { platformFileAccess } from '../services/platform_file_access';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { Profilexs } from './Profilexs';
@@ -47,9 +47,7 @@ let seen: SeenRequest[];
 
 async function setup(reply: (req: SeenRequest) => Reply) {
   seen = [];
-  const create = scriptedClient(reply, seen);
-  const upload = scriptedClient(reply, seen);
-  resetProfileProvidersForTests({ create: create.client, upload: upload.client });
+  resetFeatureClients(() => scriptedClient(reply, seen).client);
   return renderWithProviders(<Profilexs />);
 }
 

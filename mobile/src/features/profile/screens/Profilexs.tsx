@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Icon, TextInput } from 'react-native-paper';
 
 import { LoadingNotifier, useLoading } from '@/provider/loadingprovider';
 import { routes } from '@/tools/routes';
 import { logger } from '@/tools/service_helper';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
+import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
 
+import { useCreateProfile, useUploadPicture } from '../api';
 import { CountryField } from '../components/CountryPicker';
 import type { Country } from '../components/countries';
 import { DateField } from '../components/DateField';
@@ -21,12 +23,6 @@ import {
 } from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
-import {
-  FileUploadNotifier,
-  UserProfileNotifier,
-  fileUploadProvider,
-  registeruserprovider,
-} from '../provider/profile_change_providers';
 import type { LocalPicture } from '../services/file_access';
 
 const LOGO = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
@@ -69,40 +65,9 @@ export function Profilexs() {
   const [picking, setPicking] = useState(false);
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The outcome of the creation, heard on every new value of its state holder.
-  useEffect(
-    () =>
-      registeruserprovider.subscribe(({ value }) => {
-        LoadingNotifier.stopLoading();
-        if (value.kind === 'error') {
-          void DialogHelper.mostrarDialogoError({
-            titulo: 'Error al crear el perfil',
-            error: value.error,
-            mostrarDetallesDebug: true,
-          });
-        } else if (value.kind === 'data') {
-          if (value.value.status === 3) {
-            void DialogHelper.mostrarDialogoExitoAutomatico(
-              'Perfil creado correctamente',
-              routes.home(),
-              '¡Éxito!',
-            );
-          } else {
-            void DialogHelper.mostrarDialogoError({ titulo: 'Error', mostrarDetallesDebug: true });
-          }
-        }
-      }),
-    [],
-  );
+  const isMounted = useMounted();
+  const createProfile = useCreateProfile();
+  const uploadPicture = useUploadPicture();
 
   const { dialog, pick } = usePicturePicker({ onPicking: setPicking, onPicked: setPicture });
 
@@ -123,27 +88,40 @@ export function Profilexs() {
     if (!check()) return;
     let memberId: string;
     try {
-      const store = await SessionStore.open();
-      memberId = store.getString(SessionKeys.GS_USER_ID) ?? '';
+      memberId = await session.memberId();
     } catch (error) {
-      if (mounted.current) {
+      if (isMounted()) {
         void DialogHelper.mostrarDialogoError({ titulo: 'Error al crear el perfil', error });
       }
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const f = fieldsRef.current;
     LoadingNotifier.startLoading();
     try {
-      await UserProfileNotifier.userprofile(
-        profileFields(memberId, f, country, picturePath),
-        dateFromField(f.dateOfBirth, DEFAULT_BIRTH_DATE()),
-      );
-    } catch {
-      // The listener above shows the failure.
-    } finally {
-      // Left before the answer: nobody listens any more, so lower the flag here.
-      if (!mounted.current) LoadingNotifier.stopLoading();
+      const created = await createProfile.mutateAsync({
+        fields: profileFields(memberId, f, country, picturePath),
+        dateOfBirth: dateFromField(f.dateOfBirth, DEFAULT_BIRTH_DATE()),
+      });
+      LoadingNotifier.stopLoading();
+      if (!isMounted()) return;
+      if (created.status === 3) {
+        void DialogHelper.mostrarDialogoExitoAutomatico(
+          'Perfil creado correctamente',
+          routes.home(),
+          '¡Éxito!',
+        );
+      } else {
+        void DialogHelper.mostrarDialogoError({ titulo: 'Error', mostrarDetallesDebug: true });
+      }
+    } catch (error) {
+      LoadingNotifier.stopLoading();
+      if (!isMounted()) return;
+      void DialogHelper.mostrarDialogoError({
+        titulo: 'Error al crear el perfil',
+        error,
+        mostrarDetallesDebug: true,
+      });
     }
   };
 
@@ -156,13 +134,11 @@ export function Profilexs() {
     LoadingNotifier.startLoading();
     let uploaded: string;
     try {
-      await FileUploadNotifier.uploadFoto(picture);
-      const value = fileUploadProvider.getState().value;
-      uploaded = value.kind === 'data' ? value.value : '';
+      uploaded = await uploadPicture.mutateAsync(picture);
       logger.info(TAG, 'La imagen fue subida a: ' + uploaded);
     } catch (error) {
       LoadingNotifier.stopLoading();
-      if (mounted.current) {
+      if (isMounted()) {
         void DialogHelper.mostrarDialogoError({
           titulo: 'Error al Subir Imagen',
           error: failureMessage(error) || error,
@@ -171,7 +147,7 @@ export function Profilexs() {
       }
       return;
     }
-    if (!mounted.current) {
+    if (!isMounted()) {
       LoadingNotifier.stopLoading();
       return;
     }

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/services/api_client';
-import { assignSessionToken, logger } from '@/tools/service_helper';
+import { normaliseMap, processProfileBody } from '@/services/profile_response';
 import type { JsonObject } from '@/tools/json_fields';
+import { serviceCall } from '@/tools/service_helper';
 
 import type {
   UpdateGanadorRequest,
@@ -9,7 +10,6 @@ import type {
 } from '../models/requests';
 import { UpdateProfileResponse } from '../models/update_profile_response';
 import { UserProfileResponse } from '../models/user_profile_response';
-import { normaliseMap, processProfileBody } from './profile_response';
 
 const TAG = 'Createprofileservices';
 
@@ -17,49 +17,41 @@ const TAG = 'Createprofileservices';
 export class Createprofileservices {
   constructor(private readonly client: ApiClient) {}
 
-  async createProfile(request: UserProfileRequest): Promise<UserProfileResponse> {
-    try {
-      await assignSessionToken(this.client);
-      const response = await this.client.post('/user-profile', request.toJson());
-      logger.info(TAG, 'Perfil creado: ', response.data);
-      return processProfileBody(response.data, 'create', UserProfileResponse.fromJson);
-    } catch (error) {
-      logger.error(TAG, 'Error general en crear perfil: ' + String(error));
-      throw error;
-    }
+  createProfile(request: UserProfileRequest): Promise<UserProfileResponse> {
+    const body = request.toJson();
+    return serviceCall({
+      tag: TAG,
+      operation: 'creación del perfil',
+      params: body,
+      call: () => this.client.post('/user-profile', body, { auth: 'member' }),
+      convert: (data) => processProfileBody(data, 'create', UserProfileResponse.fromJson),
+    });
   }
 
   updateProfile(memberId: string, request: UpdateProfileRequest): Promise<UpdateProfileResponse> {
-    return this.patchProfile(
-      memberId,
-      request,
-      'Error general al actualizar perfil: ',
-      'Perfil actualizado: ',
-    );
+    return this.patchProfile(memberId, request, 'actualización del perfil');
   }
 
   updateGanador(memberId: string, request: UpdateGanadorRequest): Promise<UpdateProfileResponse> {
-    return this.patchProfile(memberId, request, 'Error general en updateGanador: ');
+    return this.patchProfile(memberId, request, 'aviso de premio visto');
   }
 
-  /** PATCH of the member's profile; the answer is logged only when `answerLog` is given. */
-  private async patchProfile(
+  /** PATCH of the member's profile. */
+  private patchProfile(
     memberId: string,
     request: { toJson(): JsonObject },
-    failureLog: string,
-    answerLog?: string,
+    operation: string,
   ): Promise<UpdateProfileResponse> {
-    try {
-      await assignSessionToken(this.client);
-      const response = await this.client.patch(
-        '/user-profile/' + encodeURIComponent(memberId),
-        request.toJson(),
-      );
-      if (answerLog !== undefined) logger.info(TAG, answerLog, response.data);
-      return UpdateProfileResponse.fromJson(normaliseMap(response.data));
-    } catch (error) {
-      logger.error(TAG, failureLog + String(error));
-      throw error;
-    }
+    const body = request.toJson();
+    return serviceCall({
+      tag: TAG,
+      operation,
+      params: { memberId, ...body },
+      call: () =>
+        this.client.patch('/user-profile/' + encodeURIComponent(memberId), body, {
+          auth: 'member',
+        }),
+      convert: (data) => UpdateProfileResponse.fromJson(normaliseMap(data)),
+    });
   }
 }

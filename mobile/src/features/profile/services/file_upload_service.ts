@@ -1,6 +1,6 @@
 import { AppException } from '@/tools/app_exception';
 import type { ApiClient } from '@/services/api_client';
-import { assignSessionToken, logger } from '@/tools/service_helper';
+import { logger, serviceCall } from '@/tools/service_helper';
 
 import type { FileAccess, LocalPicture } from './file_access';
 
@@ -82,28 +82,33 @@ export class FileUploadService {
     const size = await this.files.size(picture);
     logger.info(TAG, 'Tamaño: ' + (size ?? 'desconocido') + ' bytes');
 
+    const failed = (error: unknown) => new AppException('Error al subir la foto: ' + String(error));
+    const form = new FormData();
     try {
-      const form = new FormData();
       await this.files.append(form, 'file', picture, fileName, mediaType);
-      await assignSessionToken(this.client);
-      logger.info(TAG, 'FormData fields: []');
-      logger.info(TAG, 'FormData files count: 1');
-      logger.info(TAG, 'FormData primer archivo: file - ' + fileName);
-
-      const response = await this.client.postMultipart(form);
-      const body = response.data;
-      const imagePath =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as Record<string, unknown>)['imagePath']
-          : undefined;
-      if (imagePath === undefined || imagePath === null) {
-        throw new AppException('No se recibió la ruta de la imagen en la respuesta');
-      }
-      logger.info(TAG, 'Ruta de imagen recibida: ' + String(imagePath));
-      return String(imagePath);
     } catch (error) {
       logger.error(TAG, 'Error desconocido: ' + String(error));
-      throw new AppException('Error al subir la foto: ' + String(error));
+      throw failed(error);
     }
+    return serviceCall({
+      tag: TAG,
+      operation: 'subida de la foto',
+      params: { file: fileName, type: mediaType },
+      call: () => this.client.postMultipart(form, { auth: 'member' }),
+      convert: imagePathOf,
+      mapError: failed,
+    });
   }
+}
+
+/** The stored picture's path from the upload's answer. */
+function imagePathOf(body: unknown): string {
+  const imagePath =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)['imagePath']
+      : undefined;
+  if (imagePath === undefined || imagePath === null) {
+    throw new AppException('No se recibió la ruta de la imagen en la respuesta');
+  }
+  return String(imagePath);
 }

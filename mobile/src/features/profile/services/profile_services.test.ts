@@ -3,7 +3,7 @@ import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from '../models/requests';
 import { Createprofileservices } from './createprofileservices';
-import { Getinfoprofile } from './getinfoprofile';
+import { Getinfoprofile } from '@/services/getinfoprofile';
 import { InformacionProfileservices } from './informacion_profile_services';
 import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 

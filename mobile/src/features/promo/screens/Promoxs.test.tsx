@@ -1,19 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { setCuponListServiceForTests } from '@/provider/cupones_list_provider';
-import { setInsigniasServiceForTests } from '@/provider/insignia_provider';
-import { CuponListService } from '@/services/cupon_list_service';
-import { InsigniasServices } from '@/services/insignias_services';
+import { ApiClient } from '@/services/api_client';
+import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 import * as navigation from '@/tools/navigation';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
-import { setPromocionesServiceForTests } from '../api';
 import { cuponValueText } from '../components/CuponCard';
-import { PromocionesService } from '../services/promociones_service';
 import { Promoxs } from './Promoxs';
 
 const promo = (id: number, idInsignia: number) => ({
@@ -51,17 +47,20 @@ const coupon = (code: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
-function serve(answers: { promos: Reply; badges: Reply | (() => Promise<never>); cupones: Reply }) {
-  setPromocionesServiceForTests(
-    new PromocionesService(scriptedClient(() => answers.promos).client),
-  );
-  const badges = answers.badges;
-  setInsigniasServiceForTests(
-    typeof badges === 'function'
-      ? ({ insigniasList: badges } as unknown as InsigniasServices)
-      : new InsigniasServices(scriptedClient(() => badges).client),
-  );
-  setCuponListServiceForTests(new CuponListService(scriptedClient(() => answers.cupones).client));
+/** A client whose requests never come back. */
+const silent = () =>
+  new ApiClient({ baseUrl: 'http://backend.test/api/v1', adapter: () => new Promise(() => {}) });
+
+function serve(answers: { promos: Reply; badges: Reply | 'never'; cupones: Reply }) {
+  const byFeature: Record<string, Reply | 'never'> = {
+    promo: answers.promos,
+    home: answers.badges,
+    cupones: answers.cupones,
+  };
+  resetFeatureClients((feature) => {
+    const reply = byFeature[feature] ?? { status: 500 };
+    return reply === 'never' ? silent() : scriptedClient(() => reply).client;
+  });
 }
 
 let pushSpy: jest.SpyInstance;
@@ -97,7 +96,7 @@ describe('promotions', () => {
   it('while the badges load a tap does nothing', async () => {
     serve({
       promos: { status: 200, body: [promo(1, 2)] },
-      badges: () => new Promise<never>(() => undefined),
+      badges: 'never',
       cupones: { status: 200, body: [] },
     });
     await renderWithProviders(<Promoxs />);

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { ResponseProcessor } from '@/tools/responseprocessor';
-import { assignSessionToken, serviceCall } from '@/tools/service_helper';
+import { serviceCall } from '@/tools/service_helper';
 
 import { Promocionesmodel } from '../models/promociones_model';
 
@@ -8,12 +8,11 @@ import { Promocionesmodel } from '../models/promociones_model';
 export class PromocionesService {
   constructor(private readonly client: ApiClient) {}
 
-  async getAllPromociones(): Promise<Promocionesmodel[]> {
-    await assignSessionToken(this.client);
+  getAllPromociones(): Promise<Promocionesmodel[]> {
     return serviceCall({
       tag: 'PromocionesService',
       operation: 'getAllPromociones',
-      call: () => this.client.get('/promo', { requiresAuth: true }),
+      call: () => this.client.get('/promo', { auth: 'member', requiresAuth: true }),
       convert: (body) => ResponseProcessor.processListResponse(body, Promocionesmodel.fromJson),
     });
   }

@@ -10,7 +10,7 @@ import { SessionKeys, SessionStore } from '@/tools/session_store';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
-import { useMounted } from '../../login/components/use_mounted';
+import { useMounted } from '@/tools/use_mounted';
 import { RegisterNotifier } from '../provider/register_provider';
 import { RejectedRegistration } from '../services/register_services';
 import {

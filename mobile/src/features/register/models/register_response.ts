@@ -4,7 +4,7 @@ import {
   requireString,
   type JsonObject,
 } from '../../../tools/json_fields';
-import { accountUserJson, readAccountUser, type AccountUser } from './account_user';
+import { accountUserJson, readAccountUser, type AccountUser } from '../../../models/account_user';
 
 /** A status that is not an integer is read as text and parsed; 0 when that fails. */
 export function lenientStatus(value: unknown): number {

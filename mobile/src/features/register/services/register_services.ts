@@ -2,7 +2,7 @@ import { ApiClient, type ApiResponse } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';
 import { logger } from '@/tools/service_helper';
-import { withoutSecrets } from '../../login/services/account_response';
+import { withoutSecrets } from '@/services/account_response';
 import type { RegisterRequest } from '../models/register_request';
 import { RegisterResponse } from '../models/register_response';
 

@@ -1,5 +1,5 @@
-import { UpdatePasswordResponse } from '../../configuracion/models/update_password_response';
-import { RegisterResponse } from './register_response';
+import { UpdatePasswordResponse } from '@/features/configuracion/models/update_password_response';
+import { RegisterResponse } from '@/features/register/models/register_response';
 
 const account = {
   id: 'u9',

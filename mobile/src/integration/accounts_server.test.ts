@@ -7,16 +7,17 @@ import { ApiClient } from '@/services/api_client';
 import { startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
+import { ResetTokenHolder } from '@/tools/reset_token';
 import { resetSessionStoreForTests } from '@/tools/session_store';
-import { OlvidePassService } from '../../configuracion/services/olvide_pass_service';
-import { UpdatePasswordService } from '../../configuracion/services/update_password_service';
-import { UpdatePasswordRequest } from '../../configuracion/models/update_password_request';
-import { OtpRequest } from '../../otp/models/otp_request';
-import { OtpService } from '../../otp/services/otp_service';
-import { RegisterRequest } from '../../register/models/register_request';
-import { Registerservices } from '../../register/services/register_services';
-import { Loginrequest } from '../models/login_request';
-import { Loginservices } from './login_services';
+import { OlvidePassService } from '@/features/configuracion/services/olvide_pass_service';
+import { UpdatePasswordService } from '@/features/configuracion/services/update_password_service';
+import { UpdatePasswordRequest } from '@/features/configuracion/models/update_password_request';
+import { OtpRequest } from '@/features/otp/models/otp_request';
+import { OtpService } from '@/features/otp/services/otp_service';
+import { RegisterRequest } from '@/features/register/models/register_request';
+import { Registerservices } from '@/features/register/services/register_services';
+import { Loginrequest } from '@/features/login/models/login_request';
+import { Loginservices } from '@/features/login/services/login_services';
 
 jest.setTimeout(90_000);
 
@@ -102,22 +103,35 @@ describe('account services against the club server', () => {
     await otp.reenviarOtp(new OtpRequest(memberId, 'Olvide Contrasena'));
     await otp.verificarOtp(new OtpRequest(memberId, 'Olvide Contrasena', await latestCode(email)));
 
+    // The code screen kept the reset token the validation answered; the update sends it.
+    expect(ResetTokenHolder.peek(memberId)).toEqual(expect.any(String));
+    expect(ResetTokenHolder.peek('otro')).toBeNull();
     resetSessionStoreForTests({ GS_USER_ID: memberId });
     const updated = await new UpdatePasswordService(client()).updatePassword(
-      new UpdatePasswordRequest('NuevaClave2026'),
+      new UpdatePasswordRequest({ password: 'NuevaClave2026' }),
     );
     expect(updated.status).toBe(2);
+    expect(ResetTokenHolder.peek(memberId)).toBeNull();
 
     const login = new Loginservices(client());
     const again = await login.login(new Loginrequest(email.toUpperCase(), 'NuevaClave2026'));
     expect(again.id).toBe(memberId);
   });
 
-  it('refuses a password update that no code confirmed', async () => {
+  it('refuses a password update that no code confirmed, even with a made-up reset token', async () => {
     resetSessionStoreForTests({ GS_USER_ID: memberId });
+    ResetTokenHolder.keep(memberId, 'inventado');
+    expect(
+      await failureOf(
+        new UpdatePasswordService(client()).updatePassword(
+          new UpdatePasswordRequest({ password: 'OtraClave2026' }),
+        ),
+      ),
+    ).toContain('Acceso prohibido: {message: ');
+    ResetTokenHolder.forget();
     const refused = await failureOf(
       new UpdatePasswordService(client()).updatePassword(
-        new UpdatePasswordRequest('OtraClave2026'),
+        new UpdatePasswordRequest({ password: 'OtraClave2026' }),
       ),
     );
     expect(refused).toContain('Acceso prohibido: {message: ');

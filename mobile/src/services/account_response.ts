@@ -45,7 +45,7 @@ export function processAccountResponse<T>(
   return ResponseProcessor.processResponse(body, fromJson, { acceptArray: false });
 }
 
-const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'code']);
+const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'reset_token', 'code']);
 
 /** A copy of a logged value without passwords, hashes, tokens or codes. */
 export function withoutSecrets(value: unknown): unknown {

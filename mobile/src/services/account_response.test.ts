@@ -6,7 +6,7 @@ import {
   OBJECT_ONLY,
   processAccountResponse,
   withoutSecrets,
-} from './account_response';
+} from '@/services/account_response';
 
 const id = (json: Record<string, unknown>) => json;
 

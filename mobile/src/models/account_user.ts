@@ -1,4 +1,4 @@
-import { optionalString, requireString, type JsonObject } from '../../../tools/json_fields';
+import { optionalString, requireString, type JsonObject } from '../tools/json_fields';
 
 /** The member's account as the auth endpoints answer it, ahead of each answer's own fields. */
 export interface AccountUser {
