@@ -64,6 +64,7 @@ async function firstScreen() {
 buildWeb();
 webSize();
 await firstScreen();
+await (await import('./bench-tickets.mjs')).benchTickets();
 const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 if (server.scripts?.bench) {
   spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });

@@ -5,7 +5,7 @@ import {
   requireText,
   type IsoDateTime,
   type JsonObject,
-} from '@/tools/json_fields';
+} from '../tools/json_fields';
 
 /** One coupon of the catalogue. */
 export class CuponModellist {

@@ -1,4 +1,4 @@
-import { fields, isJsonObject, type JsonObject } from '@/tools/json_fields';
+import { fields, isJsonObject, type JsonObject } from '../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
@@ -11,6 +11,8 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+
+import { Glyph } from '@/ui/Glyph';
 
 import type { Historialganadores } from '../models/historialganadores';
 import { CornerDecor, CornerGlow, GeometricPattern, ShineBand } from './painters';
@@ -29,12 +31,12 @@ function useSweep() {
   return t;
 }
 
-function WinnerPicture({ uri }: { uri: string }) {
+function WinnerPicture({ uri, label }: { uri: string; label: string }) {
   const [failed, setFailed] = useState(uri === '');
   if (failed) {
     return (
       <View style={styles.trophyBox} testID="winner-no-picture">
-        <Icon source="trophy" size={24} color={GOLD} />
+        <Glyph name="trophy" size={24} color={GOLD} />
       </View>
     );
   }
@@ -45,7 +47,7 @@ function WinnerPicture({ uri }: { uri: string }) {
         contentFit="cover"
         style={styles.picture}
         onError={() => setFailed(true)}
-        accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
       />
     </View>
   );
@@ -81,7 +83,7 @@ export const PremiumGoldenCard = memo(function PremiumGoldenCard({
         ) : null}
         <View style={styles.content}>
           <View style={styles.left}>
-            <WinnerPicture uri={ganador.insignia} />
+            <WinnerPicture uri={ganador.insignia} label={'Insignia de ' + ganador.sorteo} />
             <LinearGradient
               colors={[GOLD, '#FFC125']}
               start={{ x: 0, y: 0 }}
@@ -96,24 +98,24 @@ export const PremiumGoldenCard = memo(function PremiumGoldenCard({
               {ganador.participante.toUpperCase()}
             </Text>
             <View style={styles.line}>
-              <Icon source="seal" size={12} color={GOLD} />
+              <Glyph name="seal" size={12} color={GOLD} />
               <Text style={styles.draw} numberOfLines={1}>
                 {ganador.sorteo.toUpperCase()}
               </Text>
             </View>
             <View style={styles.line}>
-              <Icon source="map-marker" size={12} color="rgba(218,165,32,0.7)" />
+              <Glyph name="map-marker" size={12} color="rgba(218,165,32,0.7)" />
               <Text style={styles.country} numberOfLines={1}>
                 {ganador.pais.toUpperCase()}
               </Text>
             </View>
             <View style={styles.line}>
-              <Icon source="calendar" size={11} color="rgba(255,255,255,0.5)" />
+              <Glyph name="calendar" size={11} color="rgba(255,255,255,0.5)" />
               <Text style={styles.date}>{ganador.fechaTexto()}</Text>
             </View>
           </View>
           <View style={styles.prize}>
-            <Icon source="gift" size={18} color={GOLD} />
+            <Glyph name="gift" size={18} color={GOLD} />
             <Text style={styles.prizeText} numberOfLines={3}>
               {ganador.premio}
             </Text>
@@ -191,13 +193,13 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   draw: {
     flex: 1,
-    color: 'rgba(255,255,255,0.6)',
+    color: 'rgba(255,255,255,0.7)',
     fontSize: 9,
     fontWeight: '600',
     letterSpacing: 0.5,
   },
   country: { flex: 1, color: GOLD, fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
-  date: { color: 'rgba(255,255,255,0.5)', fontSize: 9, fontWeight: '500', letterSpacing: 0.3 },
+  date: { color: 'rgba(255,255,255,0.75)', fontSize: 9, fontWeight: '500', letterSpacing: 0.3 },
   prize: {
     marginLeft: 12,
     width: 96,

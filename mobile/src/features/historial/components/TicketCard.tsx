@@ -1,19 +1,21 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Image } from 'expo-image';
+
+import { Glyph } from '@/ui/Glyph';
 
 import type { Historialmodel } from '../models/historialmodel';
 import { statusLook, withOpacity } from './ticket_rules';
 import { DashedLine, TicketOutline } from './TicketShape';
 
-function TicketPicture({ uri }: { uri: string }) {
+function TicketPicture({ uri, label }: { uri: string; label: string }) {
   const [failed, setFailed] = useState(uri === '');
   return (
     <View style={styles.pictureFrame}>
       {failed ? (
         <View style={[styles.picture, styles.noPicture]} testID="ticket-no-picture">
-          <Icon source="image-off-outline" size={24} color="#9E9E9E" />
+          <Glyph name="image-off-outline" size={24} color="#9E9E9E" />
         </View>
       ) : (
         <Image
@@ -21,7 +23,7 @@ function TicketPicture({ uri }: { uri: string }) {
           contentFit="contain"
           style={styles.picture}
           onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
         />
       )}
     </View>
@@ -44,7 +46,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Histori
       >
         <TicketOutline width={size.width} height={size.height} border={border} />
         <View style={styles.row}>
-          <TicketPicture uri={ticket.imagen} />
+          <TicketPicture uri={ticket.imagen} label={ticket.insignia} />
           <View style={styles.dashes}>
             <DashedLine color="#BDBDBD" />
           </View>
@@ -59,11 +61,13 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Histori
             </View>
             <View style={styles.footer}>
               <View style={[styles.pill, { backgroundColor: look.colour }]} testID="ticket-status">
-                <Icon source={look.icon} size={12} color={look.iconColour} />
-                <Text style={[styles.pillText, look.text]}>{ticket.estatusTicket}</Text>
+                <Glyph name={look.icon} size={12} color={look.iconColour} />
+                <Text style={[styles.pillText, look.text]} testID="ticket-status-text">
+                  {ticket.estatusTicket}
+                </Text>
               </View>
               <View style={styles.date}>
-                <Icon source="calendar" size={12} color="#616161" />
+                <Glyph name="calendar" size={12} color="#616161" />
                 <Text style={styles.dateText}>{ticket.fechaTexto()}</Text>
               </View>
             </View>

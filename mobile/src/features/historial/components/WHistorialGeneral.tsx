@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { fromQuery, when } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
+
+import { Glyph } from '@/ui/Glyph';
 
 import { useHistorialGeneralProvider } from '../api';
 import { PremiumGoldenCard, ShimmerTicket } from './PremiumGoldenCard';
@@ -27,7 +29,7 @@ export function WHistorialGeneral() {
     data: (winners) =>
       winners.length === 0 ? (
         <View style={styles.centre}>
-          <Icon source="history" size={80} color="#9E9E9E" />
+          <Glyph name="history" size={80} color="#9E9E9E" />
           <Text style={styles.emptyTitle}>Historial General</Text>
           <Text style={styles.emptyText}>No hay resultados disponibles.</Text>
         </View>
@@ -54,5 +56,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: '#B00020', textAlign: 'center' },
   emptyTitle: { marginTop: 12, color: '#616161', fontSize: 20, fontWeight: '600' },
-  emptyText: { marginTop: 4, color: '#9E9E9E', fontSize: 14 },
+  emptyText: { marginTop: 4, color: '#757575', fontSize: 14 },
 });

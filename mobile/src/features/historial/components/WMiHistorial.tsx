@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import type { AsyncValue } from '@/tools/async_value';
 import { EntranceItem, useEntrance } from '@/ui/EntranceItem';
 import { AppColors } from '@/ui/app_color';
+import { Glyph, glyph } from '@/ui/Glyph';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import type { Historialmodel } from '../models/historialmodel';
@@ -50,13 +51,13 @@ function Chips({ selected, onSelect }: { selected: Filter; onSelect: (f: Filter)
           return (
             <Pressable
               key={filter}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              role="radio"
+              aria-checked={on}
               accessibilityLabel={filter}
               onPress={() => choose(filter, index)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              {on ? <Icon source="check" size={14} color="#FFFFFF" /> : null}
+              {on ? <Glyph name="check" size={14} color="#FFFFFF" /> : null}
               <Text style={on ? styles.chipTextOn : styles.chipTextOff}>{filter}</Text>
             </Pressable>
           );
@@ -70,7 +71,7 @@ function Empty({ filter }: { filter: Filter }) {
   return (
     <View style={styles.centre}>
       <View style={styles.emptyCircle}>
-        <Icon source="ticket-outline" size={56} color="#9E9E9E" />
+        <Glyph name="ticket-outline" size={56} color="#9E9E9E" />
       </View>
       <Text style={styles.emptyTitle}>
         {filter === 'Todos' ? 'No tienes boletos aún' : 'No hay boletos con este estado'}
@@ -119,13 +120,13 @@ export function WMiHistorial() {
     body = (
       <View style={styles.centre}>
         <View style={styles.errorCircle}>
-          <Icon source="alert-circle-outline" size={40} color="#E53935" />
+          <Glyph name="alert-circle-outline" size={40} color="#E53935" />
         </View>
         <Text style={styles.errorTitle}>Error al cargar tus boletos</Text>
         <Text style={styles.emptyText}>Toca para intentar nuevamente</Text>
         <Button
           mode="contained"
-          icon="refresh"
+          icon={glyph('refresh')}
           buttonColor="#F7B941"
           textColor="#000000"
           style={styles.retry}
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  emptyTitle: { color: '#757575', fontSize: 16, fontWeight: '600', marginBottom: 4 },
-  emptyText: { color: '#9E9E9E', fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: '#616161', fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  emptyText: { color: '#757575', fontSize: 14, textAlign: 'center' },
   listContent: { paddingTop: 8, paddingBottom: 20 },
 });

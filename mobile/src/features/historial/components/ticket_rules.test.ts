@@ -42,7 +42,7 @@ describe('status looks', () => {
   it.each([
     ['Ganador', '#FFD700', 'trophy'],
     ['Participando', '#2D4443', 'clock-outline'],
-    ['No Elegido', '#9E9E9E', 'cancel'],
+    ['No Elegido', '#757575', 'cancel'],
     ['ganador', '#FFFFFF', 'help-circle-outline'],
     ['toString', '#FFFFFF', 'help-circle-outline'],
     ['', '#FFFFFF', 'help-circle-outline'],

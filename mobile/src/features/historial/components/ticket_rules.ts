@@ -38,7 +38,8 @@ const LOOKS: Record<string, StatusLook> = {
     text: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   },
   'No Elegido': {
-    colour: '#9E9E9E',
+    // A grey deep enough for white text.
+    colour: '#757575',
     icon: 'cancel',
     iconColour: '#FFFFFF',
     numberColour: TEAL,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { fields, IsoDateTime, listOfObjects, type JsonObject } from '@/tools/json_fields';
+import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** One winner of the board ("/raffle-tickets/ganadores"); all fields required. */
 export class Historialganadores {

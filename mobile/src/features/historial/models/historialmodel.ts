@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { fields, listOfObjects, type JsonObject } from '@/tools/json_fields';
+import { fields, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** One of the member's tickets ("/raffle-tickets/" + member id). */
 export class Historialmodel {

@@ -21,7 +21,7 @@ export function Historialxs() {
         selected={tab}
         onSelect={setTab}
         indicatorHeight={3}
-        colours={{ indicator: '#F7B941', selected: AppColors.darkTeal, unselected: '#9E9E9E' }}
+        colours={{ indicator: '#F7B941', selected: AppColors.darkTeal, unselected: '#757575' }}
       />
       <View style={styles.page}>{tab === 0 ? <WMiHistorial /> : <WHistorialGeneral />}</View>
     </View>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
@@ -16,6 +16,7 @@ import Animated, {
 import type { Insigniamodel } from '@/models/insignia_model';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
+import { Glyph, glyph } from '@/ui/Glyph';
 
 import { PICTURE_USER_AGENT, pictureFailureMessage, pictureSource } from './picture_rules';
 
@@ -56,7 +57,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void
       style={styles.imageBox}
       testID="insignia-picture-failure"
     >
-      <Icon source="image-broken-variant" size={40} color="#BDBDBD" />
+      <Glyph name="image-broken-variant" size={40} color="#BDBDBD" />
       <Text style={styles.errorText} numberOfLines={2}>
         {message}
       </Text>
@@ -78,7 +79,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void
  * The network picture. Each retry gives the picture a new cache key, so only
  * this picture is fetched again; the rest of the cache stays.
  */
-function NetworkPicture({ uri }: { uri: string }) {
+function NetworkPicture({ uri, label }: { uri: string; label: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -110,6 +111,7 @@ function NetworkPicture({ uri }: { uri: string }) {
       )}
       <Image
         testID="insignia-picture"
+        accessibilityLabel={label}
         source={{
           uri,
           headers: { 'User-Agent': PICTURE_USER_AGENT },
@@ -128,10 +130,10 @@ function NetworkPicture({ uri }: { uri: string }) {
   );
 }
 
-function Picture({ imagen }: { imagen: string }) {
+function Picture({ imagen, label }: { imagen: string; label: string }) {
   const source = pictureSource(imagen);
   if (source.kind === 'failure') return <ErrorView message={source.message} />;
-  return <NetworkPicture key={source.uri} uri={source.uri} />;
+  return <NetworkPicture key={source.uri} uri={source.uri} label={label} />;
 }
 
 function InfoDialog({
@@ -150,12 +152,12 @@ function InfoDialog({
           <Text style={styles.dialogTitle} numberOfLines={2}>
             {insignia.nombre}
           </Text>
-          <IconButton icon="close" accessibilityLabel="Cerrar" onPress={onClose} />
+          <IconButton icon={glyph('close')} accessibilityLabel="Cerrar" onPress={onClose} />
         </View>
         <Dialog.Content>
           <Text style={styles.dialogText}>{insignia.descripcion}</Text>
           <View style={styles.valueBox}>
-            <Icon source="cash" size={22} color={AppColors.darkTeal} />
+            <Glyph name="cash" size={22} color={AppColors.darkTeal} />
             <Text style={styles.valueText} numberOfLines={2}>
               {'Valor: ' + insignia.valor}
             </Text>
@@ -193,7 +195,7 @@ export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; on
       <View style={styles.header}>
         <Text style={styles.name}>{insignia.nombre}</Text>
         <IconButton
-          icon="information-outline"
+          icon={glyph('information-outline')}
           iconColor={AppColors.darkTeal}
           accessibilityLabel={'Información de ' + insignia.nombre}
           onPress={() => setInfo(true)}
@@ -215,7 +217,7 @@ export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; on
             style={[styles.pictureArea, { width }]}
           >
             <View style={styles.layer}>
-              <Picture imagen={insignia.imagen} />
+              <Picture imagen={insignia.imagen} label={'Imagen de ' + insignia.nombre} />
             </View>
             <Animated.View style={[styles.layer, sweepStyle]} pointerEvents="none">
               <LinearGradient

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
+import { Glyph } from '@/ui/Glyph';
 
 import { HomeContent } from '../components/HomeContent';
 import { useWinnerCheck } from '../provider/winner_check';
@@ -57,7 +58,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
       <View style={styles.bar} accessibilityRole="tablist">
         {ITEMS.map((item, index) => {
           const on = index === selected;
-          const colour = on ? AppColors.gold : '#9E9E9E';
+          const colour = on ? AppColors.gold : '#C7C7C7';
           return (
             <Pressable
               key={item.label}
@@ -67,7 +68,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
               onPress={() => setSelected(index)}
               style={styles.item}
             >
-              <Icon source={item.icon} size={24} color={colour} />
+              <Glyph name={item.icon} size={24} color={colour} />
               <Text style={[styles.label, { color: colour }]}>{item.label}</Text>
             </Pressable>
           );

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 
 import type { Insigniamodel } from '@/models/insignia_model';
@@ -8,6 +8,7 @@ import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
+import { Glyph } from '@/ui/Glyph';
 
 import type { Promocionesmodel } from '../models/promociones_model';
 import { badgeFor } from './badge_lookup';
@@ -23,19 +24,27 @@ function Thumbnail({
   if (badges.kind === 'error') {
     return (
       <View style={[styles.thumb, styles.centre]} testID="promo-thumb-error">
-        <Icon source="alert-circle-outline" size={24} color="#E53935" />
+        <Glyph name="alert-circle-outline" size={24} color="#E53935" />
       </View>
     );
   }
-  const emblem = badgeFor(badges.value, idInsignia).insignia;
+  const badge = badgeFor(badges.value, idInsignia);
+  const emblem = badge.insignia;
   if (emblem === '') {
     return (
       <View style={[styles.thumb, styles.centre, styles.noEmblem]} testID="promo-thumb-shield">
-        <Icon source="shield-outline" size={24} color={AppColors.darkTeal} />
+        <Glyph name="shield-outline" size={24} color={AppColors.darkTeal} />
       </View>
     );
   }
-  return <Image source={{ uri: emblem }} contentFit="cover" style={styles.thumb} />;
+  return (
+    <Image
+      source={{ uri: emblem }}
+      contentFit="cover"
+      style={styles.thumb}
+      accessibilityLabel={badge.nombre}
+    />
+  );
 }
 
 /** A promotion: its badge's emblem, tickets and prize; opens that badge when tapped. */

@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { fromQuery, when, type AsyncValue } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
 import { AppColors } from '@/ui/app_color';
+import { Glyph } from '@/ui/Glyph';
 import { useEntrance } from '@/ui/EntranceItem';
 import { HeaderGeneral } from '@/widgets/HeaderGeneral';
 import { TabStrip } from '@/widgets/TabStrip';
@@ -33,7 +34,7 @@ function Failure({
 }) {
   return (
     <View style={styles.centre}>
-      <Icon source="alert-circle" size={50} color="#E53935" />
+      <Glyph name="alert-circle" size={50} color="#E53935" />
       <Text style={[styles.failure, colour ? { color: colour } : null]}>{text}</Text>
       <Button mode="contained" onPress={onRetry}>
         Reintentar
@@ -86,7 +87,8 @@ export function Promoxs() {
         tabs={TABS}
         selected={tab}
         onSelect={setTab}
-        colours={{ indicator: AppColors.darkTeal, selected: '#F7B941', unselected: '#9E9E9E' }}
+        // Gold deep enough to read on white.
+        colours={{ indicator: AppColors.darkTeal, selected: '#9A6700', unselected: '#757575' }}
       />
       <View style={styles.page}>
         {tab === 0 ? (
@@ -101,7 +103,7 @@ export function Promoxs() {
             )}
             empty={
               <View style={styles.centre}>
-                <Icon source="tag-outline" size={80} color={AppColors.darkTeal} />
+                <Glyph name="tag-outline" size={80} color={AppColors.darkTeal} />
                 <Text style={styles.emptyTeal}>No hay promociones activas</Text>
               </View>
             }

@@ -87,4 +87,4 @@ export class CuponUseResponse {
 }
 
 // The catalogue's coupon is read by the promotions page too, so it lives with the shared records.
-export { CuponModellist } from '@/models/cupon_model';
+export { CuponModellist } from '../../../models/cupon_model';
