@@ -16,6 +16,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
+import { connectionOptions } from './plugins/connection-limits.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -67,12 +68,19 @@ export const REDACTED_PATHS = [
     'password_hash',
     'passwordHash',
     'token',
-    'code',
+    'reset_token',
     'codigo',
     'otp',
     'secret',
     'seed',
   ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+  // One-time codes by where they travel (request bodies, the code checks). Not every
+  // "code": error codes (EADDRINUSE, PostgreSQL's 23505) must stay readable.
+  ...['body', 'payload', 'query', 'params'].flatMap((at) => [
+    `${at}.code`,
+    `*.${at}.code`,
+    `*.*.${at}.code`,
+  ]),
 ];
 
 const API_PREFIX = '/api/v1';
@@ -95,6 +103,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     childLoggerFactory: lazyChildLogger,
     bodyLimit: config.BODY_LIMIT_BYTES,
     trustProxy: config.TRUST_PROXY,
+    ...connectionOptions(config),
     ajv: { customOptions: { strict: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -23,6 +23,16 @@ export const ConfigSchema = Type.Object({
   WEB_DIST_DIR: Type.String({ default: '../mobile/dist' }),
   BODY_LIMIT_BYTES: Type.Integer({ default: 1_048_576, minimum: 1024 }),
   TRUST_PROXY: Type.Boolean({ default: false }),
+  /** Longest time a client may take to send a whole request (photo uploads included). */
+  REQUEST_TIMEOUT_MS: Type.Integer({ default: 60_000, minimum: 1 }),
+  /** Longest time a client may take to send the request headers (no more than the above). */
+  HEADERS_TIMEOUT_MS: Type.Integer({ default: 10_000, minimum: 1 }),
+  /** A connection with no traffic either way for this long is closed. */
+  CONNECTION_TIMEOUT_MS: Type.Integer({ default: 30_000, minimum: 1 }),
+  /** How long an idle keep-alive connection waits for its next request. */
+  KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ default: 10_000, minimum: 1 }),
+  /** Requests one keep-alive connection may carry before it is closed. */
+  MAX_REQUESTS_PER_SOCKET: Type.Integer({ default: 1000, minimum: 1 }),
 
   // --- storage ---
   /** PostgreSQL connection string; when empty the server uses SQLite. */

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../db/database.js';
 import { hashPassword } from '../auth/passwords.js';
 import { STATUS_ACTIVE } from '../accounts/members.js';
 import { seedDraws } from './draws.js';
@@ -96,7 +97,8 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
     .where('email', '=', DEMO_EMAIL)
     .executeTakeFirst();
   if (found) return found.id;
-  const { id } = await db
+  // Another seeder may have added the member meanwhile: the e-mail's unique index decides.
+  const inserted = await db
     .insertInto('members')
     .values({
       email: DEMO_EMAIL,
@@ -106,8 +108,18 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
       created_at: now,
       updated_at: now,
     })
+    .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!inserted) {
+    const winner = await db
+      .selectFrom('members')
+      .select('id')
+      .where('email', '=', DEMO_EMAIL)
+      .executeTakeFirstOrThrow();
+    return winner.id;
+  }
+  const { id } = inserted;
   await db
     .insertInto('member_profiles')
     .values({
@@ -130,7 +142,6 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
   return id;
 }
 
-/** Runs an area's seeder when that area ships one. */
 /**
  * Demo content for a newcomer: badges with pictures, benefits, discounts, the
  * demo member "demo@zumora.club" (password from DEMO_MEMBER_PASSWORD) with a
@@ -138,9 +149,33 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
  * skipped when it exists already, so running it again changes nothing.
  */
 export async function seedDemo(db: Db, clock: Clock, config: Config): Promise<void> {
-  const now = clock.now().toISOString();
-  await seedBadges(db, now);
-  await seedDemoMember(db, now, config.DEMO_MEMBER_PASSWORD);
-  await seedDraws(db, clock, config);
-  await seedWallet(db, clock);
+  await oneSeederAtATime(db, async () => {
+    const now = clock.now().toISOString();
+    await seedBadges(db, now);
+    await seedDemoMember(db, now, config.DEMO_MEMBER_PASSWORD);
+    await seedDraws(db, clock, config);
+    await seedWallet(db, clock);
+  });
+}
+
+/** Any number: the key of the advisory lock held while the demo data is written. */
+const SEED_LOCK = 7_245_620_192;
+
+/**
+ * Several instances started together on one PostgreSQL database each seed:
+ * one at a time, so the later ones find the data and skip it. The lock is held
+ * by a connection of its own (the seeders use the pool and their own
+ * transactions), and dies with it if the instance does. SQLite serves one
+ * instance, whose start-up seeds once.
+ */
+async function oneSeederAtATime(db: Db, seed: () => Promise<void>): Promise<void> {
+  if (!isPostgres(db)) return seed();
+  await db.connection().execute(async (lockHolder) => {
+    await sql`select pg_advisory_lock(${SEED_LOCK})`.execute(lockHolder);
+    try {
+      await seed();
+    } finally {
+      await sql`select pg_advisory_unlock(${SEED_LOCK})`.execute(lockHolder);
+    }
+  });
 }

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { transaction, type Db } from '../db/database.js';
+import { isPostgres, transaction, type Db } from '../db/database.js';
 import type { OtpCodesTable } from '../db/tables/codes.js';
 import { HttpError } from '../errors.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -49,7 +49,8 @@ export interface SendLimits {
 
 /**
  * Sends a fresh code by e-mail. Earlier unused codes of the same type stop
- * working. Refuses with 429 when the member asked for too many codes lately.
+ * working. Refuses with 429 when the member asked for too many codes lately,
+ * however many sends arrive at once.
  */
 export async function sendCode(
   db: Db,
@@ -62,6 +63,17 @@ export async function sendCode(
 ): Promise<OtpRow> {
   const code = generateCode();
   const row = await transaction(db, async (trx) => {
+    // Count and insert as one step: on PostgreSQL the member's row lock makes
+    // concurrent sends (from any instance) wait their turn; SQLite's write
+    // transactions already run one at a time.
+    if (isPostgres(trx)) {
+      await trx
+        .selectFrom('members')
+        .select('id')
+        .where('id', '=', member.id)
+        .forUpdate()
+        .execute();
+    }
     const since = new Date(now.getTime() - limits.windowMs).toISOString();
     const recent = await trx
       .selectFrom('otp_codes')

@@ -12,21 +12,25 @@ interface GrantFields {
   now: Date;
 }
 
-/** Records what a validated code allows, for ten minutes and one use. */
-export async function createGrant(db: DbOrTrx, g: GrantFields): Promise<void> {
-  await db
+function insertGrant(db: DbOrTrx, g: GrantFields, tokenHash: string | null, ttlMs: number) {
+  return db
     .insertInto('otp_grants')
     .values({
       member_id: g.memberId,
       tipo: g.tipo,
       transaccion_id: g.transaccionId,
       otp_id: g.otpId,
-      token_hash: null,
+      token_hash: tokenHash,
       created_at: g.now.toISOString(),
-      expires_at: new Date(g.now.getTime() + GRANT_TTL_MS).toISOString(),
+      expires_at: new Date(g.now.getTime() + ttlMs).toISOString(),
       used_at: null,
     })
     .execute();
+}
+
+/** Records what a validated code allows, for ten minutes and one use. */
+export async function createGrant(db: DbOrTrx, g: GrantFields): Promise<void> {
+  await insertGrant(db, g, null, GRANT_TTL_MS);
 }
 
 /**
@@ -36,19 +40,7 @@ export async function createGrant(db: DbOrTrx, g: GrantFields): Promise<void> {
  */
 export async function createTokenGrant(db: DbOrTrx, g: GrantFields): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('otp_grants')
-    .values({
-      member_id: g.memberId,
-      tipo: g.tipo,
-      transaccion_id: g.transaccionId,
-      otp_id: g.otpId,
-      token_hash: sha256Hex(token),
-      created_at: g.now.toISOString(),
-      expires_at: new Date(g.now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
-      used_at: null,
-    })
-    .execute();
+  await insertGrant(db, g, sha256Hex(token), RESET_TOKEN_TTL_MS);
   return token;
 }
 

@@ -29,3 +29,80 @@ export const MIME_BY_EXT: Record<ImageKind['ext'], string> = {
   bmp: 'image/bmp',
   webp: 'image/webp',
 };
+
+/** A picture that decoded, and its size in pixels. */
+export interface DecodedImage {
+  kind: ImageKind;
+  width: number;
+  height: number;
+}
+
+/** Pictures above this many pixels are refused (a small file can unpack into a huge one). */
+export const MAX_IMAGE_PIXELS = 40_000_000;
+
+const SHARP_FORMAT: Record<Exclude<ImageKind['ext'], 'bmp'>, string> = {
+  png: 'png',
+  jpg: 'jpeg',
+  gif: 'gif',
+  webp: 'webp',
+};
+
+/**
+ * Decodes a picture all the way through, not just its first bytes: a file
+ * whose header or pixel data is damaged, whose content is another format than
+ * its signature says, or that is too large, gives null. BMP (which the image
+ * library does not read) is checked by its headers: sizes, planes, depth and
+ * that the pixel rows are all there.
+ */
+export async function decodeImage(bytes: Buffer): Promise<DecodedImage | null> {
+  const kind = sniffImage(bytes);
+  if (!kind) return null;
+  if (kind.ext === 'bmp') {
+    const size = bmpSize(bytes);
+    return size ? { kind, ...size } : null;
+  }
+  const { default: sharp } = await import('sharp');
+  const options = { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS } as const;
+  try {
+    const meta = await sharp(bytes, options).metadata();
+    if (meta.format !== SHARP_FORMAT[kind.ext] || !meta.width || !meta.height) return null;
+    // Every pixel is read (and thrown away): damaged data fails here.
+    await sharp(bytes, options).resize(8, 8, { fit: 'inside' }).raw().toBuffer();
+    return { kind, width: meta.width, height: meta.height };
+  } catch {
+    return null;
+  }
+}
+
+function bmpSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length < 26) return null;
+  const pixelsAt = b.readUInt32LE(10);
+  const headerSize = b.readUInt32LE(14);
+  let width: number;
+  let height: number;
+  let planes: number;
+  let depth: number;
+  let compression = 0;
+  if (headerSize === 12) {
+    width = b.readUInt16LE(18);
+    height = b.readInt16LE(20);
+    planes = b.readUInt16LE(22);
+    depth = b.readUInt16LE(24);
+  } else if (headerSize >= 40 && b.length >= 14 + 40) {
+    width = b.readInt32LE(18);
+    height = b.readInt32LE(22);
+    planes = b.readUInt16LE(26);
+    depth = b.readUInt16LE(28);
+    compression = b.readUInt32LE(30);
+  } else {
+    return null;
+  }
+  height = Math.abs(height);
+  if (planes !== 1 || width <= 0 || height <= 0 || width * height > MAX_IMAGE_PIXELS) return null;
+  if (![1, 4, 8, 16, 24, 32].includes(depth)) return null;
+  // Uncompressed rows (plain or with bit masks) only: each padded to four bytes.
+  if (compression !== 0 && compression !== 3) return null;
+  const rowBytes = Math.floor((depth * width + 31) / 32) * 4;
+  if (pixelsAt < 14 + headerSize || pixelsAt + rowBytes * height > b.length) return null;
+  return { width, height };
+}

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMember } from '../auth/guards.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
-import { MIME_BY_EXT, sniffImage, type ImageKind } from '../profile/images.js';
+import { MIME_BY_EXT, decodeImage, sniffImage, type ImageKind } from '../profile/images.js';
 import { errorResponses } from './schemas.js';
 import { publicBase } from '../content/urls.js';
 
@@ -31,24 +31,29 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       if (!request.isMultipart())
         throw badRequest('Se esperaba un formulario con el campo "file".');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') {
-        throw badRequest('Falta el archivo: envíalo en el campo "file".');
-      }
       let bytes: Buffer;
       try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') {
+          throw badRequest('Falta el archivo: envíalo en el campo "file".');
+        }
         bytes = await part.toBuffer();
       } catch (err) {
+        if (err instanceof HttpError) throw err;
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'La imagen es demasiado grande.');
         }
-        throw err;
+        // A body that is not the form it claims: wrong boundary, cut short, plain text.
+        request.log.info({ err: (err as Error).message }, 'malformed upload');
+        throw badRequest('El formulario enviado está incompleto o dañado. Vuelve a intentarlo.');
       }
       if (bytes.length === 0) throw badRequest('El archivo está vacío.');
-      const kind: ImageKind | null = sniffImage(bytes);
-      if (!kind) {
+      if (!sniffImage(bytes)) {
         throw new HttpError(415, 'Solo se admiten imágenes PNG, JPEG, GIF, BMP o WebP.');
       }
+      const image = await decodeImage(bytes);
+      if (!image) throw badRequest('La imagen está dañada o no se puede leer.');
+      const { kind } = image;
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       await fs.mkdir(dir, { recursive: true });
       await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, testApp, type TestApp } from '../helpers/index.js';
+import { bearer, onPostgres, sharedDbApps, testApp, type TestApp } from '../helpers/index.js';
 import { seedDemo } from '../../src/demo/seed.js';
 import { Insigniamodel } from '../../../mobile/src/models/insignia_model.js';
 
@@ -47,4 +47,41 @@ describe('demo data', () => {
     const benefits = (await app.inject({ url: `/api/v1/beneficios/${badges[0].id}` })).json();
     expect(benefits.length).toBeGreaterThan(0);
   });
+});
+
+describe('demo data with several instances', () => {
+  it.skipIf(!onPostgres)(
+    'is written once when three instances start together on an empty PostgreSQL',
+    async () => {
+      // Each instance migrates (in sharedDbApps) and then seeds, all at once.
+      const { apps, close } = await sharedDbApps(3);
+      try {
+        await Promise.all(apps.map((a) => seedDemo(a.db, a.clock, a.config)));
+        const single = await testApp();
+        await seedDemo(single.db, single.clock, single.config);
+        const counts = async (a: TestApp) => {
+          const out: Record<string, number> = {};
+          for (const table of [
+            'members',
+            'badges',
+            'badge_benefits',
+            'draws',
+            'coupons',
+          ] as const) {
+            const row = await a.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow();
+            out[table] = Number(row.n);
+          }
+          return out;
+        };
+        const expected = await counts(single);
+        await single.close();
+        expect(await counts(apps[0])).toEqual(expected);
+      } finally {
+        await close();
+      }
+    },
+  );
 });

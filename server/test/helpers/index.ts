@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Writable } from 'node:stream';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -56,6 +59,16 @@ export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> 
 export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const { db, drop } = await freshDb();
   const clock = opts.clock ?? new TestClock();
+  return appOn(db, clock, opts, drop);
+}
+
+/** The app in-process on an open, migrated database, with the test settings and an outbox. */
+async function appOn(
+  db: Db,
+  clock: TestClock,
+  opts: TestAppOptions,
+  onClose?: () => Promise<void>,
+): Promise<TestApp> {
   const mailer = new OutboxMailer();
   const config = configFor({
     APP_ENV: 'test',
@@ -66,9 +79,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...opts.config,
   });
   const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
-  app.addHook('onClose', async () => {
-    await drop();
-  });
+  if (onClose) app.addHook('onClose', onClose);
   await app.ready();
   return Object.assign(app, { testClock: clock, outbox: mailer.outbox });
 }
@@ -110,3 +121,55 @@ export async function createMember(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/**
+ * Several app instances on one fresh database, each with its own connection
+ * pool, as separate processes sharing PostgreSQL would be (on SQLite: one
+ * database file, a connection each; mind that a write waiting for another
+ * connection's lock blocks the process). They share the test clock. `close`
+ * closes them all and drops the database.
+ */
+export async function sharedDbApps(
+  count: number,
+  opts: TestAppOptions = {},
+): Promise<{ apps: TestApp[]; close: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  const id = `${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+  let open: () => Db;
+  let drop: () => Promise<void>;
+  if (url) {
+    const schema = `t_${id}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    open = () => createDb({ DATABASE_URL: url, SQLITE_PATH: '', pgSchema: schema });
+    drop = async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    };
+  } else {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zumora-shared-'));
+    open = () => createDb({ DATABASE_URL: '', SQLITE_PATH: path.join(dir, 'db.sqlite') });
+    drop = async () => rmSync(dir, { recursive: true, force: true });
+  }
+  const clock = opts.clock ?? new TestClock();
+  const dbs = Array.from({ length: count }, open);
+  // PostgreSQL instances migrate at once (the migration lock orders them). SQLite
+  // connections in one process block the whole thread while they wait for the
+  // file's lock, so they take turns.
+  if (url) await Promise.all(dbs.map((db) => migrateToLatest(db)));
+  else for (const db of dbs) await migrateToLatest(db);
+  const apps: TestApp[] = [];
+  for (const db of dbs) apps.push(await appOn(db, clock, opts));
+  return {
+    apps,
+    close: async () => {
+      for (const app of apps) await app.close();
+      await Promise.all(dbs.map((db) => db.destroy()));
+      await drop();
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
-import { BMP, GIF, JPEG, PNG, WEBP, multipart } from '../helpers/images.js';
+import { BMP, GIF, JPEG, PNG, WEBP, bmp, multipart } from '../helpers/images.js';
 import { postEntry } from '../../src/money/ledger.js';
 import { transaction } from '../../src/db/database.js';
 
@@ -261,6 +261,90 @@ describe('photo upload', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  const withBadBmp = (patch: (b: Buffer) => void) => {
+    const b = bmp(4, 4);
+    patch(b);
+    return b;
+  };
+  it.each([
+    {
+      name: 'PNG signature followed by garbage',
+      bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(120, 0x41)]),
+    },
+    {
+      name: 'PNG whose pixel data is garbage',
+      bytes: Buffer.concat([PNG.subarray(0, 33), Buffer.alloc(60, 0x13), PNG.subarray(-12)]),
+    },
+    { name: 'JPEG cut in half', bytes: JPEG.subarray(0, Math.floor(JPEG.length / 2)) },
+    {
+      name: 'JPEG signature and zeros',
+      bytes: Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(60, 1)]),
+    },
+    {
+      name: 'GIF signature and zeros',
+      bytes: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(30)]),
+    },
+    {
+      name: 'WebP container holding nothing',
+      bytes: Buffer.concat([WEBP.subarray(0, 16), Buffer.alloc(30)]),
+    },
+    { name: 'BMP whose rows are missing', bytes: bmp(100, 100).subarray(0, 300) },
+    { name: 'BMP with no planes', bytes: withBadBmp((b) => b.writeUInt16LE(0, 26)) },
+    { name: 'BMP of zero width', bytes: withBadBmp((b) => b.writeInt32LE(0, 18)) },
+    { name: 'BMP of a made-up depth', bytes: withBadBmp((b) => b.writeUInt16LE(7, 28)) },
+    { name: 'BMP of a huge size', bytes: withBadBmp((b) => b.writeInt32LE(1_000_000, 18)) },
+  ])('refuses a picture that does not decode: $name', async ({ bytes }) => {
+    app = await testApp();
+    const m = await createMember(app);
+    const form = multipart('file', 'foto.png', 'image/png', bytes);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...bearer(m.token), ...form.headers },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('La imagen está dañada o no se puede leer.');
+  });
+
+  const good = multipart('file', 'foto.png', 'image/png', PNG);
+  it.each([
+    {
+      name: 'a boundary other than the body uses',
+      type: 'multipart/form-data; boundary=otra',
+      body: good.payload,
+    },
+    { name: 'no boundary at all', type: 'multipart/form-data', body: good.payload },
+    {
+      name: 'a body cut before its end',
+      type: good.headers['content-type'],
+      body: good.payload.subarray(0, good.payload.length - 20),
+    },
+    {
+      name: 'a body cut inside the part headers',
+      type: good.headers['content-type'],
+      body: good.payload.subarray(0, 60),
+    },
+    {
+      name: 'plain text sent as a form',
+      type: good.headers['content-type'],
+      body: Buffer.from('hola, esto es texto'),
+    },
+  ])('answers 400 in Spanish to a malformed form: $name', async ({ type, body }) => {
+    app = await testApp();
+    const m = await createMember(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...bearer(m.token), 'content-type': type },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(
+      /^(El formulario enviado está incompleto o dañado|Falta el archivo)/,
+    );
   });
 
   it('refuses an upload without a session, and names outside the store', async () => {

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { bearer, testApp } from '../helpers/index.js';
+import { bearer, onPostgres, testApp } from '../helpers/index.js';
 import { PNG, multipart } from '../helpers/images.js';
 
 class Capture extends Writable {
@@ -124,5 +124,54 @@ describe('logs', () => {
     const leaks = capture.lines.filter((line) => secrets.some((s) => line.includes(s)));
     expect(leaks).toEqual([]);
     expect(capture.lines.join('\n')).not.toMatch(/\$argon2id\$/);
+  });
+});
+
+describe('log redaction', () => {
+  it('hides one-time codes where they travel but keeps error codes readable', async () => {
+    const capture = new Capture();
+    const app = await testApp({ logStream: capture, config: { LOG_LEVEL: 'info' } });
+    // A real database error: its code names the fault (23505 on PostgreSQL).
+    const insertDemo = () =>
+      app.db
+        .insertInto('members')
+        .values({
+          email: 'dup@example.com',
+          password_hash: 'x',
+          user_name: 'dup',
+          status: 0,
+          created_at: 'a',
+          updated_at: 'a',
+        })
+        .execute();
+    await insertDemo();
+    const dbError: unknown = await insertDemo().then(
+      () => null,
+      (err: unknown) => err,
+    );
+    const dbCode = (dbError as { code?: string }).code;
+    expect(dbCode).toMatch(onPostgres ? /^23505$/ : /^SQLITE_CONSTRAINT/);
+    app.log.error({ err: dbError }, 'duplicate');
+    app.log.error({ err: Object.assign(new Error('listen'), { code: 'EADDRINUSE' }) }, 'listen');
+    app.log.warn({ code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' }, 'plugin');
+    for (const [key, entry] of [
+      ['body', { body: { user_id: '1', code: '481516' } }],
+      ['req.body', { req: { body: { code: '234223' } } }],
+      ['payload', { payload: { code: '424242' } }],
+      ['request.query', { request: { query: { code: '108108' } } }],
+      ['codigo', { data: { codigo: '777123' } }],
+    ] as const) {
+      app.log.info(entry, key);
+    }
+    await app.close();
+
+    const text = capture.lines.join('\n');
+    expect(text).toContain(`"code":"${dbCode}"`);
+    expect(text).toContain('"code":"EADDRINUSE"');
+    expect(text).toContain('"code":"FST_ERR_CTP_INVALID_MEDIA_TYPE"');
+    for (const code of ['481516', '234223', '424242', '108108', '777123']) {
+      expect(text).not.toContain(code);
+    }
+    expect(text).toContain('"user_id":"1"');
   });
 });
