@@ -1,6 +1,5 @@
 import { Insigniamodel } from '@/models/insignia_model';
-import { AppException } from '@/tools/app_exception';
-import { failureMessageOf } from '@/tools/failure_text';
+import { keepOrPrefix } from '@/tools/failure_text';
 import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
@@ -12,17 +11,13 @@ export const INSIGNIAS_ERROR_PREFIX = 'Error al obtener lista de insignias: ';
 export class InsigniasServices {
   constructor(private readonly client: ApiClient) {}
 
-  async insigniasList(): Promise<Insigniamodel[]> {
-    try {
-      return await serviceCall({
-        tag: 'InsigniasServices',
-        operation: 'lista de insignias',
-        call: () => this.client.get('/insignias'),
-        convert: (body) => ResponseProcessor.processListResponse(body, Insigniamodel.fromJson),
-      });
-    } catch (error) {
-      if (error instanceof AppException) throw error;
-      throw new AppException(INSIGNIAS_ERROR_PREFIX + failureMessageOf(error));
-    }
+  insigniasList(): Promise<Insigniamodel[]> {
+    return serviceCall({
+      tag: 'InsigniasServices',
+      operation: 'lista de insignias',
+      call: () => this.client.get('/insignias'),
+      convert: (body) => ResponseProcessor.processListResponse(body, Insigniamodel.fromJson),
+      mapError: keepOrPrefix(INSIGNIAS_ERROR_PREFIX),
+    });
   }
 }

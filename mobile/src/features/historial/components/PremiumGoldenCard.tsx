@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   cancelAnimation,
@@ -13,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Glyph } from '@/ui/Glyph';
+import { FallbackImage } from '@/widgets/FallbackImage';
 
 import type { Historialganadores } from '../models/historialganadores';
 import { CornerDecor, CornerGlow, GeometricPattern, ShineBand } from './painters';
@@ -32,24 +32,17 @@ function useSweep() {
 }
 
 function WinnerPicture({ uri, label }: { uri: string; label: string }) {
-  const [failed, setFailed] = useState(uri === '');
-  if (failed) {
-    return (
-      <View style={styles.trophyBox} testID="winner-no-picture">
-        <Glyph name="trophy" size={24} color={GOLD} />
-      </View>
-    );
-  }
   return (
-    <View style={styles.frame}>
-      <Image
-        source={{ uri }}
-        contentFit="cover"
-        style={styles.picture}
-        onError={() => setFailed(true)}
-        accessibilityLabel={label}
-      />
-    </View>
+    <FallbackImage
+      uri={uri}
+      label={label}
+      style={styles.framedPicture}
+      fallback={
+        <View style={styles.trophyBox} testID="winner-no-picture">
+          <Glyph name="trophy" size={24} color={GOLD} />
+        </View>
+      }
+    />
   );
 }
 
@@ -169,8 +162,8 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: -0.2 * HEIGHT },
   content: { flex: 1, flexDirection: 'row', padding: 16 },
   left: { justifyContent: 'space-between', alignItems: 'center' },
-  frame: { borderWidth: 2, borderColor: GOLD, borderRadius: 8, overflow: 'hidden' },
-  picture: { width: 45, height: 70, borderRadius: 6 },
+  // A 45 by 70 picture inside a 2-unit gold frame.
+  framedPicture: { width: 49, height: 74, borderWidth: 2, borderColor: GOLD, borderRadius: 8 },
   trophyBox: {
     width: 50,
     height: 50,

@@ -1,31 +1,28 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Image } from 'expo-image';
 
 import { Glyph } from '@/ui/Glyph';
+import { FallbackImage } from '@/widgets/FallbackImage';
 
 import type { Historialmodel } from '../models/historialmodel';
 import { statusLook, withOpacity } from './ticket_rules';
 import { DashedLine, TicketOutline } from './TicketShape';
 
 function TicketPicture({ uri, label }: { uri: string; label: string }) {
-  const [failed, setFailed] = useState(uri === '');
   return (
     <View style={styles.pictureFrame}>
-      {failed ? (
-        <View style={[styles.picture, styles.noPicture]} testID="ticket-no-picture">
-          <Glyph name="image-off-outline" size={24} color="#9E9E9E" />
-        </View>
-      ) : (
-        <Image
-          source={{ uri }}
-          contentFit="contain"
-          style={styles.picture}
-          onError={() => setFailed(true)}
-          accessibilityLabel={label}
-        />
-      )}
+      <FallbackImage
+        uri={uri}
+        label={label}
+        contentFit="contain"
+        style={styles.picture}
+        fallback={
+          <View style={[styles.picture, styles.noPicture]} testID="ticket-no-picture">
+            <Glyph name="image-off-outline" size={24} color="#9E9E9E" />
+          </View>
+        }
+      />
     </View>
   );
 }

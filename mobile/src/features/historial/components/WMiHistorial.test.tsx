@@ -6,19 +6,11 @@ import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
+import { ticketJson } from '../models/fixtures.testutil';
 import { WMiHistorial } from './WMiHistorial';
 
-const ticket = (code: number, estatus: string) => ({
-  creacion_sorteo: '2025-09-11T02:00:00Z',
-  sorteo: `Sorteo ${code}`,
-  insignia: 'Oro',
-  imagen: '',
-  code,
-  fecha_adquisicion: '2025-09-01T10:00:00Z',
-  member_id: '42',
-  estatus_ticket: estatus,
-  estatus_sorteo: 'A',
-});
+const ticket = (code: number, estatus: string) =>
+  ticketJson({ code, sorteo: `Sorteo ${code}`, estatus_ticket: estatus });
 
 type Searchable = {
   queryAll: (

@@ -1,18 +1,9 @@
+import { ticketJson } from '../models/fixtures.testutil';
 import { Historialmodel } from '../models/historialmodel';
 import { chipScrollOffset, filterTickets, statusLook } from './ticket_rules';
 
 const ticket = (code: number, estatus: string) =>
-  Historialmodel.fromJson({
-    creacion_sorteo: '2025-09-11T12:00:00Z',
-    sorteo: 'Sorteo ' + code,
-    insignia: 'Oro',
-    imagen: '',
-    code,
-    fecha_adquisicion: '2025-09-01T10:00:00Z',
-    member_id: '42',
-    estatus_ticket: estatus,
-    estatus_sorteo: 'A',
-  });
+  Historialmodel.fromJson(ticketJson({ code, estatus_ticket: estatus }));
 
 const tickets = [
   ticket(1, 'Participando'),

@@ -4,31 +4,13 @@
  * calendar day of the draw's creation, a winner the day as it was parsed.
  */
 import { Historialganadores } from './historialganadores';
+import { ticketJson, winnerJson } from './fixtures.testutil';
 import { Historialmodel } from './historialmodel';
 
 const ticket = (creacion: string) =>
-  Historialmodel.fromJson({
-    creacion_sorteo: creacion,
-    sorteo: 'Sorteo Oro',
-    insignia: 'Oro',
-    imagen: '',
-    code: 7,
-    fecha_adquisicion: '2025-09-01T10:00:00Z',
-    member_id: '42',
-    estatus_ticket: 'Participando',
-    estatus_sorteo: 'A',
-  });
+  Historialmodel.fromJson(ticketJson({ creacion_sorteo: creacion }));
 
-const winner = (fecha: string) =>
-  Historialganadores.fromJson({
-    ticket: 1,
-    sorteo: 'Sorteo Oro',
-    fecha,
-    premio: 'Moto',
-    pais: 'Ecuador',
-    participante: 'Ana',
-    insignia: '',
-  });
+const winner = (fecha: string) => Historialganadores.fromJson(winnerJson({ fecha }));
 
 it('runs behind UTC', () => {
   expect(new Date('2025-09-11T02:00:00Z').getTimezoneOffset()).toBeGreaterThan(0);

@@ -5,17 +5,10 @@ import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripte
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
+import { winnerJson } from '../models/fixtures.testutil';
 import { Historialxs } from './Historialxs';
 
-const winner = (participante: string) => ({
-  ticket: 1,
-  sorteo: 'Sorteo semanal',
-  fecha: '2025-09-11T02:00:00Z',
-  premio: 'Moto',
-  pais: 'Ecuador',
-  participante,
-  insignia: '',
-});
+const winner = (participante: string) => winnerJson({ participante, sorteo: 'Sorteo semanal' });
 
 let boardSeen: SeenRequest[];
 

@@ -2,29 +2,11 @@ import { scriptedClient, type Reply } from '@/services/scripted_client.testutil'
 import { AppException } from '@/tools/app_exception';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 
+import { ticketJson, winnerJson } from '../models/fixtures.testutil';
 import { HistorialGeneralServices, HistorialServices } from './historial_services';
 
-const ticket = {
-  creacion_sorteo: '2025-09-11T02:00:00Z',
-  sorteo: 'Sorteo Oro',
-  insignia: 'Oro',
-  imagen: '',
-  code: 7,
-  fecha_adquisicion: '2025-09-01T10:00:00Z',
-  member_id: '42',
-  estatus_ticket: 'Participando',
-  estatus_sorteo: 'A',
-};
-
-const winner = {
-  ticket: 1,
-  sorteo: 'Sorteo Oro',
-  fecha: '2025-09-11T02:00:00Z',
-  premio: 'Moto',
-  pais: 'Ecuador',
-  participante: 'Ana',
-  insignia: '',
-};
+const ticket = ticketJson();
+const winner = winnerJson();
 
 async function messageOf(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(

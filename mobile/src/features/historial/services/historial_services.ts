@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
-import { failureMessageOf } from '@/tools/failure_text';
+import { failureMessageOf, keepOrPrefix } from '@/tools/failure_text';
 import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
@@ -13,21 +13,17 @@ export const HISTORIAL_ERROR_PREFIX = 'Error al obtener historial: ';
 export class HistorialServices {
   constructor(private readonly client: ApiClient) {}
 
-  async getHistorial(memberId: string): Promise<Historialmodel[]> {
-    try {
-      return await serviceCall({
-        tag: 'HistorialServices',
-        operation: 'historial',
-        params: { memberId, status: null },
-        // The id is one path segment, whatever characters it holds.
-        call: () =>
-          this.client.get('/raffle-tickets/' + encodeURIComponent(memberId), { auth: 'member' }),
-        convert: (body) => ResponseProcessor.processListResponse(body, Historialmodel.fromJson),
-      });
-    } catch (error) {
-      if (error instanceof AppException) throw error;
-      throw new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error));
-    }
+  getHistorial(memberId: string): Promise<Historialmodel[]> {
+    return serviceCall({
+      tag: 'HistorialServices',
+      operation: 'historial',
+      params: { memberId, status: null },
+      // The id is one path segment, whatever characters it holds.
+      call: () =>
+        this.client.get('/raffle-tickets/' + encodeURIComponent(memberId), { auth: 'member' }),
+      convert: (body) => ResponseProcessor.processListResponse(body, Historialmodel.fromJson),
+      mapError: keepOrPrefix(HISTORIAL_ERROR_PREFIX),
+    });
   }
 }
 
@@ -35,16 +31,14 @@ export class HistorialServices {
 export class HistorialGeneralServices {
   constructor(private readonly client: ApiClient) {}
 
-  async getHistorial(): Promise<Historialganadores[]> {
-    try {
-      return await serviceCall({
-        tag: 'HistorialGeneralServices',
-        operation: 'historial general',
-        call: () => this.client.get('/raffle-tickets/ganadores'),
-        convert: (body) => ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
-      });
-    } catch (error) {
-      throw new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error));
-    }
+  getHistorial(): Promise<Historialganadores[]> {
+    return serviceCall({
+      tag: 'HistorialGeneralServices',
+      operation: 'historial general',
+      call: () => this.client.get('/raffle-tickets/ganadores'),
+      convert: (body) => ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
+      // Every failure, one with a message too, is one failure of the board.
+      mapError: (error) => new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error)),
+    });
   }
 }
