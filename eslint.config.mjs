@@ -3,6 +3,72 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Every feature folder imports only itself and the shared folders, the shared ones through "@/".
+// Records in models/ may reach the shared folders relatively: the server's tests import them
+// without the app's alias.
+const FEATURES = readdirSync(new URL('./mobile/src/features', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const SHARED = '(tools|services|ui|widgets|provider|models)';
+
+// What a screen or component never imports: it reaches the backend and the session only through
+// its feature's hooks (api.ts) and the session module.
+const VIEW_RULES = [
+  {
+    regex: '^@/tools/session_store$',
+    message: 'Screens use the session module (@/tools/session), not the store.',
+  },
+  {
+    regex: '^(@/services/|\\.\\./services/)',
+    allowTypeImports: true,
+    message: "Screens reach the backend through their feature's hooks (api.ts), not services.",
+  },
+];
+
+function restrict(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+function featureBoundaries(feature) {
+  const others = {
+    regex: `^@/features/(?!${feature}(/|$))`,
+    message: `features/${feature} imports only itself and the shared folders (tools, services, ui, widgets, provider, models).`,
+  };
+  const upTwo = {
+    // Pictures and the app's own configuration are no module of the app.
+    regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(assets/|app\\.json$))',
+    message: 'Another feature, or a shared folder not through "@/".',
+  };
+  const root = `mobile/src/features/${feature}`;
+  const views = [`${root}/screens/**/*.{ts,tsx}`, `${root}/components/**/*.{ts,tsx}`];
+  const tests = ['**/*.test.{ts,tsx}'];
+  return [
+    restrict(
+      [`${root}/*.{ts,tsx}`],
+      [others, { regex: '^\\.\\./', message: 'Shared folders are imported through "@/".' }],
+    ),
+    restrict([`${root}/*/**/*.{ts,tsx}`], [others, upTwo], [`${root}/models/**`, ...views]),
+    restrict(views, [others, upTwo, ...VIEW_RULES], tests),
+    restrict(
+      views.map((v) => v.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+      [others, upTwo],
+    ),
+    restrict(
+      [`${root}/models/**/*.{ts,tsx}`],
+      [
+        others,
+        {
+          regex: `^\\.\\./\\.\\./(?!\\.\\./${SHARED}/)`,
+          message: 'Records import only their own feature and the shared folders.',
+        },
+      ],
+    ),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -37,6 +103,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...FEATURES.flatMap(featureBoundaries),
   {
     files: ['**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },

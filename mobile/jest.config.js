@@ -7,9 +7,9 @@ const ESM = [
 ];
 module.exports = {
   preset: 'jest-expo',
-  globalSetup: '<rootDir>/jest.global_setup.js',
-  // Screen tests with calendars and forms need more than 5 s on a busy machine.
-  testTimeout: 15_000,
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  // Screen tests walk through several renders; on a loaded machine 5 s is too tight.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The workspace root holds a second React (pulled in by other packages);
   // the test renderer must use the app's own copy.

@@ -15,6 +15,31 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
+// The confetti painter draws on the GPU through Skia, which jest has no
+// device for: stand-ins keep the emitters' settings visible to the tests.
+jest.mock('@shopify/react-native-skia', () => ({
+  Skia: { SVG: { MakeFromString: (text: string) => ({ text }) } },
+}));
+jest.mock('react-native-fast-confetti', () => {
+  const { View } = require('react-native');
+  const stand = (name: string) => {
+    const C = (props: Record<string, unknown>) =>
+      require('react').createElement(View, { testID: `confetti-${name}`, ...props });
+    C.displayName = name;
+    return C;
+  };
+  const emitter = (name: string) =>
+    Object.assign(stand(name), { Origin: stand(`${name}-origin`), Flake: stand(`${name}-flake`) });
+  return {
+    CannonConfetti: emitter('cannon'),
+    PIConfetti: emitter('pi'),
+    Confetti: emitter('rain'),
+  };
+});
+// Jest's CommonJS runtime has no code splitting: the painter's bundle is required in place.
+jest.mock('@/widgets/celebration/confetti_loader', () => ({
+  loadConfetti: () => Promise.resolve(require('@/widgets/celebration/ConfettiLayer')),
+}));
 
 // Every test starts with fresh feature clients (tests that script the transport install a maker).
 beforeEach(() => {

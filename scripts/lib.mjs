@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copyWebAssets } from './web-assets.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(root, 'mobile');
@@ -56,6 +57,7 @@ export function buildWeb({ force = false } = {}) {
     console.error('No se pudo construir la versión web.');
     process.exit(r.status ?? 1);
   }
+  copyWebAssets(webDist);
 }
 
 /** Starts the club server as a child process; resolves once /api/v1/health answers. */

@@ -93,8 +93,9 @@ export default function RootLayout() {
           <DialogHost />
           <DialogsFollowNavigation />
           <SnackBarHost />
-          <OverlayHost />
         </Portal.Host>
+        {/* Last, so celebrations lie above every page, dialog and snack bar. */}
+        <OverlayHost />
       </NoConnectionOverlay>
     );
   }

@@ -18,7 +18,6 @@ import { configFor } from '../src/config.js';
 import { createDb, migrateToLatest, type Db } from '../src/db/database.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { credit } from '../src/money/ledger.js';
-import { drawService } from '../src/draws/service.js';
 import { startedDrawJson } from '../src/draws/records.js';
 
 const BUYERS = 200;
@@ -217,7 +216,7 @@ async function main(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     const now = app.clock.now();
-    const service = drawService(app);
+    const service = app.draws;
     const badge = await addBadge(app.db, now);
     const members = await addMembers(app.db, BUYERS, now);
     const tokens: string[] = [];
@@ -226,7 +225,7 @@ async function main(): Promise<void> {
       tokens.push(await issueToken(app.db, m, now));
     }
     const newDraw = () =>
-      service.createDraw({
+      service.create({
         badgeId: badge,
         description: 'Bench',
         prize: 'Bench',
@@ -305,11 +304,13 @@ async function main(): Promise<void> {
       .set({ status: 'I', started_at: Date.now() })
       .where('id', '=', lastDraw)
       .execute();
-    service.changed();
+    service.reads.changed();
     const pollPlan: LoadPlan[] = [
       { method: 'GET', path: `/api/v1/promo/iniciado/${lastDraw}`, headers: {} },
     ];
-    const sample = JSON.stringify(startedDrawJson((await service.getDraw(lastDraw))!, Date.now()));
+    const sample = JSON.stringify(
+      startedDrawJson((await service.reads.getDraw(lastDraw))!, Date.now()),
+    );
     const bare = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(sample);
@@ -326,9 +327,9 @@ async function main(): Promise<void> {
     let reads = 0;
     let polledMs = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const readsBefore = service.cachedLoads;
+      const readsBefore = service.reads.loads;
       const polled = await load(port, POLLERS, pollPlan, { durationMs: POLL_MS });
-      reads += service.cachedLoads - readsBefore;
+      reads += service.reads.loads - readsBefore;
       polledMs += polled.elapsedMs;
       if ((polled.statuses['200'] ?? 0) !== polled.count) {
         throw new Error(`polling failures: ${JSON.stringify(polled.statuses)}`);

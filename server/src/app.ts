@@ -24,7 +24,9 @@ import { devRoutes } from './routes/dev.js';
 import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
 import { contentRoutes, publicFileRoutes } from './routes/content.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminRoutes } from './routes/admin/index.js';
+import { drawsPlugin } from './draws/room.js';
+import { demoPlugin } from './demo/plugin.js';
 import { drawRoutes } from './routes/draws.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { ticketRoutes } from './routes/tickets.js';
@@ -172,6 +174,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+
+  // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---
+  await app.register(demoPlugin);
+  await app.register(drawsPlugin);
 
   // --- routes by area ---
   await app.register(healthRoutes, { prefix: API_PREFIX });

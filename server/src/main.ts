@@ -1,14 +1,13 @@
 import { loadConfig } from './config.js';
 import { buildApp } from './app.js';
 import { migrateToLatest } from './db/database.js';
-import { startBackground } from './background.js';
 
 const config = loadConfig();
 const app = await buildApp(config);
 
 try {
+  // Migrated before the app is ready: demo seeding and the draw scheduler start on ready.
   await migrateToLatest(app.db);
-  await startBackground(app);
   const address = await app.listen({ port: config.PORT, host: config.HOST });
   console.log(`Zumora Club server listening on ${address} (docs: ${address}/docs)`);
 } catch (err) {

@@ -74,11 +74,17 @@ describe('account services against the club server', () => {
 
     const otp = new OtpService(client());
     const wrong = await failureOf(
-      otp.verificarOtp(new OtpRequest(memberId, 'Validacion de Correo', '000000')),
+      otp.verificarOtp(
+        new OtpRequest({ userId: memberId, description: 'Validacion de Correo', code: '000000' }),
+      ),
     );
     expect(wrong).toMatch(/message: /);
     const ok = await otp.verificarOtp(
-      new OtpRequest(memberId, 'Validacion de Correo', await latestCode(email)),
+      new OtpRequest({
+        userId: memberId,
+        description: 'Validacion de Correo',
+        code: await latestCode(email),
+      }),
     );
     expect(ok.userId).toBe(memberId);
   });
@@ -100,8 +106,14 @@ describe('account services against the club server', () => {
     await expect(lookup.getSolicitud('nadie@zumora.test')).rejects.toBeInstanceOf(AppException);
 
     const otp = new OtpService(client());
-    await otp.reenviarOtp(new OtpRequest(memberId, 'Olvide Contrasena'));
-    await otp.verificarOtp(new OtpRequest(memberId, 'Olvide Contrasena', await latestCode(email)));
+    await otp.reenviarOtp(new OtpRequest({ userId: memberId, description: 'Olvide Contrasena' }));
+    await otp.verificarOtp(
+      new OtpRequest({
+        userId: memberId,
+        description: 'Olvide Contrasena',
+        code: await latestCode(email),
+      }),
+    );
 
     // The code screen kept the reset token the validation answered; the update sends it.
     expect(ResetTokenHolder.peek(memberId)).toEqual(expect.any(String));

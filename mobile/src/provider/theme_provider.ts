@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { create } from 'zustand';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -23,10 +23,7 @@ let loading: Promise<void> | null = null;
 export function loadTheme(): Promise<void> {
   loading ??= (async () => {
     try {
-      const store = await SessionStore.open();
-      themeProvider.setState({
-        mode: themeModeFromStored(store.getString(SessionKeys.theme_mode) ?? 'system'),
-      });
+      themeProvider.setState({ mode: themeModeFromStored(await session.themeMode()) });
     } catch {
       // The store failing to open is reported by start-up; the theme stays on system.
     }

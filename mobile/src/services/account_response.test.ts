@@ -5,7 +5,6 @@ import {
   FIRST_OR_OBJECT_SILENT,
   OBJECT_ONLY,
   processAccountResponse,
-  withoutSecrets,
 } from '@/services/account_response';
 
 const id = (json: Record<string, unknown>) => json;
@@ -69,11 +68,5 @@ describe('account body conversion', () => {
     expect(copy).toEqual(source);
     expect(copy.o).not.toBe(source.o);
     expect((copy.l as unknown[])[2]).toBe(source.l[2]);
-  });
-
-  it('leaves secrets out of logged values', () => {
-    expect(
-      withoutSecrets([{ id: 1, password: 'p', nested: { token: 't', code: '1', ok: true } }]),
-    ).toEqual([{ id: 1, nested: { ok: true } }]);
   });
 });

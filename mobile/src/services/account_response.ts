@@ -2,7 +2,7 @@
 // some also the first element of a non-empty array, and fails with its own
 // Spanish message otherwise.
 import { AppException } from '@/tools/app_exception';
-import { isJsonObject, ResponseProcessor, type JsonObject } from '@/tools/responseprocessor';
+import { ResponseProcessor, type JsonObject } from '@/tools/responseprocessor';
 
 type Json = JsonObject;
 
@@ -43,17 +43,4 @@ export function processAccountResponse<T>(
   }
   // The chosen element must itself be an object: a list of texts is a body of the wrong kind.
   return ResponseProcessor.processResponse(body, fromJson, { acceptArray: false });
-}
-
-const SECRET_KEYS = new Set(['password', 'password_hash', 'token', 'reset_token', 'code']);
-
-/** A copy of a logged value without passwords, hashes, tokens or codes. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isJsonObject(value)) return value;
-  const result: Json = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (!SECRET_KEYS.has(key)) result[key] = withoutSecrets(item);
-  }
-  return result;
 }

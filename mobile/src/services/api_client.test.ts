@@ -43,6 +43,15 @@ const replies: Record<string, Reply> = {
   '/500-empty': { status: 500 },
   '/503-empty': { status: 503 },
   '/409-numbers': { status: 409, body: '{"v":5.0,"e":1e3,"i":7,"f":-0.25,"big":1.5e21}' },
+  // The backend's refusals of a member's entry, as it sends them.
+  '/coupon-unknown': {
+    status: 400,
+    body: '{"message":"El cupón no existe.","error":"Bad Request","statusCode":400}',
+  },
+  '/draw-gone': {
+    status: 409,
+    body: '{"message":"El sorteo no existe.","error":"Conflict","statusCode":409}',
+  },
 };
 
 let server: http.Server;
@@ -162,6 +171,18 @@ describe('failure-to-message table against a real server', () => {
       name: 'other status without body falls back to the failure description',
       path: '/503-empty',
       message: () => 'Error HTTP 503: Request failed with status code 503',
+    },
+    {
+      name: 'an unknown coupon code shows the server message',
+      path: '/coupon-unknown',
+      message: () =>
+        'Solicitud incorrecta: {message: El cupón no existe., error: Bad Request, statusCode: 400}',
+    },
+    {
+      name: 'a purchase on a vanished draw shows the server message',
+      path: '/draw-gone',
+      message: () =>
+        'Error HTTP 409: {message: El sorteo no existe., error: Conflict, statusCode: 409}',
     },
     {
       name: 'numbers keep the form they were written in',

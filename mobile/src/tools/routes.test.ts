@@ -1,5 +1,6 @@
 import {
   ROUTES,
+  appLocationOrLogin,
   buildLocation,
   firstLocation,
   formEncode,
@@ -144,6 +145,36 @@ describe('reading route parameters', () => {
       descripcion: '',
       valor: '2',
     });
+  });
+});
+
+describe('code screen destinations', () => {
+  it.each([
+    ['/olvidepassword', '/olvidepassword'],
+    ['/chargepassword', '/chargepassword'],
+    ['/withdrawal', '/withdrawal'],
+    ['/login', '/login'],
+    ['/withdrawal?monto=10', '/withdrawal?monto=10'],
+  ])('keeps the app route %p', (given, expected) => {
+    expect(appLocationOrLogin(given)).toBe(expected);
+  });
+
+  it.each([
+    'https://evil.example/login',
+    'http://localhost:4001/home',
+    '//evil.example',
+    '/\\evil.example',
+    'javascript:alert(1)',
+    'home',
+    '/nope',
+    '/home/../../x',
+    '/home#https://evil.example',
+    '/HOME',
+    ' /home',
+    '/home?x=1 https://evil.example',
+    '',
+  ])('sends %p to the login', (given) => {
+    expect(appLocationOrLogin(given)).toBe('/login');
   });
 });
 

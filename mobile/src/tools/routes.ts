@@ -137,6 +137,21 @@ export const routes = {
   withdrawal: () => '/withdrawal',
 } as const;
 
+const ROUTE_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path));
+
+// A path of the table, then at most a query string; no fragment, no backslash, no white space.
+const LOCATION = /^(\/[a-z-]+)(\?[^#\\\s]*)?$/;
+
+/**
+ * The location a link may send the member to: one of the app's own route
+ * paths, with its query string if any. Anything else (another site, a
+ * protocol-relative "//host", a path the app does not have) goes to "/login".
+ */
+export function appLocationOrLogin(location: string): string {
+  const match = LOCATION.exec(location);
+  return match && ROUTE_PATHS.has(match[1]!) ? location : routes.login();
+}
+
 /** "/login" once both the first run and the terms are done, else "/terms". */
 export function firstLocation(store: SessionStore): '/login' | '/terms' {
   const onboardingSeen = store.getBool(SessionKeys.onboarding_seen) ?? false;

@@ -95,7 +95,8 @@ export interface ServiceCall<T> {
   /** The request's parameters, for the log (secret fields are dropped). */
   params?: unknown;
   call: () => Promise<ApiResponse>;
-  convert: (data: unknown) => T;
+  /** Turns the decoded body into the record; `response` for services that also read the status. */
+  convert: (data: unknown, response: ApiResponse) => T;
   /** What the caller receives instead of a failure (logged as it happened); default: the failure itself. */
   mapError?: (error: unknown) => unknown;
 }
@@ -112,7 +113,7 @@ export async function serviceCall<T>({
   try {
     const response = await call();
     logger.info(tag, `Respuesta: ${operation} (${response.statusCode})`, response.data);
-    return convert(response.data);
+    return convert(response.data, response);
   } catch (error) {
     logger.error(tag, `Error: ${operation}`, error);
     throw mapError(error);

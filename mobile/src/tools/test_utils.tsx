@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render } from '@testing-library/react-native';
 import { createQueryClient } from '@/tools/query_client';
@@ -23,9 +23,11 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
       <PaperProvider theme={theme}>
         <QueryClientProvider client={queryClient}>
           <View style={{ flex: 1 }}>
-            {children}
-            <DialogHost />
-            <SnackBarHost />
+            <Portal.Host>
+              {children}
+              <DialogHost />
+              <SnackBarHost />
+            </Portal.Host>
             <OverlayHost />
           </View>
         </QueryClientProvider>

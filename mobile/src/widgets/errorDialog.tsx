@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -20,27 +20,54 @@ type ErrorEntry = {
 type SuccessEntry = { kind: 'success'; titulo: string; mensaje: string; onPressed?: () => void };
 type AutoEntry = { kind: 'auto'; titulo: string; mensaje: string; ruta: string; duracion: number };
 
-type Entry = (ErrorEntry | SuccessEntry | AutoEntry) & { id: number; done: () => void };
-type NewEntry = ErrorEntry | SuccessEntry | AutoEntry;
+/** One button of a dialog with its own buttons, and the answer it closes the dialog with. */
+export type DialogAction<T> = { label: string; value: T; testID?: string };
+
+type CustomEntry = {
+  kind: 'custom';
+  titulo: string;
+  contenido: ReactNode;
+  acciones: DialogAction<unknown>[];
+  /** Whether a tap outside closes it, and with which answer. */
+  dismissable: boolean;
+  dismissValue: unknown;
+};
+
+type Entry = (ErrorEntry | SuccessEntry | AutoEntry | CustomEntry) & {
+  id: number;
+  done: (answer: unknown) => void;
+};
+type NewEntry = ErrorEntry | SuccessEntry | AutoEntry | CustomEntry;
 
 const dialogStore = create<{ open: Entry[] }>(() => ({ open: [] }));
 let nextId = 1;
 
-function openDialog(entry: NewEntry): Promise<void> {
-  return new Promise<void>((resolve) => {
+function openDialog<T = void>(entry: NewEntry): Promise<T> {
+  return new Promise<T>((resolve) => {
     const id = nextId++;
-    dialogStore.setState((s) => ({ open: [...s.open, { ...entry, id, done: resolve }] }));
+    const done = (answer: unknown) => resolve(answer as T);
+    dialogStore.setState((s) => ({ open: [...s.open, { ...entry, id, done }] }));
   });
 }
 
-/** Closes one dialog; false when it was already closed. */
-function closeDialog(id: number): boolean {
+/** Closes one dialog with an answer; false when it was already closed. */
+function closeDialog(id: number, answer?: unknown): boolean {
   const entry = dialogStore.getState().open.find((e) => e.id === id);
   if (!entry) return false;
   dialogStore.setState((s) => ({ open: s.open.filter((e) => e.id !== id) }));
-  entry.done();
+  entry.done(entry.kind === 'custom' && answer === undefined ? entry.dismissValue : answer);
   return true;
 }
+
+export type CustomDialogOptions<T> = {
+  titulo: string;
+  /** A text, or any content (lists, cards). */
+  contenido: ReactNode;
+  acciones: DialogAction<T>[];
+  /** A tap outside closes it with `dismissValue` (default: it does not close). */
+  dismissable?: boolean;
+  dismissValue?: T;
+};
 
 function errorText(error: unknown): string {
   try {
@@ -95,13 +122,59 @@ export const DialogHelper = {
     return openDialog({ kind: 'auto', titulo, mensaje, ruta, duracion: options.duracion ?? 1000 });
   },
 
+  /**
+   * A dialog with its own title and buttons; it resolves with the answer of
+   * the button pressed (or `dismissValue` when closed otherwise).
+   */
+  mostrarDialogo<T>(options: CustomDialogOptions<T>): Promise<T> {
+    return openDialog<T>({
+      kind: 'custom',
+      titulo: options.titulo,
+      contenido: options.contenido,
+      acciones: options.acciones as DialogAction<unknown>[],
+      dismissable: options.dismissable ?? false,
+      dismissValue: options.dismissValue,
+    });
+  },
+
+  /**
+   * A question answered yes or no: "Confirmar" resolves true, "Cancelar"
+   * (or the dialog closing any other way) false. A tap outside does not close it.
+   */
+  confirmar(options: {
+    titulo: string;
+    mensaje: string;
+    cancelar?: string;
+    confirmar?: string;
+  }): Promise<boolean> {
+    return DialogHelper.mostrarDialogo<boolean>({
+      titulo: options.titulo,
+      contenido: options.mensaje,
+      acciones: [
+        { label: options.cancelar ?? 'Cancelar', value: false },
+        { label: options.confirmar ?? 'Confirmar', value: true },
+      ],
+      dismissValue: false,
+    });
+  },
+
+  /** A message under its own title with one button that closes it; a tap outside also does. */
+  mostrarMensaje(options: { titulo: string; mensaje: string; boton: string }): Promise<void> {
+    return DialogHelper.mostrarDialogo<void>({
+      titulo: options.titulo,
+      contenido: options.mensaje,
+      acciones: [{ label: options.boton, value: undefined }],
+      dismissable: true,
+    });
+  },
+
   /** Closes every open dialog (their timers stop with them). */
   cerrarTodos(): void {
     for (const entry of dialogStore.getState().open) closeDialog(entry.id);
   },
 };
 
-function StatusIcon({ kind }: { kind: Entry['kind'] }) {
+function StatusIcon({ kind }: { kind: 'error' | 'success' | 'auto' }) {
   return kind === 'error' ? (
     <MaterialIcons
       name="error-outline"
@@ -130,7 +203,45 @@ function AutoCloseTimer({ entry }: { entry: Entry & AutoEntry }) {
   return null;
 }
 
+function CustomDialog({ entry }: { entry: Entry & CustomEntry }) {
+  return (
+    <Dialog
+      visible
+      dismissable={entry.dismissable}
+      onDismiss={() => {
+        if (entry.dismissable) closeDialog(entry.id);
+      }}
+      style={styles.dialog}
+      testID="dialog-custom"
+    >
+      <Dialog.Title style={styles.title}>{entry.titulo}</Dialog.Title>
+      <Dialog.Content>
+        <ScrollView style={styles.scroll}>
+          {typeof entry.contenido === 'string' ? (
+            <Text style={styles.plain}>{entry.contenido}</Text>
+          ) : (
+            entry.contenido
+          )}
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {entry.acciones.map((action) => (
+          <Button
+            key={action.label}
+            textColor={AppColors.textButton}
+            testID={action.testID}
+            onPress={() => closeDialog(entry.id, action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
 function OneDialog({ entry }: { entry: Entry }) {
+  if (entry.kind === 'custom') return <CustomDialog entry={entry} />;
   const dismissable = entry.kind === 'error';
   return (
     <Dialog
@@ -213,6 +324,7 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: 420 },
   column: { alignItems: 'center' },
   message: { textAlign: 'center', color: AppColors.white },
+  plain: { color: AppColors.white, fontSize: 15, lineHeight: 22 },
   details: { alignSelf: 'stretch' },
   detailsLabel: { fontSize: 12, fontWeight: 'bold', color: AppColors.white },
   detailsBox: { backgroundColor: DETAILS_GREY, padding: 8, borderRadius: 4 },

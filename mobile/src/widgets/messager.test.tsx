@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/tools/test_utils';
 import {
+  BRAND_SNACK_DURATION_MS,
   INFO_SNACK_DURATION_MS,
   resetSnackBarForTests,
   SnackBarUtils,
@@ -41,26 +42,30 @@ describe('SnackBarUtils', () => {
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Segundo')).toBeTruthy();
   });
-});
 
-describe('snack bar variants', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    resetSnackBarForTests();
-  });
-  afterEach(() => jest.useRealTimers());
-
-  it('an informative message is white on teal and leaves after 2 s', async () => {
+  it.each([
+    ['the error bar', (m: string) => SnackBarUtils.showMessage(m), SNACK_DURATION_MS, true],
+    ['the plain notice', (m: string) => SnackBarUtils.showInfo(m), INFO_SNACK_DURATION_MS, false],
+    ['the teal notice', (m: string) => SnackBarUtils.showBrand(m), BRAND_SNACK_DURATION_MS, false],
+  ])('%s stays for its own time, with the icon only on errors', async (_, show, ms, icon) => {
     await renderWithProviders(<></>);
-    await act(async () => SnackBarUtils.showInfo('Código copiado: ZUMO10'));
+    await act(async () => show('Procesando compra...'));
+    expect(screen.queryByTestId('snackbar-icon') !== null).toBe(icon);
+    await act(async () => jest.advanceTimersByTime(ms - 50));
+    expect(screen.getByText('Procesando compra...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Procesando compra...')).toBeNull();
+  });
+
+  it('the teal notice is white on the club teal', async () => {
+    await renderWithProviders(<></>);
+    await act(async () => SnackBarUtils.showBrand('Código copiado: ZUMO10'));
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#2D4443' });
     expect(screen.getByTestId('snackbar-message')).toHaveStyle({ color: '#FFFFFF' });
-    await act(async () => jest.advanceTimersByTime(INFO_SNACK_DURATION_MS + 10));
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(screen.queryByText('Código copiado: ZUMO10')).toBeNull();
   });
 
-  it('the action closes the bar and runs once', async () => {
+  it('an action closes the bar and runs once', async () => {
     const retry = jest.fn();
     await renderWithProviders(<></>);
     await act(async () =>

@@ -5,51 +5,49 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { create } from 'zustand';
 import { AppColors } from '@/ui/app_color';
 
+/**
+ * "error": the red bar with its icon for 3 s; "info": the plain dark bar for 4 s;
+ * "brand": white on the club's dark teal, rounder, for 2 s.
+ */
+export type SnackVariant = 'error' | 'info' | 'brand';
+
 /** A button at the end of the bar; pressing it closes the bar, then runs `onPress`. */
 export type SnackAction = { label: string; onPress: () => void };
 
-/**
- * The look of a snack bar: `error` is red with an error icon, `info` is white
- * text on dark teal with rounder corners and no icon.
- */
-export type SnackTone = 'error' | 'info';
-
-export interface SnackOptions {
-  tone?: SnackTone;
-  durationMs?: number;
-  action?: SnackAction;
-}
-
-type Shown = {
-  id: number;
-  message: string;
-  tone: SnackTone;
-  durationMs: number;
-  action?: SnackAction;
-};
+type Shown = { id: number; message: string; variant: SnackVariant; action?: SnackAction };
 
 const snackStore = create<{ current: Shown | null }>(() => ({ current: null }));
 let nextId = 1;
 
 /** How long the error snack bar stays. */
 export const SNACK_DURATION_MS = 3000;
-/** How long an informative snack bar stays. */
-export const INFO_SNACK_DURATION_MS = 2000;
+/** How long the plain notice stays. */
+export const INFO_SNACK_DURATION_MS = 4000;
+/** How long the teal notice stays. */
+export const BRAND_SNACK_DURATION_MS = 2000;
+
+const DURATION: Record<SnackVariant, number> = {
+  error: SNACK_DURATION_MS,
+  info: INFO_SNACK_DURATION_MS,
+  brand: BRAND_SNACK_DURATION_MS,
+};
+const INFO_BACKGROUND = '#323232';
 
 /** The red error snack bar, shown from anywhere through the root host. */
 export const SnackBarUtils = {
   /** Shows `message`; a newer message replaces the one on screen. */
-  showMessage(message: string, options: SnackOptions = {}): void {
-    const tone = options.tone ?? 'error';
-    const durationMs =
-      options.durationMs ?? (tone === 'info' ? INFO_SNACK_DURATION_MS : SNACK_DURATION_MS);
+  showMessage(message: string, options: { action?: SnackAction } = {}): void {
     snackStore.setState({
-      current: { id: nextId++, message, tone, durationMs, action: options.action },
+      current: { id: nextId++, message, variant: 'error', action: options.action },
     });
   },
-  /** White on dark teal for 2 s, as for "Código copiado: ...". */
+  /** The plain notice (no icon, 4 s); it too replaces the message on screen. */
   showInfo(message: string): void {
-    SnackBarUtils.showMessage(message, { tone: 'info' });
+    snackStore.setState({ current: { id: nextId++, message, variant: 'info' } });
+  },
+  /** White on teal for 2 s, as for "Código copiado: ...". */
+  showBrand(message: string): void {
+    snackStore.setState({ current: { id: nextId++, message, variant: 'brand' } });
   },
   hide(): void {
     snackStore.setState({ current: null });
@@ -70,13 +68,13 @@ export function SnackBarHost() {
     const id = current.id;
     const timer = setTimeout(() => {
       if (snackStore.getState().current?.id === id) snackStore.setState({ current: null });
-    }, current.durationMs);
+    }, DURATION[current.variant]);
     return () => clearTimeout(timer);
   }, [current]);
 
   useEffect(() => () => snackStore.setState({ current: null }), []);
 
-  const info = current?.tone === 'info';
+  const variant = current?.variant ?? 'error';
   const action = current?.action;
   return (
     <Snackbar
@@ -84,7 +82,7 @@ export function SnackBarHost() {
       onDismiss={() => snackStore.setState({ current: null })}
       // The host's own timer closes it; Paper's timer would restart on re-render.
       duration={Number.POSITIVE_INFINITY}
-      style={[styles.bar, info && styles.infoBar]}
+      style={BAR[variant]}
       wrapperStyle={styles.wrapper}
       action={
         action
@@ -101,8 +99,18 @@ export function SnackBarHost() {
       testID="snackbar"
     >
       <View style={styles.row}>
-        {info ? null : <MaterialIcons name="error-outline" size={24} color={AppColors.white} />}
-        <Text style={[styles.text, info && styles.infoText]} testID="snackbar-message">
+        {variant === 'error' && (
+          <MaterialIcons
+            name="error-outline"
+            size={24}
+            color={AppColors.white}
+            testID="snackbar-icon"
+          />
+        )}
+        <Text
+          style={variant === 'error' ? styles.text : styles.infoText}
+          testID="snackbar-message"
+        >
           {current?.message ?? ''}
         </Text>
       </View>
@@ -114,10 +122,17 @@ const styles = StyleSheet.create({
   wrapper: { padding: 16 },
   bar: { backgroundColor: AppColors.error, borderRadius: 10, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  infoBar: { backgroundColor: AppColors.darkTeal, borderRadius: 12 },
   text: { flex: 1, flexShrink: 1, marginLeft: 12, fontSize: 14, color: AppColors.white },
-  infoText: { marginLeft: 0 },
+  infoBar: { backgroundColor: INFO_BACKGROUND, borderRadius: 10, margin: 0 },
+  infoText: { flex: 1, flexShrink: 1, fontSize: 14, color: AppColors.white },
+  brandBar: { backgroundColor: AppColors.darkTeal, borderRadius: 12, margin: 0 },
 });
+
+const BAR: Record<SnackVariant, (typeof styles)[keyof typeof styles]> = {
+  error: styles.bar,
+  info: styles.infoBar,
+  brand: styles.brandBar,
+};
 
 export function resetSnackBarForTests(): void {
   snackStore.setState({ current: null });

@@ -53,3 +53,62 @@ export function accountJson(m: MemberRow) {
     updated_at: m.updated_at,
   };
 }
+
+/** The e-mail of each of the given members. */
+export async function memberEmails(db: DbOrTrx, ids: number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('members')
+    .select(['id', 'email'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((m) => [m.id, m.email]));
+}
+
+/** A stored profile makes the account active. */
+export async function activateMember(db: DbOrTrx, id: number, now: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ status: STATUS_ACTIVE, updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** The member has seen the celebration of their win. */
+export async function clearWinnerMark(db: DbOrTrx, id: number): Promise<void> {
+  await db.updateTable('members').set({ ganador: 0 }).where('id', '=', id).execute();
+}
+
+/** A new account, unverified whatever the request said. */
+export function insertMember(
+  db: DbOrTrx,
+  account: { email: string; passwordHash: string; userName: string },
+  now: string,
+): Promise<MemberRow> {
+  return db
+    .insertInto('members')
+    .values({
+      email: account.email,
+      password_hash: account.passwordHash,
+      user_name: account.userName,
+      status: STATUS_UNVERIFIED,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function setPasswordHash(
+  db: DbOrTrx,
+  id: number,
+  passwordHash: string,
+  now: string,
+): Promise<MemberRow> {
+  return db
+    .updateTable('members')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

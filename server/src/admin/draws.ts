@@ -1,6 +1,10 @@
 import type { Command, CliContext } from './cli.js';
-import { DrawService, drawSettingsFrom } from '../draws/service.js';
-import { toDraw, type Draw } from '../draws/store.js';
+import { DrawRoom } from '../draws/room.js';
+import type { Draw } from '../draws/draw.js';
+import { badgeExists, findDraw, listDraws, soldCodes } from '../draws/repository.js';
+import { drawSettingsFrom } from '../draws/settings.js';
+import { demoEnabled } from '../demo/plugin.js';
+import { recurringDemoDraws } from '../demo/recurring.js';
 import { verificationJson } from '../draws/records.js';
 import { verifyRecord } from '../draws/fairness.js';
 
@@ -35,8 +39,14 @@ function summary(d: Draw) {
   };
 }
 
-const service = (ctx: CliContext) =>
-  new DrawService(ctx.db, ctx.clock, { ...drawSettingsFrom(ctx.config), readCacheMs: 0 });
+function room(ctx: CliContext): DrawRoom {
+  const draws = new DrawRoom(ctx.db, ctx.clock, {
+    ...drawSettingsFrom(ctx.config),
+    readCacheMs: 0,
+  });
+  if (demoEnabled(ctx.config)) draws.lifecycle.addFollowUp(recurringDemoDraws(draws));
+  return draws;
+}
 
 const drawId = (text: string | undefined) => {
   const n = Number(text);
@@ -50,8 +60,7 @@ export function drawCliCommands(): Record<string, Command> {
     'draws:list': {
       usage: 'draws:list',
       async run(ctx) {
-        const rows = await ctx.db.selectFrom('draws').selectAll().orderBy('id', 'desc').execute();
-        ctx.print(rows.map((r) => summary(toDraw(r))));
+        ctx.print((await listDraws(ctx.db)).map(summary));
       },
     },
     'draws:create': {
@@ -70,15 +79,9 @@ export function drawCliCommands(): Record<string, Command> {
       },
       async run(ctx, _p, v) {
         const badgeId = Number(v.insignia);
-        const badge = Number.isSafeInteger(badgeId)
-          ? await ctx.db
-              .selectFrom('badges')
-              .select('id')
-              .where('id', '=', badgeId)
-              .executeTakeFirst()
-          : undefined;
-        if (!badge) throw new Error('--insignia: la insignia no existe');
-        const draw = await service(ctx).createDraw({
+        if (!Number.isSafeInteger(badgeId) || !(await badgeExists(ctx.db, badgeId)))
+          throw new Error('--insignia: la insignia no existe');
+        const draw = await room(ctx).create({
           badgeId,
           countryId: typeof v.pais === 'string' ? Number(v.pais) : undefined,
           description: typeof v.descripcion === 'string' ? v.descripcion : '',
@@ -95,24 +98,23 @@ export function drawCliCommands(): Record<string, Command> {
     'draws:cancel': {
       usage: 'draws:cancel <id>   (sin iniciar; reembolsa cada compra)',
       async run(ctx, [id]) {
-        ctx.print(await service(ctx).cancelDraw(drawId(id)));
+        ctx.print(await room(ctx).cancel(drawId(id)));
       },
     },
     'draws:tick': {
       usage: 'draws:tick   (ejecuta ahora los pasos pendientes del calendario de sorteos)',
       async run(ctx) {
-        ctx.print(await service(ctx).tick());
+        ctx.print(await room(ctx).tick());
       },
     },
     'draws:verify': {
       usage: 'draws:verify <id>   (recalcula el ganador de un sorteo decidido)',
       async run(ctx, [id]) {
-        const s = service(ctx);
-        const draw = await s.getDraw(drawId(id));
+        const draw = await findDraw(ctx.db, drawId(id));
         if (!draw) throw new Error('el sorteo no existe');
         const record = verificationJson(
           draw,
-          draw.status === 'G' ? await s.soldCodes(draw.id) : null,
+          draw.status === 'G' ? await soldCodes(ctx.db, draw.id) : null,
         );
         ctx.print({ ...verifyRecord(record), record });
       },

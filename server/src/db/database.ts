@@ -189,3 +189,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
     }
   });
 }
+
+/** One round trip to the database: throws when it does not answer. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}

@@ -4,7 +4,8 @@ import { configFor, type Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../auth/passwords.js';
 import { credit } from '../money/ledger.js';
-import { DrawService, drawSettingsFrom } from '../draws/service.js';
+import { DrawRoom } from '../draws/room.js';
+import { drawSettingsFrom } from '../draws/settings.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -127,7 +128,7 @@ export async function seedDraws(
   const now = clock.now().getTime();
   const seedClock = new SeedClock(now - 3 * DAY);
   const settings = { ...drawSettingsFrom(config), readCacheMs: 0 };
-  const service = new DrawService(db, seedClock, settings);
+  const service = new DrawRoom(db, seedClock, settings);
   const demo = await db
     .selectFrom('members')
     .select('id')
@@ -152,7 +153,7 @@ export async function seedDraws(
   /** A draw opened at `openedAt` that runs its whole lifecycle in the past. */
   const decidedDraw = async (plan: DemoDraw, openedAt: number, buyers: [number, number][]) => {
     seedClock.set(openedAt);
-    const draw = await service.createDraw({
+    const draw = await service.create({
       ...plan,
       saleClosesAt: openedAt + 6 * HOUR,
       startsAt: openedAt + 7 * HOUR,
@@ -205,7 +206,7 @@ export async function seedDraws(
 
   // Pending: the sale closed an hour ago, the draw starts in two hours.
   seedClock.set(now - 5 * HOUR);
-  const pending = await service.createDraw({
+  const pending = await service.create({
     badgeId: badge(1).id,
     description: `Sorteo especial ${badge(1).nombre}`,
     prize: 'Viaje de fin de semana',
@@ -226,7 +227,7 @@ export async function seedDraws(
 
   // On sale for three days.
   seedClock.set(now - HOUR);
-  const onSale = await service.createDraw({
+  const onSale = await service.create({
     badgeId: badge(2).id,
     description: `Sorteo mensual ${badge(2).nombre}`,
     prize: 'Consola de videojuegos',
@@ -242,7 +243,7 @@ export async function seedDraws(
 
   // The cycling draw: a short sale, a short countdown, the draw, the winner, and again.
   seedClock.set(now);
-  const cycling = await service.createDraw({
+  const cycling = await service.create({
     badgeId: badge(0).id,
     description: `Sorteo relámpago ${badge(0).nombre}`,
     prize: 'Bono de 100 Zumoras',

@@ -1,4 +1,4 @@
-import type { Draw } from './store.js';
+import type { Draw } from './draw.js';
 import { FAIRNESS_ALGORITHM, type VerificationRecord } from './fairness.js';
 
 /**
@@ -168,24 +168,11 @@ function isStarted(draw: Draw): boolean {
 }
 
 function startedDrawPart(draw: Draw) {
-  const parts = startParts(draw);
   return {
-    id: draw.id,
-    countryId: draw.countryId,
-    totalTickets: draw.totalTickets,
-    reservedTickets: draw.reservedTickets,
-    drawDate: parts.drawDate,
-    drawTime: parts.drawTime,
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    prize: draw.prize,
+    ...currentDrawJson(draw),
     prizeValue: centsForIntegerField(draw.prizeValueCents),
     status: isStarted(draw) ? 'I' : draw.status,
-    createdAt: draw.createdAt,
     modifiedAt: draw.modifiedAt ?? draw.createdAt,
-    description: draw.description,
-    idInsignia: draw.badgeId,
     values: centsForIntegerField(draw.ticketPriceCents),
     available: remainingTickets(draw),
     available_reserved: draw.reservedTickets,

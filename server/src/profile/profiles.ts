@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import type { MemberProfilesTable } from '../db/tables/accounts.js';
 import type { MemberRow } from '../accounts/members.js';
@@ -12,6 +12,45 @@ export function findProfile(db: DbOrTrx, memberId: number): Promise<ProfileRow |
     .selectAll()
     .where('member_id', '=', memberId)
     .executeTakeFirst();
+}
+
+export type ProfileFields = Omit<
+  Insertable<MemberProfilesTable>,
+  'member_id' | 'created_at' | 'updated_at'
+>;
+
+/**
+ * Stores the member's profile: a new one, or an update of the one that exists
+ * (the form sent twice, even at the same moment: the key decides, never a
+ * read before the insert). True when the profile was created.
+ */
+export async function saveProfile(
+  db: DbOrTrx,
+  memberId: number,
+  fields: ProfileFields,
+  now: string,
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('member_profiles')
+    .values({ member_id: memberId, ...fields, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('member_id').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return true;
+  await updateProfile(db, memberId, fields, now);
+  return false;
+}
+
+export async function updateProfile(
+  db: DbOrTrx,
+  memberId: number,
+  changes: Updateable<MemberProfilesTable>,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('member_profiles')
+    .set({ ...changes, updated_at: now })
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 /** Cents to the decimal amount the app reads (12.5 for 1250). */

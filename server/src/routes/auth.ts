@@ -7,6 +7,8 @@ import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
 import {
   MIN_PASSWORD_LENGTH,
   STATUS_UNVERIFIED,
+  insertMember,
+  setPasswordHash,
   accountJson,
   findMemberByEmail,
   findMemberById,
@@ -121,19 +123,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now().toISOString();
       let member;
       try {
-        member = await app.db
-          .insertInto('members')
-          .values({
-            email,
-            password_hash: passwordHash,
-            user_name: userName,
-            // Whatever the body says, a new account starts unverified.
-            status: STATUS_UNVERIFIED,
-            created_at: now,
-            updated_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        // Whatever the body says, a new account starts unverified.
+        member = await insertMember(app.db, { email, passwordHash, userName }, now);
       } catch (err) {
         // Two registrations of the same e-mail at once: the unique index decides.
         if (await findMemberByEmail(app.db, email)) {
@@ -234,12 +225,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'Confirma primero el código enviado a tu correo antes de cambiar la contraseña.',
           );
         }
-        const row = await trx
-          .updateTable('members')
-          .set({ password_hash: passwordHash, updated_at: now.toISOString() })
-          .where('id', '=', member.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await setPasswordHash(trx, member.id, passwordHash, now.toISOString());
         await revokeSessions(trx, member.id, now);
         return row;
       });

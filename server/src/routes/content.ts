@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
+import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js';
+import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
+import { PromotionDraw } from '../draws/schemas.js';
 import { errorResponses } from './schemas.js';
 
 const Badge = Type.Object({
@@ -31,28 +34,6 @@ const Prize = Type.Object({
   createdAt: Type.String(),
   description: Type.String(),
   status: Type.String(),
-});
-
-const Promotion = Type.Object({
-  id: Type.Integer(),
-  countryId: Type.Integer(),
-  totalTickets: Type.Integer(),
-  reservedTickets: Type.Integer(),
-  drawDate: Type.String(),
-  drawTime: Type.String(),
-  year: Type.Integer(),
-  month: Type.Integer(),
-  day: Type.Integer(),
-  prize: Type.String(),
-  prizeValue: Type.Integer(),
-  status: Type.String(),
-  createdAt: Type.String(),
-  modifiedAt: Type.String(),
-  description: Type.String(),
-  idInsignia: Type.Integer(),
-  values: Type.Integer(),
-  available: Type.String(),
-  available_reserved: Type.String(),
 });
 
 const Winner = Type.Object({
@@ -86,13 +67,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/insignias',
     { schema: { tags: ['content'], response: { 200: Type.Array(Badge) } } },
     async (request) => {
-      const rows = await app.db
-        .selectFrom('badges')
-        .selectAll()
-        .where('estado', '=', 'A')
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
+      const rows = await activeBadges(app.db);
       return rows.map((b) => ({
         id: b.id,
         nombre: b.nombre,
@@ -119,13 +94,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) => {
-        const rows = await app.db
-          .selectFrom(table)
-          .selectAll()
-          .where('badge_id', '=', Number(request.params.id))
-          .orderBy('sort_order')
-          .orderBy('id')
-          .execute();
+        const rows = await badgeEntries(app.db, table, Number(request.params.id));
         // Inactive entries go out too: the app shows only "A" and says so when none is left.
         return rows.map((r) => ({
           id: r.id,
@@ -148,12 +117,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const drawId = Number(request.params.id);
-      const rows = await app.db
-        .selectFrom('draw_prizes')
-        .selectAll()
-        .where('draw_id', '=', drawId)
-        .orderBy('id')
-        .execute();
+      const rows = await drawPrizes(app.db, drawId);
       if (rows.length > 0) {
         return rows.map((p) => ({
           id: String(p.id),
@@ -166,12 +130,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }));
       }
       // A draw without a prize list offers its own prize.
-      const draw = await app.db
-        .selectFrom('draws')
-        .select(['id', 'prize', 'prize_value_cents', 'description', 'created_at', 'status'])
-        .where('id', '=', drawId)
-        .where('status', '!=', 'C')
-        .executeTakeFirst();
+      const draw = await ownPrizeOfDraw(app.db, drawId);
       if (!draw) return [];
       return [
         {
@@ -189,15 +148,9 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/promo',
-    { schema: { tags: ['content'], response: { 200: Type.Array(Promotion) } } },
+    { schema: { tags: ['content'], response: { 200: Type.Array(PromotionDraw) } } },
     async () => {
-      const rows = await app.db
-        .selectFrom('draws')
-        .selectAll()
-        .where('status', 'in', LIVE_DRAW_STATUSES)
-        .orderBy('starts_at')
-        .orderBy('id')
-        .execute();
+      const rows = await drawsByStart(app.db, LIVE_DRAW_STATUSES);
       return rows.map((d) => {
         const starts = new Date(epoch(d.starts_at) ?? 0);
         const iso = starts.toISOString();
@@ -232,29 +185,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/raffle-tickets/ganadores',
     { schema: { tags: ['content'], response: { 200: Type.Array(Winner) } } },
     async (request) => {
-      const rows = await app.db
-        .selectFrom('draws')
-        .innerJoin('members', 'members.id', 'draws.winner_member_id')
-        .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id')
-        .leftJoin('badges', 'badges.id', 'draws.badge_id')
-        .select([
-          'draws.id',
-          'draws.description',
-          'draws.prize',
-          'draws.winning_code',
-          'draws.decided_at',
-          'draws.starts_at',
-          'members.user_name',
-          'member_profiles.first_name',
-          'member_profiles.last_name',
-          'member_profiles.country',
-          'badges.insignia',
-        ])
-        .where('draws.status', '=', 'G')
-        .orderBy('draws.decided_at', 'desc')
-        .orderBy('draws.id', 'desc')
-        .limit(100)
-        .execute();
+      const rows = await winnersBoard(app.db);
       return rows.map((r) => {
         const name = [r.first_name, r.last_name].filter(Boolean).join(' ').trim();
         return {

@@ -1,11 +1,18 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertSelf, requireMember } from '../auth/guards.js';
 import { badRequest, notFound } from '../errors.js';
-import { STATUS_ACTIVE, STATUS_UNVERIFIED, findMemberById } from '../accounts/members.js';
+import {
+  STATUS_UNVERIFIED,
+  activateMember,
+  clearWinnerMark,
+  findMemberById,
+} from '../accounts/members.js';
 import { transaction } from '../db/database.js';
 import {
   changeJson,
   findProfile,
+  saveProfile,
+  updateProfile,
   fullProfileJson,
   summaryJson,
   type ProfileRow,
@@ -44,7 +51,7 @@ const FullProfile = Type.Object({
   updated_at: Type.String(),
 });
 
-const NullableString = Type.Union([Type.String(), Type.Null()]);
+const NullableString = Nullable(Type.String());
 const ChangeAnswer = Type.Object({
   user_id: Type.String(),
   first_name: Type.String(),
@@ -190,28 +197,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         profile_picture: checkPicture(b.profile_picture),
         theme_preference: b.theme_preference?.trim() || 'light',
       };
-      const { created } = await transaction(app.db, async (trx) => {
-        const existing = await findProfile(trx, memberId);
+      const created = await transaction(app.db, async (trx) => {
         // Sending the form twice updates the profile instead of failing.
-        if (existing) {
-          await trx
-            .updateTable('member_profiles')
-            .set({ ...fields, updated_at: now })
-            .where('member_id', '=', memberId)
-            .execute();
-        } else {
-          await trx
-            .insertInto('member_profiles')
-            .values({ member_id: memberId, ...fields, created_at: now, updated_at: now })
-            .execute();
-        }
+        const isNew = await saveProfile(trx, memberId, fields, now);
         // The body's "status" is the app's; a stored profile makes the account active.
-        await trx
-          .updateTable('members')
-          .set({ status: STATUS_ACTIVE, updated_at: now })
-          .where('id', '=', memberId)
-          .execute();
-        return { created: !existing };
+        await activateMember(trx, memberId, now);
+        return isNew;
       });
       const member = await loadSelf(memberId);
       const profile = (await findProfile(app.db, memberId)) as ProfileRow;
@@ -251,16 +242,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await transaction(app.db, async (trx) => {
         // Only the acknowledgement of a win is the member's to set; "true" comes from the draw.
         if (b.ganador === false) {
-          await trx.updateTable('members').set({ ganador: 0 }).where('id', '=', memberId).execute();
+          await clearWinnerMark(trx, memberId);
         }
         if (Object.keys(changes).length > 0) {
           const existing = await findProfile(trx, memberId);
           if (!existing) throw notFound('Todavía no has completado tu perfil.');
-          await trx
-            .updateTable('member_profiles')
-            .set({ ...changes, updated_at: now })
-            .where('member_id', '=', memberId)
-            .execute();
+          await updateProfile(trx, memberId, changes, now);
         }
       });
       const member = await loadSelf(memberId);

@@ -1,29 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertSelf, requireMember } from '../auth/guards.js';
-import { ErrorBody } from './draws.js';
-
-const TicketRecord = Type.Object({
-  creacion_sorteo: Type.String(),
-  sorteo: Type.String(),
-  insignia: Type.String(),
-  imagen: Type.String(),
-  year: Type.Union([Type.Integer(), Type.Null()]),
-  month: Type.Union([Type.Integer(), Type.Null()]),
-  day: Type.Union([Type.Integer(), Type.Null()]),
-  code: Type.Integer(),
-  fecha_adquisicion: Type.String(),
-  member_id: Type.String(),
-  estatus_ticket: Type.String(),
-  estatus_sorteo: Type.String(),
-});
-
-/** A picture path under this server becomes an address the app can load. */
-export function absoluteAddress(request: FastifyRequest, base: string, value: string): string {
-  if (!value.startsWith('/')) return value;
-  const origin = base ? base.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
-  return origin + value;
-}
+import { absoluteUrl } from '../content/urls.js';
+import { memberTickets } from '../draws/repository.js';
+import { TicketRecord } from '../draws/schemas.js';
+import { ErrorBody } from './schemas.js';
 
 export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -42,25 +22,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Only one's own tickets, whatever id the path names.
       assertSelf(request, request.params.memberId);
       const memberId = request.member.id;
-      const rows = await app.db
-        .selectFrom('draw_tickets')
-        .innerJoin('draws', 'draws.id', 'draw_tickets.draw_id')
-        .leftJoin('badges', 'badges.id', 'draws.badge_id')
-        .select([
-          'draw_tickets.code',
-          'draw_tickets.status as ticket_status',
-          'draw_tickets.created_at as bought_at',
-          'draws.created_at as draw_created_at',
-          'draws.description',
-          'draws.status as draw_status',
-          'draws.starts_at',
-          'badges.nombre as badge_name',
-          'badges.imagen as badge_picture',
-        ])
-        .where('draw_tickets.member_id', '=', memberId)
-        .orderBy('draw_tickets.id', 'desc')
-        .limit(1000)
-        .execute();
+      const rows = await memberTickets(app.db, memberId);
       reply.header('cache-control', 'no-store');
       return rows.map((r) => {
         const start = new Date(Number(r.starts_at));
@@ -68,7 +30,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
           creacion_sorteo: r.draw_created_at,
           sorteo: r.description,
           insignia: r.badge_name ?? '',
-          imagen: absoluteAddress(request, app.config.PUBLIC_BASE_URL, r.badge_picture ?? ''),
+          imagen: absoluteUrl(request, r.badge_picture ?? ''),
           year: start.getUTCFullYear(),
           month: start.getUTCMonth() + 1,
           day: start.getUTCDate(),

@@ -1,72 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMember } from '../auth/guards.js';
 import { forbidden } from '../errors.js';
-import { drawService, normaliseIdempotencyKey } from '../draws/service.js';
-import { ErrorBody } from './draws.js';
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) =>
-  Type.Union([t, Type.Null()]);
-
-/**
- * The app's purchase request. Only the draw and the quantity count: the price
- * and totals are the server's, the member is the token's, the badge the draw's.
- */
-const PurchaseBody = Type.Object(
-  {
-    memberId: Type.Optional(Type.Unknown()),
-    lotteryId: Type.Integer(),
-    ticketTotal: Type.Integer(),
-    total: Type.Optional(Type.Unknown()),
-    zumora: Type.Optional(Type.Unknown()),
-    zumoraAmount: Type.Optional(Type.Unknown()),
-    status: Type.Optional(Type.Unknown()),
-    idInsiginia: Type.Optional(Type.Unknown()),
-  },
-  { additionalProperties: true },
-);
-
-const TransactionAnswer = Type.Object({
-  id: Type.String(),
-  memberId: Type.String(),
-  lotteryId: Type.Integer(),
-  ticketTotal: Type.String(),
-  total: Type.String(),
-  zumora: Type.String(),
-  paypal: Nullable(Type.String()),
-  googlePay: Nullable(Type.String()),
-  applePay: Nullable(Type.String()),
-  bankId: Nullable(Type.String()),
-  zumoraAmount: Type.String(),
-  paypalAmount: Type.String(),
-  applePayAmount: Type.String(),
-  googlePayAmount: Type.String(),
-  bankAmount: Type.String(),
-  status: Type.String(),
-  createdAt: Type.String(),
-  transactionNumber: Nullable(Type.String()),
-  idInsiginia: Type.Integer(),
-});
-
-const TicketAnswer = Type.Object({
-  id: Type.String(),
-  lotteryDrawId: Type.Integer(),
-  code: Type.Integer(),
-  status: Type.String(),
-  memberId: Type.String(),
-  invoiceId: Type.String(),
-  createdAt: Type.String(),
-  updatedBy: Nullable(Type.String()),
-  updatedAt: Nullable(Type.String()),
-});
-
-const PurchaseAnswer = Type.Object({
-  transaction: TransactionAnswer,
-  ticketsCreated: Type.Array(TicketAnswer),
-});
+import { normaliseIdempotencyKey } from '../draws/purchase.js';
+import { PurchaseAnswer, PurchaseBody } from '../draws/schemas.js';
+import { ErrorBody } from './schemas.js';
 
 export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = drawService(app);
-
   app.post(
     '/transactions',
     {
@@ -96,7 +35,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.member.status !== 3) {
         throw forbidden('Completa la verificación de tu cuenta y tu perfil para comprar tickets.');
       }
-      const result = await service.purchase({
+      const result = await app.draws.purchase({
         memberId: request.member.id,
         drawId: request.body.lotteryId,
         quantity: request.body.ticketTotal,

@@ -1,24 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.js';
 import { verificationJson } from '../draws/records.js';
-import { drawService } from '../draws/service.js';
-import { ErrorBody, parseId, polledHeaders } from './draws.js';
-
-const Verification = Type.Object({
-  drawId: Type.Integer(),
-  status: Type.String(),
-  algorithm: Type.String(),
-  commitment: Type.String(),
-  seed: Type.Union([Type.String(), Type.Null()]),
-  tickets: Type.Union([Type.Array(Type.Integer()), Type.Null()]),
-  ticketsHash: Type.Union([Type.String(), Type.Null()]),
-  winningIndex: Type.Union([Type.Integer(), Type.Null()]),
-  winningCode: Type.Union([Type.Integer(), Type.Null()]),
-});
+import { soldCodes } from '../draws/repository.js';
+import { Verification } from '../draws/schemas.js';
+import { parseId, polledHeaders } from './draws.js';
+import { ErrorBody } from './schemas.js';
 
 export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const service = drawService(app);
-
   app.get(
     '/promo/verificacion/:drawId',
     {
@@ -34,9 +22,9 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const draw = await service.getDraw(parseId(request.params.drawId));
+      const draw = await app.draws.reads.getDraw(parseId(request.params.drawId));
       if (!draw) throw notFound('El sorteo no existe.');
-      const codes = draw.status === 'G' ? await service.soldCodes(draw.id) : null;
+      const codes = draw.status === 'G' ? await soldCodes(app.db, draw.id) : null;
       return verificationJson(draw, codes);
     },
   );

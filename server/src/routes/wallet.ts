@@ -1,19 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { assertSelf, requireMember, requireStaff } from '../auth/guards.js';
-import { badRequest } from '../errors.js';
-import { assertLedgerConsistent, getBalances } from '../money/ledger.js';
+import { assertSelf, requireMember } from '../auth/guards.js';
 import { consumeGrant } from '../otp/grants.js';
 import { OTP_WITHDRAWAL } from '../otp/types.js';
-import {
-  couponJson,
-  createCoupon,
-  listAllCoupons,
-  listCatalogue,
-  redeemCoupon,
-  setCouponStatus,
-} from '../wallet/coupons.js';
-import { amountText, centsFromAmount } from '../wallet/money.js';
+import { couponJson, listCatalogue, redeemCoupon } from '../wallet/coupons.js';
 import { messagePage } from '../wallet/pages.js';
 import {
   cancelOnReturn,
@@ -26,74 +16,14 @@ import {
 } from '../wallet/paypal.js';
 import { PayPalClient } from '../wallet/paypal_client.js';
 import {
-  listAllWithdrawals,
   listWithdrawals,
-  moveWithdrawal,
   requestWithdrawal,
   validateWithdrawal,
   withdrawalJson,
 } from '../wallet/withdrawals.js';
+import { publicBase } from '../content/urls.js';
 import { errorResponses } from './schemas.js';
-
-/** The address of this server as the payer's browser reaches it. */
-export function publicBase(request: FastifyRequest): string {
-  const configured = request.server.config.PUBLIC_BASE_URL;
-  if (configured) return configured.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
-}
-
-const Coupon = Type.Object({
-  id: Type.String(),
-  promo_code: Type.String(),
-  value: Type.String(),
-  usage_limit: Type.String(),
-  status: Type.String(),
-  created_at: Type.Optional(Type.String()),
-  expires_at: Type.Optional(Type.String()),
-  description: Type.Optional(Type.String()),
-  Urlimagen: Type.Optional(Type.String()),
-});
-
-const CouponUse = Type.Object({
-  id: Type.String(),
-  promotion_id: Type.String(),
-  user_id: Type.String(),
-  used_at: Type.String(),
-});
-
-const Withdrawal = Type.Object({
-  id: Type.String(),
-  user_id: Type.String(),
-  withdrawal_number: Type.String(),
-  amount: Type.Number(),
-  zumora: Type.Number(),
-  status: Type.String(),
-  method: Type.String(),
-  withdrawal_destination: Type.String(),
-  paypal_email: Type.String(),
-  bank_account_number: Type.String(),
-  transaction_id: Type.Optional(Type.String()),
-  is_internal: Type.Boolean(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  processed_at: Type.Optional(Type.String()),
-});
-
-const StaffWithdrawal = Type.Intersect([
-  Withdrawal,
-  Type.Object({ member_email: Type.Optional(Type.String()) }),
-]);
-
-const OrderAnswer = Type.Object({
-  orderId: Type.String(),
-  approvalUrl: Type.String(),
-  status: Type.String(),
-  amount: Type.Number(),
-  rechargeId: Type.String(),
-});
-
-/** Amounts arrive as JSON numbers or numeric texts. */
-const AmountValue = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+import { AmountValue, Coupon, CouponUse, OrderAnswer, Withdrawal } from '../wallet/schemas.js';
 
 /** A body's member id must be the caller's own when it is given at all. */
 function assertBodyMember(request: FastifyRequest, userId: unknown): void {
@@ -386,179 +316,6 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       assertSelf(request, request.params.memberId);
       return (await listWithdrawals(app.db, request.member.id)).map(withdrawalJson);
-    },
-  );
-
-  // ---------- club staff ----------
-
-  app.get(
-    '/admin/coupons',
-    { preHandler: requireStaff, schema: { tags: ['admin'], security: [{ bearer: [] }] } },
-    async () => {
-      const now = app.clock.now();
-      return (await listAllCoupons(app.db)).map((row) => ({
-        ...couponJson(row, now),
-        used_count: Number(row.used_count),
-        enabled: row.status === 'active',
-      }));
-    },
-  );
-
-  app.post(
-    '/admin/coupons',
-    {
-      preHandler: requireStaff,
-      schema: {
-        tags: ['admin'],
-        security: [{ bearer: [] }],
-        body: Type.Object({
-          promo_code: Type.String({ maxLength: 40 }),
-          value: AmountValue,
-          usage_limit: Type.Integer({ minimum: 1 }),
-          expires_at: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
-          description: Type.Optional(Type.String({ maxLength: 500 })),
-          url_imagen: Type.Optional(Type.String({ maxLength: 1000 })),
-        }),
-      },
-    },
-    async (request, reply) => {
-      const valueCents = centsFromAmount(request.body.value);
-      if (valueCents === null || valueCents <= 0)
-        throw badRequest('El valor del cupón debe ser mayor que cero.');
-      const row = await createCoupon(
-        app.db,
-        {
-          promoCode: request.body.promo_code,
-          valueCents,
-          usageLimit: request.body.usage_limit,
-          expiresAt: request.body.expires_at ?? null,
-          description: request.body.description ?? null,
-          urlImagen: request.body.url_imagen ?? null,
-        },
-        app.clock.now(),
-      );
-      return reply.status(201).send(couponJson(row, app.clock.now()));
-    },
-  );
-
-  app.patch(
-    '/admin/coupons/:id',
-    {
-      preHandler: requireStaff,
-      schema: {
-        tags: ['admin'],
-        security: [{ bearer: [] }],
-        params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
-        body: Type.Object({ enabled: Type.Boolean() }),
-      },
-    },
-    async (request) => {
-      const row = await setCouponStatus(
-        app.db,
-        request.params.id,
-        request.body.enabled ? 'active' : 'disabled',
-      );
-      return couponJson(row, app.clock.now());
-    },
-  );
-
-  app.get(
-    '/admin/withdrawals',
-    {
-      preHandler: requireStaff,
-      schema: {
-        tags: ['admin'],
-        security: [{ bearer: [] }],
-        querystring: Type.Object({
-          status: Type.Optional(
-            Type.Union([
-              Type.Literal('pending'),
-              Type.Literal('processing'),
-              Type.Literal('completed'),
-              Type.Literal('cancelled'),
-            ]),
-          ),
-        }),
-        response: { 200: Type.Array(StaffWithdrawal) },
-      },
-    },
-    async (request) => {
-      const rows = await listAllWithdrawals(app.db, request.query.status);
-      const ids = [...new Set(rows.map((r) => r.member_id))];
-      const members = ids.length
-        ? await app.db
-            .selectFrom('members')
-            .select(['id', 'email'])
-            .where('id', 'in', ids)
-            .execute()
-        : [];
-      const email = new Map(members.map((m) => [m.id, m.email]));
-      return rows.map((r) => ({ ...withdrawalJson(r), member_email: email.get(r.member_id) }));
-    },
-  );
-
-  app.patch(
-    '/admin/withdrawals/:id',
-    {
-      preHandler: requireStaff,
-      schema: {
-        tags: ['admin'],
-        security: [{ bearer: [] }],
-        params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
-        body: Type.Object({
-          status: Type.Union([
-            Type.Literal('processing'),
-            Type.Literal('completed'),
-            Type.Literal('cancelled'),
-          ]),
-          transaction_id: Type.Optional(Type.String({ maxLength: 120 })),
-        }),
-        response: { 200: Withdrawal, ...errorResponses },
-      },
-    },
-    async (request) =>
-      withdrawalJson(
-        await moveWithdrawal(
-          app.db,
-          app.clock,
-          request.params.id,
-          request.body.status,
-          request.body.transaction_id,
-        ),
-      ),
-  );
-
-  app.get(
-    '/admin/members/:id/balance',
-    {
-      preHandler: requireStaff,
-      schema: {
-        tags: ['admin'],
-        security: [{ bearer: [] }],
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
-      },
-    },
-    async (request) => {
-      const b = await getBalances(app.db, request.params.id);
-      return { balance: amountText(b.saldoCents), held: amountText(b.retenidoCents) };
-    },
-  );
-
-  app.get(
-    '/admin/ledger/check',
-    { preHandler: requireStaff, schema: { tags: ['admin'], security: [{ bearer: [] }] } },
-    async () => {
-      try {
-        await assertLedgerConsistent(app.db);
-        return { consistent: true, problems: [] };
-      } catch (err) {
-        return {
-          consistent: false,
-          problems: String((err as Error).message)
-            .split('\n')
-            .slice(1),
-        };
-      }
     },
   );
 };

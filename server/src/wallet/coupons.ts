@@ -134,7 +134,8 @@ export async function redeemCoupon(
         .selectAll()
         .where('promo_code', '=', code)
         .executeTakeFirst();
-      if (!coupon) throw notFound('El cupón no existe.');
+      // A code that matches no coupon is a refusal of the member's entry, not an unknown address.
+      if (!coupon) throw badRequest('El cupón no existe.');
       if (coupon.status !== 'active') throw badRequest('El cupón no está activo.');
       if (coupon.expires_at && coupon.expires_at <= now.toISOString())
         throw badRequest('El cupón ha expirado.');

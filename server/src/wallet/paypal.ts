@@ -1,3 +1,4 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
@@ -6,6 +7,7 @@ import { transaction, type Db } from '../db/database.js';
 import type { PaypalRechargesTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest } from '../errors.js';
 import { credit } from '../money/ledger.js';
+import type { OrderAnswer } from './schemas.js';
 import {
   PAYPAL_MIN_CENTS,
   amountFromCents,
@@ -43,13 +45,7 @@ export interface RechargeDeps {
   paypal: PayPalClient | null;
 }
 
-export interface InitAnswer {
-  orderId: string;
-  approvalUrl: string;
-  status: string;
-  amount: number;
-  rechargeId: string;
-}
+export type InitAnswer = Static<typeof OrderAnswer>;
 
 const unavailable = () =>
   new HttpError(503, 'Los pagos con PayPal no están disponibles en este momento.');

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
-import { drawService } from '../../src/draws/service.js';
 import { Insigniamodel } from '../../../mobile/src/models/insignia_model.js';
 import {
   BeneficioInsignia,
@@ -39,7 +38,7 @@ async function badge(
 
 async function draw(a: TestApp, badgeId: number, over: Record<string, unknown> = {}) {
   const now = a.clock.now().getTime();
-  return drawService(a).createDraw({
+  return a.draws.create({
     badgeId,
     description: 'Sorteo Oro',
     prize: 'Moto eléctrica',

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
-import { drawService } from '../../src/draws/service.js';
-import { ReadCache } from '../../src/draws/cache.js';
+import { ReadCache } from '../../src/draws/read_cache.js';
 import { createBadge, fund, openDraw } from './fixtures.js';
 
 describe('shared draw reads', () => {
@@ -15,16 +14,16 @@ describe('shared draw reads', () => {
 
   it('serves 200 simultaneous pollers from one database read', async () => {
     const draw = await openDraw(app, await createBadge(app));
-    const service = drawService(app);
-    service.changed();
-    const before = service.cachedLoads;
+    const service = app.draws;
+    service.reads.changed();
+    const before = service.reads.loads;
     const answers = await Promise.all(
       Array.from({ length: 200 }, () =>
         app.inject({ method: 'GET', url: `/api/v1/promo/iniciado/${draw.id}` }),
       ),
     );
     expect(answers.every((r) => r.statusCode === 200)).toBe(true);
-    expect(service.cachedLoads - before).toBe(1);
+    expect(service.reads.loads - before).toBe(1);
     // The clock fields are computed per answer, not cached.
     expect(answers[0].json().timestampServidor).toBe(app.clock.now().getTime());
   });
@@ -46,11 +45,11 @@ describe('shared draw reads', () => {
       );
     expect((await reserved()).reservedTickets).toBe(0);
     expect(await polled()).toEqual([0, 0]);
-    await drawService(app).purchase({ memberId: m.id, drawId: draw.id, quantity: 2 });
+    await app.draws.purchase({ memberId: m.id, drawId: draw.id, quantity: 2 });
     expect((await reserved()).reservedTickets).toBe(2);
     expect(await polled()).toEqual([2, 2]);
     app.testClock.advance(10 * 60_000);
-    await drawService(app).tick();
+    await app.draws.tick();
     expect((await reserved()).status).toBe('P');
   });
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
-import { drawService } from '../../src/draws/service.js';
 import { PromoModel } from '../../../mobile/src/features/insignias/models/promo_model.js';
 import { PromoModelPendiente } from '../../../mobile/src/features/insignias/models/promo_pendiente_model.js';
 import { Promomodeliniciado } from '../../../mobile/src/features/insignias/models/promo_iniciado_model.js';
@@ -93,8 +92,8 @@ describe('draw answers through the app records', () => {
     expect(noResult.numero).toBe(0);
 
     app.testClock.advance(11 * 60_000);
-    await drawService(app).tick(); // closes the sale
-    await drawService(app).tick(); // starts the draw
+    await app.draws.tick(); // closes the sale
+    await app.draws.tick(); // starts the draw
     const started = readsAs(Promomodeliniciado.fromJson, await get(`/promo/iniciado/${draw.id}`));
     expect([started.status, started.yaInicio]).toEqual(['I', true]);
     const pendingStarted = readsAs(
@@ -104,7 +103,7 @@ describe('draw answers through the app records', () => {
     expect(pendingStarted.yaInicio).toBe(true);
 
     app.testClock.advance(2000);
-    await drawService(app).tick();
+    await app.draws.tick();
     const result = readsAs(LotteryDrawResult.fromJson, await get(`/promo/ganador/${draw.id}`));
     expect(response.ticketsCreated.map((t) => t.code)).toContain(result.numero);
     expect(result.monto).toBe(1501);

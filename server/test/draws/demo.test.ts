@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
 import { seedDraws } from '../../src/demo/draws.js';
-import { drawService } from '../../src/draws/service.js';
+import { recurringDemoDraws } from '../../src/demo/recurring.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import { createBadge, reverify } from './fixtures.js';
 
@@ -47,7 +47,8 @@ describe('demo draws', () => {
   });
 
   it('cycles the first badge through sale, countdown, draw and winner, then reopens it', async () => {
-    const service = drawService(app);
+    const service = app.draws;
+    service.lifecycle.addFollowUp(recurringDemoDraws(service));
     const {
       DRAW_DEMO_SALE_MS: sale,
       DRAW_DEMO_COUNTDOWN_MS: countdown,

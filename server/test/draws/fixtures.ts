@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { credit } from '../../src/money/ledger.js';
-import { drawService } from '../../src/draws/service.js';
-import type { Draw, NewDraw } from '../../src/draws/store.js';
+import type { Draw, NewDraw } from '../../src/draws/draw.js';
 import { verifyRecord, type VerificationRecord } from '../../src/draws/fairness.js';
 
 let badgeCounter = 0;
@@ -38,7 +37,7 @@ export async function openDraw(
   overrides: Partial<NewDraw> = {},
 ): Promise<Draw> {
   const now = app.clock.now().getTime();
-  return drawService(app).createDraw({
+  return app.draws.create({
     badgeId,
     description: 'Sorteo de prueba',
     prize: 'Reloj dorado',

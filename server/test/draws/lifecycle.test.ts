@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
-import { drawService } from '../../src/draws/service.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import { createBadge, fund, openDraw, reverify } from './fixtures.js';
 
@@ -30,7 +29,7 @@ describe('draw lifecycle on the test clock', () => {
     await fund(app, ana.id, 10_000);
     await fund(app, luis.id, 10_000);
     const draw = await openDraw(app, badge);
-    const service = drawService(app);
+    const service = app.draws;
 
     // The commitment is public from the start; the seed is not.
     const early = await reverify(app, draw.id);
@@ -133,7 +132,7 @@ describe('draw lifecycle on the test clock', () => {
     const badge = await createBadge(app);
     const draw = await openDraw(app, badge);
     app.testClock.advance(10 * 60_000);
-    expect((await drawService(app).tick()).cancelled).toEqual([draw.id]);
+    expect((await app.draws.tick()).cancelled).toEqual([draw.id]);
     const list = await app.inject({ method: 'GET', url: `/api/v1/promo/actual/${badge}` });
     expect(list.json()).toEqual([]);
     for (const route of ['pendiente', 'iniciado', 'ganador']) {

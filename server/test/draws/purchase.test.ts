@@ -129,9 +129,10 @@ describe('POST /transactions', () => {
       message: /no son válidos/,
     },
     {
+      // Refusals of a purchase, not unknown addresses: the app shows the body of a 409.
       name: 'a draw that does not exist',
       payload: { lotteryId: 987654 },
-      status: 404,
+      status: 409,
       message: /no existe/,
     },
     {
@@ -154,6 +155,22 @@ describe('POST /transactions', () => {
       expect((await getBalances(app.db, me.id)).saldoCents).toBe(10_000);
     },
   );
+
+  it('refuses a purchase on a cancelled draw as a refusal the app shows, not a 404', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge);
+    const me = await createMember(app);
+    await fund(app, me.id, 10_000);
+    await app.draws.cancel(draw.id);
+    const res = await buy(me.token, { lotteryId: draw.id, ticketTotal: 1 });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({
+      message: 'El sorteo no existe.',
+      error: 'Conflict',
+      statusCode: 409,
+    });
+    expect((await getBalances(app.db, me.id)).saldoCents).toBe(10_000);
+  });
 
   it('refuses a purchase beyond the balance and rolls the tickets back', async () => {
     const badge = await createBadge(app);

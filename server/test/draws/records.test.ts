@@ -7,7 +7,10 @@ import {
   startedDrawJson,
   startedDrawText,
 } from '../../src/draws/records.js';
-import type { Draw } from '../../src/draws/store.js';
+import type { Draw } from '../../src/draws/draw.js';
+import { CurrentDraw, PendingDraw, StartedDraw } from '../../src/draws/schemas.js';
+import { Type } from '@fastify/type-provider-typebox';
+import { Value } from 'typebox/value';
 
 const startsAt = Date.UTC(2026, 11, 20, 18, 30, 0);
 
@@ -76,4 +79,35 @@ describe('polled draw records as text', () => {
     expect(JSON.parse(pendingDrawText(pending, startsAt - 10_000)).estado_tiempo).toBe('pendiente');
     expect(JSON.parse(pendingDrawText(pending, startsAt)).estado_tiempo).toBe('iniciado');
   });
+});
+
+describe('polled draw texts against their route schemas', () => {
+  const at = startsAt + 2_000;
+  const texts = [
+    {
+      name: 'current draw list',
+      schema: Type.Array(CurrentDraw),
+      text: (d: Draw) => currentDrawListText(d),
+    },
+    { name: 'pending draw', schema: PendingDraw, text: (d: Draw) => pendingDrawText(d, at) },
+    { name: 'started draw', schema: StartedDraw, text: (d: Draw) => startedDrawText(d, at) },
+  ];
+  const draws = [
+    draw({}),
+    draw({ status: 'I', startedAt: startsAt, modifiedAt: '2026-12-20T18:30:00.000Z' }),
+    draw({ status: 'G', startedAt: startsAt, prizeValueCents: 25_000, ticketPriceCents: 150 }),
+  ];
+
+  it.each(texts)(
+    'writes the $name as its schema says, key for key in order',
+    ({ schema, text }) => {
+      for (const d of draws) {
+        const value = JSON.parse(text(d));
+        expect(Value.Errors(schema, value)).toEqual([]);
+        const record = Array.isArray(value) ? value[0] : value;
+        const shape = 'items' in schema ? schema.items : schema;
+        expect(Object.keys(record)).toEqual(Object.keys(shape.properties));
+      }
+    },
+  );
 });

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
-import { DrawService, drawService, drawSettingsFrom } from '../../src/draws/service.js';
+import { DrawRoom } from '../../src/draws/room.js';
+import { drawSettingsFrom } from '../../src/draws/settings.js';
+import { recurringDemoDraws } from '../../src/demo/recurring.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import { findDraw } from '../../src/draws/repository.js';
 import { createBadge, fund, openDraw, reverify } from './fixtures.js';
 
 describe('draw scheduler', () => {
@@ -25,12 +28,12 @@ describe('draw scheduler', () => {
     const m = await createMember(app);
     await fund(app, m.id, 10_000);
     const draw = await openDraw(app, badge);
-    await drawService(app).purchase({ memberId: m.id, drawId: draw.id, quantity: 5 });
+    await app.draws.purchase({ memberId: m.id, drawId: draw.id, quantity: 5 });
 
     // Four "servers" sharing the database and the clock.
     const instances = Array.from(
       { length: 4 },
-      () => new DrawService(app.db, app.clock, drawSettingsFrom(app.config)),
+      () => new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config)),
     );
     const tickAll = async () => {
       const reports = await Promise.all(instances.map((s) => s.tick()));
@@ -59,7 +62,8 @@ describe('draw scheduler', () => {
     const badge = await createBadge(app);
     const buyer = await createMember(app);
     await fund(app, buyer.id, 1_000);
-    const service = drawService(app);
+    const service = app.draws;
+    service.lifecycle.addFollowUp(recurringDemoDraws(service));
     const first = await openDraw(app, badge, {
       recurring: true,
       autoBuyerMemberId: buyer.id,
@@ -84,7 +88,7 @@ describe('draw scheduler', () => {
     expect(renewed).toHaveLength(1);
     expect((await service.tick()).renewed).toEqual([]);
 
-    const next = await service.getDraw(renewed[0]);
+    const next = await service.reads.getDraw(renewed[0]);
     expect(next).toMatchObject({
       status: 'A',
       badgeId: badge,
@@ -101,5 +105,30 @@ describe('draw scheduler', () => {
     ).json();
     expect(current.id).toBe(next!.id);
     await assertLedgerConsistent(app.db);
+  });
+
+  it('runs by itself from the moment the app is ready until it closes', async () => {
+    const own = await testApp({ config: { DRAW_SCHEDULER_INTERVAL_MS: 10 } });
+    try {
+      expect(own.draws.lifecycle.running).toBe(true);
+      const draw = await openDraw(own, await createBadge(own));
+      own.testClock.advance(10 * 60_000);
+      // Closed with no ticket sold: cancelled by the scheduler, no tick called here.
+      await vi.waitFor(async () => expect((await findDraw(own.db, draw.id))?.status).toBe('C'), {
+        timeout: 10_000,
+      });
+    } finally {
+      await own.close();
+    }
+    expect(own.draws.lifecycle.running).toBe(false);
+  });
+
+  it('leaves the recurring series alone unless the demo follow-up is installed', async () => {
+    const badge = await createBadge(app);
+    const first = await openDraw(app, badge, { recurring: true });
+    app.testClock.advance(10 * 60_000);
+    expect((await app.draws.tick()).cancelled).toEqual([first.id]);
+    app.testClock.advance(60_000);
+    expect((await app.draws.tick()).renewed).toEqual([]);
   });
 });

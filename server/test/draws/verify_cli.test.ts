@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
-import { drawService } from '../../src/draws/service.js';
 import { createBadge, fund, openDraw } from './fixtures.js';
 
 const run = promisify(execFile);
@@ -32,11 +31,11 @@ describe('verify command', () => {
     const m = await createMember(app);
     await fund(app, m.id, 10_000);
     const draw = await openDraw(app, badge);
-    await drawService(app).purchase({ memberId: m.id, drawId: draw.id, quantity: 7 });
+    await app.draws.purchase({ memberId: m.id, drawId: draw.id, quantity: 7 });
     app.testClock.advance(11 * 60_000);
-    await drawService(app).tick();
-    await drawService(app).tick();
-    await drawService(app).tick();
+    await app.draws.tick();
+    await app.draws.tick();
+    await app.draws.tick();
     const res = await app.inject({ method: 'GET', url: `/api/v1/promo/verificacion/${draw.id}` });
     record = res.json();
     expect(record.status).toBe('G');

@@ -76,6 +76,8 @@ async function appOn(
     WEB_DIST_DIR: '/nonexistent-web-build',
     DATA_DIR: `/tmp/zumora-test-${randomBytes(6).toString('hex')}`,
     STAFF_TOKEN: 'test-staff-token',
+    // Tests run the lifecycle by hand (app.draws.tick) on their own clock.
+    DRAW_SCHEDULER_INTERVAL_MS: 0,
     ...opts.config,
   });
   const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });

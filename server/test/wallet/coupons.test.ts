@@ -93,7 +93,7 @@ describe('coupons', () => {
   });
 
   it.each([
-    { name: 'unknown code', code: 'NOEXISTE', status: 404, message: 'El cupón no existe.' },
+    { name: 'unknown code', code: 'NOEXISTE', status: 400, message: 'El cupón no existe.' },
     { name: 'expired code', code: 'VIEJO', status: 400, message: 'El cupón ha expirado.' },
     { name: 'disabled code', code: 'APAGADO', status: 400, message: 'El cupón no está activo.' },
     {

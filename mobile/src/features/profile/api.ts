@@ -18,12 +18,13 @@ import { Createprofileservices } from './services/createprofileservices';
 import type { LocalPicture } from './services/file_access';
 import { FileUploadService } from './services/file_upload_service';
 import { InformacionProfileservices } from './services/informacion_profile_services';
-import { platformFileAccess } from './services/platform_file_access';
+import { localFileExists, platformFileAccess } from './services/platform_file_access';
 
 export const profileKeys = {
   all: ['profile'] as const,
   info: (memberId: string) => [...profileKeys.all, 'info', memberId] as const,
   memberId: () => [...profileKeys.all, 'memberId'] as const,
+  localFile: (uri: string) => [...profileKeys.all, 'localFile', uri] as const,
 };
 
 const informacion = () => new InformacionProfileservices(featureClient('profile'));
@@ -39,6 +40,18 @@ export function useMemberId() {
     staleTime: 0,
     retry: false,
   });
+}
+
+/** Whether `uri` names a file on this device; false while checking and for null. */
+export function useLocalFileExists(uri: string | null): boolean {
+  const found = useQuery({
+    queryKey: profileKeys.localFile(uri ?? ''),
+    queryFn: () => localFileExists(uri!),
+    enabled: !!uri,
+    gcTime: 0,
+    retry: false,
+  });
+  return !!uri && found.data === true;
 }
 
 /** A member's full profile by id, discarded when no screen watches it. */

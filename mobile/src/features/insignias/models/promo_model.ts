@@ -1,5 +1,5 @@
 import { fields, type JsonObject } from '../../../tools/json_fields';
-import { drawCoreJson, type DrawCore } from './draw_core';
+import { drawCoreJson, type DrawCore } from '../../../models/draw_core';
 
 /** A badge's current draw ("/promo/actual/" + badge id). */
 export class PromoModel implements DrawCore {

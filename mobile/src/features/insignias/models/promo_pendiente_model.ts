@@ -1,5 +1,5 @@
 import { fields, type JsonObject } from '../../../tools/json_fields';
-import { drawCoreJson, type DrawCore } from './draw_core';
+import { drawCoreJson, type DrawCore } from '../../../models/draw_core';
 
 /** Time left to a draw's start, as the backend formats it. */
 export class TiempoRestante {

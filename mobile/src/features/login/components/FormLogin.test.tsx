@@ -9,8 +9,7 @@ import {
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { LoginResponse } from '../models/login_response';
-import { resetLoginProvider } from '../provider/login_provider';
-import { loginservicesprovider } from '../services/login_services';
+import { Loginservices } from '../services/login_services';
 import { FormLogin } from './FormLogin';
 
 let pushSpy: jest.SpyInstance;
@@ -21,11 +20,10 @@ const member = (status: number) =>
   new LoginResponse('u-1', 'ANA@CLUB.COM', 'ana', status, `tok-${status}`);
 
 beforeEach(() => {
-  resetLoginProvider();
   resetDialogsForTests();
   pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
   goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
-  loginSpy = jest.spyOn(loginservicesprovider(), 'login');
+  loginSpy = jest.spyOn(Loginservices.prototype, 'login');
 });
 
 afterEach(() => {

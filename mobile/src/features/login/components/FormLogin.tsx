@@ -10,11 +10,11 @@ import {
 } from 'react-native-paper';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
+import { useLogin } from '../api';
 import type { LoginResponse } from '../models/login_response';
-import { Loginprovider, loginProvider } from '../provider/login_provider';
 import { loginErrorText, validateLoginEmail, validateLoginPassword } from './login_validators';
 import { useMounted } from '@/tools/use_mounted';
 
@@ -36,64 +36,13 @@ export function FormLogin() {
   const preferenceSave = useRef<Promise<void>>(Promise.resolve());
   const passwordInput = useRef<RNTextInput>(null);
 
-  const saveLoginPreference = useCallback(async (values: Credentials) => {
-    const store = await SessionStore.open();
-    await store.saveLoginPreference(values.remember, values.email, values.password);
-  }, []);
+  const { mutate: signIn } = useLogin();
+  // One attempt at a time, whichever way it started (button or automatic login).
+  const signingIn = useRef(false);
 
-  const iniciar = useCallback(
-    async (values: Credentials) => {
-      if (loginProvider.getState().value.kind === 'loading') return;
-      setBusy(true);
-      try {
-        await Loginprovider.login(values.email.toUpperCase(), values.password);
-      } finally {
-        if (isMounted()) setBusy(false);
-      }
-    },
-    [isMounted],
-  );
-
-  const login = useCallback(
-    (values: Credentials) => {
-      const next = {
-        email: validateLoginEmail(values.email),
-        password: validateLoginPassword(values.password),
-      };
-      setErrors(next);
-      if (next.email !== null || next.password !== null) return;
-      // Both start together; neither waits for the other.
-      preferenceSave.current = saveLoginPreference(values).catch(() => undefined);
-      void iniciar(values);
-    },
-    [iniciar, saveLoginPreference],
-  );
-
-  // Opening: remembered credentials, then the automatic login.
-  useEffect(() => {
-    void (async () => {
-      const store = await SessionStore.open().catch(() => null);
-      if (!store || !isMounted()) return;
-      const recordar = store.getBool(SessionKeys.GS_RECORDAR) ?? false;
-      setRemember(recordar);
-      if (!recordar) return;
-      const storedEmail = store.getString(SessionKeys.GS_EMAIL) ?? '';
-      const storedPass = store.getString(SessionKeys.GS_PASS) ?? '';
-      setEmail(storedEmail);
-      setPassword(storedPass);
-      if (storedEmail !== '' && storedPass !== '') {
-        login({ email: storedEmail, password: storedPass, remember: recordar });
-      } else if (storedEmail !== '') {
-        // The e-mail is remembered but not the password (the web keeps none
-        // across a reload): the member only has to type it.
-        passwordInput.current?.focus();
-      }
-    })();
-  }, [isMounted, login]);
-
-  // Reaction to the login state while the form is shown (changes only).
-  useEffect(() => {
-    const onSuccess = async (response: LoginResponse) => {
+  // What follows a successful login: the account status decides.
+  const onSignedIn = useCallback(
+    async (response: LoginResponse) => {
       if (response.status === 0) {
         push(
           routes.enviarOtp({
@@ -106,10 +55,9 @@ export function FormLogin() {
       }
       if (response.status === 2 || response.status === 3) {
         await preferenceSave.current;
-        const store = await SessionStore.open();
-        await store.saveDataUser({
+        await session.save({
           token: response.token,
-          userId: response.id,
+          memberId: response.id,
           userName: response.userName,
           email: response.email,
           status: String(response.status),
@@ -127,27 +75,79 @@ export function FormLogin() {
         titulo: 'Error',
         error: 'El usuario no está activo.',
       });
-    };
-    return loginProvider.subscribe((state, previous) => {
-      if (state.value === previous.value) return;
-      const value = state.value;
-      if (value.kind === 'error') {
-        void DialogHelper.mostrarDialogoError({
-          mensaje: loginErrorText(String(value.error)),
-          titulo: 'Error de Inicio de Sección',
-        });
-      } else if (value.kind === 'data' && value.value !== null) {
-        onSuccess(value.value).catch((error: unknown) => {
-          // The session could not be stored: the member stays on the form.
-          if (isMounted()) void DialogHelper.mostrarDialogoError({ error });
-        });
+    },
+    [isMounted],
+  );
+
+  const iniciar = useCallback(
+    (values: Credentials) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
+      setBusy(true);
+      // The outcome is shown only while the form is shown.
+      signIn(
+        { email: values.email.toUpperCase(), password: values.password },
+        {
+          onSuccess: (response) => {
+            onSignedIn(response).catch((error: unknown) => {
+              // The session could not be stored: the member stays on the form.
+              if (isMounted()) void DialogHelper.mostrarDialogoError({ error });
+            });
+          },
+          onSettled: () => {
+            signingIn.current = false;
+            setBusy(false);
+          },
+          onError: (error) => {
+            void DialogHelper.mostrarDialogoError({
+              mensaje: loginErrorText(String(error)),
+              titulo: 'Error de Inicio de Sección',
+            });
+          },
+        },
+      );
+    },
+    [signIn, onSignedIn, isMounted],
+  );
+
+  const login = useCallback(
+    (values: Credentials) => {
+      const next = {
+        email: validateLoginEmail(values.email),
+        password: validateLoginPassword(values.password),
+      };
+      setErrors(next);
+      if (next.email !== null || next.password !== null) return;
+      // Both start together; neither waits for the other.
+      preferenceSave.current = session
+        .rememberLogin(values.remember, values.email, values.password)
+        .catch(() => undefined);
+      iniciar(values);
+    },
+    [iniciar],
+  );
+
+  // Opening: remembered credentials, then the automatic login.
+  useEffect(() => {
+    void (async () => {
+      const remembered = await session.rememberedLogin().catch(() => null);
+      if (!remembered || !isMounted()) return;
+      setRemember(remembered.remember);
+      if (!remembered.remember) return;
+      setEmail(remembered.email);
+      setPassword(remembered.password);
+      if (remembered.email !== '' && remembered.password !== '') {
+        login({ ...remembered });
+      } else if (remembered.email !== '') {
+        // The e-mail is remembered but not the password (the web keeps none
+        // across a reload): the member only has to type it.
+        passwordInput.current?.focus();
       }
-    });
-  }, [isMounted]);
+    })();
+  }, [isMounted, login]);
 
   const register = async () => {
-    const store = await SessionStore.open();
-    await store.borrarUsuario();
+    await session.forgetTypedCredentials();
     if (isMounted()) push(routes.register());
   };
 

@@ -3,8 +3,7 @@ import { BackHandler, Linking, Platform } from 'react-native';
 import { resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
-import { resetLoginProvider } from '../provider/login_provider';
-import { loginservicesprovider } from '../services/login_services';
+import { Loginservices } from '../services/login_services';
 import { InstalledApp } from '../services/version_check';
 import appJson from '../../../../app.json';
 import { Loginbase } from './Loginbase';
@@ -12,10 +11,9 @@ import { Loginbase } from './Loginbase';
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  resetLoginProvider();
   resetDialogsForTests();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
-  jest.spyOn(loginservicesprovider(), 'login').mockRejectedValue(new Error('sin red'));
+  jest.spyOn(Loginservices.prototype, 'login').mockRejectedValue(new Error('sin red'));
   // The installed version comes from the app's configuration (app.json).
   jest.spyOn(InstalledApp, 'version').mockReturnValue(appJson.expo.version);
 });
@@ -59,7 +57,7 @@ describe('login screen version check', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('form-login')).toBeNull();
-    expect(loginservicesprovider().login).not.toHaveBeenCalled();
+    expect(Loginservices.prototype.login).not.toHaveBeenCalled();
   });
 
   it('"Actualizar" opens the package, or says it could not, and the dialog stays', async () => {

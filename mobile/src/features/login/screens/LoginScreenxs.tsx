@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/ui/app_color';
 import { FormLogin } from '../components/FormLogin';
 import { UpdateDialog } from '../components/UpdateDialog';
-import { useMounted } from '@/tools/use_mounted';
-import { checkForUpdate, type UpdateInfo } from '../services/version_check';
+import { useUpdateCheck } from '../api';
 import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
 
 const logo = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
@@ -14,22 +12,11 @@ const hombre = require('../../../../assets/images/Hombreconsaco.webp');
 
 /** The login screen: the version check first, then the form. */
 export function LoginScreenxs() {
-  const [checking, setChecking] = useState(true);
-  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const check = useUpdateCheck();
+  const checking = check.isPending;
+  const update = check.data ?? null;
   const { width } = useWindowDimensions();
-  const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
-
-  useEffect(() => {
-    const leaving = new AbortController();
-    void (async () => {
-      const info = await checkForUpdate(undefined, undefined, leaving.signal);
-      if (!isMounted()) return;
-      if (info) setUpdate(info);
-      setChecking(false);
-    })();
-    return () => leaving.abort();
-  }, [isMounted]);
 
   return (
     <SafeAreaView style={styles.safe}>

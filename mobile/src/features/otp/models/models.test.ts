@@ -18,22 +18,22 @@ describe('OtpRequest', () => {
   it.each([
     {
       name: 'send',
-      req: new OtpRequest('u1', 'Olvide Contrasena'),
+      req: new OtpRequest({ userId: 'u1', description: 'Olvide Contrasena' }),
       keys: ['user_id', 'description'],
     },
     {
       name: 'validate',
-      req: new OtpRequest('u1', 'X', '123456'),
+      req: new OtpRequest({ userId: 'u1', description: 'X', code: '123456' }),
       keys: ['user_id', 'description', 'code'],
     },
     {
       name: 'with transaction',
-      req: new OtpRequest('u1', 'X', '', 't9'),
+      req: new OtpRequest({ userId: 'u1', description: 'X', code: '', transaccionId: 't9' }),
       keys: ['user_id', 'description', 'code', 'transaccion_id'],
     },
     {
       name: 'transaction only',
-      req: new OtpRequest('u1', 'X', null, 't9'),
+      req: new OtpRequest({ userId: 'u1', description: 'X', code: null, transaccionId: 't9' }),
       keys: ['user_id', 'description', 'transaccion_id'],
     },
   ])('$name writes $keys', ({ req, keys }) => {

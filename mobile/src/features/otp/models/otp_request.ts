@@ -8,30 +8,40 @@ export type OtpRequestJson = {
 };
 
 /** Body of POST "/otp" (no code) and POST "/otp/validate" (with the code). */
+export interface OtpRequestFields {
+  userId: string;
+  description: string;
+  code?: string | null;
+  transaccionId?: string | null;
+}
+
 export class OtpRequest {
-  constructor(
-    readonly userId: string,
-    readonly description: string,
-    readonly code?: string | null,
-    readonly transaccionId?: string | null,
-  ) {}
+  readonly userId: string;
+  readonly description: string;
+  readonly code: string | null;
+  readonly transaccionId: string | null;
+
+  constructor(fields: OtpRequestFields) {
+    this.userId = fields.userId;
+    this.description = fields.description;
+    this.code = fields.code ?? null;
+    this.transaccionId = fields.transaccionId ?? null;
+  }
 
   static fromJson(obj: unknown): OtpRequest {
     const json = asObject(obj);
-    return new OtpRequest(
-      requireString(json, 'user_id'),
-      requireString(json, 'description'),
-      optionalString(json, 'code'),
-      optionalString(json, 'transaccion_id'),
-    );
+    return new OtpRequest({
+      userId: requireString(json, 'user_id'),
+      description: requireString(json, 'description'),
+      code: optionalString(json, 'code'),
+      transaccionId: optionalString(json, 'transaccion_id'),
+    });
   }
 
   toJson(): OtpRequestJson {
     const json: OtpRequestJson = { user_id: this.userId, description: this.description };
-    if (this.code !== undefined && this.code !== null) json.code = this.code;
-    if (this.transaccionId !== undefined && this.transaccionId !== null) {
-      json.transaccion_id = this.transaccionId;
-    }
+    if (this.code !== null) json.code = this.code;
+    if (this.transaccionId !== null) json.transaccion_id = this.transaccionId;
     return json;
   }
 }

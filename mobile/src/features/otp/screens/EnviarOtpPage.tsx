@@ -6,7 +6,7 @@ import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import { useMounted } from '@/tools/use_mounted';
 import { SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
-import { OtpNotifier } from '../provider/otp_provider';
+import { useSendCode } from '../api';
 import type { OtpScreenProps } from './Otpxs';
 
 /** Asks for a code, then replaces itself by the code screen. */
@@ -15,13 +15,14 @@ export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: O
   const sendingRef = useRef(false);
   const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
+  const { mutateAsync: sendCode } = useSendCode();
 
   const enviarOtp = useCallback(async () => {
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
     try {
-      await OtpNotifier.reenviarOtp(userId, tipoOtp, transaccionId);
+      await sendCode({ userId, tipoOtp, transaccionId });
       if (isMounted()) go(routes.otp({ userId, tipoOtp, transaccionId, rutaDestino }));
     } catch (error) {
       if (isMounted()) showNotice(`Error al enviar OTP: ${String(error)}`, { color: SNACK_RED });
@@ -30,7 +31,7 @@ export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: O
       sendingRef.current = false;
       setSending(false);
     }
-  }, [userId, tipoOtp, transaccionId, rutaDestino, isMounted, showNotice]);
+  }, [userId, tipoOtp, transaccionId, rutaDestino, isMounted, showNotice, sendCode]);
 
   useEffect(() => {
     void enviarOtp();

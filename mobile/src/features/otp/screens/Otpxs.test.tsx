@@ -4,8 +4,7 @@ import * as navigation from '@/tools/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OtpResponse } from '../models/otp_response';
-import { otpProvider, resetOtpProvider } from '../provider/otp_provider';
-import { otpServiceProvider } from '../services/otp_service';
+import { OtpService } from '../services/otp_service';
 import { EnviarOtpPage } from './EnviarOtpPage';
 import { Otpxs } from './Otpxs';
 
@@ -37,11 +36,10 @@ let verifySpy: jest.SpyInstance;
 let sendSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  resetOtpProvider();
   resetDialogsForTests();
   goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
-  verifySpy = jest.spyOn(otpServiceProvider(), 'verificarOtp');
-  sendSpy = jest.spyOn(otpServiceProvider(), 'reenviarOtp');
+  verifySpy = jest.spyOn(OtpService.prototype, 'verificarOtp');
+  sendSpy = jest.spyOn(OtpService.prototype, 'reenviarOtp');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -71,6 +69,19 @@ describe('code screen', () => {
     expect(goSpy).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(goSpy).toHaveBeenCalledWith('/olvidepassword');
+  });
+
+  it.each([
+    { given: 'https://evil.example/robar', expected: '/login' },
+    { given: '//evil.example', expected: '/login' },
+    { given: '/no-existe', expected: '/login' },
+    { given: '/withdrawal', expected: '/withdrawal' },
+  ])('a destination of $given goes to $expected', async ({ given, expected }) => {
+    verifySpy.mockResolvedValue(validated);
+    await renderWithProviders(<Otpxs userId="u-1" tipoOtp="X" rutaDestino={given} />);
+    await typeCode('654321');
+    await fireEvent.press(screen.getByText('Aceptar'));
+    expect(goSpy.mock.calls).toEqual([[expected]]);
   });
 
   it('without a destination the dialog only closes', async () => {
@@ -128,12 +139,15 @@ describe('code screen', () => {
 
   it('resend: disabled while running, green notice on success, no result dialogs meanwhile', async () => {
     const resend = deferred<OtpResponse>();
+    const verification = deferred<OtpResponse>();
     sendSpy.mockReturnValue(resend.promise);
+    verifySpy.mockReturnValue(verification.promise);
     await renderWithProviders(<Otpxs {...props} />);
     await fireEvent.press(screen.getByText('Reenviar código'));
     expect(screen.getByText('Reenviando...')).toBeTruthy();
     // A validation result arriving during the resend is not shown.
-    await act(async () => otpProvider.setState({ value: { kind: 'data', value: validated } }));
+    await fireEvent.press(screen.getByText('Verificar'));
+    await act(async () => verification.resolve(validated));
     expect(screen.queryByText('Verificación exitosa')).toBeNull();
     await fireEvent.press(screen.getByTestId('otp-resend'));
     expect(sendSpy).toHaveBeenCalledTimes(1);

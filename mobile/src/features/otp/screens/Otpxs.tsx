@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { appLocationOrLogin, routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { useMounted } from '@/tools/use_mounted';
 import { OtpCodeField } from '../components/OtpCodeField';
 import { SNACK_GREEN, SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
-import { OtpNotifier, otpProvider } from '../provider/otp_provider';
+import { useSendCode, useVerifyCode } from '../api';
 
 export type OtpScreenProps = {
   userId: string;
@@ -25,16 +25,43 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
   const [resending, setResending] = useState(false);
   const resendingRef = useRef(false);
   const input = useRef<TextInput>(null);
-  const validating = otpProvider((s) => s.value.kind === 'loading');
   const isMounted = useMounted();
   const [snackbar, showNotice] = useStatusSnackbar();
+  const sendCode = useSendCode();
+  const verifyCode = useVerifyCode();
+  const validating = verifyCode.isPending;
 
+  // The outcome shows only while this screen is shown, and not during a resend.
   const verificarOtp = (entered: string = code) => {
-    if (otpProvider.getState().value.kind === 'loading') {
+    if (verifyCode.isPending) {
       console.info('OTP aún está en proceso de carga.');
       return;
     }
-    void OtpNotifier.verificarOtp(userId, tipoOtp, transaccionId, entered.trim());
+    verifyCode.mutate(
+      { userId, tipoOtp, transaccionId, code: entered.trim() },
+      {
+        onError: (error) => {
+          if (resendingRef.current) return;
+          void DialogHelper.mostrarDialogoError({
+            titulo: 'Error de verificación',
+            mensaje: String(error),
+          });
+        },
+        onSuccess: () => {
+          if (resendingRef.current) return;
+          void DialogHelper.mostrarDialogoExito(
+            'Código verificado correctamente',
+            'Verificación exitosa',
+            {
+              onPressed: () => {
+                // Only the app's own routes: a crafted link cannot lead elsewhere.
+                if (rutaDestino) go(appLocationOrLogin(rutaDestino));
+              },
+            },
+          );
+        },
+      },
+    );
   };
 
   const reenviarOtp = async () => {
@@ -42,7 +69,7 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
     resendingRef.current = true;
     setResending(true);
     try {
-      await OtpNotifier.reenviarOtp(userId, tipoOtp, transaccionId);
+      await sendCode.mutateAsync({ userId, tipoOtp, transaccionId });
       if (isMounted()) {
         showNotice('Código OTP reenviado correctamente', { color: SNACK_GREEN, durationMs: 4000 });
       }
@@ -56,32 +83,6 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
       setResending(false);
     }
   };
-
-  // Reaction to the validation state while shown; ignored during a resend.
-  useEffect(
-    () =>
-      otpProvider.subscribe((state, previous) => {
-        if (state.value === previous.value || resendingRef.current) return;
-        const value = state.value;
-        if (value.kind === 'error') {
-          void DialogHelper.mostrarDialogoError({
-            titulo: 'Error de verificación',
-            mensaje: String(value.error),
-          });
-        } else if (value.kind === 'data' && value.value !== null) {
-          void DialogHelper.mostrarDialogoExito(
-            'Código verificado correctamente',
-            'Verificación exitosa',
-            {
-              onPressed: () => {
-                if (rutaDestino) go(rutaDestino);
-              },
-            },
-          );
-        }
-      }),
-    [rutaDestino],
-  );
 
   const showForm = !validating || resending;
 

@@ -5,7 +5,7 @@ import { TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 import { AppColors } from '@/ui/app_color';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
-import { formatYmd } from '../../../tools/json_fields';
+import { formatYmd } from '@/tools/json_fields';
 
 registerTranslation('es', es);
 

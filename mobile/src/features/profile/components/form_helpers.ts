@@ -1,4 +1,4 @@
-import { parseYmd } from '../../../tools/json_fields';
+import { parseYmd } from '@/tools/json_fields';
 import type { ProfileFields } from '../models/profile_fields';
 import type { Country } from './countries';
 

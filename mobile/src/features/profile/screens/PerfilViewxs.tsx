@@ -8,7 +8,13 @@ import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
 
-import { useMemberId, useProfileInfo, useUpdateProfile, useUploadPicture } from '../api';
+import {
+  useLocalFileExists,
+  useMemberId,
+  useProfileInfo,
+  useUpdateProfile,
+  useUploadPicture,
+} from '../api';
 import { CountryField } from '../components/CountryPicker';
 import { resolveCountry, type Country } from '../components/countries';
 import { DateField } from '../components/DateField';
@@ -20,7 +26,6 @@ import {
 } from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
-import { useLocalFileExists } from '../components/use_local_file';
 import type { UserProfileResponse } from '../models/user_profile_response';
 import type { LocalPicture } from '../services/file_access';
 

@@ -22,7 +22,7 @@ export function cuponValueText(value: string): string {
 /** Puts the code on the clipboard and says so. */
 export async function copyCuponCode(code: string): Promise<void> {
   await Clipboard.setStringAsync(code);
-  SnackBarUtils.showInfo('Código copiado: ' + code);
+  SnackBarUtils.showBrand('Código copiado: ' + code);
 }
 
 /** A coupon; tapping it copies its code. */

@@ -1,5 +1,5 @@
 import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
-import { drawCoreJson, type DrawCore } from '../../insignias/models/draw_core';
+import { drawCoreJson, type DrawCore } from '../../../models/draw_core';
 
 /** A promotion (draw) of the "/promo" catalogue. */
 export class Promocionesmodel implements DrawCore {

@@ -6,7 +6,8 @@ import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { RegisterResponse } from '../models/register_response';
-import { registerapiServicesProvider, RejectedRegistration } from '../services/register_services';
+import { RejectedRegistration } from '../models/rejected_registration';
+import { Registerservices } from '../services/register_services';
 import { RegisterForm } from './RegisterForm';
 
 const created = RegisterResponse.fromJson({
@@ -27,7 +28,7 @@ beforeEach(() => {
   resetLoadingForTests();
   resetDialogsForTests();
   pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-  registerSpy = jest.spyOn(registerapiServicesProvider(), 'registeruser');
+  registerSpy = jest.spyOn(Registerservices.prototype, 'registeruser');
 });
 
 afterEach(() => jest.restoreAllMocks());

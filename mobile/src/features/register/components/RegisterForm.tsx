@@ -6,13 +6,13 @@ import { jsonText } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
 import { useMounted } from '@/tools/use_mounted';
-import { RegisterNotifier } from '../provider/register_provider';
-import { RejectedRegistration } from '../services/register_services';
+import { useRegister } from '../api';
+import { RejectedRegistration } from '../models/rejected_registration';
 import {
   registerFailureText,
   validateRegister,
@@ -85,6 +85,7 @@ export function RegisterForm() {
   const [errors, setErrors] = useState<RegisterErrors>({});
   const isLoading = loadingProvider((s) => s.isLoading);
   const isMounted = useMounted();
+  const { mutateAsync: register } = useRegister();
 
   const set = (key: keyof RegisterValues) => (text: string) =>
     setValues((old) => ({ ...old, [key]: text }));
@@ -96,14 +97,13 @@ export function RegisterForm() {
     if (Object.keys(found).length > 0) return;
     LoadingNotifier.startLoading();
     try {
-      const response = await RegisterNotifier.registeruser(
-        values.email.trim().toUpperCase(),
-        values.password,
-        values.userName,
-      );
+      const response = await register({
+        email: values.email.trim().toUpperCase(),
+        password: values.password,
+        userName: values.userName,
+      });
       LoadingNotifier.stopLoading();
-      const store = await SessionStore.open();
-      await store.setString(SessionKeys.GS_EMAIL, values.email);
+      await session.setEmail(values.email);
       if (!isMounted()) return;
       push(
         routes.otp({

@@ -1,7 +1,8 @@
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
 import { RegisterRequest } from '../models/register_request';
-import { Registerservices, RejectedRegistration } from './register_services';
+import { RejectedRegistration } from '../models/rejected_registration';
+import { Registerservices } from './register_services';
 
 const body = {
   id: 'n-7',

@@ -11,7 +11,8 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SessionKeys, SessionStore } from '@/tools/session_store';
+import { session } from '@/tools/session';
+import { useMounted } from '@/tools/use_mounted';
 import type { Section } from '../models/section';
 import type { ShowButtonsProvider } from '../provider/show_buttons_provider';
 import { canCloseScreen, closeScreen } from './legal_actions';
@@ -50,26 +51,21 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
   const setShowButtons = showButtonsProvider.getState().set;
   const lastOffset = useRef(0);
   const needsAcceptanceRef = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const snack = useInfoSnackbar();
   const insets = useSafeAreaInsets();
   const showInfo = snack.show;
 
   // _checkTerms: started with the screen, without waiting for it.
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
-      const store = await SessionStore.open();
-      const accepted = store.getBool(SessionKeys.GS_TERMINOS) ?? false;
-      if (!mounted.current) return;
+      const accepted = await session.termsAccepted();
+      if (!isMounted()) return;
       needsAcceptanceRef.current = !accepted;
       setNeedsAcceptance(!accepted);
       if (accepted) setShowButtons(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [setShowButtons]);
+  }, [setShowButtons, isMounted]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -108,7 +104,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
 
   const copySection = async (index: number) => {
     await Clipboard.setStringAsync(sections[index]?.content ?? '');
-    if (mounted.current) showInfo('Sección copiada al portapapeles');
+    if (isMounted()) showInfo('Sección copiada al portapapeles');
   };
 
   const exportPolicy = () => {
@@ -116,16 +112,13 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
   };
 
   const acceptTerms = async () => {
-    const store = await SessionStore.open();
-    await store.setBool(SessionKeys.GS_TERMINOS, true);
-    await store.setBool(SessionKeys.onboarding_seen, true);
-    if (mounted.current) afterAccept?.();
+    await session.setTermsAccepted(true);
+    if (isMounted()) afterAccept?.();
   };
 
   const declineTerms = async () => {
-    const store = await SessionStore.open();
-    await store.setBool(SessionKeys.GS_TERMINOS, false);
-    if (!mounted.current) return;
+    await session.setTermsAccepted(false);
+    if (!isMounted()) return;
     // With no screen beneath (the app opened here), the member stays on the document.
     if (canCloseScreen()) closeScreen();
     else showInfo(declinedMessage);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useMounted } from '@/tools/use_mounted';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,18 +24,11 @@ const items: Item[] = [
 export function SecurityPolicyPage() {
   const insets = useSafeAreaInsets();
   const snack = useInfoSnackbar();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const copySection = async (section: Section) => {
     await Clipboard.setStringAsync(section.content);
-    if (mounted.current) snack.show('Contenido copiado al portapapeles.');
+    if (isMounted()) snack.show('Contenido copiado al portapapeles.');
   };
 
   const renderItem = ({ item }: { item: Item }) => {

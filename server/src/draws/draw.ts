@@ -1,8 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { DbOrTrx } from '../db/database.js';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
-import { commitmentOf, newSeedHex } from './fairness.js';
 
 /** A draw as the code works with it: every instant in epoch milliseconds. */
 export interface Draw {
@@ -68,37 +66,6 @@ export function toDraw(row: Selectable<DrawsTable>): Draw {
   };
 }
 
-export async function findDraw(db: DbOrTrx, id: number): Promise<Draw | null> {
-  const row = await db.selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
-  return row ? toDraw(row) : null;
-}
-
-/**
- * The draw the app shows for a badge: the newest draw still in progress (on
- * sale, pending or started), else the newest decided one. Cancelled draws are
- * never shown.
- */
-export async function currentDrawOfBadge(db: DbOrTrx, badgeId: number): Promise<Draw | null> {
-  const live = await db
-    .selectFrom('draws')
-    .selectAll()
-    .where('badge_id', '=', badgeId)
-    .where('status', 'in', ['A', 'P', 'I'])
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (live) return toDraw(live);
-  const decided = await db
-    .selectFrom('draws')
-    .selectAll()
-    .where('badge_id', '=', badgeId)
-    .where('status', '=', 'G')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return decided ? toDraw(decided) : null;
-}
-
 function gcd(a: number, b: number): number {
   while (b !== 0) [a, b] = [b, a % b];
   return a;
@@ -155,46 +122,4 @@ export function checkNewDraw(input: NewDraw, now: number): void {
   if (!Number.isSafeInteger(input.startsAt) || input.startsAt < input.saleClosesAt)
     problems.push('el inicio del sorteo no puede ser anterior al cierre de la venta');
   if (problems.length > 0) throw new DrawInputError(`Sorteo no válido: ${problems.join('; ')}.`);
-}
-
-/** Opens a draw for sale with a fresh secret seed and its published commitment. */
-export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promise<Draw> {
-  checkNewDraw(input, now.getTime());
-  const seed = newSeedHex();
-  const layout = randomCodeLayout(input.totalTickets);
-  const row = await db
-    .insertInto('draws')
-    .values({
-      badge_id: input.badgeId,
-      country_id: input.countryId ?? 1,
-      description: input.description.trim(),
-      prize: input.prize.trim(),
-      prize_value_cents: input.prizeValueCents,
-      ticket_price_cents: input.ticketPriceCents,
-      total_tickets: input.totalTickets,
-      reserved_tickets: 0,
-      status: 'A',
-      sale_closes_at: input.saleClosesAt,
-      starts_at: input.startsAt,
-      started_at: null,
-      decided_at: null,
-      code_stride: layout.stride,
-      code_offset: layout.offset,
-      seed,
-      commitment: commitmentOf(seed),
-      tickets_hash: null,
-      winning_index: null,
-      winning_code: null,
-      winning_ticket_id: null,
-      winner_member_id: null,
-      recurring: input.recurring ? 1 : 0,
-      renewed: 0,
-      auto_buyer_member_id: input.autoBuyerMemberId ?? null,
-      auto_buy_tickets: input.autoBuyTickets ?? 0,
-      created_at: now.toISOString(),
-      modified_at: null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return toDraw(row);
 }

@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireStaff } from '../auth/guards.js';
 import {
   addBadge,
   addBadgeEntry,
@@ -8,7 +7,7 @@ import {
   setEntryStatus,
   setMemberStatus,
   updateBadge,
-} from '../admin/content.js';
+} from '../../admin/content.js';
 
 const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const BadgeBody = Type.Object({
@@ -25,9 +24,8 @@ const EntryBody = Type.Object({
   estado: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-/** The club staff's routes for members and content, behind the STAFF_TOKEN setting. */
-export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preHandler', requireStaff);
+/** The club staff's routes for members and content. */
+export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meta = { tags: ['admin'], security: [{ bearer: [] }] };
 
   app.get('/admin/members', { schema: meta }, async () => listMembers(app.db));

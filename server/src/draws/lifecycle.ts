@@ -1,0 +1,150 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.js';
+import { transaction, type Db } from '../db/database.js';
+import { decideWinner } from './fairness.js';
+import {
+  cancelUnsold,
+  claimDecision,
+  closeSale,
+  drawsDueToClose,
+  drawsDueToDecide,
+  drawsDueToStart,
+  findDraw,
+  markCancelled,
+  participatingTickets,
+  recordWinner,
+  startDraw,
+} from './repository.js';
+import type { DrawSettings } from './settings.js';
+
+export interface TickReport {
+  closed: number[];
+  cancelled: number[];
+  started: number[];
+  decided: number[];
+  /** Draws opened by the follow-up steps (a recurring series). */
+  renewed: number[];
+}
+
+/** Runs after the lifecycle steps of a tick, at the tick's instant; answers the draws it opened. */
+export type FollowUpStep = (now: Date) => Promise<number[]>;
+
+export interface LifecycleOptions {
+  log?: FastifyBaseLogger;
+  /** Called after a tick that changed a draw. */
+  onChange?: () => void;
+}
+
+/**
+ * The draw lifecycle: a sale closes (A -> P, or A -> C with no ticket sold),
+ * the draw starts at its time (P -> I) and is decided once the reveal delay
+ * has passed (I -> G). Every step is a conditional update, so several
+ * instances may run it at the same moment and each step still happens once.
+ */
+export class DrawLifecycle {
+  private timer: NodeJS.Timeout | null = null;
+  private ticking: Promise<TickReport> | null = null;
+  private readonly followUps: FollowUpStep[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly settings: Pick<DrawSettings, 'schedulerIntervalMs' | 'revealDelayMs'>,
+    private readonly options: LifecycleOptions = {},
+  ) {}
+
+  /** Adds a step run after the lifecycle steps of every tick. */
+  addFollowUp(step: FollowUpStep): void {
+    this.followUps.push(step);
+  }
+
+  /** Runs every due lifecycle step once. Safe to run from several instances at a time. */
+  tick(): Promise<TickReport> {
+    // One tick at a time per instance; a caller arriving meanwhile waits for it.
+    if (!this.ticking) {
+      this.ticking = this.runTick().finally(() => {
+        this.ticking = null;
+      });
+    }
+    return this.ticking;
+  }
+
+  /** Ticks every scheduler interval (not at all when the interval is 0). */
+  start(): void {
+    if (this.timer || this.settings.schedulerIntervalMs <= 0) return;
+    this.timer = setInterval(() => {
+      this.tick().catch((error: unknown) =>
+        this.options.log?.error({ err: error }, 'draw scheduler step failed'),
+      );
+    }, this.settings.schedulerIntervalMs);
+    this.timer.unref();
+  }
+
+  /** Stops the timer and waits for a tick under way. */
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    await this.ticking?.catch(() => undefined);
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  private async runTick(): Promise<TickReport> {
+    const now = this.clock.now();
+    const nowMs = now.getTime();
+    const iso = now.toISOString();
+    const report: TickReport = { closed: [], cancelled: [], started: [], decided: [], renewed: [] };
+
+    for (const id of await drawsDueToClose(this.db, nowMs)) {
+      if (await cancelUnsold(this.db, id, nowMs, iso)) report.cancelled.push(id);
+      else if (await closeSale(this.db, id, nowMs, iso)) report.closed.push(id);
+    }
+    for (const id of await drawsDueToStart(this.db, nowMs)) {
+      if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
+    }
+    const startedBy = nowMs - this.settings.revealDelayMs;
+    for (const id of await drawsDueToDecide(this.db, startedBy)) {
+      if (await this.decide(id, startedBy, now)) report.decided.push(id);
+    }
+    for (const step of this.followUps) report.renewed.push(...(await step(now)));
+
+    const changed = Object.values(report).some((ids) => ids.length > 0);
+    if (changed) {
+      this.options.onChange?.();
+      this.options.log?.info({ draws: report }, 'draw lifecycle step');
+    }
+    return report;
+  }
+
+  /** Claims a started draw and decides it: winner, ticket statuses, winner mark. */
+  private decide(id: number, startedBy: number, now: Date): Promise<boolean> {
+    const nowMs = now.getTime();
+    const iso = now.toISOString();
+    return transaction(this.db, async (trx) => {
+      if (!(await claimDecision(trx, id, startedBy, nowMs, iso))) return false;
+      const draw = await findDraw(trx, id);
+      const tickets = await participatingTickets(trx, id);
+      if (!draw || tickets.length === 0) {
+        // Only reachable if every ticket was refunded: nothing to draw.
+        await markCancelled(trx, id);
+        return true;
+      }
+      const outcome = decideWinner(
+        draw.seed,
+        tickets.map((t) => t.code),
+      );
+      const winning = tickets.find((t) => t.code === outcome.winningCode);
+      if (!winning) throw new Error('The winning number has no ticket');
+      await recordWinner(
+        trx,
+        id,
+        outcome,
+        { ticketId: winning.id, memberId: winning.memberId },
+        iso,
+      );
+      return true;
+    });
+  }
+}

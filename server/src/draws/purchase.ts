@@ -1,0 +1,240 @@
+import { randomUUID, createHash } from 'node:crypto';
+import type { Clock } from '../clock.js';
+import { transaction, type Db, type DbOrTrx } from '../db/database.js';
+import { HttpError, badRequest, conflict } from '../errors.js';
+import { InsufficientFundsError, debit } from '../money/ledger.js';
+import { ticketCode, toDraw } from './draw.js';
+import { centsToText } from './records.js';
+import {
+  claimTickets,
+  closeSoldOut,
+  findDraw,
+  findStoredAnswer,
+  insertPurchase,
+  insertTickets,
+  storeAnswer,
+} from './repository.js';
+import type { PurchaseAnswer } from './schemas.js';
+
+export const MAX_TICKETS_PER_PURCHASE = 20;
+
+export interface PurchaseInput {
+  memberId: number;
+  drawId: number;
+  quantity: number;
+  idempotencyKey?: string;
+}
+
+export interface PurchaseResult {
+  statusCode: number;
+  body: PurchaseAnswer;
+  /** True when the answer is the stored one of an earlier request with the same key. */
+  replayed: boolean;
+}
+
+/** The draw of a purchase is gone or cancelled: a refusal of the purchase, not an unknown address. */
+export const DRAW_GONE_MESSAGE = 'El sorteo no existe.';
+
+function fingerprint(input: PurchaseInput): string {
+  return `draw=${input.drawId};qty=${input.quantity}`;
+}
+
+function newTransactionNumber(now: Date): string {
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  // The last 10 hex digits of a random UUID are 40 random bits, drawn from
+  // Node's buffered generator (randomBytes would make a call per purchase).
+  return `TX-${day}-${randomUUID().slice(-10).toUpperCase()}`;
+}
+
+function purchaseJson(
+  purchase: {
+    id: string;
+    memberId: number;
+    drawId: number;
+    badgeId: number;
+    quantity: number;
+    totalCents: number;
+    createdAt: string;
+    transactionNumber: string;
+  },
+  tickets: { id: number; code: number }[],
+): PurchaseAnswer {
+  const amount = centsToText(purchase.totalCents);
+  return {
+    transaction: {
+      id: purchase.id,
+      memberId: String(purchase.memberId),
+      lotteryId: purchase.drawId,
+      ticketTotal: String(purchase.quantity),
+      total: amount,
+      zumora: 'true',
+      paypal: 'false',
+      googlePay: 'false',
+      applePay: 'false',
+      bankId: null,
+      zumoraAmount: amount,
+      paypalAmount: '0.00',
+      applePayAmount: '0.00',
+      googlePayAmount: '0.00',
+      bankAmount: '0.00',
+      status: 'Completed',
+      createdAt: purchase.createdAt,
+      transactionNumber: purchase.transactionNumber,
+      idInsiginia: purchase.badgeId,
+    },
+    ticketsCreated: tickets.map((t) => ({
+      id: String(t.id),
+      lotteryDrawId: purchase.drawId,
+      code: t.code,
+      status: 'Participando',
+      memberId: String(purchase.memberId),
+      invoiceId: purchase.id,
+      createdAt: purchase.createdAt,
+      updatedBy: null,
+      updatedAt: null,
+    })),
+  };
+}
+
+async function storedAnswer(
+  db: DbOrTrx,
+  memberId: number,
+  key: string,
+  input: PurchaseInput,
+): Promise<PurchaseResult | null> {
+  const row = (await findStoredAnswer(db, memberId, key)).rows[0];
+  if (!row) return null;
+  if (row.request_fingerprint !== fingerprint(input)) {
+    throw new HttpError(422, 'La clave de idempotencia ya se usó con otra compra.');
+  }
+  return {
+    statusCode: Number(row.status_code),
+    body: JSON.parse(row.response_json),
+    replayed: true,
+  };
+}
+
+/**
+ * Buys tickets in one transaction: the draw must be on sale with enough
+ * tickets left, and the member's balance must cover the server's price. The
+ * ticket counter moves by a conditional update (never past the total), the
+ * debit goes through the ledger (never below zero), and each ticket number
+ * is unique within the draw (database constraint).
+ */
+export async function purchaseTickets(
+  db: Db,
+  clock: Clock,
+  input: PurchaseInput,
+): Promise<PurchaseResult> {
+  const { memberId, drawId, quantity } = input;
+  const key = input.idempotencyKey;
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_TICKETS_PER_PURCHASE) {
+    throw badRequest(`La cantidad de tickets debe estar entre 1 y ${MAX_TICKETS_PER_PURCHASE}.`);
+  }
+  if (!Number.isSafeInteger(drawId) || drawId < 1) throw conflict(DRAW_GONE_MESSAGE);
+  try {
+    return await transaction(db, async (trx): Promise<PurchaseResult> => {
+      // The time is read once the transaction runs, not when the request
+      // arrived: a purchase that waited past the close of the sale is refused.
+      const now = clock.now();
+      const nowMs = now.getTime();
+      const iso = now.toISOString();
+      if (key) {
+        const prior = await storedAnswer(trx, memberId, key, input);
+        if (prior) return prior;
+      }
+      const claimed = (await claimTickets(trx, drawId, quantity, nowMs, iso)).rows[0];
+      if (!claimed) {
+        // Refused: say why, from the draw as it stands.
+        const current = await findDraw(trx, drawId);
+        if (!current || current.status === 'C') throw conflict(DRAW_GONE_MESSAGE);
+        if (current.status !== 'A' || current.saleClosesAt <= nowMs) {
+          throw conflict('La venta de tickets de este sorteo ya cerró.');
+        }
+        const left = current.totalTickets - current.reservedTickets;
+        throw conflict(
+          left <= 0
+            ? 'No quedan tickets disponibles para este sorteo.'
+            : `Solo quedan ${left} tickets disponibles para este sorteo.`,
+        );
+      }
+      const draw = toDraw(claimed);
+      const firstIndex = draw.reservedTickets - quantity;
+      const totalCents = draw.ticketPriceCents * quantity;
+      const purchaseId = randomUUID();
+      try {
+        await debit(trx, memberId, totalCents, 'purchase', purchaseId, now);
+      } catch (error) {
+        if (error instanceof InsufficientFundsError) {
+          throw new HttpError(
+            400,
+            `Saldo insuficiente: ${quantity} tickets cuestan $${centsToText(totalCents)}.`,
+          );
+        }
+        throw error;
+      }
+      const transactionNumber = newTransactionNumber(now);
+      await insertPurchase(
+        trx,
+        purchaseId,
+        memberId,
+        drawId,
+        draw.badgeId,
+        quantity,
+        totalCents,
+        transactionNumber,
+        iso,
+      );
+      const codes = Array.from({ length: quantity }, (_, i) => ticketCode(firstIndex + i, draw));
+      const { rows: tickets } = await insertTickets(
+        trx,
+        drawId,
+        memberId,
+        purchaseId,
+        iso,
+        ...codes,
+      );
+      tickets.sort((a, b) => Number(a.id) - Number(b.id));
+      if (draw.reservedTickets >= draw.totalTickets) {
+        // Sold out: the sale closes now; the start time stays as scheduled.
+        await closeSoldOut(trx, drawId, iso);
+      }
+      const body = purchaseJson(
+        {
+          id: purchaseId,
+          memberId,
+          drawId,
+          badgeId: draw.badgeId,
+          quantity,
+          totalCents,
+          createdAt: iso,
+          transactionNumber,
+        },
+        tickets.map((t) => ({ id: Number(t.id), code: Number(t.code) })),
+      );
+      if (key) {
+        await storeAnswer(trx, memberId, key, fingerprint(input), JSON.stringify(body), iso);
+      }
+      return { statusCode: 201, body, replayed: false };
+    });
+  } catch (error) {
+    // Two requests with one key raced: the loser's insert of the stored
+    // answer failed and rolled its purchase back; answer with the winner's.
+    // The loser may also have been refused (no balance or tickets left after
+    // the winner's purchase): the first answer is still the one to give.
+    if (key) {
+      const prior = await storedAnswer(db, memberId, key, input);
+      if (prior) return prior;
+    }
+    throw error;
+  }
+}
+
+/** Hash of an idempotency key as stored; keys are opaque client texts. */
+export function normaliseIdempotencyKey(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const key = raw.trim();
+  if (!key) return undefined;
+  if (key.length > 200) throw badRequest('La clave de idempotencia es demasiado larga.');
+  return createHash('sha256').update(key).digest('hex');
+}

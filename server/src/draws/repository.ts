@@ -1,0 +1,573 @@
+import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
+import type { DbOrTrx } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
+import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
+import { commitmentOf, newSeedHex } from './fairness.js';
+import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
+import type { WinnerInfo } from './records.js';
+
+/**
+ * Every query on the draw tables: the draws, their purchases and tickets, and
+ * the stored answers of idempotent purchases. The hot statements (a purchase,
+ * the polled reads) are compiled once; the rest are built per call.
+ */
+
+// ---------- draws ----------
+
+export async function findDraw(db: DbOrTrx, id: number): Promise<Draw | null> {
+  const row = await db.selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toDraw(row) : null;
+}
+
+/**
+ * The draw the app shows for a badge: the newest draw still in progress (on
+ * sale, pending or started), else the newest decided one. Cancelled draws are
+ * never shown.
+ */
+export async function currentDrawOfBadge(db: DbOrTrx, badgeId: number): Promise<Draw | null> {
+  const live = await db
+    .selectFrom('draws')
+    .selectAll()
+    .where('badge_id', '=', badgeId)
+    .where('status', 'in', ['A', 'P', 'I'])
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (live) return toDraw(live);
+  const decided = await db
+    .selectFrom('draws')
+    .selectAll()
+    .where('badge_id', '=', badgeId)
+    .where('status', '=', 'G')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return decided ? toDraw(decided) : null;
+}
+
+/** Every draw, newest first (at most `limit`). */
+export async function listDraws(db: DbOrTrx, limit?: number): Promise<Draw[]> {
+  let query = db.selectFrom('draws').selectAll().orderBy('id', 'desc');
+  if (limit !== undefined) query = query.limit(limit);
+  return (await query.execute()).map(toDraw);
+}
+
+/** Whether a badge exists that a draw can belong to. */
+export async function badgeExists(db: DbOrTrx, badgeId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('badges')
+    .select('id')
+    .where('id', '=', badgeId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Opens a draw for sale with a fresh secret seed and its published commitment. */
+export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promise<Draw> {
+  checkNewDraw(input, now.getTime());
+  const seed = newSeedHex();
+  const layout = randomCodeLayout(input.totalTickets);
+  const row = await db
+    .insertInto('draws')
+    .values({
+      badge_id: input.badgeId,
+      country_id: input.countryId ?? 1,
+      description: input.description.trim(),
+      prize: input.prize.trim(),
+      prize_value_cents: input.prizeValueCents,
+      ticket_price_cents: input.ticketPriceCents,
+      total_tickets: input.totalTickets,
+      reserved_tickets: 0,
+      status: 'A',
+      sale_closes_at: input.saleClosesAt,
+      starts_at: input.startsAt,
+      started_at: null,
+      decided_at: null,
+      code_stride: layout.stride,
+      code_offset: layout.offset,
+      seed,
+      commitment: commitmentOf(seed),
+      tickets_hash: null,
+      winning_index: null,
+      winning_code: null,
+      winning_ticket_id: null,
+      winner_member_id: null,
+      recurring: input.recurring ? 1 : 0,
+      renewed: 0,
+      auto_buyer_member_id: input.autoBuyerMemberId ?? null,
+      auto_buy_tickets: input.autoBuyTickets ?? 0,
+      created_at: now.toISOString(),
+      modified_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toDraw(row);
+}
+
+// ---------- purchases (compiled once: the hottest path) ----------
+
+/** Takes `quantity` tickets of a draw on sale, never past its total; no row when refused. */
+export const claimTickets = prepareQuery(
+  (db: DbOrTrx, drawId: number, quantity: number, nowMs: number, iso: string) =>
+    db
+      .updateTable('draws')
+      .set((eb) => ({
+        reserved_tickets: eb('reserved_tickets', '+', quantity),
+        modified_at: iso,
+      }))
+      .where('id', '=', drawId)
+      .where('status', '=', 'A')
+      .where('sale_closes_at', '>', nowMs)
+      .where((eb) => eb(eb('reserved_tickets', '+', quantity), '<=', eb.ref('total_tickets')))
+      .returningAll(),
+);
+
+export const insertPurchase = prepareQuery(
+  (
+    db: DbOrTrx,
+    id: string,
+    memberId: number,
+    drawId: number,
+    badgeId: number,
+    quantity: number,
+    totalCents: number,
+    transactionNumber: string,
+    iso: string,
+  ) =>
+    db.insertInto('draw_purchases').values({
+      id,
+      member_id: memberId,
+      draw_id: drawId,
+      badge_id: badgeId,
+      ticket_total: quantity,
+      total_cents: totalCents,
+      status: 'Completed',
+      transaction_number: transactionNumber,
+      created_at: iso,
+    }),
+);
+
+type TicketArgs = [
+  drawId: number,
+  memberId: number,
+  purchaseId: string,
+  iso: string,
+  ...codes: number[],
+];
+
+/** One multi-row insert per purchase; one compiled statement per ticket count. */
+const ticketInserts: PreparedQuery<TicketArgs, { id: number; code: number }>[] = [];
+
+export function insertTickets(db: DbOrTrx, ...args: TicketArgs) {
+  const count = args.length - 4;
+  const insert = (ticketInserts[count] ??= prepareQuery(
+    (
+      tdb: DbOrTrx,
+      drawId: number,
+      memberId: number,
+      purchaseId: string,
+      iso: string,
+      ...codes: number[]
+    ) =>
+      tdb
+        .insertInto('draw_tickets')
+        .values(
+          codes.map((code) => ({
+            draw_id: drawId,
+            code,
+            member_id: memberId,
+            purchase_id: purchaseId,
+            status: 'Participando' as const,
+            created_at: iso,
+            updated_at: null,
+            updated_by: null,
+          })),
+        )
+        .returning(['id', 'code']),
+    4 + count,
+  ));
+  return insert(db, ...args);
+}
+
+/** A sold-out draw leaves the sale at once. */
+export const closeSoldOut = prepareQuery((db: DbOrTrx, drawId: number, iso: string) =>
+  db
+    .updateTable('draws')
+    .set({ status: 'P', modified_at: iso })
+    .where('id', '=', drawId)
+    .where('status', '=', 'A'),
+);
+
+export const findStoredAnswer = prepareQuery((db: DbOrTrx, memberId: number, key: string) =>
+  db
+    .selectFrom('purchase_idempotency')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('idempotency_key', '=', key),
+);
+
+export const storeAnswer = prepareQuery(
+  (db: DbOrTrx, memberId: number, key: string, fingerprint: string, json: string, iso: string) =>
+    db.insertInto('purchase_idempotency').values({
+      member_id: memberId,
+      idempotency_key: key,
+      request_fingerprint: fingerprint,
+      status_code: 201,
+      response_json: json,
+      created_at: iso,
+    }),
+);
+
+// ---------- lifecycle steps ----------
+
+/**
+ * Each step of the lifecycle is a condition on a draw: the scheduler lists the
+ * draws that meet it, then moves each one by an update under the same
+ * condition, so that of several instances running the step at once only one
+ * moves a given draw.
+ */
+type DrawCondition = (eb: ExpressionBuilder<Database, 'draws'>) => Expression<SqlBool>;
+
+/** On sale with the sale over: closing time reached, or sold out. */
+const saleOver =
+  (nowMs: number): DrawCondition =>
+  (eb) =>
+    eb.and([
+      eb('status', '=', 'A'),
+      eb.or([
+        eb('sale_closes_at', '<=', nowMs),
+        eb('reserved_tickets', '>=', eb.ref('total_tickets')),
+      ]),
+    ]);
+
+/** Closed with no ticket sold: it is cancelled rather than drawn. */
+const closedUnsold =
+  (nowMs: number): DrawCondition =>
+  (eb) =>
+    eb.and([
+      eb('status', '=', 'A'),
+      eb('reserved_tickets', '=', 0),
+      eb('sale_closes_at', '<=', nowMs),
+    ]);
+
+const closedWithTickets =
+  (nowMs: number): DrawCondition =>
+  (eb) =>
+    eb.and([saleOver(nowMs)(eb), eb('reserved_tickets', '>', 0)]);
+
+const dueToStart =
+  (nowMs: number): DrawCondition =>
+  (eb) =>
+    eb.and([eb('status', '=', 'P'), eb('starts_at', '<=', nowMs)]);
+
+/** Started at or before `startedBy` (the reveal delay has passed). */
+const dueToDecide =
+  (startedBy: number): DrawCondition =>
+  (eb) =>
+    eb.and([eb('status', '=', 'I'), eb('started_at', '<=', startedBy)]);
+
+async function drawIdsWhere(db: DbOrTrx, condition: DrawCondition): Promise<number[]> {
+  const rows = await db.selectFrom('draws').select('id').where(condition).execute();
+  return rows.map((r) => Number(r.id));
+}
+
+/** Applies `changes` to the draw if it meets `condition`; true when this call did it. */
+async function moveDraw(
+  db: DbOrTrx,
+  id: number,
+  condition: DrawCondition,
+  changes: Updateable<DrawsTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('draws')
+    .set(changes)
+    .where('id', '=', id)
+    .where(condition)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export const drawsDueToClose = (db: DbOrTrx, nowMs: number) => drawIdsWhere(db, saleOver(nowMs));
+
+/** A -> C for a draw whose sale closed with no ticket sold. */
+export const cancelUnsold = (db: DbOrTrx, id: number, nowMs: number, iso: string) =>
+  moveDraw(db, id, closedUnsold(nowMs), { status: 'C', modified_at: iso });
+
+/** A -> P for a draw with tickets whose sale is over. */
+export const closeSale = (db: DbOrTrx, id: number, nowMs: number, iso: string) =>
+  moveDraw(db, id, closedWithTickets(nowMs), { status: 'P', modified_at: iso });
+
+export const drawsDueToStart = (db: DbOrTrx, nowMs: number) => drawIdsWhere(db, dueToStart(nowMs));
+
+/** P -> I at the start time. */
+export const startDraw = (db: DbOrTrx, id: number, nowMs: number, iso: string) =>
+  moveDraw(db, id, dueToStart(nowMs), { status: 'I', started_at: nowMs, modified_at: iso });
+
+export const drawsDueToDecide = (db: DbOrTrx, startedBy: number) =>
+  drawIdsWhere(db, dueToDecide(startedBy));
+
+/** I -> G, the claim of the decision. */
+export const claimDecision = (
+  db: DbOrTrx,
+  id: number,
+  startedBy: number,
+  nowMs: number,
+  iso: string,
+) => moveDraw(db, id, dueToDecide(startedBy), { status: 'G', decided_at: nowMs, modified_at: iso });
+
+export async function participatingTickets(
+  db: DbOrTrx,
+  drawId: number,
+): Promise<{ id: number; code: number; memberId: number }[]> {
+  const rows = await db
+    .selectFrom('draw_tickets')
+    .select(['id', 'code', 'member_id'])
+    .where('draw_id', '=', drawId)
+    .where('status', '=', 'Participando')
+    .execute();
+  return rows.map((t) => ({
+    id: Number(t.id),
+    code: Number(t.code),
+    memberId: Number(t.member_id),
+  }));
+}
+
+/** A claimed draw with nothing left to draw from (every ticket refunded). */
+export async function markCancelled(db: DbOrTrx, id: number): Promise<void> {
+  await db.updateTable('draws').set({ status: 'C' }).where('id', '=', id).execute();
+}
+
+/** Writes the outcome of a decided draw: the draw's proof, the ticket statuses, the winner mark. */
+export async function recordWinner(
+  db: DbOrTrx,
+  drawId: number,
+  outcome: { ticketsHash: string; winningIndex: number; winningCode: number },
+  winner: { ticketId: number; memberId: number },
+  iso: string,
+): Promise<void> {
+  await db
+    .updateTable('draws')
+    .set({
+      tickets_hash: outcome.ticketsHash,
+      winning_index: outcome.winningIndex,
+      winning_code: outcome.winningCode,
+      winning_ticket_id: winner.ticketId,
+      winner_member_id: winner.memberId,
+    })
+    .where('id', '=', drawId)
+    .execute();
+  await db
+    .updateTable('draw_tickets')
+    .set({ status: 'No Elegido', updated_at: iso, updated_by: 'sorteo' })
+    .where('draw_id', '=', drawId)
+    .where('status', '=', 'Participando')
+    .where('id', '!=', winner.ticketId)
+    .execute();
+  await db
+    .updateTable('draw_tickets')
+    .set({ status: 'Ganador', updated_at: iso, updated_by: 'sorteo' })
+    .where('id', '=', winner.ticketId)
+    .execute();
+  await db.updateTable('members').set({ ganador: 1 }).where('id', '=', winner.memberId).execute();
+}
+
+// ---------- recurring series ----------
+
+/** Recurring draws not yet followed up: cancelled, or decided at or before `decidedBy`. */
+export async function endedRecurringDraws(db: DbOrTrx, decidedBy: number) {
+  const rows = await db
+    .selectFrom('draws')
+    .select(['id', 'auto_buyer_member_id', 'auto_buy_tickets'])
+    .where('recurring', '=', 1)
+    .where('renewed', '=', 0)
+    .where((eb) =>
+      eb.or([
+        eb('status', '=', 'C'),
+        eb.and([eb('status', '=', 'G'), eb('decided_at', '<=', decidedBy)]),
+      ]),
+    )
+    .execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    autoBuyerMemberId: r.auto_buyer_member_id === null ? null : Number(r.auto_buyer_member_id),
+    autoBuyTickets: Number(r.auto_buy_tickets),
+  }));
+}
+
+/** Marks a recurring draw as followed up; true when this call did it. */
+export const claimRenewal = (db: DbOrTrx, id: number) =>
+  moveDraw(db, id, (eb) => eb('renewed', '=', 0), { renewed: 1 });
+
+/** The terms of a draw a follow-up copies. */
+export async function seriesTerms(db: DbOrTrx, id: number) {
+  const last = await db
+    .selectFrom('draws')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    badgeId: Number(last.badge_id),
+    countryId: Number(last.country_id),
+    description: last.description,
+    prize: last.prize,
+    prizeValueCents: Number(last.prize_value_cents),
+    ticketPriceCents: Number(last.ticket_price_cents),
+    totalTickets: Number(last.total_tickets),
+    autoBuyerMemberId:
+      last.auto_buyer_member_id === null ? null : Number(last.auto_buyer_member_id),
+    autoBuyTickets: Number(last.auto_buy_tickets),
+  };
+}
+
+// ---------- staff cancellation ----------
+
+/** A or P -> C by the staff; true when this call did it. */
+export const claimCancellation = (db: DbOrTrx, id: number, iso: string) =>
+  moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), { status: 'C', modified_at: iso });
+
+export async function completedPurchases(
+  db: DbOrTrx,
+  drawId: number,
+): Promise<{ id: string; memberId: number; totalCents: number }[]> {
+  const rows = await db
+    .selectFrom('draw_purchases')
+    .select(['id', 'member_id', 'total_cents'])
+    .where('draw_id', '=', drawId)
+    .where('status', '=', 'Completed')
+    .execute();
+  return rows.map((p) => ({
+    id: p.id,
+    memberId: Number(p.member_id),
+    totalCents: Number(p.total_cents),
+  }));
+}
+
+/** Marks every purchase and ticket of a draw refunded. */
+export async function markRefunded(db: DbOrTrx, drawId: number, iso: string): Promise<void> {
+  await db
+    .updateTable('draw_purchases')
+    .set({ status: 'Refunded' })
+    .where('draw_id', '=', drawId)
+    .where('status', '=', 'Completed')
+    .execute();
+  await db
+    .updateTable('draw_tickets')
+    .set({ status: 'Reembolsado', updated_at: iso, updated_by: 'personal' })
+    .where('draw_id', '=', drawId)
+    .execute();
+}
+
+// ---------- reads for members and the public ----------
+
+/** The sorted ticket numbers of a decided draw (what its ticket-list hash covers). */
+export async function soldCodes(db: DbOrTrx, drawId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('draw_tickets')
+    .select('code')
+    .where('draw_id', '=', drawId)
+    .where('status', 'in', ['Ganador', 'No Elegido'])
+    .orderBy('code')
+    .execute();
+  return rows.map((r) => Number(r.code));
+}
+
+/** Who holds a winning ticket, as the result record shows them. */
+export async function winnerOfTicket(db: DbOrTrx, ticketId: number): Promise<WinnerInfo | null> {
+  const row = await db
+    .selectFrom('draw_tickets')
+    .innerJoin('members', 'members.id', 'draw_tickets.member_id')
+    .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id')
+    .select([
+      'draw_tickets.id',
+      'draw_tickets.created_at',
+      'members.user_name',
+      'member_profiles.first_name',
+      'member_profiles.last_name',
+      'member_profiles.country',
+    ])
+    .where('draw_tickets.id', '=', ticketId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const fullName = [row.first_name, row.last_name]
+    .map((part) => (part ?? '').trim())
+    .filter(Boolean)
+    .join(' ');
+  return {
+    name: fullName || row.user_name,
+    country: row.country ?? '',
+    ticketId: Number(row.id),
+    ticketBoughtAt: row.created_at,
+  };
+}
+
+/** A member's tickets with their draw and badge, newest first (at most 1000). */
+export async function memberTickets(db: DbOrTrx, memberId: number) {
+  return db
+    .selectFrom('draw_tickets')
+    .innerJoin('draws', 'draws.id', 'draw_tickets.draw_id')
+    .leftJoin('badges', 'badges.id', 'draws.badge_id')
+    .select([
+      'draw_tickets.code',
+      'draw_tickets.status as ticket_status',
+      'draw_tickets.created_at as bought_at',
+      'draws.created_at as draw_created_at',
+      'draws.description',
+      'draws.status as draw_status',
+      'draws.starts_at',
+      'badges.nombre as badge_name',
+      'badges.imagen as badge_picture',
+    ])
+    .where('draw_tickets.member_id', '=', memberId)
+    .orderBy('draw_tickets.id', 'desc')
+    .limit(1000)
+    .execute();
+}
+
+/** The prize terms of a draw that is not cancelled. */
+export function ownPrizeOfDraw(db: DbOrTrx, drawId: number) {
+  return db
+    .selectFrom('draws')
+    .select(['id', 'prize', 'prize_value_cents', 'description', 'created_at', 'status'])
+    .where('id', '=', drawId)
+    .where('status', '!=', 'C')
+    .executeTakeFirst();
+}
+
+/** Draws in the given statuses, soonest start first. */
+export function drawsByStart(db: DbOrTrx, statuses: readonly DrawStatus[]) {
+  return db
+    .selectFrom('draws')
+    .selectAll()
+    .where('status', 'in', statuses)
+    .orderBy('starts_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** The latest 100 decided draws with their winner and badge, newest first. */
+export function winnersBoard(db: DbOrTrx) {
+  return db
+    .selectFrom('draws')
+    .innerJoin('members', 'members.id', 'draws.winner_member_id')
+    .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id')
+    .leftJoin('badges', 'badges.id', 'draws.badge_id')
+    .select([
+      'draws.id',
+      'draws.description',
+      'draws.prize',
+      'draws.winning_code',
+      'draws.decided_at',
+      'draws.starts_at',
+      'members.user_name',
+      'member_profiles.first_name',
+      'member_profiles.last_name',
+      'member_profiles.country',
+      'badges.insignia',
+    ])
+    .where('draws.status', '=', 'G')
+    .orderBy('draws.decided_at', 'desc')
+    .orderBy('draws.id', 'desc')
+    .limit(100)
+    .execute();
+}

@@ -1,0 +1,82 @@
+import type { FastifyBaseLogger } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/database.js';
+import { cancelDraw } from './cancellation.js';
+import type { Draw, NewDraw } from './draw.js';
+import { DrawLifecycle } from './lifecycle.js';
+import { purchaseTickets, type PurchaseInput, type PurchaseResult } from './purchase.js';
+import { DrawReads } from './reads.js';
+import { insertDraw } from './repository.js';
+import type { CancellationAnswer } from './schemas.js';
+import { drawSettingsFrom, type DrawSettings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The draws of this instance: shared reads, purchases, staff actions, the lifecycle. */
+    draws: DrawRoom;
+  }
+}
+
+/**
+ * What changes draws on this instance, each write followed by a fresh start
+ * of the shared reads. The work itself lives in the purchase, cancellation and
+ * lifecycle modules.
+ */
+export class DrawRoom {
+  readonly reads: DrawReads;
+  readonly lifecycle: DrawLifecycle;
+
+  constructor(
+    readonly db: Db,
+    readonly clock: Clock,
+    readonly settings: DrawSettings,
+    log?: FastifyBaseLogger,
+  ) {
+    this.reads = new DrawReads(db, settings.readCacheMs);
+    this.lifecycle = new DrawLifecycle(db, clock, settings, {
+      log,
+      onChange: () => this.reads.changed(),
+    });
+  }
+
+  async create(input: NewDraw): Promise<Draw> {
+    const draw = await insertDraw(this.db, input, this.clock.now());
+    this.reads.changed();
+    return draw;
+  }
+
+  async purchase(input: PurchaseInput): Promise<PurchaseResult> {
+    const result = await purchaseTickets(this.db, this.clock, input);
+    if (!result.replayed) this.reads.changed();
+    return result;
+  }
+
+  async cancel(id: number): Promise<CancellationAnswer> {
+    const result = await cancelDraw(this.db, this.clock, id);
+    this.reads.changed();
+    return result;
+  }
+
+  tick() {
+    return this.lifecycle.tick();
+  }
+}
+
+/**
+ * Decorates the app with its draw room; the lifecycle scheduler runs from the
+ * moment the app is ready until it closes.
+ */
+export const drawsPlugin = fp(
+  async (app) => {
+    const room = new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), app.log);
+    app.decorate('draws', room);
+    app.addHook('onReady', async () => {
+      room.lifecycle.start();
+    });
+    app.addHook('onClose', async () => {
+      await room.lifecycle.stop();
+    });
+  },
+  { name: 'draws' },
+);

@@ -1,0 +1,83 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HttpError, badRequest } from '../../errors.js';
+import { DrawInputError, type Draw } from '../../draws/draw.js';
+import { badgeExists, listDraws } from '../../draws/repository.js';
+import { CancellationAnswer, IdParam, StaffDraw, StaffDrawAnswer } from '../../draws/schemas.js';
+import { parseId } from '../draws.js';
+import { ErrorBody } from '../schemas.js';
+
+function staffAnswer(d: Draw): StaffDrawAnswer {
+  return {
+    id: d.id,
+    badgeId: d.badgeId,
+    status: d.status,
+    commitment: d.commitment,
+    saleClosesAt: new Date(d.saleClosesAt).toISOString(),
+    startsAt: new Date(d.startsAt).toISOString(),
+    totalTickets: d.totalTickets,
+    reservedTickets: d.reservedTickets,
+  };
+}
+
+/** The club staff's routes for draws. */
+export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const meta = { tags: ['admin'], security: [{ bearer: [] }] };
+
+  app.post(
+    '/admin/draws',
+    {
+      schema: {
+        ...meta,
+        summary: 'Open a draw for sale',
+        body: StaffDraw,
+        response: { 201: StaffDrawAnswer, 400: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      if (!(await badgeExists(app.db, b.badgeId))) throw badRequest('La insignia no existe.');
+      try {
+        const draw = await app.draws.create({
+          badgeId: b.badgeId,
+          countryId: b.countryId,
+          description: b.description,
+          prize: b.prize,
+          prizeValueCents: b.prizeValueCents,
+          ticketPriceCents: b.ticketPriceCents,
+          totalTickets: b.totalTickets,
+          saleClosesAt: Date.parse(b.saleClosesAt),
+          startsAt: Date.parse(b.startsAt),
+        });
+        return reply.status(201).send(staffAnswer(draw));
+      } catch (error) {
+        if (error instanceof DrawInputError) throw new HttpError(400, error.message);
+        throw error;
+      }
+    },
+  );
+
+  app.get(
+    '/admin/draws',
+    {
+      schema: {
+        ...meta,
+        summary: 'Every draw, newest first',
+        response: { 200: Type.Array(StaffDrawAnswer) },
+      },
+    },
+    async () => (await listDraws(app.db, 500)).map(staffAnswer),
+  );
+
+  app.post(
+    '/admin/draws/:id/cancel',
+    {
+      schema: {
+        ...meta,
+        summary: 'Cancel a draw that has not started; every purchase is refunded',
+        params: IdParam,
+        response: { 200: CancellationAnswer, 404: ErrorBody, 409: ErrorBody },
+      },
+    },
+    async (request) => app.draws.cancel(parseId(request.params.id)),
+  );
+};

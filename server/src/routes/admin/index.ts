@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireStaff } from '../../auth/guards.js';
+import { adminContentRoutes } from './content.js';
+import { adminDrawRoutes } from './draws.js';
+import { adminWalletRoutes } from './wallet.js';
+
+/**
+ * Every route of the club staff, under "/admin", behind one guard: the
+ * STAFF_TOKEN setting as bearer token, checked as the request arrives (before
+ * its body is read), so a caller without it learns nothing about the body.
+ */
+export const adminRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireStaff);
+  await app.register(adminContentRoutes);
+  await app.register(adminDrawRoutes);
+  await app.register(adminWalletRoutes);
+};
