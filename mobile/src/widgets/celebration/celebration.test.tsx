@@ -35,9 +35,8 @@ describe('celebrations', () => {
     OverlayLayer.clear();
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', [SessionKeys.GS_USER_ID]: 'm-7' });
     seen = [];
-    resetWinnerMarkForTests(
-      scriptedClient(() => ({ status: 200, body: { ok: true } }), seen).client,
-    );
+    const { client } = scriptedClient(() => ({ status: 200, body: { ok: true } }), seen);
+    resetFeatureClients(() => client);
   });
   afterEach(() => jest.useRealTimers());
 
