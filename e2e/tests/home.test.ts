@@ -22,6 +22,13 @@ async function signInAsDemo(page: Page, request: APIRequestContext) {
   await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  // A member who has won is greeted once by the personal celebration, which closes by itself.
+  const celebration = page.getByTestId('personal-celebration');
+  const greeted = await celebration.waitFor({ state: 'visible', timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+  if (greeted) await expect(celebration).toBeHidden({ timeout: 15_000 });
   const login = await request.post('/api/v1/auth/login', { data: DEMO_MEMBER });
   return ((await login.json()) as { token: string }).token;
 }

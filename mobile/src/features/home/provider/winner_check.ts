@@ -1,9 +1,13 @@
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/tools/service_helper';
+import { showPersonalCelebration } from '@/widgets/celebration';
 
 import { useUserProfileProvider } from '../api';
-import { openPersonalCelebration } from './personal_celebration';
+
+function openPersonalCelebration(): void {
+  void showPersonalCelebration();
+}
 
 /**
  * Opens the personal celebration the first time the member's profile says
