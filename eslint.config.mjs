@@ -105,6 +105,25 @@ export default tseslint.config(
   },
   ...FEATURES.flatMap(featureBoundaries),
   {
+    // The club theme reaches these through the themed wrappers, which apply it once.
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/ui/themed.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator', 'Appbar', 'Button', 'TextInput'],
+              message: "Import them from '@/ui/themed', which applies the club theme.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
   },

@@ -69,7 +69,8 @@ export async function startServer(env, { quiet = false } = {}) {
   });
   const port = env.PORT ?? '4001';
   const url = `http://localhost:${port}`;
-  const deadline = Date.now() + 60_000;
+  // As long as the browser suite waits for it: a loaded machine can take a minute to start.
+  const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
       throw new Error(`El servidor terminó con el código ${child.exitCode}`);

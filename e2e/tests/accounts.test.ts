@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  expectAccessible,
   FIRST_RUN_DONE,
   readOutboxCode,
   registerVerifiedMember,
@@ -73,6 +74,13 @@ test.describe('account access', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-email')).toBeVisible();
     await snap(page, 'accounts-login');
+    for (const label of ['Correo electrónico', 'Contraseña']) {
+      await expect(page.getByLabel(label, { exact: true })).toBeVisible();
+    }
+    await expectAccessible(page);
+    // A focused field keeps a readable label and its gold underline.
+    await page.getByTestId('login-email').focus();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Registrar' }).click();
     await expect(page).toHaveURL(/\/register$/);
@@ -82,12 +90,15 @@ test.describe('account access', () => {
     await page.getByTestId('register-password').fill(PASSWORD);
     await page.getByTestId('register-confirmation').fill(PASSWORD);
     await snap(page, 'accounts-register');
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Registrarse' }).click();
 
     await expect(page).toHaveURL(
       /\/otp\?userId=.+&tipoOtp=Validacion(\+|%20)de(\+|%20)Correo&rutaDestino=%2Flogin/,
     );
     await snap(page, 'accounts-code');
+    await expect(page.getByLabel('Código de verificación')).toBeVisible();
+    await expectAccessible(page);
     await enterCode(page, await readOutboxCode(request, email));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -181,6 +192,7 @@ test.describe('account access', () => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Olvide mi Contraseña' }).click();
     await expect(page).toHaveURL(/\/olvidepass$/);
+    await expectAccessible(page);
     await page.getByTestId('olvidepass-email').fill(`  ${email.toUpperCase()} `);
     await page.getByRole('button', { name: 'Enviar Correo' }).click();
     // "ID obtenido correctamente" shows while the code is sent; moving on closes it.
@@ -188,6 +200,7 @@ test.describe('account access', () => {
     await enterCode(page, await readOutboxCode(request, email, { after: previous }));
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/olvidepassword$/);
+    await expectAccessible(page);
 
     const nueva = 'Olvidada2026!x';
     await page.getByTestId('password-new').fill(nueva);
@@ -236,6 +249,7 @@ test.describe('account access', () => {
 
     await page.getByTestId('password-current').fill(` ${PASSWORD} `);
     await snap(page, 'accounts-change-password');
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
     await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, scrollToEnd, seedSession, snap, test } from '../fixtures';
+import { expect, expectAccessible, scrollToEnd, seedSession, snap, test } from '../fixtures';
+
+/**
+ * The document's title in its app bar: whole (wrapped rather than cut) and centred in the room
+ * the actions leave.
+ */
+async function expectTitleFits(page: Page, title: string) {
+  const heading = page.getByRole('heading', { name: title, exact: true }).first();
+  await expect(heading).toBeVisible();
+  const shown = await heading.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    align: getComputedStyle(el).textAlign,
+  }));
+  expect(shown, title).toEqual({ cut: false, align: 'center' });
+}
 
 test.describe('legal documents', () => {
   test('first run: terms, read to the end, accept, and the login opens from then on', async ({
@@ -10,6 +24,8 @@ test.describe('legal documents', () => {
     await expect(page.getByText('Términos y Condiciones de Uso')).toBeVisible();
     await expect(page.getByText('9. Legislación Aplicable y Jurisdicción')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aceptar' })).toHaveCount(0);
+    await expectTitleFits(page, 'Términos y Condiciones de Uso');
+    await expectAccessible(page);
 
     // Open a few sections so the list is longer than the screen, then read down to the end.
     for (const title of ['1. Naturaleza de los Servicios', '3. Uso de la Aplicación']) {
@@ -18,6 +34,7 @@ test.describe('legal documents', () => {
     await expect(page.getByText(/Las Zumoras no constituyen dinero electrónico/)).toBeVisible();
     await scrollToEnd(page, 'terms_section_list');
     await snap(page, 'terms-end');
+    await expectAccessible(page);
 
     // Scrolling back up takes the buttons away again.
     await page.mouse.wheel(0, -300);
@@ -51,6 +68,8 @@ test.describe('legal documents', () => {
     await page.getByText('1. Alcance', { exact: true }).click();
     await expect(page.getByRole('button', { name: 'Copiar' })).toBeVisible();
     await snap(page, 'security-policy');
+    await expectTitleFits(page, 'Política de Seguridad');
+    await expectAccessible(page);
   });
 });
 
@@ -78,6 +97,7 @@ test.describe('settings menu', () => {
   }) => {
     await openSettings(page);
     await snap(page, 'settings');
+    await expectAccessible(page);
     const entries = [
       { title: 'Términos y Condiciones', path: '/terms', heading: 'Términos y Condiciones de Uso' },
       {
@@ -91,6 +111,9 @@ test.describe('settings menu', () => {
       await page.getByRole('button', { name: entry.title }).click();
       await expect(page).toHaveURL(new RegExp(`${entry.path}$`));
       await expect(page.getByText(entry.heading, { exact: true }).first()).toBeVisible();
+      // Opened over the settings: a back arrow and three actions share the bar with the title.
+      await expectTitleFits(page, entry.heading);
+      await expectAccessible(page);
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  expectAccessible,
   FIRST_RUN_DONE,
   registerVerifiedMember,
   seedSession,
@@ -47,6 +48,18 @@ async function storedProfile(request: APIRequestContext, s: Session) {
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** The country box is labelled "País" and as tall as the text field boxes around it. */
+async function expectCountryBoxLikeItsNeighbours(page: Page, boxId: string, neighbour: string) {
+  const box = page.getByTestId(boxId);
+  await expect(box).toHaveAccessibleName(/^País/);
+  await expect(box.getByText('País', { exact: true })).toBeVisible();
+  const [own, other] = await Promise.all([
+    box.boundingBox(),
+    page.locator(neighbour).first().boundingBox(),
+  ]);
+  expect(Math.abs((own?.height ?? 0) - (other?.height ?? -99))).toBeLessThanOrEqual(1);
+}
+
 async function chooseDate(page: Page, fieldTestId: string, typed: string) {
   await page.getByTestId(fieldTestId).click();
   await snap(page, 'profile-date-calendar');
@@ -75,8 +88,17 @@ test.describe('member profile', () => {
     // The form.
     await page.goto('/profile');
     await expect(page.getByText('Información de Miembro')).toBeVisible();
+    await expectCountryBoxLikeItsNeighbours(
+      page,
+      'field-country',
+      '[data-testid="text-input-outline"]',
+    );
+    // A focused field: readable gold label and outline on the dark teal.
+    await page.getByTestId('field-firstName').focus();
+    await expectAccessible(page);
     await page.getByText('Enviar Formulario').click();
     await expect(page.getByText('Campo requerido')).toHaveCount(8);
+    await expectAccessible(page);
 
     const typed: [string, string][] = [
       ['field-firstName', 'Lucía'],
@@ -131,6 +153,9 @@ test.describe('member profile', () => {
     await expect(page.getByText('México')).toBeVisible();
     await expect(page.getByTestId('view-picture').locator('img')).toHaveAttribute('src', photo);
     await snap(page, 'profile-view');
+    await expectCountryBoxLikeItsNeighbours(page, 'view-country', '[data-testid="view-city"]');
+    await page.getByTestId('view-city').focus();
+    await expectAccessible(page);
     await page.getByText('Actualizar').scrollIntoViewIfNeeded();
     await snap(page, 'profile-view-bottom');
 
@@ -149,5 +174,26 @@ test.describe('member profile', () => {
       first_name: 'Lucía',
       profile_picture: photo,
     });
+  });
+
+  test('"Mi Perfil" has a back action, from the settings and when opened directly', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMemberAtStatus2(request);
+    await signIn(page, member);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Datos Personales' }).click();
+    await expect(page).toHaveURL(/\/profileview$/);
+    await expect(page.getByText('Mi Perfil')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
+
+    // Opened by its address there is nothing beneath: back leads home instead of nowhere.
+    await page.goto('/profileview');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, seedSession, test } from '../fixtures';
+import { expect, expectAccessible, FIRST_RUN_DONE, seedSession, test } from '../fixtures';
 
 test.describe('app shell', () => {
   test('the backend answers its health check', async ({ request }) => {
@@ -32,11 +32,38 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/otp$/);
     await expect(page.locator('body')).not.toHaveText(/^\s*$/);
     await expect(page.getByText(/Error:/)).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('the onboarding page shows its welcome', async ({ page }) => {
+    await page.goto('/onboarding');
+    await expect(page.getByText('Bienvenido a Zumora Club')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('an unknown address shows a page instead of crashing', async ({ page }) => {
     await page.goto('/no-existe');
     await expect(page.locator('body')).not.toHaveText(/^\s*$/);
     await expectAccessible(page);
+  });
+
+  test('the offline overlay comes within seconds of losing the backend and goes when it is back', async ({
+    page,
+  }) => {
+    await seedSession(page, FIRST_RUN_DONE);
+    await page.goto('/login');
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await page.getByTestId('login-email').fill('socia@prueba.zumora.club');
+
+    // The backend stops answering its health route (the app probes nothing else).
+    await page.route('**/api/v1/health', (route) => route.fulfill({ status: 404, body: '' }));
+    await expect(page.getByText('Sin Conexion')).toBeVisible();
+    await expect(page.getByText('Buscando conexión...')).toBeVisible();
+    await expectAccessible(page);
+
+    await page.unroute('**/api/v1/health');
+    await expect(page.getByText('Sin Conexion')).toBeHidden();
+    // The page underneath kept what the member typed.
+    await expect(page.getByTestId('login-email')).toHaveValue('socia@prueba.zumora.club');
   });
 });

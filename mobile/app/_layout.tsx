@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, PaperProvider, Portal, Text } from 'react-native-paper';
+import { PaperProvider, Portal, Text } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Cinzel_400Regular } from '@expo-google-fonts/cinzel/400Regular';
@@ -17,6 +17,7 @@ import { ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
 import { AppFonts } from '@/ui/app_color';
+import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
@@ -102,7 +103,7 @@ export default function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
       </PaperProvider>
     </GestureHandlerRootView>

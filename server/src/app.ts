@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
@@ -16,6 +21,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
+import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
@@ -50,6 +56,8 @@ export interface AppDeps {
   db?: Db;
   /** Where log lines go (tests capture them); stdout by default. */
   logStream?: Writable;
+  /** The log's form; by default readable lines in development on a terminal, JSON otherwise. */
+  logFormat?: 'json' | 'pretty';
 }
 
 /** Log paths whose values never reach the log. */
@@ -96,18 +104,29 @@ function allowedOrigins(setting: string): string[] | true {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logFormat =
+    deps.logFormat ?? (deps.logStream ? 'json' : logFormatFor(config.APP_ENV, process.stdout));
+  const logStream =
+    logFormat === 'pretty'
+      ? prettyLogStream(deps.logStream ?? process.stdout, !deps.logStream)
+      : deps.logStream;
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
       redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
     },
+    // The readable form writes one line per request itself.
+    ...(logFormat === 'pretty'
+      ? { logController: new LogController({ disableRequestLogging: true }) }
+      : {}),
     childLoggerFactory: lazyChildLogger,
     bodyLimit: config.BODY_LIMIT_BYTES,
     trustProxy: config.TRUST_PROXY,
     ...connectionOptions(config),
     ajv: { customOptions: { strict: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (logFormat === 'pretty') logRequestLines(app);
 
   // --- external plugins ---
   installSecurityHeaders(app, {

@@ -1,6 +1,8 @@
+import { AppState, type AppStateStatus } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { create } from 'zustand';
 import { apiBaseUrl } from '@/services/api_client';
+import { onConnectionFailure } from '@/services/connection_failures';
 import { data, loading, type AsyncValue } from '@/tools/async_value';
 
 export type ConnectionKind =
@@ -50,31 +52,85 @@ export function isOffline(value: AsyncValue<ConnectionKind>): boolean {
   return value.kind === 'data' && value.value === 'none';
 }
 
-let configured = false;
+/**
+ * How often the backend is probed. While the app is in front a lost backend must show within a
+ * few seconds, so a reachable backend is probed every few seconds and an unreachable one more
+ * often still (the overlay goes soon after it returns). In the background the platform's usual
+ * minute is enough. A request that fails for lack of connection probes at once.
+ */
+export const PROBE_MS = {
+  foreground: { reachable: 5_000, unreachable: 2_000 },
+  background: { reachable: 60_000, unreachable: 60_000 },
+} as const;
 
-export function configureConnectivity(): void {
-  if (configured) return;
-  configured = true;
+/** Longest wait for one probe's answer. */
+export const PROBE_TIMEOUT_MS = 5_000;
+
+type Phase = keyof typeof PROBE_MS;
+
+function configure(phase: Phase): void {
   NetInfo.configure({
     reachabilityUrl: reachabilityUrl(),
     reachabilityMethod: 'GET',
     reachabilityTest: async (response) => response.status === 200 || response.status === 204,
-    reachabilityRequestTimeout: 10_000,
+    reachabilityRequestTimeout: PROBE_TIMEOUT_MS,
+    reachabilityLongTimeout: PROBE_MS[phase].reachable,
+    reachabilityShortTimeout: PROBE_MS[phase].unreachable,
     useNativeReachability: false,
   });
 }
 
+function phaseOf(state: AppStateStatus | null | undefined): Phase {
+  // Before the platform reports a state (and on the web, where it is always known) the app is
+  // taken to be in front.
+  return state === 'background' || state === 'inactive' ? 'background' : 'foreground';
+}
+
+let phase: Phase | null = null;
 let watchers = 0;
+let stopWatch: (() => void) | null = null;
 let unsubscribe: (() => void) | null = null;
+let recheck: Promise<unknown> | null = null;
+
+function publish(state: NetInfoState): void {
+  connectivityProvider.setState({ value: data(connectionKindOf(state)) });
+}
+
+/** Follows the platform's events under the probe timing of `next`. */
+function listen(next: Phase): void {
+  unsubscribe?.();
+  // Configuring anew drops the platform's listeners, so the one listener is added again.
+  configure(next);
+  phase = next;
+  unsubscribe = NetInfo.addEventListener(publish);
+}
+
+/** Probes now, once at a time however many requests failed together. */
+function recheckNow(): void {
+  recheck ??= NetInfo.refresh()
+    .catch(() => undefined)
+    .finally(() => {
+      recheck = null;
+    });
+}
 
 /** Starts following the platform's connectivity events; the returned function stops it. */
 export function watchConnectivity(): () => void {
-  configureConnectivity();
   watchers += 1;
   if (watchers === 1) {
-    unsubscribe = NetInfo.addEventListener((state) => {
-      connectivityProvider.setState({ value: data(connectionKindOf(state)) });
+    listen(phaseOf(AppState.currentState));
+    const stopFailures = onConnectionFailure(recheckNow);
+    const appState = AppState.addEventListener('change', (state) => {
+      const next = phaseOf(state);
+      if (next !== phase) listen(next);
     });
+    stopWatch = () => {
+      stopFailures();
+      appState.remove();
+      unsubscribe?.();
+      unsubscribe = null;
+      phase = null;
+    };
   }
   let stopped = false;
   return () => {
@@ -82,16 +138,16 @@ export function watchConnectivity(): () => void {
     stopped = true;
     watchers -= 1;
     if (watchers === 0) {
-      unsubscribe?.();
-      unsubscribe = null;
+      stopWatch?.();
+      stopWatch = null;
     }
   };
 }
 
 export function resetConnectivityForTests(): void {
-  unsubscribe?.();
-  unsubscribe = null;
+  stopWatch?.();
+  stopWatch = null;
   watchers = 0;
-  configured = false;
+  recheck = null;
   connectivityProvider.setState({ value: loading() });
 }

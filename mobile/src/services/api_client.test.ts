@@ -18,6 +18,7 @@ import {
   type ApiClientOptions,
   type TransportFailure,
 } from './api_client';
+import { onConnectionFailure } from './connection_failures';
 import { nodeHttpAdapter } from './node_http_adapter.testutil';
 
 type Reply = { status: number; body?: string; type?: string };
@@ -284,6 +285,59 @@ describe('failure-to-message table against a real server', () => {
       await new Promise((resolve) => secure.close(resolve));
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+async function closedPortBase(): Promise<string> {
+  const spare = net.createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  const port = (spare.address() as net.AddressInfo).port;
+  await new Promise((resolve) => spare.close(resolve));
+  return `http://127.0.0.1:${port}/api/v1`;
+}
+
+describe('announcing that the backend could not be reached', () => {
+  const fast = { connectTimeoutMs: 40, receiveTimeoutMs: 60 };
+  it.each([
+    {
+      name: 'a refused connection',
+      send: async () => client({ baseUrl: await closedPortBase() }).get('/ok'),
+      announced: 1,
+    },
+    {
+      name: 'no answer within the budget',
+      send: async () => client(fast).get('/slow'),
+      announced: 1,
+    },
+    {
+      name: 'an error answer from the backend',
+      send: async () => client().get('/500'),
+      announced: 0,
+    },
+    {
+      name: 'an answer that stops coming',
+      send: async () => client(fast).get('/stall-after-headers'),
+      announced: 0,
+    },
+    { name: 'a success', send: async () => client().get('/ok'), announced: 0 },
+  ])('$name: announced $announced time(s)', async ({ send, announced }) => {
+    const heard = jest.fn();
+    const stop = onConnectionFailure(heard);
+    try {
+      await send().catch(() => undefined);
+      expect(heard).toHaveBeenCalledTimes(announced);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a stopped listener hears nothing more', async () => {
+    const heard = jest.fn();
+    onConnectionFailure(heard)();
+    await client({ baseUrl: await closedPortBase() })
+      .get('/ok')
+      .catch(() => undefined);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

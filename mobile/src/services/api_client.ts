@@ -22,6 +22,7 @@ import axios, {
 
 import { AppException, decodeJsonKeepingNumbers, jsonText } from '@/tools/app_exception';
 import { session } from '@/tools/session';
+import { reportConnectionFailure } from './connection_failures';
 
 export interface ApiResponse {
   statusCode: number;
@@ -326,9 +327,11 @@ export class ApiClient {
       };
     } catch (error) {
       if (axios.isAxiosError(error) || axios.isCancel(error)) {
-        throw new AppException(
-          failureMessage(this.describe(error as AxiosError, config, opts, timedOut)),
-        );
+        const failure = this.describe(error as AxiosError, config, opts, timedOut);
+        if (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout') {
+          reportConnectionFailure();
+        }
+        throw new AppException(failureMessage(failure));
       }
       throw error;
     } finally {

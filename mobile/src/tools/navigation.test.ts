@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { go, push } from './navigation';
+import { backOr, go, push } from './navigation';
 
 describe('navigation', () => {
   let calls: string[];
@@ -14,6 +14,7 @@ describe('navigation', () => {
     jest
       .spyOn(router, 'push')
       .mockImplementation((href) => void calls.push(`push ${String(href)}`));
+    jest.spyOn(router, 'back').mockImplementation(() => void calls.push('back'));
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -34,5 +35,19 @@ describe('navigation', () => {
   it('push puts the location on top', () => {
     push('/otp?userId=1');
     expect(calls).toEqual(['push /otp?userId=1']);
+  });
+
+  it.each([
+    { name: 'returns to the page beneath', canGoBack: true, calls: ['back'] },
+    {
+      name: 'with nothing beneath goes to the fallback instead of doing nothing',
+      canGoBack: false,
+      calls: ['replace /home'],
+    },
+  ])('backOr $name', ({ canGoBack, calls: expected }) => {
+    jest.spyOn(router, 'canGoBack').mockReturnValue(canGoBack);
+    jest.spyOn(router, 'canDismiss').mockReturnValue(false);
+    backOr('/home');
+    expect(calls).toEqual(expected);
   });
 });

@@ -16,3 +16,9 @@ export function push(href: string): void {
 export function back(): void {
   if (router.canGoBack()) router.back();
 }
+
+/** Back to the page beneath, or to `fallback` when the page was opened with nothing beneath. */
+export function backOr(fallback: string): void {
+  if (router.canGoBack()) router.back();
+  else go(fallback);
+}

@@ -5,6 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render } from '@testing-library/react-native';
 import { createQueryClient } from '@/tools/query_client';
 import { AppColors } from '@/ui/app_color';
+import { paperSettings } from '@/ui/themed';
 import { DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
@@ -20,7 +21,7 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
   const theme = options.theme ?? AppColors.lightTheme;
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>
           <View style={{ flex: 1 }}>
             <Portal.Host>

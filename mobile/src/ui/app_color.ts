@@ -15,12 +15,35 @@ const palette = {
   black: '#000000',
 } as const;
 
-function buildTheme(base: MD3Theme, dark: boolean): MD3Theme {
+/** Colours the club theme adds to Material's roles, read by the themed components in `ui/themed`. */
+export type ClubColors = {
+  /** Text (and outlined) buttons. */
+  textButton: string;
+  /** A text field's outline while it is not focused. */
+  inputOutline: string;
+  /** A text field's outline, underline and floating label while it is focused. */
+  inputFocusedOutline: string;
+  cursor: string;
+  textSelection: string;
+  appBar: string;
+  onAppBar: string;
+};
+
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & ClubColors };
+
+function buildTheme(base: MD3Theme, dark: boolean): AppTheme {
   return {
     ...base,
     dark,
     colors: {
       ...base.colors,
+      textButton: palette.accent,
+      inputOutline: palette.primary,
+      inputFocusedOutline: palette.accent,
+      cursor: palette.accent,
+      textSelection: 'rgba(157, 126, 93, 0.5)',
+      appBar: palette.primary,
+      onAppBar: palette.white,
       primary: palette.primary,
       onPrimary: palette.white,
       secondary: palette.accent,
@@ -46,8 +69,8 @@ function buildTheme(base: MD3Theme, dark: boolean): MD3Theme {
   };
 }
 
-let light: MD3Theme | undefined;
-let dark: MD3Theme | undefined;
+let light: AppTheme | undefined;
+let dark: AppTheme | undefined;
 
 /** The club's palette and its two Material 3 themes (they differ only in brightness). */
 export const AppColors = {
@@ -67,11 +90,11 @@ export const AppColors = {
   inputFocusedBorder: palette.accent,
   appBar: palette.primary,
   onAppBar: palette.white,
-  get lightTheme(): MD3Theme {
+  get lightTheme(): AppTheme {
     light ??= buildTheme(MD3LightTheme, false);
     return light;
   },
-  get darkTheme(): MD3Theme {
+  get darkTheme(): AppTheme {
     dark ??= buildTheme(MD3DarkTheme, true);
     return dark;
   },

@@ -53,7 +53,7 @@ describe('error dialog', () => {
     });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByTestId('dialog-icon-error')).toBeTruthy();
+    expect(screen.getByTestId('dialog-icon-error', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Detalles técnicos:')).toBeNull();
   });
 
@@ -102,7 +102,7 @@ describe('success dialog', () => {
       void DialogHelper.mostrarDialogoExito('Compra realizada', 'Listo', { onPressed });
     });
     expect(screen.getByText('Listo')).toBeTruthy();
-    expect(screen.getByTestId('dialog-icon-success')).toBeTruthy();
+    expect(screen.getByTestId('dialog-icon-success', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('dialog-success-backdrop'));
     expect(screen.getByText('Compra realizada')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Dialog, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button } from '@/ui/themed';
 import { MaterialIcons } from '@expo/vector-icons';
 import { create } from 'zustand';
 import { jsonText } from '@/tools/app_exception';
@@ -177,6 +178,7 @@ export const DialogHelper = {
 function StatusIcon({ kind }: { kind: 'error' | 'success' | 'auto' }) {
   return kind === 'error' ? (
     <MaterialIcons
+      aria-hidden
       name="error-outline"
       size={48}
       color={AppColors.error}
@@ -184,6 +186,7 @@ function StatusIcon({ kind }: { kind: 'error' | 'success' | 'auto' }) {
     />
   ) : (
     <MaterialIcons
+      aria-hidden
       name="check-circle"
       size={48}
       color={SUCCESS_GREEN}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
+import { Text, useTheme } from 'react-native-paper';
 
 type Props = {
   children: ReactNode;

@@ -50,7 +50,9 @@ describe('SnackBarUtils', () => {
   ])('%s stays for its own time, with the icon only on errors', async (_, show, ms, icon) => {
     await renderWithProviders(<></>);
     await act(async () => show('Procesando compra...'));
-    expect(screen.queryByTestId('snackbar-icon') !== null).toBe(icon);
+    expect(screen.queryByTestId('snackbar-icon', { includeHiddenElements: true }) !== null).toBe(
+      icon,
+    );
     await act(async () => jest.advanceTimersByTime(ms - 50));
     expect(screen.getByText('Procesando compra...')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(100));

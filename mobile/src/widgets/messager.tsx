@@ -101,16 +101,14 @@ export function SnackBarHost() {
       <View style={styles.row}>
         {variant === 'error' && (
           <MaterialIcons
+            aria-hidden
             name="error-outline"
             size={24}
             color={AppColors.white}
             testID="snackbar-icon"
           />
         )}
-        <Text
-          style={variant === 'error' ? styles.text : styles.infoText}
-          testID="snackbar-message"
-        >
+        <Text style={variant === 'error' ? styles.text : styles.infoText} testID="snackbar-message">
           {current?.message ?? ''}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
+import { Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
@@ -126,7 +127,7 @@ function OfflineLayer({ fade, pulse }: LayerProps) {
             />
             <View style={[styles.ring, styles.ring180]} />
             <View style={[styles.ring, styles.ring160]} />
-            <MaterialIcons name="wifi-off" size={90} color={AppColors.white} />
+            <MaterialIcons aria-hidden name="wifi-off" size={90} color={AppColors.white} />
           </Animated.View>
           <View style={{ height: 50 }} />
           <Text style={styles.title}>Sin Conexion</Text>
@@ -136,7 +137,11 @@ function OfflineLayer({ fade, pulse }: LayerProps) {
           </Text>
           <View style={{ height: 40 }} />
           <View style={styles.chip}>
-            <ActivityIndicator size={16} color="rgba(255,255,255,0.7)" />
+            <ActivityIndicator
+              size={16}
+              color="rgba(255,255,255,0.7)"
+              accessibilityLabel="Buscando conexión"
+            />
             <View style={{ width: 12 }} />
             <Text style={styles.chipText}>Buscando conexión...</Text>
           </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '@/ui/themed';
 import { go } from '@/tools/navigation';
 import { AppColors } from '@/ui/app_color';
 

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { sql } from 'kysely';
-import { isPostgres, type Db } from '../db/database.js';
+import { isPostgres, transaction, type Db, type DbOrTrx } from '../db/database.js';
 import { hashPassword } from '../auth/passwords.js';
 import { STATUS_ACTIVE } from '../accounts/members.js';
 import { seedDraws } from './draws.js';
@@ -46,7 +46,7 @@ export const DEMO_BADGES = [
   },
 ];
 
-async function seedBadges(db: Db, now: string): Promise<void> {
+async function seedBadges(db: DbOrTrx, now: string): Promise<void> {
   const existing = await db.selectFrom('badges').select('id').limit(1).executeTakeFirst();
   if (existing) return;
   for (const [i, b] of DEMO_BADGES.entries()) {
@@ -90,7 +90,7 @@ async function seedBadges(db: Db, now: string): Promise<void> {
   }
 }
 
-async function seedDemoMember(db: Db, now: string, password: string): Promise<number> {
+async function seedDemoMember(db: DbOrTrx, now: string, passwordHash: string): Promise<number> {
   const found = await db
     .selectFrom('members')
     .select('id')
@@ -102,7 +102,7 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
     .insertInto('members')
     .values({
       email: DEMO_EMAIL,
-      password_hash: await hashPassword(password),
+      password_hash: passwordHash,
       user_name: 'Socio Demo',
       status: STATUS_ACTIVE,
       created_at: now,
@@ -151,8 +151,11 @@ async function seedDemoMember(db: Db, now: string, password: string): Promise<nu
 export async function seedDemo(db: Db, clock: Clock, config: Config): Promise<void> {
   await oneSeederAtATime(db, async () => {
     const now = clock.now().toISOString();
-    await seedBadges(db, now);
-    await seedDemoMember(db, now, config.DEMO_MEMBER_PASSWORD);
+    // Each part whole or not at all: a start-up killed half-way leaves nothing that
+    // the next one would take for finished.
+    await transaction(db, (trx) => seedBadges(trx, now));
+    const passwordHash = await hashPassword(config.DEMO_MEMBER_PASSWORD);
+    await transaction(db, (trx) => seedDemoMember(trx, now, passwordHash));
     await seedDraws(db, clock, config);
     await seedWallet(db, clock);
   });

@@ -18,6 +18,8 @@ export interface TestAppOptions {
   clock?: TestClock;
   /** Capture log lines (e.g. to scan them); silent otherwise. */
   logStream?: Writable;
+  /** The form of the captured lines (JSON unless told). */
+  logFormat?: 'json' | 'pretty';
 }
 
 export type TestApp = FastifyInstance & { testClock: TestClock; outbox: OutboxEntry[] };
@@ -80,7 +82,13 @@ async function appOn(
     DRAW_SCHEDULER_INTERVAL_MS: 0,
     ...opts.config,
   });
-  const app = await buildApp(config, { db, clock, mailer, logStream: opts.logStream });
+  const app = await buildApp(config, {
+    db,
+    clock,
+    mailer,
+    logStream: opts.logStream,
+    logFormat: opts.logFormat,
+  });
   if (onClose) app.addHook('onClose', onClose);
   await app.ready();
   return Object.assign(app, { testClock: clock, outbox: mailer.outbox });

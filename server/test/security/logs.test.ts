@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { logFormatFor } from '../../src/plugins/log-output.js';
 import { bearer, onPostgres, testApp } from '../helpers/index.js';
 import { PNG, multipart } from '../helpers/images.js';
 
@@ -11,10 +12,10 @@ class Capture extends Writable {
   }
 }
 
-describe('logs', () => {
+describe.each(['json', 'pretty'] as const)('%s logs', (logFormat) => {
   it('never hold a password, token, password hash or one-time code during a whole account flow', async () => {
     const capture = new Capture();
-    const app = await testApp({ logStream: capture, config: { LOG_LEVEL: 'trace' } });
+    const app = await testApp({ logStream: capture, logFormat, config: { LOG_LEVEL: 'trace' } });
     const password = 'Secreto-Largo-123';
     const newPassword = 'Otra-Clave-456';
     const secrets: string[] = [password, newPassword];
@@ -124,6 +125,39 @@ describe('logs', () => {
     const leaks = capture.lines.filter((line) => secrets.some((s) => line.includes(s)));
     expect(leaks).toEqual([]);
     expect(capture.lines.join('\n')).not.toMatch(/\$argon2id\$/);
+  });
+});
+
+describe('readable logs for a terminal', () => {
+  it.each([
+    { env: 'development', isTTY: true, format: 'pretty' },
+    { env: 'development', isTTY: false, format: 'json' },
+    { env: 'development', isTTY: undefined, format: 'json' },
+    { env: 'production', isTTY: true, format: 'json' },
+    { env: 'test', isTTY: true, format: 'json' },
+  ])('$env with a terminal $isTTY: $format', ({ env, isTTY, format }) => {
+    expect(logFormatFor(env, { isTTY })).toBe(format);
+  });
+
+  it('write one plain line per answered request, none for health checks', async () => {
+    const capture = new Capture();
+    const app = await testApp({ logStream: capture, logFormat: 'pretty' });
+    await app.inject({ url: '/api/v1/health' });
+    await app.inject({ url: '/api/v1/no-existe?token=abc123' });
+    app.log.info({ password: 'Secreto-Largo-123', member: 7 }, 'inicio de sesión');
+    await app.close();
+
+    expect(capture.lines.filter((l) => l.trimStart().startsWith('{'))).toEqual([]);
+    expect(capture.lines.filter((l) => l.includes('/api/v1/health'))).toEqual([]);
+    const requests = capture.lines.filter((l) => l.includes('/api/v1/no-existe'));
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatch(/INFO.*GET \/api\/v1\/no-existe 404 \d+ ms/);
+    // The query may carry what field redaction cannot see: it is left out.
+    expect(capture.lines.join('\n')).not.toContain('abc123');
+    const entry = capture.lines.find((l) => l.includes('inicio de sesión'));
+    expect(entry).toContain('[oculto]');
+    expect(entry).toContain('"member":7');
+    expect(entry).not.toContain('Secreto-Largo-123');
   });
 });
 

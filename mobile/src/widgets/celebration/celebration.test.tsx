@@ -69,7 +69,9 @@ describe('celebrations', () => {
   });
 
   it('the personal one closes even when clearing the mark fails', async () => {
-    resetFeatureClients(() => scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client);
+    resetFeatureClients(
+      () => scriptedClient(() => ({ status: 500, body: { message: 'x' } })).client,
+    );
     await renderWithProviders(<></>);
     await act(async () => void showPersonalCelebration());
     await act(async () => jest.advanceTimersByTime(PERSONAL_CELEBRATION_MS));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/ui/themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/ui/app_color';
 import { HeaderGeneral } from '@/widgets/HeaderGeneral';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '@/ui/themed';
 
 type Props = {
   label: string;
@@ -10,7 +10,10 @@ type Props = {
   testID: string;
 };
 
-/** A filled password field with an eye button that shows or hides the text. */
+/**
+ * A filled password field with an eye button that shows or hides the text; its underline
+ * shows only while it has the focus.
+ */
 export function PasswordField({ label, value, onChangeText, show, onToggle, testID }: Props) {
   return (
     <View style={styles.space}>
@@ -22,7 +25,7 @@ export function PasswordField({ label, value, onChangeText, show, onToggle, test
         secureTextEntry={!show}
         autoCapitalize="none"
         autoCorrect={false}
-        underlineStyle={styles.noLine}
+        underlineColor="transparent"
         style={styles.field}
         contentStyle={styles.inner}
         testID={testID}
@@ -48,5 +51,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   inner: { paddingHorizontal: 16 },
-  noLine: { display: 'none' },
 });

@@ -1,14 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';
@@ -71,7 +64,7 @@ export function Olvidepassxs() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.center}>
-          <MaterialCommunityIcons name="lock-reset" size={100} color={AppColors.gold} />
+          <MaterialCommunityIcons aria-hidden name="lock-reset" size={100} color={AppColors.gold} />
         </View>
         <View style={styles.gap20} />
         <Text style={styles.title}>¿Olvidaste tu contraseña?</Text>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   cancelAnimation,
@@ -11,7 +11,6 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Glyph } from '@/ui/Glyph';
 import { FallbackImage } from '@/widgets/FallbackImage';
 
 import type { Historialganadores } from '../models/historialganadores';
@@ -39,7 +38,7 @@ function WinnerPicture({ uri, label }: { uri: string; label: string }) {
       style={styles.framedPicture}
       fallback={
         <View style={styles.trophyBox} testID="winner-no-picture">
-          <Glyph name="trophy" size={24} color={GOLD} />
+          <Icon source="trophy" size={24} color={GOLD} />
         </View>
       }
     />
@@ -91,24 +90,24 @@ export const PremiumGoldenCard = memo(function PremiumGoldenCard({
               {ganador.participante.toUpperCase()}
             </Text>
             <View style={styles.line}>
-              <Glyph name="seal" size={12} color={GOLD} />
+              <Icon source="seal" size={12} color={GOLD} />
               <Text style={styles.draw} numberOfLines={1}>
                 {ganador.sorteo.toUpperCase()}
               </Text>
             </View>
             <View style={styles.line}>
-              <Glyph name="map-marker" size={12} color="rgba(218,165,32,0.7)" />
+              <Icon source="map-marker" size={12} color="rgba(218,165,32,0.7)" />
               <Text style={styles.country} numberOfLines={1}>
                 {ganador.pais.toUpperCase()}
               </Text>
             </View>
             <View style={styles.line}>
-              <Glyph name="calendar" size={11} color="rgba(255,255,255,0.5)" />
+              <Icon source="calendar" size={11} color="rgba(255,255,255,0.5)" />
               <Text style={styles.date}>{ganador.fechaTexto()}</Text>
             </View>
           </View>
           <View style={styles.prize}>
-            <Glyph name="gift" size={18} color={GOLD} />
+            <Icon source="gift" size={18} color={GOLD} />
             <Text style={styles.prizeText} numberOfLines={3}>
               {ganador.premio}
             </Text>

@@ -1,8 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { Glyph } from '@/ui/Glyph';
 import { FallbackImage } from '@/widgets/FallbackImage';
 
 import type { Historialmodel } from '../models/historialmodel';
@@ -19,7 +18,7 @@ function TicketPicture({ uri, label }: { uri: string; label: string }) {
         style={styles.picture}
         fallback={
           <View style={[styles.picture, styles.noPicture]} testID="ticket-no-picture">
-            <Glyph name="image-off-outline" size={24} color="#9E9E9E" />
+            <Icon source="image-off-outline" size={24} color="#9E9E9E" />
           </View>
         }
       />
@@ -58,13 +57,13 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Histori
             </View>
             <View style={styles.footer}>
               <View style={[styles.pill, { backgroundColor: look.colour }]} testID="ticket-status">
-                <Glyph name={look.icon} size={12} color={look.iconColour} />
+                <Icon source={look.icon} size={12} color={look.iconColour} />
                 <Text style={[styles.pillText, look.text]} testID="ticket-status-text">
                   {ticket.estatusTicket}
                 </Text>
               </View>
               <View style={styles.date}>
-                <Glyph name="calendar" size={12} color="#616161" />
+                <Icon source="calendar" size={12} color="#616161" />
                 <Text style={styles.dateText}>{ticket.fechaTexto()}</Text>
               </View>
             </View>

@@ -1,11 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { fromQuery, when } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
-
-import { Glyph } from '@/ui/Glyph';
 
 import { useHistorialGeneralProvider } from '../api';
 import { PremiumGoldenCard, ShimmerTicket } from './PremiumGoldenCard';
@@ -29,7 +27,7 @@ export function WHistorialGeneral() {
     data: (winners) =>
       winners.length === 0 ? (
         <View style={styles.centre}>
-          <Glyph name="history" size={80} color="#9E9E9E" />
+          <Icon source="history" size={80} color="#9E9E9E" />
           <Text style={styles.emptyTitle}>Historial General</Text>
           <Text style={styles.emptyText}>No hay resultados disponibles.</Text>
         </View>

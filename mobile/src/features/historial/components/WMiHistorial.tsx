@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { ActivityIndicator, Button } from '@/ui/themed';
 import type { AsyncValue } from '@/tools/async_value';
 import { EntranceItem, useEntrance } from '@/ui/EntranceItem';
 import { AppColors } from '@/ui/app_color';
-import { Glyph, glyph } from '@/ui/Glyph';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import type { Historialmodel } from '../models/historialmodel';
@@ -57,7 +57,7 @@ function Chips({ selected, onSelect }: { selected: Filter; onSelect: (f: Filter)
               onPress={() => choose(filter, index)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              {on ? <Glyph name="check" size={14} color="#FFFFFF" /> : null}
+              {on ? <Icon source="check" size={14} color="#FFFFFF" /> : null}
               <Text style={on ? styles.chipTextOn : styles.chipTextOff}>{filter}</Text>
             </Pressable>
           );
@@ -71,7 +71,7 @@ function Empty({ filter }: { filter: Filter }) {
   return (
     <View style={styles.centre}>
       <View style={styles.emptyCircle}>
-        <Glyph name="ticket-outline" size={56} color="#9E9E9E" />
+        <Icon source="ticket-outline" size={56} color="#9E9E9E" />
       </View>
       <Text style={styles.emptyTitle}>
         {filter === 'Todos' ? 'No tienes boletos aún' : 'No hay boletos con este estado'}
@@ -120,13 +120,13 @@ export function WMiHistorial() {
     body = (
       <View style={styles.centre}>
         <View style={styles.errorCircle}>
-          <Glyph name="alert-circle-outline" size={40} color="#E53935" />
+          <Icon source="alert-circle-outline" size={40} color="#E53935" />
         </View>
         <Text style={styles.errorTitle}>Error al cargar tus boletos</Text>
         <Text style={styles.emptyText}>Toca para intentar nuevamente</Text>
         <Button
           mode="contained"
-          icon={glyph('refresh')}
+          icon="refresh"
           buttonColor="#F7B941"
           textColor="#000000"
           style={styles.retry}

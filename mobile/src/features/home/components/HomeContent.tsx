@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
 
 import { fromQuery, when } from '@/tools/async_value';
 import { push } from '@/tools/navigation';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
@@ -13,10 +13,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
-import { Glyph, glyph } from '@/ui/Glyph';
 
 import { PICTURE_USER_AGENT, pictureFailureMessage, pictureSource } from './picture_rules';
 
@@ -57,7 +57,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void
       style={styles.imageBox}
       testID="insignia-picture-failure"
     >
-      <Glyph name="image-broken-variant" size={40} color="#BDBDBD" />
+      <Icon source="image-broken-variant" size={40} color="#BDBDBD" />
       <Text style={styles.errorText} numberOfLines={2}>
         {message}
       </Text>
@@ -152,12 +152,12 @@ function InfoDialog({
           <Text style={styles.dialogTitle} numberOfLines={2}>
             {insignia.nombre}
           </Text>
-          <IconButton icon={glyph('close')} accessibilityLabel="Cerrar" onPress={onClose} />
+          <IconButton icon="close" accessibilityLabel="Cerrar" onPress={onClose} />
         </View>
         <Dialog.Content>
           <Text style={styles.dialogText}>{insignia.descripcion}</Text>
           <View style={styles.valueBox}>
-            <Glyph name="cash" size={22} color={AppColors.darkTeal} />
+            <Icon source="cash" size={22} color={AppColors.darkTeal} />
             <Text style={styles.valueText} numberOfLines={2}>
               {'Valor: ' + insignia.valor}
             </Text>
@@ -195,7 +195,7 @@ export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; on
       <View style={styles.header}>
         <Text style={styles.name}>{insignia.nombre}</Text>
         <IconButton
-          icon={glyph('information-outline')}
+          icon="information-outline"
           iconColor={AppColors.darkTeal}
           accessibilityLabel={'Información de ' + insignia.nombre}
           onPress={() => setInfo(true)}

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ProfileImage } from '@/widgets/ProfileImage';
 import { fromQuery, when } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
-import { Glyph, glyph } from '@/ui/Glyph';
 
 import { useProfileReload, useUserProfileProvider } from '../api';
 
@@ -24,10 +23,10 @@ function Skeleton() {
           <View style={[styles.bone, { width: 100, height: 12 }]} />
         </View>
         <View style={styles.dimmed}>
-          <Glyph name="refresh" size={24} color={AppColors.darkTeal} />
+          <Icon source="refresh" size={24} color={AppColors.darkTeal} />
         </View>
         <View style={styles.dimmed}>
-          <Glyph name="swap-horizontal-circle-outline" size={24} color={AppColors.darkTeal} />
+          <Icon source="swap-horizontal-circle-outline" size={24} color={AppColors.darkTeal} />
         </View>
       </View>
     </Card>
@@ -62,13 +61,13 @@ export function UserProfileCard({ recharge }: { recharge: () => void }) {
             <Text style={styles.balance}>{'Balance Promoción: ' + money(p.balancePromo)}</Text>
           </View>
           <IconButton
-            icon={glyph('refresh')}
+            icon="refresh"
             iconColor={AppColors.darkTeal}
             accessibilityLabel="Actualizar saldo"
             onPress={() => void reload()}
           />
           <IconButton
-            icon={glyph('swap-horizontal-circle-outline')}
+            icon="swap-horizontal-circle-outline"
             iconColor={AppColors.darkTeal}
             accessibilityLabel="Recargar saldo"
             onPress={recharge}

@@ -1,13 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
-import { Glyph } from '@/ui/Glyph';
 
 import { HomeContent } from '../components/HomeContent';
 import { useWinnerCheck } from '../provider/winner_check';
@@ -68,7 +67,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
               onPress={() => setSelected(index)}
               style={styles.item}
             >
-              <Glyph name={item.icon} size={24} color={colour} />
+              <Icon source={item.icon} size={24} color={colour} />
               <Text style={[styles.label, { color: colour }]}>{item.label}</Text>
             </Pressable>
           );

@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  HelperText,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { HelperText, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { session } from '@/tools/session';
@@ -180,7 +174,7 @@ export function FormLogin() {
         onChangeText={setPassword}
         secureTextEntry={!showPassword}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         style={styles.input}
         textColor={AppColors.white}
@@ -211,11 +205,12 @@ export function FormLogin() {
           accessibilityLabel="Recordar"
           testID="login-remember"
         >
-          <View pointerEvents="none">
-            <Checkbox.Android
-              status={remember ? 'checked' : 'unchecked'}
-              color={AppColors.gold}
-              uncheckedColor={AppColors.white}
+          {/* The box is drawn, not a second control: the whole row is the checkbox. */}
+          <View style={styles.box}>
+            <Icon
+              source={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={remember ? AppColors.gold : AppColors.white}
             />
           </View>
           <Text style={styles.white}>Recordar</Text>
@@ -260,6 +255,7 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center' },
+  box: { padding: 6 },
   white: { color: AppColors.white },
   small: { fontSize: 10 },
   busy: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { BackHandler, Linking, Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import type { UpdateInfo } from '../services/version_check';
 

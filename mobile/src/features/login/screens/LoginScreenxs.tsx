@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/ui/themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/ui/app_color';
 import { FormLogin } from '../components/FormLogin';

@@ -55,6 +55,7 @@ export const OtpCodeField = forwardRef<TextInput, Props>(function OtpCodeField(
       textContentType="oneTimeCode"
       autoFocus
       testID="otp-code-input"
+      accessibilityLabel="Código de verificación"
       renderCell={({ index, symbol, isFocused }) => (
         <View
           key={index}

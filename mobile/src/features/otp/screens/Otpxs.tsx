@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '@/tools/navigation';
@@ -93,7 +94,7 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <MaterialIcons name="send" size={100} color={AppColors.gold} />
+          <MaterialIcons aria-hidden name="send" size={100} color={AppColors.gold} />
           {showForm ? (
             <>
               <Text style={styles.prompt}>

@@ -86,10 +86,15 @@ type FieldProps = {
   testID?: string;
 };
 
-/** The "País" box: the chosen country's flag and name, or "Selecciona un país". */
-export function CountryField({ country, onChange, variant, label, testID }: FieldProps) {
+/**
+ * The "País" box: the chosen country's flag and name, or "Selecciona un país". It is as tall
+ * as the text fields beside it and carries its label the way they do: on the outline of the
+ * outlined box, above the value in the filled one.
+ */
+export function CountryField({ country, onChange, variant, label = 'País', testID }: FieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const labelColor = theme.colors.onSurfaceVariant;
   const boxStyle =
     variant === 'outlined'
       ? [styles.outlined, { borderColor: theme.colors.outline }]
@@ -100,12 +105,19 @@ export function CountryField({ country, onChange, variant, label, testID }: Fiel
         onPress={() => setOpen(true)}
         style={boxStyle}
         accessibilityRole="button"
-        accessibilityLabel="País"
+        accessibilityLabel={country ? `${label}: ${country.name}` : label}
         testID={testID}
       >
+        {variant === 'outlined' ? (
+          <Text
+            style={[styles.notch, { color: labelColor, backgroundColor: theme.colors.background }]}
+          >
+            {label}
+          </Text>
+        ) : null}
         <View style={styles.boxContent}>
-          {label ? (
-            <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+          {variant === 'filled' ? (
+            <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
           ) : null}
           {country ? (
             <View style={styles.chosen}>
@@ -118,7 +130,7 @@ export function CountryField({ country, onChange, variant, label, testID }: Fiel
             <Text style={styles.placeholder}>Selecciona un país</Text>
           )}
         </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon source="menu-down" size={24} color={labelColor} />
       </Pressable>
       <CountryPickerSheet
         visible={open}
@@ -156,24 +168,28 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16 },
   code: { color: '#9E9E9E', marginLeft: 8 },
   empty: { textAlign: 'center', padding: 24, color: '#757575' },
+  // The outlined text fields draw their 50-high outline 6 below the top of their 56-high box.
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 16,
+    marginTop: 6,
+    height: 50,
+    paddingHorizontal: 16,
   },
+  notch: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, fontSize: 12 },
   filled: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    padding: 16,
+    height: 56,
+    paddingHorizontal: 16,
   },
   boxContent: { flex: 1 },
-  label: { fontSize: 12, marginBottom: 2 },
+  label: { fontSize: 12, lineHeight: 16 },
   chosen: { flexDirection: 'row', alignItems: 'center' },
-  boxFlag: { fontSize: 20, marginRight: 8 },
-  boxName: { fontSize: 16 },
-  placeholder: { fontSize: 16, color: '#9E9E9E' },
+  boxFlag: { fontSize: 20, lineHeight: 24, marginRight: 8 },
+  boxName: { fontSize: 16, lineHeight: 24 },
+  placeholder: { fontSize: 16, lineHeight: 24, color: '#9E9E9E' },
 });

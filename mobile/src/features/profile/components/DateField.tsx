@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { TextInput, ThemeProvider, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, ThemeProvider, useTheme } from 'react-native-paper';
+import { TextInput } from '@/ui/themed';
 
 import { AppColors } from '@/ui/app_color';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
@@ -68,10 +69,13 @@ export function DateField({
         onPress={show}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={value ? `${label}: ${value}` : label}
       >
-        <View pointerEvents="none">
+        {/* The box only shows the date: the button above is the one control, so the field
+            inside is hidden from assistive technology and takes no focus. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
+            aria-disabled
             mode={mode}
             label={label}
             value={value}
@@ -79,8 +83,12 @@ export function DateField({
             error={error}
             style={style}
             underlineStyle={underlineStyle}
-            right={<TextInput.Icon icon="calendar" />}
           />
+          {/* Drawn over the field rather than as its adornment, which would be a second
+              (hidden) button inside this one. */}
+          <View style={[styles.icon, mode === 'outlined' ? styles.iconOutlined : styles.iconFlat]}>
+            <Icon source="calendar" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
         </View>
       </Pressable>
       <ThemeProvider theme={calendarTheme}>
@@ -102,3 +110,10 @@ export function DateField({
     </View>
   );
 }
+
+// Centred on the field: the outlined box starts 6 below the top of its 56-high frame.
+const styles = StyleSheet.create({
+  icon: { position: 'absolute', right: 16 },
+  iconOutlined: { top: 19 },
+  iconFlat: { top: 16 },
+});

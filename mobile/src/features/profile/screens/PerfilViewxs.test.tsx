@@ -79,7 +79,9 @@ describe('PerfilViewxs', () => {
 
   it('fills the form once from the profile and keeps the loaded name while editing', async () => {
     await open(backend(stored));
-    expect(await screen.findByDisplayValue('1990-05-17')).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' }),
+    ).toBeTruthy();
     expect(screen.getByText('México')).toBeTruthy();
     expect(screen.getByTestId('view-picture').props.source).toEqual({
       uri: 'http://s/uploads/a.png',
@@ -112,7 +114,7 @@ describe('PerfilViewxs', () => {
   it('saves the edits without an upload and goes home', async () => {
     const go = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
     await open(backend(stored));
-    await screen.findByDisplayValue('1990-05-17');
+    await screen.findByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' });
     await fireEvent.changeText(screen.getByTestId('view-city'), 'Cusco');
     await fireEvent.changeText(screen.getByTestId('view-phone'), '');
     await fireEvent.press(screen.getByTestId('view-update'));
@@ -138,7 +140,7 @@ describe('PerfilViewxs', () => {
   it('stays with a dialog when the save fails', async () => {
     const go = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
     await open(backend(stored, { status: 500 }));
-    await screen.findByDisplayValue('1990-05-17');
+    await screen.findByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' });
     await fireEvent.changeText(screen.getByTestId('view-city'), 'Cusco');
     await fireEvent.press(screen.getByTestId('view-update'));
     expect(await screen.findByText('Error al actualizar')).toBeTruthy();
@@ -170,7 +172,7 @@ describe('PerfilViewxs', () => {
         form.append(field, new Blob(['x'], { type }), name),
       );
     await open(backend(stored));
-    await screen.findByDisplayValue('1990-05-17');
+    await screen.findByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' });
     await fireEvent.press(screen.getByTestId('pick-picture'));
     await fireEvent.press(await screen.findByText('Tomar foto'));
     await waitFor(() =>

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
+import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
@@ -40,6 +42,7 @@ export function PerfilViewxs() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => backOr(routes.home())} testID="profileview-back" />
         <Appbar.Content title="Mi Perfil" color="#FFFFFF" />
       </Appbar.Header>
       <ProfileViewBody />
@@ -197,7 +200,7 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
         value={fields[name]}
         onChangeText={set(name)}
         style={styles.filled}
-        underlineStyle={styles.noUnderline}
+        underlineColor="transparent"
         contentStyle={styles.inputContent}
         testID={`view-${name}`}
         {...extra}

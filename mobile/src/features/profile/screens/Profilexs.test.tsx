@@ -93,7 +93,7 @@ describe('Profilexs', () => {
     const go = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
     await setup(() => ({ status: 201, body: created(3) }));
     await fillForm();
-    expect(screen.getByDisplayValue('1990-05-17')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' })).toBeTruthy();
     await send();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/user-profile' });

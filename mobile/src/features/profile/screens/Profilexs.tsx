@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Icon, TextInput } from 'react-native-paper';
+import { HelperText, Icon } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
 import { LoadingNotifier, useLoading } from '@/provider/loadingprovider';
 import { routes } from '@/tools/routes';

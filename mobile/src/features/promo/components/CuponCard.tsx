@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 import type { SharedValue } from 'react-native-reanimated';
@@ -8,7 +8,6 @@ import type { CuponModellist } from '@/models/cupon_model';
 import { decimalFromText } from '@/tools/json_fields';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
-import { Glyph } from '@/ui/Glyph';
 import { EntranceItem } from '@/ui/EntranceItem';
 import { SnackBarUtils } from '@/widgets/messager';
 
@@ -55,7 +54,7 @@ export function CuponCard({
             />
           ) : (
             <View style={[styles.picture, styles.gift]} testID="cupon-gift">
-              <Glyph name="gift-outline" size={30} color={AppColors.darkTeal} />
+              <Icon source="gift-outline" size={30} color={AppColors.darkTeal} />
             </View>
           )}
           <View style={styles.column}>

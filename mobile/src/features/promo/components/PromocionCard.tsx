@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 
+import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import type { AsyncValue } from '@/tools/async_value';
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
-import { Glyph } from '@/ui/Glyph';
 
 import type { Promocionesmodel } from '../models/promociones_model';
 import { badgeFor } from './badge_lookup';
@@ -24,7 +24,7 @@ function Thumbnail({
   if (badges.kind === 'error') {
     return (
       <View style={[styles.thumb, styles.centre]} testID="promo-thumb-error">
-        <Glyph name="alert-circle-outline" size={24} color="#E53935" />
+        <Icon source="alert-circle-outline" size={24} color="#E53935" />
       </View>
     );
   }
@@ -33,7 +33,7 @@ function Thumbnail({
   if (emblem === '') {
     return (
       <View style={[styles.thumb, styles.centre, styles.noEmblem]} testID="promo-thumb-shield">
-        <Glyph name="shield-outline" size={24} color={AppColors.darkTeal} />
+        <Icon source="shield-outline" size={24} color={AppColors.darkTeal} />
       </View>
     );
   }

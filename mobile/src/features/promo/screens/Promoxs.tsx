@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { ActivityIndicator, Button } from '@/ui/themed';
 import { fromQuery, when, type AsyncValue } from '@/tools/async_value';
 import { failureMessageOf } from '@/tools/failure_text';
 import { AppColors } from '@/ui/app_color';
-import { Glyph } from '@/ui/Glyph';
 import { useEntrance } from '@/ui/EntranceItem';
 import { HeaderGeneral } from '@/widgets/HeaderGeneral';
 import { TabStrip } from '@/widgets/TabStrip';
@@ -34,7 +34,7 @@ function Failure({
 }) {
   return (
     <View style={styles.centre}>
-      <Glyph name="alert-circle" size={50} color="#E53935" />
+      <Icon source="alert-circle" size={50} color="#E53935" />
       <Text style={[styles.failure, colour ? { color: colour } : null]}>{text}</Text>
       <Button mode="contained" onPress={onRetry}>
         Reintentar
@@ -103,7 +103,7 @@ export function Promoxs() {
             )}
             empty={
               <View style={styles.centre}>
-                <Glyph name="tag-outline" size={80} color={AppColors.darkTeal} />
+                <Icon source="tag-outline" size={80} color={AppColors.darkTeal} />
                 <Text style={styles.emptyTeal}>No hay promociones activas</Text>
               </View>
             }

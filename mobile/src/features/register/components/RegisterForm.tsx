@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
+import { Button, TextInput } from '@/ui/themed';
 import { LoadingNotifier, loadingProvider } from '@/provider/loadingprovider';
 import { jsonText } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '@/ui/themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadingNotifier } from '@/provider/loadingprovider';
 import { back } from '@/tools/navigation';

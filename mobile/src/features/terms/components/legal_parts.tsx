@@ -1,18 +1,27 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, List, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
+import { Appbar, Button } from '@/ui/themed';
 
 import type { Section } from '../models/section';
 import { canCloseScreen, closeScreen } from './legal_actions';
 
-/** The legal screens' app bar: back (when there is a screen to go back to), the title, then `children`. */
+/**
+ * The legal screens' app bar: back (when there is a screen to go back to), the title, then
+ * `children`. The title is centred in the room the actions leave and wraps onto a second line
+ * rather than being cut on a narrow phone.
+ */
 export function LegalAppBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.appBar} elevated>
-      {canCloseScreen() ? (
-        <Appbar.BackAction color="#FFFFFF" onPress={closeScreen} accessibilityLabel="Volver" />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
+      {canCloseScreen() ? <Appbar.BackAction onPress={closeScreen} /> : null}
+      <Appbar.Content
+        title={
+          <Text role="heading" numberOfLines={2} style={styles.appBarTitle} testID="legal-title">
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -39,6 +48,9 @@ export function SectionCard({ section, testID, onCopy, expanded, onToggle }: Sec
         expanded={expanded}
         onPress={onToggle}
         style={styles.accordion}
+        right={({ isExpanded }) => (
+          <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} color="#FFFFFF" />
+        )}
         theme={TRANSPARENT_HEADER}
       >
         <View style={styles.sectionBody}>
@@ -67,7 +79,7 @@ export const LEGAL_BACKGROUND = '#2D4443';
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: LEGAL_BACKGROUND, elevation: 10 },
-  appBarTitle: { color: '#FFFFFF', fontSize: 16 },
+  appBarTitle: { color: '#FFFFFF', fontSize: 16, lineHeight: 20, textAlign: 'center' },
   card: { marginVertical: 6, backgroundColor: '#36504F' },
   accordion: { backgroundColor: 'transparent' },
   sectionTitle: { color: '#FFFFFF', fontWeight: '600' },

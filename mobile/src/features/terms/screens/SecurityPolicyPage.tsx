@@ -1,6 +1,7 @@
 import { useMounted } from '@/tools/use_mounted';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { Appbar } from '@/ui/themed';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Clipboard from 'expo-clipboard';
 
