@@ -62,6 +62,35 @@ async function enterCode(page: Page, code: string) {
   await expect(page.getByText('Verificación exitosa')).toBeVisible();
 }
 
+/**
+ * A new member signs in (remember-me ticked), opens "Privacidad y Seguridad" from the settings
+ * and confirms the mailed code: the password change screen is shown. Answers the e-mail.
+ */
+async function openPasswordChange(page: Page, request: APIRequestContext): Promise<string> {
+  const { email } = await newMember(request, true);
+  await seedSession(page, FIRST_RUN_DONE);
+  await page.goto('/login');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expectAccessible(page);
+  await signIn(page, email, PASSWORD, true);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByRole('tab', { name: 'Ajuste' }).click();
+  await expect(page.getByLabel('Privacidad y Seguridad')).toBeVisible();
+  await expectAccessible(page);
+  const previous = await readOutboxCode(request, email);
+  await page.getByLabel('Privacidad y Seguridad').click();
+  await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
+  await expect(page.getByRole('heading', { name: 'Ingresa el código OTP' })).toBeVisible();
+  await expectAccessible(page);
+  await enterCode(page, await readOutboxCode(request, email, { after: previous }));
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/chargepassword$/);
+  await expect(page.getByTestId('password-current')).toBeVisible();
+  await expectAccessible(page);
+  return email;
+}
+
 test.describe('account access', () => {
   test('first run: terms, register, verify the e-mail, sign in and land on the profile form', async ({
     page,
@@ -225,19 +254,7 @@ test.describe('account access', () => {
     page,
     request,
   }) => {
-    const { email } = await newMember(request, true);
-    await seedSession(page, FIRST_RUN_DONE);
-    await page.goto('/login');
-    await signIn(page, email, PASSWORD, true);
-    await expect(page).toHaveURL(/\/home$/);
-
-    await page.getByRole('tab', { name: 'Ajuste' }).click();
-    const previous = await readOutboxCode(request, email);
-    await page.getByLabel('Privacidad y Seguridad').click();
-    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Cambio(\+|%20)de(\+|%20)Contrasena/);
-    await enterCode(page, await readOutboxCode(request, email, { after: previous }));
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page).toHaveURL(/\/chargepassword$/);
+    const email = await openPasswordChange(page, request);
 
     const nueva = 'Cambiada2026!x';
     await page.getByTestId('password-current').fill('otra');
@@ -254,6 +271,35 @@ test.describe('account access', () => {
     await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
     await expect(page.getByTestId('login-email')).toHaveValue('');
+
+    await signIn(page, email, nueva);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('settings: the password change still works after a reload (the web remembers no password)', async ({
+    page,
+    request,
+  }) => {
+    const email = await openPasswordChange(page, request);
+
+    // The tab keeps its session but the remembered password is gone.
+    await page.reload();
+    await expect(page.getByTestId('password-current')).toBeVisible();
+    await expectAccessible(page);
+
+    const nueva = 'Recargada2026!x';
+    await page.getByTestId('password-current').fill('otra-clave');
+    await page.getByTestId('password-new').fill(nueva);
+    await page.getByTestId('password-confirm').fill(nueva);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('La contraseña anterior no coinciden')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+
+    // The refusal spent nothing: the same confirmed code lets the right password through.
+    await page.getByTestId('password-current').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
+    await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
 
     await signIn(page, email, nueva);
     await expect(page).toHaveURL(/\/home$/);

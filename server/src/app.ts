@@ -20,6 +20,7 @@ import { createDb, type Db } from './db/database.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { requestInputPlugin } from './plugins/request-input.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
@@ -193,6 +194,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+  await app.register(requestInputPlugin);
 
   // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---
   await app.register(demoPlugin);

@@ -1,4 +1,4 @@
-import { optionalString, requireString, type JsonObject } from '../tools/json_fields';
+import { fields, type JsonObject } from '../tools/json_fields';
 
 /** The member's account as the auth endpoints answer it, ahead of each answer's own fields. */
 export interface AccountUser {
@@ -14,16 +14,17 @@ export interface AccountUser {
 }
 
 /** Reads the account fields in their written order; the first bad one fails. */
-export function readAccountUser(json: JsonObject): AccountUser {
+export function readAccountUser(record: string, json: JsonObject): AccountUser {
+  const f = fields(record, json);
   return {
-    id: requireString(json, 'id'),
-    email: requireString(json, 'email'),
-    passwordHash: requireString(json, 'password_hash'),
-    userName: requireString(json, 'user_name'),
-    type: requireString(json, 'type'),
-    googleId: optionalString(json, 'google_id'),
-    facebookId: optionalString(json, 'facebook_id'),
-    appleId: optionalString(json, 'apple_id'),
+    id: f.text('id'),
+    email: f.text('email'),
+    passwordHash: f.text('password_hash'),
+    userName: f.text('user_name'),
+    type: f.text('type'),
+    googleId: f.textOr('google_id', null),
+    facebookId: f.textOr('facebook_id', null),
+    appleId: f.textOr('apple_id', null),
     metadata: json.metadata ?? null,
   };
 }

@@ -1,11 +1,4 @@
-import {
-  listOfObjects,
-  optionalTextField,
-  optionalTimestamp,
-  requireText,
-  type IsoDateTime,
-  type JsonObject,
-} from '../tools/json_fields';
+import { fields, listOfObjects, type IsoDateTime, type JsonObject } from '../tools/json_fields';
 
 /** One coupon of the catalogue. */
 export class CuponModellist {
@@ -22,16 +15,17 @@ export class CuponModellist {
   ) {}
 
   static fromJson(json: JsonObject): CuponModellist {
+    const f = fields('CuponModellist', json);
     return new CuponModellist(
-      requireText(json, 'id'),
-      requireText(json, 'promo_code'),
-      requireText(json, 'value'),
-      requireText(json, 'usage_limit'),
-      requireText(json, 'status'),
-      optionalTimestamp(json, 'created_at'),
-      optionalTimestamp(json, 'expires_at'),
-      optionalTextField(json, 'description'),
-      optionalTextField(json, 'Urlimagen'),
+      f.text('id'),
+      f.text('promo_code'),
+      f.text('value'),
+      f.text('usage_limit'),
+      f.text('status'),
+      f.timestampOr('created_at', undefined),
+      f.timestampOr('expires_at', undefined),
+      f.textOr('description', undefined),
+      f.textOr('Urlimagen', undefined),
     );
   }
 

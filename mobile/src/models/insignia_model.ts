@@ -1,4 +1,4 @@
-import { fields, isJsonObject, type JsonObject } from '../tools/json_fields';
+import { asRecord, fields, JsonFieldError, type JsonObject } from '../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {
@@ -34,8 +34,8 @@ export class Insigniamodel {
 
   /** Reads a whole "/insignias" body: a bare array, every element a badge. */
   static listFromJson(body: unknown): Insigniamodel[] {
-    if (!Array.isArray(body)) throw new TypeError('Insigniamodel: se esperaba una lista');
-    return body.map((item) => Insigniamodel.fromJson(asObject('Insigniamodel', item)));
+    if (!Array.isArray(body)) throw new JsonFieldError('Insigniamodel: se esperaba una lista');
+    return body.map((item) => Insigniamodel.fromJson(asRecord('Insigniamodel', item)));
   }
 
   /** What the badge detail route carries: the id, the picture, the description and the value. */
@@ -54,9 +54,4 @@ export class Insigniamodel {
       insignia: this.insignia,
     };
   }
-}
-
-function asObject(record: string, value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${record}: se esperaba un objeto`);
-  return value;
 }

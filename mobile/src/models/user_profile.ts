@@ -1,27 +1,29 @@
-import { decimalFromText, requireText, type JsonObject } from '../tools/json_fields';
+import { decimalFromText, fields, type JsonObject } from '../tools/json_fields';
+import { recordOf } from '../tools/record';
+
+export interface UserProfileFields {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  profilePicture: string;
+  balance: number;
+  balancePromo: number;
+  ganador: boolean;
+}
 
 /** The member's profile summary: identity, picture and the two balances. */
-export class UserProfile {
-  constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly profilePicture: string,
-    readonly balance: number,
-    readonly balancePromo: number,
-    readonly ganador: boolean,
-  ) {}
-
+export class UserProfile extends recordOf<UserProfileFields>() {
   static fromJson(json: JsonObject): UserProfile {
-    return new UserProfile(
-      requireText(json, 'user_id'),
-      requireText(json, 'first_name'),
-      requireText(json, 'last_name'),
-      requireText(json, 'profile_picture'),
-      decimalFromText(json['balance']),
-      decimalFromText(json['balance_promo']),
-      json['ganador'] === true,
-    );
+    const f = fields('UserProfile', json);
+    return new UserProfile({
+      userId: f.text('user_id'),
+      firstName: f.text('first_name'),
+      lastName: f.text('last_name'),
+      profilePicture: f.text('profile_picture'),
+      balance: decimalFromText(json['balance']),
+      balancePromo: decimalFromText(json['balance_promo']),
+      ganador: json['ganador'] === true,
+    });
   }
 
   toJson(): JsonObject {

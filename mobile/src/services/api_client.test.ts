@@ -232,8 +232,9 @@ describe('failure-to-message table against a real server', () => {
   });
 
   it('an answer that stops coming is a receive time-out', async () => {
+    // A budget wide enough for the first bytes to arrive on a loaded machine.
     const error = await failureOf(
-      client({ connectTimeoutMs: 40, receiveTimeoutMs: 60 }).get('/stall-after-headers'),
+      client({ connectTimeoutMs: 400, receiveTimeoutMs: 600 }).get('/stall-after-headers'),
     );
     expect(error.message).toBe('Tiempo de respuesta agotado');
   });

@@ -1,4 +1,11 @@
-import { IsoDateTime, listOfObjects, parseIsoDateTime } from './json_fields';
+import {
+  asRecord,
+  fields,
+  IsoDateTime,
+  JsonFieldError,
+  listOfObjects,
+  parseIsoDateTime,
+} from './json_fields';
 
 // Both moment readers share one parsing core; they differ only in the years
 // they accept and in the kind of value they give back.
@@ -26,6 +33,18 @@ describe('ISO-8601 moment readers', () => {
     },
     { name: 'hour out of range', text: '2024-01-01T24:00:00Z', utcMs: null },
     { name: 'not a date', text: 'mañana', utcMs: null },
+    { name: 'the empty text', text: '', utcMs: null },
+    { name: 'month and time out of range', text: '2026-13-45T99:00:00Z', utcMs: null },
+    {
+      name: 'an account answer with milliseconds',
+      text: '2026-12-19T22:31:24.000Z',
+      utcMs: Date.UTC(2026, 11, 19, 22, 31, 24),
+    },
+    {
+      name: 'an offset east of UTC',
+      text: '2026-12-19T22:31:24+01:00',
+      utcMs: Date.UTC(2026, 11, 19, 21, 31, 24),
+    },
     {
       name: 'six-digit year',
       text: '+012024-01-01T00:00:00Z',
@@ -49,6 +68,53 @@ describe('ISO-8601 moment readers', () => {
     expect(moment?.toIsoString()).toBe('2024-05-06T07:08:09.000');
     expect(parseIsoDateTime('2024-04-31T00:00:00')).toBeNull();
     expect(IsoDateTime.tryParse('2024-04-31')).toBeNull();
+  });
+
+  it.each([
+    { text: '2026-12-19', local: new Date(2026, 11, 19), ymd: '2026-12-19' },
+    { text: '2026-12-19 22:31:24', local: new Date(2026, 11, 19, 22, 31, 24), ymd: '2026-12-19' },
+  ])('$text without a zone is that local moment, on that local day', ({ text, local, ymd }) => {
+    const moment = IsoDateTime.tryParse(text);
+    expect(moment?.date.getTime()).toBe(local.getTime());
+    expect(moment?.ymd()).toBe(ymd);
+  });
+
+  it('a UTC midnight keeps its calendar day whatever the zone of the device', () => {
+    expect(IsoDateTime.tryParse('1990-05-17T00:00:00.000Z')?.ymd()).toBe('1990-05-17');
+  });
+});
+
+describe('record readers', () => {
+  const json = { id: 7, name: 'Ana', when: '2026-01-02T03:04:05Z', none: null };
+
+  it.each([
+    { name: 'a text that is a number', read: () => fields('R', json).text('id'), key: 'id' },
+    { name: 'a missing integer', read: () => fields('R', json).int('nope'), key: 'nope' },
+    { name: 'a null date', read: () => fields('R', json).timestamp('none'), key: 'none' },
+    { name: 'a name for a date', read: () => fields('R', json).dateTime('name'), key: 'name' },
+  ])('refuse $name with one error naming record and field', ({ read, key }) => {
+    let error: unknown;
+    try {
+      read();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonFieldError);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).toMatch(new RegExp(`^R: campo "${key}" inválido`));
+    expect(String(error)).toMatch(/^Error de conversión: R: /);
+  });
+
+  it('optional readers give the fallback for absent and null, and refuse another type', () => {
+    const f = fields('R', json);
+    expect(f.textOr('none', undefined)).toBeUndefined();
+    expect(f.timestampOr('nope', null)).toBeNull();
+    expect(f.timestampOr('when', null)?.toIsoString()).toBe('2026-01-02T03:04:05.000Z');
+    expect(() => f.textOr('id', null)).toThrow(JsonFieldError);
+  });
+
+  it.each([null, [], 'texto', 3])('asRecord refuses %p as a body', (body) => {
+    expect(() => asRecord('R', body)).toThrow(JsonFieldError);
   });
 });
 

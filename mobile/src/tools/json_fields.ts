@@ -1,11 +1,10 @@
 // Field readers of the app's records. Pure TypeScript: the server's tests
 // import the records too.
 //
-// Three families, each with its own error: the account records (login,
-// register, code and password answers) raise `JsonConversionError`; the
-// profile and wallet records raise a `TypeError` naming the field; the draw,
-// purchase and ticket records read through `fields()`, whose `JsonFieldError`
-// also names the record.
+// One family: a record reads its body through `fields(record, json)` (or
+// `asRecord` first, for a body that must be an object); every refusal is a
+// `JsonFieldError` naming the record and the field, and every ISO-8601 text is
+// read by `IsoDateTime.tryParse`.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,88 +13,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** How a received value is named in the profile and draw errors. */
+/** How a received value is named in the conversion errors. */
 function received(value: unknown): string {
-  return value === undefined ? 'ausente' : value === null ? 'null' : typeof value;
+  if (value === undefined) return 'ausente';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'una lista';
+  return typeof value === 'object' ? 'un objeto' : typeof value;
 }
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
-}
-
-// ---------------------------------------------------------------------------
-// Account records. A required field that is missing or of another type raises
-// a conversion failure, never a default.
-
-export class JsonConversionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonConversionError';
-  }
-
-  override toString(): string {
-    return `Error de conversión: ${this.message}`;
-  }
-}
-
-function kindOf(value: unknown): string {
-  if (value === undefined) return 'ausente';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'lista';
-  return typeof value === 'object' ? 'objeto' : typeof value;
-}
-
-function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonConversionError(
-    `el campo "${key}" debe ser ${expected} (recibido: ${kindOf(value)})`,
-  );
-}
-
-export function asObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) {
-    throw new JsonConversionError(`se esperaba un objeto (recibido: ${kindOf(value)})`);
-  }
-  return value;
-}
-
-export function requireString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') fail(key, 'un texto', value);
-  return value;
-}
-
-export function optionalString(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(key, 'un texto o null', value);
-  return value;
-}
-
-export function requireInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'un número entero', value);
-  return value;
-}
-
-// Calendar date, optional time with fraction and zone; the same forms the
-// backend writes (and a space in place of the "T").
-const ACCOUNT_DATE_TIME =
-  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d{1,9})?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-export function parseDateTime(text: string): Date | null {
-  if (!ACCOUNT_DATE_TIME.test(text.trim())) return null;
-  const date = new Date(text.trim().replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-export function requireDateTime(json: JsonObject, key: string): Date {
-  const value = json[key];
-  if (typeof value !== 'string') fail(key, 'una fecha y hora ISO-8601', value);
-  const date = parseDateTime(value);
-  if (date === null) {
-    throw new JsonConversionError(`el campo "${key}" no es una fecha y hora válida: ${value}`);
-  }
-  return date;
 }
 
 // ---------------------------------------------------------------------------
@@ -184,9 +111,16 @@ export function parseYmd(text: string): Date | null {
   return date;
 }
 
+export interface IsoReadOptions {
+  /** Only years of exactly four digits (the draw records); otherwise four to six, signed. */
+  fourDigitYear?: boolean;
+}
+
 /**
- * A moment read from ISO-8601 text. A text with a zone (Z or an offset) is a UTC moment;
- * a text without one is a local date-time. Both are written back in the same form.
+ * A moment read from ISO-8601 text: a calendar date, an optional time (with a
+ * fraction) and an optional zone. A text with a zone (Z or an offset) is a UTC
+ * moment; a text without one is a local date-time. Both are written back in
+ * the same form. The app's one reader of dates sent by the backend.
  */
 export class IsoDateTime {
   private constructor(
@@ -194,8 +128,9 @@ export class IsoDateTime {
     readonly utc: boolean,
   ) {}
 
-  static tryParse(text: string): IsoDateTime | null {
-    const parts = isoParts(ISO_WIDE_YEAR, text);
+  /** Null when the text is no such date, or names a day past its month's end. */
+  static tryParse(text: string, options: IsoReadOptions = {}): IsoDateTime | null {
+    const parts = isoParts(options.fourDigitYear ? ISO_FOUR_DIGIT_YEAR : ISO_WIDE_YEAR, text);
     if (!parts) return null;
     if (parts.zone === undefined) {
       const local = localDate(parts);
@@ -222,67 +157,13 @@ export class IsoDateTime {
   }
 }
 
-/**
- * An ISO-8601 date or date-time with a four-digit year. With a zone it is that
- * moment; without one it is a local date-time. Null when the text is not such a date.
- */
+/** The moment of an ISO-8601 text with a four-digit year, or null. */
 export function parseIsoDateTime(text: string): Date | null {
-  const parts = isoParts(ISO_FOUR_DIGIT_YEAR, text);
-  if (!parts) return null;
-  if (parts.zone === undefined) {
-    const local = localDate(parts);
-    return isSameLocalDay(local, parts) ? local : null;
-  }
-  return zonedMoment(parts);
+  return IsoDateTime.tryParse(text, { fourDigitYear: true })?.date ?? null;
 }
 
 // ---------------------------------------------------------------------------
-// Profile and wallet records. A strict reader throws when the key is missing,
-// null or of another type; a lenient reader falls back to a default.
-
-function fieldError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(
-    `Campo "${key}" inválido: se esperaba ${expected}, se recibió ${received(value)}`,
-  );
-}
-
-export function requireText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw fieldError(key, 'texto', value);
-  return value;
-}
-
-/** Text that may be missing or null (absent then); any other type fails. */
-export function optionalTextField(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw fieldError(key, 'texto', value);
-  return value;
-}
-
-export function requireInteger(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw fieldError(key, 'un número entero', value);
-  }
-  return value;
-}
-
-function timestampFrom(key: string, text: string): IsoDateTime {
-  const parsed = IsoDateTime.tryParse(text);
-  if (!parsed) throw new TypeError(`Campo "${key}" inválido: fecha no reconocida (${text})`);
-  return parsed;
-}
-
-export function requireTimestamp(json: JsonObject, key: string): IsoDateTime {
-  return timestampFrom(key, requireText(json, key));
-}
-
-/** An optional ISO-8601 timestamp: missing or null is absent; anything else must parse. */
-export function optionalTimestamp(json: JsonObject, key: string): IsoDateTime | undefined {
-  const text = optionalTextField(json, key);
-  return text === undefined ? undefined : timestampFrom(key, text);
-}
+// Lenient value readers (the profile answers and the wallet amounts).
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -323,26 +204,45 @@ export function listOfObjects<T>(
   read: (json: JsonObject) => T,
   messages: { notList: string; notObject: string },
 ): T[] {
-  if (!Array.isArray(body)) throw new TypeError(messages.notList);
+  if (!Array.isArray(body)) throw new JsonFieldError(messages.notList);
   return body.map((item) => {
-    if (!isJsonObject(item)) {
-      throw new TypeError(messages.notObject);
-    }
-    return read(item as JsonObject);
+    if (!isJsonObject(item)) throw new JsonFieldError(messages.notObject);
+    return read(item);
   });
 }
 
 // ---------------------------------------------------------------------------
 // Draw, purchase and ticket records.
 
-/** Thrown when a body cannot be read as the record it should be. */
+/**
+ * The records' one conversion failure: a body that cannot be read as the
+ * record it should be. Its text form is a Spanish sentence, since screens may
+ * show it.
+ */
 export class JsonFieldError extends TypeError {
-  constructor(record: string, key: string, expected: string, value: unknown) {
-    super(
-      `${record}: campo "${key}" inválido, se esperaba ${expected} y se recibió ${received(value)}`,
-    );
+  constructor(message: string) {
+    super(message);
     this.name = 'JsonFieldError';
   }
+
+  /** A field of `record` that is missing or of another type. */
+  static field(record: string, key: string, expected: string, value: unknown): JsonFieldError {
+    return new JsonFieldError(
+      `${record}: campo "${key}" inválido, se esperaba ${expected} y se recibió ${received(value)}`,
+    );
+  }
+
+  override toString(): string {
+    return `Error de conversión: ${this.message}`;
+  }
+}
+
+/** The body of `record`, which must be an object. */
+export function asRecord(record: string, value: unknown): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new JsonFieldError(`${record}: se esperaba un objeto y se recibió ${received(value)}`);
+  }
+  return value;
 }
 
 /** A real read from any JSON number, including one that kept its written fraction. */
@@ -362,7 +262,7 @@ function isInteger(value: unknown): value is number {
 /** Readers bound to one record's name, for clear conversion errors. */
 export function fields(record: string, json: JsonObject) {
   const fail = (key: string, expected: string): never => {
-    throw new JsonFieldError(record, key, expected, json[key]);
+    throw JsonFieldError.field(record, key, expected, json[key]);
   };
   const absent = (key: string) => json[key] === undefined || json[key] === null;
 
@@ -393,7 +293,7 @@ export function fields(record: string, json: JsonObject) {
       const v = json[key];
       return typeof v === 'string' ? v : fail(key, 'un texto');
     },
-    textOr<T extends string | null>(key: string, fallback: T): string | T {
+    textOr<T extends string | null | undefined>(key: string, fallback: T): string | T {
       if (absent(key)) return fallback;
       const v = json[key];
       return typeof v === 'string' ? v : fail(key, 'un texto');
@@ -407,12 +307,28 @@ export function fields(record: string, json: JsonObject) {
       const v = json[key];
       return typeof v === 'boolean' ? v : fail(key, 'un booleano');
     },
-    /** ISO-8601 date-time text, required. */
+    /** ISO-8601 date-time text with a four-digit year, required. */
     dateTime(key: string): Date {
       const v = json[key];
       if (typeof v !== 'string') return fail(key, 'una fecha ISO-8601');
       const d = parseIsoDateTime(v);
       return d ?? fail(key, 'una fecha ISO-8601');
+    },
+    /** ISO-8601 moment, required; it keeps whether it came with a zone. */
+    timestamp(key: string): IsoDateTime {
+      const v = json[key];
+      const t = typeof v === 'string' ? IsoDateTime.tryParse(v) : null;
+      return t ?? fail(key, 'una fecha ISO-8601');
+    },
+    /** ISO-8601 moment; absent or null gives the fallback, anything else must parse. */
+    timestampOr<T extends IsoDateTime | null | undefined>(
+      key: string,
+      fallback: T,
+    ): IsoDateTime | T {
+      if (absent(key)) return fallback;
+      const v = json[key];
+      const t = typeof v === 'string' ? IsoDateTime.tryParse(v) : null;
+      return t ?? fail(key, 'una fecha ISO-8601');
     },
     object(key: string): JsonObject {
       const v = json[key];

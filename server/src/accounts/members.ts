@@ -1,6 +1,7 @@
 import type { DbOrTrx } from '../db/database.js';
 import type { MembersTable } from '../db/tables/accounts.js';
 import type { Selectable } from 'kysely';
+import { rowIdFromText } from '../db/limits.js';
 
 export type MemberRow = Selectable<MembersTable>;
 
@@ -28,11 +29,11 @@ export function findMemberByEmail(db: DbOrTrx, email: string): Promise<MemberRow
     .executeTakeFirst();
 }
 
-/** Looks a member up by the id the app sends as text; anything but digits finds nobody. */
+/** Looks a member up by the id the app sends as text; anything but an id a row can have finds nobody. */
 export function findMemberById(db: DbOrTrx, id: string | number): Promise<MemberRow | undefined> {
-  const text = String(id).trim();
-  if (!/^\d{1,15}$/.test(text)) return Promise.resolve(undefined);
-  return db.selectFrom('members').selectAll().where('id', '=', Number(text)).executeTakeFirst();
+  const rowId = rowIdFromText(String(id));
+  if (rowId === null) return Promise.resolve(undefined);
+  return db.selectFrom('members').selectAll().where('id', '=', rowId).executeTakeFirst();
 }
 
 /** The account record the app reads after registering or changing the password. */

@@ -42,8 +42,29 @@ export async function addBadge(db: Db, input: BadgeInput, now: Date) {
     .executeTakeFirstOrThrow();
 }
 
+/** The fields of a badge the staff may change; its id and creation time are not among them. */
+const EDITABLE_BADGE_FIELDS = [
+  'nombre',
+  'descripcion',
+  'imagen',
+  'insignia',
+  'valor',
+  'estado',
+  'sort_order',
+] as const;
+
 export async function updateBadge(db: Db, id: number, input: Partial<BadgeInput>) {
-  const changes: Partial<BadgeInput> = { ...input };
+  const changes: Partial<BadgeInput> = {};
+  for (const field of EDITABLE_BADGE_FIELDS) {
+    if (input[field] !== undefined) Object.assign(changes, { [field]: input[field] });
+  }
+  if (Object.keys(changes).length === 0) {
+    throw new HttpError(400, 'Indica al menos un campo de la insignia para cambiar.');
+  }
+  if (changes.nombre !== undefined) {
+    changes.nombre = changes.nombre.trim();
+    if (!changes.nombre) throw new HttpError(400, 'El nombre de la insignia es obligatorio.');
+  }
   if (changes.imagen !== undefined) changes.imagen = checkPicture(changes.imagen, 'imagen');
   if (changes.insignia !== undefined) changes.insignia = checkPicture(changes.insignia, 'insignia');
   const row = await db

@@ -21,7 +21,10 @@ export function sessionMaxAgeMs(config: { SESSION_TTL_DAYS: number }): number {
   return config.SESSION_TTL_DAYS * 24 * 60 * 60 * 1000;
 }
 
-/** preHandler: refuses the request with 401 unless it carries a live session token. */
+/**
+ * Route hook, run as the request arrives (onRequest, before the body is read
+ * or validated): refuses the request with 401 unless it carries a live session token.
+ */
 export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const { db, clock, config } = request.server;
   const member = await verifyToken(db, bearerToken(request), clock.now(), sessionMaxAgeMs(config));
@@ -41,7 +44,7 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();
 }
 
-/** preHandler for the club staff's routes: the STAFF_TOKEN setting as bearer token. */
+/** Hook of the club staff's routes: the STAFF_TOKEN setting as bearer token. */
 export async function requireStaff(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const expected = request.server.config.STAFF_TOKEN;
   if (!expected) throw notFound();

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { Nullable } from '../routes/schemas.js';
+import { ColumnInt, Nullable, SignedColumnInt } from '../routes/schemas.js';
 
 /**
  * The wire shapes of the draw routes. Key order of every record follows the
@@ -117,8 +117,9 @@ export const Verification = Type.Object({
 export const PurchaseBody = Type.Object(
   {
     memberId: Type.Optional(Type.Unknown()),
-    lotteryId: Type.Integer(),
-    ticketTotal: Type.Integer(),
+    lotteryId: ColumnInt(1),
+    // Any integer: the purchase itself says which quantities it takes.
+    ticketTotal: SignedColumnInt(),
     total: Type.Optional(Type.Unknown()),
     zumora: Type.Optional(Type.Unknown()),
     zumoraAmount: Type.Optional(Type.Unknown()),
@@ -187,13 +188,13 @@ export const TicketRecord = Type.Object({
 // ---------- club staff ----------
 
 export const StaffDraw = Type.Object({
-  badgeId: Type.Integer({ minimum: 1 }),
-  countryId: Type.Optional(Type.Integer({ minimum: 1 })),
+  badgeId: ColumnInt(1),
+  countryId: Type.Optional(ColumnInt(1)),
   description: Type.String({ minLength: 1, maxLength: 500 }),
   prize: Type.String({ minLength: 1, maxLength: 200 }),
   /** Prize value and ticket price in cents. */
-  prizeValueCents: Type.Integer({ minimum: 0 }),
-  ticketPriceCents: Type.Integer({ minimum: 1 }),
+  prizeValueCents: ColumnInt(),
+  ticketPriceCents: ColumnInt(1),
   totalTickets: Type.Integer({ minimum: 1, maximum: 9999 }),
   /** ISO-8601 instants. */
   saleClosesAt: Type.String({ format: 'date-time' }),

@@ -99,9 +99,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['accounts'],
         body: Type.Object({
-          email: Type.String(),
+          email: Type.String({ maxLength: 254 }),
           password: Type.String(),
-          user_name: Type.String(),
+          user_name: Type.String({ maxLength: 120 }),
           type: Type.Optional(Type.String()),
           status: Type.Optional(Type.Unknown()),
         }),

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
 import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js';
@@ -47,6 +48,13 @@ const Winner = Type.Object({
 });
 
 const IdParam = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
+
+/** A path id past the id columns' range names nothing. */
+function pathId(text: string, what: string): number {
+  const id = rowIdFromText(text);
+  if (id === null) throw notFound(what);
+  return id;
+}
 
 const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');
 const ASSET_RE = /^[a-z0-9-]{1,60}\.(png|jpg|webp|svg)$/;
@@ -94,7 +102,11 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) => {
-        const rows = await badgeEntries(app.db, table, Number(request.params.id));
+        const rows = await badgeEntries(
+          app.db,
+          table,
+          pathId(request.params.id, 'La insignia no existe.'),
+        );
         // Inactive entries go out too: the app shows only "A" and says so when none is left.
         return rows.map((r) => ({
           id: r.id,
@@ -116,7 +128,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const drawId = Number(request.params.id);
+      const drawId = pathId(request.params.id, 'El sorteo no existe.');
       const rows = await drawPrizes(app.db, drawId);
       if (rows.length > 0) {
         return rows.map((p) => ({

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import type { Draw } from '../draws/draw.js';
 import {
@@ -11,11 +12,10 @@ import {
 import { CurrentDraw, DrawResult, IdParam, PendingDraw, StartedDraw } from '../draws/schemas.js';
 import { ErrorBody } from './schemas.js';
 
-/** A path id: a positive decimal integer, or the draw/badge "does not exist". */
+/** A path id: an id a row can have, or the draw/badge "does not exist". */
 export function parseId(raw: string, what = 'El sorteo no existe.'): number {
-  if (!/^[0-9]{1,15}$/.test(raw)) throw notFound(what);
-  const id = Number(raw);
-  if (id < 1) throw notFound(what);
+  const id = rowIdFromText(raw);
+  if (id === null || raw !== raw.trim()) throw notFound(what);
   return id;
 }
 
@@ -67,7 +67,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/actual/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -85,7 +85,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/pendiente/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -103,7 +103,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/iniciado/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
@@ -121,7 +121,7 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/ganador/:id',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],

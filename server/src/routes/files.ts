@@ -16,7 +16,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/files/foto',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['profile'],
         security: [{ bearer: [] }],

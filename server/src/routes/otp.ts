@@ -20,10 +20,10 @@ const OtpRecord = Type.Object({
 });
 
 const OtpBody = Type.Object({
-  user_id: Type.String(),
-  description: Type.String(),
-  code: Type.Optional(Type.String()),
-  transaccion_id: Type.Optional(Nullable(Type.String())),
+  user_id: Type.String({ maxLength: 40 }),
+  description: Type.String({ maxLength: 60 }),
+  code: Type.Optional(Type.String({ maxLength: 40 })),
+  transaccion_id: Type.Optional(Nullable(Type.String({ maxLength: 120 }))),
 });
 
 export const otpRoutes: FastifyPluginAsyncTypebox = async (app) => {

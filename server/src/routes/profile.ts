@@ -86,14 +86,14 @@ const ProfileFields = {
 // Keys the member may not set (ids, status, balance) are accepted and ignored.
 const CreateBody = Type.Object({
   ...ProfileFields,
-  date_of_birth: Text(40),
+  date_of_birth: Text(32),
   theme_preference: Type.Optional(Text(20)),
 });
 
 const ChangeBody = Type.Object({
   first_name: NullableText(120),
   last_name: NullableText(120),
-  date_of_birth: NullableText(40),
+  date_of_birth: NullableText(32),
   address: NullableText(300),
   city: NullableText(120),
   state: NullableText(120),
@@ -136,7 +136,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user-profile/me',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['profile'],
         security: [{ bearer: [] }],
@@ -149,7 +149,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user-profile/:id',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['profile'],
         security: [{ bearer: [] }],
@@ -169,7 +169,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/user-profile',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['profile'],
         security: [{ bearer: [] }],
@@ -214,7 +214,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/user-profile/:id',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['profile'],
         security: [{ bearer: [] }],

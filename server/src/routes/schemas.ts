@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { INT_COLUMN_MAX } from '../db/limits.js';
 
 /**
  * `T` or null, as one JSON-schema type list. A union would be tried branch by
@@ -7,6 +8,14 @@ import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox'
 export function Nullable<T extends TSchema & { type: string }>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
+
+/** An integer an integer column holds, from `minimum` (0 unless given) up to the column maximum. */
+export function ColumnInt(minimum = 0) {
+  return Type.Integer({ minimum, maximum: INT_COLUMN_MAX });
+}
+
+/** Any value of a signed integer column. */
+export const SignedColumnInt = () => ColumnInt(-INT_COLUMN_MAX - 1);
 
 /** The refusal every 4xx carries. */
 export const ErrorBody = Type.Object({

@@ -9,7 +9,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/raffle-tickets/:memberId',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['tickets'],
         summary: "The signed-in member's tickets, newest first",

@@ -9,7 +9,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/transactions',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['draws'],
         summary: 'Buy 1 to 20 tickets of a draw on sale, paid from the Zumora balance',

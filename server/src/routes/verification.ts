@@ -10,7 +10,7 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/promo/verificacion/:drawId',
     {
-      config: { securityHeaders: false },
+      config: { securityHeaders: false, onlyPathId: true },
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],

@@ -64,7 +64,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/cuponesdetalles',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       config: {
         rateLimit: {
           max: 20,
@@ -103,7 +103,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // ---------- PayPal recharge ----------
 
   const initOptions = {
-    preHandler: requireMember,
+    onRequest: requireMember,
     config: {
       rateLimit: {
         max: 10,
@@ -252,7 +252,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/withdrawals',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Solicitar un retiro a PayPal',
@@ -290,7 +290,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawals',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Mis retiros',
@@ -304,7 +304,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawals/:memberId',
     {
-      preHandler: requireMember,
+      onRequest: requireMember,
       schema: {
         tags: ['wallet'],
         summary: 'Retiros de un socio (solo los propios)',

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, DbOrTrx } from '../db/database.js';
-import { transaction } from '../db/database.js';
+import { isUniqueViolation, transaction } from '../db/database.js';
 import type { CouponsTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
@@ -74,12 +74,6 @@ export async function createCoupon(db: DbOrTrx, input: NewCoupon, now: Date): Pr
     if (Number.isNaN(t)) throw badRequest('La fecha de vencimiento no es válida.');
     expiresAt = new Date(t).toISOString();
   }
-  const existing = await db
-    .selectFrom('coupons')
-    .select('id')
-    .where('promo_code', '=', code)
-    .executeTakeFirst();
-  if (existing) throw conflict('Ya existe un cupón con ese código.');
   const row: CouponRow = {
     id: randomUUID(),
     promo_code: code,
@@ -92,7 +86,13 @@ export async function createCoupon(db: DbOrTrx, input: NewCoupon, now: Date): Pr
     created_at: now.toISOString(),
     expires_at: expiresAt,
   };
-  await db.insertInto('coupons').values(row).execute();
+  try {
+    await db.insertInto('coupons').values(row).execute();
+  } catch (error) {
+    // The unique code decides, also between two creations at the same moment.
+    if (isUniqueViolation(error)) throw conflict('Ya existe un cupón con ese código.');
+    throw error;
+  }
   return row;
 }
 
@@ -102,15 +102,6 @@ export interface Redemption {
   memberId: number;
   usedAt: string;
   valueCents: number;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return (
-    e?.code === '23505' ||
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    /UNIQUE constraint/i.test(e?.message ?? '')
-  );
 }
 
 /**

@@ -3,23 +3,30 @@
  * or numeric texts) and the integer cents the server stores.
  */
 
+import { INT_COLUMN_MAX } from '../db/limits.js';
+
 const DECIMAL_TEXT = /^\s*\d+(?:\.\d{1,2})?\s*$/;
+
+/** Cents the amount columns can hold. */
+const storable = (cents: number): number | null =>
+  Number.isSafeInteger(cents) && cents <= INT_COLUMN_MAX ? cents : null;
 
 /**
  * Exact cents of a non-negative amount with at most two decimals, or null
- * when the value is no such amount (a word, a negative number, 10.005...).
+ * when the value is no such amount (a word, a negative number, 10.005...) or
+ * more than an amount column holds.
  */
 export function centsFromAmount(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || value < 0) return null;
     const cents = Math.round(value * 100);
     if (Math.abs(value * 100 - cents) > 1e-6) return null;
-    return Number.isSafeInteger(cents) ? cents : null;
+    return storable(cents);
   }
   if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
     const [whole, fraction = ''] = value.trim().split('.');
     const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-    return Number.isSafeInteger(cents) ? cents : null;
+    return storable(cents);
   }
   return null;
 }

@@ -96,22 +96,22 @@ describe('account and profile answers read by the app', () => {
     const imagePath = up.json().imagePath as string;
     expect(typeof imagePath).toBe('string');
 
-    const create = new UserProfileRequest(
-      state.id,
-      'Ana',
-      'Ruiz',
-      new Date(2000, 0, 1),
-      'Calle 1',
-      'Quito',
-      'Pichincha',
-      '170150',
-      'Ecuador',
-      '+593 99',
-      imagePath,
-      1,
-      0,
-      'light',
-    );
+    const create = new UserProfileRequest({
+      userId: state.id,
+      firstName: 'Ana',
+      lastName: 'Ruiz',
+      dateOfBirth: new Date(2000, 0, 1),
+      address: 'Calle 1',
+      city: 'Quito',
+      state: 'Pichincha',
+      postalCode: '170150',
+      country: 'Ecuador',
+      phone: '+593 99',
+      profilePicture: imagePath,
+      status: 1,
+      balance: 0,
+      themePreference: 'light',
+    });
     const created = await app.inject({
       method: 'POST',
       url: '/api/v1/user-profile',
@@ -133,18 +133,18 @@ describe('account and profile answers read by the app', () => {
       ).json(),
     );
 
-    const edit = new UpdateProfileRequest(
-      'Ana',
-      'Ruiz',
-      null,
-      'Calle 2',
-      'Quito',
-      'Pichincha',
-      '170150',
-      'Ecuador',
-      '+593 99',
-      '',
-    );
+    const edit = new UpdateProfileRequest({
+      firstName: 'Ana',
+      lastName: 'Ruiz',
+      dateOfBirth: null,
+      address: 'Calle 2',
+      city: 'Quito',
+      state: 'Pichincha',
+      postalCode: '170150',
+      country: 'Ecuador',
+      phone: '+593 99',
+      profilePicture: '',
+    });
     const changed = await app.inject({
       method: 'PATCH',
       url: `/api/v1/user-profile/${state.id}`,

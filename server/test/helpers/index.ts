@@ -183,3 +183,21 @@ export async function sharedDbApps(
     },
   };
 }
+
+/** The app's profile form as it sends it, filled in. */
+export const profileBody = {
+  user_id: '999999',
+  first_name: 'Ana',
+  last_name: 'Ruiz',
+  date_of_birth: '2000-01-01T00:00:00.000',
+  address: 'Calle 1',
+  city: 'Quito',
+  state: 'Pichincha',
+  postal_code: '170150',
+  country: 'Ecuador',
+  phone: '+593 99 000 0000',
+  profile_picture: '',
+  status: 1,
+  balance: 0.0,
+  theme_preference: 'light',
+};

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
+import { bearer, createMember, profileBody, testApp, type TestApp } from '../helpers/index.js';
 import { BMP, GIF, JPEG, PNG, WEBP, bmp, multipart } from '../helpers/images.js';
 import { postEntry } from '../../src/money/ledger.js';
 import { transaction } from '../../src/db/database.js';
@@ -8,23 +8,6 @@ let app: TestApp;
 afterEach(async () => {
   await app?.close();
 });
-
-const profileBody = {
-  user_id: '999999',
-  first_name: 'Ana',
-  last_name: 'Ruiz',
-  date_of_birth: '2000-01-01T00:00:00.000',
-  address: 'Calle 1',
-  city: 'Quito',
-  state: 'Pichincha',
-  postal_code: '170150',
-  country: 'Ecuador',
-  phone: '+593 99 000 0000',
-  profile_picture: '',
-  status: 1,
-  balance: 0.0,
-  theme_preference: 'light',
-};
 
 async function credit(a: TestApp, memberId: number, cents: number) {
   await transaction(a.db, (trx) =>

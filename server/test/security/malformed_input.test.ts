@@ -52,26 +52,7 @@ const KNOWN_FAULTS: {
   label: RegExp;
   on: 'postgres' | 'sqlite' | 'both';
   fault: string;
-}[] = [
-  {
-    operation: /./,
-    label: /NUL byte/,
-    on: 'postgres',
-    fault: 'texts holding a NUL byte reach PostgreSQL, which refuses them',
-  },
-  {
-    operation: /./,
-    label: /past a (32|64)-bit column|twenty digits|exponent|huge number/,
-    on: 'postgres',
-    fault: 'ids and amounts past the integer columns reach PostgreSQL',
-  },
-  {
-    operation: /^PATCH \/api\/v1\/admin\/badges\/\{id\}$/,
-    label: /^body: (empty object|nested 100,000 objects deep|JSON with a charset it does not use)$/,
-    on: 'both',
-    fault: 'the staff badge edit writes whatever the body names',
-  },
-];
+}[] = [];
 
 const onThisDb = (on: 'postgres' | 'sqlite' | 'both') =>
   on === 'both' || (on === 'postgres') === onPostgres;

@@ -65,20 +65,9 @@ export function useProfileInfo(memberId: string | null | undefined) {
   });
 }
 
-/** The personal data in the order both request bodies take it, the birth date third. */
-function personalData<D extends Date | null>(fields: ProfileFields, dateOfBirth: D) {
-  return [
-    fields.firstName,
-    fields.lastName,
-    dateOfBirth,
-    fields.address,
-    fields.city,
-    fields.state,
-    fields.postalCode,
-    fields.country,
-    fields.phone,
-    fields.profilePicture,
-  ] as const;
+/** The personal data of a form as both request bodies take it. */
+function personalData({ memberId: _id, ...personal }: ProfileFields) {
+  return personal;
 }
 
 export interface ProfileChange<D extends Date | null> {
@@ -91,13 +80,14 @@ export function useCreateProfile() {
   return useMutation({
     mutationFn: ({ fields, dateOfBirth }: ProfileChange<Date>): Promise<UserProfileResponse> =>
       changes().createProfile(
-        new UserProfileRequest(
-          fields.memberId,
-          ...personalData(fields, dateOfBirth),
-          1,
-          0.0,
-          'light',
-        ),
+        new UserProfileRequest({
+          userId: fields.memberId,
+          ...personalData(fields),
+          dateOfBirth,
+          status: 1,
+          balance: 0.0,
+          themePreference: 'light',
+        }),
       ),
   });
 }
@@ -112,7 +102,7 @@ export function useUpdateProfile() {
     }: ProfileChange<Date | null>): Promise<UpdateProfileResponse> =>
       changes().updateProfile(
         fields.memberId,
-        new UpdateProfileRequest(...personalData(fields, dateOfBirth)),
+        new UpdateProfileRequest({ ...personalData(fields), dateOfBirth }),
       ),
     onSuccess: () => refreshUserProfile(queryClient),
   });

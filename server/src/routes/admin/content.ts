@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ColumnInt, SignedColumnInt } from '../schemas.js';
 import {
   addBadge,
   addBadgeEntry,
@@ -9,7 +10,7 @@ import {
   updateBadge,
 } from '../../admin/content.js';
 
-const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Id = Type.Object({ id: ColumnInt(1) });
 const BadgeBody = Type.Object({
   nombre: Type.String({ maxLength: 120 }),
   descripcion: Type.String({ maxLength: 2000 }),
@@ -17,7 +18,15 @@ const BadgeBody = Type.Object({
   insignia: Type.String({ maxLength: 500 }),
   valor: Type.String({ maxLength: 120 }),
   estado: Type.Optional(Type.String({ maxLength: 20 })),
-  sort_order: Type.Optional(Type.Integer()),
+  sort_order: Type.Optional(SignedColumnInt()),
+});
+/**
+ * A change of a badge: at least one of its editable fields and nothing else
+ * (an unknown key is refused, not dropped: it is a mistake of the caller).
+ */
+const BadgeChange = Type.Partial(BadgeBody, {
+  minProperties: 1,
+  propertyNames: { enum: Object.keys(BadgeBody.properties) },
 });
 const EntryBody = Type.Object({
   descripcion: Type.String({ maxLength: 2000 }),
@@ -32,7 +41,7 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/admin/members/:id',
-    { schema: { ...meta, params: Id, body: Type.Object({ status: Type.Integer() }) } },
+    { schema: { ...meta, params: Id, body: Type.Object({ status: ColumnInt() }) } },
     async (request) =>
       setMemberStatus(app.db, request.params.id, request.body.status, app.clock.now()),
   );
@@ -44,7 +53,7 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/admin/badges/:id',
-    { schema: { ...meta, params: Id, body: Type.Partial(BadgeBody) } },
+    { schema: { ...meta, params: Id, body: BadgeChange } },
     async (request) => updateBadge(app.db, request.params.id, request.body),
   );
 
@@ -87,7 +96,7 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: Id,
         body: Type.Object({
           prize_name: Type.String({ maxLength: 200 }),
-          prize_value_cents: Type.Integer({ minimum: 0 }),
+          prize_value_cents: ColumnInt(),
           description: Type.String({ maxLength: 2000 }),
           status: Type.Optional(Type.String({ maxLength: 20 })),
         }),

@@ -6,7 +6,7 @@ import { couponJson, createCoupon, listAllCoupons, setCouponStatus } from '../..
 import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
-import { errorResponses } from '../schemas.js';
+import { ColumnInt, errorResponses } from '../schemas.js';
 
 /** The club staff's routes for coupons, withdrawals and balances. */
 export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,7 +32,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           promo_code: Type.String({ maxLength: 40 }),
           value: AmountValue,
-          usage_limit: Type.Integer({ minimum: 1 }),
+          usage_limit: ColumnInt(1),
           expires_at: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
           description: Type.Optional(Type.String({ maxLength: 500 })),
           url_imagen: Type.Optional(Type.String({ maxLength: 1000 })),
@@ -141,7 +141,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: ColumnInt(1) }),
       },
     },
     async (request) => {

@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../../tools/json_fields';
+import { JsonFieldError } from '../../../tools/json_fields';
 import { OlvidePassModel } from './olvide_pass_model';
 import { UpdatePasswordRequest } from './update_password_request';
 import { UpdatePasswordResponse } from './update_password_response';
@@ -21,7 +21,7 @@ const body = {
 describe('account records of the settings', () => {
   it('reads and writes the lookup id', () => {
     expect(OlvidePassModel.fromJson({ id: 'u1', email: 'x' }).toJson()).toEqual({ id: 'u1' });
-    expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonConversionError);
+    expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonFieldError);
   });
 
   it.each([
@@ -54,8 +54,6 @@ describe('account records of the settings', () => {
     { name: 'missing updated_at', patch: { updated_at: undefined } },
     { name: 'bad created_at', patch: { created_at: 'x' } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => UpdatePasswordResponse.fromJson({ ...body, ...patch })).toThrow(
-      JsonConversionError,
-    );
+    expect(() => UpdatePasswordResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
   });
 });

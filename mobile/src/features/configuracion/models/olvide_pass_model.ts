@@ -1,11 +1,13 @@
-import { asObject, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 /** Answer of GET "/auth/email/" + e-mail: the member id. */
 export class OlvidePassModel {
   constructor(readonly id: string) {}
 
   static fromJson(obj: unknown): OlvidePassModel {
-    return new OlvidePassModel(requireString(asObject(obj), 'id'));
+    return new OlvidePassModel(
+      fields('OlvidePassModel', asRecord('OlvidePassModel', obj)).text('id'),
+    );
   }
 
   toJson(): { id: string } {

@@ -1,4 +1,4 @@
-import { asObject, optionalString, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 export type UpdatePasswordRequestJson = {
   password: string;
@@ -27,11 +27,11 @@ export class UpdatePasswordRequest {
   }
 
   static fromJson(obj: unknown): UpdatePasswordRequest {
-    const json = asObject(obj);
+    const f = fields('UpdatePasswordRequest', asRecord('UpdatePasswordRequest', obj));
     return new UpdatePasswordRequest({
-      password: requireString(json, 'password'),
-      resetToken: optionalString(json, 'reset_token'),
-      currentPassword: optionalString(json, 'current_password'),
+      password: f.text('password'),
+      resetToken: f.textOr('reset_token', null),
+      currentPassword: f.textOr('current_password', null),
     });
   }
 

@@ -1,40 +1,25 @@
-import { asObject, requireDateTime, requireInt, type JsonObject } from '../../../tools/json_fields';
+import { asRecord, fields, type JsonObject } from '../../../tools/json_fields';
 import { accountUserJson, readAccountUser, type AccountUser } from '../../../models/account_user';
+import { recordOf } from '../../../tools/record';
+
+export interface UpdatePasswordResponseFields extends AccountUser {
+  status: number;
+  createdAt: Date;
+  updatedAt: Date;
+}
 
 /** Answer of PATCH "/auth/updatepassword/" + member id. */
-export class UpdatePasswordResponse implements AccountUser {
-  constructor(
-    readonly id: string,
-    readonly email: string,
-    readonly passwordHash: string,
-    readonly userName: string,
-    readonly type: string,
-    readonly googleId: string | null,
-    readonly facebookId: string | null,
-    readonly appleId: string | null,
-    readonly metadata: unknown,
-    readonly status: number,
-    readonly createdAt: Date,
-    readonly updatedAt: Date,
-  ) {}
-
+export class UpdatePasswordResponse extends recordOf<UpdatePasswordResponseFields>() {
   static fromJson(obj: unknown): UpdatePasswordResponse {
-    const json = asObject(obj);
-    const user = readAccountUser(json);
-    return new UpdatePasswordResponse(
-      user.id,
-      user.email,
-      user.passwordHash,
-      user.userName,
-      user.type,
-      user.googleId,
-      user.facebookId,
-      user.appleId,
-      user.metadata,
-      requireInt(json, 'status'),
-      requireDateTime(json, 'created_at'),
-      requireDateTime(json, 'updated_at'),
-    );
+    const RECORD = 'UpdatePasswordResponse';
+    const json = asRecord(RECORD, obj);
+    const f = fields(RECORD, json);
+    return new UpdatePasswordResponse({
+      ...readAccountUser(RECORD, json),
+      status: f.int('status'),
+      createdAt: f.timestamp('created_at').date,
+      updatedAt: f.timestamp('updated_at').date,
+    });
   }
 
   toJson(): JsonObject {

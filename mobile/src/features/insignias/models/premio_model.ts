@@ -24,7 +24,7 @@ export class PremioModel {
     const text = (key: string, fallback: string): string => {
       if (absent(key)) return fallback;
       const v = json[key];
-      if (typeof v !== 'string') throw new JsonFieldError('PremioModel', key, 'un texto', v);
+      if (typeof v !== 'string') throw JsonFieldError.field('PremioModel', key, 'un texto', v);
       return v;
     };
 
@@ -35,7 +35,7 @@ export class PremioModel {
     if (!absent('lotteryDrawId')) {
       const n = jsonNumber(json.lotteryDrawId);
       if (n === undefined) {
-        throw new JsonFieldError('PremioModel', 'lotteryDrawId', 'un número', json.lotteryDrawId);
+        throw JsonFieldError.field('PremioModel', 'lotteryDrawId', 'un número', json.lotteryDrawId);
       }
       lotteryDrawId = Math.trunc(n);
     }
@@ -52,7 +52,7 @@ export class PremioModel {
     if (!absent('createdAt')) {
       const v = json.createdAt;
       const parsed = typeof v === 'string' ? parseIsoDateTime(v) : null;
-      if (!parsed) throw new JsonFieldError('PremioModel', 'createdAt', 'una fecha ISO-8601', v);
+      if (!parsed) throw JsonFieldError.field('PremioModel', 'createdAt', 'una fecha ISO-8601', v);
       createdAt = parsed;
     }
 

@@ -17,7 +17,13 @@ let goSpy: jest.SpyInstance;
 let loginSpy: jest.SpyInstance;
 
 const member = (status: number) =>
-  new LoginResponse('u-1', 'ANA@CLUB.COM', 'ana', status, `tok-${status}`);
+  new LoginResponse({
+    id: 'u-1',
+    email: 'ANA@CLUB.COM',
+    userName: 'ana',
+    status,
+    token: `tok-${status}`,
+  });
 
 beforeEach(() => {
   resetDialogsForTests();

@@ -1,4 +1,4 @@
-import { asObject, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 /** Body of POST "/auth/login". */
 export class Loginrequest {
@@ -8,8 +8,8 @@ export class Loginrequest {
   ) {}
 
   static fromJson(obj: unknown): Loginrequest {
-    const json = asObject(obj);
-    return new Loginrequest(requireString(json, 'email'), requireString(json, 'password'));
+    const f = fields('Loginrequest', asRecord('Loginrequest', obj));
+    return new Loginrequest(f.text('email'), f.text('password'));
   }
 
   toJson(): { email: string; password: string } {

@@ -1,24 +1,25 @@
-import { asObject, requireInt, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
+
+export interface LoginResponseFields {
+  id: string;
+  email: string;
+  userName: string;
+  status: number;
+  token: string;
+}
 
 /** Answer of POST "/auth/login"; every field is required. */
-export class LoginResponse {
-  constructor(
-    readonly id: string,
-    readonly email: string,
-    readonly userName: string,
-    readonly status: number,
-    readonly token: string,
-  ) {}
-
+export class LoginResponse extends recordOf<LoginResponseFields>() {
   static fromJson(obj: unknown): LoginResponse {
-    const json = asObject(obj);
-    return new LoginResponse(
-      requireString(json, 'id'),
-      requireString(json, 'email'),
-      requireString(json, 'user_name'),
-      requireInt(json, 'status'),
-      requireString(json, 'token'),
-    );
+    const f = fields('LoginResponse', asRecord('LoginResponse', obj));
+    return new LoginResponse({
+      id: f.text('id'),
+      email: f.text('email'),
+      userName: f.text('user_name'),
+      status: f.int('status'),
+      token: f.text('token'),
+    });
   }
 
   toJson(): { id: string; email: string; user_name: string; status: number; token: string } {

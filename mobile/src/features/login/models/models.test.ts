@@ -1,4 +1,4 @@
-import { JsonConversionError, parseDateTime } from '../../../tools/json_fields';
+import { JsonFieldError } from '../../../tools/json_fields';
 import { Loginrequest } from './login_request';
 import { LoginResponse } from './login_response';
 import { VersionManifest } from './version_manifest';
@@ -20,7 +20,7 @@ describe('LoginResponse', () => {
     { name: 'null token', body: { ...login, token: null } },
     { name: 'not an object', body: [login] },
   ])('rejects $name', ({ body }) => {
-    expect(() => LoginResponse.fromJson(body)).toThrow(JsonConversionError);
+    expect(() => LoginResponse.fromJson(body)).toThrow(JsonFieldError);
   });
 });
 
@@ -33,22 +33,6 @@ describe('Loginrequest and manifest', () => {
     expect(
       VersionManifest.fromJson({ latest_version: '1.2.0', apk_url: 'https://x/a.apk' }),
     ).toEqual(new VersionManifest('1.2.0', 'https://x/a.apk'));
-    expect(() => VersionManifest.fromJson({ latest_version: '1.2.0' })).toThrow(
-      JsonConversionError,
-    );
-  });
-});
-
-describe('parseDateTime', () => {
-  it.each([
-    { text: '2026-12-19T22:31:24.000Z', ok: true },
-    { text: '2026-12-19T22:31:24+01:00', ok: true },
-    { text: '2026-12-19 22:31:24', ok: true },
-    { text: '2026-12-19', ok: true },
-    { text: 'mañana', ok: false },
-    { text: '2026-13-45T99:00:00Z', ok: false },
-    { text: '', ok: false },
-  ])('$text -> $ok', ({ text, ok }) => {
-    expect(parseDateTime(text) !== null).toBe(ok);
+    expect(() => VersionManifest.fromJson({ latest_version: '1.2.0' })).toThrow(JsonFieldError);
   });
 });

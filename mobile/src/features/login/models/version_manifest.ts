@@ -1,4 +1,4 @@
-import { asObject, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 /** "/update/version.json" on the update host. */
 export class VersionManifest {
@@ -8,11 +8,8 @@ export class VersionManifest {
   ) {}
 
   static fromJson(obj: unknown): VersionManifest {
-    const json = asObject(obj);
-    return new VersionManifest(
-      requireString(json, 'latest_version'),
-      requireString(json, 'apk_url'),
-    );
+    const f = fields('VersionManifest', asRecord('VersionManifest', obj));
+    return new VersionManifest(f.text('latest_version'), f.text('apk_url'));
   }
 
   toJson(): { latest_version: string; apk_url: string } {

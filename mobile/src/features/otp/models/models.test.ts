@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../../tools/json_fields';
+import { JsonFieldError } from '../../../tools/json_fields';
 import { OtpRequest } from './otp_request';
 import { OtpResponse } from './otp_response';
 
@@ -62,6 +62,6 @@ describe('OtpResponse', () => {
     { name: 'missing status', patch: { status: undefined } },
     { name: 'tipoOtp a number', patch: { tipoOtp: 3 } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => OtpResponse.fromJson({ ...body, ...patch })).toThrow(JsonConversionError);
+    expect(() => OtpResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
   });
 });

@@ -1,4 +1,4 @@
-import { asObject, optionalString, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 export type OtpRequestJson = {
   user_id: string;
@@ -29,12 +29,12 @@ export class OtpRequest {
   }
 
   static fromJson(obj: unknown): OtpRequest {
-    const json = asObject(obj);
+    const f = fields('OtpRequest', asRecord('OtpRequest', obj));
     return new OtpRequest({
-      userId: requireString(json, 'user_id'),
-      description: requireString(json, 'description'),
-      code: optionalString(json, 'code'),
-      transaccionId: optionalString(json, 'transaccion_id'),
+      userId: f.text('user_id'),
+      description: f.text('description'),
+      code: f.textOr('code', null),
+      transaccionId: f.textOr('transaccion_id', null),
     });
   }
 

@@ -1,10 +1,5 @@
-import {
-  asObject,
-  optionalString,
-  requireDateTime,
-  requireInt,
-  requireString,
-} from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
 
 export type OtpResponseJson = {
   id: number;
@@ -18,38 +13,37 @@ export type OtpResponseJson = {
   expiration_time: string;
 };
 
+export interface OtpResponseFields {
+  id: number;
+  userId: string;
+  code: string;
+  tipoOtp: string | null;
+  description: string;
+  transaccionId: string | null;
+  status: string;
+  createdAt: Date;
+  expirationTime: Date;
+  /** Only after a validated forgotten-password code: what the password update needs. */
+  resetToken: string | null;
+}
+
 /** Answer of POST "/otp" and POST "/otp/validate". */
-export class OtpResponse {
-  constructor(
-    readonly id: number,
-    readonly userId: string,
-    readonly code: string,
-    readonly tipoOtp: string | null,
-    readonly description: string,
-    readonly transaccionId: string | null,
-    readonly status: string,
-    readonly createdAt: Date,
-    readonly expirationTime: Date,
-    /** Only after a validated forgotten-password code: what the password update needs. */
-    readonly resetToken: string | null = null,
-  ) {}
-
+export class OtpResponse extends recordOf<OtpResponseFields>() {
   static fromJson(obj: unknown): OtpResponse {
-    const json = asObject(obj);
-    return new OtpResponse(
-      requireInt(json, 'id'),
-      requireString(json, 'user_id'),
-      requireString(json, 'code'),
-      optionalString(json, 'tipoOtp'),
-      requireString(json, 'description'),
-      optionalString(json, 'transaccion_id'),
-      requireString(json, 'status'),
-      requireDateTime(json, 'created_at'),
-      requireDateTime(json, 'expiration_time'),
-      optionalString(json, 'reset_token'),
-    );
+    const f = fields('OtpResponse', asRecord('OtpResponse', obj));
+    return new OtpResponse({
+      id: f.int('id'),
+      userId: f.text('user_id'),
+      code: f.text('code'),
+      tipoOtp: f.textOr('tipoOtp', null),
+      description: f.text('description'),
+      transaccionId: f.textOr('transaccion_id', null),
+      status: f.text('status'),
+      createdAt: f.timestamp('created_at').date,
+      expirationTime: f.timestamp('expiration_time').date,
+      resetToken: f.textOr('reset_token', null),
+    });
   }
-
   toJson(): OtpResponseJson {
     return {
       id: this.id,

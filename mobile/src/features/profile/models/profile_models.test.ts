@@ -176,22 +176,22 @@ describe('UpdateProfileResponse conversion (lenient)', () => {
 
 describe('request bodies', () => {
   it('writes the creation body in order with local midnight of the birth date', () => {
-    const body = new UserProfileRequest(
-      'u1',
-      'Ana',
-      'Ruiz',
-      new Date(1990, 4, 17),
-      'Calle 1',
-      'Lima',
-      'Lima',
-      '15001',
-      '',
-      '999',
-      '',
-      1,
-      0,
-      'light',
-    ).toJson();
+    const body = new UserProfileRequest({
+      userId: 'u1',
+      firstName: 'Ana',
+      lastName: 'Ruiz',
+      dateOfBirth: new Date(1990, 4, 17),
+      address: 'Calle 1',
+      city: 'Lima',
+      state: 'Lima',
+      postalCode: '15001',
+      country: '',
+      phone: '999',
+      profilePicture: '',
+      status: 1,
+      balance: 0,
+      themePreference: 'light',
+    }).toJson();
     expect(Object.keys(body)).toEqual([
       'user_id',
       'first_name',
@@ -212,7 +212,18 @@ describe('request bodies', () => {
   });
 
   it('writes a null birth date and a null ganador in the edit body', () => {
-    const body = new UpdateProfileRequest('A', 'B', null, '', '', '', '', '', '', '').toJson();
+    const body = new UpdateProfileRequest({
+      firstName: 'A',
+      lastName: 'B',
+      dateOfBirth: null,
+      address: '',
+      city: '',
+      state: '',
+      postalCode: '',
+      country: '',
+      phone: '',
+      profilePicture: '',
+    }).toJson();
     expect(body.date_of_birth).toBeNull();
     expect(body.ganador).toBeNull();
     expect(Object.keys(body)).toEqual([

@@ -1,25 +1,23 @@
 import { localIsoString, type JsonObject } from '../../../tools/json_fields';
 import { contactJson, type ProfileContact } from './profile_contact';
+import { recordOf } from '../../../tools/record';
+
+/** The personal data both request bodies carry. */
+export interface PersonalFields extends ProfileContact {
+  firstName: string;
+  lastName: string;
+}
+
+export interface UserProfileRequestFields extends PersonalFields {
+  userId: string;
+  dateOfBirth: Date;
+  status: number;
+  balance: number;
+  themePreference: string;
+}
 
 /** Body of the profile creation. */
-export class UserProfileRequest implements ProfileContact {
-  constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly dateOfBirth: Date,
-    readonly address: string,
-    readonly city: string,
-    readonly state: string,
-    readonly postalCode: string,
-    readonly country: string,
-    readonly phone: string,
-    readonly profilePicture: string,
-    readonly status: number,
-    readonly balance: number,
-    readonly themePreference: string,
-  ) {}
-
+export class UserProfileRequest extends recordOf<UserProfileRequestFields>() {
   toJson(): JsonObject {
     return {
       user_id: this.userId,
@@ -34,29 +32,21 @@ export class UserProfileRequest implements ProfileContact {
   }
 }
 
-/** Body of the profile edit; "ganador" travels as null unless given. */
-export class UpdateProfileRequest implements ProfileContact {
-  constructor(
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly dateOfBirth: Date | null,
-    readonly address: string,
-    readonly city: string,
-    readonly state: string,
-    readonly postalCode: string,
-    readonly country: string,
-    readonly phone: string,
-    readonly profilePicture: string,
-    readonly ganador: boolean | null = null,
-  ) {}
+export interface UpdateProfileRequestFields extends PersonalFields {
+  dateOfBirth: Date | null;
+  /** Travels as null unless given. */
+  ganador?: boolean | null;
+}
 
+/** Body of the profile edit; "ganador" travels as null unless given. */
+export class UpdateProfileRequest extends recordOf<UpdateProfileRequestFields>() {
   toJson(): JsonObject {
     return {
       first_name: this.firstName,
       last_name: this.lastName,
       date_of_birth: this.dateOfBirth ? localIsoString(this.dateOfBirth) : null,
       ...contactJson(this),
-      ganador: this.ganador,
+      ganador: this.ganador ?? null,
     };
   }
 }

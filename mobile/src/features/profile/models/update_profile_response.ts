@@ -4,52 +4,53 @@ import {
   optionalText,
   type JsonObject,
 } from '../../../tools/json_fields';
+import { recordOf } from '../../../tools/record';
 
 function textOr(value: unknown, fallback: string): string {
   return optionalText(value) ?? fallback;
 }
 
-/** The answer to a profile change: lenient where the full profile is strict. */
-export class UpdateProfileResponse {
-  constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly profilePicture: string | undefined,
-    readonly dateOfBirth: string | undefined,
-    readonly address: string | undefined,
-    readonly city: string | undefined,
-    readonly state: string | undefined,
-    readonly postalCode: string | undefined,
-    readonly country: string | undefined,
-    readonly phone: string | undefined,
-    readonly themePreference: string,
-    readonly balance: number,
-    readonly status: number,
-    readonly createdAt: string | undefined,
-    readonly updatedAt: string | undefined,
-  ) {}
+export interface UpdateProfileResponseFields {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  profilePicture: string | undefined;
+  dateOfBirth: string | undefined;
+  address: string | undefined;
+  city: string | undefined;
+  state: string | undefined;
+  postalCode: string | undefined;
+  country: string | undefined;
+  phone: string | undefined;
+  themePreference: string;
+  balance: number;
+  status: number;
+  createdAt: string | undefined;
+  updatedAt: string | undefined;
+}
 
+/** The answer to a profile change: lenient where the full profile is strict. */
+export class UpdateProfileResponse extends recordOf<UpdateProfileResponseFields>() {
   static fromJson(json: JsonObject): UpdateProfileResponse {
     const picture = optionalText(json['profile_picture']);
-    return new UpdateProfileResponse(
-      textOr(json['user_id'], ''),
-      textOr(json['first_name'], ''),
-      textOr(json['last_name'], ''),
-      picture === '' ? undefined : picture,
-      optionalText(json['date_of_birth']),
-      optionalText(json['address']),
-      optionalText(json['city']),
-      optionalText(json['state']),
-      optionalText(json['postal_code']),
-      optionalText(json['country']),
-      optionalText(json['phone']),
-      textOr(json['theme_preference'], 'light'),
-      decimalFromText(json['balance']),
-      optionalInteger(json['status'], 0),
-      optionalText(json['created_at']),
-      optionalText(json['updated_at']),
-    );
+    return new UpdateProfileResponse({
+      userId: textOr(json['user_id'], ''),
+      firstName: textOr(json['first_name'], ''),
+      lastName: textOr(json['last_name'], ''),
+      profilePicture: picture === '' ? undefined : picture,
+      dateOfBirth: optionalText(json['date_of_birth']),
+      address: optionalText(json['address']),
+      city: optionalText(json['city']),
+      state: optionalText(json['state']),
+      postalCode: optionalText(json['postal_code']),
+      country: optionalText(json['country']),
+      phone: optionalText(json['phone']),
+      themePreference: textOr(json['theme_preference'], 'light'),
+      balance: decimalFromText(json['balance']),
+      status: optionalInteger(json['status'], 0),
+      createdAt: optionalText(json['created_at']),
+      updatedAt: optionalText(json['updated_at']),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,53 +1,41 @@
-import {
-  decimalFromText,
-  IsoDateTime,
-  requireInteger,
-  requireText,
-  requireTimestamp,
-  type JsonObject,
-} from '../../../tools/json_fields';
+import { decimalFromText, fields, IsoDateTime, type JsonObject } from '../../../tools/json_fields';
 import { contactJson, type ProfileContact } from './profile_contact';
+import { recordOf } from '../../../tools/record';
+
+export interface UserProfileResponseFields extends ProfileContact {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  dateOfBirth: IsoDateTime;
+  themePreference: string;
+  balance: number;
+  status: number;
+  createdAt: IsoDateTime;
+  updatedAt: IsoDateTime;
+}
 
 /** The member's full profile, as read by id and as returned when a profile is created. */
-export class UserProfileResponse implements ProfileContact {
-  constructor(
-    readonly userId: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly dateOfBirth: IsoDateTime,
-    readonly address: string,
-    readonly city: string,
-    readonly state: string,
-    readonly postalCode: string,
-    readonly country: string,
-    readonly phone: string,
-    readonly profilePicture: string,
-    readonly themePreference: string,
-    readonly balance: number,
-    readonly status: number,
-    readonly createdAt: IsoDateTime,
-    readonly updatedAt: IsoDateTime,
-  ) {}
-
+export class UserProfileResponse extends recordOf<UserProfileResponseFields>() {
   static fromJson(json: JsonObject): UserProfileResponse {
-    return new UserProfileResponse(
-      requireText(json, 'user_id'),
-      requireText(json, 'first_name'),
-      requireText(json, 'last_name'),
-      requireTimestamp(json, 'date_of_birth'),
-      requireText(json, 'address'),
-      requireText(json, 'city'),
-      requireText(json, 'state'),
-      requireText(json, 'postal_code'),
-      requireText(json, 'country'),
-      requireText(json, 'phone'),
-      requireText(json, 'profile_picture'),
-      requireText(json, 'theme_preference'),
-      decimalFromText(json['balance']),
-      requireInteger(json, 'status'),
-      requireTimestamp(json, 'created_at'),
-      requireTimestamp(json, 'updated_at'),
-    );
+    const f = fields('UserProfileResponse', json);
+    return new UserProfileResponse({
+      userId: f.text('user_id'),
+      firstName: f.text('first_name'),
+      lastName: f.text('last_name'),
+      dateOfBirth: f.timestamp('date_of_birth'),
+      address: f.text('address'),
+      city: f.text('city'),
+      state: f.text('state'),
+      postalCode: f.text('postal_code'),
+      country: f.text('country'),
+      phone: f.text('phone'),
+      profilePicture: f.text('profile_picture'),
+      themePreference: f.text('theme_preference'),
+      balance: decimalFromText(json['balance']),
+      status: f.int('status'),
+      createdAt: f.timestamp('created_at'),
+      updatedAt: f.timestamp('updated_at'),
+    });
   }
 
   toJson(): JsonObject {

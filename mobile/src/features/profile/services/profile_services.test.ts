@@ -139,34 +139,34 @@ describe('reading the summary and the full profile', () => {
 });
 
 describe('creating and changing the profile', () => {
-  const create = new UserProfileRequest(
-    'u1',
-    'Ana',
-    'Ruiz',
-    new Date(1990, 4, 17),
-    'a',
-    'c',
-    's',
-    '1',
-    '',
-    '5',
-    '',
-    1,
-    0,
-    'light',
-  );
-  const edit = new UpdateProfileRequest(
-    'Ana',
-    'Ruiz',
-    null,
-    'a',
-    'c',
-    's',
-    '1',
-    'Mexico',
-    '5',
-    'p.png',
-  );
+  const create = new UserProfileRequest({
+    userId: 'u1',
+    firstName: 'Ana',
+    lastName: 'Ruiz',
+    dateOfBirth: new Date(1990, 4, 17),
+    address: 'a',
+    city: 'c',
+    state: 's',
+    postalCode: '1',
+    country: '',
+    phone: '5',
+    profilePicture: '',
+    status: 1,
+    balance: 0,
+    themePreference: 'light',
+  });
+  const edit = new UpdateProfileRequest({
+    firstName: 'Ana',
+    lastName: 'Ruiz',
+    dateOfBirth: null,
+    address: 'a',
+    city: 'c',
+    state: 's',
+    postalCode: '1',
+    country: 'Mexico',
+    phone: '5',
+    profilePicture: 'p.png',
+  });
 
   it('posts the creation body and reads the full profile back', async () => {
     const { client, seen } = scriptedClient(() => ({ status: 201, body: [full] }));

@@ -1,9 +1,4 @@
-import {
-  requireText,
-  requireTimestamp,
-  type IsoDateTime,
-  type JsonObject,
-} from '../../../tools/json_fields';
+import { fields, type IsoDateTime, type JsonObject } from '../../../tools/json_fields';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -63,11 +58,12 @@ export class CuponUseResponse {
   ) {}
 
   static fromJson(json: JsonObject): CuponUseResponse {
+    const f = fields('CuponUseResponse', json);
     return new CuponUseResponse(
-      requireText(json, 'id'),
-      requireText(json, 'promotion_id'),
-      requireText(json, 'user_id'),
-      requireTimestamp(json, 'used_at'),
+      f.text('id'),
+      f.text('promotion_id'),
+      f.text('user_id'),
+      f.timestamp('used_at'),
     );
   }
 

@@ -1,5 +1,5 @@
 import { jsonText } from '../../../tools/app_exception';
-import { isDecimalText, requireText, type JsonObject } from '../../../tools/json_fields';
+import { fields, isDecimalText, type JsonObject } from '../../../tools/json_fields';
 
 /** Smallest amount that may be paid through PayPal. */
 export const PAYPAL_MIN_AMOUNT = 5;
@@ -71,6 +71,7 @@ export class PayPalOrderResponse {
   ) {}
 
   static fromJson(json: JsonObject): PayPalOrderResponse {
+    const f = fields('PayPalOrderResponse', json);
     const status = json['status'];
     if (status !== undefined && status !== null && typeof status !== 'string') {
       throw new TypeError('Campo "status" inválido: se esperaba texto');
@@ -80,9 +81,9 @@ export class PayPalOrderResponse {
       throw new TypeError('Campo "amount" inválido: se esperaba un número');
     }
     return new PayPalOrderResponse(
-      requireText(json, 'orderId'),
-      requireText(json, 'approvalUrl'),
-      requireText(json, 'rechargeId'),
+      f.text('orderId'),
+      f.text('approvalUrl'),
+      f.text('rechargeId'),
       status ?? undefined,
       amount ?? undefined,
     );

@@ -1,4 +1,4 @@
-import { JsonConversionError } from '../../../tools/json_fields';
+import { JsonFieldError } from '../../../tools/json_fields';
 import { RegisterRequest } from './register_request';
 import { RegisterResponse } from './register_response';
 
@@ -46,7 +46,7 @@ describe('RegisterResponse', () => {
     { name: 'created_at not a date', patch: { created_at: 'ayer' } },
     { name: 'google_id a number', patch: { google_id: 5 } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => RegisterResponse.fromJson({ ...body, ...patch })).toThrow(JsonConversionError);
+    expect(() => RegisterResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
   });
 
   it('keeps the id and parses the date', () => {

@@ -1,4 +1,4 @@
-import { asObject, requireInt, requireString } from '../../../tools/json_fields';
+import { asRecord, fields } from '../../../tools/json_fields';
 
 export type RegisterRequestJson = {
   email: string;
@@ -19,13 +19,13 @@ export class RegisterRequest {
   ) {}
 
   static fromJson(obj: unknown): RegisterRequest {
-    const json = asObject(obj);
+    const f = fields('RegisterRequest', asRecord('RegisterRequest', obj));
     return new RegisterRequest(
-      requireString(json, 'email'),
-      requireString(json, 'password'),
-      requireString(json, 'user_name'),
-      requireString(json, 'type'),
-      requireInt(json, 'status'),
+      f.text('email'),
+      f.text('password'),
+      f.text('user_name'),
+      f.text('type'),
+      f.int('status'),
     );
   }
 

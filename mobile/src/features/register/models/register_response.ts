@@ -1,10 +1,6 @@
-import {
-  asObject,
-  requireDateTime,
-  requireString,
-  type JsonObject,
-} from '../../../tools/json_fields';
+import { asRecord, fields, type JsonObject } from '../../../tools/json_fields';
 import { accountUserJson, readAccountUser, type AccountUser } from '../../../models/account_user';
+import { recordOf } from '../../../tools/record';
 
 /** A status that is not an integer is read as text and parsed; 0 when that fails. */
 export function lenientStatus(value: unknown): number {
@@ -13,40 +9,24 @@ export function lenientStatus(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Answer of POST "/auth/register". */
-export class RegisterResponse implements AccountUser {
-  constructor(
-    readonly id: string,
-    readonly email: string,
-    readonly passwordHash: string,
-    readonly userName: string,
-    readonly type: string,
-    readonly googleId: string | null,
-    readonly facebookId: string | null,
-    readonly appleId: string | null,
-    readonly metadata: unknown,
-    readonly status: number,
-    readonly createdAt: Date,
-    readonly token: string,
-  ) {}
+export interface RegisterResponseFields extends AccountUser {
+  status: number;
+  createdAt: Date;
+  token: string;
+}
 
+/** Answer of POST "/auth/register". */
+export class RegisterResponse extends recordOf<RegisterResponseFields>() {
   static fromJson(obj: unknown): RegisterResponse {
-    const json = asObject(obj);
-    const user = readAccountUser(json);
-    return new RegisterResponse(
-      user.id,
-      user.email,
-      user.passwordHash,
-      user.userName,
-      user.type,
-      user.googleId,
-      user.facebookId,
-      user.appleId,
-      user.metadata,
-      lenientStatus(json.status),
-      requireDateTime(json, 'created_at'),
-      requireString(json, 'token'),
-    );
+    const RECORD = 'RegisterResponse';
+    const json = asRecord(RECORD, obj);
+    const f = fields(RECORD, json);
+    return new RegisterResponse({
+      ...readAccountUser(RECORD, json),
+      status: lenientStatus(json.status),
+      createdAt: f.timestamp('created_at').date,
+      token: f.text('token'),
+    });
   }
 
   toJson(): JsonObject {

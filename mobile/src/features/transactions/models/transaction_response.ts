@@ -1,4 +1,4 @@
-import { fields, isJsonObject, type JsonObject } from '../../../tools/json_fields';
+import { asRecord, fields, type JsonObject } from '../../../tools/json_fields';
 
 /** The purchase's transaction; amounts arrive as texts. */
 export class Transaction {
@@ -119,11 +119,6 @@ export class TicketCreated {
   }
 }
 
-function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`TransactionResponse: ${what} no es un objeto`);
-  return value;
-}
-
 /** The purchase response: the transaction and the tickets it created, both required. */
 export class TransactionResponse {
   constructor(
@@ -135,7 +130,9 @@ export class TransactionResponse {
     const f = fields('TransactionResponse', json);
     return new TransactionResponse(
       Transaction.fromJson(f.object('transaction')),
-      f.array('ticketsCreated').map((t, i) => TicketCreated.fromJson(asObject(t, `ticket ${i}`))),
+      f
+        .array('ticketsCreated')
+        .map((t, i) => TicketCreated.fromJson(asRecord(`TransactionResponse: ticket ${i}`, t))),
     );
   }
 

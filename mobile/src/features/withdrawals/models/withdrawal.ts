@@ -2,8 +2,7 @@ import {
   IsoDateTime,
   isDecimalText,
   listOfObjects,
-  optionalTextField as text,
-  optionalTimestamp as timestamp,
+  fields,
   type JsonObject,
 } from '../../../tools/json_fields';
 import { jsonText } from '../../../tools/app_exception';
@@ -100,26 +99,27 @@ export class Withdrawal implements WithdrawalFields {
   }
 
   static fromJson(json: JsonObject): Withdrawal {
+    const f = fields('Withdrawal', json);
     return new Withdrawal({
-      id: text(json, 'id'),
-      userId: text(json, 'user_id'),
-      withdrawalNumber: text(json, 'withdrawal_number'),
+      id: f.textOr('id', undefined),
+      userId: f.textOr('user_id', undefined),
+      withdrawalNumber: f.textOr('withdrawal_number', undefined),
       amount: decimal(json, 'amount'),
       zumora: decimal(json, 'zumora'),
-      status: text(json, 'status'),
-      method: text(json, 'method'),
-      withdrawalDestination: text(json, 'withdrawal_destination'),
-      paypalEmail: text(json, 'paypal_email'),
-      bankAccountNumber: text(json, 'bank_account_number'),
-      bankAccountHolder: text(json, 'bank_account_holder'),
-      bankSwiftCode: text(json, 'bank_swift_code'),
-      westernUnionReference: text(json, 'western_union_reference'),
-      westernUnionRecipient: text(json, 'western_union_recipient'),
-      transactionId: text(json, 'transaction_id'),
+      status: f.textOr('status', undefined),
+      method: f.textOr('method', undefined),
+      withdrawalDestination: f.textOr('withdrawal_destination', undefined),
+      paypalEmail: f.textOr('paypal_email', undefined),
+      bankAccountNumber: f.textOr('bank_account_number', undefined),
+      bankAccountHolder: f.textOr('bank_account_holder', undefined),
+      bankSwiftCode: f.textOr('bank_swift_code', undefined),
+      westernUnionReference: f.textOr('western_union_reference', undefined),
+      westernUnionRecipient: f.textOr('western_union_recipient', undefined),
+      transactionId: f.textOr('transaction_id', undefined),
       isInternal: bool(json, 'is_internal'),
-      createdAt: timestamp(json, 'created_at'),
-      updatedAt: timestamp(json, 'updated_at'),
-      processedAt: timestamp(json, 'processed_at'),
+      createdAt: f.timestampOr('created_at', undefined),
+      updatedAt: f.timestampOr('updated_at', undefined),
+      processedAt: f.timestampOr('processed_at', undefined),
     });
   }
 
