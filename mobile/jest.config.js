@@ -4,6 +4,7 @@ const ESM = [
   'react-native-paper-dates',
   'react-native-confirmation-code-field',
   'standard-navigation',
+  '@noble',
 ];
 module.exports = {
   preset: 'jest-expo',

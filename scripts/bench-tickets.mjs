@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { buildWeb, chromiumPath, startServer, webDist } from './lib.mjs';
 
 const TICKETS = 1000;
+const FIRST_RENDER_BUDGET_MS = 300;
+const FRAME_BUDGET_MS = 50;
 const ROUNDS = Number(process.env.BENCH_TICKETS_ROUNDS ?? 5);
 const STATUSES = ['Participando', 'Ganador', 'No Elegido'];
 
@@ -130,12 +132,30 @@ export async function benchTickets({ port = process.env.BENCH_TICKETS_PORT ?? '4
       p95s.push(quantile(r.frames, 0.95));
       scrolledTo = r.lastCode ?? '';
     }
+    const first = median(firsts);
+    const frame = median(maxima);
     console.log(
       `tickets list (${TICKETS} tickets, 390x844, median of ${firsts.length}): ` +
-        `first render ${median(firsts)} ms; scroll frames p95 ${median(p95s).toFixed(1)} ms, ` +
-        `worst ${median(maxima).toFixed(1)} ms (worst round ${Math.max(...maxima).toFixed(1)} ms)`,
+        `first render ${first} ms; scroll frames p95 ${median(p95s).toFixed(1)} ms, ` +
+        `longest ${frame.toFixed(1)} ms (longest of any round ${Math.max(...maxima).toFixed(1)} ms)`,
     );
     console.log(`tickets list scrolled down to: ${scrolledTo}`);
+    const firstOk = first <= FIRST_RENDER_BUDGET_MS;
+    const frameOk = frame <= FRAME_BUDGET_MS;
+    console.log(
+      `  budget tickets first render: ${first} ms of ${FIRST_RENDER_BUDGET_MS} ms ${firstOk ? 'ok' : 'OVER'}`,
+    );
+    console.log(
+      `  budget tickets longest scroll frame: ${frame.toFixed(1)} ms of ${FRAME_BUDGET_MS} ms ${frameOk ? 'ok' : 'OVER'}`,
+    );
+    return {
+      firstRender: first,
+      longestFrame: frame,
+      over: [
+        ...(firstOk ? [] : ['tickets first render']),
+        ...(frameOk ? [] : ['tickets scroll frame']),
+      ],
+    };
   } finally {
     await browser.close();
     child.kill();
@@ -145,5 +165,6 @@ export async function benchTickets({ port = process.env.BENCH_TICKETS_PORT ?? '4
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   buildWeb();
-  await benchTickets();
+  const { over } = await benchTickets();
+  if (over.length) process.exitCode = 1;
 }

@@ -1,71 +1,92 @@
-// `npm run bench`: the web build's main JavaScript (raw and gzip), the time from navigation to
-// the first screen in Chromium at 390x844, and the server's own benchmarks.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// `npm run bench`: the web build's scripts against their budget, what the first screen costs
+// in Chromium at 390x844 (bytes transferred and time, cold and warm, on loopback and on a phone
+// profile), the compiled server's start-up time, and the server's own benchmarks. A missed
+// budget is printed as OVER and makes the command exit with 1, after every figure is out.
+// BENCH_PORT (4201) is the port of the server the browser loads from.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { buildWeb, chromiumPath, root, startServer, webDist } from './lib.mjs';
+import { buildScripts, firstScreenFigures, reportWeb } from './bench-web.mjs';
+import { benchSpin } from './bench-spin.mjs';
+import { benchTickets } from './bench-tickets.mjs';
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+const START_BUDGET_MS = 1500;
+const port = process.env.BENCH_PORT ?? '4201';
+
+function serverEnv(runDir) {
+  return {
+    PORT: port,
+    APP_ENV: 'development',
+    LOG_LEVEL: 'warn',
+    SQLITE_PATH: join(runDir, 'bench.sqlite'),
+    DATA_DIR: runDir,
+    WEB_DIST_DIR: webDist,
+  };
 }
 
-function webSize() {
-  const dir = join(webDist, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(dir).find((f) => f.startsWith('entry-') && f.endsWith('.js'));
-  if (!entry) throw new Error('no entry bundle in the web build');
-  const raw = readFileSync(join(dir, entry));
-  console.log(`web main js raw: ${kb(statSync(join(dir, entry)).size)}`);
-  console.log(`web main js gzip: ${kb(gzipSync(raw, { level: 9 }).length)}`);
-}
-
-async function firstScreen() {
-  const { chromium } = await import('@playwright/test');
-  const runDir = mkdtempSync(join(tmpdir(), 'zumora-bench-'));
-  const { child, url } = await startServer(
-    {
-      PORT: '4201',
-      APP_ENV: 'development',
-      LOG_LEVEL: 'warn',
-      SQLITE_PATH: join(runDir, 'bench.sqlite'),
-      DATA_DIR: runDir,
-      WEB_DIST_DIR: webDist,
-    },
-    { quiet: true },
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+/** Time from spawning the compiled server on an existing database to its first healthy answer. */
+async function startTime(runDir, { serverEntry }) {
   const times = [];
-  try {
-    for (let i = 0; i < 6; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(url);
-      // The first screen of a first run is the terms screen; it is drawn once its title shows.
-      await page.waitForURL(/\/terms/);
-      await page
-        .getByText(/t[ée]rminos/i)
-        .first()
-        .waitFor({ state: 'visible' });
-      const ms = Date.now() - start;
-      if (i > 0) times.push(ms); // the first load warms the server's file cache
-      await context.close();
+  for (let i = 0; i < 5; i++) {
+    const started = Date.now();
+    const child = spawn(process.execPath, [serverEntry], {
+      cwd: join(root, 'server'),
+      env: { ...process.env, ...serverEnv(runDir) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+      const ok = await fetch(`http://127.0.0.1:${port}/api/v1/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (ok) break;
+      await new Promise((r) => setTimeout(r, 10));
     }
+    times.push(Date.now() - started);
+    child.kill();
+    await new Promise((r) => child.once('exit', r));
+  }
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1];
+}
+
+const over = [];
+buildWeb();
+const runDir = mkdtempSync(join(tmpdir(), 'zumora-bench-'));
+try {
+  const { child, url } = await startServer(serverEnv(runDir), { quiet: true });
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    over.push(...reportWeb(buildScripts(webDist), await firstScreenFigures(browser, url)));
   } finally {
     await browser.close();
     child.kill();
-    rmSync(runDir, { recursive: true, force: true });
+    await new Promise((r) => child.once('exit', r));
   }
-  times.sort((a, b) => a - b);
-  console.log(`first screen (390x844, median of ${times.length}): ${times[times.length >> 1]} ms`);
+  over.push(...(await benchSpin()).over);
+  over.push(...(await benchTickets()).over);
+  // The database made by the run above is the existing one the server now opens.
+  const ms = await startTime(runDir, await import('../server/scripts/build.mjs'));
+  const ok = ms <= START_BUDGET_MS;
+  if (!ok) over.push('server start');
+  console.log(
+    `server start to healthy (compiled, existing SQLite database, median of 5): ${ms} ms`,
+  );
+  console.log(`  budget server start: ${ms} ms of ${START_BUDGET_MS} ms ${ok ? 'ok' : 'OVER'}`);
+} finally {
+  rmSync(runDir, { recursive: true, force: true });
 }
 
-buildWeb();
-webSize();
-await firstScreen();
-await (await import('./bench-tickets.mjs')).benchTickets();
 const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 if (server.scripts?.bench) {
-  spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) over.push('server benchmarks');
+}
+if (over.length) {
+  console.log(`\nOVER budget: ${over.join(', ')}`);
+  process.exitCode = 1;
 }

@@ -15,6 +15,10 @@ const { child } = await startServer(
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     // Every test signs in several times from the same address.
     AUTH_RATE_LIMIT_PER_MINUTE: '1000',
+    // The draw tests open their own badges and short draws through the staff routes.
+    STAFF_TOKEN: process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token',
+    // A started draw stays "I" long enough for a test to open it while it is drawing.
+    DRAW_REVEAL_DELAY_MS: '8000',
     SQLITE_PATH: join(runDir, 'zumora.sqlite'),
     DATA_DIR: runDir,
     WEB_DIST_DIR: webDist,

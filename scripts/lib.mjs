@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,11 +59,17 @@ export function buildWeb({ force = false } = {}) {
     process.exit(r.status ?? 1);
   }
   copyWebAssets(webDist);
+  compressBuild(webDist);
 }
 
-/** Starts the club server as a child process; resolves once /api/v1/health answers. */
+/**
+ * Starts the club server as a child process, from its compiled form (built first when missing
+ * or older than its sources); resolves once /api/v1/health answers.
+ */
 export async function startServer(env, { quiet = false } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const { buildServer, serverEntry } = await import('../server/scripts/build.mjs');
+  await buildServer({ ifStale: true });
+  const child = spawn(process.execPath, [serverEntry], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -71,19 +78,22 @@ export async function startServer(env, { quiet = false } = {}) {
   const url = `http://localhost:${port}`;
   // As long as the browser suite waits for it: a loaded machine can take a minute to start.
   const deadline = Date.now() + 120_000;
+  let last = 'sin respuesta';
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
       throw new Error(`El servidor terminó con el código ${child.exitCode}`);
     try {
-      const res = await fetch(`${url}/api/v1/health`);
+      const res = await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(5_000) });
       if (res.ok) return { child, url };
-    } catch {
+      last = `estado ${res.status}`;
+    } catch (error) {
       // not listening yet
+      last = String(error?.cause ?? error);
     }
     await new Promise((r) => setTimeout(r, 250));
   }
   child.kill();
-  throw new Error('El servidor no respondió a tiempo');
+  throw new Error(`El servidor no respondió a tiempo (${last})`);
 }
 
 /** Finds Debian's Chromium (or CHROMIUM_PATH). */

@@ -209,6 +209,7 @@ test.describe('account access', () => {
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByText('Error de Inicio de Sección')).toBeVisible();
     await expect(page.getByText('Credenciales inválidas')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('forgotten password: e-mail, code, new password, then a login with it', async ({

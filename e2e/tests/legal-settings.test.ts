@@ -126,6 +126,7 @@ test.describe('settings menu', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(page.getByText('¿Estás seguro que deseas cerrar la sesión?')).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('¿Estás seguro que deseas cerrar la sesión?')).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);

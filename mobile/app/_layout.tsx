@@ -1,36 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal, Text } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
-import { Cinzel_400Regular } from '@expo-google-fonts/cinzel/400Regular';
-import { Cinzel_500Medium } from '@expo-google-fonts/cinzel/500Medium';
-import { Cinzel_600SemiBold } from '@expo-google-fonts/cinzel/600SemiBold';
-import { Cinzel_700Bold } from '@expo-google-fonts/cinzel/700Bold';
-import { Orbitron_400Regular } from '@expo-google-fonts/orbitron/400Regular';
-import { Orbitron_700Bold } from '@expo-google-fonts/orbitron/700Bold';
 import { failureText, startApp, startupStore } from '@/tools/app_startup';
 import { createQueryClient } from '@/tools/query_client';
 import { ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
-import { AppFonts } from '@/ui/app_color';
+import { useAppFonts } from '@/tools/app_fonts';
+import { GestureRoot } from '@/tools/GestureRoot';
 import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
 import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
-
-const FONTS = {
-  [AppFonts.cinzel]: Cinzel_400Regular,
-  [AppFonts.cinzelMedium]: Cinzel_500Medium,
-  [AppFonts.cinzelSemiBold]: Cinzel_600SemiBold,
-  [AppFonts.cinzelBold]: Cinzel_700Bold,
-  [AppFonts.orbitron]: Orbitron_400Regular,
-  [AppFonts.orbitronBold]: Orbitron_700Bold,
-};
 
 // Route files whose page kind is not the default get their transition here.
 const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptionsFor(r.page) }));
@@ -64,8 +48,7 @@ export default function RootLayout() {
   }, []);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
-  // Pages render at once; text in these faces switches over when the files are in.
-  useFonts(FONTS);
+  useAppFonts();
 
   let body: ReactNode;
   if (startup.kind === 'loading') {
@@ -102,11 +85,11 @@ export default function RootLayout() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Profilebase } from '@/features/profile/screens/Profilebase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function ProfileRoute() {
-  return <Profilebase />;
-}
+// The profile form brings the date picker and the country names: fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/profile/screens/profile_screens').then((m) => m.Profilebase),
+);

@@ -1,5 +1,6 @@
-import { Profileviewbase } from '@/features/profile/screens/Profileviewbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function ProfileViewRoute() {
-  return <Profileviewbase />;
-}
+// The profile page brings the country names: fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/profile/screens/profile_screens').then((m) => m.Profileviewbase),
+);

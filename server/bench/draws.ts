@@ -1,71 +1,59 @@
-// Draw benchmarks: ticket purchases under 200 concurrent buyers next to the raw
-// better-sqlite3 rate of the same transaction, and the started-draw lookup under
-// 100 polling connections next to a bare node:http JSON endpoint.
-// Each pair is measured in the same process after a warm-up, in alternating
-// rounds (the machine's load varies), and reported as the median of the rounds.
-// Prints lines "name: value unit". BENCH_ROUNDS (7) and BENCH_POLL_MS (3000)
-// set the number of rounds and the length of a polling round.
+// Draw benchmarks, each pair measured in the same run and round by round (the machine's load
+// varies, so every ratio is taken within a round and the median of the rounds is reported;
+// latency percentiles pool the answers of those same rounds):
+// - SQLite purchases over HTTP with 200 and 1,000 concurrent buyers, next to the raw
+//   better-sqlite3 rate of the purchase transaction, one purchase per transaction;
+// - PostgreSQL purchases with 200 buyers on one draw, next to pgbench's TPC-B on the same
+//   server (a server the bench starts, see postgres.ts);
+// - the started-draw lookup under 100 polling connections next to a bare node:http endpoint.
+// The load comes from separate generator processes (load-worker.mjs); before the polling
+// rounds the bench doubles them once to show the bare endpoint is not capped by them.
+// Prints lines "name: value unit". BENCH_ROUNDS (5), BENCH_POLL_MS (3000) and
+// BENCH_LOAD_PROCESSES (4) set the rounds, the length of a polling round and the generators.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFor } from '../src/config.js';
-import { createDb, migrateToLatest, type Db } from '../src/db/database.js';
+import { createDb, migrateToLatest, withStatementCache, type Db } from '../src/db/database.js';
+import type { Database } from '../src/db/schema.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
+import { load, median, percentile, type LoadPlan } from './load.js';
+import { startPostgres } from './postgres.js';
 
-const BUYERS = 200;
-const PURCHASES_PER_BUYER = 20;
+const BUYER_COUNTS = [200, 1000];
+/** Purchases per round, whatever the number of buyers. */
+const PURCHASES_PER_ROUND = 4000;
+const PG_BUYERS = 200;
+/** The app's PostgreSQL pool in the bench: DATABASE_POOL_SIZE, else the server's default. */
+const POOL_SIZE = Number(process.env.DATABASE_POOL_SIZE || 10);
 const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 3000);
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
-
-interface LoadPlan {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-interface LoadResult {
-  count: number;
-  elapsedMs: number;
-  statuses: Record<string, number>;
-  p50: number;
-  p99: number;
-}
-
-function load(
-  port: number,
-  connections: number,
-  plans: LoadPlan[],
-  opts: { durationMs?: number; perConnection?: number },
-): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-      workerData: { port, connections, plans, ...opts },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-}
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 4));
 
 const line = (name: string, value: number, unit: string, digits = 0) =>
   console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** Prints a target line; a missed target makes the bench exit with 1 once everything is out. */
+function target(label: string, value: number, limit: number, unit: string, atLeast: boolean) {
+  const ok = atLeast ? value >= limit : value < limit;
+  if (!ok) process.exitCode = 1;
+  const rel = atLeast ? 'at least' : 'under';
+  console.log(
+    `  target ${label}: ${value.toFixed(1)} ${unit}, ${rel} ${limit} ${unit} ${ok ? 'ok' : 'MISSED'}`,
+  );
 }
 
-/** "median (min-max)" of the rounds, for the spread line under a result. */
+/** "n rounds, min-max" of the rounds, for the spread line under a result. */
 const spread = (values: number[]) =>
   `${values.length} rounds, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
@@ -107,24 +95,95 @@ async function addBadge(db: Db, now: Date): Promise<number> {
 }
 
 /**
- * The same purchase transaction written directly against better-sqlite3,
- * statement by statement, on a database of its own. Each call of the returned
- * function opens a fresh draw and answers the rate of `purchases` purchases.
+ * The SQL the app runs for one purchase on SQLite, in order, as it reaches better-sqlite3:
+ * recorded from a purchase made by the app itself on a database of its own. Transaction
+ * control (begin, savepoints, commit) is left out.
+ */
+async function recordPurchaseStatements(): Promise<string[]> {
+  const sqlite = new SQLite(':memory:');
+  sqlite.pragma('foreign_keys = ON');
+  const cached = withStatementCache(sqlite);
+  const texts: string[] = [];
+  let recording = false;
+  const database = {
+    get inTransaction() {
+      return cached.inTransaction;
+    },
+    close: () => cached.close(),
+    prepare(text: string) {
+      if (recording) texts.push(text);
+      return cached.prepare(text);
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  await migrateToLatest(db);
+  const app = await buildApp(
+    configFor({
+      APP_ENV: 'test',
+      DEMO_SEED: false,
+      DRAW_SCHEDULER_INTERVAL_MS: 0,
+      WEB_DIST_DIR: '/no-web-build',
+    }),
+    { db },
+  );
+  try {
+    const now = app.clock.now();
+    const [member] = await addMembers(db, 1, now);
+    await credit(db, member, 100_000, 'adjustment', 'bench-record');
+    const newDraw = drawMaker(app, await addBadge(db, now));
+    const draw = await newDraw();
+    recording = true;
+    await app.draws.purchase({ memberId: member, drawId: draw.id, quantity: 1 });
+    recording = false;
+  } finally {
+    await app.close();
+    await db.destroy();
+  }
+  return texts.filter((t) => !/^(begin|commit|rollback|savepoint|release)\b/i.test(t));
+}
+
+/** What each statement of the app's purchase must be, in order, for the raw replay below. */
+const RAW_SHAPE = [
+  /^select \* from "draws" where "id" = \?$/,
+  /^insert into "ledger_entries" /,
+  /^update "wallet_accounts" /,
+  /^insert into "draw_purchases" /,
+  /^update "draws" .* returning \*$/,
+  /^insert into "draw_tickets" .* returning "id", "code"$/,
+];
+
+/**
+ * The app's own purchase statements (their SQL text as recorded, prepared once) run directly
+ * on better-sqlite3, one purchase per transaction, on a database of its own: the cost of the
+ * purchase without the server, Kysely or the HTTP round trip around it. Each call of `rate`
+ * opens a fresh draw and answers the rate of `purchases` purchases.
  */
 async function rawPurchases(
   dir: string,
+  buyers: number,
+  statements: string[],
 ): Promise<{ rate: (purchases: number) => number; close: () => void }> {
+  const wrong =
+    RAW_SHAPE.length !== statements.length || RAW_SHAPE.some((re, i) => !re.test(statements[i]));
+  if (wrong) {
+    throw new Error(
+      `The app's purchase statements changed; update the raw baseline (RAW_SHAPE and its parameters):\n${statements.join('\n')}`,
+    );
+  }
   const file = join(dir, 'raw.sqlite');
   const kdb = createDb({ DATABASE_URL: '', SQLITE_PATH: file });
   await migrateToLatest(kdb);
   const now = new Date();
-  const members = await addMembers(kdb, BUYERS, now);
+  const members = await addMembers(kdb, buyers, now);
   const badge = await addBadge(kdb, now);
+  for (const m of members) await credit(kdb, m, 100_000_000, 'adjustment', `raw-${m}`);
   await kdb.destroy();
 
+  // The pragmas the app's own connection uses (createDb).
   const db = new SQLite(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   const nowMs = now.getTime();
   const iso = now.toISOString();
@@ -144,51 +203,17 @@ async function rawPurchases(
         iso,
       ).lastInsertRowid,
     );
-  const account = db.prepare(
-    `INSERT INTO wallet_accounts (member_id, saldo_cents, retenido_cents, updated_at) VALUES (?, 0, 0, ?)
-     ON CONFLICT (member_id) DO NOTHING`,
-  );
-  const fund = db.prepare(
-    `UPDATE wallet_accounts SET saldo_cents = saldo_cents + ?, updated_at = ? WHERE member_id = ?`,
-  );
-  for (const m of members) {
-    account.run(m, iso);
-    fund.run(1_000_000, iso, m);
-  }
-  const readDraw = db.prepare('SELECT * FROM draws WHERE id = ?');
-  const claim = db.prepare(
-    `UPDATE draws SET reserved_tickets = reserved_tickets + ?, modified_at = ?
-     WHERE id = ? AND status = 'A' AND sale_closes_at > ? AND reserved_tickets + ? <= total_tickets
-     RETURNING *`,
-  );
-  const dup = db.prepare('SELECT id FROM ledger_entries WHERE kind = ? AND ref = ?');
-  const debit = db.prepare(
-    `UPDATE wallet_accounts SET saldo_cents = saldo_cents + ?, retenido_cents = retenido_cents + 0,
-     updated_at = ? WHERE member_id = ? AND saldo_cents + ? >= 0 AND retenido_cents + 0 >= 0`,
-  );
-  const entry = db.prepare(
-    `INSERT INTO ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-     VALUES (?, 'purchase', ?, 0, ?, ?) RETURNING id`,
-  );
-  const purchase = db.prepare(
-    `INSERT INTO draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents, status,
-     transaction_number, created_at) VALUES (?, ?, ?, ?, 1, ?, 'Completed', ?, ?)`,
-  );
-  const ticket = db.prepare(
-    `INSERT INTO draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
-     VALUES (?, ?, ?, ?, 'Participando', ?) RETURNING id, code`,
-  );
+  const [readDraw, entry, debit, purchase, claim, ticket] = statements.map((t) => db.prepare(t));
   const buy = db.transaction((drawId: number, memberId: number) => {
-    readDraw.get(drawId);
-    const row = claim.get(1, iso, drawId, nowMs, 1) as { reserved_tickets: number } | undefined;
-    if (!row) throw new Error('sold out');
     const id = randomUUID();
-    dup.get('purchase', id);
-    account.run(memberId, iso);
-    if (debit.run(-100, iso, memberId, -100).changes !== 1) throw new Error('no funds');
-    entry.get(memberId, -100, id, iso);
-    purchase.run(id, memberId, drawId, badge, 100, `RAW-${id}`, iso);
-    ticket.get(drawId, row.reserved_tickets, memberId, id, iso);
+    readDraw.get(drawId);
+    entry.get(memberId, 'purchase', -100, 0, id, iso);
+    if (debit.run(-100, 0, iso, memberId, -100, 0, 0, 0).changes !== 1) throw new Error('no funds');
+    purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
+    const row = claim.get(1, iso, 1, 'P', drawId, 'A', nowMs, 100, 1) as
+      { reserved_tickets: number } | undefined;
+    if (!row) throw new Error('sold out');
+    ticket.get(drawId, row.reserved_tickets, memberId, id, 'Participando', iso, null, null);
   });
   const rate = (purchases: number) => {
     const drawId = newDraw();
@@ -199,157 +224,321 @@ async function rawPurchases(
   return { rate, close: () => db.close() };
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-draws-'));
-  const config = configFor({
-    APP_ENV: 'development',
-    LOG_LEVEL: 'warn',
-    SQLITE_PATH: join(dir, 'app.sqlite'),
-    DATA_DIR: dir,
-    DEMO_SEED: false,
-    DRAW_SCHEDULER_INTERVAL_MS: 0,
-    WEB_DIST_DIR: join(dir, 'no-web-build'),
-  });
-  const app = await buildApp(config);
-  try {
-    await migrateToLatest(app.db);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (app.server.address() as AddressInfo).port;
-    const now = app.clock.now();
-    const service = app.draws;
-    const badge = await addBadge(app.db, now);
-    const members = await addMembers(app.db, BUYERS, now);
-    const tokens: string[] = [];
-    for (const m of members) {
-      await credit(app.db, m, 1_000_000, 'adjustment', `bench-${m}`);
-      tokens.push(await issueToken(app.db, m, now));
-    }
-    const newDraw = () =>
-      service.create({
-        badgeId: badge,
-        description: 'Bench',
-        prize: 'Bench',
-        prizeValueCents: 100,
-        ticketPriceCents: 100,
-        totalTickets: 9999,
-        saleClosesAt: Date.now() + 3_600_000,
-        startsAt: Date.now() + 7_200_000,
-      });
-    const purchasePlans = (drawId: number): LoadPlan[] =>
-      tokens.map((token) => ({
-        method: 'POST',
-        path: '/api/v1/transactions',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ lotteryId: drawId, ticketTotal: 1 }),
-      }));
+interface Buyers {
+  members: number[];
+  tokens: string[];
+}
 
-    const raw = await rawPurchases(dir);
-    const perRound = BUYERS * PURCHASES_PER_BUYER;
-    // The same purchases called in-process (no HTTP, no sign-in lookup), for comparison.
-    const inProcess = async (): Promise<number> => {
-      const direct = await newDraw();
-      const started = process.hrtime.bigint();
-      await Promise.all(
-        members.map(async (memberId) => {
-          for (let k = 0; k < PURCHASES_PER_BUYER; k++) {
-            await service.purchase({ memberId, drawId: direct.id, quantity: 1 });
-          }
-        }),
-      );
-      return perRound / (Number(process.hrtime.bigint() - started) / 1e9);
-    };
+async function addBuyers(app: FastifyInstance, n: number): Promise<Buyers> {
+  const now = app.clock.now();
+  const members = await addMembers(app.db, n, now);
+  const tokens: string[] = [];
+  for (const m of members) {
+    await credit(app.db, m, 100_000_000, 'adjustment', `bench-${m}`);
+    tokens.push(await issueToken(app.db, m, now));
+  }
+  return { members, tokens };
+}
 
-    // Warm-up of all three, then alternating rounds, each on a fresh draw.
-    await load(port, BUYERS, purchasePlans((await newDraw()).id), { perConnection: 3 });
-    raw.rate(1000);
-    const httpRates: number[] = [];
-    const rawRates: number[] = [];
-    const directRates: number[] = [];
-    let lastDraw = 0;
-    let p99 = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      const draw = await newDraw();
-      const bought = await load(port, BUYERS, purchasePlans(draw.id), {
-        perConnection: PURCHASES_PER_BUYER,
-      });
-      const ok = bought.statuses['201'] ?? 0;
-      if (ok !== bought.count)
-        throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
-      httpRates.push(ok / (bought.elapsedMs / 1000));
-      p99 = Math.max(p99, bought.p99);
-      lastDraw = draw.id;
-      rawRates.push(raw.rate(perRound));
-      directRates.push(await inProcess());
-    }
-    raw.close();
-    const httpRate = median(httpRates);
-    const rawRate = median(rawRates);
-    const directRate = median(directRates);
-    line('purchases per second (HTTP, 200 concurrent buyers, SQLite)', httpRate, 'purchases/s');
-    console.log(`  (${spread(httpRates)})`);
-    line('purchases p99 latency (worst round)', p99, 'ms', 1);
-    line('purchases per second (raw better-sqlite3 transaction)', rawRate, 'purchases/s');
-    console.log(`  (${spread(rawRates)})`);
-    line('purchases against raw', (100 * httpRate) / rawRate, '%', 1);
-    line(
-      'purchases per second (in-process service, 200 concurrent buyers)',
-      directRate,
-      'purchases/s',
-    );
-    line('in-process purchases against raw', (100 * directRate) / rawRate, '%', 1);
-
-    // Polling: a started draw, 100 connections.
-    await app.db
-      .updateTable('draws')
-      .set({ status: 'I', started_at: Date.now() })
-      .where('id', '=', lastDraw)
-      .execute();
-    service.reads.changed();
-    const pollPlan: LoadPlan[] = [
-      { method: 'GET', path: `/api/v1/promo/iniciado/${lastDraw}`, headers: {} },
-    ];
-    const sample = JSON.stringify(
-      startedDrawJson((await service.reads.getDraw(lastDraw))!, Date.now()),
-    );
-    const bare = http.createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(sample);
+function drawMaker(app: FastifyInstance, badge: number) {
+  return () =>
+    app.draws.create({
+      badgeId: badge,
+      description: 'Bench',
+      prize: 'Bench',
+      prizeValueCents: 100,
+      ticketPriceCents: 100,
+      totalTickets: 9999,
+      saleClosesAt: Date.now() + 3_600_000,
+      startsAt: Date.now() + 7_200_000,
     });
-    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-    const barePort = (bare.address() as AddressInfo).port;
-    const barePlan: LoadPlan[] = [{ method: 'GET', path: '/', headers: {} }];
+}
 
-    // Warm both up, then alternate rounds.
-    await load(port, POLLERS, pollPlan, { durationMs: 1000 });
-    await load(barePort, POLLERS, barePlan, { durationMs: 1000 });
-    const pollRates: number[] = [];
-    const bareRates: number[] = [];
-    let reads = 0;
-    let polledMs = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      const readsBefore = service.reads.loads;
-      const polled = await load(port, POLLERS, pollPlan, { durationMs: POLL_MS });
-      reads += service.reads.loads - readsBefore;
-      polledMs += polled.elapsedMs;
-      if ((polled.statuses['200'] ?? 0) !== polled.count) {
-        throw new Error(`polling failures: ${JSON.stringify(polled.statuses)}`);
+const purchasePlans = (tokens: string[], drawId: number): LoadPlan[] =>
+  tokens.map((token) => ({
+    method: 'POST',
+    path: '/api/v1/transactions',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ lotteryId: drawId, ticketTotal: 1 }),
+  }));
+
+/** One round of purchases over HTTP on a fresh draw: every one must be accepted. */
+async function purchaseRound(
+  port: number,
+  buyers: Buyers,
+  newDraw: () => Promise<{ id: number }>,
+  perBuyer: number,
+) {
+  const draw = await newDraw();
+  const bought = await load(port, buyers.tokens.length, purchasePlans(buyers.tokens, draw.id), {
+    perConnection: perBuyer,
+    processes: PROCESSES,
+  });
+  const ok = bought.statuses['201'] ?? 0;
+  if (ok !== bought.count) throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
+  return { rate: ok / (bought.elapsedMs / 1000), latencies: bought.latencies, drawId: draw.id };
+}
+
+function reportLatency(name: string, latencies: number[]) {
+  line(`${name} p50 (same rounds)`, percentile(latencies, 0.5), 'ms', 1);
+  line(`${name} p99 (same rounds)`, percentile(latencies, 0.99), 'ms', 1);
+}
+
+async function sqliteApp(dir: string): Promise<FastifyInstance> {
+  const app = await buildApp(
+    configFor({
+      APP_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      SQLITE_PATH: join(dir, 'app.sqlite'),
+      DATA_DIR: dir,
+      DEMO_SEED: false,
+      DRAW_SCHEDULER_INTERVAL_MS: 0,
+      WEB_DIST_DIR: join(dir, 'no-web-build'),
+    }),
+  );
+  await migrateToLatest(app.db);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+async function sqlitePurchases(dir: string): Promise<number> {
+  const app = await sqliteApp(dir);
+  let lastDraw = 0;
+  try {
+    const port = (app.server.address() as AddressInfo).port;
+    const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
+    const all = await addBuyers(app, Math.max(...BUYER_COUNTS));
+    const statements = await recordPurchaseStatements();
+    for (const count of BUYER_COUNTS) {
+      const buyers = { members: all.members.slice(0, count), tokens: all.tokens.slice(0, count) };
+      const perBuyer = Math.ceil(PURCHASES_PER_ROUND / count);
+      const raw = await rawPurchases(join(dir, `raw-${count}`), count, statements);
+      // Warm-up of both, then alternating rounds, each on a fresh draw.
+      await purchaseRound(port, buyers, newDraw, 2);
+      raw.rate(1000);
+      const rates: number[] = [];
+      const rawRates: number[] = [];
+      const ratios: number[] = [];
+      const latencies: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const r = await purchaseRound(port, buyers, newDraw, perBuyer);
+        const rawRate = raw.rate(count * perBuyer);
+        rates.push(r.rate);
+        rawRates.push(rawRate);
+        ratios.push((100 * r.rate) / rawRate);
+        latencies.push(...r.latencies);
+        lastDraw = r.drawId;
       }
-      pollRates.push(polled.count / (polled.elapsedMs / 1000));
-      const bareRun = await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS });
-      bareRates.push(bareRun.count / (bareRun.elapsedMs / 1000));
+      raw.close();
+      const who = `${count} concurrent buyers, SQLite`;
+      line(`purchases per second (HTTP, ${who})`, median(rates), 'purchases/s');
+      console.log(`  (${spread(rates)})`);
+      line(
+        `purchases per second (raw better-sqlite3, one per transaction, ${count} buyers' rounds)`,
+        median(rawRates),
+        'purchases/s',
+      );
+      console.log(`  (${spread(rawRates)})`);
+      line(`purchases against raw (${who}, median of per-round ratios)`, median(ratios), '%', 1);
+      reportLatency(`purchases latency (${who})`, latencies);
+      if (count === 200) target('SQLite purchases against raw', median(ratios), 100, '%', true);
+      target(
+        `SQLite purchases p99 at ${count} buyers`,
+        percentile(latencies, 0.99),
+        count === 200 ? 250 : 600,
+        'ms',
+        false,
+      );
     }
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
-
-    const pollRate = median(pollRates);
-    const bareRate = median(bareRates);
-    line('GET /promo/iniciado/:id requests per second (100 connections)', pollRate, 'req/s');
-    console.log(`  (${spread(pollRates)})`);
-    line('bare node:http JSON requests per second (100 connections)', bareRate, 'req/s');
-    console.log(`  (${spread(bareRates)})`);
-    line('GET /promo/iniciado/:id against bare node:http', (100 * pollRate) / bareRate, '%', 1);
-    line('draw reads from the database while polling', reads / (polledMs / 1000), 'reads/s', 1);
+    await pollingBench(app, port, lastDraw);
   } finally {
     await app.close();
+  }
+  return lastDraw;
+}
+
+async function pollingBench(app: FastifyInstance, port: number, drawId: number): Promise<void> {
+  const service = app.draws;
+  await app.db
+    .updateTable('draws')
+    .set({ status: 'I', started_at: Date.now() })
+    .where('id', '=', drawId)
+    .execute();
+  service.reads.changed();
+  const pollPlan: LoadPlan[] = [
+    { method: 'GET', path: `/api/v1/promo/iniciado/${drawId}`, headers: {} },
+  ];
+  const sample = JSON.stringify(
+    startedDrawJson((await service.reads.getDraw(drawId))!, Date.now()),
+  );
+  const bare = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(sample);
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const barePort = (bare.address() as AddressInfo).port;
+  const barePlan: LoadPlan[] = [{ method: 'GET', path: '/', headers: {} }];
+  const rate = (r: { count: number; elapsedMs: number }) => r.count / (r.elapsedMs / 1000);
+
+  // Warm both up; then show that the generators do not cap the bare endpoint: with twice as
+  // many processes it must not get much faster (else the doubled count is used).
+  await load(port, POLLERS, pollPlan, { durationMs: 1000, processes: PROCESSES });
+  await load(barePort, POLLERS, barePlan, { durationMs: 1000, processes: PROCESSES });
+  let processes = PROCESSES;
+  const single = rate(await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS, processes }));
+  const doubled = rate(
+    await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS, processes: processes * 2 }),
+  );
+  const gain = (100 * (doubled - single)) / single;
+  console.log(
+    `load generator check: bare node:http ${single.toFixed(0)} req/s with ${processes} generator processes, ${doubled.toFixed(0)} req/s with ${processes * 2} (${gain >= 0 ? '+' : ''}${gain.toFixed(1)} %)`,
+  );
+  if (gain > 10) {
+    processes *= 2;
+    console.log(`  the generators were the limit: polling rounds use ${processes} processes`);
+  } else {
+    console.log(`  the generators are not the limit at ${processes} processes`);
+  }
+
+  // For scale: the same answer from a Fastify instance with that one route and nothing else
+  // (no hooks, no plugins), i.e. what the framework alone costs next to node:http.
+  const plain = Fastify();
+  plain.get('/', (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(sample);
+  });
+  await plain.listen({ port: 0, host: '127.0.0.1' });
+  const plainPort = (plain.server.address() as AddressInfo).port;
+  await load(plainPort, POLLERS, barePlan, { durationMs: 1000, processes });
+  const plainRate = rate(
+    await load(plainPort, POLLERS, barePlan, { durationMs: POLL_MS, processes }),
+  );
+  const bareAgain = rate(
+    await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS, processes }),
+  );
+  await plain.close();
+  console.log(
+    `bare Fastify, one route, same body: ${plainRate.toFixed(0)} req/s, ${((100 * plainRate) / bareAgain).toFixed(1)} % of bare node:http in the next round (${bareAgain.toFixed(0)} req/s)`,
+  );
+
+  const pollRates: number[] = [];
+  const bareRates: number[] = [];
+  const ratios: number[] = [];
+  const latencies: number[] = [];
+  let reads = 0;
+  let polledMs = 0;
+  let bytes = 0;
+  let answers = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const readsBefore = service.reads.loads;
+    const polled = await load(port, POLLERS, pollPlan, { durationMs: POLL_MS, processes });
+    reads += service.reads.loads - readsBefore;
+    polledMs += polled.elapsedMs;
+    if ((polled.statuses['200'] ?? 0) !== polled.count) {
+      throw new Error(`polling failures: ${JSON.stringify(polled.statuses)}`);
+    }
+    bytes += polled.bytes;
+    answers += polled.count;
+    latencies.push(...polled.latencies);
+    const bareRun = await load(barePort, POLLERS, barePlan, { durationMs: POLL_MS, processes });
+    pollRates.push(rate(polled));
+    bareRates.push(rate(bareRun));
+    ratios.push((100 * rate(polled)) / rate(bareRun));
+  }
+  await new Promise<void>((resolve) => bare.close(() => resolve()));
+
+  line('GET /promo/iniciado/:id requests per second (100 connections)', median(pollRates), 'req/s');
+  console.log(`  (${spread(pollRates)})`);
+  line('bare node:http JSON requests per second (100 connections)', median(bareRates), 'req/s');
+  console.log(`  (${spread(bareRates)})`);
+  line(
+    'GET /promo/iniciado/:id against bare node:http (median of per-round ratios)',
+    median(ratios),
+    '%',
+    1,
+  );
+  reportLatency('GET /promo/iniciado/:id latency', latencies);
+  line('GET /promo/iniciado/:id body bytes per answer', bytes / answers, 'bytes');
+  line('draw reads from the database while polling', reads / (polledMs / 1000), 'reads/s', 1);
+  target('polling against bare node:http', median(ratios), 90, '%', true);
+  if (reads / (polledMs / 1000) > 4)
+    target('draw reads while polling', reads / (polledMs / 1000), 4, 'reads/s', false);
+}
+
+async function postgresPurchases(dir: string): Promise<void> {
+  const pg = startPostgres();
+  if (!pg) return;
+  try {
+    pg.createDatabase('zumora_bench');
+    pg.createDatabase('pgbench');
+    pg.pgbenchInit('pgbench');
+    const app = await buildApp(
+      configFor({
+        APP_ENV: 'development',
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: pg.url('zumora_bench'),
+        DATABASE_POOL_SIZE: POOL_SIZE,
+        DATA_DIR: dir,
+        DEMO_SEED: false,
+        DRAW_SCHEDULER_INTERVAL_MS: 0,
+        WEB_DIST_DIR: join(dir, 'no-web-build'),
+      }),
+    );
+    try {
+      await migrateToLatest(app.db);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (app.server.address() as AddressInfo).port;
+      const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
+      const buyers = await addBuyers(app, PG_BUYERS);
+      const perBuyer = Math.ceil(PURCHASES_PER_ROUND / PG_BUYERS);
+      await purchaseRound(port, buyers, newDraw, 2);
+      pg.pgbench('pgbench', 32, 2);
+      const rates: number[] = [];
+      const tpsList: number[] = [];
+      const ratios: number[] = [];
+      const latencies: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const r = await purchaseRound(port, buyers, newDraw, perBuyer);
+        const tps = pg.pgbench('pgbench', 32, 5);
+        rates.push(r.rate);
+        tpsList.push(tps);
+        ratios.push((100 * r.rate) / tps);
+        latencies.push(...r.latencies);
+      }
+      const who = `${PG_BUYERS} concurrent buyers on one draw, PostgreSQL, pool of ${POOL_SIZE}`;
+      line(`purchases per second (HTTP, ${who})`, median(rates), 'purchases/s');
+      console.log(`  (${spread(rates)})`);
+      line(
+        'pgbench TPC-B (32 clients, same server) transactions per second',
+        median(tpsList),
+        'tps',
+      );
+      console.log(`  (${spread(tpsList)})`);
+      line(
+        `PostgreSQL purchases against pgbench TPC-B (median of per-round ratios)`,
+        median(ratios),
+        '%',
+        1,
+      );
+      reportLatency(`purchases latency (${who})`, latencies);
+      target('PostgreSQL purchases against pgbench TPC-B', median(ratios), 40, '%', true);
+    } finally {
+      await app.close();
+    }
+  } finally {
+    pg.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-draws-'));
+  // Other work on the machine moves every figure: said up front, with the core count.
+  const load1 = () => loadavg()[0].toFixed(1);
+  console.log(`machine: ${cpus().length} cores, load average ${load1()} at the start`);
+  process.on('exit', () => console.log(`machine: load average ${load1()} at the end`));
+  try {
+    await sqlitePurchases(dir);
+    await postgresPurchases(dir);
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,57 +1,74 @@
-// HTTP load generator run in a worker thread, so the server under test keeps its own thread.
-// Each "connection" is a loop that sends its next request as soon as the previous answer is read.
+// HTTP load generator, run as a child process of its own (several of them per run), so the
+// server under test and the generator never share a CPU thread. Each "connection" is a loop
+// that sends its next request as soon as the previous answer is read. The parent sends
+// { connections, plans, durationMs?, perConnection?, offset } and then "go"; the answer is
+// { count, elapsedMs, statuses, bytes, latencies } (latencies in ms, a sample of at most
+// 100,000 per process).
 import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
 
-const { port, connections, durationMs, perConnection, plans } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const MAX_SAMPLES = 100_000;
 
-function send(req) {
+function send(agent, port, req) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     const r = http.request(
       { host: '127.0.0.1', port, method: req.method, path: req.path, headers: req.headers, agent },
       (res) => {
-        res.resume();
+        let bytes = 0;
+        res.on('data', (chunk) => (bytes += chunk.length));
         res.on('end', () =>
-          resolve({ status: res.statusCode, ns: process.hrtime.bigint() - started }),
+          resolve({ status: res.statusCode, bytes, ns: process.hrtime.bigint() - started }),
         );
       },
     );
-    r.on('error', () => resolve({ status: 0, ns: process.hrtime.bigint() - started }));
+    r.on('error', () => resolve({ status: 0, bytes: 0, ns: process.hrtime.bigint() - started }));
     if (req.body) r.end(req.body);
     else r.end();
   });
 }
 
-const statuses = {};
-const latencies = [];
-let count = 0;
-const start = Date.now();
-const deadline = start + (durationMs ?? 1e12);
-
-async function loop(i) {
-  const plan = plans[i % plans.length];
-  for (
-    let n = 0;
-    Date.now() < deadline && (perConnection === undefined || n < perConnection);
-    n++
-  ) {
-    const { status, ns } = await send(plan);
-    statuses[status] = (statuses[status] ?? 0) + 1;
-    count++;
-    if (latencies.length < 200_000) latencies.push(Number(ns) / 1e6);
-  }
+async function run({ port, connections, durationMs, perConnection, plans, offset = 0 }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const statuses = {};
+  const latencies = [];
+  let count = 0;
+  let bytes = 0;
+  let seen = 0;
+  const start = Date.now();
+  const deadline = start + (durationMs ?? 1e12);
+  const loop = async (i) => {
+    const plan = plans[(offset + i) % plans.length];
+    for (
+      let n = 0;
+      Date.now() < deadline && (perConnection === undefined || n < perConnection);
+      n++
+    ) {
+      const res = await send(agent, port, plan);
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+      count++;
+      bytes += res.bytes;
+      // Reservoir sample: every answer has the same chance of being kept.
+      const ms = Number(res.ns) / 1e6;
+      seen++;
+      if (latencies.length < MAX_SAMPLES) latencies.push(ms);
+      else {
+        const k = Math.floor(Math.random() * seen);
+        if (k < MAX_SAMPLES) latencies[k] = ms;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, (_, i) => loop(i)));
+  const elapsedMs = Date.now() - start;
+  agent.destroy();
+  return { count, elapsedMs, statuses, bytes, latencies, seen };
 }
 
-await Promise.all(Array.from({ length: connections }, (_, i) => loop(i)));
-const elapsedMs = Date.now() - start;
-latencies.sort((a, b) => a - b);
-agent.destroy();
-parentPort.postMessage({
-  count,
-  elapsedMs,
-  statuses,
-  p50: latencies[Math.floor(latencies.length / 2)] ?? 0,
-  p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0,
+let job;
+process.on('message', async (msg) => {
+  if (msg === 'go') {
+    process.send(await run(job));
+    process.exit(0);
+  }
+  job = msg;
+  process.send('ready');
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 import Fastify, {
   LogController,
@@ -10,6 +11,7 @@ import Fastify, {
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -96,6 +98,23 @@ export const REDACTED_PATHS = [
 
 const API_PREFIX = '/api/v1';
 
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+/** Build files whose name carries a content hash (`entry-<hash>.js`, `font.<hash>.ttf`, and their `.br`/`.gz`). */
+const HASHED_FILE = /[.-][0-9a-f]{32}(\.[a-z0-9]+)+$/i;
+
+/**
+ * Cache rule of a web build file: content-hashed files never change under their name, so they
+ * are kept for a year without asking again; everything else (the entry page above all) is
+ * checked with the server on each use, so a new build is picked up on the next load.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED_FILE.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function allowedOrigins(setting: string): string[] | true {
   const list = setting
     .split(',')
@@ -148,10 +167,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  // JSON answers above a packet's worth are compressed on the fly; the web build's files come
+  // compressed from the build (see registerWebBuild) and pass through untouched.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    // Quality 4: close to gzip's speed with a smaller result; the default (11) is for builds.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(cors, {
     origin: allowedOrigins(config.WEB_ORIGIN),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['X-Next-Cursor'],
   });
 
   let redis: import('ioredis').Redis | undefined;
@@ -235,7 +264,16 @@ async function registerWebBuild(app: FastifyInstance, config: Config): Promise<v
   const root = path.resolve(config.WEB_DIST_DIR);
   const hasBuild = fs.existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes a .br and a .gz beside each file worth compressing; the one the
+      // browser accepts is sent (with Vary: Accept-Encoding), the plain file otherwise.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

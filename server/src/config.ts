@@ -37,6 +37,8 @@ export const ConfigSchema = Type.Object({
   // --- storage ---
   /** PostgreSQL connection string; when empty the server uses SQLite. */
   DATABASE_URL: Type.String({ default: '' }),
+  /** Connections the server keeps to PostgreSQL at most. */
+  DATABASE_POOL_SIZE: Type.Integer({ default: 10, minimum: 1, maximum: 1000 }),
   SQLITE_PATH: Type.String({ default: './data/zumora.sqlite' }),
   /** Directory for uploaded files (member photos). */
   DATA_DIR: Type.String({ default: './data' }),

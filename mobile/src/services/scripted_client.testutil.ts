@@ -21,9 +21,17 @@ export type Reply = { status: number; body?: unknown };
  * recording every request it was asked to send. Used where a test needs a body
  * the real server never sends (a bare number, a list, a missing field).
  */
-export function scriptedClient(reply: (req: SeenRequest) => Reply, seen: SeenRequest[] = []) {
+export function scriptedClient(
+  reply: (req: SeenRequest) => Reply,
+  seen: SeenRequest[] = [],
+  /** Every request's headers, in the order sent, for tests about a header. */
+  headersSeen: Record<string, string>[] = [],
+) {
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers);
+    headersSeen.push(
+      Object.fromEntries(Object.entries(headers.toJSON()).map(([k, v]) => [k, String(v)])),
+    );
     const auth = headers.get('Authorization');
     const req: SeenRequest = {
       method: (config.method ?? 'get').toUpperCase(),

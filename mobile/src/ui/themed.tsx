@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, type TextInput as NativeTextInput } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './app_icons';
 import {
   ActivityIndicator as PaperActivityIndicator,
   Appbar as PaperAppbar,

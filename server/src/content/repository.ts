@@ -1,4 +1,5 @@
 import type { DbOrTrx } from '../db/database.js';
+import { LIST_LIMIT } from '../db/limits.js';
 
 /** The catalogue's queries: badges with their benefits and discounts, and draw prize lists. */
 
@@ -10,6 +11,7 @@ export function activeBadges(db: DbOrTrx) {
     .where('estado', '=', 'A')
     .orderBy('sort_order')
     .orderBy('id')
+    .limit(LIST_LIMIT)
     .execute();
 }
 
@@ -25,6 +27,7 @@ export function badgeEntries(
     .where('badge_id', '=', badgeId)
     .orderBy('sort_order')
     .orderBy('id')
+    .limit(LIST_LIMIT)
     .execute();
 }
 
@@ -35,5 +38,6 @@ export function drawPrizes(db: DbOrTrx, drawId: number) {
     .selectAll()
     .where('draw_id', '=', drawId)
     .orderBy('id')
+    .limit(LIST_LIMIT)
     .execute();
 }

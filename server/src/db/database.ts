@@ -29,6 +29,8 @@ export interface DbSettings {
   SQLITE_PATH: string;
   /** PostgreSQL schema to work in (tests use a fresh one per file). */
   pgSchema?: string;
+  /** PostgreSQL connections kept at most (10 when not given). */
+  DATABASE_POOL_SIZE?: number;
 }
 
 /**
@@ -86,7 +88,10 @@ export function withStatementCache(
 
 export function createDb(settings: DbSettings): Db {
   if (settings.DATABASE_URL) {
-    const pool = new pg.Pool({ connectionString: settings.DATABASE_URL, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: settings.DATABASE_URL,
+      max: settings.DATABASE_POOL_SIZE ?? 10,
+    });
     if (settings.pgSchema) {
       const schema = settings.pgSchema;
       if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name');

@@ -1,19 +1,13 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import { transaction, type Db, type DbOrTrx } from '../db/database.js';
+import type { Db, DbOrTrx } from '../db/database.js';
+import { groupCommitFor } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
-import { ticketCode, toDraw } from './draw.js';
+import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
-import {
-  claimTickets,
-  closeSoldOut,
-  findDraw,
-  findStoredAnswer,
-  insertPurchase,
-  insertTickets,
-  storeAnswer,
-} from './repository.js';
+import { claimTickets } from './claim.js';
+import { findDraw, findStoredAnswer, insertPurchase, storeAnswer } from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
 export const MAX_TICKETS_PER_PURCHASE = 20;
@@ -114,12 +108,31 @@ async function storedAnswer(
   };
 }
 
+/** The draw when `quantity` of its tickets can be sold at `nowMs`; otherwise the refusal. */
+function onSale(draw: Draw | null, nowMs: number, quantity: number): Draw {
+  if (!draw || draw.status === 'C') throw conflict(DRAW_GONE_MESSAGE);
+  if (draw.status !== 'A' || draw.saleClosesAt <= nowMs) {
+    throw conflict('La venta de tickets de este sorteo ya cerró.');
+  }
+  const left = draw.totalTickets - draw.reservedTickets;
+  if (left < quantity) {
+    throw conflict(
+      left <= 0
+        ? 'No quedan tickets disponibles para este sorteo.'
+        : `Solo quedan ${left} tickets disponibles para este sorteo.`,
+    );
+  }
+  return draw;
+}
+
 /**
  * Buys tickets in one transaction: the draw must be on sale with enough
  * tickets left, and the member's balance must cover the server's price. The
- * ticket counter moves by a conditional update (never past the total), the
- * debit goes through the ledger (never below zero), and each ticket number
- * is unique within the draw (database constraint).
+ * debit goes through the ledger (never below zero) first; the ticket counter
+ * moves last, by a conditional update (never past the total) that also writes
+ * the tickets, so the draw row every buyer needs is held from there to the
+ * commit only; each ticket number is unique within the draw (database
+ * constraint).
  */
 export async function purchaseTickets(
   db: Db,
@@ -133,7 +146,9 @@ export async function purchaseTickets(
   }
   if (!Number.isSafeInteger(drawId) || drawId < 1) throw conflict(DRAW_GONE_MESSAGE);
   try {
-    return await transaction(db, async (trx): Promise<PurchaseResult> => {
+    // On SQLite purchases arriving together share one transaction and one commit, each in a
+    // savepoint of its own; the answer comes only once its commit is through.
+    return await groupCommitFor(db).run(async (trx): Promise<PurchaseResult> => {
       // The time is read once the transaction runs, not when the request
       // arrived: a purchase that waited past the close of the sale is refused.
       const now = clock.now();
@@ -143,23 +158,9 @@ export async function purchaseTickets(
         const prior = await storedAnswer(trx, memberId, key, input);
         if (prior) return prior;
       }
-      const claimed = (await claimTickets(trx, drawId, quantity, nowMs, iso)).rows[0];
-      if (!claimed) {
-        // Refused: say why, from the draw as it stands.
-        const current = await findDraw(trx, drawId);
-        if (!current || current.status === 'C') throw conflict(DRAW_GONE_MESSAGE);
-        if (current.status !== 'A' || current.saleClosesAt <= nowMs) {
-          throw conflict('La venta de tickets de este sorteo ya cerró.');
-        }
-        const left = current.totalTickets - current.reservedTickets;
-        throw conflict(
-          left <= 0
-            ? 'No quedan tickets disponibles para este sorteo.'
-            : `Solo quedan ${left} tickets disponibles para este sorteo.`,
-        );
-      }
-      const draw = toDraw(claimed);
-      const firstIndex = draw.reservedTickets - quantity;
+      // The draw as it stands, read without taking its row: every buyer of the draw updates
+      // that row, so it is taken last, by the claim just before the commit.
+      const draw = onSale(await findDraw(trx, drawId), nowMs, quantity);
       const totalCents = draw.ticketPriceCents * quantity;
       const purchaseId = randomUUID();
       try {
@@ -185,19 +186,20 @@ export async function purchaseTickets(
         transactionNumber,
         iso,
       );
-      const codes = Array.from({ length: quantity }, (_, i) => ticketCode(firstIndex + i, draw));
-      const { rows: tickets } = await insertTickets(
-        trx,
+      const claimed = await claimTickets(trx, {
         drawId,
+        quantity,
+        priceCents: draw.ticketPriceCents,
+        nowMs,
+        iso,
         memberId,
         purchaseId,
-        iso,
-        ...codes,
-      );
-      tickets.sort((a, b) => Number(a.id) - Number(b.id));
-      if (draw.reservedTickets >= draw.totalTickets) {
-        // Sold out: the sale closes now; the start time stays as scheduled.
-        await closeSoldOut(trx, drawId, iso);
+      });
+      if (!claimed) {
+        // Other buyers (or staff) changed the draw since it was read: say why, from the draw
+        // as it stands now; the debit and the purchase row go back with the transaction.
+        onSale(await findDraw(trx, drawId), nowMs, quantity);
+        throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
       }
       const body = purchaseJson(
         {
@@ -210,7 +212,7 @@ export async function purchaseTickets(
           createdAt: iso,
           transactionNumber,
         },
-        tickets.map((t) => ({ id: Number(t.id), code: Number(t.code) })),
+        claimed.tickets,
       );
       if (key) {
         await storeAnswer(trx, memberId, key, fingerprint(input), JSON.stringify(body), iso);

@@ -6,6 +6,7 @@ import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
 import { commitmentOf, newSeedHex } from './fairness.js';
 import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
 import type { WinnerInfo } from './records.js';
+import { LIST_LIMIT } from '../db/limits.js';
 
 /**
  * Every query on the draw tables: the draws, their purchases and tickets, and
@@ -107,18 +108,28 @@ export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promis
 
 // ---------- purchases (compiled once: the hottest path) ----------
 
-/** Takes `quantity` tickets of a draw on sale, never past its total; no row when refused. */
+/**
+ * Takes `quantity` tickets of a draw on sale at `priceCents`, never past its total, and
+ * closes the sale (status "P") when the last ticket goes; no row when refused.
+ */
 export const claimTickets = prepareQuery(
-  (db: DbOrTrx, drawId: number, quantity: number, nowMs: number, iso: string) =>
+  (db: DbOrTrx, drawId: number, quantity: number, priceCents: number, nowMs: number, iso: string) =>
     db
       .updateTable('draws')
       .set((eb) => ({
         reserved_tickets: eb('reserved_tickets', '+', quantity),
         modified_at: iso,
+        status: eb
+          .case()
+          .when(eb(eb('reserved_tickets', '+', quantity), '>=', eb.ref('total_tickets')))
+          .then(eb.val<DrawStatus>('P'))
+          .else(eb.ref('status'))
+          .end(),
       }))
       .where('id', '=', drawId)
       .where('status', '=', 'A')
       .where('sale_closes_at', '>', nowMs)
+      .where('ticket_price_cents', '=', priceCents)
       .where((eb) => eb(eb('reserved_tickets', '+', quantity), '<=', eb.ref('total_tickets')))
       .returningAll(),
 );
@@ -189,15 +200,6 @@ export function insertTickets(db: DbOrTrx, ...args: TicketArgs) {
   ));
   return insert(db, ...args);
 }
-
-/** A sold-out draw leaves the sale at once. */
-export const closeSoldOut = prepareQuery((db: DbOrTrx, drawId: number, iso: string) =>
-  db
-    .updateTable('draws')
-    .set({ status: 'P', modified_at: iso })
-    .where('id', '=', drawId)
-    .where('status', '=', 'A'),
-);
 
 export const findStoredAnswer = prepareQuery((db: DbOrTrx, memberId: number, key: string) =>
   db
@@ -502,12 +504,32 @@ export async function winnerOfTicket(db: DbOrTrx, ticketId: number): Promise<Win
 }
 
 /** A member's tickets with their draw and badge, newest first (at most 1000). */
-export async function memberTickets(db: DbOrTrx, memberId: number) {
-  return db
+/** Tickets per page when the caller names no size: what the app has always read in one go. */
+export const TICKET_PAGE_MAX = 1000;
+
+export interface TicketPage<T> {
+  rows: T[];
+  /** Cursor of the next (older) page; null on the last page. */
+  next: string | null;
+}
+
+/**
+ * One page of a member's tickets, newest first. The cursor is the id of the last ticket
+ * of the previous page: the page holds the tickets bought before it, so pages never
+ * overlap nor skip a ticket while new ones are bought.
+ */
+export async function memberTicketPage(
+  db: DbOrTrx,
+  memberId: number,
+  page: { before?: number; limit?: number } = {},
+) {
+  const limit = Math.min(page.limit ?? TICKET_PAGE_MAX, TICKET_PAGE_MAX);
+  let query = db
     .selectFrom('draw_tickets')
     .innerJoin('draws', 'draws.id', 'draw_tickets.draw_id')
     .leftJoin('badges', 'badges.id', 'draws.badge_id')
     .select([
+      'draw_tickets.id',
       'draw_tickets.code',
       'draw_tickets.status as ticket_status',
       'draw_tickets.created_at as bought_at',
@@ -518,10 +540,16 @@ export async function memberTickets(db: DbOrTrx, memberId: number) {
       'badges.nombre as badge_name',
       'badges.imagen as badge_picture',
     ])
-    .where('draw_tickets.member_id', '=', memberId)
+    .where('draw_tickets.member_id', '=', memberId);
+  if (page.before !== undefined) query = query.where('draw_tickets.id', '<', page.before);
+  // One row past the page tells whether an older page exists.
+  const rows = await query
     .orderBy('draw_tickets.id', 'desc')
-    .limit(1000)
+    .limit(limit + 1)
     .execute();
+  const more = rows.length > limit;
+  if (more) rows.length = limit;
+  return { rows, next: more ? String(rows[rows.length - 1].id) : null };
 }
 
 /** The prize terms of a draw that is not cancelled. */
@@ -542,6 +570,7 @@ export function drawsByStart(db: DbOrTrx, statuses: readonly DrawStatus[]) {
     .where('status', 'in', statuses)
     .orderBy('starts_at')
     .orderBy('id')
+    .limit(LIST_LIMIT)
     .execute();
 }
 

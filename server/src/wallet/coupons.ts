@@ -5,6 +5,7 @@ import type { CouponsTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { amountText } from './money.js';
+import { LIST_LIMIT } from '../db/limits.js';
 
 export type CouponRow = CouponsTable;
 
@@ -36,7 +37,7 @@ export function couponJson(row: CouponRow, now: Date) {
   };
 }
 
-/** The member-facing catalogue: every coupon that is not switched off, newest first. */
+/** The member-facing catalogue: the coupons that are not switched off, newest first. */
 export async function listCatalogue(db: DbOrTrx): Promise<CouponRow[]> {
   return db
     .selectFrom('coupons')
@@ -44,6 +45,7 @@ export async function listCatalogue(db: DbOrTrx): Promise<CouponRow[]> {
     .where('status', '=', 'active')
     .orderBy('created_at', 'desc')
     .orderBy('id')
+    .limit(LIST_LIMIT)
     .execute();
 }
 
@@ -189,5 +191,11 @@ export async function setCouponStatus(
 }
 
 export async function listAllCoupons(db: DbOrTrx): Promise<CouponRow[]> {
-  return db.selectFrom('coupons').selectAll().orderBy('created_at', 'desc').orderBy('id').execute();
+  return db
+    .selectFrom('coupons')
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .limit(LIST_LIMIT)
+    .execute();
 }

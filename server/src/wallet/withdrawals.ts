@@ -5,6 +5,7 @@ import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js'
 import { badRequest, conflict, notFound } from '../errors.js';
 import { InsufficientFundsError, hold, releaseHold, settleHold } from '../money/ledger.js';
 import { amountFromCents, centsFromAmount } from './money.js';
+import { LIST_LIMIT } from '../db/limits.js';
 
 export type WithdrawalRow = WithdrawalsTable;
 
@@ -95,6 +96,7 @@ export async function listWithdrawals(db: DbOrTrx, memberId: number): Promise<Wi
     .where('member_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('withdrawal_number', 'desc')
+    .limit(LIST_LIMIT)
     .execute();
 }
 
@@ -104,7 +106,8 @@ export async function listAllWithdrawals(
 ): Promise<WithdrawalRow[]> {
   let q = db.selectFrom('withdrawals').selectAll();
   if (status) q = q.where('status', '=', status);
-  return q.orderBy('created_at').orderBy('withdrawal_number').execute();
+  // Oldest first: the queue staff work through; the bound keeps its head.
+  return q.orderBy('created_at').orderBy('withdrawal_number').limit(LIST_LIMIT).execute();
 }
 
 /** Where each status may go; completed and cancelled are final. */

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testApp, type TestApp } from '../helpers/index.js';
 import { HttpError } from '../../src/errors.js';
+import { COMPRESS_THRESHOLD_BYTES } from '../../src/app.js';
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -144,6 +146,121 @@ describe('web build', () => {
       expect({ url: c.url, status: res.statusCode }).toEqual({ url: c.url, status: c.status });
       expect(res.body).toContain(c.body);
     }
+  });
+
+  describe('compressed copies and caching', () => {
+    const HASH = '0123456789abcdef0123456789abcdef';
+    const entry = `_expo/static/js/web/entry-${HASH}.js`;
+    const script = 'console.log("app");'.repeat(200);
+
+    async function appWithBuild() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumora-web-'));
+      fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'index.html'), '<html>entry</html>');
+      fs.writeFileSync(
+        path.join(dir, 'index.html.br'),
+        zlib.brotliCompressSync('<html>entry</html>'),
+      );
+      fs.writeFileSync(path.join(dir, entry), script);
+      fs.writeFileSync(path.join(dir, `${entry}.br`), zlib.brotliCompressSync(script));
+      fs.writeFileSync(path.join(dir, `${entry}.gz`), zlib.gzipSync(script));
+      fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
+      return testApp({ config: { WEB_DIST_DIR: dir } });
+    }
+
+    function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
+      const enc = res.headers['content-encoding'];
+      if (enc === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString();
+      if (enc === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
+      return res.rawPayload.toString();
+    }
+
+    it.each([
+      {
+        url: `/${entry}`,
+        accept: 'gzip, deflate, br',
+        encoding: 'br',
+        body: script,
+        cache: 'immutable',
+      },
+      { url: `/${entry}`, accept: 'gzip', encoding: 'gzip', body: script, cache: 'immutable' },
+      { url: `/${entry}`, accept: '', encoding: undefined, body: script, cache: 'immutable' },
+      { url: '/', accept: 'br', encoding: 'br', body: '<html>entry</html>', cache: 'no-cache' },
+      // The page fallback sends the entry page the same way, compressed copy included.
+      {
+        url: '/login',
+        accept: 'br',
+        encoding: 'br',
+        body: '<html>entry</html>',
+        cache: 'no-cache',
+      },
+      // A file the build left without a copy for that encoding is compressed on the way out.
+      {
+        url: '/',
+        accept: 'gzip',
+        encoding: 'gzip',
+        body: '<html>entry</html>',
+        cache: 'no-cache',
+      },
+      {
+        url: '/metadata.json',
+        accept: 'identity',
+        encoding: undefined,
+        body: '{}',
+        cache: 'no-cache',
+      },
+    ])('$url with "$accept"', async ({ url, accept, encoding, body, cache }) => {
+      app = await appWithBuild();
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(
+        url.endsWith('.js') ? /javascript/ : url.endsWith('.json') ? /json/ : /html/,
+      );
+      expect(decoded(res)).toBe(body);
+      expect(res.headers['cache-control']).toBe(
+        cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    });
+
+    it('revalidates the entry page: an unchanged copy gets 304', async () => {
+      app = await appWithBuild();
+      const first = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'accept-encoding': 'br' },
+      });
+      const etag = first.headers['etag'] as string;
+      expect(etag).toBeTruthy();
+      const again = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+      });
+      expect(again.statusCode).toBe(304);
+    });
+  });
+
+  it('compresses JSON answers above the threshold, not the small ones', async () => {
+    app = await testApp();
+    const big = await app.inject({
+      method: 'GET',
+      url: '/docs/json',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(big.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString()).paths).toHaveProperty(
+      '/api/v1/health',
+    );
+    const small = await app.inject({
+      method: 'GET',
+      url: '/api/v1/health',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ status: 'ok' });
+    expect(Buffer.byteLength(small.body)).toBeLessThan(COMPRESS_THRESHOLD_BYTES);
   });
 
   it('serves the API documentation', async () => {

@@ -293,3 +293,52 @@ describe('GET /raffle-tickets/:memberId', () => {
     }
   });
 });
+
+describe('GET /raffle-tickets/:memberId pages', () => {
+  it('walks every ticket newest first, a page at a time, with no overlap and no gap', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const me = await createMember(app);
+    await fund(app, me.id, 10_000);
+    for (let i = 0; i < 3; i++) await buy(me.token, { lotteryId: draw.id, ticketTotal: 2 + i });
+    const list = (query = '') =>
+      app.inject({
+        method: 'GET',
+        url: `/api/v1/raffle-tickets/${me.id}${query}`,
+        headers: bearer(me.token),
+      });
+
+    const whole = await list();
+    expect(whole.json()).toHaveLength(9);
+    expect(whole.headers['x-next-cursor']).toBeUndefined();
+
+    const codes: number[] = [];
+    let query = '?limit=4';
+    const sizes: number[] = [];
+    for (;;) {
+      const res = await list(query);
+      expect(res.statusCode).toBe(200);
+      const page = res.json() as { code: number }[];
+      sizes.push(page.length);
+      codes.push(...page.map((t) => t.code));
+      const next = res.headers['x-next-cursor'];
+      if (!next) break;
+      query = `?limit=4&before=${next}`;
+    }
+    expect(sizes).toEqual([4, 4, 1]);
+    expect(codes).toEqual((whole.json() as { code: number }[]).map((t) => t.code));
+  });
+
+  it.each(['?limit=0', '?limit=1001', '?before=0', '?before=abc'])(
+    'refuses %s with 400',
+    async (query) => {
+      const me = await createMember(app);
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/v1/raffle-tickets/${me.id}${query}`,
+        headers: bearer(me.token),
+      });
+      expect(res.statusCode).toBe(400);
+    },
+  );
+});

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
@@ -17,7 +17,9 @@ const ConfettiLayer = lazy(loadConfetti);
 
 /** Loads the confetti painter ahead of time (the slot machine calls it when the reels start). */
 export function preloadConfetti(): void {
-  void loadConfetti().catch(() => undefined);
+  void loadConfetti()
+    .then((m) => m.preload())
+    .catch(() => undefined);
 }
 
 export interface DrawCelebrationProps {
@@ -39,14 +41,18 @@ export function GanadorConfetiWidget({ ganador, country, monto, onDone }: DrawCe
   useEffect(() => {
     const dollarTimer = setTimeout(() => setDollars(true), DOLLAR_DELAY_MS);
     const doneTimer = setTimeout(onDone, DRAW_CELEBRATION_MS);
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      logger.info('GanadorConfetiWidget', '⚠️ No se puede salir durante la animación');
-      return true;
-    });
+    // Phones have a back button to refuse; the web has none.
+    const back =
+      Platform.OS === 'web'
+        ? null
+        : BackHandler.addEventListener('hardwareBackPress', () => {
+            logger.info('GanadorConfetiWidget', '⚠️ No se puede salir durante la animación');
+            return true;
+          });
     return () => {
       clearTimeout(dollarTimer);
       clearTimeout(doneTimer);
-      back.remove();
+      back?.remove();
     };
   }, [onDone]);
 

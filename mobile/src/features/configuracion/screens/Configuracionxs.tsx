@@ -125,12 +125,8 @@ export function Configuracionxs() {
             <Text>¿Estás seguro que deseas cerrar la sesión?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={GOLD} onPress={() => setAskLogout(false)}>
-              Cancelar
-            </Button>
-            <Button textColor={GOLD} onPress={() => void logout()}>
-              Cerrar Sesión
-            </Button>
+            <Button onPress={() => setAskLogout(false)}>Cancelar</Button>
+            <Button onPress={() => void logout()}>Cerrar Sesión</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

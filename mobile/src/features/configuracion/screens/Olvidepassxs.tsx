@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/ui/app_icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
@@ -90,9 +90,7 @@ export function Olvidepassxs() {
           Enviar Correo
         </Button>
         <View style={styles.gap15} />
-        <Button textColor={AppColors.gold} onPress={() => go(routes.login())}>
-          Volver al inicio de sesión
-        </Button>
+        <Button onPress={() => go(routes.login())}>Volver al inicio de sesión</Button>
       </ScrollView>
       <Portal>
         <Dialog

@@ -215,12 +215,7 @@ export function FormLogin() {
           </View>
           <Text style={styles.white}>Recordar</Text>
         </Pressable>
-        <Button
-          compact
-          textColor={AppColors.gold}
-          labelStyle={styles.small}
-          onPress={() => push(routes.olvidepass())}
-        >
+        <Button compact labelStyle={styles.small} onPress={() => push(routes.olvidepass())}>
           Olvide mi Contraseña
         </Button>
       </View>

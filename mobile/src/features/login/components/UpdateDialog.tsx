@@ -39,9 +39,7 @@ export function UpdateDialog({ info, onCannotOpen }: Props) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={AppColors.gold} onPress={closeApp}>
-            Salir
-          </Button>
+          <Button onPress={closeApp}>Salir</Button>
           <Button
             mode="contained"
             buttonColor={AppColors.gold}

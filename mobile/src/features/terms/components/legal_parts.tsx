@@ -61,7 +61,7 @@ export function SectionCard({ section, testID, onCopy, expanded, onToggle }: Sec
           ) : null}
           <View style={styles.gap} />
           <View style={styles.copyRow}>
-            <Button icon="content-copy" mode="text" textColor="#F7B941" onPress={onCopy}>
+            <Button icon="content-copy" mode="text" onPress={onCopy}>
               Copiar
             </Button>
           </View>

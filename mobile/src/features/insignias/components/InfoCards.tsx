@@ -1,0 +1,172 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { fromQuery } from '@/tools/async_value';
+import { AppColors } from '@/ui/app_color';
+import { useBeneficios, useDescuentos } from '../api';
+import { errorText } from './error_text';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const LIGHT_BLUE = '#E3F2FD';
+const GREEN = '#53694F';
+const TEAL = '#2D4443';
+
+function Header({ icon, title }: { icon: IconName; title: string }) {
+  return (
+    <View style={styles.header}>
+      <MaterialIcons name={icon} size={18} color={GREEN} />
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+/** Winformacion: a titled text on light blue. */
+export function Winformacion({
+  texto,
+  titulo,
+  icon,
+}: {
+  texto: string;
+  titulo: string;
+  icon: IconName;
+}) {
+  return (
+    <Card style={styles.infoCard} elevation={5}>
+      <View style={styles.inner}>
+        <Header icon={icon} title={titulo} />
+        <Text style={styles.infoText}>{texto}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** The red box a list shows when it could not be loaded. */
+export function ErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <MaterialIcons name="error" size={20} color="#D32F2F" />
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+export function Spinner() {
+  return (
+    <View style={styles.spinner}>
+      <ActivityIndicator color={AppColors.gold} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+interface Entry {
+  id: number;
+  descripcion: string;
+  estado: string;
+}
+
+function EntryList({
+  titulo,
+  icon,
+  query,
+  empty,
+  failed,
+  testID,
+}: {
+  titulo: string;
+  icon: IconName;
+  query: UseQueryResult<Entry[]>;
+  empty: string;
+  failed: string;
+  testID: string;
+}) {
+  const value = fromQuery(query);
+  let body: ReactNode;
+  if (value.kind === 'loading') body = <Spinner />;
+  else if (value.kind === 'error') body = <ErrorBox text={failed + errorText(value.error)} />;
+  else {
+    const active = value.value.filter((e) => e.estado === 'A');
+    body =
+      active.length === 0 ? (
+        <Text style={styles.empty}>{empty}</Text>
+      ) : (
+        active.map((e) => (
+          <View key={e.id} style={styles.row}>
+            <View style={styles.dot} />
+            <Text style={styles.rowText}>{e.descripcion}</Text>
+          </View>
+        ))
+      );
+  }
+  return (
+    <Card style={styles.listCard} elevation={3} testID={testID}>
+      <View style={styles.inner}>
+        <Header icon={icon} title={titulo} />
+        <View style={styles.gap12} />
+        {body}
+      </View>
+    </Card>
+  );
+}
+
+/** ListaBeneficiosInsignia: the badge's active benefits. */
+export function ListaBeneficiosInsignia({ badgeId }: { badgeId: number }) {
+  return (
+    <EntryList
+      titulo="Beneficios de Insignias"
+      icon="card-giftcard"
+      query={useBeneficios(badgeId)}
+      empty="No hay beneficios disponibles"
+      failed="Error al cargar beneficios: "
+      testID="beneficios"
+    />
+  );
+}
+
+/** ListaDescuentoInsignia: the badge's active discounts. */
+export function ListaDescuentoInsignia({ badgeId }: { badgeId: number }) {
+  return (
+    <EntryList
+      titulo="Descuentos de Insignias"
+      icon="percent"
+      query={useDescuentos(badgeId)}
+      empty="No hay descuentos disponibles"
+      failed="Error al cargar descuentos: "
+      testID="descuentos"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: GREEN },
+  infoCard: { backgroundColor: LIGHT_BLUE, margin: 10 },
+  listCard: { backgroundColor: LIGHT_BLUE, margin: 12 },
+  inner: { padding: 16 },
+  infoText: { marginTop: 8, color: TEAL, fontSize: 12, lineHeight: 15.6 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFEBEE',
+    borderColor: '#EF9A9A',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+  },
+  errorText: { flex: 1, marginLeft: 8, color: '#D32F2F', fontSize: 12 },
+  spinner: { padding: 20, alignItems: 'center' },
+  empty: { padding: 20, textAlign: 'center', color: TEAL, fontStyle: 'italic' },
+  row: { flexDirection: 'row', marginBottom: 8 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: GREEN,
+    marginTop: 6,
+    marginRight: 12,
+  },
+  rowText: { flex: 1, color: TEAL, fontSize: 13, lineHeight: 18.2 },
+  gap12: { height: 12 },
+});

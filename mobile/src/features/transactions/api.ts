@@ -1,0 +1,22 @@
+/** The ticket purchase, as one mutation; the balance is read again after every attempt. */
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { refreshUserProfile } from '@/provider/user_profile_provider';
+import type { CompraRequest } from './models/compra_request';
+import { CompraService } from './services/compra_service';
+
+export const transactionsKeys = {
+  all: ['transactions'] as const,
+  compra: () => [...transactionsKeys.all, 'compra'] as const,
+};
+
+/** compraNotifierProvider: buys tickets; `key` names one press of "Confirmar". */
+export function useComprarTickets() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: transactionsKeys.compra(),
+    mutationFn: ({ request, key }: { request: CompraRequest; key: string }) =>
+      CompraService.comprar(request, key),
+    // Even a failed or unseen outcome may have moved the balance.
+    onSettled: () => refreshUserProfile(queryClient),
+  });
+}

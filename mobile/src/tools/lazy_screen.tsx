@@ -1,0 +1,29 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '@/ui/themed';
+
+/**
+ * A screen whose code (and the libraries only it uses) is fetched when it first opens, with a
+ * spinner meanwhile, so the first screen of the app does not wait for it.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen() {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.centered}>
+            <ActivityIndicator testID="screen-loading" />
+          </View>
+        }
+      >
+        <Screen />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

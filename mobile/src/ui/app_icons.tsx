@@ -1,0 +1,47 @@
+import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
+import { Text } from 'react-native';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import glyphs from './app_icons.glyphs.json';
+
+/**
+ * The Material Community icons the app draws (Paper's own included), from a font of a few kB
+ * rather than the full 1.3 MB one. The glyph map and the font are made by
+ * `node scripts/icon-font.mjs <name>...`; Paper is pointed here by metro.config.js.
+ */
+const SubsetIcons = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+
+/** Every other name still draws, from the full set, fetched the first time one is needed. */
+const FullIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+
+type IconProps = Omit<ComponentProps<typeof SubsetIcons>, 'name'> & { name: string };
+
+const warned = new Set<string>();
+
+export function isAppIcon(name: string): name is keyof typeof glyphs {
+  return Object.prototype.hasOwnProperty.call(glyphs, name);
+}
+
+function FullIcon(props: IconProps) {
+  useEffect(() => {
+    if (__DEV__ && !warned.has(props.name)) {
+      warned.add(props.name);
+      console.warn(
+        `Icon "${props.name}" comes from the full icon font; add it with: node scripts/icon-font.mjs ${props.name}`,
+      );
+    }
+  }, [props.name]);
+  const blank = <Text style={[props.style, { width: props.size, height: props.size }]} />;
+  return (
+    <Suspense fallback={blank}>
+      <FullIcons {...props} name={props.name as ComponentProps<typeof FullIcons>['name']} />
+    </Suspense>
+  );
+}
+
+export default function AppIcons(props: IconProps) {
+  return isAppIcon(props.name) ? (
+    <SubsetIcons {...props} name={props.name} />
+  ) : (
+    <FullIcon {...props} />
+  );
+}

@@ -1,0 +1,183 @@
+// Web figures for `npm run bench`: what the build weighs, what a browser actually downloads
+// for the first screen, and how long that screen takes, cold (empty cache) and warm (same
+// browser, second visit), on loopback and on a phone profile (CPU 4x slower through the
+// DevTools protocol, 150 ms round trip, 1.6 Mbit/s down).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const WEB_BUDGET = {
+  mainJsGzipBytes: 650 * 1024,
+  coldTransferBytes: 1.2 * 1024 * 1024,
+  phoneColdMs: 6000,
+  phoneWarmMs: 1000,
+  warmMs: 400,
+};
+
+export const PROFILES = {
+  unthrottled: null,
+  phone: {
+    cpuSlowdown: 4,
+    latencyMs: 150,
+    downloadBitsPerSecond: 1.6e6,
+    uploadBitsPerSecond: 750e3,
+  },
+};
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+function gzipSize(file) {
+  try {
+    return statSync(`${file}.gz`).size;
+  } catch {
+    return gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+}
+
+/** Every JavaScript file of the build, the entry first, with raw and gzip sizes. */
+export function buildScripts(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => ({
+      name,
+      entry: name.startsWith('entry-'),
+      raw: statSync(join(dir, name)).size,
+      gzip: gzipSize(join(dir, name)),
+    }))
+    .sort((a, b) => Number(b.entry) - Number(a.entry) || b.gzip - a.gzip);
+  if (!scripts.some((s) => s.entry)) throw new Error('no entry bundle in the web build');
+  return scripts;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/**
+ * Loads the first screen in `page` and answers the time until its title shows and the bytes
+ * that came over the network (headers included, as the DevTools protocol counts them), by
+ * kind of resource.
+ */
+async function loadFirstScreen(page, cdp, url) {
+  const kinds = new Map();
+  const byKind = {};
+  const onResponse = (e) => kinds.set(e.requestId, e.type);
+  const onFinished = (e) => {
+    const kind = (kinds.get(e.requestId) ?? 'Other').toLowerCase();
+    byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength;
+  };
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
+  const started = Date.now();
+  await page.goto(url);
+  // The first screen of a first visit is the terms page; it is drawn once its title shows.
+  await page.waitForURL(/\/terms/);
+  await page
+    .getByText(/t[ée]rminos/i)
+    .first()
+    .waitFor({ state: 'visible', timeout: 120_000 });
+  const ms = Date.now() - started;
+  // Files asked for while the screen was drawn (fonts, images) finish on their own time.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  cdp.off('Network.responseReceived', onResponse);
+  cdp.off('Network.loadingFinished', onFinished);
+  const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
+  return { ms, bytes, byKind };
+}
+
+/** Cold and warm first-screen loads of `url` under each profile, `rounds` times each. */
+export async function firstScreenFigures(browser, url, rounds = 3) {
+  const results = {};
+  for (const [name, profile] of Object.entries(PROFILES)) {
+    const cold = [];
+    const warm = [];
+    for (let round = 0; round < rounds; round++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      if (profile) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: profile.latencyMs,
+          downloadThroughput: profile.downloadBitsPerSecond / 8,
+          uploadThroughput: profile.uploadBitsPerSecond / 8,
+        });
+      }
+      cold.push(await loadFirstScreen(page, cdp, url));
+      await page.goto('about:blank');
+      warm.push(await loadFirstScreen(page, cdp, url));
+      await context.close();
+    }
+    results[name] = { cold, warm };
+  }
+  return results;
+}
+
+/** Prints the figures and the budget; answers the budget lines that were missed. */
+export function reportWeb(scripts, screens) {
+  const over = [];
+  const check = (label, value, limit, unit) => {
+    const ok = value <= limit;
+    if (!ok) over.push(label);
+    const show = unit === 'bytes' ? kB : (v) => `${Math.round(v)} ms`;
+    console.log(`  budget ${label}: ${show(value)} of ${show(limit)} ${ok ? 'ok' : 'OVER'}`);
+  };
+  const main = scripts.find((s) => s.entry);
+  console.log(`web main js raw: ${kB(main.raw)}`);
+  console.log(`web main js gzip: ${kB(main.gzip)}`);
+  const lazy = scripts.filter((s) => !s.entry);
+  if (lazy.length) {
+    console.log(
+      `web chunks loaded on demand: ${lazy.length}, ${kB(lazy.reduce((a, s) => a + s.gzip, 0))} gzip`,
+    );
+    for (const s of lazy) console.log(`  ${s.name}: ${kB(s.gzip)} gzip`);
+  }
+  check('main js gzip', main.gzip, WEB_BUDGET.mainJsGzipBytes, 'bytes');
+  for (const [name, { cold, warm }] of Object.entries(screens)) {
+    for (const [state, runs] of [
+      ['cold', cold],
+      ['warm', warm],
+    ]) {
+      const ms = median(runs.map((r) => r.ms));
+      const bytes = median(runs.map((r) => r.bytes));
+      const mid = runs.find((r) => r.bytes === bytes);
+      const parts = Object.entries(mid.byKind)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${kB(v)}`)
+        .join(', ');
+      console.log(
+        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, ${kB(bytes)} transferred (${parts})`,
+      );
+    }
+  }
+  check(
+    'cold first screen transfer',
+    median(screens.unthrottled.cold.map((r) => r.bytes)),
+    WEB_BUDGET.coldTransferBytes,
+    'bytes',
+  );
+  check(
+    'phone cold first screen',
+    median(screens.phone.cold.map((r) => r.ms)),
+    WEB_BUDGET.phoneColdMs,
+    'ms',
+  );
+  check(
+    'phone warm first screen',
+    median(screens.phone.warm.map((r) => r.ms)),
+    WEB_BUDGET.phoneWarmMs,
+    'ms',
+  );
+  check(
+    'unthrottled warm first screen',
+    median(screens.unthrottled.warm.map((r) => r.ms)),
+    WEB_BUDGET.warmMs,
+    'ms',
+  );
+  return over;
+}
