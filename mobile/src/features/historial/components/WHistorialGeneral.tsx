@@ -13,7 +13,12 @@ export function WHistorialGeneral() {
   const board = fromQuery(useHistorialGeneralProvider());
   return when(board, {
     loading: () => (
-      <ScrollView contentContainerStyle={styles.list} testID="winners-loading">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="winners-loading"
+        accessibilityLabel="Cargando ganadores"
+        tabIndex={0}
+      >
         {Array.from({ length: 5 }, (_, i) => (
           <ShimmerTicket key={i} />
         ))}
@@ -42,6 +47,9 @@ export function WHistorialGeneral() {
           )}
           contentContainerStyle={styles.flashContent}
           testID="winners-list"
+          // The cards hold nothing to focus: the list itself takes the keyboard to scroll.
+          accessibilityLabel="Ganadores"
+          tabIndex={0}
         />
       ),
   });
