@@ -88,7 +88,7 @@ export async function benchSpin({ rounds = 3, port = '4202' } = {}) {
   try {
     const { token } = await api(url, '/auth/login', { method: 'POST', body: DEMO });
     for (let round = 0; round < rounds; round++) {
-      const { badge, startsAt } = await startingDraw(url, token, 3000, 2000);
+      const { badge, startsAt } = await startingDraw(url, token, 3000, 8000);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript(() => {
         // Every frame and every long task from the first frame on.
@@ -104,7 +104,7 @@ export async function benchSpin({ rounds = 3, port = '4202' } = {}) {
         }).observe({ type: 'longtask', buffered: true });
       });
       const page = await context.newPage();
-      // Signed in through the login screen, then the badge once its countdown is over.
+      // Signed in through the login screen, then the badge while its countdown runs.
       await page.addInitScript(() => {
         if (sessionStorage.getItem('__bench')) return;
         localStorage.setItem('GS_TERMINOS', 'true');
@@ -116,7 +116,8 @@ export async function benchSpin({ rounds = 3, port = '4202' } = {}) {
       await page.getByTestId('login-password').fill(DEMO.password);
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await page.waitForURL(/\/home|\/profile/);
-      await new Promise((r) => setTimeout(r, Math.max(0, startsAt - Date.now() + 500)));
+      // Opened during the countdown: it runs out, the slot machine takes over and spins.
+      await new Promise((r) => setTimeout(r, Math.max(0, startsAt - 6000 - Date.now())));
       await page.goto(
         `${url}/insignias?id=${badge.id}&url=${encodeURIComponent(badge.imagen ?? '')}&descripcion=Bench&valor=1`,
       );

@@ -86,6 +86,11 @@ if (server.scripts?.bench) {
   const r = spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) over.push('server benchmarks');
 }
+const statement = spawnSync('npx', ['tsx', 'bench/statement.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+if (statement.status !== 0) over.push('statement');
 if (over.length) {
   console.log(`\nOVER budget: ${over.join(', ')}`);
   process.exitCode = 1;

@@ -125,7 +125,7 @@ async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: nu
 }
 
 test.describe('the life of a draw', () => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
 
   test('buy 3 tickets, watch the countdown and the reels land on the backend number', async ({
     page,

@@ -1,16 +1,29 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Insigniasbase } from '@/features/insignias/screens/Insigniasbase';
-import { Wcantidadprocesar } from '@/features/transactions/components/Wcantidadprocesar';
+import { lazyScreen } from '@/tools/lazy_screen';
 import { readRequiredParams } from '@/tools/routes';
 import { NotFoundPage } from '@/widgets/not_found';
 
-export default function InsigniasRoute() {
-  const params = readRequiredParams(useLocalSearchParams(), ['id', 'url', 'descripcion', 'valor']);
-  if (!params) {
-    return (
-      <NotFoundPage title="Enlace incompleto" message="Falta la información de la insignia." />
-    );
-  }
-  // The badge detail shows the ticket purchase of the transactions feature while a draw is on sale.
-  return <Insigniasbase {...params} purchasePanel={(p) => <Wcantidadprocesar {...p} />} />;
-}
+// The badge detail brings the draw's animations, the purchase and the draw check: fetched when
+// it first opens. It shows the ticket purchase of the transactions feature while a draw is on sale.
+export default lazyScreen(() =>
+  Promise.all([
+    import('@/features/insignias/screens/Insigniasbase'),
+    import('@/features/transactions/components/Wcantidadprocesar'),
+  ]).then(([{ Insigniasbase }, { Wcantidadprocesar }]) => {
+    function InsigniasRoute() {
+      const params = readRequiredParams(useLocalSearchParams(), [
+        'id',
+        'url',
+        'descripcion',
+        'valor',
+      ]);
+      if (!params) {
+        return (
+          <NotFoundPage title="Enlace incompleto" message="Falta la información de la insignia." />
+        );
+      }
+      return <Insigniasbase {...params} purchasePanel={(p) => <Wcantidadprocesar {...p} />} />;
+    }
+    return InsigniasRoute;
+  }),
+);

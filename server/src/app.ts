@@ -34,6 +34,7 @@ import { profileRoutes } from './routes/profile.js';
 import { fileRoutes } from './routes/files.js';
 import { contentRoutes, publicFileRoutes } from './routes/content.js';
 import { adminRoutes } from './routes/admin/index.js';
+import { staffSessionRoutes } from './routes/staff.js';
 import { drawsPlugin } from './draws/room.js';
 import { demoPlugin } from './demo/plugin.js';
 import { drawRoutes } from './routes/draws.js';
@@ -239,6 +240,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(contentRoutes, { prefix: API_PREFIX });
   await app.register(publicFileRoutes);
   await app.register(adminRoutes, { prefix: API_PREFIX });
+  await app.register(staffSessionRoutes, { prefix: API_PREFIX });
   await app.register(drawRoutes, { prefix: API_PREFIX });
   await app.register(transactionRoutes, { prefix: API_PREFIX });
   await app.register(ticketRoutes, { prefix: API_PREFIX });

@@ -63,8 +63,10 @@ export const ConfigSchema = Type.Object({
   SESSION_TTL_DAYS: Type.Integer({ default: 30, minimum: 1 }),
 
   // --- staff ---
-  /** Bearer token of the club staff for the admin routes; empty disables them. */
+  /** Bearer token for scripts on the admin routes (counts as an admin); empty: only staff sessions. */
   STAFF_TOKEN: Type.String({ default: '' }),
+  /** Hours a staff session stays valid after sign-in. */
+  STAFF_SESSION_TTL_HOURS: Type.Integer({ default: 12, minimum: 1 }),
 
   // --- demo data ---
   /** Demo data on first start: "auto" seeds except when APP_ENV is production. */

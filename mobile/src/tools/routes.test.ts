@@ -11,7 +11,7 @@ import {
 import { SessionStore, resetSessionStoreForTests } from './session_store';
 
 describe('route table', () => {
-  it('holds the 17 routes in order with their names and pages', () => {
+  it('holds the routes in order with their names and pages', () => {
     expect(ROUTES.map((r) => [r.path, r.name, r.page])).toEqual([
       ['/onboarding', 'onboarding', 'plain'],
       ['/terms', 'terms', 'plain'],
@@ -30,6 +30,8 @@ describe('route table', () => {
       ['/otp', null, 'plain'],
       ['/olvidepassword', 'olvidepassword', 'fade'],
       ['/withdrawal', 'withdrawal', 'fade'],
+      ['/movimientos', 'movimientos', 'standard'],
+      ['/comprobante', 'comprobante', 'standard'],
     ]);
   });
 

@@ -1,5 +1,5 @@
 /**
- * The route table: the app's 17 routes, in order, and the functions that
+ * The route table: the app's routes, in order, and the functions that
  * build every location. Screens and tests take locations from here; nobody
  * writes a path by hand.
  */
@@ -46,6 +46,8 @@ export const ROUTES = [
   route('/otp', null, 'plain', [], [...OTP_REQUIRED, ...OTP_OPTIONAL]),
   route('/olvidepassword', 'olvidepassword', 'fade'),
   route('/withdrawal', 'withdrawal', 'fade'),
+  route('/movimientos', 'movimientos', 'standard'),
+  route('/comprobante', 'comprobante', 'standard', ['id']),
 ] as const satisfies readonly RouteDef[];
 
 export type RoutePath = (typeof ROUTES)[number]['path'];
@@ -135,6 +137,9 @@ export const routes = {
     }),
   olvidepassword: () => '/olvidepassword',
   withdrawal: () => '/withdrawal',
+  movimientos: () => '/movimientos',
+  /** The receipt of one of the member's purchases. */
+  comprobante: (purchaseId: string) => buildLocation('/comprobante', { id: purchaseId }),
 } as const;
 
 const ROUTE_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path));

@@ -19,12 +19,17 @@ import {
 import { seedDemo } from '../demo/seed.js';
 import { walletCliCommands } from './wallet.js';
 import { drawCliCommands } from './draws.js';
+import { staffCliCommands } from './staff.js';
 
 export interface CliContext {
   db: Db;
   clock: Clock;
   config: Config;
   print: (value: unknown) => void;
+  /** Environment variables a command may read (secrets that must not be arguments). */
+  env?: Record<string, string | undefined>;
+  /** Asks for a secret without echoing it (the terminal prompt unless given). */
+  readSecret?: (question: string) => Promise<string>;
 }
 
 export interface Command {
@@ -169,6 +174,7 @@ export const COMMANDS: Record<string, Command> = {
   },
   ...walletCliCommands(),
   ...drawCliCommands(),
+  ...staffCliCommands(),
 };
 
 function usage(): string {
@@ -207,6 +213,7 @@ if (isMain) {
       db,
       clock: systemClock,
       config,
+      env: process.env,
       print: (v) => console.log(typeof v === 'string' ? v : JSON.stringify(v, null, 2)),
     });
   } catch (err) {

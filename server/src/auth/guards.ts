@@ -2,11 +2,32 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { forbidden, notFound, unauthorized } from '../errors.js';
 import { verifyToken, type SessionMember } from './tokens.js';
+import {
+  hasStaffAccounts,
+  roleAllows,
+  verifyStaffToken,
+  type StaffRole,
+} from '../staff/accounts.js';
+
+/** Who acts on a staff route: a staff member's session, or a script with STAFF_TOKEN. */
+export interface StaffActor {
+  /** null for STAFF_TOKEN. */
+  staffId: number | null;
+  /** The staff member's e-mail, or "STAFF_TOKEN". */
+  label: string;
+  role: StaffRole;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member; set by `requireMember`. */
     member: SessionMember;
+    /** Who calls a staff route; set by `requireStaff`. */
+    staff: StaffActor;
+  }
+  interface FastifyContextConfig {
+    /** Least staff role a staff route needs (reads: viewer, writes: admin, when not given). */
+    staffRole?: StaffRole;
   }
 }
 
@@ -44,12 +65,41 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();
 }
 
-/** Hook of the club staff's routes: the STAFF_TOKEN setting as bearer token. */
+export function staffSessionMaxAgeMs(config: { STAFF_SESSION_TTL_HOURS: number }): number {
+  return config.STAFF_SESSION_TTL_HOURS * 60 * 60 * 1000;
+}
+
+/** The role a staff route declares in its config; reads need a viewer, anything else an admin. */
+export function requiredStaffRole(request: FastifyRequest): StaffRole {
+  const declared = request.routeOptions.config.staffRole;
+  if (declared) return declared;
+  return request.method === 'GET' || request.method === 'HEAD' ? 'viewer' : 'admin';
+}
+
+/**
+ * Hook of the club staff's routes: a staff session whose role covers the
+ * route, or the STAFF_TOKEN setting (scripts), which counts as an admin. A
+ * member's session token is no staff token. With neither STAFF_TOKEN nor any
+ * staff account, the routes are hidden (404).
+ */
 export async function requireStaff(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const expected = request.server.config.STAFF_TOKEN;
-  if (!expected) throw notFound();
+  const { config, db, clock } = request.server;
+  const expected = config.STAFF_TOKEN;
   const given = bearerToken(request) || String(request.headers['x-staff-token'] ?? '');
+  if (expected && given && timingSafeEqual(digest(given), digest(expected))) {
+    request.staff = { staffId: null, label: 'STAFF_TOKEN', role: 'admin' };
+    return;
+  }
+  const staff = given
+    ? await verifyStaffToken(db, given, clock.now(), staffSessionMaxAgeMs(config))
+    : null;
+  if (staff) {
+    if (!roleAllows(staff.role, requiredStaffRole(request)))
+      throw forbidden('Tu rol no permite esta acción.');
+    request.staff = { staffId: staff.id, label: staff.email, role: staff.role };
+    return;
+  }
+  if (!expected && !(await hasStaffAccounts(db))) throw notFound();
   if (!given) throw unauthorized('Falta el token del personal.');
-  if (!timingSafeEqual(digest(given), digest(expected)))
-    throw forbidden('Token del personal no válido.');
+  throw forbidden('Token del personal no válido.');
 }

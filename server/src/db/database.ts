@@ -19,6 +19,11 @@ import { isPostgres as isPostgresDb } from './dialect.js';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
+/**
+ * More work for an action's own transaction, given its result (e.g. the audit
+ * row of a staff action): kept or rolled back with the action.
+ */
+export type InTransaction<T> = (trx: Trx, result: T) => Promise<void>;
 /** Either the database or an open transaction: what repository functions take. */
 export type DbOrTrx = Kysely<Database>;
 

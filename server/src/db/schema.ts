@@ -2,10 +2,16 @@ import type { AccountTables } from './tables/accounts.js';
 import type { CodeTables } from './tables/codes.js';
 import type { ContentTables } from './tables/content.js';
 import type { DrawTables } from './tables/draws.js';
+import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
 
 /**
  * The whole database: one table interface per area (`./tables/<area>.ts`),
  * joined here. Add your area's tables to this intersection.
  */
-export type Database = AccountTables & CodeTables & ContentTables & DrawTables & WalletTables;
+export type Database = AccountTables &
+  CodeTables &
+  ContentTables &
+  DrawTables &
+  StaffTables &
+  WalletTables;

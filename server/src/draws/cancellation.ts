@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.js';
-import { transaction, type Db } from '../db/database.js';
+import { transaction, type Db, type InTransaction } from '../db/database.js';
 import { conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { claimCancellation, completedPurchases, findDraw, markRefunded } from './repository.js';
@@ -9,7 +9,12 @@ import type { CancellationAnswer } from './schemas.js';
  * Staff cancellation of a draw that has not started: every purchase is
  * refunded through the ledger and its tickets marked "Reembolsado".
  */
-export async function cancelDraw(db: Db, clock: Clock, id: number): Promise<CancellationAnswer> {
+export async function cancelDraw(
+  db: Db,
+  clock: Clock,
+  id: number,
+  alsoInTransaction?: InTransaction<CancellationAnswer>,
+): Promise<CancellationAnswer> {
   const now = clock.now();
   const iso = now.toISOString();
   return transaction(db, async (trx) => {
@@ -25,6 +30,8 @@ export async function cancelDraw(db: Db, clock: Clock, id: number): Promise<Canc
       refundedCents += p.totalCents;
     }
     await markRefunded(trx, id, iso);
-    return { refundedPurchases: purchases.length, refundedCents };
+    const answer = { refundedPurchases: purchases.length, refundedCents };
+    await alsoInTransaction?.(trx, answer);
+    return answer;
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
+import { transaction, type Db, type InTransaction } from '../db/database.js';
 import { cancelDraw } from './cancellation.js';
 import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
@@ -40,8 +40,15 @@ export class DrawRoom {
     });
   }
 
-  async create(input: NewDraw): Promise<Draw> {
-    const draw = await insertDraw(this.db, input, this.clock.now());
+  async create(input: NewDraw, alsoInTransaction?: InTransaction<Draw>): Promise<Draw> {
+    const now = this.clock.now();
+    const draw = alsoInTransaction
+      ? await transaction(this.db, async (trx) => {
+          const created = await insertDraw(trx, input, now);
+          await alsoInTransaction(trx, created);
+          return created;
+        })
+      : await insertDraw(this.db, input, now);
     this.reads.changed();
     return draw;
   }
@@ -52,8 +59,11 @@ export class DrawRoom {
     return result;
   }
 
-  async cancel(id: number): Promise<CancellationAnswer> {
-    const result = await cancelDraw(this.db, this.clock, id);
+  async cancel(
+    id: number,
+    alsoInTransaction?: InTransaction<CancellationAnswer>,
+  ): Promise<CancellationAnswer> {
+    const result = await cancelDraw(this.db, this.clock, id, alsoInTransaction);
     this.reads.changed();
     return result;
   }

@@ -113,10 +113,6 @@ const insertEntry = prepareQuery(
       .returning('id'),
 );
 
-const deleteEntry = prepareQuery((db: LedgerTrx, id: number) =>
-  db.deleteFrom('ledger_entries').where('id', '=', id),
-);
-
 /**
  * Moves both totals in one conditional update that applies only when neither
  * goes negative. On PostgreSQL the row lock makes concurrent postings re-check
@@ -181,7 +177,13 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
 
   const createdAt = (input.at ?? new Date()).toISOString();
 
-  // The entry first: a replayed (kind, ref) is refused before any total moves.
+  // The totals first: on PostgreSQL their update takes the account's row lock,
+  // so each member's entries get their ids while it is held and become
+  // visible in id order. The statement pages on those ids and may never
+  // see a lower id appear behind a higher one already shown.
+  if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
+    throw new InsufficientFundsError();
+  }
   const inserted = await insertEntry(
     db,
     input.memberId,
@@ -192,14 +194,12 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
     createdAt,
   );
   const row = inserted.rows[0];
-  if (!row) throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
-  const id = Number(row.id);
-
-  if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
-    // Refused: take the entry back (it was never visible outside this transaction).
-    await deleteEntry(db, id);
-    throw new InsufficientFundsError();
+  if (!row) {
+    // A replayed (kind, ref): give the totals back, so nothing stays written.
+    await moveTotals(db, input.memberId, -input.amountCents, -heldCents, createdAt);
+    throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
   }
+  const id = Number(row.id);
 
   return {
     id,

@@ -23,6 +23,7 @@ import {
 } from '../wallet/withdrawals.js';
 import { publicBase } from '../content/urls.js';
 import { errorResponses } from './schemas.js';
+import { walletMovementRoutes } from './wallet_movements.js';
 import { AmountValue, Coupon, CouponUse, OrderAnswer, Withdrawal } from '../wallet/schemas.js';
 
 /** A body's member id must be the caller's own when it is given at all. */
@@ -43,6 +44,8 @@ function header(request: FastifyRequest, name: string): string {
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const paypal = paypalMode(app.config) === 'paypal' ? PayPalClient.fromConfig(app.config) : null;
   const deps = rechargeDeps(app, paypal);
+
+  await app.register(walletMovementRoutes);
 
   // ---------- coupons ----------
 

@@ -1,6 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import { transaction, type Db, type DbOrTrx, type Trx } from '../db/database.js';
+import {
+  transaction,
+  type Db,
+  type DbOrTrx,
+  type InTransaction,
+  type Trx,
+} from '../db/database.js';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { InsufficientFundsError, hold, releaseHold, settleHold } from '../money/ledger.js';
@@ -130,6 +136,7 @@ export async function moveWithdrawal(
   id: string,
   to: WithdrawalStatus,
   transactionId?: string,
+  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
 ): Promise<WithdrawalRow> {
   const now = clock.now();
   return transaction(db, async (trx) => {
@@ -163,6 +170,7 @@ export async function moveWithdrawal(
       .selectAll()
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
+    await alsoInTransaction?.(trx, { before: row, after: updated });
     return updated;
   });
 }

@@ -238,6 +238,10 @@ const SERVER_WRITTEN = [
   'ledger_entries',
   'coupon_redemptions',
   'paypal_recharges',
+  // Staff accounts come from the command line; their sessions and audit rows from the server.
+  'staff_accounts',
+  'staff_sessions',
+  'staff_audit',
 ];
 
 describe('route limits against the columns they fill', () => {

@@ -5,6 +5,9 @@ import * as draws from './20261219_03_draws.js';
 import * as content from './20261219_04_content.js';
 import * as wallet from './20261219_05_wallet.js';
 import * as resetTokens from './20261220_01_reset_tokens.js';
+import * as ledgerMemberOrder from './20261220_02_ledger_member_order.js';
+import * as staff from './20261220_03_staff.js';
+import * as staffAudit from './20261220_04_staff_audit.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -17,4 +20,7 @@ export const migrations: Record<string, Migration> = {
   '20261219_04_content': content,
   '20261219_05_wallet': wallet,
   '20261220_01_reset_tokens': resetTokens,
+  '20261220_02_ledger_member_order': ledgerMemberOrder,
+  '20261220_03_staff': staff,
+  '20261220_04_staff_audit': staffAudit,
 };

@@ -9,6 +9,7 @@ import {
   setMemberStatus,
   updateBadge,
 } from '../../admin/content.js';
+import { audited } from '../../staff/audit.js';
 
 const Id = Type.Object({ id: ColumnInt(1) });
 const BadgeBody = Type.Object({
@@ -42,19 +43,47 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/members/:id',
     { schema: { ...meta, params: Id, body: Type.Object({ status: ColumnInt() }) } },
-    async (request) =>
-      setMemberStatus(app.db, request.params.id, request.body.status, app.clock.now()),
+    async (request) => {
+      const now = app.clock.now();
+      return audited(app.db, request.staff, now, async (trx) => {
+        const before = await trx
+          .selectFrom('members')
+          .select(['id', 'email', 'status'])
+          .where('id', '=', request.params.id)
+          .executeTakeFirst();
+        const result = await setMemberStatus(trx, request.params.id, request.body.status, now);
+        const audit = { action: 'member.status', targetType: 'member', targetId: result.id };
+        return { result, audit: { ...audit, before, after: result } };
+      });
+    },
   );
 
   app.post('/admin/badges', { schema: { ...meta, body: BadgeBody } }, async (request, reply) => {
     reply.status(201);
-    return addBadge(app.db, request.body, app.clock.now());
+    const now = app.clock.now();
+    return audited(app.db, request.staff, now, async (trx) => {
+      const result = await addBadge(trx, request.body, now);
+      return {
+        result,
+        audit: { action: 'badge.create', targetType: 'badge', targetId: result.id, after: result },
+      };
+    });
   });
 
   app.patch(
     '/admin/badges/:id',
     { schema: { ...meta, params: Id, body: BadgeChange } },
-    async (request) => updateBadge(app.db, request.params.id, request.body),
+    async (request) =>
+      audited(app.db, request.staff, app.clock.now(), async (trx) => {
+        const before = await trx
+          .selectFrom('badges')
+          .selectAll()
+          .where('id', '=', request.params.id)
+          .executeTakeFirst();
+        const result = await updateBadge(trx, request.params.id, request.body);
+        const audit = { action: 'badge.update', targetType: 'badge', targetId: result.id };
+        return { result, audit: { ...audit, before, after: result } };
+      }),
   );
 
   for (const [path, kind] of [
@@ -66,13 +95,24 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { ...meta, params: Id, body: EntryBody } },
       async (request, reply) => {
         reply.status(201);
-        return addBadgeEntry(
-          app.db,
-          kind,
-          request.params.id,
-          request.body.descripcion,
-          request.body.estado,
-        );
+        return audited(app.db, request.staff, app.clock.now(), async (trx) => {
+          const result = await addBadgeEntry(
+            trx,
+            kind,
+            request.params.id,
+            request.body.descripcion,
+            request.body.estado,
+          );
+          return {
+            result,
+            audit: {
+              action: `${kind}.create`,
+              targetType: kind,
+              targetId: result.id,
+              after: result,
+            },
+          };
+        });
       },
     );
     app.patch(
@@ -84,7 +124,18 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           body: Type.Object({ estado: Type.String({ maxLength: 20 }) }),
         },
       },
-      async (request) => setEntryStatus(app.db, kind, request.params.id, request.body.estado),
+      async (request) =>
+        audited(app.db, request.staff, app.clock.now(), async (trx) => {
+          const table = kind === 'beneficio' ? 'badge_benefits' : 'badge_discounts';
+          const before = await trx
+            .selectFrom(table)
+            .selectAll()
+            .where('id', '=', request.params.id)
+            .executeTakeFirst();
+          const result = await setEntryStatus(trx, kind, request.params.id, request.body.estado);
+          const audit = { action: `${kind}.status`, targetType: kind, targetId: result.id };
+          return { result, audit: { ...audit, before, after: result } };
+        }),
     );
   }
 
@@ -104,7 +155,19 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       reply.status(201);
-      return addDrawPrize(app.db, request.params.id, request.body, app.clock.now());
+      const now = app.clock.now();
+      return audited(app.db, request.staff, now, async (trx) => {
+        const result = await addDrawPrize(trx, request.params.id, request.body, now);
+        return {
+          result,
+          audit: {
+            action: 'prize.create',
+            targetType: 'draw',
+            targetId: request.params.id,
+            after: result,
+          },
+        };
+      });
     },
   );
 };

@@ -5,6 +5,7 @@ import { badgeExists, listDraws } from '../../draws/repository.js';
 import { CancellationAnswer, IdParam, StaffDraw, StaffDrawAnswer } from '../../draws/schemas.js';
 import { parseId } from '../draws.js';
 import { ErrorBody } from '../schemas.js';
+import { auditIn } from '../../staff/audit.js';
 
 function staffAnswer(d: Draw): StaffDrawAnswer {
   return {
@@ -37,17 +38,29 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       if (!(await badgeExists(app.db, b.badgeId))) throw badRequest('La insignia no existe.');
       try {
-        const draw = await app.draws.create({
-          badgeId: b.badgeId,
-          countryId: b.countryId,
-          description: b.description,
-          prize: b.prize,
-          prizeValueCents: b.prizeValueCents,
-          ticketPriceCents: b.ticketPriceCents,
-          totalTickets: b.totalTickets,
-          saleClosesAt: Date.parse(b.saleClosesAt),
-          startsAt: Date.parse(b.startsAt),
-        });
+        const draw = await app.draws.create(
+          {
+            badgeId: b.badgeId,
+            countryId: b.countryId,
+            description: b.description,
+            prize: b.prize,
+            prizeValueCents: b.prizeValueCents,
+            ticketPriceCents: b.ticketPriceCents,
+            totalTickets: b.totalTickets,
+            saleClosesAt: Date.parse(b.saleClosesAt),
+            startsAt: Date.parse(b.startsAt),
+          },
+          auditIn(
+            request.staff,
+            () => app.clock.now(),
+            (d) => ({
+              action: 'draw.create',
+              targetType: 'draw',
+              targetId: d.id,
+              after: staffAnswer(d),
+            }),
+          ),
+        );
         return reply.status(201).send(staffAnswer(draw));
       } catch (error) {
         if (error instanceof DrawInputError) throw new HttpError(400, error.message);
@@ -78,6 +91,21 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: CancellationAnswer, 404: ErrorBody, 409: ErrorBody },
       },
     },
-    async (request) => app.draws.cancel(parseId(request.params.id)),
+    async (request) => {
+      const id = parseId(request.params.id);
+      return app.draws.cancel(
+        id,
+        auditIn(
+          request.staff,
+          () => app.clock.now(),
+          (answer) => ({
+            action: 'draw.cancel',
+            targetType: 'draw',
+            targetId: id,
+            after: answer,
+          }),
+        ),
+      );
+    },
   );
 };

@@ -1,17 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireStaff } from '../../auth/guards.js';
+import { adminAuditRoutes } from './audit.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
 import { adminWalletRoutes } from './wallet.js';
 
 /**
- * Every route of the club staff, under "/admin", behind one guard: the
- * STAFF_TOKEN setting as bearer token, checked as the request arrives (before
- * its body is read), so a caller without it learns nothing about the body.
+ * Every route of the club staff, under "/admin", behind one guard: a staff
+ * session whose role covers the route (declared as `config.staffRole`; reads
+ * need a viewer and writes an admin unless the route says otherwise), or the
+ * STAFF_TOKEN setting for scripts. It is checked as the request arrives
+ * (before its body is read), so a caller without it learns nothing about the body.
  */
 export const adminRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireStaff);
   await app.register(adminContentRoutes);
   await app.register(adminDrawRoutes);
   await app.register(adminWalletRoutes);
+  await app.register(adminAuditRoutes);
 };

@@ -7,6 +7,10 @@ import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
+import { audited, auditIn } from '../../staff/audit.js';
+
+/** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
+const CASHIER = { staffRole: 'cashier' } as const;
 
 /** The club staff's routes for coupons, withdrawals and balances. */
 export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,6 +30,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/coupons',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
@@ -43,18 +48,30 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valueCents = centsFromAmount(request.body.value);
       if (valueCents === null || valueCents <= 0)
         throw badRequest('El valor del cupón debe ser mayor que cero.');
-      const row = await createCoupon(
-        app.db,
-        {
-          promoCode: request.body.promo_code,
-          valueCents,
-          usageLimit: request.body.usage_limit,
-          expiresAt: request.body.expires_at ?? null,
-          description: request.body.description ?? null,
-          urlImagen: request.body.url_imagen ?? null,
-        },
-        app.clock.now(),
-      );
+      const now = app.clock.now();
+      const row = await audited(app.db, request.staff, now, async (trx) => {
+        const created = await createCoupon(
+          trx,
+          {
+            promoCode: request.body.promo_code,
+            valueCents,
+            usageLimit: request.body.usage_limit,
+            expiresAt: request.body.expires_at ?? null,
+            description: request.body.description ?? null,
+            urlImagen: request.body.url_imagen ?? null,
+          },
+          now,
+        );
+        return {
+          result: created,
+          audit: {
+            action: 'coupon.create',
+            targetType: 'coupon',
+            targetId: created.id,
+            after: created,
+          },
+        };
+      });
       return reply.status(201).send(couponJson(row, app.clock.now()));
     },
   );
@@ -62,6 +79,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/coupons/:id',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
@@ -70,11 +88,20 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const row = await setCouponStatus(
-        app.db,
-        request.params.id,
-        request.body.enabled ? 'active' : 'disabled',
-      );
+      const row = await audited(app.db, request.staff, app.clock.now(), async (trx) => {
+        const before = await trx
+          .selectFrom('coupons')
+          .selectAll()
+          .where('id', '=', request.params.id)
+          .executeTakeFirst();
+        const after = await setCouponStatus(
+          trx,
+          request.params.id,
+          request.body.enabled ? 'active' : 'disabled',
+        );
+        const audit = { action: 'coupon.status', targetType: 'coupon', targetId: after.id };
+        return { result: after, audit: { ...audit, before, after } };
+      });
       return couponJson(row, app.clock.now());
     },
   );
@@ -108,6 +135,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/withdrawals/:id',
     {
+      config: CASHIER,
       schema: {
         tags: ['admin'],
         security: [{ bearer: [] }],
@@ -131,6 +159,17 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           request.params.id,
           request.body.status,
           request.body.transaction_id,
+          auditIn(
+            request.staff,
+            () => app.clock.now(),
+            ({ before, after }) => ({
+              action: `withdrawal.${after.status}`,
+              targetType: 'withdrawal',
+              targetId: after.id,
+              before,
+              after,
+            }),
+          ),
         ),
       ),
   );

@@ -16,6 +16,7 @@ const GOLD = '#F7B941';
 
 export const accountItems: readonly ConfigItem[] = [
   { title: 'Datos Personales', icon: 'account-outline', color: GOLD, route: 'profileview' },
+  { title: 'Movimientos', icon: 'calendar', color: GOLD, route: 'movimientos' },
   {
     title: 'Privacidad y Seguridad',
     icon: 'lock',

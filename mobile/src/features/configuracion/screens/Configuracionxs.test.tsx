@@ -45,6 +45,7 @@ async function tap(title: string) {
 describe('settings menu: where each entry leads', () => {
   const cases = [
     { name: 'Datos Personales', userId: '42', href: '/profileview' },
+    { name: 'Movimientos', userId: '42', href: '/movimientos' },
     {
       name: 'Privacidad y Seguridad',
       userId: '42',

@@ -1,0 +1,5 @@
+import { MovimientosScreen } from '@/features/movimientos/screens/MovimientosScreen';
+
+export default function MovimientosRoute() {
+  return <MovimientosScreen />;
+}

@@ -1,0 +1,76 @@
+import type { Movement, MovementFilter } from './movement';
+
+/** Dollars and cents of an amount of cents, without its sign: "1,234.50". */
+export function moneyText(cents: number): string {
+  const abs = Math.abs(cents);
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${whole}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** An amount with its sign as the member reads it: "+$5.00", "-$7.50", "$0.00". */
+export function signedMoney(cents: number): string {
+  if (cents > 0) return `+$${moneyText(cents)}`;
+  if (cents < 0) return `-$${moneyText(cents)}`;
+  return '$0.00';
+}
+
+const TITLES: Record<string, string> = {
+  purchase: 'Compra de tickets',
+  coupon: 'Cupón canjeado',
+  paypal: 'Recarga con PayPal',
+  withdrawal_hold: 'Retiro solicitado',
+  withdrawal_release: 'Retiro cancelado',
+  withdrawal_paid: 'Retiro pagado',
+  refund: 'Reembolso',
+  adjustment: 'Ajuste del club',
+};
+
+export type MovementTone = 'credit' | 'debit' | 'neutral';
+
+export interface MovementText {
+  title: string;
+  description: string;
+  /** The signed change of the spendable balance. */
+  amount: string;
+  tone: MovementTone;
+  /** What happened to the held amount, when it moved. */
+  held: string | null;
+  balance: string;
+}
+
+/** What a statement row says about a movement. */
+export function movementText(m: Movement): MovementText {
+  const held =
+    m.heldCents > 0
+      ? `$${moneyText(m.heldCents)} retenidos`
+      : m.heldCents < 0
+        ? m.kind === 'withdrawal_paid'
+          ? `$${moneyText(m.heldCents)} pagados desde lo retenido`
+          : `$${moneyText(m.heldCents)} liberados`
+        : null;
+  return {
+    title: TITLES[m.kind] ?? 'Movimiento',
+    description: m.description,
+    amount: signedMoney(m.amountCents),
+    tone: m.amountCents > 0 ? 'credit' : m.amountCents < 0 ? 'debit' : 'neutral',
+    held,
+    balance: `Saldo: $${moneyText(m.balanceCents)}`,
+  };
+}
+
+/** The filter chips, in order; null shows every movement. */
+export const MOVEMENT_FILTERS: readonly { filter: MovementFilter | null; label: string }[] = [
+  { filter: null, label: 'Todos' },
+  { filter: 'purchase', label: 'Compras' },
+  { filter: 'coupon', label: 'Cupones' },
+  { filter: 'paypal', label: 'Recargas' },
+  { filter: 'withdrawal', label: 'Retiros' },
+  { filter: 'refund', label: 'Reembolsos' },
+  { filter: 'adjustment', label: 'Ajustes' },
+];
+
+export function kindTitle(kind: string): string {
+  return TITLES[kind] ?? 'Movimiento';
+}

@@ -1,0 +1,95 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { unauthorized } from '../errors.js';
+import { bearerToken, staffSessionMaxAgeMs } from '../auth/guards.js';
+import {
+  checkStaffCredentials,
+  issueStaffToken,
+  revokeStaffToken,
+  verifyStaffToken,
+  type StaffMember,
+} from '../staff/accounts.js';
+import { authLimit, errorResponses } from './schemas.js';
+
+const StaffSession = Type.Object({
+  token: Type.String(),
+  email: Type.String(),
+  role: Type.String(),
+  expires_at: Type.String(),
+});
+const StaffIdentity = Type.Object({ email: Type.String(), role: Type.String() });
+
+/** One answer for every failed sign-in, so that it does not tell which part was wrong. */
+const SIGN_IN_REFUSED = 'Correo, contraseña o código incorrectos.';
+
+/** Sign-in and sign-out of the club staff (their sessions are apart from the members'). */
+export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const meta = { tags: ['staff'] };
+  const maxAgeMs = staffSessionMaxAgeMs(app.config);
+
+  /** onRequest hook: a live staff session (STAFF_TOKEN is no session), checked before the body. */
+  async function requireStaffSession(request: FastifyRequest): Promise<void> {
+    const staff = await verifyStaffToken(app.db, bearerToken(request), app.clock.now(), maxAgeMs);
+    if (!staff) throw unauthorized();
+    sessions.set(request, staff);
+  }
+  const sessions = new WeakMap<FastifyRequest, StaffMember>();
+
+  app.post(
+    '/staff/session',
+    {
+      config: authLimit(app.config.AUTH_RATE_LIMIT_PER_MINUTE),
+      schema: {
+        ...meta,
+        summary: 'Staff sign-in with e-mail, password and the authenticator code',
+        body: Type.Object({
+          email: Type.String({ maxLength: 254 }),
+          password: Type.String({ maxLength: 256 }),
+          code: Type.String({ maxLength: 10 }),
+        }),
+        response: { 201: StaffSession, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const now = app.clock.now();
+      const staff = await checkStaffCredentials(app.db, request.body, now);
+      if (!staff) throw unauthorized(SIGN_IN_REFUSED);
+      const token = await issueStaffToken(app.db, staff.id, now);
+      return reply.status(201).send({
+        token,
+        email: staff.email,
+        role: staff.role,
+        expires_at: new Date(now.getTime() + maxAgeMs).toISOString(),
+      });
+    },
+  );
+
+  app.get(
+    '/staff/session',
+    {
+      onRequest: requireStaffSession,
+      schema: {
+        ...meta,
+        security: [{ bearer: [] }],
+        summary: 'The signed-in staff member',
+        response: { 200: StaffIdentity, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const staff = sessions.get(request)!;
+      return { email: staff.email, role: staff.role };
+    },
+  );
+
+  app.delete(
+    '/staff/session',
+    {
+      onRequest: requireStaffSession,
+      schema: { ...meta, security: [{ bearer: [] }], summary: 'Staff sign-out' },
+    },
+    async (request, reply) => {
+      await revokeStaffToken(app.db, bearerToken(request), app.clock.now());
+      return reply.status(204).send();
+    },
+  );
+};
