@@ -12,12 +12,6 @@ module.exports = {
   // Screen tests walk through several renders; on a loaded machine 5 s is too tight.
   testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The workspace root holds a second React (pulled in by other packages);
-  // the test renderer must use the app's own copy.
-  moduleNameMapper: {
-    '^react$': '<rootDir>/node_modules/react',
-    '^react/(.*)$': '<rootDir>/node_modules/react/$1',
-  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|expo-router|react-navigation|@react-navigation|${ESM.join('|')}))`,

@@ -1,6 +1,7 @@
 import { createInterface } from 'node:readline';
 import QRCode from 'qrcode';
 import { addStaff, STAFF_ROLES } from '../staff/accounts.js';
+import { audited } from '../staff/audit.js';
 import type { Command, CliContext } from './cli.js';
 
 /** The environment variable a script sets to give the new staff member's password. */
@@ -49,10 +50,26 @@ export function staffCliCommands(): Record<string, Command> {
       async run(ctx, [action, email], values) {
         if (action !== 'add' || !email) throw new Error(`uso: staff add <email> --role ...`);
         if (typeof values.role !== 'string') throw new Error('falta --role');
-        const enrolment = await addStaff(
+        const password = await staffPassword(ctx);
+        const role = values.role;
+        const now = ctx.clock.now();
+        // The audit row names the account and its role; never its secret.
+        const enrolment = await audited(
           ctx.db,
-          { email, password: await staffPassword(ctx), role: values.role },
-          ctx.clock.now(),
+          { staffId: null, label: 'cli' },
+          now,
+          async (trx) => {
+            const created = await addStaff(trx, { email, password, role }, now);
+            return {
+              result: created,
+              audit: {
+                action: 'staff.create',
+                targetType: 'staff',
+                targetId: created.id,
+                after: { email: created.email, role: created.role },
+              },
+            };
+          },
         );
         ctx.print(
           [

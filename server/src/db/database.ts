@@ -97,6 +97,10 @@ export function createDb(settings: DbSettings): Db {
       connectionString: settings.DATABASE_URL,
       max: settings.DATABASE_POOL_SIZE ?? 10,
     });
+    // A connection the server ends while it sits idle in the pool (a restart, an administrator)
+    // is dropped by the pool, and the next query opens a new one. Left unhandled, that error
+    // would end the process.
+    pool.on('error', () => undefined);
     if (settings.pgSchema) {
       const schema = settings.pgSchema;
       if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name');

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import {
   createDb,
   migrateToLatest,
@@ -124,6 +126,25 @@ describe('prepared queries', () => {
       await expect(shaped(db, 5)).rejects.toThrow(/uses 0 of its 1 arguments/);
     } finally {
       await drop();
+    }
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL pool', () => {
+  it('keeps working when the server ends one of its idle connections', async () => {
+    const db = createDb({ DATABASE_URL: process.env.TEST_DATABASE_URL!, SQLITE_PATH: '' });
+    try {
+      const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
+      await admin.end();
+      // The pool hears of it on the idle connection; give it the moment it takes.
+      await new Promise((r) => setTimeout(r, 200));
+      const again = await sql<{ one: number }>`select 1 as one`.execute(db);
+      expect(Number(again.rows[0].one)).toBe(1);
+    } finally {
+      await db.destroy();
     }
   });
 });

@@ -40,6 +40,12 @@ describe('staff accounts from the command line', () => {
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
     expect(row.password_hash).not.toContain(STAFF_PASSWORD);
 
+    const audit = await app.db.selectFrom('staff_audit').selectAll().execute();
+    expect(audit).toMatchObject([
+      { actor: 'cli', action: 'staff.create', target_type: 'staff', target_id: String(row.id) },
+    ]);
+    expect(audit[0].after_json).not.toContain(secret!);
+
     const res = await signIn(app, {
       email: 'caja@club.example',
       password: STAFF_PASSWORD,
