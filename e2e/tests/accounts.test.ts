@@ -61,7 +61,7 @@ async function openPasswordChange(page: Page, request: APIRequestContext): Promi
   await signIn(page, email, PASSWORD, true);
   await expect(page).toHaveURL(/\/home$/);
 
-  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('tab', { name: 'Ajuste' }).click();
   await expect(page.getByLabel('Privacidad y Seguridad')).toBeVisible();
   await expectAccessible(page);
   const previous = await readOutboxCode(request, email);
@@ -298,7 +298,7 @@ test.describe('account access', () => {
     await page.goto('/login');
     await signIn(page, email, PASSWORD);
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByTestId('logout-tile').click();
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);

@@ -43,6 +43,7 @@ import { ticketRoutes } from './routes/tickets.js';
 import { verificationRoutes } from './routes/verification.js';
 import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
 import { walletRoutes } from './routes/wallet.js';
+import { notificationRoutes } from './routes/notifications.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -246,6 +247,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(ticketRoutes, { prefix: API_PREFIX });
   await app.register(verificationRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(notificationRoutes, { prefix: API_PREFIX });
   await app.register(paypalSandboxRoutes);
 
   // --- the web build, with the single-page fallback ---

@@ -2,6 +2,7 @@ import type { AccountTables } from './tables/accounts.js';
 import type { CodeTables } from './tables/codes.js';
 import type { ContentTables } from './tables/content.js';
 import type { DrawTables } from './tables/draws.js';
+import type { NotificationTables } from './tables/notifications.js';
 import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
 
@@ -13,5 +14,6 @@ export type Database = AccountTables &
   CodeTables &
   ContentTables &
   DrawTables &
+  NotificationTables &
   StaffTables &
   WalletTables;

@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import { transaction, type Db } from '../db/database.js';
+import type { Mailer } from '../mail/mailer.js';
+import { mailNotification } from '../notifications/mail.js';
+import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
 import { decideWinner } from './fairness.js';
 import {
   cancelUnsold,
@@ -33,6 +36,8 @@ export interface LifecycleOptions {
   log?: FastifyBaseLogger;
   /** Called after a tick that changed a draw. */
   onChange?: () => void;
+  /** Sends the winner's e-mail once a decision has committed. */
+  mailer?: Mailer;
 }
 
 /**
@@ -99,14 +104,24 @@ export class DrawLifecycle {
 
     for (const id of await drawsDueToClose(this.db, nowMs)) {
       if (await cancelUnsold(this.db, id, nowMs, iso)) report.cancelled.push(id);
-      else if (await closeSale(this.db, id, nowMs, iso)) report.closed.push(id);
+      else if (await this.close(id, now)) report.closed.push(id);
     }
     for (const id of await drawsDueToStart(this.db, nowMs)) {
       if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
     }
     const startedBy = nowMs - this.settings.revealDelayMs;
     for (const id of await drawsDueToDecide(this.db, startedBy)) {
-      if (await this.decide(id, startedBy, now)) report.decided.push(id);
+      const decided = await this.decide(id, startedBy, now);
+      if (!decided) continue;
+      report.decided.push(id);
+      if (decided.winnerMemberId !== null && this.options.mailer) {
+        await mailNotification(
+          this.db,
+          this.options.mailer,
+          { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
+          this.options.log,
+        );
+      }
     }
     for (const step of this.followUps) report.renewed.push(...(await step(now)));
 
@@ -118,18 +133,35 @@ export class DrawLifecycle {
     return report;
   }
 
-  /** Claims a started draw and decides it: winner, ticket statuses, winner mark. */
-  private decide(id: number, startedBy: number, now: Date): Promise<boolean> {
+  /** A -> P, and the countdown notice to each member with tickets, in one transaction. */
+  private close(id: number, now: Date): Promise<boolean> {
+    return transaction(this.db, async (trx) => {
+      if (!(await closeSale(trx, id, now.getTime(), now.toISOString()))) return false;
+      await notifyDrawCountdown(trx, id, now);
+      return true;
+    });
+  }
+
+  /**
+   * Claims a started draw and decides it: winner, ticket statuses, winner
+   * mark and every participant's result notice. Null when another instance
+   * claimed it first.
+   */
+  private decide(
+    id: number,
+    startedBy: number,
+    now: Date,
+  ): Promise<{ winnerMemberId: number | null } | null> {
     const nowMs = now.getTime();
     const iso = now.toISOString();
     return transaction(this.db, async (trx) => {
-      if (!(await claimDecision(trx, id, startedBy, nowMs, iso))) return false;
+      if (!(await claimDecision(trx, id, startedBy, nowMs, iso))) return null;
       const draw = await findDraw(trx, id);
       const tickets = await participatingTickets(trx, id);
       if (!draw || tickets.length === 0) {
         // Only reachable if every ticket was refunded: nothing to draw.
         await markCancelled(trx, id);
-        return true;
+        return { winnerMemberId: null };
       }
       const outcome = decideWinner(
         draw.seed,
@@ -144,7 +176,8 @@ export class DrawLifecycle {
         { ticketId: winning.id, memberId: winning.memberId },
         iso,
       );
-      return true;
+      await notifyDrawResult(trx, id, now);
+      return { winnerMemberId: winning.memberId };
     });
   }
 }

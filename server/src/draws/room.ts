@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import { transaction, type Db, type InTransaction } from '../db/database.js';
+import type { Mailer } from '../mail/mailer.js';
 import { cancelDraw } from './cancellation.js';
 import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
@@ -32,10 +33,12 @@ export class DrawRoom {
     readonly clock: Clock,
     readonly settings: DrawSettings,
     log?: FastifyBaseLogger,
+    mailer?: Mailer,
   ) {
     this.reads = new DrawReads(db, settings.readCacheMs);
     this.lifecycle = new DrawLifecycle(db, clock, settings, {
       log,
+      mailer,
       onChange: () => this.reads.changed(),
     });
   }
@@ -79,7 +82,7 @@ export class DrawRoom {
  */
 export const drawsPlugin = fp(
   async (app) => {
-    const room = new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), app.log);
+    const room = new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), app.log, app.mailer);
     app.decorate('draws', room);
     app.addHook('onReady', async () => {
       room.lifecycle.start();

@@ -4,6 +4,7 @@ import { isUniqueViolation, transaction } from '../db/database.js';
 import type { CouponsTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
+import { couponCreditNotification, notify } from '../notifications/repository.js';
 import { amountText } from './money.js';
 import { LIST_LIMIT } from '../db/limits.js';
 
@@ -168,6 +169,18 @@ export async function redeemCoupon(
         })
         .execute();
       await credit(trx, memberId, redemption.valueCents, 'coupon', redemption.id, now);
+      await notify(
+        trx,
+        [
+          couponCreditNotification(
+            memberId,
+            redemption.id,
+            redemption.valueCents,
+            coupon.promo_code,
+          ),
+        ],
+        now,
+      );
       return redemption;
     });
   } catch (err) {

@@ -7,6 +7,7 @@ import { transaction, type Db } from '../db/database.js';
 import type { PaypalRechargesTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest } from '../errors.js';
 import { credit } from '../money/ledger.js';
+import { notify, paypalCreditNotification } from '../notifications/repository.js';
 import type { OrderAnswer } from './schemas.js';
 import {
   PAYPAL_MIN_CENTS,
@@ -230,6 +231,11 @@ export async function completeRecharge(
       return now2?.status === 'completed' ? 'already' : 'closed';
     }
     await credit(trx, row.member_id, Number(row.credit_cents), 'paypal', row.id, now);
+    await notify(
+      trx,
+      [paypalCreditNotification(row.member_id, row.id, Number(row.credit_cents))],
+      now,
+    );
     return 'credited';
   });
 }

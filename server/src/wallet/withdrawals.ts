@@ -11,6 +11,7 @@ import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js'
 import { badRequest, conflict, notFound } from '../errors.js';
 import { InsufficientFundsError, hold, releaseHold, settleHold } from '../money/ledger.js';
 import { amountFromCents, centsFromAmount } from './money.js';
+import { notify, withdrawalNotification } from '../notifications/repository.js';
 import { LIST_LIMIT } from '../db/limits.js';
 
 export type WithdrawalRow = WithdrawalsTable;
@@ -165,6 +166,7 @@ export async function moveWithdrawal(
     const cents = Number(row.amount_cents);
     if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
     if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
+    await notify(trx, [withdrawalNotification(row, to)], now);
     const updated = await trx
       .selectFrom('withdrawals')
       .selectAll()

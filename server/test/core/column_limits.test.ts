@@ -238,6 +238,7 @@ const SERVER_WRITTEN = [
   'ledger_entries',
   'coupon_redemptions',
   'paypal_recharges',
+  'notifications',
   // Staff accounts come from the command line; their sessions and audit rows from the server.
   'staff_accounts',
   'staff_sessions',

@@ -8,6 +8,7 @@ import * as resetTokens from './20261220_01_reset_tokens.js';
 import * as ledgerMemberOrder from './20261220_02_ledger_member_order.js';
 import * as staff from './20261220_03_staff.js';
 import * as staffAudit from './20261220_04_staff_audit.js';
+import * as notifications from './20261220_05_notifications.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_02_ledger_member_order': ledgerMemberOrder,
   '20261220_03_staff': staff,
   '20261220_04_staff_audit': staffAudit,
+  '20261220_05_notifications': notifications,
 };

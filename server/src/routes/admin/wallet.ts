@@ -7,6 +7,8 @@ import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
+import { mailNotification } from '../../notifications/mail.js';
+import { withdrawalMailKey } from '../../notifications/repository.js';
 import { audited, auditIn } from '../../staff/audit.js';
 
 /** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
@@ -151,27 +153,28 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) =>
-      withdrawalJson(
-        await moveWithdrawal(
-          app.db,
-          app.clock,
-          request.params.id,
-          request.body.status,
-          request.body.transaction_id,
-          auditIn(
-            request.staff,
-            () => app.clock.now(),
-            ({ before, after }) => ({
-              action: `withdrawal.${after.status}`,
-              targetType: 'withdrawal',
-              targetId: after.id,
-              before,
-              after,
-            }),
-          ),
+    async (request) => {
+      const row = await moveWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.status,
+        request.body.transaction_id,
+        auditIn(
+          request.staff,
+          () => app.clock.now(),
+          ({ before, after }) => ({
+            action: `withdrawal.${after.status}`,
+            targetType: 'withdrawal',
+            targetId: after.id,
+            before,
+            after,
+          }),
         ),
-      ),
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
   );
 
   app.get(

@@ -1,0 +1,157 @@
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  DEMO_MEMBER,
+  expect,
+  expectAccessible,
+  FIRST_RUN_DONE,
+  seedSession,
+  snap,
+  test,
+} from '../fixtures';
+
+// The browser-test server runs with this staff token (scripts/e2e-server.mjs).
+const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
+
+type Movement = { kind: string; description: string; amount_cents: number; balance_cents: number };
+
+async function signIn(page: Page, email: string, password: string) {
+  await seedSession(page, FIRST_RUN_DONE);
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home/);
+}
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('GS_TOKEN') ?? '""') as string);
+}
+
+/** A draw of a badge of its own, on sale for the next ten minutes. */
+async function newDraw(request: APIRequestContext): Promise<number> {
+  const badge = await request.post('/api/v1/admin/badges', {
+    headers: STAFF,
+    data: {
+      nombre: `Extracto ${Date.now()}`,
+      descripcion: 'Insignia del extracto',
+      imagen: '/static/badges/oro.png',
+      insignia: '/static/badges/oro-emblema.png',
+      valor: '$2.50 por boleto',
+    },
+  });
+  expect(badge.status()).toBe(201);
+  const now = Date.now();
+  const draw = await request.post('/api/v1/admin/draws', {
+    headers: STAFF,
+    data: {
+      badgeId: ((await badge.json()) as { id: number }).id,
+      description: 'Sorteo del extracto',
+      prize: 'Reloj de oro',
+      prizeValueCents: 150_000,
+      ticketPriceCents: 250,
+      totalTickets: 100,
+      saleClosesAt: new Date(now + 600_000).toISOString(),
+      startsAt: new Date(now + 660_000).toISOString(),
+    },
+  });
+  expect(draw.status()).toBe(201);
+  return ((await draw.json()) as { id: number }).id;
+}
+
+test('a coupon and a purchase show in "Movimientos" with their balances, the receipt and the month CSV', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  const auth = { Authorization: `Bearer ${await tokenOf(page)}` };
+  const code = `EXTRACTO${Date.now()}`;
+  const coupon = await request.post('/api/v1/admin/coupons', {
+    headers: STAFF,
+    data: { promo_code: code, value: 5, usage_limit: 1 },
+  });
+  expect(coupon.status()).toBe(201);
+  expect(
+    (
+      await request.post('/api/v1/cuponesdetalles', { headers: auth, data: { promo_code: code } })
+    ).status(),
+  ).toBe(201);
+  const drawId = await newDraw(request);
+  const bought = await request.post('/api/v1/transactions', {
+    headers: auth,
+    data: { lotteryId: drawId, ticketTotal: 2 },
+  });
+  expect(bought.status()).toBe(201);
+  const purchase = (await bought.json()) as { transaction: { id: string } };
+
+  const top = (await (
+    await request.get('/api/v1/wallet/movements?limit=2', { headers: auth })
+  ).json()) as {
+    items: Movement[];
+  };
+  const [buy, redeem] = top.items;
+  expect(buy.kind).toBe('purchase');
+  expect(redeem.kind).toBe('coupon');
+  expect(buy.balance_cents).toBe(redeem.balance_cents - 500);
+  const me = (await (await request.get('/api/v1/user-profile/me', { headers: auth })).json()) as {
+    balance: number | string;
+  };
+  expect(Math.round(Number(me.balance) * 100)).toBe(buy.balance_cents);
+  const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+
+  // From the settings menu.
+  await page.getByRole('tab', { name: 'Ajuste' }).click();
+  await page.getByLabel('Movimientos').click();
+  await expect(page).toHaveURL(/\/movimientos$/);
+  const purchaseRow = page
+    .getByRole('button', { name: 'Compra de tickets, -$5.00. Ver comprobante' })
+    .first();
+  await expect(purchaseRow).toBeVisible();
+  await expect(page.getByText(`Saldo: ${money(buy.balance_cents)}`).first()).toBeVisible();
+  await expect(page.getByText(`Cupón ${code} canjeado`)).toBeVisible();
+  await expect(page.getByText(`Saldo: ${money(redeem.balance_cents)}`).first()).toBeVisible();
+  await snap(page, 'movimientos');
+  await expectAccessible(page);
+
+  // Only the coupons.
+  await page.getByText('Cupones', { exact: true }).click();
+  await expect(page.getByText(`Cupón ${code} canjeado`)).toBeVisible();
+  await expect(page.getByText('Compra de tickets')).toHaveCount(0);
+  await page.getByText('Todos', { exact: true }).click();
+
+  // The month's CSV, downloaded by the browser.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar CSV' }).click();
+  const file = await download;
+  const now = new Date();
+  expect(file.suggestedFilename()).toBe(
+    `movimientos-${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}.csv`,
+  );
+  const lines = readFileSync((await file.path())!, 'utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n');
+  expect(lines[0]).toBe('"Fecha","Tipo","Descripción","Importe","Retenido","Saldo"');
+  const last = lines.slice(-2);
+  expect(last[0]).toContain(
+    `"Cupón ${code} canjeado",5.00,0.00,${(redeem.balance_cents / 100).toFixed(2)}`,
+  );
+  expect(last[1]).toMatch(
+    /^[\d-]+ [\d:]+,"Compra de tickets","Compra de 2 tickets del sorteo #\d+/,
+  );
+  expect(last[1]).toContain(`,-5.00,0.00,${(buy.balance_cents / 100).toFixed(2)}`);
+
+  // The receipt.
+  await purchaseRow.click();
+  await expect(page).toHaveURL(/\/comprobante\?id=/);
+  await expect(page.getByText(purchase.transaction.id)).toBeVisible();
+  await expect(page.getByText('$2.50', { exact: true })).toBeVisible();
+  await expect(page.getByText('$5.00', { exact: true })).toBeVisible();
+  await expect(page.getByText(`#${drawId} · Sorteo del extracto`)).toBeVisible();
+  await expect(
+    page.getByText('La verificación del sorteo estará disponible cuando tenga ganador.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/movimientos$/);
+});

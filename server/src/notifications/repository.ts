@@ -1,0 +1,305 @@
+import type { DbOrTrx } from '../db/database.js';
+import type { NotificationKind, NotificationsTable } from '../db/tables/notifications.js';
+import type { WithdrawalStatus } from '../db/tables/wallet.js';
+import { amountText } from '../wallet/money.js';
+
+/**
+ * The members' inbox. The writers take the transaction of the event they
+ * report (a draw step, a withdrawal move, a credit), so a notification exists
+ * exactly when its event committed; (member, kind, ref) is unique and a
+ * repeated write is a no-op.
+ */
+
+export type { NotificationKind };
+
+export interface Notification {
+  id: number;
+  memberId: number;
+  kind: NotificationKind;
+  ref: string;
+  title: string;
+  body: string;
+  drawId: number | null;
+  createdAt: string;
+  readAt: string | null;
+}
+
+export interface NewNotification {
+  memberId: number;
+  kind: NotificationKind;
+  ref: string;
+  title: string;
+  body: string;
+  drawId?: number | null;
+}
+
+export const NOTIFICATION_PAGE_DEFAULT = 20;
+export const NOTIFICATION_PAGE_MAX = 100;
+
+function fromRow(r: {
+  id: number;
+  member_id: number;
+  kind: NotificationKind;
+  ref: string;
+  title: string;
+  body: string;
+  draw_id: number | null;
+  created_at: string;
+  read_at: string | null;
+}): Notification {
+  return {
+    id: Number(r.id),
+    memberId: Number(r.member_id),
+    kind: r.kind,
+    ref: r.ref,
+    title: r.title,
+    body: r.body,
+    drawId: r.draw_id === null ? null : Number(r.draw_id),
+    createdAt: r.created_at,
+    readAt: r.read_at,
+  };
+}
+
+/** Writes the notifications not written yet; answers how many were new. */
+export async function notify(
+  trx: DbOrTrx,
+  items: readonly NewNotification[],
+  at: Date,
+): Promise<number> {
+  if (items.length === 0) return 0;
+  const createdAt = at.toISOString();
+  const rows: Omit<NotificationsTable, 'id'>[] = items.map((n) => ({
+    member_id: n.memberId,
+    kind: n.kind,
+    ref: n.ref,
+    title: n.title,
+    body: n.body,
+    draw_id: n.drawId ?? null,
+    created_at: createdAt,
+    read_at: null,
+  }));
+  const result = await trx
+    .insertInto('notifications')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['member_id', 'kind', 'ref']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
+/** The member's notifications, newest first, older than `before` (an id) when given. */
+export async function notificationPage(
+  db: DbOrTrx,
+  memberId: number,
+  opts: { before?: number; limit?: number } = {},
+): Promise<{ items: Notification[]; next: number | null }> {
+  const limit = Math.min(
+    Math.max(opts.limit ?? NOTIFICATION_PAGE_DEFAULT, 1),
+    NOTIFICATION_PAGE_MAX,
+  );
+  let q = db.selectFrom('notifications').selectAll().where('member_id', '=', memberId);
+  if (opts.before !== undefined) q = q.where('id', '<', opts.before);
+  // One row past the page tells whether an older page exists.
+  const rows = await q
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute();
+  const items = rows.slice(0, limit).map(fromRow);
+  const next = rows.length > limit ? items[items.length - 1].id : null;
+  return { items, next };
+}
+
+export async function unreadCount(db: DbOrTrx, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('read_at', 'is', null)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Marks one of the member's notifications read; false when the member has no such notification. */
+export async function markRead(
+  db: DbOrTrx,
+  memberId: number,
+  id: number,
+  at: Date,
+): Promise<boolean> {
+  const found = await db
+    .selectFrom('notifications')
+    .select('read_at')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  if (!found) return false;
+  // Already read: the first reading time stays.
+  if (found.read_at === null) {
+    await db
+      .updateTable('notifications')
+      .set({ read_at: at.toISOString() })
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .where('read_at', 'is', null)
+      .execute();
+  }
+  return true;
+}
+
+export async function markAllRead(db: DbOrTrx, memberId: number, at: Date): Promise<void> {
+  await db
+    .updateTable('notifications')
+    .set({ read_at: at.toISOString() })
+    .where('member_id', '=', memberId)
+    .where('read_at', 'is', null)
+    .execute();
+}
+
+export async function findNotification(
+  db: DbOrTrx,
+  memberId: number,
+  kind: NotificationKind,
+  ref: string,
+): Promise<Notification | null> {
+  const row = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind)
+    .where('ref', '=', ref)
+    .executeTakeFirst();
+  return row ? fromRow(row) : null;
+}
+
+// The events. Each takes the transaction of the event and its instant.
+
+async function drawFacts(trx: DbOrTrx, drawId: number) {
+  return trx
+    .selectFrom('draws')
+    .select(['description', 'prize', 'winning_code', 'winner_member_id'])
+    .where('id', '=', drawId)
+    .executeTakeFirst();
+}
+
+async function drawMembers(trx: DbOrTrx, drawId: number): Promise<number[]> {
+  const rows = await trx
+    .selectFrom('draw_tickets')
+    .select('member_id')
+    .distinct()
+    .where('draw_id', '=', drawId)
+    .where('status', 'in', ['Participando', 'Ganador', 'No Elegido'])
+    .execute();
+  return rows.map((r) => Number(r.member_id));
+}
+
+/** The sale of a draw closed: each member holding tickets in it hears of the countdown. */
+export async function notifyDrawCountdown(trx: DbOrTrx, drawId: number, at: Date): Promise<void> {
+  const draw = await drawFacts(trx, drawId);
+  if (!draw) return;
+  const members = await drawMembers(trx, drawId);
+  await notify(
+    trx,
+    members.map((memberId) => ({
+      memberId,
+      kind: 'draw_countdown' as const,
+      ref: String(drawId),
+      drawId,
+      title: 'Tu sorteo está por comenzar',
+      body: `La venta de "${draw.description}" cerró y empezó la cuenta regresiva. Tus números participan.`,
+    })),
+    at,
+  );
+}
+
+/** A draw was decided: the winner and every other participant hear the result. */
+export async function notifyDrawResult(trx: DbOrTrx, drawId: number, at: Date): Promise<void> {
+  const draw = await drawFacts(trx, drawId);
+  if (!draw || draw.winning_code === null || draw.winner_member_id === null) return;
+  const winner = Number(draw.winner_member_id);
+  const code = Number(draw.winning_code);
+  const members = await drawMembers(trx, drawId);
+  await notify(
+    trx,
+    members.map((memberId) =>
+      memberId === winner
+        ? {
+            memberId,
+            kind: 'draw_won' as const,
+            ref: String(drawId),
+            drawId,
+            title: '¡Ganaste el sorteo!',
+            body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}.`,
+          }
+        : {
+            memberId,
+            kind: 'draw_lost' as const,
+            ref: String(drawId),
+            drawId,
+            title: `Resultado de "${draw.description}"`,
+            body: `El número ganador fue el ${code}. Esta vez no ganaste; ¡suerte en el próximo sorteo!`,
+          },
+    ),
+    at,
+  );
+}
+
+const WITHDRAWAL_TITLES: Record<WithdrawalStatus, string> = {
+  pending: 'Retiro solicitado',
+  processing: 'Tu retiro está en proceso',
+  completed: 'Tu retiro fue pagado',
+  cancelled: 'Tu retiro fue cancelado',
+};
+
+const WITHDRAWAL_TEXTS: Record<WithdrawalStatus, string> = {
+  pending: 'quedó registrado y su importe retenido.',
+  processing: 'está siendo procesado.',
+  completed: 'fue enviado a tu cuenta de PayPal.',
+  cancelled: 'fue cancelado y el importe volvió a tu saldo.',
+};
+
+/** The notification of a withdrawal's move to `status`; its ref names both. */
+export function withdrawalNotification(
+  w: { id: string; member_id: number; withdrawal_number: string; amount_cents: number },
+  status: WithdrawalStatus,
+): NewNotification {
+  return {
+    memberId: Number(w.member_id),
+    kind: 'withdrawal',
+    ref: `${w.id}:${status}`,
+    title: WITHDRAWAL_TITLES[status],
+    body: `Tu retiro ${w.withdrawal_number} de ${amountText(w.amount_cents)} Zumoras ${WITHDRAWAL_TEXTS[status]}`,
+  };
+}
+
+/** Which notification the e-mail of a withdrawal's current status repeats. */
+export function withdrawalMailKey(w: { id: string; member_id: number; status: WithdrawalStatus }) {
+  return { memberId: Number(w.member_id), kind: 'withdrawal' as const, ref: `${w.id}:${w.status}` };
+}
+
+export function paypalCreditNotification(
+  memberId: number,
+  rechargeId: string,
+  cents: number,
+): NewNotification {
+  return {
+    memberId,
+    kind: 'paypal_credit',
+    ref: rechargeId,
+    title: 'Recarga acreditada',
+    body: `Recibiste ${amountText(cents)} Zumoras por tu recarga con PayPal.`,
+  };
+}
+
+export function couponCreditNotification(
+  memberId: number,
+  redemptionId: string,
+  cents: number,
+  promoCode: string,
+): NewNotification {
+  return {
+    memberId,
+    kind: 'coupon_credit',
+    ref: redemptionId,
+    title: 'Cupón canjeado',
+    body: `Recibiste ${amountText(cents)} Zumoras con el cupón ${promoCode}.`,
+  };
+}
