@@ -121,7 +121,7 @@ test.describe('wallet', () => {
     expect(coupon.ok()).toBeTruthy();
     await signedIn(page, member);
     await page.goto('/home');
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     const previous = await readOutboxCode(request, member.email).catch(() => undefined);
     await page.getByLabel('Retiros').click();
     await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Solicitud(\+|%20)de(\+|%20)Retiro/);
