@@ -116,6 +116,30 @@ export async function registerVerifiedMember(
   return { id };
 }
 
+/** Completes a signed-in member's profile through the API (status 3 afterwards). */
+export async function addProfile(
+  request: APIRequestContext,
+  token: string,
+  names: { firstName: string; lastName: string },
+): Promise<void> {
+  const profile = await request.post('/api/v1/user-profile', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      first_name: names.firstName,
+      last_name: names.lastName,
+      date_of_birth: '1990-05-17',
+      address: 'Calle 1',
+      city: 'Quito',
+      state: 'Pichincha',
+      postal_code: '170101',
+      country: 'Ecuador',
+      phone: '0999999999',
+      profile_picture: '',
+    },
+  });
+  expect(profile.ok()).toBeTruthy();
+}
+
 /** A unique address for a member created by one test. */
 export function uniqueEmail(prefix = 'socio'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@prueba.zumora.club`;

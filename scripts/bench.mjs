@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { buildWeb, chromiumPath, root, startServer, webDist } from './lib.mjs';
 import { buildScripts, firstScreenFigures, reportWeb } from './bench-web.mjs';
 import { benchSpin } from './bench-spin.mjs';
+import { benchTickets } from './bench-tickets.mjs';
 
 const START_BUDGET_MS = 1500;
 const port = process.env.BENCH_PORT ?? '4201';
@@ -67,6 +68,7 @@ try {
     await new Promise((r) => child.once('exit', r));
   }
   over.push(...(await benchSpin()).over);
+  over.push(...(await benchTickets()).over);
   // The database made by the run above is the existing one the server now opens.
   const ms = await startTime(runDir, await import('../server/scripts/build.mjs'));
   const ok = ms <= START_BUDGET_MS;

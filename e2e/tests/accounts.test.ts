@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  addProfile,
   expect,
   expectAccessible,
   FIRST_RUN_DONE,
@@ -28,22 +29,7 @@ async function newMember(request: APIRequestContext, active: boolean) {
       data: { email: email.toUpperCase(), password: PASSWORD },
     });
     const { token } = (await login.json()) as { token: string };
-    const profile = await request.post('/api/v1/user-profile', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        first_name: 'Socia',
-        last_name: 'Cuenta',
-        date_of_birth: '1990-05-17',
-        address: 'Calle 1',
-        city: 'Quito',
-        state: 'Pichincha',
-        postal_code: '170101',
-        country: 'Ecuador',
-        phone: '0999999999',
-        profile_picture: '',
-      },
-    });
-    expect(profile.ok()).toBeTruthy();
+    await addProfile(request, token, { firstName: 'Socia', lastName: 'Cuenta' });
   }
   return { id, email };
 }
@@ -75,7 +61,7 @@ async function openPasswordChange(page: Page, request: APIRequestContext): Promi
   await signIn(page, email, PASSWORD, true);
   await expect(page).toHaveURL(/\/home$/);
 
-  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('tab', { name: 'Ajuste' }).click();
   await expect(page.getByLabel('Privacidad y Seguridad')).toBeVisible();
   await expectAccessible(page);
   const previous = await readOutboxCode(request, email);
@@ -312,7 +298,7 @@ test.describe('account access', () => {
     await page.goto('/login');
     await signIn(page, email, PASSWORD);
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByTestId('logout-tile').click();
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);

@@ -88,7 +88,7 @@ test.describe('settings menu', () => {
   async function openSettings(page: Page) {
     await seedSession(page, signedIn.local, signedIn.tab);
     await page.goto('/home');
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
   }
 

@@ -100,7 +100,7 @@ test('a coupon and a purchase show in "Movimientos" with their balances, the rec
   const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
   // From the settings menu.
-  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('tab', { name: 'Ajuste' }).click();
   await page.getByLabel('Movimientos').click();
   await expect(page).toHaveURL(/\/movimientos$/);
   const purchaseRow = page

@@ -183,7 +183,7 @@ test.describe('member profile', () => {
     const member = await newMemberAtStatus2(request);
     await signIn(page, member);
     await page.goto('/home');
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByRole('button', { name: 'Datos Personales' }).click();
     await expect(page).toHaveURL(/\/profileview$/);
     await expect(page.getByText('Mi Perfil')).toBeVisible();

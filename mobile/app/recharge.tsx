@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { RechargeBase } from '@/features/recharge/screens/RechargeBase';
 
 export default function RechargeRoute() {
-  return <Placeholder title="Recargar saldo" path="/recharge" />;
+  return <RechargeBase />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/widgets/Placeholder';
+import { Withdrawalsbase } from '@/features/withdrawals/screens/Withdrawalsbase';
 
 export default function WithdrawalRoute() {
-  return <Placeholder title="Retiros" path="/withdrawal" />;
+  return <Withdrawalsbase />;
 }

@@ -3,11 +3,8 @@
  * process with a fresh SQLite file: registration, code, login, e-mail lookup
  * and the forgotten-password update, with the records the app reads.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { ApiClient } from '@/services/api_client';
+import { startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
 import { ResetTokenHolder } from '@/tools/reset_token';
@@ -24,54 +21,15 @@ import { Loginservices } from '@/features/login/services/login_services';
 
 jest.setTimeout(90_000);
 
-const serverDir = path.resolve(__dirname, '../../../server');
-let server: ChildProcess | null = null;
-let dataDir = '';
+let server: ClubServer | null = null;
 let baseUrl = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zumora-accounts-'));
-  const tsxCli = require.resolve('tsx/cli', { paths: [serverDir] });
-  server = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      APP_ENV: 'development',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SQLITE_PATH: path.join(dataDir, 'db.sqlite'),
-      DATA_DIR: dataDir,
-      DEMO_SEED: 'false',
-      DRAW_SCHEDULER_INTERVAL_MS: '0',
-      AUTH_RATE_LIMIT_PER_MINUTE: '1000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 80_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]!);
-      }
-    };
-    server!.stdout!.on('data', read);
-    server!.stderr!.on('data', read);
-    server!.once('error', reject);
-    server!.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
-  });
-  baseUrl = `${origin}/api/v1`;
+  server = await startClubServer();
+  baseUrl = server.baseUrl;
 });
 
-afterAll(() => {
-  server?.kill('SIGTERM');
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server?.stop());
 
 const client = () => new ApiClient({ baseUrl, adapter: nodeHttpAdapter });
 

@@ -1,4 +1,5 @@
 /** Small formatting helpers shared by the screens. */
+import { isDecimalText } from './json_fields';
 
 export interface TextValue {
   text: string;
@@ -32,3 +33,14 @@ export const NumberFormatUtils = {
     return (negative ? '-' : '') + grouped + '.' + decimals;
   },
 };
+
+/**
+ * An amount field's text as a number, white space around it ignored; undefined
+ * when it is no plain decimal number (empty, "10,5", "abc").
+ */
+export function parseAmountText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!isDecimalText(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}

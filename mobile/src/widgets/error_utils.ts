@@ -44,3 +44,12 @@ export const ErrorHandler = {
     return text.includes('Cannot POST') ? AUTH_SERVER_MESSAGE : text;
   },
 };
+
+/**
+ * The sentence a member reads for a failure: the backend's "message" when the
+ * failure carries one, else the failure's own message, never the
+ * "Exception: " text form.
+ */
+export function memberMessage(error: unknown): string {
+  return ErrorUtils.obtenerMensajeUsuario(error instanceof Error ? error.message : error);
+}

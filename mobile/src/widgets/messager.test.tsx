@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/tools/test_utils';
 import {
+  BRAND_SNACK_DURATION_MS,
   INFO_SNACK_DURATION_MS,
   resetSnackBarForTests,
   SnackBarUtils,
@@ -45,6 +46,7 @@ describe('SnackBarUtils', () => {
   it.each([
     ['the error bar', (m: string) => SnackBarUtils.showMessage(m), SNACK_DURATION_MS, true],
     ['the plain notice', (m: string) => SnackBarUtils.showInfo(m), INFO_SNACK_DURATION_MS, false],
+    ['the teal notice', (m: string) => SnackBarUtils.showBrand(m), BRAND_SNACK_DURATION_MS, false],
   ])('%s stays for its own time, with the icon only on errors', async (_, show, ms, icon) => {
     await renderWithProviders(<></>);
     await act(async () => show('Procesando compra...'));
@@ -56,5 +58,26 @@ describe('SnackBarUtils', () => {
     await act(async () => jest.advanceTimersByTime(100));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByText('Procesando compra...')).toBeNull();
+  });
+
+  it('the teal notice is white on the club teal', async () => {
+    await renderWithProviders(<></>);
+    await act(async () => SnackBarUtils.showBrand('Código copiado: ZUMO10'));
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#2D4443' });
+    expect(screen.getByTestId('snackbar-message')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it('an action closes the bar and runs once', async () => {
+    const retry = jest.fn();
+    await renderWithProviders(<></>);
+    await act(async () =>
+      SnackBarUtils.showMessage('Error al cargar historial', {
+        action: { label: 'Reintentar', onPress: retry },
+      }),
+    );
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Error al cargar historial')).toBeNull();
   });
 });

@@ -5,9 +5,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { create } from 'zustand';
 import { AppColors } from '@/ui/app_color';
 
-/** "error": the red bar with its icon for 3 s; "info": the plain dark bar for 4 s. */
-export type SnackVariant = 'error' | 'info';
-type Shown = { id: number; message: string; variant: SnackVariant };
+/**
+ * "error": the red bar with its icon for 3 s; "info": the plain dark bar for 4 s;
+ * "brand": white on the club's dark teal, rounder, for 2 s.
+ */
+export type SnackVariant = 'error' | 'info' | 'brand';
+
+/** A button at the end of the bar; pressing it closes the bar, then runs `onPress`. */
+export type SnackAction = { label: string; onPress: () => void };
+
+type Shown = { id: number; message: string; variant: SnackVariant; action?: SnackAction };
 
 const snackStore = create<{ current: Shown | null }>(() => ({ current: null }));
 let nextId = 1;
@@ -16,22 +23,31 @@ let nextId = 1;
 export const SNACK_DURATION_MS = 3000;
 /** How long the plain notice stays. */
 export const INFO_SNACK_DURATION_MS = 4000;
+/** How long the teal notice stays. */
+export const BRAND_SNACK_DURATION_MS = 2000;
 
 const DURATION: Record<SnackVariant, number> = {
   error: SNACK_DURATION_MS,
   info: INFO_SNACK_DURATION_MS,
+  brand: BRAND_SNACK_DURATION_MS,
 };
 const INFO_BACKGROUND = '#323232';
 
 /** The red error snack bar, shown from anywhere through the root host. */
 export const SnackBarUtils = {
   /** Shows `message`; a newer message replaces the one on screen. */
-  showMessage(message: string): void {
-    snackStore.setState({ current: { id: nextId++, message, variant: 'error' } });
+  showMessage(message: string, options: { action?: SnackAction } = {}): void {
+    snackStore.setState({
+      current: { id: nextId++, message, variant: 'error', action: options.action },
+    });
   },
   /** The plain notice (no icon, 4 s); it too replaces the message on screen. */
   showInfo(message: string): void {
     snackStore.setState({ current: { id: nextId++, message, variant: 'info' } });
+  },
+  /** White on teal for 2 s, as for "Código copiado: ...". */
+  showBrand(message: string): void {
+    snackStore.setState({ current: { id: nextId++, message, variant: 'brand' } });
   },
   hide(): void {
     snackStore.setState({ current: null });
@@ -58,18 +74,32 @@ export function SnackBarHost() {
 
   useEffect(() => () => snackStore.setState({ current: null }), []);
 
+  const variant = current?.variant ?? 'error';
+  const action = current?.action;
   return (
     <Snackbar
       visible={visible && current !== null}
       onDismiss={() => snackStore.setState({ current: null })}
       // The host's own timer closes it; Paper's timer would restart on re-render.
       duration={Number.POSITIVE_INFINITY}
-      style={current?.variant === 'info' ? styles.infoBar : styles.bar}
+      style={BAR[variant]}
       wrapperStyle={styles.wrapper}
+      action={
+        action
+          ? {
+              label: action.label,
+              textColor: AppColors.white,
+              onPress: () => {
+                snackStore.setState({ current: null });
+                action.onPress();
+              },
+            }
+          : undefined
+      }
       testID="snackbar"
     >
       <View style={styles.row}>
-        {current?.variant !== 'info' && (
+        {variant === 'error' && (
           <MaterialIcons
             aria-hidden
             name="error-outline"
@@ -78,10 +108,7 @@ export function SnackBarHost() {
             testID="snackbar-icon"
           />
         )}
-        <Text
-          style={current?.variant === 'info' ? styles.infoText : styles.text}
-          testID="snackbar-message"
-        >
+        <Text style={variant === 'error' ? styles.text : styles.infoText} testID="snackbar-message">
           {current?.message ?? ''}
         </Text>
       </View>
@@ -96,7 +123,14 @@ const styles = StyleSheet.create({
   text: { flex: 1, flexShrink: 1, marginLeft: 12, fontSize: 14, color: AppColors.white },
   infoBar: { backgroundColor: INFO_BACKGROUND, borderRadius: 10, margin: 0 },
   infoText: { flex: 1, flexShrink: 1, fontSize: 14, color: AppColors.white },
+  brandBar: { backgroundColor: AppColors.darkTeal, borderRadius: 12, margin: 0 },
 });
+
+const BAR: Record<SnackVariant, (typeof styles)[keyof typeof styles]> = {
+  error: styles.bar,
+  info: styles.infoBar,
+  brand: styles.brandBar,
+};
 
 export function resetSnackBarForTests(): void {
   snackStore.setState({ current: null });

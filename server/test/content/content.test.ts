@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMember, testApp, type TestApp } from '../helpers/index.js';
-import { Insigniamodel } from '../../../mobile/src/features/home/models/insignia_model.js';
+import { Insigniamodel } from '../../../mobile/src/models/insignia_model.js';
 import {
   BeneficioInsignia,
   DescuentosInsignias,

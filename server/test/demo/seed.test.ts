@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, onPostgres, sharedDbApps, testApp, type TestApp } from '../helpers/index.js';
 import { seedDemo } from '../../src/demo/seed.js';
-import { Insigniamodel } from '../../../mobile/src/features/home/models/insignia_model.js';
+import { Insigniamodel } from '../../../mobile/src/models/insignia_model.js';
 
 let app: TestApp;
 afterEach(async () => {

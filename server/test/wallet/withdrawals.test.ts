@@ -102,6 +102,35 @@ describe('withdrawals', () => {
     expect(second.statusCode).toBe(403);
   });
 
+  describe('one confirmed code, one withdrawal', () => {
+    const CODE_FIRST = 'Confirma primero el código enviado a tu correo.';
+
+    it('refuses a second request on the same visit until a fresh code is confirmed', async () => {
+      await validateCodeByMail(ana);
+      expect((await request(ana, appBody(ana, 10))).statusCode).toBe(201);
+
+      const again = await request(ana, appBody(ana, 10));
+      expect(again.statusCode).toBe(403);
+      expect(again.json().message).toBe(CODE_FIRST);
+      expect(await balances()).toMatchObject({ saldoCents: 4000, retenidoCents: 1000 });
+
+      await validateCodeByMail(ana);
+      expect((await request(ana, appBody(ana, 10))).statusCode).toBe(201);
+      expect(await balances()).toMatchObject({ saldoCents: 3000, retenidoCents: 2000 });
+    });
+
+    it('lets only one of two simultaneous requests use the code', async () => {
+      await validateCodeByMail(ana);
+      const answers = await Promise.all([
+        request(ana, appBody(ana, 10)),
+        request(ana, appBody(ana, 10)),
+      ]);
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 403]);
+      expect(answers.find((a) => a.statusCode === 403)!.json().message).toBe(CODE_FIRST);
+      expect(await balances()).toMatchObject({ saldoCents: 4000, retenidoCents: 1000 });
+    });
+  });
+
   it('refuses a withdrawal without a validated code', async () => {
     const res = await request(ana, appBody(ana, 10));
     expect(res.statusCode).toBe(403);

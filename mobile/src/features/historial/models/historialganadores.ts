@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import { fields, IsoDateTime, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** One winner of the board ("/raffle-tickets/ganadores"); all fields required. */
@@ -38,10 +40,20 @@ export class Historialganadores {
     });
   }
 
-  /** "dd/MM/yyyy" of the date as written, without conversion to local time. */
+  /**
+   * "dd/MM/yyyy" of the date as written, without conversion to local time;
+   * "Sin fecha" when it cannot be written.
+   */
   fechaTexto(): string {
-    const [y, m, d] = this.fecha.ymd().split('-');
-    return `${d}/${m}/${y}`;
+    const [y, m, d] = this.fecha.ymd().split('-').map(Number);
+    const day = new Date(2000, 0, 1);
+    day.setFullYear(y!, m! - 1, d!);
+    if (Number.isNaN(day.getTime())) return 'Sin fecha';
+    try {
+      return format(day, 'dd/MM/yyyy');
+    } catch {
+      return 'Sin fecha';
+    }
   }
 
   toJson() {

@@ -1,4 +1,6 @@
-import { fields, type JsonObject } from '../../../tools/json_fields';
+import { format } from 'date-fns';
+
+import { fields, listOfObjects, type JsonObject } from '../../../tools/json_fields';
 
 /** One of the member's tickets ("/raffle-tickets/" + member id). */
 export class Historialmodel {
@@ -35,6 +37,18 @@ export class Historialmodel {
       f.text('estatus_ticket'),
       f.text('estatus_sorteo'),
     );
+  }
+
+  static listFromJson(body: unknown): Historialmodel[] {
+    return listOfObjects(body, (json) => Historialmodel.fromJson(json), {
+      notList: 'Historialmodel: se esperaba una lista',
+      notObject: 'Historialmodel: se esperaba un objeto',
+    });
+  }
+
+  /** The card's date: the local calendar day of the draw's creation, as 2025-09-11. */
+  fechaTexto(): string {
+    return format(this.creacionSorteo, 'yyyy-MM-dd');
   }
 
   toJson(): JsonObject {

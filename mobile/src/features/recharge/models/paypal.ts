@@ -1,5 +1,5 @@
 import { jsonText } from '../../../tools/app_exception';
-import { fields, isDecimalText, type JsonObject } from '../../../tools/json_fields';
+import { fields, type JsonObject } from '../../../tools/json_fields';
 
 /** Smallest amount that may be paid through PayPal. */
 export const PAYPAL_MIN_AMOUNT = 5;
@@ -14,13 +14,7 @@ export function paypalCreditedAmount(amount: number | undefined): number | undef
   return amount - (amount * 0.0349 + 0.49);
 }
 
-/** The amount field's text as a number, or undefined when it is no number (empty, "10,5"). */
-export function parseAmountText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!isDecimalText(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
+export { parseAmountText } from '../../../tools/utils';
 
 /** Body of the PayPal start request. */
 export class PayPalCreateOrderRequest {

@@ -1,4 +1,4 @@
-import { asRecord, fields, JsonFieldError, type JsonObject } from '../../../tools/json_fields';
+import { asRecord, fields, JsonFieldError, type JsonObject } from '../tools/json_fields';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
 export class Insigniamodel {
@@ -13,6 +13,11 @@ export class Insigniamodel {
     /** Address of the badge emblem. */
     readonly insignia: string,
   ) {}
+
+  /** The stand-in for a badge that is not in the catalogue: id 0, every text empty. */
+  static empty(): Insigniamodel {
+    return new Insigniamodel(0, '', '', '', '', '', '');
+  }
 
   static fromJson(json: JsonObject): Insigniamodel {
     const f = fields('Insigniamodel', json);
@@ -31,6 +36,11 @@ export class Insigniamodel {
   static listFromJson(body: unknown): Insigniamodel[] {
     if (!Array.isArray(body)) throw new JsonFieldError('Insigniamodel: se esperaba una lista');
     return body.map((item) => Insigniamodel.fromJson(asRecord('Insigniamodel', item)));
+  }
+
+  /** What the badge detail route carries: the id, the picture, the description and the value. */
+  detailParams(): { id: number; url: string; descripcion: string; valor: string } {
+    return { id: this.id, url: this.imagen, descripcion: this.descripcion, valor: this.valor };
   }
 
   toJson() {

@@ -1,0 +1,69 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/ui/themed';
+
+import { fromQuery, when } from '@/tools/async_value';
+import { push } from '@/tools/navigation';
+import { routes } from '@/tools/routes';
+import { AppColors } from '@/ui/app_color';
+
+import { useInsigniaProvider, useInsigniasRetry } from '../api';
+import { InsigniasCard } from './InsigniasCard';
+import { UserProfileCard } from './UserProfileCard';
+
+function BadgeList() {
+  const list = fromQuery(useInsigniaProvider());
+  const retry = useInsigniasRetry();
+  return when(list, {
+    loading: () => (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="insignias-loading" />
+      </View>
+    ),
+    error: () => (
+      <View style={styles.centre}>
+        <Button mode="contained" onPress={() => void retry()}>
+          Reintentar
+        </Button>
+      </View>
+    ),
+    data: (items) =>
+      items.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No hay categorías disponibles</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.flow} testID="insignias-list">
+          {items.map((insignia) => (
+            <InsigniasCard
+              key={insignia.id}
+              insignia={insignia}
+              onTap={() => push(routes.insignias(insignia.detailParams()))}
+            />
+          ))}
+        </ScrollView>
+      ),
+  });
+}
+
+/** The first home tab: the member card above the badge catalogue. */
+export function HomeContent() {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.top}>
+        <UserProfileCard recharge={() => push(routes.recharge())} />
+      </View>
+      <View style={styles.gap} />
+      <BadgeList />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { paddingTop: 16 },
+  gap: { height: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: AppColors.darkTeal },
+  flow: { padding: 16, gap: 30 },
+});

@@ -1,0 +1,159 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { refreshUserProfile } from '@/provider/user_profile_provider';
+import { resetFeatureClients } from '@/services/client_factory';
+import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
+import * as navigation from '@/tools/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { renderWithProviders } from '@/tools/test_utils';
+
+import { useWinnerCheck } from '../provider/winner_check';
+import { Homexs } from './Homexs';
+
+const profile = (ganador: boolean, balance = '1234.5') => ({
+  user_id: '42',
+  first_name: 'Ana',
+  last_name: 'Ruiz',
+  profile_picture: '',
+  balance,
+  balance_promo: '0',
+  ganador,
+});
+
+const badge = {
+  id: 2,
+  nombre: 'Oro',
+  descripcion: 'Acceso & ventajas = más',
+  imagen: 'https://club.example/b/oro 1.png',
+  estado: 'A',
+  valor: '$10 & más',
+  insignia: '',
+};
+
+let ganador: boolean;
+let badgeBody: unknown;
+let profileSeen: SeenRequest[];
+let pushSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 't', [SessionKeys.GS_USER_ID]: '42' });
+  ganador = false;
+  badgeBody = [badge];
+  profileSeen = [];
+  resetFeatureClients((feature) =>
+    feature === 'home'
+      ? scriptedClient(() => ({ status: 200, body: badgeBody })).client
+      : scriptedClient(() => ({ status: 200, body: profile(ganador) }), profileSeen).client,
+  );
+  pushSpy = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+  jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the winner check', () => {
+  function Probe({ open, reloads }: { open: () => void; reloads: number }) {
+    useWinnerCheck(open);
+    const queryClient = useQueryClient();
+    useEffect(() => {
+      if (reloads > 0) void refreshUserProfile(queryClient);
+    }, [reloads, queryClient]);
+    return <Text>{'recargas ' + reloads}</Text>;
+  }
+
+  it('opens the celebration once however often the profile reloads, and again on a new screen', async () => {
+    ganador = true;
+    const open = jest.fn();
+    const view = await renderWithProviders(<Probe open={open} reloads={0} />);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    for (const reloads of [1, 2, 3]) {
+      await view.rerender(<Probe open={open} reloads={reloads} />);
+      await waitFor(() => expect(profileSeen).toHaveLength(reloads + 1));
+    }
+    expect(open).toHaveBeenCalledTimes(1);
+
+    await view.unmount();
+    await renderWithProviders(<Probe open={open} reloads={0} />);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+  });
+
+  it('a member who has not won sees nothing, also after reloads', async () => {
+    const open = jest.fn();
+    const view = await renderWithProviders(<Probe open={open} reloads={0} />);
+    await view.rerender(<Probe open={open} reloads={1} />);
+    await waitFor(() => expect(profileSeen).toHaveLength(2));
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the home screen', () => {
+  let mounts: Record<string, number>;
+  function Counted({ name }: { name: string }) {
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, [name]);
+    return <Text>{'pestaña ' + name}</Text>;
+  }
+  const tabs = {
+    promos: () => <Counted name="promos" />,
+    historial: () => <Counted name="historial" />,
+    ajuste: () => <Counted name="ajuste" />,
+  };
+
+  beforeEach(() => {
+    mounts = {};
+  });
+
+  it('shows the member card with the balances and the badges, and opens a badge with its data encoded', async () => {
+    await renderWithProviders(<Homexs tabs={tabs} />);
+    const card = await screen.findByTestId('profile-card');
+    expect(within(card).getByText('Ana Ruiz')).toBeTruthy();
+    expect(within(card).getByText('Balance: $1,234.50')).toBeTruthy();
+    expect(within(card).getByText('Balance Promoción: $0.00')).toBeTruthy();
+
+    await fireEvent.press(await screen.findByTestId('insignia_2'));
+    expect(pushSpy).toHaveBeenCalledWith(
+      '/insignias?id=2&url=https%3A%2F%2Fclub.example%2Fb%2Foro%201.png' +
+        '&descripcion=Acceso%20%26%20ventajas%20%3D%20m%C3%A1s&valor=%2410%20%26%20m%C3%A1s',
+    );
+    await fireEvent.press(screen.getByLabelText('Recargar saldo'));
+    expect(pushSpy).toHaveBeenLastCalledWith('/recharge');
+  });
+
+  it('builds a tab anew each time it is chosen', async () => {
+    await renderWithProviders(<Homexs tabs={tabs} />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+    expect(screen.getByText('pestaña historial')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
+    expect(screen.queryByText('pestaña historial')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Ajuste' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Promos' }));
+    expect(mounts).toEqual({ historial: 2, ajuste: 1, promos: 1 });
+  });
+
+  it('an empty catalogue says so; a failed one offers only "Reintentar", which loads again', async () => {
+    badgeBody = [];
+    const first = await renderWithProviders(<Homexs tabs={tabs} />);
+    expect(await screen.findByText('No hay categorías disponibles')).toBeTruthy();
+    await first.unmount();
+
+    badgeBody = { no: 'lista' };
+    await renderWithProviders(<Homexs tabs={tabs} />);
+    await fireEvent.press(await screen.findByText('Reintentar'));
+    badgeBody = [badge];
+    await act(async () => {});
+    await fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Oro')).toBeTruthy();
+  });
+
+  it('a page left open after signing out goes to the login', async () => {
+    resetSessionStoreForTests({});
+    const goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
+    await renderWithProviders(<Homexs tabs={tabs} />);
+    await waitFor(() => expect(goSpy).toHaveBeenCalledWith('/login'));
+  });
+});

@@ -1,0 +1,7 @@
+import { ResponsiveLayout } from '@/ui/responsive';
+import { Withdrawalsxs } from './Withdrawalsxs';
+
+/** "/withdrawal". */
+export function Withdrawalsbase() {
+  return <ResponsiveLayout xs={<Withdrawalsxs />} />;
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from '@/ui/themed';
+import { go } from '@/tools/navigation';
+import { routes } from '@/tools/routes';
+import { AppColors } from '@/ui/app_color';
+
+import { WithdrawalsPaypal } from './WithdrawalsPaypal';
+
+/** "Retiros": the app bar above the screen body. */
+export function Withdrawalsxs() {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction onPress={() => go(routes.home())} testID="appbar-back" />
+        <Appbar.Content title="Retiros" titleStyle={styles.title} />
+      </Appbar.Header>
+      <WithdrawalsPaypal />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.darkTeal },
+  bar: { backgroundColor: AppColors.darkTeal },
+  title: { color: AppColors.white },
+});
