@@ -68,7 +68,12 @@ test.describe('wallet', () => {
   test('a coupon and a PayPal payment add to the balance', async ({ page, request }) => {
     const member = await activeMember(request);
     await signedIn(page, member);
-    await page.goto('/recharge');
+    // The recharge screen opens from the member card on the home screen.
+    await page.goto('/home');
+    const card = page.getByTestId('profile-card');
+    await expect(card.getByText('Balance: $0.00')).toBeVisible();
+    await card.getByRole('button', { name: 'Recargar saldo' }).click();
+    await expect(page).toHaveURL(/\/recharge$/);
     const balance = page.getByTestId('recharge-balance');
     await expect(balance).toHaveText('Saldo disponible: $0.00');
     await expectAccessible(page);
@@ -107,6 +112,8 @@ test.describe('wallet', () => {
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    // The home card shows both recharges: 5 from the coupon and 9.16 from PayPal.
+    await expect(card.getByText('Balance: $14.16')).toBeVisible();
   });
 
   test('"Retiros": code, a withdrawal held at once, then paid out by staff', async ({
