@@ -2,7 +2,7 @@ import { BackHandler, Linking, Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { Button } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
-import type { UpdateInfo } from '../services/version_check';
+import type { UpdateInfo } from '../models/update_info';
 
 type Props = {
   info: UpdateInfo;

@@ -3,12 +3,13 @@ import Constants from 'expo-constants';
 import semver from 'semver';
 import { apiBaseUrl } from '@/services/api_client';
 import { logger } from '@/tools/service_helper';
+import type { UpdateInfo } from '../models/update_info';
 import { VersionManifest } from '../models/version_manifest';
 
 /** How long the manifest may take before the check counts as failed. */
 export const MANIFEST_TIMEOUT_MS = 4000;
 
-export type UpdateInfo = { apkUrl: string; installed: string; latest: string };
+export type { UpdateInfo };
 
 /** Where the installed version is read: the app's own configuration. */
 export const InstalledApp = {

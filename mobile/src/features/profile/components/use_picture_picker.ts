@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useMounted } from '@/tools/use_mounted';
 import { SnackBarUtils } from '@/widgets/messager';
 
-import type { LocalPicture } from '../services/file_access';
+import type { LocalPicture } from '../models/local_picture';
 import { launchPicker, requestPickerPermissions } from './image_picking';
 import { useImageSourceDialog } from './ImageSourceDialog';
 

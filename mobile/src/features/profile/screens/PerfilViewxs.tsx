@@ -29,7 +29,7 @@ import {
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
 import type { UserProfileResponse } from '../models/user_profile_response';
-import type { LocalPicture } from '../services/file_access';
+import type { LocalPicture } from '../models/local_picture';
 
 const AVATAR = require('../../../../assets/images/avatar.png');
 

@@ -24,7 +24,7 @@ import {
 } from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
-import type { LocalPicture } from '../services/file_access';
+import type { LocalPicture } from '../models/local_picture';
 
 const LOGO = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
 const TAG = 'Profilexs';

@@ -1,11 +1,6 @@
-/** A picture chosen on the device: a file path or address, with what the picker knows of it. */
-export interface LocalPicture {
-  uri: string;
-  fileName?: string | null;
-  mimeType?: string | null;
-  /** The picked file itself where the platform hands one over (the web). */
-  file?: Blob | null;
-}
+import type { LocalPicture } from '../models/local_picture';
+
+export type { LocalPicture };
 
 /** How the upload reaches the picked file on the platform it runs on. */
 export interface FileAccess {
