@@ -13,7 +13,7 @@ import {
   type PageRequest,
   type SortColumns,
 } from './paging.js';
-import { responsiblePlayOf, type ResponsiblePlay } from './responsible_play.js';
+import { exclusionsOf, responsiblePlayOf, type ResponsiblePlay } from './responsible_play.js';
 import { phaseOf } from './phases.js';
 
 /** The console's reads of members: the table, one member's file, their movements and tickets. */
@@ -80,7 +80,7 @@ export async function listConsoleMembers(
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow(),
   ]);
-  const play = await responsiblePlayOf(
+  const excluded = await exclusionsOf(
     db,
     rows.map((r) => r.id),
     now,
@@ -93,7 +93,7 @@ export async function listConsoleMembers(
       name: r.user_name,
       balance: amountFromCents(Number(r.saldo_cents ?? 0)),
       created_at: r.created_at,
-      self_excluded_until: play.get(r.id)?.self_excluded_until ?? null,
+      self_excluded_until: excluded.get(r.id) ?? null,
     })),
     Number(count.n),
   );
@@ -122,7 +122,7 @@ export interface MemberFile {
   held: number;
   /** Whether the member's totals equal the sum of their ledger entries. */
   ledger: { consistent: boolean; entries_balance: number; entries_held: number };
-  responsible_play: ResponsiblePlay | null;
+  responsible_play: ResponsiblePlay;
 }
 
 /** One member's file for the console: never a password, hash, code or token. */
@@ -172,7 +172,7 @@ export async function consoleMember(
       ])
       .where('member_id', '=', id)
       .executeTakeFirst(),
-    responsiblePlayOf(db, [id], now),
+    responsiblePlayOf(db, id, now),
   ]);
   const saldo = Number(member.saldo_cents ?? 0);
   const held = Number(member.retenido_cents ?? 0);
@@ -193,7 +193,7 @@ export async function consoleMember(
       entries_balance: amountFromCents(entriesSaldo),
       entries_held: amountFromCents(entriesHeld),
     },
-    responsible_play: play.get(id) ?? null,
+    responsible_play: play,
   };
 }
 

@@ -1,12 +1,8 @@
-import { sql } from 'kysely';
-import { isPostgres, type DbOrTrx } from '../db/database.js';
+import type { DbOrTrx } from '../db/database.js';
+import { playStatus, settingsAt } from '../responsible_play/limits.js';
 import { amountFromCents } from '../wallet/money.js';
 
-/**
- * What the console shows of a member's responsible-play settings (monthly
- * spending limit and self-exclusion). The settings table arrives with its own
- * migration; until a database has it, every member simply has none.
- */
+/** What the console shows of a member's responsible-play settings. */
 export interface ResponsiblePlay {
   /** Purchases and recharges are refused until then; null when not excluded now. */
   self_excluded_until: string | null;
@@ -14,62 +10,45 @@ export interface ResponsiblePlay {
   monthly_limit: number | null;
   /** A raise or removal of the limit waiting for its time (limit null: the limit goes). */
   pending: { monthly_limit: number | null; at: string } | null;
+  /** Spent on tickets this calendar month (UTC). */
+  spent_this_month: number;
 }
 
-const known = new WeakSet<DbOrTrx>();
+const amount = (cents: number | null) => (cents === null ? null : amountFromCents(cents));
 
-async function hasSettingsTable(db: DbOrTrx): Promise<boolean> {
-  if (known.has(db)) return true;
-  const found = isPostgres(db)
-    ? (
-        await sql<{ t: string | null }>`select to_regclass('responsible_play')::text as t`.execute(
-          db,
-        )
-      ).rows[0]?.t
-    : (
-        await sql<{
-          t: string;
-        }>`select name as t from sqlite_master where type = 'table' and name = 'responsible_play'`.execute(
-          db,
-        )
-      ).rows[0]?.t;
-  if (found) known.add(db);
-  return Boolean(found);
-}
-
-interface SettingsRow {
-  member_id: number;
-  monthly_limit_cents: number | string | null;
-  pending_limit_cents: number | string | null;
-  pending_at: string | null;
-  excluded_until: string | null;
-}
-
-const cents = (v: number | string | null) => (v === null ? null : amountFromCents(Number(v)));
-
-/** The settings of the given members at `now`; members without any are left out. */
-export async function responsiblePlayOf(
+/** When each of the given members' self-exclusion ends; members not excluded at `now` are left out. */
+export async function exclusionsOf(
   db: DbOrTrx,
   memberIds: number[],
   now: Date,
-): Promise<Map<number, ResponsiblePlay>> {
-  const out = new Map<number, ResponsiblePlay>();
-  if (memberIds.length === 0 || !(await hasSettingsTable(db))) return out;
-  const rows = (
-    await sql<SettingsRow>`select member_id, monthly_limit_cents, pending_limit_cents, pending_at, excluded_until
-      from responsible_play where member_id in (${sql.join(memberIds)})`.execute(db)
-  ).rows;
-  const at = now.toISOString();
-  for (const r of rows) {
-    const due = r.pending_at !== null && r.pending_at <= at;
-    out.set(Number(r.member_id), {
-      self_excluded_until: r.excluded_until && r.excluded_until > at ? r.excluded_until : null,
-      monthly_limit: cents(due ? r.pending_limit_cents : r.monthly_limit_cents),
-      pending:
-        r.pending_at !== null && !due
-          ? { monthly_limit: cents(r.pending_limit_cents), at: r.pending_at }
-          : null,
-    });
-  }
-  return out;
+): Promise<Map<number, string>> {
+  if (memberIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('responsible_play')
+    .select([
+      'member_id',
+      'monthly_limit_cents',
+      'pending_limit_cents',
+      'pending_at',
+      'excluded_until',
+    ])
+    .where('member_id', 'in', memberIds)
+    .where('excluded_until', '>', now.toISOString())
+    .execute();
+  return new Map(rows.map((r) => [Number(r.member_id), settingsAt(r, now).excludedUntil!]));
+}
+
+/** One member's settings at `now`. */
+export async function responsiblePlayOf(
+  db: DbOrTrx,
+  memberId: number,
+  now: Date,
+): Promise<ResponsiblePlay> {
+  const s = await playStatus(db, memberId, now);
+  return {
+    self_excluded_until: s.excludedUntil,
+    monthly_limit: amount(s.limitCents),
+    pending: s.pending ? { monthly_limit: amount(s.pending.limitCents), at: s.pending.at } : null,
+    spent_this_month: amountFromCents(s.spentCents),
+  };
 }

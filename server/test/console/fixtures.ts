@@ -2,6 +2,7 @@ import { credit } from '../../src/money/ledger.js';
 import { redeemCoupon, createCoupon } from '../../src/wallet/coupons.js';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.js';
 import { transaction } from '../../src/db/database.js';
+import { requestLimit, selfExclude } from '../../src/responsible_play/limits.js';
 import { bearer, createMember, type CreatedMember, type TestApp } from '../helpers/index.js';
 import { createBadge, openDraw } from '../draws/fixtures.js';
 import { staffSession } from '../staff/helpers.js';
@@ -50,7 +51,8 @@ export interface ClubFixture {
 /**
  * A small club: members with distinct names and a few equal balances (ties
  * for the paging), two badges, draws in three phases with purchases,
- * coupons in every state and pending withdrawals.
+ * coupons in every state, pending withdrawals, one member
+ * self-excluded and one with a monthly limit.
  */
 export async function smallClub(app: TestApp): Promise<ClubFixture> {
   const names = ['carla', 'Ana', 'bruno', 'Diego', 'elena', 'fabio', 'gloria'];
@@ -118,6 +120,9 @@ export async function smallClub(app: TestApp): Promise<ClubFixture> {
     app.testClock.advance(1000);
     await withdrawal(app, members[member], cents);
   }
+
+  await selfExclude(app.db, members[5].id, '7d', app.clock.now());
+  await requestLimit(app.db, members[0].id, 5000, app.clock.now());
 
   const { token: viewer } = await staffSession(app, 'viewer');
   return { members, badges, drawIds, couponIds, viewer };

@@ -156,6 +156,15 @@ describe('the console tables', () => {
     expect((await page('/admin/console/members?q=club.example')).total).toBe(7);
   });
 
+  it('shows which members are self-excluded, and until when', async () => {
+    const rows = (await page('/admin/console/members?sort=name&dir=asc')).items;
+    const excluded = rows.filter((r) => r.self_excluded_until !== null);
+    expect(excluded.map((r) => r.name)).toEqual(['fabio']);
+    expect(Date.parse(excluded[0].self_excluded_until as string)).toBe(
+      app.clock.now().getTime() + 7 * 24 * 60 * 60 * 1000,
+    );
+  });
+
   it('filters draws by phase and badge, and shows each draw as the console needs it', async () => {
     const onSale = await page('/admin/console/draws?phase=on_sale');
     expect(onSale.items.map((d) => d.id).sort()).toEqual(club.drawIds.slice(0, 2).sort());
@@ -243,7 +252,12 @@ describe('the console tables', () => {
       balance: 142.5,
       held: 0,
       ledger: { consistent: true, entries_balance: 142.5, entries_held: 0 },
-      responsible_play: null,
+      responsible_play: {
+        self_excluded_until: null,
+        monthly_limit: 50,
+        pending: null,
+        spent_this_month: 7.5,
+      },
     });
     const moves = await page(`/admin/console/members/${carla.id}/movements`);
     expect(moves.items.map((m) => [m.kind, m.amount])).toEqual([

@@ -66,6 +66,7 @@ const ResponsiblePlay = Type.Object({
     Type.Object({ monthly_limit: Nullable(Type.Number()), at: Str }),
     Type.Null(),
   ]),
+  spent_this_month: Num,
 });
 
 const MemberFile = Type.Object({
@@ -93,7 +94,7 @@ const MemberFile = Type.Object({
   balance: Num,
   held: Num,
   ledger: Type.Object({ consistent: Type.Boolean(), entries_balance: Num, entries_held: Num }),
-  responsible_play: Type.Union([ResponsiblePlay, Type.Null()]),
+  responsible_play: ResponsiblePlay,
 });
 
 const Movement = Type.Object({
