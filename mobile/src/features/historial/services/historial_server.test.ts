@@ -75,7 +75,8 @@ describe('history services against the club server', () => {
       queryClient,
       historialQueryOptions(session.GS_USER_ID, 3),
     );
-    let result = await observer.refetch();
+    await observer.refetch();
+    let result = observer.getCurrentResult();
     while (result.hasNextPage) result = await observer.fetchNextPage();
     const codes = result.data!.pages.flatMap((p) => p.tickets.map((t) => `${t.sorteo}#${t.code}`));
     expect(result.data!.pages.length).toBe(Math.ceil(all.length / 3));

@@ -73,7 +73,7 @@ describe("pages of the member's tickets", () => {
     expect(seen[0]!.query).toBeUndefined();
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'no header', headers: {} },
     { name: 'an empty header', headers: { 'x-next-cursor': '' } },
     { name: 'a cursor that is not an id', headers: { 'x-next-cursor': '12; DROP' } },
