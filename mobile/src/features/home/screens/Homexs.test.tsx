@@ -80,6 +80,25 @@ describe('the winner check', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
   });
 
+  it('a screen built anew over a summary cached before the mark was cleared waits for the fresh one', async () => {
+    ganador = true;
+    const first = jest.fn();
+    const second = jest.fn();
+    const Both = ({ again }: { again: boolean }) => (
+      <>
+        <Probe open={first} reloads={0} />
+        {again && <Probe open={second} reloads={0} />}
+      </>
+    );
+    const view = await renderWithProviders(<Both again={false} />);
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    // The celebration closed and cleared the mark on the backend; the cache still says true.
+    ganador = false;
+    await view.rerender(<Both again />);
+    await waitFor(() => expect(profileSeen).toHaveLength(2));
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('a member who has not won sees nothing, also after reloads', async () => {
     const open = jest.fn();
     const view = await renderWithProviders(<Probe open={open} reloads={0} />);
