@@ -1,15 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  addProfile,
+  activeMember,
   expect,
   expectAccessible,
-  FIRST_RUN_DONE,
   readOutboxCode,
-  registerVerifiedMember,
-  seedSession,
+  signedIn,
   snap,
   test,
-  uniqueEmail,
 } from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
@@ -18,23 +15,15 @@ const PASSWORD = 'Limites2026!x';
 
 type Badge = { id: number; imagen: string; descripcion: string };
 
-/** A member of its own (a self-exclusion cannot be undone), with a profile and $10 of coupon. */
-async function activeMember(request: APIRequestContext) {
-  const email = uniqueEmail('limites');
-  const { id } = await registerVerifiedMember(request, {
-    email,
-    password: PASSWORD,
-    userName: 'Socia Limites',
-  });
-  const login = await request.post('/api/v1/auth/login', { data: { email, password: PASSWORD } });
-  const { token } = (await login.json()) as { token: string };
-  await addProfile(request, token, { firstName: 'Socia', lastName: 'Limites' });
+/** A member of its own (a self-exclusion cannot be undone) with $10 from a coupon. */
+async function fundedMember(request: APIRequestContext) {
+  const member = await activeMember(request, { name: 'Limites', password: PASSWORD });
   const coupon = await request.post('/api/v1/cuponesdetalles', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { promo_code: 'BIENVENIDA', user_id: id },
+    headers: { Authorization: `Bearer ${member.token}` },
+    data: { promo_code: 'BIENVENIDA', user_id: member.id },
   });
   expect(coupon.ok()).toBeTruthy();
-  return { id, email, token };
+  return member;
 }
 
 /** A badge of its own whose current draw sells $2.50 tickets for the next ten minutes. */
@@ -88,13 +77,9 @@ test('a monthly limit of 5 refuses a bigger purchase; a self-exclusion refuses p
   page,
   request,
 }) => {
-  const member = await activeMember(request);
+  const member = await fundedMember(request);
   const badge = await badgeOnSale(request);
-  await seedSession(
-    page,
-    { ...FIRST_RUN_DONE, GS_USER_ID: member.id, GS_EMAIL: member.email, GS_STATUS: '3' },
-    { GS_TOKEN: member.token },
-  );
+  await signedIn(page, member);
 
   // From the settings menu.
   await page.goto('/home');

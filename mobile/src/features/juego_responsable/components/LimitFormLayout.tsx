@@ -7,6 +7,7 @@ import { AppColors } from '@/ui/app_color';
 import { Button, TextInput } from '@/ui/themed';
 
 import { checkLimitChange, limitText, pendingText, type LimitCheck } from './limit_checks';
+import { sectionStyles } from './section_styles';
 
 type Props = {
   status: ResponsiblePlay;
@@ -33,16 +34,16 @@ export function LimitFormLayout({ status, busy, onSave, onRemove }: Props) {
   };
 
   return (
-    <View style={styles.card} testID="limit-form">
-      <Text style={styles.title}>Límite mensual de compras</Text>
-      <Text style={styles.line} testID="limit-current">
+    <View style={sectionStyles.card} testID="limit-form">
+      <Text style={sectionStyles.title}>Límite mensual de compras</Text>
+      <Text style={sectionStyles.line} testID="limit-current">
         {status.limitCents === null
           ? 'No tienes un límite mensual.'
           : `Tu límite: $${limitText(status.limitCents)} al mes`}
       </Text>
-      <Text style={styles.line}>Gastado este mes: ${limitText(status.spentCents)}</Text>
+      <Text style={sectionStyles.line}>Gastado este mes: ${limitText(status.spentCents)}</Text>
       {status.remainingCents !== null ? (
-        <Text style={styles.line} testID="limit-remaining">
+        <Text style={sectionStyles.line} testID="limit-remaining">
           Te quedan: ${limitText(status.remainingCents)}
         </Text>
       ) : null}
@@ -51,7 +52,7 @@ export function LimitFormLayout({ status, busy, onSave, onRemove }: Props) {
           {pendingText(status.pending)}
         </Text>
       ) : null}
-      <Text style={styles.help}>
+      <Text style={sectionStyles.help}>
         Bajar el límite, o ponerlo por primera vez, rige al instante. Subirlo o quitarlo rige a las
         24 horas.
       </Text>
@@ -86,15 +87,6 @@ export function LimitFormLayout({ status, busy, onSave, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderRadius: 12,
-    padding: 16,
-    gap: 6,
-  },
-  title: { color: AppColors.gold, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  line: { color: AppColors.white, fontSize: 15 },
   pending: { color: AppColors.gold, fontSize: 15, fontWeight: '600' },
-  help: { color: '#C8D3D2', fontSize: 13, marginVertical: 6 },
   gap: { height: 8 },
 });

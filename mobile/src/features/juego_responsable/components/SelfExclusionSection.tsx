@@ -4,13 +4,13 @@ import { Text } from 'react-native-paper';
 
 import type { ExclusionPeriod, ResponsiblePlay } from '@/models/responsible_play';
 import { useMounted } from '@/tools/use_mounted';
-import { AppColors } from '@/ui/app_color';
 import { Button } from '@/ui/themed';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 
 import { useSelfExclude } from '../api';
 import { dateTimeText } from './limit_checks';
+import { sectionStyles } from './section_styles';
 
 export const EXCLUSION_CHOICES: { period: ExclusionPeriod; label: string }[] = [
   { period: '7d', label: '7 días' },
@@ -56,16 +56,16 @@ export function SelfExclusionSection({ status }: { status: ResponsiblePlay }) {
   };
 
   return (
-    <View style={styles.card} testID="self-exclusion">
-      <Text style={styles.title}>Autoexclusión</Text>
+    <View style={sectionStyles.card} testID="self-exclusion">
+      <Text style={sectionStyles.title}>Autoexclusión</Text>
       {status.excludedUntil ? (
-        <Text style={styles.active} testID="self-exclusion-active">
+        <Text style={sectionStyles.line} testID="self-exclusion-active">
           Autoexclusión activa hasta el {dateTimeText(status.excludedUntil)}. Hasta entonces no
           puedes comprar tickets ni recargar saldo; puedes ver tu historial y retirar tu saldo.
         </Text>
       ) : (
         <>
-          <Text style={styles.help}>
+          <Text style={sectionStyles.help}>
             Tómate un descanso: durante el periodo que elijas no podrás comprar tickets ni recargar
             saldo. No se puede deshacer.
           </Text>
@@ -90,14 +90,5 @@ export function SelfExclusionSection({ status }: { status: ResponsiblePlay }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderRadius: 12,
-    padding: 16,
-    gap: 6,
-  },
-  title: { color: AppColors.gold, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  help: { color: '#C8D3D2', fontSize: 13, marginBottom: 6 },
-  active: { color: AppColors.white, fontSize: 15 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,5 +1,7 @@
 // The checks a limit change runs before sending anything, and what the change will do.
 
+import { NumberFormatUtils } from '@/tools/utils';
+
 export type LimitCheckFailure = { titulo: string; error: string };
 
 /** Smallest and largest limits the club accepts, in cents. */
@@ -19,10 +21,7 @@ const fail = (error: string): LimitCheck => ({
 
 /** Dollars and cents of an amount of cents: "1,234.50". */
 export function limitText(cents: number): string {
-  const whole = Math.floor(cents / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${whole}.${String(cents % 100).padStart(2, '0')}`;
+  return NumberFormatUtils.formatCurrency(cents / 100);
 }
 
 /**
