@@ -78,8 +78,9 @@ describe('the most a balance can hold', () => {
   it.each([
     {
       name: 'a single credit past the limit',
-      run: (trx: Parameters<typeof credit>[0], id: number) =>
-        credit(trx, id, MAX_BALANCE_CENTS + 1, 'adjustment', 'over-1'),
+      run: async (trx: Parameters<typeof credit>[0], id: number) => {
+        await credit(trx, id, MAX_BALANCE_CENTS + 1, 'adjustment', 'over-1');
+      },
     },
     {
       name: 'a hold that would pass the held total',
