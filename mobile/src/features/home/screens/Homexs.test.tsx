@@ -140,6 +140,17 @@ describe('the home screen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Recargar saldo'));
     expect(pushSpy).toHaveBeenLastCalledWith('/recharge');
+    await fireEvent.press(within(card).getByRole('link', { name: 'Ver movimientos' }));
+    expect(pushSpy).toHaveBeenLastCalledWith('/movimientos');
+  });
+
+  it("the first tab's header carries the action handed in, and only on that tab", async () => {
+    await renderWithProviders(
+      <Homexs tabs={{ ...tabs, inicioAction: () => <Text>campana</Text> }} />,
+    );
+    expect(screen.getByText('campana')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Promos' }));
+    expect(screen.queryByText('campana')).toBeNull();
   });
 
   it('builds a tab anew each time it is chosen', async () => {
