@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import { isPostgres, type DbOrTrx } from '../db/database.js';
 import type { DrawsTable } from '../db/tables/draws.js';
-import { claimTickets as claimRow, insertPurchase, insertTickets } from './repository.js';
+import { claimTickets as claimRow, insertTickets } from './repository.js';
 import { ticketCode, toDraw } from './draw.js';
 
 /**
@@ -22,8 +22,6 @@ export interface ClaimPurchase {
   purchaseId: string;
   /** When its tickets were bought; the draw's time of change when not given. */
   iso?: string;
-  /** The purchase's own row, written with its tickets; when not given it is already written. */
-  record?: { badgeId: number; totalCents: number; transactionNumber: string };
 }
 
 export interface ClaimManyInput {
@@ -78,25 +76,13 @@ async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMan
         and reserved_tickets + ${total}::int <= total_tickets
       returning *
     ), wanted as (
-      select n, quantity, member_id, purchase_id, bought_at, badge_id, total_cents,
-        transaction_number, sum(quantity) over (order by n) - quantity as before
+      select n, quantity, member_id, purchase_id, bought_at,
+        sum(quantity) over (order by n) - quantity as before
       from unnest(${c.purchases.map((p) => p.quantity)}::int[],
         ${c.purchases.map((p) => p.memberId)}::int[],
         ${c.purchases.map((p) => p.purchaseId)}::text[],
-        ${c.purchases.map((p) => p.iso ?? c.iso)}::text[],
-        ${c.purchases.map((p) => p.record?.badgeId ?? null)}::int[],
-        ${c.purchases.map((p) => p.record?.totalCents ?? null)}::int[],
-        ${c.purchases.map((p) => p.record?.transactionNumber ?? null)}::text[])
-        with ordinality as w(quantity, member_id, purchase_id, bought_at, badge_id, total_cents,
-          transaction_number, n)
-    ), purchases as (
-      -- The tickets' reference to their purchase is checked at the end of the statement.
-      insert into draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents,
-        status, transaction_number, created_at)
-      select w.purchase_id, w.member_id, c.id, w.badge_id, w.quantity, w.total_cents,
-        'Completed', w.transaction_number, w.bought_at
-      from claimed c, wanted w
-      where w.transaction_number is not null
+        ${c.purchases.map((p) => p.iso ?? c.iso)}::text[])
+        with ordinality as w(quantity, member_id, purchase_id, bought_at, n)
     ), tickets as (
       insert into draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
       select c.id, ${sql.raw(CODE_SQL)}, w.member_id, w.purchase_id, 'Participando', w.bought_at
@@ -135,20 +121,6 @@ export async function claimForPurchases(
   for (const p of c.purchases) {
     const codes = Array.from({ length: p.quantity }, () => ticketCode(k++, draw));
     const iso = p.iso ?? c.iso;
-    if (p.record) {
-      const { badgeId, totalCents, transactionNumber } = p.record;
-      await insertPurchase(
-        db,
-        p.purchaseId,
-        p.memberId,
-        c.drawId,
-        badgeId,
-        p.quantity,
-        totalCents,
-        transactionNumber,
-        iso,
-      );
-    }
     const { rows } = await insertTickets(db, c.drawId, p.memberId, p.purchaseId, iso, ...codes);
     const tickets = rows.map((t) => ({ id: Number(t.id), code: Number(t.code) }));
     tickets.sort((a, b) => a.id - b.id);

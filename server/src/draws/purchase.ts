@@ -4,10 +4,11 @@ import type { Db, DbOrTrx, Trx } from '../db/database.js';
 import { groupCommitFor } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
+import { assertMayPurchase } from '../responsible_play/limits.js';
 import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
 import { claimForPurchases } from './claim.js';
-import { findDraw, findStoredAnswer, storeAnswer } from './repository.js';
+import { findDraw, findStoredAnswer, insertPurchase, storeAnswer } from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
 export const MAX_TICKETS_PER_PURCHASE = 20;
@@ -125,7 +126,7 @@ function onSale(draw: Draw | null, nowMs: number, quantity: number): Draw {
   return draw;
 }
 
-/** A purchase written up to its tickets: debited; its row and tickets written by the claim. */
+/** A purchase written up to its tickets: checked, debited, its row written. */
 interface PreparedPurchase {
   input: PurchaseInput;
   /** The stored answer of an earlier request with the same key: nothing else to do. */
@@ -177,6 +178,8 @@ async function preparePurchase(
   const draw = onSale(await drawInTransaction(trx, drawId), nowMs, quantity);
   const totalCents = draw.ticketPriceCents * quantity;
   const purchaseId = randomUUID();
+  // Self-exclusion and the monthly limit, held for the member until the commit.
+  await assertMayPurchase(trx, memberId, totalCents, now);
   try {
     await debit(trx, memberId, totalCents, 'purchase', purchaseId, now);
   } catch (error) {
@@ -188,8 +191,20 @@ async function preparePurchase(
     }
     throw error;
   }
-  // The purchase row is written with its tickets.
+  // The purchase row now, in the unit's savepoint: a later purchase of the same member in the
+  // same group counts it against the monthly limit.
   const transactionNumber = newTransactionNumber(now);
+  await insertPurchase(
+    trx,
+    purchaseId,
+    memberId,
+    drawId,
+    draw.badgeId,
+    quantity,
+    totalCents,
+    transactionNumber,
+    iso,
+  );
   return { ...prepared, draw, purchaseId, totalCents, transactionNumber };
 }
 
@@ -214,16 +229,11 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
         memberId: p.input.memberId,
         purchaseId: p.purchaseId,
         iso: p.iso,
-        record: {
-          badgeId: p.draw.badgeId,
-          totalCents: p.totalCents,
-          transactionNumber: p.transactionNumber,
-        },
       })),
     });
     if (!claimed) {
       // Other buyers (or staff) changed the draw since it was read: say why, from the draw
-      // as it stands now; the debit goes back with the savepoint.
+      // as it stands now; the debit and the purchase row go back with the savepoint.
       const quantity = buying.reduce((n, p) => n + p.input.quantity, 0);
       onSale(await findDraw(trx, drawId), nowMs, quantity);
       throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
