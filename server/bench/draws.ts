@@ -150,10 +150,11 @@ async function recordPurchaseStatements(): Promise<string[]> {
 /** What each statement of the app's purchase must be, in order, for the raw replay below. */
 const RAW_SHAPE = [
   /^select \* from "draws" where "id" = \?$/,
+  /^select .* from "responsible_play" where "member_id" = \?$/,
   /^update "wallet_accounts" /,
   /^insert into "ledger_entries" /,
-  /^update "draws" .* returning \*$/,
   /^insert into "draw_purchases" /,
+  /^update "draws" .* returning \*$/,
   /^insert into "draw_tickets" .* returning "id", "code"$/,
 ];
 
@@ -208,16 +209,19 @@ async function rawPurchases(
         iso,
       ).lastInsertRowid,
     );
-  const [readDraw, debit, entry, claim, purchase, ticket] = statements.map((t) => db.prepare(t));
+  const [readDraw, readLimits, debit, entry, purchase, claim, ticket] = statements.map((t) =>
+    db.prepare(t),
+  );
   const buy = db.transaction((drawId: number, memberId: number) => {
     const id = randomUUID();
     readDraw.get(drawId);
+    readLimits.get(memberId);
     if (debit.run(-100, 0, iso, memberId, -100, 0, 0, 0).changes !== 1) throw new Error('no funds');
     entry.get(memberId, 'purchase', -100, 0, id, iso);
+    purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
     const row = claim.get(1, iso, 1, 'P', drawId, 'A', nowMs, 100, 1) as
       { reserved_tickets: number } | undefined;
     if (!row) throw new Error('sold out');
-    purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
     ticket.get(drawId, row.reserved_tickets, memberId, id, 'Participando', iso, null, null);
   });
   const rate = (purchases: number) => {
