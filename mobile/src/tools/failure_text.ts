@@ -18,3 +18,24 @@ export function keepOrPrefix(prefix: string): (error: unknown) => unknown {
   return (error) =>
     error instanceof AppException ? error : new AppException(prefix + failureMessageOf(error));
 }
+
+const CONNECTION_LOST = /^(Error de conexión|Tiempo de)/;
+// The backend's own sentence inside the text form of its answer ({message: ..., statusCode: 404}).
+const BODY_MESSAGE = /\{.*\bmessage: ([^},]+)/;
+
+/**
+ * The sentence a screen shows for a failed read: a lost connection or a timeout keeps its own
+ * sentence, an answer that carries the backend's sentence gives that sentence, and anything
+ * else (a refusal with only its address, a body without a sentence, a malformed record)
+ * becomes `fallback`, so a member never reads an address or a raw body.
+ */
+export function readableFailureText(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  if (CONNECTION_LOST.test(message)) return message;
+  return BODY_MESSAGE.exec(message)?.[1]?.trim() || fallback;
+}
+
+/** `readableFailureText` as a service's error mapping. */
+export function readableFailure(fallback: string): (error: unknown) => AppException {
+  return (error) => new AppException(readableFailureText(error, fallback));
+}

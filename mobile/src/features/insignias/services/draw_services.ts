@@ -8,6 +8,7 @@ import { featureClient } from '@/services/client_factory';
 import { AppException } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';
 import { ResponseProcessor } from '@/tools/responseprocessor';
+import { readableFailure } from '@/tools/failure_text';
 import { logger, serviceCall } from '@/tools/service_helper';
 import { BeneficioInsignia, DescuentosInsignias } from '../models/badge_entries';
 import { LotteryDrawResult } from '../models/lottery_draw_result';
@@ -100,6 +101,9 @@ export const PremioGanadoService = {
   },
 };
 
+/** What a badge's benefit or discount list says after its prefix when the read fails. */
+export const BADGE_LIST_FAILED = 'Inténtalo de nuevo más tarde.';
+
 export const BeneficioServices = {
   beneficiosPorInsignia(badgeId: number): Promise<BeneficioInsignia[]> {
     return serviceCall({
@@ -107,6 +111,7 @@ export const BeneficioServices = {
       operation: 'Enviando solicitud beneficios para insignia ID: ' + badgeId,
       call: () => insigniasClient().get('/beneficios/' + badgeId),
       convert: (data) => listBody(data, BeneficioInsignia.fromJson),
+      mapError: readableFailure(BADGE_LIST_FAILED),
     });
   },
 };
@@ -118,6 +123,7 @@ export const Descuentoservices = {
       operation: 'Enviando solicitud descuentos para insignia ID: ' + badgeId,
       call: () => insigniasClient().get('/descuento/' + badgeId),
       convert: (data) => listBody(data, DescuentosInsignias.fromJson),
+      mapError: readableFailure(BADGE_LIST_FAILED),
     });
   },
 };

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/services/api_client';
-import { AppException } from '@/tools/app_exception';
+import { readableFailure } from '@/tools/failure_text';
 import { serviceCall } from '@/tools/service_helper';
 
 import { MovementPage, PurchaseReceipt, type MovementFilter } from '../models/movement';
@@ -8,18 +8,6 @@ export const MOVEMENTS_PAGE_SIZE = 20;
 
 export const MOVEMENTS_FAILED = 'No pudimos cargar tus movimientos. Inténtalo de nuevo.';
 export const RECEIPT_FAILED = 'No pudimos cargar el comprobante. Inténtalo de nuevo.';
-
-/**
- * A failure the member can read: a lost connection says so, anything else
- * becomes the plain sentence (never an address or a status line).
- */
-function readable(fallback: string) {
-  return (error: unknown) => {
-    const message = error instanceof Error ? error.message : '';
-    if (/^(Error de conexión|Tiempo de)/.test(message)) return new AppException(message);
-    return new AppException(fallback);
-  };
-}
 
 /** The member's statement, a page at a time, and the receipts of their purchases. */
 export class MovementsService {
@@ -39,7 +27,7 @@ export class MovementsService {
       params: query,
       call: () => this.client.get('/wallet/movements', { auth: 'member', query }),
       convert: (data) => MovementPage.fromJson(data),
-      mapError: readable(MOVEMENTS_FAILED),
+      mapError: readableFailure(MOVEMENTS_FAILED),
     });
   }
 
@@ -53,7 +41,7 @@ export class MovementsService {
           auth: 'member',
         }),
       convert: (data) => PurchaseReceipt.fromJson(data),
-      mapError: readable(RECEIPT_FAILED),
+      mapError: readableFailure(RECEIPT_FAILED),
     });
   }
 }

@@ -1,9 +1,12 @@
 import type { ApiClient } from '@/services/api_client';
+import { readableFailure } from '@/tools/failure_text';
 import { serviceCall } from '@/tools/service_helper';
 
 import { NotificacionPage, unreadFromJson } from '../models/notificacion';
 
 const TAG = 'NotificacionesService';
+
+export const NOTIFICATIONS_FAILED = 'No pudimos cargar tus notificaciones. Inténtalo de nuevo.';
 
 /** The signed-in member's inbox on the backend. */
 export class NotificacionesService {
@@ -17,6 +20,7 @@ export class NotificacionesService {
       params: { before },
       call: () => this.client.get(`/notifications${query}`, { auth: 'member' }),
       convert: (data) => NotificacionPage.fromJson(data),
+      mapError: readableFailure(NOTIFICATIONS_FAILED),
     });
   }
 

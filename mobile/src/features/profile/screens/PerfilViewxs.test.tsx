@@ -72,9 +72,22 @@ describe('PerfilViewxs', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('shows the failure when the profile cannot be read', async () => {
-    await open(() => ({ status: 403, body: { message: 'Prohibido' } }));
-    expect(await screen.findByText(/^Error: Exception: Acceso prohibido/)).toBeTruthy();
+  it.each([
+    {
+      name: "with the backend's sentence",
+      answer: { status: 403, body: { message: 'Prohibido' } },
+      text: 'Error: Prohibido',
+    },
+    {
+      name: 'with only its address',
+      answer: { status: 404, body: null },
+      text: 'Error: No pudimos cargar tu perfil. Inténtalo de nuevo.',
+    },
+  ])('shows a refused read $name as a sentence, with a retry', async ({ answer, text }) => {
+    await open(() => answer);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Exception|http/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 
   it('fills the form once from the profile and keeps the loaded name while editing', async () => {

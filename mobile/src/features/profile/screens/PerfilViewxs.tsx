@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Text } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
+import { readableFailureText } from '@/tools/failure_text';
 import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { useMounted } from '@/tools/use_mounted';
@@ -32,6 +33,8 @@ import type { UserProfileResponse } from '../models/user_profile_response';
 import type { LocalPicture } from '../models/local_picture';
 
 const AVATAR = require('../../../../assets/images/avatar.png');
+
+const PROFILE_READ_FAILED = 'No pudimos cargar tu perfil. Inténtalo de nuevo.';
 
 function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
@@ -89,7 +92,8 @@ function ProfileLoader({ memberId }: { memberId: string }) {
   if (profile.status === 'error') {
     return (
       <Centered>
-        <Text>{'Error: ' + String(profile.error)}</Text>
+        <Text>{'Error: ' + readableFailureText(profile.error, PROFILE_READ_FAILED)}</Text>
+        <Button onPress={() => void profile.refetch()}>Reintentar</Button>
       </Centered>
     );
   }

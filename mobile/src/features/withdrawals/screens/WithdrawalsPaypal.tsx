@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQueryClient } from '@tanstack/react-query';
+import { readableFailureText } from '@/tools/failure_text';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
@@ -30,6 +31,7 @@ const FIELD_GREY = '#EEEEEE';
 // A deep red: white text on it stays readable.
 const BACK_RED = '#C62828';
 const PAYPAL_BLUE_BOX = 'rgba(144, 202, 249, 0.25)';
+const PROFILE_SUMMARY_FAILED = 'No pudimos cargar tu perfil. Inténtalo de nuevo.';
 
 /** The withdrawal screen's body: member card, request card and the history button. */
 export function WithdrawalsPaypal() {
@@ -86,7 +88,10 @@ export function WithdrawalsPaypal() {
   if (profile.status === 'error') {
     return (
       <View style={styles.center}>
-        <Text style={styles.white}>{'Error: ' + memberMessage(profile.error)}</Text>
+        <Text style={styles.white}>
+          {'Error: ' + readableFailureText(profile.error, PROFILE_SUMMARY_FAILED)}
+        </Text>
+        <Button onPress={() => void profile.refetch()}>Reintentar</Button>
       </View>
     );
   }
