@@ -10,7 +10,7 @@ const cases = [
   {
     screen: 'Notificaciones',
     path: '/notificaciones',
-    refused: '**/api/v1/notifications?*',
+    refused: /\/api\/v1\/notifications(\?.*)?$/,
     shown: 'No pudimos cargar tus notificaciones. Inténtalo de nuevo.',
   },
   {

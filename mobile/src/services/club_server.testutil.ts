@@ -7,7 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { resetSessionStoreForTests } from '@/tools/session_store';
+
 import { ApiClient } from './api_client';
+import { resetFeatureClients } from './client_factory';
 import { nodeHttpAdapter } from './node_http_adapter.testutil';
 
 const serverDir = path.resolve(__dirname, '../../../server');
@@ -78,4 +81,26 @@ export async function demoSession(
   });
   const body = res.data as { id: string; token: string };
   return { GS_TOKEN: body.token, GS_USER_ID: body.id };
+}
+
+/**
+ * A test file's club with the demo data: the server starts before the file's tests and stops
+ * after them; before each test the demo member's session is stored again and every feature
+ * client talks to that server. Call it at the top of the file.
+ */
+export function demoClubForFile(): { server: () => ClubServer } {
+  let server: ClubServer | null = null;
+  let session: { GS_TOKEN: string; GS_USER_ID: string };
+  beforeAll(async () => {
+    server = await startClubServer({ DEMO_SEED: 'true' });
+    session = await demoSession(server.baseUrl);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    resetSessionStoreForTests(session);
+    resetFeatureClients(
+      () => new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter }),
+    );
+  });
+  return { server: () => server! };
 }

@@ -2,10 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/services/api_client';
-import { resetFeatureClients } from '@/services/client_factory';
-import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
+import { demoClubForFile } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
-import { resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
@@ -14,24 +12,13 @@ import { JuegoResponsableScreen } from './JuegoResponsableScreen';
 jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
 jest.setTimeout(90_000);
 
-let server: ClubServer | null = null;
-let session: { GS_TOKEN: string; GS_USER_ID: string };
+const club = demoClubForFile();
 
-beforeAll(async () => {
-  server = await startClubServer({ DEMO_SEED: 'true' });
-  session = await demoSession(server.baseUrl);
-});
-afterAll(() => server?.stop());
-
-beforeEach(() => {
-  resetDialogsForTests();
-  resetSessionStoreForTests(session);
-  resetFeatureClients(() => new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter }));
-});
+beforeEach(() => resetDialogsForTests());
 
 /** The settings as the server holds them now. */
 async function onServer() {
-  const client = new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter });
+  const client = new ApiClient({ baseUrl: club.server().baseUrl, adapter: nodeHttpAdapter });
   const res = await client.get('/responsible-play', { auth: 'member' });
   return res.data as {
     monthly_limit_cents: number | null;

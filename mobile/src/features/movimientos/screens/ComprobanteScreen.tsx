@@ -33,7 +33,7 @@ export function ComprobanteScreen({ purchaseId }: { purchaseId: string }) {
         <ActivityIndicator style={styles.centered} color={AppColors.gold} />
       ) : receipt.isError || !r ? (
         <View style={styles.centered}>
-          <Text style={styles.value}>
+          <Text style={[styles.value, styles.message]}>
             {receipt.error?.message ?? 'No encontramos ese comprobante.'}
           </Text>
           <Button onPress={() => receipt.refetch()}>Reintentar</Button>
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
   },
   label: { color: '#C8D3D2', fontSize: 12 },
   value: { color: AppColors.white, fontSize: 16 },
+  message: { textAlign: 'center', paddingHorizontal: 24 },
   verify: { marginTop: 16 },
   pending: { color: '#C8D3D2', marginTop: 16 },
 });

@@ -2,11 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 
-import { ApiClient } from '@/services/api_client';
-import { resetFeatureClients } from '@/services/client_factory';
-import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
-import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { demoClubForFile } from '@/services/club_server.testutil';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
@@ -41,22 +37,13 @@ jest.mock('expo-sharing', () => ({
 
 jest.setTimeout(90_000);
 
-let server: ClubServer | null = null;
-let session: { GS_TOKEN: string; GS_USER_ID: string };
-
-beforeAll(async () => {
-  server = await startClubServer({ DEMO_SEED: 'true' });
-  session = await demoSession(server.baseUrl);
-});
-afterAll(() => server?.stop());
+demoClubForFile();
 
 beforeEach(() => {
   mockDisk.clear();
   jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
   jest.mocked(Sharing.shareAsync).mockClear();
   resetDialogsForTests();
-  resetSessionStoreForTests(session);
-  resetFeatureClients(() => new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter }));
 });
 
 async function exportThisMonth() {
