@@ -74,13 +74,14 @@ export async function newDraw(
   badge: Badge,
   saleMs: number,
   countdownMs: number,
+  description = 'Sorteo relámpago de prueba',
 ): Promise<number> {
   const now = Date.now();
   const res = await request.post('/api/v1/admin/draws', {
     headers: STAFF,
     data: {
       badgeId: badge.id,
-      description: 'Sorteo relámpago de prueba',
+      description,
       prize: 'Reloj de oro',
       prizeValueCents: 150_000,
       ticketPriceCents: 250,

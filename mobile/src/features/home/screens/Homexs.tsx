@@ -93,7 +93,6 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
             <Pressable
               key={item.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
               aria-selected={on}
               accessibilityLabel={item.label}
               onPress={() => setSelected(index)}
