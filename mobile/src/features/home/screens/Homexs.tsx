@@ -1,5 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -40,6 +47,12 @@ function useSignedInOnly(): void {
     };
   }, []);
 }
+
+/**
+ * On the web the browser keeps vertical scrolling and leaves sideways moves to
+ * the tabs: otherwise a swipe to the right is taken as the browser's "back".
+ */
+const PAN_Y_ONLY = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : null) as ViewStyle | null;
 
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = ITEMS.map((item) => ({ key: item.label, title: item.label }));
@@ -83,7 +96,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
         onIndexChange={setSelected}
         renderTabBar={() => null}
         initialLayout={{ width }}
-        style={styles.body}
+        style={[styles.body, PAN_Y_ONLY]}
       />
       <View style={styles.bar} accessibilityRole="tablist">
         {ITEMS.map((item, index) => {
