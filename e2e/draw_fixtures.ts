@@ -1,6 +1,6 @@
 /** Staff-made badges, draws and funded members for the browser journeys around a draw. */
 import type { APIRequestContext } from '@playwright/test';
-import { addProfile, expect, registerVerifiedMember, uniqueEmail } from './fixtures';
+import { activeMember, expect } from './fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 export const STAFF = {
@@ -11,21 +11,16 @@ export type Badge = { id: number; imagen: string; descripcion: string; valor: st
 export type Member = { email: string; password: string; auth: { Authorization: string } };
 
 /**
- * A member of its own with a completed profile and `dollars` of balance from a coupon, so a
- * draw it alone buys into has it as the winner and no earlier win of another test shows up.
+ * A member of its own (see `activeMember`) with `dollars` of balance from a coupon, so a draw it
+ * alone buys into has it as the winner and no earlier win of another test shows up.
  */
 export async function newFundedMember(
   request: APIRequestContext,
-  firstName: string,
+  name: string,
   dollars: number,
 ): Promise<Member> {
-  const email = uniqueEmail(firstName.toLowerCase());
   const password = 'Sorteo2026!';
-  await registerVerifiedMember(request, { email, password, userName: `${firstName}${Date.now()}` });
-  const login = await request.post('/api/v1/auth/login', { data: { email, password } });
-  expect(login.ok()).toBeTruthy();
-  const { token } = (await login.json()) as { token: string };
-  await addProfile(request, token, { firstName, lastName: 'Prueba' });
+  const { email, token } = await activeMember(request, { name, password });
   const auth = { Authorization: `Bearer ${token}` };
   const code = `SORTEO${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const coupon = await request.post('/api/v1/admin/coupons', {

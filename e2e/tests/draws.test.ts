@@ -216,7 +216,7 @@ test.describe('the winner greeting', () => {
     // Home opened afresh after saving the profile from the settings.
     await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByRole('button', { name: 'Datos Personales' }).click();
-    await expect(page.getByTestId('view-loaded-name')).toHaveText('Rosa Prueba');
+    await expect(page.getByTestId('view-loaded-name')).toHaveText('Socia Rosa');
     await page.getByText('Actualizar').click();
     await expect(page.getByText('Perfil actualizado correctamente')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
