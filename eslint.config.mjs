@@ -118,6 +118,16 @@ export default tseslint.config(
               importNames: ['ActivityIndicator', 'Appbar', 'Button', 'TextInput'],
               message: "Import them from '@/ui/themed', which applies the club theme.",
             },
+            {
+              // The package's root pulls every icon set (glyph maps and fonts) into the bundle.
+              name: '@expo/vector-icons',
+              message: "Import each icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                "Use '@/ui/app_icons' (add a name with node scripts/icon-font.mjs): the full set is a 1.3 MB font.",
+            },
           ],
         },
       ],
