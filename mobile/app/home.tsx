@@ -1,4 +1,5 @@
 import { lazyScreen } from '@/tools/lazy_screen';
+import { AppColors } from '@/ui/app_color';
 
 // The home screen and its tabs come after the sign-in: their code is fetched when it opens.
 export default lazyScreen(() =>
@@ -20,6 +21,7 @@ export default lazyScreen(() =>
         promos: () => <Promobase />,
         historial: () => <Historialbase />,
         ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
+        inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {
         return <Homebase tabs={tabs} />;

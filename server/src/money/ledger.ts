@@ -330,6 +330,34 @@ export async function listEntries(dbOrTrx: LedgerTrx, memberId: number): Promise
 }
 
 /**
+ * Check, inside a change of one member's money, that their totals equal the
+ * sum of their entries; throws a `LedgerError` (and so rolls the change back)
+ * when they do not.
+ */
+export async function assertMemberLedgerConsistent(
+  trx: LedgerTrx,
+  memberId: number,
+): Promise<void> {
+  const [sums, account] = await Promise.all([
+    trx
+      .selectFrom('ledger_entries')
+      .select((eb) => [
+        eb.fn.sum<number | string>('amount_cents').as('saldo'),
+        eb.fn.sum<number | string>('held_cents').as('held'),
+      ])
+      .where('member_id', '=', memberId)
+      .executeTakeFirst(),
+    getBalances(trx, memberId),
+  ]);
+  const saldo = Number(sums?.saldo ?? 0);
+  const held = Number(sums?.held ?? 0);
+  if (saldo !== account.saldoCents || held !== account.retenidoCents)
+    throw new LedgerError(
+      `Libro mayor inconsistente: ${memberId}: saldo ${account.saldoCents} != suma ${saldo}, retenido ${account.retenidoCents} != suma ${held}`,
+    );
+}
+
+/**
  * Check that every member's totals equal the sum of their entries and are
  * not negative, and that no entry lacks its account. Throws a `LedgerError`
  * listing the differences. Meant for tests and the admin `ledger:check`.

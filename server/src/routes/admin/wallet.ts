@@ -5,11 +5,19 @@ import { assertLedgerConsistent, getBalances } from '../../money/ledger.js';
 import { couponJson, createCoupon, listAllCoupons, setCouponStatus } from '../../wallet/coupons.js';
 import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
-import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
+import {
+  REJECTION_REASON_LENGTH,
+  listAllWithdrawals,
+  moveWithdrawal,
+  payWithdrawal,
+  rejectWithdrawal,
+  withdrawalJson,
+  type WithdrawalRow,
+} from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
 import { mailNotification } from '../../notifications/mail.js';
 import { withdrawalMailKey } from '../../notifications/repository.js';
-import { audited, auditIn } from '../../staff/audit.js';
+import { audited, auditIn, type AuditActor } from '../../staff/audit.js';
 
 /** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;
@@ -160,17 +168,75 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.params.id,
         request.body.status,
         request.body.transaction_id,
-        auditIn(
-          request.staff,
-          () => app.clock.now(),
-          ({ before, after }) => ({
-            action: `withdrawal.${after.status}`,
-            targetType: 'withdrawal',
-            targetId: after.id,
-            before,
-            after,
-          }),
-        ),
+        withdrawalAudit(request),
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
+  );
+
+  const withdrawalAudit = (request: { staff: AuditActor }, action?: string) =>
+    auditIn<{ before: WithdrawalRow; after: WithdrawalRow }>(
+      request.staff,
+      () => app.clock.now(),
+      ({ before, after }) => ({
+        action: action ?? `withdrawal.${after.status}`,
+        targetType: 'withdrawal',
+        targetId: after.id,
+        before,
+        after,
+      }),
+    );
+  const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+  app.post(
+    '/admin/withdrawals/:id/reject',
+    {
+      config: CASHIER,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        summary: 'Turn a withdrawal down: the amount goes back and the member reads the reason',
+        params: WithdrawalId,
+        body: Type.Object({
+          reason: Type.String({ maxLength: REJECTION_REASON_LENGTH.max * 2 }),
+        }),
+        response: { 200: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const row = await rejectWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.reason,
+        withdrawalAudit(request, 'withdrawal.rejected'),
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
+  );
+
+  app.post(
+    '/admin/withdrawals/:id/pay',
+    {
+      config: CASHIER,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        summary: 'Mark a withdrawal paid with the reference of the PayPal payment',
+        params: WithdrawalId,
+        body: Type.Object({ paypal_reference: Type.String({ maxLength: 120 }) }),
+        response: { 200: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const row = await payWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.paypal_reference,
+        withdrawalAudit(request),
       );
       await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
       return withdrawalJson(row);
