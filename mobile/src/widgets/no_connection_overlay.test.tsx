@@ -94,10 +94,10 @@ describe('NoConnectionOverlay', () => {
     try {
       const { emit } = await renderOverlay();
       await emit(event('none', false, false));
-      const layer = screen.getByTestId('no-connection-overlay');
-      await act(async () => jest.advanceTimersByTime(250));
       const opacity = () =>
         StyleSheet.flatten(screen.getByTestId('no-connection-overlay').props.style).opacity;
+      expect(opacity()).toBe(0);
+      await act(async () => jest.advanceTimersByTime(250));
       const midway = opacity() as number;
       expect(midway).toBeGreaterThan(0.05);
       expect(midway).toBeLessThan(0.95);
