@@ -263,6 +263,10 @@ export class ApiClient {
     return this.request({ method: 'PATCH', url: path, data: body }, opts);
   }
 
+  put(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'PUT', url: path, data: body }, opts);
+  }
+
   /** Uploads the member's photo: a form with a "file" entry, to "/files/foto". */
   async postMultipart(
     form: FormData,
