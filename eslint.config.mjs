@@ -134,6 +134,32 @@ export default tseslint.config(
     },
   },
   {
+    // The web entry carries only the first screen (the terms, or the login for a returning
+    // member): every other route file fetches its screen on opening, `lazyScreen(() => import())`.
+    files: ['mobile/app/**/*.tsx'],
+    ignores: [
+      'mobile/app/_layout.tsx',
+      'mobile/app/index.tsx',
+      'mobile/app/terms.tsx',
+      'mobile/app/login.tsx',
+      'mobile/app/+not-found.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/features/',
+              message:
+                "Off the first screen's path: load the screen with lazyScreen(() => import('@/features/...')).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
   },
