@@ -47,7 +47,7 @@ export function buildScripts(dist) {
     .map((name) => ({
       name,
       entry: name.startsWith('entry-'),
-      initial: html.includes(`/_expo/static/js/web/${name}`),
+      initial: html.includes(`<script src="/_expo/static/js/web/${name}"`),
       raw: statSync(join(dir, name)).size,
       gzip: gzipSize(join(dir, name)),
     }))

@@ -19,9 +19,6 @@ import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
 
 // Before any screen is fetched: screens fetched on demand bring the chunk of modules they share.
 installSharedChunkLoader();
-// The stored session is read while the rest of the app loads, so that the first render can
-// already draw the first screen instead of a spinner (the effect below covers a restart).
-void startApp();
 
 // Route files whose page kind is not the default get their transition here.
 const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptionsFor(r.page) }));
@@ -49,8 +46,7 @@ function DialogsFollowNavigation() {
 export default function RootLayout() {
   const startup = startupStore((s) => s.state);
   // Declared before the theme: start-up installs the platform storage before
-  // anything (the stored theme included) opens the session store. Started once already when
-  // this module loaded; after a reset (tests) it starts again here.
+  // anything (the stored theme included) opens the session store.
   useEffect(() => {
     void startApp();
   }, []);
