@@ -95,6 +95,8 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
         renderScene={renderScene}
         onIndexChange={setSelected}
         renderTabBar={() => null}
+        // A tab chosen in the bar shows at once; only a swipe moves the pages.
+        animationEnabled={false}
         initialLayout={{ width }}
         style={[styles.body, PAN_Y_ONLY]}
       />
