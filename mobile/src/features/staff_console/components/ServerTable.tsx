@@ -1,0 +1,217 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, DataTable, HelperText, Text } from 'react-native-paper';
+
+import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
+import type { JsonObject } from '@/tools/json_fields';
+
+import { columnText, isNumericColumn, type Column } from '../models/cells';
+import type { TablePage } from '../models/console_records';
+import {
+  goToPage,
+  pageLabel,
+  PAGE_SIZES,
+  toggleSort,
+  withPageSize,
+  withSearch,
+  type TableQuery,
+} from '../models/table_query';
+
+interface Props {
+  /** Names the table for screen readers and the tests. */
+  title: string;
+  columns: Column[];
+  query: TableQuery;
+  onQueryChange: (next: TableQuery) => void;
+  page: TablePage | undefined;
+  loading: boolean;
+  error: unknown;
+  rowKey: (row: JsonObject) => string;
+  /** The label of the search field; no field without one. */
+  searchLabel?: string;
+  onRowPress?: (row: JsonObject) => void;
+  /** Buttons at the end of a row. */
+  actions?: (row: JsonObject) => ReactNode;
+  emptyText?: string;
+  /** Filters shown above the table. */
+  filters?: ReactNode;
+}
+
+const SEARCH_DELAY_MS = 300;
+
+/** A console table: the server sorts, filters and pages; this shows one page and asks for others. */
+export function ServerTable(props: Props) {
+  const { query, onQueryChange, page, columns } = props;
+  const [search, setSearch] = useState(query.q);
+
+  // The text goes to the server once typing pauses.
+  useEffect(() => {
+    if (search === query.q) return;
+    const timer = setTimeout(() => onQueryChange(withSearch(query, search)), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search, query, onQueryChange]);
+
+  const pageCount = page?.pageCount ?? 1;
+  const message = props.error instanceof Error ? props.error.message : null;
+
+  return (
+    <View style={styles.block} testID={`table-${props.title}`}>
+      {props.searchLabel || props.filters ? (
+        <View style={styles.tools}>
+          {props.searchLabel ? (
+            <TextInput
+              mode="outlined"
+              dense
+              label={props.searchLabel}
+              value={search}
+              onChangeText={setSearch}
+              style={styles.search}
+              onSubmitEditing={() => onQueryChange(withSearch(query, search))}
+            />
+          ) : null}
+          {props.filters}
+        </View>
+      ) : null}
+      {message ? (
+        <HelperText type="error" visible accessibilityRole="alert">
+          {message}
+        </HelperText>
+      ) : null}
+      <ScrollView horizontal contentContainerStyle={styles.scroller}>
+        <DataTable style={styles.table} accessibilityLabel={props.title}>
+          <DataTable.Header>
+            {columns.map((column) => (
+              <DataTable.Title
+                key={column.key}
+                numeric={isNumericColumn(column)}
+                style={styles.cell}
+                sortDirection={
+                  query.sort === column.key
+                    ? query.dir === 'asc'
+                      ? 'ascending'
+                      : 'descending'
+                    : undefined
+                }
+                onPress={
+                  column.sortable ? () => onQueryChange(toggleSort(query, column.key)) : undefined
+                }
+                accessibilityRole={column.sortable ? 'button' : undefined}
+                accessibilityLabel={column.sortable ? `${column.label}: ordenar` : column.label}
+              >
+                {column.label}
+              </DataTable.Title>
+            ))}
+            {props.actions ? (
+              <DataTable.Title style={styles.actions}>Acciones</DataTable.Title>
+            ) : null}
+          </DataTable.Header>
+          {props.loading && !page ? (
+            <View style={styles.centered}>
+              <ActivityIndicator accessibilityLabel="Cargando" />
+            </View>
+          ) : null}
+          {page && page.items.length === 0 ? (
+            <Text style={styles.empty}>{props.emptyText ?? 'No hay resultados.'}</Text>
+          ) : null}
+          {page?.items.map((row) => (
+            <DataTable.Row
+              key={props.rowKey(row)}
+              onPress={props.onRowPress ? () => props.onRowPress!(row) : undefined}
+              testID="table-row"
+            >
+              {columns.map((column) => (
+                <DataTable.Cell
+                  key={column.key}
+                  numeric={isNumericColumn(column)}
+                  style={styles.cell}
+                >
+                  {columnText(column, row)}
+                </DataTable.Cell>
+              ))}
+              {props.actions ? (
+                <View style={[styles.actions, styles.actionRow]}>{props.actions(row)}</View>
+              ) : null}
+            </DataTable.Row>
+          ))}
+        </DataTable>
+      </ScrollView>
+      <View style={styles.pager}>
+        <Text accessibilityLiveRegion="polite">
+          {page ? pageLabel(page.page, page.pageSize, page.total) : ' '}
+        </Text>
+        <View style={styles.sizes}>
+          {PAGE_SIZES.map((size) => (
+            <Chip
+              key={size}
+              compact
+              selected={query.pageSize === size}
+              onPress={() => onQueryChange(withPageSize(query, size))}
+              accessibilityLabel={`${size} por página`}
+            >
+              {String(size)}
+            </Chip>
+          ))}
+        </View>
+        <Button
+          disabled={query.page <= 1}
+          onPress={() => onQueryChange(goToPage(query, query.page - 1, pageCount))}
+        >
+          Anterior
+        </Button>
+        <Text>{`Página ${query.page} de ${pageCount}`}</Text>
+        <Button
+          disabled={query.page >= pageCount}
+          onPress={() => onQueryChange(goToPage(query, query.page + 1, pageCount))}
+        >
+          Siguiente
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** A row of chips that sets one filter (the first chip, with the empty value, clears it). */
+export function FilterChips({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: { value: string; label: string }[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <View style={styles.chips} accessibilityLabel={label} accessibilityRole="radiogroup">
+      {options.map((o) => (
+        <Chip
+          key={o.value || 'all'}
+          compact
+          selected={value === o.value}
+          onPress={() => onChange(o.value)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: value === o.value }}
+        >
+          {o.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
+  search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
+  scroller: { flexGrow: 1 },
+  table: { minWidth: '100%' },
+  cell: { minWidth: 110, paddingRight: 8 },
+  actions: { minWidth: 220, justifyContent: 'flex-end' },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  centered: { padding: 24, alignItems: 'center' },
+  empty: { padding: 16 },
+  pager: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  sizes: { flexDirection: 'row', gap: 4, marginRight: 'auto', marginLeft: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});
