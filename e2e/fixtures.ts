@@ -78,6 +78,29 @@ export async function seedSession(
 /** Terms accepted and first run done, so the app opens on the login. */
 export const FIRST_RUN_DONE = { GS_TERMINOS: true, onboarding_seen: true };
 
+/**
+ * Signs in through the login screen, first run already done. A member without a profile yet
+ * lands on the profile form, so by default either landing passes; `lands` narrows it.
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  { lands = /\/home|\/profile/ }: { lands?: RegExp } = {},
+): Promise<void> {
+  await seedSession(page, FIRST_RUN_DONE);
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(lands);
+}
+
+/** The member token the signed-in page keeps for this tab. */
+export async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('GS_TOKEN') ?? '""') as string);
+}
+
 /** Scrolls a legal document's section list down until the acceptance buttons come up. */
 export async function scrollToEnd(page: Page, listTestId: string): Promise<void> {
   const list = page.getByTestId(listTestId);

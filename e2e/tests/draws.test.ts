@@ -1,13 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  DEMO_MEMBER,
-  expect,
-  expectAccessible,
-  FIRST_RUN_DONE,
-  seedSession,
-  snap,
-  test,
-} from '../fixtures';
+import { DEMO_MEMBER, expect, expectAccessible, signIn, snap, test, tokenOf } from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
@@ -76,26 +68,11 @@ async function currentStatus(
   return ((await res.json()) as { status: string }[])[0]?.status;
 }
 
-/** Signs in through the login screen. */
-async function signIn(page: Page, email: string, password: string) {
-  await seedSession(page, FIRST_RUN_DONE);
-  await page.goto('/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  // A member without a profile yet lands on the profile form; either way the session is saved.
-  await expect(page).toHaveURL(/\/home|\/profile/);
-}
-
 async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
   const res = await request.get('/api/v1/user-profile/me', {
     headers: { Authorization: `Bearer ${token}` },
   });
   return Number(((await res.json()) as { balance: string }).balance);
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem('GS_TOKEN') ?? '""') as string);
 }
 
 /** The draw's winning number from the backend, once decided. */

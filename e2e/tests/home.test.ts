@@ -1,12 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  DEMO_MEMBER,
-  expect,
-  expectAccessible,
-  FIRST_RUN_DONE,
-  seedSession,
-  test,
-} from '../fixtures';
+import { DEMO_MEMBER, expect, expectAccessible, signIn, test } from '../fixtures';
 
 /** Money as the member card writes it: "$" and two decimals with thousands separators. */
 function money(value: number): string {
@@ -16,12 +9,7 @@ function money(value: number): string {
 }
 
 async function signInAsDemo(page: Page, request: APIRequestContext) {
-  await seedSession(page, FIRST_RUN_DONE);
-  await page.goto('/login');
-  await page.getByTestId('login-email').fill(DEMO_MEMBER.email);
-  await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, { lands: /\/home$/ });
   // A member who has won is greeted once by the personal celebration, which closes by itself.
   const celebration = page.getByTestId('personal-celebration');
   const greeted = await celebration.waitFor({ state: 'visible', timeout: 4000 }).then(

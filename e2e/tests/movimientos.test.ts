@@ -1,32 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  DEMO_MEMBER,
-  expect,
-  expectAccessible,
-  FIRST_RUN_DONE,
-  seedSession,
-  snap,
-  test,
-} from '../fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_MEMBER, expect, expectAccessible, signIn, snap, test, tokenOf } from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
 
 type Movement = { kind: string; description: string; amount_cents: number; balance_cents: number };
-
-async function signIn(page: Page, email: string, password: string) {
-  await seedSession(page, FIRST_RUN_DONE);
-  await page.goto('/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home/);
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem('GS_TOKEN') ?? '""') as string);
-}
 
 /** A draw of a badge of its own, on sale for the next ten minutes. */
 async function newDraw(request: APIRequestContext): Promise<number> {
@@ -63,7 +42,7 @@ test('a coupon and a purchase show in "Movimientos" with their balances, the rec
   page,
   request,
 }) => {
-  await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, { lands: /\/home/ });
   const auth = { Authorization: `Bearer ${await tokenOf(page)}` };
   const code = `EXTRACTO${Date.now()}`;
   const coupon = await request.post('/api/v1/admin/coupons', {

@@ -4,6 +4,7 @@ import type { Db, DbOrTrx } from '../db/database.js';
 import { groupCommitFor } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
+import { assertMayPurchase } from '../responsible_play/limits.js';
 import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
 import { claimTickets } from './claim.js';
@@ -163,6 +164,8 @@ export async function purchaseTickets(
       const draw = onSale(await findDraw(trx, drawId), nowMs, quantity);
       const totalCents = draw.ticketPriceCents * quantity;
       const purchaseId = randomUUID();
+      // Self-exclusion and the monthly limit, held for the member until the commit.
+      await assertMayPurchase(trx, memberId, totalCents, now);
       try {
         await debit(trx, memberId, totalCents, 'purchase', purchaseId, now);
       } catch (error) {

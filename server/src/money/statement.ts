@@ -100,7 +100,7 @@ interface PurchaseInfo {
   codes: number[];
 }
 
-interface Details {
+export interface Details {
   purchases: Map<string, PurchaseInfo>;
   coupons: Map<string, string>;
   withdrawals: Map<string, string>;
@@ -146,7 +146,7 @@ export function describeEntry(
   }
 }
 
-async function loadDetails(
+export async function loadDetails(
   db: DbOrTrx,
   rows: { kind: LedgerKind; ref: string }[],
 ): Promise<Details> {

@@ -4,7 +4,7 @@ import { assertSelf, requireMember } from '../auth/guards.js';
 import { consumeGrant } from '../otp/grants.js';
 import { OTP_WITHDRAWAL } from '../otp/types.js';
 import { couponJson, listCatalogue, redeemCoupon } from '../wallet/coupons.js';
-import { messagePage } from '../wallet/pages.js';
+import { excludedPage, messagePage } from '../wallet/pages.js';
 import {
   cancelOnReturn,
   captureOnReturn,
@@ -180,6 +180,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           );
         case 'unknown':
           return reply.status(404).send(messagePage('Pago no encontrado', 'Este pago no existe.'));
+        case 'excluded':
+          return reply.status(403).send(excludedPage());
         default:
           return reply
             .status(502)

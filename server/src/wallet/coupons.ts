@@ -5,6 +5,7 @@ import type { CouponsTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { couponCreditNotification, notify } from '../notifications/repository.js';
+import { assertMayRecharge } from '../responsible_play/limits.js';
 import { amountText } from './money.js';
 import { LIST_LIMIT } from '../db/limits.js';
 
@@ -123,6 +124,7 @@ export async function redeemCoupon(
   if (!code) throw badRequest('Por favor ingresa un código de cupón');
   try {
     return await transaction(db, async (trx) => {
+      await assertMayRecharge(trx, memberId, now);
       const coupon = await trx
         .selectFrom('coupons')
         .selectAll()

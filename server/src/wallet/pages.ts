@@ -28,6 +28,14 @@ export function messagePage(title: string, message: string): string {
   return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>`);
 }
 
+/** A recharge refused because its member self-excluded after opening it. */
+export function excludedPage(): string {
+  return messagePage(
+    'Recarga no disponible',
+    'Tienes una autoexclusión activa: no puedes recargar saldo hasta que termine. No se hizo ningún cargo.',
+  );
+}
+
 export function sandboxCheckoutPage(opts: {
   orderId: string;
   charged: string;

@@ -8,6 +8,7 @@ import type { PaypalRechargesTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { notify, paypalCreditNotification } from '../notifications/repository.js';
+import { assertMayRecharge, exclusionUntil } from '../responsible_play/limits.js';
 import type { OrderAnswer } from './schemas.js';
 import {
   PAYPAL_MIN_CENTS,
@@ -79,6 +80,8 @@ export async function initRecharge(
 ): Promise<InitAnswer> {
   const mode = paypalMode(deps.config);
   if (mode === 'off') throw unavailable();
+  // A self-excluded member gets no order to pay in the first place.
+  await assertMayRecharge(deps.db, memberId, deps.clock.now());
   const now = deps.clock.now().toISOString();
   const id = randomUUID();
   const row: RechargeRow = {
@@ -163,7 +166,9 @@ async function markStatus(
   return Number(res.numUpdatedRows) === 1;
 }
 
-export type CompleteOutcome = 'credited' | 'already' | 'unknown' | 'mismatch' | 'closed';
+/** `excluded`: the member self-excluded before the payment was taken; nothing was charged. */
+export type CompleteOutcome =
+  'credited' | 'already' | 'unknown' | 'mismatch' | 'closed' | 'excluded';
 
 export interface CaptureFacts {
   captureId: string;
@@ -209,6 +214,23 @@ export async function completeRecharge(
     const from: RechargeRow['status'][] =
       row.provider === 'paypal' ? ['created', 'cancelled', 'failed'] : ['created'];
     const now = deps.clock.now();
+    // Self-excluded since the order was opened: the sandbox approval is refused and the
+    // recharge closed. A real PayPal capture has already taken the member's money (the
+    // return path refuses to capture while excluded, so only a race gets here): it is
+    // credited, so that the money is not lost, and may be withdrawn.
+    const excludedUntil = await exclusionUntil(trx, row.member_id, now);
+    if (excludedUntil && row.provider === 'sandbox') {
+      await trx
+        .updateTable('paypal_recharges')
+        .set({ status: 'cancelled', updated_at: now.toISOString() })
+        .where('id', '=', rechargeId)
+        .where('status', '=', 'created')
+        .execute();
+      return 'excluded';
+    }
+    if (excludedUntil) {
+      deps.log.warn({ rechargeId }, 'PayPal capture credited during a self-exclusion');
+    }
     const moved = await trx
       .updateTable('paypal_recharges')
       .set({
@@ -255,7 +277,7 @@ export async function findRechargeByOrder(
     .executeTakeFirst();
 }
 
-export type ReturnOutcome = 'completed' | 'pending' | 'failed' | 'unknown';
+export type ReturnOutcome = 'completed' | 'pending' | 'failed' | 'unknown' | 'excluded';
 
 /** The payer came back from PayPal's approval page: capture the order and credit. */
 export async function captureOnReturn(
@@ -267,6 +289,11 @@ export async function captureOnReturn(
   if (!row || row.provider !== 'paypal' || !row.order_id) return 'unknown';
   if (orderId && orderId !== row.order_id) return 'unknown';
   if (row.status === 'completed') return 'completed';
+  // No capture while the member is self-excluded: the order is left unpaid.
+  if (await exclusionUntil(deps.db, row.member_id, deps.clock.now())) {
+    await markStatus(deps, row.id, 'cancelled', ['created']);
+    return 'excluded';
+  }
   let order: PayPalOrder;
   try {
     order = await deps.paypal!.captureOrder(row.order_id, `zumora-capture-${row.id}`);

@@ -35,6 +35,17 @@ describe('the staff guard', () => {
       '/api/v1/admin/coupons',
       '/api/v1/admin/withdrawals',
       '/api/v1/admin/ledger/check',
+      '/api/v1/admin/console/dashboard',
+      '/api/v1/admin/console/members',
+      '/api/v1/admin/console/members/1',
+      '/api/v1/admin/console/members/1/movements',
+      '/api/v1/admin/console/members/1/tickets',
+      '/api/v1/admin/console/badges',
+      '/api/v1/admin/console/draws',
+      '/api/v1/admin/console/draws/1/sales',
+      '/api/v1/admin/console/coupons',
+      '/api/v1/admin/console/coupons/1/redemptions',
+      '/api/v1/admin/console/withdrawals',
     ]) {
       expect(urls, url).toContain(url);
     }

@@ -218,6 +218,11 @@ const WRITES: {
     },
   },
   {
+    table: 'responsible_play',
+    operations: ['PUT /api/v1/responsible-play/limit'],
+    int: { monthly_limit_cents: true },
+  },
+  {
     table: 'withdrawals',
     operations: ['PATCH /api/v1/admin/withdrawals/{id}'],
     text: { transaction_id: true },

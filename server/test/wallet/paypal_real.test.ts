@@ -145,6 +145,39 @@ describe('PayPal recharge against PayPal’s API', () => {
     });
   });
 
+  describe('for a member who self-excluded after opening the order', () => {
+    const excludeAna = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/responsible-play/self-exclusion',
+        headers: bearer(ana.token),
+        payload: { period: '7d' },
+      });
+
+    it('does not capture on return, so nothing is charged or credited', async () => {
+      const order = await open(10);
+      paypal.approve(order.orderId);
+      expect((await excludeAna()).statusCode).toBe(200);
+      const capturesBefore = paypal.requests(/\/capture$/).length;
+      const page = await returnFromPayPal(order);
+      expect(page.statusCode).toBe(403);
+      expect(page.body).toContain('No se hizo ningún cargo');
+      expect(paypal.requests(/\/capture$/)).toHaveLength(capturesBefore);
+      expect(await saldo()).toBe(0);
+    });
+
+    it('still credits a capture PayPal already took, so the money is not lost', async () => {
+      const order = await open(10);
+      paypal.approve(order.orderId);
+      const captureId = paypal.captureSilently(order.orderId);
+      await excludeAna();
+      expect((await webhook(captureEvent(order, captureId))).json()).toMatchObject({
+        outcome: 'credited',
+      });
+      expect(await saldo()).toBe(916);
+    });
+  });
+
   it('credits once when the webhook and the return race', async () => {
     const order = await open(10);
     paypal.approve(order.orderId);

@@ -9,6 +9,7 @@ import * as ledgerMemberOrder from './20261220_02_ledger_member_order.js';
 import * as staff from './20261220_03_staff.js';
 import * as staffAudit from './20261220_04_staff_audit.js';
 import * as notifications from './20261220_05_notifications.js';
+import * as responsiblePlay from './20261220_06_responsible_play.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_03_staff': staff,
   '20261220_04_staff_audit': staffAudit,
   '20261220_05_notifications': notifications,
+  '20261220_06_responsible_play': responsiblePlay,
 };

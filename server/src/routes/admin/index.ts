@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireStaff } from '../../auth/guards.js';
 import { adminAuditRoutes } from './audit.js';
+import { adminConsoleRoutes } from './console.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
 import { adminWalletRoutes } from './wallet.js';
@@ -18,4 +19,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminDrawRoutes);
   await app.register(adminWalletRoutes);
   await app.register(adminAuditRoutes);
+  await app.register(adminConsoleRoutes);
 };
