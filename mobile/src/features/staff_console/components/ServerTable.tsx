@@ -5,7 +5,7 @@ import { Chip, DataTable, HelperText, Text } from 'react-native-paper';
 import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
 import type { JsonObject } from '@/tools/json_fields';
 
-import { columnText, isNumericColumn, type Column } from '../models/cells';
+import { columnText, columnWidth, isNumericColumn, type Column } from '../models/cells';
 import type { TablePage } from '../models/console_records';
 import {
   goToPage,
@@ -38,6 +38,7 @@ interface Props {
 }
 
 const SEARCH_DELAY_MS = 300;
+const ACTIONS_WIDTH = 240;
 
 /** A console table: the server sorts, filters and pages; this shows one page and asks for others. */
 export function ServerTable(props: Props) {
@@ -52,6 +53,9 @@ export function ServerTable(props: Props) {
   }, [search, query, onQueryChange]);
 
   const pageCount = page?.pageCount ?? 1;
+  const tableWidth =
+    columns.reduce((sum, c) => sum + columnWidth(c), 0) + (props.actions ? ACTIONS_WIDTH : 0);
+  const cellStyle = (c: Column) => [styles.cell, { minWidth: columnWidth(c) }];
   const message = props.error instanceof Error ? props.error.message : null;
 
   return (
@@ -78,13 +82,13 @@ export function ServerTable(props: Props) {
         </HelperText>
       ) : null}
       <ScrollView horizontal contentContainerStyle={styles.scroller}>
-        <DataTable style={styles.table} accessibilityLabel={props.title}>
+        <DataTable style={[styles.table, { width: tableWidth }]} accessibilityLabel={props.title}>
           <DataTable.Header>
             {columns.map((column) => (
               <DataTable.Title
                 key={column.key}
                 numeric={isNumericColumn(column)}
-                style={styles.cell}
+                style={cellStyle(column)}
                 sortDirection={
                   query.sort === column.key
                     ? query.dir === 'asc'
@@ -123,7 +127,7 @@ export function ServerTable(props: Props) {
                 <DataTable.Cell
                   key={column.key}
                   numeric={isNumericColumn(column)}
-                  style={styles.cell}
+                  style={cellStyle(column)}
                 >
                   {columnText(column, row)}
                 </DataTable.Cell>
@@ -206,8 +210,8 @@ const styles = StyleSheet.create({
   search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
   scroller: { flexGrow: 1 },
   table: { minWidth: '100%' },
-  cell: { minWidth: 110, paddingRight: 8 },
-  actions: { minWidth: 220, justifyContent: 'flex-end' },
+  cell: { paddingRight: 12 },
+  actions: { minWidth: ACTIONS_WIDTH, justifyContent: 'flex-end' },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   centered: { padding: 24, alignItems: 'center' },
   empty: { padding: 16 },

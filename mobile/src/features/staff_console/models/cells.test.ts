@@ -11,6 +11,7 @@ describe('cells', () => {
     ['money', '', EMPTY_CELL],
     ['money', 'n/a', EMPTY_CELL],
     ['int', 7, '7'],
+    ['day', '1995-06-15T00:00:00.000', '15/06/1995'],
     ['flag', true, 'Sí'],
     ['flag', null, 'No'],
     ['list', [12, 13], '12, 13'],

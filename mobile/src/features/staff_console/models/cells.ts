@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
 import { NumberFormatUtils } from '../../../tools/utils';
 
-export type CellKind = 'text' | 'int' | 'money' | 'moment' | 'flag' | 'list';
+export type CellKind = 'text' | 'int' | 'money' | 'moment' | 'day' | 'flag' | 'list';
 
 export const EMPTY_CELL = '—';
 
@@ -25,6 +25,13 @@ export function momentText(value: unknown): string {
   return date ? format(date, 'dd/MM/yyyy HH:mm') : value;
 }
 
+/** A calendar day ("1995-06-15", with or without a time after it) as "15/06/1995", never shifted by a zone. */
+export function dayText(value: unknown): string {
+  if (typeof value !== 'string') return EMPTY_CELL;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : value;
+}
+
 export function cellText(kind: CellKind, value: unknown): string {
   if (value === undefined || value === null) return kind === 'flag' ? 'No' : EMPTY_CELL;
   switch (kind) {
@@ -32,6 +39,8 @@ export function cellText(kind: CellKind, value: unknown): string {
       return moneyText(value);
     case 'moment':
       return momentText(value);
+    case 'day':
+      return dayText(value);
     case 'flag':
       return value === true || value === 1 || value === 'true' ? 'Sí' : 'No';
     case 'int':
@@ -49,6 +58,8 @@ export interface Column {
   label: string;
   kind?: CellKind;
   sortable?: boolean;
+  /** Its least width, when the kind's does not fit. */
+  width?: number;
   /** A value computed from the whole row, for cells that combine fields. */
   value?: (row: JsonObject) => unknown;
 }
@@ -59,3 +70,18 @@ export function columnText(column: Column, row: JsonObject): string {
 }
 
 export const isNumericColumn = (column: Column) => column.kind === 'int' || column.kind === 'money';
+
+const WIDTHS: Record<CellKind, number> = {
+  text: 170,
+  int: 90,
+  money: 120,
+  moment: 150,
+  day: 110,
+  flag: 80,
+  list: 150,
+};
+
+/** The least width of a column, so that a wide table scrolls sideways instead of cutting cells. */
+export function columnWidth(column: Column): number {
+  return column.width ?? WIDTHS[column.kind ?? 'text'];
+}

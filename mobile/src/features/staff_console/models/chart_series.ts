@@ -5,9 +5,10 @@
  */
 import type { MoneyWeek, SalesDay } from './console_records';
 
-export const MONEY_IN_COLOUR = '#53694F';
-export const MONEY_OUT_COLOUR = '#9D7E5D';
-export const SALES_COLOUR = '#2D4443';
+// Bars that stand out on the light and the dark theme alike.
+export const MONEY_IN_COLOUR = '#43A047';
+export const MONEY_OUT_COLOUR = '#FB8C00';
+export const SALES_COLOUR = '#F7B941';
 
 export interface Bar {
   value: number;

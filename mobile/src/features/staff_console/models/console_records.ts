@@ -56,21 +56,26 @@ interface TablePageFields {
   total: number;
   page: number;
   pageSize: number;
+  /** What the answer carries beside the page (a draw's sales bring the draw's counts). */
+  extra: JsonObject;
 }
 
 /** One page of a console table as the server sorted, filtered and cut it. */
 export class TablePage extends recordOf<TablePageFields>() {
   static fromJson(json: unknown): TablePage {
-    const f = fields('TablePage', asRecord('TablePage', json));
+    const body = asRecord('TablePage', json);
+    const f = fields('TablePage', body);
     const items = f.array('items').map((item) => {
       if (!isJsonObject(item)) throw new JsonFieldError('TablePage: una fila no es un objeto');
       return item;
     });
+    const { items: _items, total: _total, page: _page, page_size: _size, ...extra } = body;
     return new TablePage({
       items,
       total: f.int('total'),
       page: f.int('page'),
       pageSize: f.int('page_size'),
+      extra,
     });
   }
 
@@ -93,6 +98,9 @@ export interface MoneyWeek {
 }
 
 interface DashboardFields {
+  /** The zone "today" is counted in, and today's date there. */
+  timeZone: string;
+  today: string;
   ticketsSoldToday: number;
   moneyInToday: number;
   moneyOutToday: number;
@@ -119,6 +127,8 @@ export class Dashboard extends recordOf<DashboardFields>() {
     const drawsByPhase: Record<string, number> = {};
     for (const phase of Object.keys(phases)) drawsByPhase[phase] = phaseCount.int(phase);
     return new Dashboard({
+      timeZone: f.textOr('time_zone', 'UTC'),
+      today: f.textOr('today', ''),
       ticketsSoldToday: f.int('tickets_sold_today'),
       moneyInToday: amountOf('Dashboard', 'money_in_today', body.money_in_today),
       moneyOutToday: amountOf('Dashboard', 'money_out_today', body.money_out_today),

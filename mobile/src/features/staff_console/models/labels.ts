@@ -1,10 +1,10 @@
 /** The console's Spanish words for the server's codes. */
 export const DRAW_PHASES: Record<string, string> = {
-  A: 'En venta',
-  P: 'Venta cerrada',
-  I: 'En sorteo',
-  G: 'Con ganador',
-  C: 'Cancelado',
+  on_sale: 'En venta',
+  closed: 'Venta cerrada',
+  started: 'En sorteo',
+  decided: 'Con ganador',
+  cancelled: 'Cancelado',
 };
 
 export const WITHDRAWAL_STATES: Record<string, string> = {
@@ -18,7 +18,7 @@ export const labelOf = (labels: Record<string, string>, code: unknown): string =
   typeof code === 'string' ? (labels[code] ?? code) : '—';
 
 /** Draws that may still be cancelled (nothing has been drawn yet). */
-export const CANCELLABLE_PHASES = new Set(['A', 'P']);
+export const CANCELLABLE_PHASES = new Set(['on_sale', 'closed']);
 
 /** Spanish names of the fields the console shows as they come (profiles, statements). */
 export const FIELD_LABELS: Record<string, string> = {
@@ -55,6 +55,19 @@ export const FIELD_LABELS: Record<string, string> = {
   badge: 'Insignia',
   phase: 'Fase',
   self_excluded_until: 'Autoexclusión hasta',
+  date_of_birth: 'Fecha de nacimiento',
+  address: 'Dirección',
+  state: 'Estado o provincia',
+  postal_code: 'Código postal',
+  profile_picture: 'Foto',
+  profile: 'Datos personales',
+  ledger: 'Contabilidad',
+  entries_balance: 'Saldo según los asientos',
+  entries_held: 'Retenido según los asientos',
+  responsible_play: 'Juego responsable',
+  monthly_limit: 'Límite mensual',
+  pending: 'Cambio pendiente',
+  spent_this_month: 'Gastado este mes',
   ledger_consistent: 'Contabilidad coherente',
   consistent: 'Contabilidad coherente',
 };

@@ -7,13 +7,15 @@ import type { JsonObject } from '../../../tools/json_fields';
 import type { CellKind, Column } from './cells';
 import { fieldLabel } from './labels';
 
-const MONEY = /(^|_)(amount|balance|held|price|value|total_paid|money_in|money_out)($|_)/;
+const MONEY =
+  /(^|_)(amount|balance|held|price|value|monthly_limit|spent_this_month|money_in|money_out)($|_)/;
 const MOMENT = /(_at|_until|^at)$/;
 
 /** How a field of that name is shown. */
 export function kindOf(key: string, value: unknown): CellKind {
   if (typeof value === 'boolean') return 'flag';
   if (Array.isArray(value)) return 'list';
+  if (key === 'date_of_birth') return 'day';
   if (MOMENT.test(key)) return 'moment';
   if (MONEY.test(key)) return 'money';
   return 'text';

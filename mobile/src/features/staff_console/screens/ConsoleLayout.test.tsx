@@ -78,15 +78,18 @@ it('without a staff session every console page leads to the sign-in', async () =
 it.each([
   ['cashier', 'Caja', true],
   ['viewer', 'Lectura', false],
-] as const)('a %s sees their role, and "Nuevo cupón" only if they may', async (role, label, may) => {
-  const seen = serve({ status: 200, body: { email: 'persona@club.example', role } });
-  signedIn(role);
-  await renderRouter(app, { initialUrl: '/staff/cupones' });
-  expect(await screen.findByText(`persona@club.example · ${label}`)).toBeTruthy();
-  await waitFor(() => expect(screen.getByText('No hay resultados.')).toBeTruthy());
-  expect(screen.queryByText('Nuevo cupón') !== null).toBe(may);
-  expect(seen.every((r) => r.authorization === 'Bearer staff-token')).toBe(true);
-});
+] as const)(
+  'a %s sees their role, and "Nuevo cupón" only if they may',
+  async (role, label, may) => {
+    const seen = serve({ status: 200, body: { email: 'persona@club.example', role } });
+    signedIn(role);
+    await renderRouter(app, { initialUrl: '/staff/cupones' });
+    expect(await screen.findByText(`persona@club.example · ${label}`)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('No hay resultados.')).toBeTruthy());
+    expect(screen.queryByText('Nuevo cupón') !== null).toBe(may);
+    expect(seen.every((r) => r.authorization === 'Bearer staff-token')).toBe(true);
+  },
+);
 
 it('a token the server refuses ends the session and shows the sign-in', async () => {
   serve({ status: 401, body: { message: 'No autorizado.', statusCode: 401 } });

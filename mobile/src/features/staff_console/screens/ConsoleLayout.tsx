@@ -19,7 +19,7 @@ export const SECTIONS: Section[] = [
   { label: 'Panel', icon: 'calendar', href: staffRoutes.dashboard() },
   { label: 'Retiros', icon: 'wallet', href: staffRoutes.withdrawals() },
   { label: 'Socios', icon: 'account', href: staffRoutes.members() },
-  { label: 'Sorteos e insignias', icon: 'trophy-outline', href: staffRoutes.draws() },
+  { label: 'Sorteos', icon: 'trophy-outline', href: staffRoutes.draws() },
   { label: 'Cupones', icon: 'content-copy', href: staffRoutes.coupons() },
   { label: 'Auditoría', icon: 'file-document', href: staffRoutes.audit() },
 ];

@@ -25,21 +25,21 @@ const COLUMNS: Column[] = [
   { key: 'value', label: 'Valor', kind: 'money', sortable: true },
   { key: 'used_count', label: 'Usos', kind: 'int', sortable: true },
   { key: 'usage_limit', label: 'Límite', kind: 'int' },
-  { key: 'status', label: 'Estado' },
+  { key: 'state', label: 'Estado' },
   { key: 'expires_at', label: 'Caduca', kind: 'moment', sortable: true },
   { key: 'created_at', label: 'Creado', kind: 'moment', sortable: true },
 ];
 
 const REDEMPTION_COLUMNS: Column[] = [
-  { key: 'at', label: 'Fecha', kind: 'moment' },
-  { key: 'member_email', label: 'Socio' },
-  { key: 'amount', label: 'Importe', kind: 'money' },
+  { key: 'used_at', label: 'Fecha', kind: 'moment', sortable: true },
+  { key: 'member_email', label: 'Socio', sortable: true },
+  { key: 'member_id', label: 'Id del socio', kind: 'int' },
 ];
 
 const ACTIVE_OPTIONS = [
   { value: '', label: 'Todos' },
-  { value: 'true', label: 'Activos' },
-  { value: 'false', label: 'Desactivados' },
+  { value: 'true', label: 'Canjeables' },
+  { value: 'false', label: 'No canjeables' },
 ];
 
 const EMPTY: CouponForm = { code: '', value: '', usageLimit: '1', expiresAt: '', description: '' };
@@ -128,12 +128,11 @@ export function CouponsScreen() {
 
 /** A coupon the staff has not switched off (it may still be used up or expired). */
 function isEnabled(row: JsonObject): boolean {
-  if (typeof row.enabled === 'boolean') return row.enabled;
-  return row.status !== 'Inactivo';
+  return row.enabled === true;
 }
 
 function Redemptions({ coupon }: { coupon: JsonObject }) {
-  const [query, setQuery] = useTableQuery({ pageSize: 10 });
+  const [query, setQuery] = useTableQuery({ pageSize: 10, sort: 'used_at', dir: 'desc' });
   const table = useConsoleTable(
     `/console/coupons/${encodeURIComponent(String(coupon.id))}/redemptions`,
     query,
@@ -148,7 +147,7 @@ function Redemptions({ coupon }: { coupon: JsonObject }) {
         page={table.data}
         loading={table.isFetching}
         error={table.error}
-        rowKey={(row) => String(row.id ?? JSON.stringify(row))}
+        rowKey={(row) => String(row.id)}
         emptyText="Nadie ha canjeado este cupón todavía."
       />
     </Section>

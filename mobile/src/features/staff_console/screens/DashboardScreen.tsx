@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { ActivityIndicator } from '@/ui/themed';
+import { ActivityIndicator, useClubTheme } from '@/ui/themed';
 
 import { useDashboard } from '../api';
 import { ConsolePage, Section } from '../components/ConsolePage';
@@ -23,6 +23,8 @@ export function DashboardScreen() {
   // The side navigation and the page's margins take about 300 px.
   const chartWidth = Math.max(320, Math.min(900, width - 340));
   const d = dashboard.data;
+  const { colors } = useClubTheme();
+  const axis = { fontSize: 11, color: colors.onSurface };
 
   return (
     <ConsolePage title="Panel">
@@ -30,6 +32,9 @@ export function DashboardScreen() {
       {dashboard.error ? <Text accessibilityRole="alert">{dashboard.error.message}</Text> : null}
       {d ? (
         <>
+          <Text variant="bodyMedium">
+            {`Cifras de hoy${d.today ? ', ' + d.today : ''} (zona horaria ${d.timeZone}).`}
+          </Text>
           <View style={styles.figures}>
             <Figure label="Boletos vendidos hoy" value={String(d.ticketsSoldToday)} />
             <Figure label="Entradas de hoy" value={moneyText(d.moneyInToday)} />
@@ -52,9 +57,12 @@ export function DashboardScreen() {
                 barWidth={Math.max(8, Math.floor(chartWidth / 28))}
                 spacing={Math.max(6, Math.floor(chartWidth / 40))}
                 noOfSections={4}
+                rulesColor={colors.outline}
+                xAxisColor={colors.outline}
+                yAxisColor={colors.outline}
                 isAnimated={false}
-                xAxisLabelTextStyle={styles.axis}
-                yAxisTextStyle={styles.axis}
+                xAxisLabelTextStyle={axis}
+                yAxisTextStyle={axis}
               />
             </View>
           </Section>
@@ -76,9 +84,12 @@ export function DashboardScreen() {
                 spacing={Math.max(12, Math.floor(chartWidth / 20))}
                 noOfSections={4}
                 yAxisLabelPrefix="$"
+                rulesColor={colors.outline}
+                xAxisColor={colors.outline}
+                yAxisColor={colors.outline}
                 isAnimated={false}
-                xAxisLabelTextStyle={styles.axis}
-                yAxisTextStyle={styles.axis}
+                xAxisLabelTextStyle={axis}
+                yAxisTextStyle={axis}
               />
             </View>
           </Section>
@@ -111,7 +122,6 @@ function Legend({ colour, label }: { colour: string; label: string }) {
 const styles = StyleSheet.create({
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   figure: { minWidth: 180, flexGrow: 1 },
-  axis: { fontSize: 11, color: '#424242' },
   legend: { flexDirection: 'row', gap: 16 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 14, height: 14, borderRadius: 3 },

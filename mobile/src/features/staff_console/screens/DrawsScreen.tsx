@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { JsonObject } from '@/tools/json_fields';
+import { isJsonObject, type JsonObject } from '@/tools/json_fields';
 import { Button } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
@@ -15,13 +15,12 @@ import { FilterChips, ServerTable } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import { cellText, moneyText, type Column } from '../models/cells';
 import { CANCELLABLE_PHASES, DRAW_PHASES, labelOf } from '../models/labels';
-import { autoColumns } from '../models/record_fields';
 import { mayDo } from '../models/staff_role';
 import { withFilter } from '../models/table_query';
 
 const DRAW_COLUMNS: Column[] = [
   { key: 'id', label: 'Id', kind: 'int', sortable: true },
-  { key: 'badge', label: 'Insignia', sortable: true },
+  { key: 'badge', label: 'Insignia', sortable: true, value: (row) => badgeName(row) },
   { key: 'price', label: 'Precio', kind: 'money', sortable: true },
   { key: 'total_tickets', label: 'Boletos', kind: 'int', sortable: true },
   { key: 'sold', label: 'Vendidos', kind: 'int', sortable: true },
@@ -31,11 +30,29 @@ const DRAW_COLUMNS: Column[] = [
 ];
 
 const SALE_COLUMNS: Column[] = [
-  { key: 'at', label: 'Fecha', kind: 'moment' },
+  { key: 'at', label: 'Fecha', kind: 'moment', sortable: true },
   { key: 'member_email', label: 'Socio' },
-  { key: 'numbers', label: 'Boletos', kind: 'list' },
-  { key: 'amount', label: 'Importe', kind: 'money' },
+  { key: 'numbers', label: 'Números', kind: 'list' },
+  { key: 'quantity', label: 'Boletos', kind: 'int', sortable: true },
+  { key: 'amount', label: 'Importe', kind: 'money', sortable: true },
 ];
+
+const BADGE_COLUMNS: Column[] = [
+  { key: 'id', label: 'Id', kind: 'int', sortable: true },
+  { key: 'nombre', label: 'Nombre', sortable: true },
+  { key: 'valor', label: 'Valor' },
+  { key: 'estado', label: 'Estado', sortable: true },
+  { key: 'sort_order', label: 'Orden', kind: 'int', sortable: true },
+  { key: 'draw_count', label: 'Sorteos', kind: 'int' },
+  { key: 'created_at', label: 'Creada', kind: 'moment', sortable: true },
+];
+
+/** The draw's badge by name (its id when it has none). */
+function badgeName(row: JsonObject): string {
+  const badge = row.badge as { id?: unknown; nombre?: unknown } | null | undefined;
+  if (!badge || typeof badge !== 'object') return '—';
+  return typeof badge.nombre === 'string' && badge.nombre ? badge.nombre : `#${String(badge.id)}`;
+}
 
 const PHASE_OPTIONS = [
   { value: '', label: 'Todas' },
@@ -98,9 +115,7 @@ export function DrawsScreen() {
       <Section title="Insignias">
         <ServerTable
           title="Insignias"
-          columns={autoColumns(badges.data?.items ?? []).filter(
-            (c) => !/^(imagen|insignia|url)/i.test(c.key),
-          )}
+          columns={BADGE_COLUMNS}
           query={badgeQuery}
           onQueryChange={setBadgeQuery}
           page={badges.data}
@@ -126,15 +141,17 @@ function DrawPanel({
   onClose: () => void;
 }) {
   const id = Number(draw.id);
-  const [salesQuery, setSalesQuery] = useTableQuery({ pageSize: 10 });
+  const [salesQuery, setSalesQuery] = useTableQuery({ pageSize: 10, sort: 'at', dir: 'desc' });
   // Sales are read again every 5 s while the draw is shown.
   const sales = useConsoleTable(`/console/draws/${id}/sales`, salesQuery, {
     pollMs: SALES_POLL_MS,
   });
   const cancel = useCancelDraw();
+  // The sales answer brings the draw's own counts, so the figures move with the sales.
+  const live = isJsonObject(sales.data?.extra.draw) ? sales.data.extra.draw : draw;
+  const cancellable = canCancel && CANCELLABLE_PHASES.has(String(live.phase));
   const [confirming, setConfirming] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const cancellable = canCancel && CANCELLABLE_PHASES.has(String(draw.phase));
 
   const confirmCancel = async () => {
     try {
@@ -154,11 +171,13 @@ function DrawPanel({
     <Section title={`Sorteo ${id}`}>
       <Card mode="outlined">
         <Card.Content style={styles.facts}>
-          <Fact label="Insignia" value={cellText('text', draw.badge)} />
-          <Fact label="Fase" value={labelOf(DRAW_PHASES, draw.phase)} />
+          <Fact label="Insignia" value={badgeName(draw)} />
+          <Fact label="Premio" value={cellText('text', draw.prize)} />
+          <Fact label="Precio del boleto" value={moneyText(draw.price)} />
+          <Fact label="Fase" value={labelOf(DRAW_PHASES, live.phase)} />
           <Fact
             label="Vendidos"
-            value={`${cellText('int', draw.sold)} de ${cellText('int', draw.total_tickets)}`}
+            value={`${cellText('int', live.sold)} de ${cellText('int', live.total_tickets)}`}
           />
           <Fact label="Cierre de venta" value={cellText('moment', draw.sale_closes_at)} />
           <Fact label="Sorteo" value={cellText('moment', draw.starts_at)} />
@@ -188,7 +207,7 @@ function DrawPanel({
         page={sales.data}
         loading={sales.isFetching}
         error={sales.error}
-        rowKey={(row) => String(row.id ?? JSON.stringify(row))}
+        rowKey={(row) => String(row.id)}
         emptyText="Todavía no hay ventas."
       />
       <FormDialog

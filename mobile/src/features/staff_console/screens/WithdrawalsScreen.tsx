@@ -27,6 +27,8 @@ const COLUMNS: Column[] = [
     value: (row) => labelOf(WITHDRAWAL_STATES, row.status),
   },
   { key: 'created_at', label: 'Solicitado', kind: 'moment', sortable: true },
+  { key: 'transaction_id', label: 'Referencia PayPal' },
+  { key: 'reason', label: 'Motivo del rechazo' },
 ];
 
 const STATUS_OPTIONS = [
