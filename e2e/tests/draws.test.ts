@@ -1,10 +1,76 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_MEMBER, expect, expectAccessible, signIn, snap, test, tokenOf } from '../fixtures';
+import {
+  addProfile,
+  expect,
+  expectAccessible,
+  registerVerifiedMember,
+  signIn,
+  snap,
+  test,
+  uniqueEmail,
+} from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
 
 type Badge = { id: number; imagen: string; descripcion: string; valor: string };
+type Member = { email: string; password: string; auth: { Authorization: string } };
+
+/**
+ * A member of its own with a completed profile and `dollars` of balance from a coupon, so a
+ * draw it alone buys into has it as the winner and no earlier win of another test shows up.
+ */
+async function newFundedMember(
+  request: APIRequestContext,
+  firstName: string,
+  dollars: number,
+): Promise<Member> {
+  const email = uniqueEmail(firstName.toLowerCase());
+  const password = 'Sorteo2026!';
+  await registerVerifiedMember(request, { email, password, userName: `${firstName}${Date.now()}` });
+  const login = await request.post('/api/v1/auth/login', { data: { email, password } });
+  expect(login.ok()).toBeTruthy();
+  const { token } = (await login.json()) as { token: string };
+  await addProfile(request, token, { firstName, lastName: 'Prueba' });
+  const auth = { Authorization: `Bearer ${token}` };
+  const code = `SORTEO${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const coupon = await request.post('/api/v1/admin/coupons', {
+    headers: STAFF,
+    data: { promo_code: code, value: dollars, usage_limit: 1 },
+  });
+  expect(coupon.status()).toBe(201);
+  const redeem = await request.post('/api/v1/cuponesdetalles', {
+    headers: auth,
+    data: { promo_code: code },
+  });
+  expect(redeem.status()).toBe(201);
+  return { email, password, auth };
+}
+
+/** The member's profile summary: the balance and the winner mark. */
+async function summaryOf(
+  request: APIRequestContext,
+  member: Member,
+): Promise<{ balance: number; ganador: boolean }> {
+  const res = await request.get('/api/v1/user-profile/me', { headers: member.auth });
+  const body = (await res.json()) as { balance: number | string; ganador: boolean };
+  return { balance: Number(body.balance), ganador: body.ganador };
+}
+
+/** One ticket bought through the API, for the tests that watch a draw rather than buy. */
+async function buyTicket(request: APIRequestContext, member: Member, drawId: number) {
+  const buy = await request.post('/api/v1/transactions', {
+    headers: member.auth,
+    data: { lotteryId: drawId, ticketTotal: 1 },
+  });
+  expect(buy.status()).toBe(201);
+}
+
+/** Opens a badge the way a member does: its card on the home screen's badge list. */
+async function openBadge(page: Page, name: string) {
+  await page.getByRole('button', { name: `Abrir ${name}` }).click();
+  await expect(page).toHaveURL(/\/insignias\?/);
+}
 
 /** A badge of its own, so its current draw is the one the test opens. */
 async function newBadge(request: APIRequestContext, name: string): Promise<Badge> {
@@ -55,10 +121,6 @@ async function newDraw(
   return id;
 }
 
-const badgeLocation = (b: Badge) =>
-  `/insignias?id=${b.id}&url=${encodeURIComponent(b.imagen)}` +
-  `&descripcion=${encodeURIComponent(b.descripcion)}&valor=${encodeURIComponent(b.valor)}`;
-
 /** The phase of the badge's current draw as the backend reports it. */
 async function currentStatus(
   request: APIRequestContext,
@@ -68,26 +130,24 @@ async function currentStatus(
   return ((await res.json()) as { status: string }[])[0]?.status;
 }
 
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const res = await request.get('/api/v1/user-profile/me', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return Number(((await res.json()) as { balance: string }).balance);
-}
-
-/** The draw's winning number from the backend, once decided. */
-async function winningNumber(request: APIRequestContext, drawId: number): Promise<number> {
+/** The draw's winning number and winner's name from the backend, once decided. */
+async function drawResult(
+  request: APIRequestContext,
+  drawId: number,
+): Promise<{ numero: number; ganador: string }> {
   const res = await request.get(`/api/v1/promo/ganador/${drawId}`);
-  const body = (await res.json()) as { numero: number }[] | { numero: number };
-  return (Array.isArray(body) ? body[0]! : body).numero;
+  const body = (await res.json()) as Result[] | Result;
+  return Array.isArray(body) ? body[0]! : body;
 }
+type Result = { numero: number; ganador: string };
 
 /** Waits through the reels and the celebration, then checks the winner card and the check. */
 async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: number) {
   await expect(page.getByText('Seleccionando Ganador')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('draw-celebration')).toBeVisible({ timeout: 20_000 });
-  const numero = await winningNumber(request, drawId);
+  const { numero, ganador } = await drawResult(request, drawId);
   expect(numero).toBeGreaterThan(0);
+  await expect(page.getByTestId('draw-celebration-winner')).toHaveText(ganador);
   await expectAccessible(page);
   await expect(page.getByTestId('draw-celebration')).toBeHidden({ timeout: 15_000 });
   await expect(page.getByText('🎉 GANADOR 🎉')).toBeVisible();
@@ -104,24 +164,20 @@ async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: nu
 test.describe('the life of a draw', () => {
   test.setTimeout(240_000);
 
-  test('buy 3 tickets, watch the countdown and the reels land on the backend number', async ({
+  test('buy 3 tickets from the badge, back on home with the new balance, then the countdown and the reels land on the backend number', async ({
     page,
     request,
   }) => {
-    const badge = await newBadge(request, `Oro ${Date.now()}`);
+    const member = await newFundedMember(request, 'Oriana', 10);
+    const name = `Oro ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    const card = page.getByTestId('profile-card');
+    await expect(card.getByText('Balance: $10.00')).toBeVisible();
+    // Opened once the app is up, so the sale window is all the member's.
     const drawId = await newDraw(request, badge, 30_000, 20_000);
 
-    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
-    const token = await tokenOf(page);
-    // Enough balance for the purchase, whatever the member spent before.
-    const redeem = await request.post('/api/v1/cuponesdetalles', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { promo_code: 'BIENVENIDA' },
-    });
-    expect(redeem.ok()).toBeTruthy();
-    const before = await balanceOf(request, token);
-
-    await page.goto(badgeLocation(badge));
+    await openBadge(page, name);
     await expect(page.getByText('Sorteo relámpago de prueba')).toBeVisible();
     await expect(page.getByTestId('purchase-panel')).toBeVisible();
     await expectAccessible(page);
@@ -133,21 +189,29 @@ test.describe('the life of a draw', () => {
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByText('✅ Compra Exitosa')).toBeVisible();
     await expect(page.getByText('Se compraron 3 tickets')).toBeVisible();
-    await expect(page.getByText(/^Código: \d+$/)).toHaveCount(3);
+    const codes = page.getByText(/^Código: \d+$/);
+    await expect(codes).toHaveCount(3);
+    const bought = (await codes.allTextContents()).map((t) => Number(t.replace('Código: ', '')));
     await snap(page, 'draws-purchase');
     await expectAccessible(page);
-    expect(await balanceOf(request, token)).toBeCloseTo(before - 7.5, 2);
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    expect((await summaryOf(request, member)).balance).toBeCloseTo(2.5, 2);
 
-    // Back on the badge once the sale has closed: the countdown, then the draw.
+    // "Aceptar" hands the member back to the screen that opened the badge, balance refreshed.
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card.getByText('Balance: $2.50')).toBeVisible();
+
+    // The badge opened again once the sale has closed: the countdown, then the draw.
     await expect
       .poll(() => currentStatus(request, badge), { timeout: 45_000, intervals: [500] })
       .toBe('P');
-    await page.goto(badgeLocation(badge));
+    await openBadge(page, name);
     await expect(page.getByText('Inicia En')).toBeVisible();
     await expect(page.getByTestId('countdown-time')).toHaveText(/^00:00:[0-2]\d$/);
     await expectAccessible(page);
-    await expectDrawEnds(page, request, drawId);
+    const numero = await expectDrawEnds(page, request, drawId);
+    // The member held every ticket, so the winning number is one of them.
+    expect(bought).toContain(numero);
     await snap(page, 'draws-winner');
   });
 
@@ -155,20 +219,89 @@ test.describe('the life of a draw', () => {
     page,
     request,
   }) => {
-    const badge = await newBadge(request, `Plata ${Date.now()}`);
-    const drawId = await newDraw(request, badge, 6_000, 3_000);
-    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
-    const token = await tokenOf(page);
-    const buy = await request.post('/api/v1/transactions', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { lotteryId: drawId, ticketTotal: 1 },
-    });
-    expect(buy.status()).toBe(201);
-    // Wait until the backend reports the draw started.
+    const member = await newFundedMember(request, 'Plinio', 5);
+    const name = `Plata ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    await expect(page.getByRole('button', { name: `Abrir ${name}` })).toBeVisible();
+    const drawId = await newDraw(request, badge, 4_000, 3_000);
+    await buyTicket(request, member, drawId);
+    // The backend keeps a started draw drawing for a few seconds before it decides: open the
+    // badge from the loaded app as soon as it reports the start.
     await expect
-      .poll(() => currentStatus(request, badge), { timeout: 30_000, intervals: [250] })
+      .poll(() => currentStatus(request, badge), { timeout: 30_000, intervals: [200] })
       .toBe('I');
-    await page.goto(badgeLocation(badge));
+    await openBadge(page, name);
     await expectDrawEnds(page, request, drawId);
+  });
+});
+
+/**
+ * The personal celebration stays away once the home screen shows the member card: it would
+ * open as soon as the profile is on screen, so a short watch after that is enough to see it.
+ */
+async function expectNoGreeting(page: Page) {
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  const celebration = page.getByTestId('personal-celebration');
+  for (let i = 0; i < 10; i++) {
+    expect(await celebration.isVisible(), 'the personal celebration opened again').toBe(false);
+    await page.waitForTimeout(200);
+  }
+}
+
+test.describe('the winner greeting', () => {
+  test.setTimeout(180_000);
+
+  test('the winning member is greeted on the home screen once, not again on coming back', async ({
+    page,
+    request,
+  }) => {
+    // The member holds the only ticket, so the draw's winner is known in advance.
+    const member = await newFundedMember(request, 'Rosa', 5);
+    const name = `Bronce ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    const drawId = await newDraw(request, badge, 4_000, 2_000);
+    await buyTicket(request, member, drawId);
+    expect((await summaryOf(request, member)).ganador).toBe(false);
+    await expect
+      .poll(async () => (await summaryOf(request, member)).ganador, {
+        timeout: 60_000,
+        intervals: [500],
+      })
+      .toBe(true);
+
+    // The first look at home after the draw decided: the greeting, which closes by itself
+    // and clears the mark.
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    const celebration = page.getByTestId('personal-celebration');
+    await expect(celebration).toBeVisible();
+    await snap(page, 'winner-greeting');
+    await expectAccessible(page);
+    await expect(celebration).toBeHidden({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await summaryOf(request, member)).ganador, {
+        timeout: 10_000,
+        intervals: [250],
+      })
+      .toBe(false);
+
+    // Back from a badge opened on top of home.
+    await openBadge(page, name);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expectNoGreeting(page);
+
+    // Home opened afresh after saving the profile from the settings.
+    await page.getByRole('tab', { name: 'Ajuste' }).click();
+    await page.getByRole('button', { name: 'Datos Personales' }).click();
+    await expect(page.getByTestId('view-loaded-name')).toHaveText('Rosa Prueba');
+    await page.getByText('Actualizar').click();
+    await expect(page.getByText('Perfil actualizado correctamente')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expectNoGreeting(page);
+
+    // And after reloading the page.
+    await page.reload();
+    await expectNoGreeting(page);
   });
 });

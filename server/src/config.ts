@@ -65,6 +65,11 @@ export const ConfigSchema = Type.Object({
   // --- staff ---
   /** Bearer token for scripts on the admin routes (counts as an admin); empty: only staff sessions. */
   STAFF_TOKEN: Type.String({ default: '' }),
+  /**
+   * AES-256-GCM key of the staff TOTP secrets at rest: 64 hexadecimal digits.
+   * Required in production; elsewhere a documented development key stands in.
+   */
+  STAFF_TOTP_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
   /** Hours a staff session stays valid after sign-in. */
   STAFF_SESSION_TTL_HOURS: Type.Integer({ default: 12, minimum: 1 }),
 

@@ -21,11 +21,11 @@ import {
 import { onConnectionFailure } from './connection_failures';
 import { nodeHttpAdapter } from './node_http_adapter.testutil';
 
-type Reply = { status: number; body?: string; type?: string };
+type Reply = { status: number; body?: string; type?: string; headers?: Record<string, string> };
 
 /** What the test backend answers, by path (the part after "/api/v1"). */
 const replies: Record<string, Reply> = {
-  '/ok': { status: 200, body: '{"a":1}' },
+  '/ok': { status: 200, body: '{"a":1}', headers: { 'X-Next-Cursor': '17' } },
   '/ok-with-error-body': { status: 200, body: '{"message":"falló","statusCode":500}' },
   '/ok-text': { status: 200, body: 'hola', type: 'text/plain' },
   '/ok-empty': { status: 204 },
@@ -79,7 +79,10 @@ beforeAll(async () => {
         return;
       }
       const reply = replies[route] ?? { status: 404, body: '{"message":"Not Found"}' };
-      res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
+      res.writeHead(reply.status, {
+        'content-type': reply.type ?? 'application/json',
+        ...reply.headers,
+      });
       res.end(reply.body ?? '');
     });
   });
@@ -398,11 +401,12 @@ describe('failure kinds no local server can produce', () => {
 });
 
 describe('successful answers', () => {
-  it('yields status, decoded body and status message', async () => {
-    await expect(client().get('/ok')).resolves.toEqual({
-      statusCode: 200,
-      data: { a: 1 },
-      statusMessage: 'OK',
+  it('yields status, decoded body, status message and headers by lower-cased name', async () => {
+    const answer = await client().get('/ok');
+    expect(answer).toMatchObject({ statusCode: 200, data: { a: 1 }, statusMessage: 'OK' });
+    expect(answer.headers).toMatchObject({
+      'x-next-cursor': '17',
+      'content-type': 'application/json',
     });
   });
 

@@ -14,6 +14,7 @@
  */
 import axios, {
   AxiosError,
+  AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -29,6 +30,8 @@ export interface ApiResponse {
   /** The decoded body: object, array, text, number, boolean or null. */
   data: unknown;
   statusMessage: string;
+  /** The answer's headers, names in lower case (e.g. "x-next-cursor"). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -335,6 +338,7 @@ export class ApiClient {
         statusCode: response.status,
         data: decodeBody(response.data, false),
         statusMessage: response.statusText ?? '',
+        headers: headerMap(response.headers),
       };
     } catch (error) {
       if (axios.isAxiosError(error) || axios.isCancel(error)) {
@@ -379,6 +383,20 @@ export class ApiClient {
     if (code && CONNECTION_CODES.has(code)) return { ...base, kind: 'connectionError' };
     return { ...base, kind: 'unknown' };
   }
+}
+
+/** Answer headers as plain lower-cased names and text values. */
+function headerMap(headers: unknown): Record<string, string> {
+  const plain =
+    headers instanceof AxiosHeaders
+      ? headers.toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(plain)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
 }
 
 /** A request config that says whether the interceptor reads the member's token. */

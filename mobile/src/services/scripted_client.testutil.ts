@@ -12,9 +12,11 @@ export interface SeenRequest {
   url: string;
   authorization: string | undefined;
   body: unknown;
+  /** The query parameters, when the request had any. */
+  query?: Record<string, string>;
 }
 
-export type Reply = { status: number; body?: unknown };
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
 
 /**
  * An API client whose transport answers from `reply` instead of the network,
@@ -41,14 +43,15 @@ export function scriptedClient(
         typeof config.data === 'string'
           ? (JSON.parse(config.data) as unknown)
           : (config.data as unknown),
+      ...(config.params ? { query: config.params as Record<string, string> } : {}),
     };
     seen.push(req);
-    const { status, body } = reply(req);
+    const { status, body, headers: replyHeaders } = reply(req);
     const response = {
       data: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
       status,
       statusText: String(status),
-      headers: {},
+      headers: new AxiosHeaders(replyHeaders ?? {}),
       config,
     };
     if (status < 200 || status > 299) {

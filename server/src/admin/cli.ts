@@ -7,15 +7,17 @@ import { parseArgs } from 'node:util';
 import { loadConfig, type Config } from '../config.js';
 import { createDb, migrateToLatest, type Db } from '../db/database.js';
 import { systemClock, type Clock } from '../clock.js';
+import { listMembers } from './content.js';
 import {
-  addBadge,
-  addBadgeEntry,
-  addDrawPrize,
-  listMembers,
-  setEntryStatus,
-  setMemberStatus,
-  updateBadge,
-} from './content.js';
+  changeBadge,
+  changeEntryStatus,
+  changeMemberStatus,
+  createBadge,
+  createBadgeEntry,
+  createDrawPrize,
+} from '../staff/content_actions.js';
+import { CLI_ACTOR } from '../staff/audit.js';
+import { sealStoredSecrets, totpKeyFrom } from '../staff/totp_secrets.js';
 import { seedDemo } from '../demo/seed.js';
 import { walletCliCommands } from './wallet.js';
 import { drawCliCommands } from './draws.js';
@@ -73,7 +75,13 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'members:status <id> <0|2|3>',
     async run(ctx, [id, status]) {
       ctx.print(
-        await setMemberStatus(ctx.db, int(id, 'id'), int(status, 'estado'), ctx.clock.now()),
+        await changeMemberStatus(
+          ctx.db,
+          CLI_ACTOR,
+          int(id, 'id'),
+          int(status, 'estado'),
+          ctx.clock.now(),
+        ),
       );
     },
   },
@@ -91,8 +99,9 @@ export const COMMANDS: Record<string, Command> = {
     options: BADGE_OPTIONS,
     async run(ctx, _p, v) {
       ctx.print(
-        await addBadge(
+        await createBadge(
           ctx.db,
+          CLI_ACTOR,
           {
             nombre: str(v.nombre, 'nombre'),
             descripcion: str(v.descripcion, 'descripcion'),
@@ -116,35 +125,79 @@ export const COMMANDS: Record<string, Command> = {
         Object.entries(v).filter(([k, val]) => typeof val === 'string' && k !== 'orden'),
       ) as Record<string, string>;
       ctx.print(
-        await updateBadge(ctx.db, int(id, 'id'), {
-          ...changes,
-          ...(typeof v.orden === 'string' ? { sort_order: int(v.orden, 'orden') } : {}),
-        }),
+        await changeBadge(
+          ctx.db,
+          CLI_ACTOR,
+          int(id, 'id'),
+          {
+            ...changes,
+            ...(typeof v.orden === 'string' ? { sort_order: int(v.orden, 'orden') } : {}),
+          },
+          ctx.clock.now(),
+        ),
       );
     },
   },
   'benefits:add': {
     usage: 'benefits:add <badgeId> <descripcion>',
     async run(ctx, [badgeId, ...text]) {
-      ctx.print(await addBadgeEntry(ctx.db, 'beneficio', int(badgeId, 'badgeId'), text.join(' ')));
+      ctx.print(
+        await createBadgeEntry(
+          ctx.db,
+          CLI_ACTOR,
+          'beneficio',
+          int(badgeId, 'badgeId'),
+          text.join(' '),
+          undefined,
+          ctx.clock.now(),
+        ),
+      );
     },
   },
   'benefits:status': {
     usage: 'benefits:status <id> <A|I>',
     async run(ctx, [id, estado]) {
-      ctx.print(await setEntryStatus(ctx.db, 'beneficio', int(id, 'id'), estado ?? 'A'));
+      ctx.print(
+        await changeEntryStatus(
+          ctx.db,
+          CLI_ACTOR,
+          'beneficio',
+          int(id, 'id'),
+          estado ?? 'A',
+          ctx.clock.now(),
+        ),
+      );
     },
   },
   'discounts:add': {
     usage: 'discounts:add <badgeId> <descripcion>',
     async run(ctx, [badgeId, ...text]) {
-      ctx.print(await addBadgeEntry(ctx.db, 'descuento', int(badgeId, 'badgeId'), text.join(' ')));
+      ctx.print(
+        await createBadgeEntry(
+          ctx.db,
+          CLI_ACTOR,
+          'descuento',
+          int(badgeId, 'badgeId'),
+          text.join(' '),
+          undefined,
+          ctx.clock.now(),
+        ),
+      );
     },
   },
   'discounts:status': {
     usage: 'discounts:status <id> <A|I>',
     async run(ctx, [id, estado]) {
-      ctx.print(await setEntryStatus(ctx.db, 'descuento', int(id, 'id'), estado ?? 'A'));
+      ctx.print(
+        await changeEntryStatus(
+          ctx.db,
+          CLI_ACTOR,
+          'descuento',
+          int(id, 'id'),
+          estado ?? 'A',
+          ctx.clock.now(),
+        ),
+      );
     },
   },
   'prizes:add': {
@@ -152,8 +205,9 @@ export const COMMANDS: Record<string, Command> = {
     options: { descripcion: { type: 'string' } },
     async run(ctx, [drawId, cents, ...name], v) {
       ctx.print(
-        await addDrawPrize(
+        await createDrawPrize(
           ctx.db,
+          CLI_ACTOR,
           int(drawId, 'drawId'),
           {
             prize_name: name.join(' '),
@@ -208,7 +262,9 @@ if (isMain) {
   const db = createDb(config);
   let code = 1;
   try {
+    const totpKey = totpKeyFrom(config);
     await migrateToLatest(db);
+    await sealStoredSecrets(db, totpKey);
     code = await runCli(process.argv.slice(2), {
       db,
       clock: systemClock,

@@ -7,6 +7,7 @@ import { demoEnabled } from '../demo/plugin.js';
 import { recurringDemoDraws } from '../demo/recurring.js';
 import { verificationJson } from '../draws/records.js';
 import { verifyRecord } from '../draws/fairness.js';
+import { auditIn, CLI_ACTOR } from '../staff/audit.js';
 
 /** "2.50" or "2" -> 250; refuses anything but a plain amount with at most two decimals. */
 export function parseAmountCents(text: string | boolean | undefined, what: string): number {
@@ -81,24 +82,51 @@ export function drawCliCommands(): Record<string, Command> {
         const badgeId = Number(v.insignia);
         if (!Number.isSafeInteger(badgeId) || !(await badgeExists(ctx.db, badgeId)))
           throw new Error('--insignia: la insignia no existe');
-        const draw = await room(ctx).create({
-          badgeId,
-          countryId: typeof v.pais === 'string' ? Number(v.pais) : undefined,
-          description: typeof v.descripcion === 'string' ? v.descripcion : '',
-          prize: typeof v.premio === 'string' ? v.premio : '',
-          prizeValueCents: parseAmountCents(v['valor-premio'], 'valor-premio'),
-          ticketPriceCents: parseAmountCents(v.precio, 'precio'),
-          totalTickets: Number(v.tickets),
-          saleClosesAt: instant(v.cierre, 'cierre'),
-          startsAt: instant(v.inicio, 'inicio'),
-        });
+        const draw = await room(ctx).create(
+          {
+            badgeId,
+            countryId: typeof v.pais === 'string' ? Number(v.pais) : undefined,
+            description: typeof v.descripcion === 'string' ? v.descripcion : '',
+            prize: typeof v.premio === 'string' ? v.premio : '',
+            prizeValueCents: parseAmountCents(v['valor-premio'], 'valor-premio'),
+            ticketPriceCents: parseAmountCents(v.precio, 'precio'),
+            totalTickets: Number(v.tickets),
+            saleClosesAt: instant(v.cierre, 'cierre'),
+            startsAt: instant(v.inicio, 'inicio'),
+          },
+          auditIn(
+            CLI_ACTOR,
+            () => ctx.clock.now(),
+            (d) => ({
+              action: 'draw.create',
+              targetType: 'draw',
+              targetId: d.id,
+              after: summary(d),
+            }),
+          ),
+        );
         ctx.print(summary(draw));
       },
     },
     'draws:cancel': {
       usage: 'draws:cancel <id>   (sin iniciar; reembolsa cada compra)',
       async run(ctx, [id]) {
-        ctx.print(await room(ctx).cancel(drawId(id)));
+        const target = drawId(id);
+        ctx.print(
+          await room(ctx).cancel(
+            target,
+            auditIn(
+              CLI_ACTOR,
+              () => ctx.clock.now(),
+              (answer) => ({
+                action: 'draw.cancel',
+                targetType: 'draw',
+                targetId: target,
+                after: answer,
+              }),
+            ),
+          ),
+        );
       },
     },
     'draws:tick': {

@@ -1,7 +1,8 @@
 import { createInterface } from 'node:readline';
 import QRCode from 'qrcode';
-import { addStaff, STAFF_ROLES } from '../staff/accounts.js';
-import { audited } from '../staff/audit.js';
+import { addStaff, setStaffDisabled, setStaffRole, STAFF_ROLES } from '../staff/accounts.js';
+import { audited, CLI_ACTOR } from '../staff/audit.js';
+import { totpKeyFrom } from '../staff/totp_secrets.js';
 import type { Command, CliContext } from './cli.js';
 
 /** The environment variable a script sets to give the new staff member's password. */
@@ -45,32 +46,70 @@ async function staffPassword(ctx: CliContext): Promise<string> {
 export function staffCliCommands(): Record<string, Command> {
   return {
     staff: {
-      usage: `staff add <email> --role ${STAFF_ROLES.join('|')}   (contraseña: se pide, o ${STAFF_PASSWORD_ENV})`,
+      usage: [
+        `staff add <email> --role ${STAFF_ROLES.join('|')}   (contraseña: se pide, o ${STAFF_PASSWORD_ENV})`,
+        '  staff disable <email>   (sus sesiones terminan al instante) | staff enable <email>',
+        `  staff role <email> <${STAFF_ROLES.join('|')}>`,
+      ].join('\n'),
       options: { role: { type: 'string' } },
-      async run(ctx, [action, email], values) {
-        if (action !== 'add' || !email) throw new Error(`uso: staff add <email> --role ...`);
+      async run(ctx, [action, email, newRole], values) {
+        if ((action === 'disable' || action === 'enable') && email) {
+          const now = ctx.clock.now();
+          const after = await audited(ctx.db, CLI_ACTOR, now, async (trx) => {
+            const change = await setStaffDisabled(trx, email, action === 'disable', now);
+            return {
+              result: change.after,
+              audit: {
+                action: `staff.${action}`,
+                targetType: 'staff',
+                targetId: change.after.id,
+                ...change,
+              },
+            };
+          });
+          ctx.print(
+            `Personal ${after.email}: ${after.disabled_at ? 'desactivado' : 'activo'} (${after.role})`,
+          );
+          return;
+        }
+        if (action === 'role' && email && newRole) {
+          const after = await audited(ctx.db, CLI_ACTOR, ctx.clock.now(), async (trx) => {
+            const change = await setStaffRole(trx, email, newRole);
+            return {
+              result: change.after,
+              audit: {
+                action: 'staff.role',
+                targetType: 'staff',
+                targetId: change.after.id,
+                ...change,
+              },
+            };
+          });
+          ctx.print(`Personal ${after.email}: rol ${after.role}`);
+          return;
+        }
+        if (action !== 'add' || !email)
+          throw new Error(
+            'uso: staff add <email> --role ... | staff disable|enable <email> | staff role <email> <rol>',
+          );
         if (typeof values.role !== 'string') throw new Error('falta --role');
         const password = await staffPassword(ctx);
         const role = values.role;
         const now = ctx.clock.now();
         // The audit row names the account and its role; never its secret.
-        const enrolment = await audited(
-          ctx.db,
-          { staffId: null, label: 'cli' },
-          now,
-          async (trx) => {
-            const created = await addStaff(trx, { email, password, role }, now);
-            return {
-              result: created,
-              audit: {
-                action: 'staff.create',
-                targetType: 'staff',
-                targetId: created.id,
-                after: { email: created.email, role: created.role },
-              },
-            };
-          },
-        );
+        const totpKey = totpKeyFrom(ctx.config);
+        const enrolment = await audited(ctx.db, CLI_ACTOR, now, async (trx) => {
+          const created = await addStaff(trx, { email, password, role }, now, totpKey);
+          return {
+            result: created,
+            audit: {
+              action: 'staff.create',
+              targetType: 'staff',
+              targetId: created.id,
+              after: { email: created.email, role: created.role },
+            },
+          };
+        });
         ctx.print(
           [
             `Personal creado: ${enrolment.email} (${enrolment.role})`,

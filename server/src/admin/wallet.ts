@@ -4,13 +4,13 @@ import { transaction, type Db } from '../db/database.js';
 import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import { HttpError } from '../errors.js';
 import { assertLedgerConsistent, credit, getBalances } from '../money/ledger.js';
+import { couponJson, listAllCoupons, normaliseCode } from '../wallet/coupons.js';
+import { CLI_ACTOR, recordAudit } from '../staff/audit.js';
 import {
-  couponJson,
-  createCoupon,
-  listAllCoupons,
-  normaliseCode,
-  setCouponStatus,
-} from '../wallet/coupons.js';
+  changeCouponStatus,
+  createCouponAudited,
+  withdrawalAudit,
+} from '../staff/wallet_actions.js';
 import { amountText, centsFromAmount } from '../wallet/money.js';
 import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../wallet/withdrawals.js';
 
@@ -81,8 +81,9 @@ export const walletCommands: AdminCommand[] = [
       if (valueCents === null || valueCents <= 0)
         throw new UsageError('--value debe ser un importe mayor que cero');
       const uses = Number(required(o, 'uses'));
-      const row = await createCoupon(
+      const row = await createCouponAudited(
         db,
+        CLI_ACTOR,
         {
           promoCode: required(o, 'code'),
           valueCents,
@@ -125,10 +126,12 @@ export const walletCommands: AdminCommand[] = [
         .where('promo_code', '=', code)
         .executeTakeFirst();
       if (!row) throw new UsageError(`No existe el cupón ${code}`);
-      const updated = await setCouponStatus(
+      const updated = await changeCouponStatus(
         db,
+        CLI_ACTOR,
         row.id,
         action === 'enable' ? 'active' : 'disabled',
+        clock.now(),
       );
       print(JSON.stringify(couponJson(updated, clock.now())));
     },
@@ -156,7 +159,14 @@ export const walletCommands: AdminCommand[] = [
       const status = required(o, 'status') as WithdrawalStatus;
       if (!['processing', 'completed', 'cancelled'].includes(status))
         throw new UsageError(`Estado no válido: ${status}`);
-      const row = await moveWithdrawal(db, clock, required(o, 'id'), status, o.transaction);
+      const row = await moveWithdrawal(
+        db,
+        clock,
+        required(o, 'id'),
+        status,
+        o.transaction,
+        withdrawalAudit(CLI_ACTOR, () => clock.now()),
+      );
       print(JSON.stringify(withdrawalJson(row)));
     },
   },
@@ -181,7 +191,21 @@ export const walletCommands: AdminCommand[] = [
       if (cents === null || cents <= 0)
         throw new UsageError('--amount debe ser un importe mayor que cero');
       const ref = `admin-${randomUUID()}`;
-      await transaction(db, (trx) => credit(trx, memberId, cents, 'adjustment', ref, clock.now()));
+      const now = clock.now();
+      await transaction(db, async (trx) => {
+        const entry = await credit(trx, memberId, cents, 'adjustment', ref, now);
+        await recordAudit(
+          trx,
+          CLI_ACTOR,
+          {
+            action: 'wallet.credit',
+            targetType: 'member',
+            targetId: memberId,
+            after: { ref, amount: amountText(cents), entry: entry.id },
+          },
+          now,
+        );
+      });
       const b = await getBalances(db, memberId);
       print(`abonado ${amountText(cents)} (${ref}); saldo ${amountText(b.saldoCents)}`);
     },

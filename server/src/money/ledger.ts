@@ -1,6 +1,9 @@
 import type { DbOrTrx } from '../db/database.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
+import { INT_COLUMN_MAX } from '../db/limits.js';
+import { HttpError } from '../errors.js';
+import { amountText } from '../wallet/money.js';
 
 /**
  * The member ledger. Every change of a balance is one append-only entry in
@@ -33,6 +36,23 @@ export class InsufficientFundsError extends Error {
   constructor(message = 'Saldo insuficiente') {
     super(message);
     this.name = 'InsufficientFundsError';
+  }
+}
+
+/**
+ * Most a member's spendable or held total may reach: what the total columns
+ * hold on PostgreSQL (32-bit integers). A posting that would pass it is
+ * refused whole, on both databases alike, instead of failing mid-transaction.
+ */
+export const MAX_BALANCE_CENTS = INT_COLUMN_MAX;
+
+export class BalanceLimitError extends HttpError {
+  constructor() {
+    super(
+      400,
+      `Esta operación dejaría el saldo por encima del máximo de $${amountText(MAX_BALANCE_CENTS)} que admite una cuenta. No se aplicó.`,
+    );
+    this.name = 'BalanceLimitError';
   }
 }
 
@@ -78,6 +98,7 @@ function assertCents(value: number, what: string): void {
   if (!Number.isSafeInteger(value)) {
     throw new LedgerError(`${what} debe ser un número entero de centavos`);
   }
+  if (Math.abs(value) > MAX_BALANCE_CENTS) throw new BalanceLimitError();
 }
 
 // The statements of every posting, compiled once.
@@ -115,12 +136,24 @@ const insertEntry = prepareQuery(
 
 /**
  * Moves both totals in one conditional update that applies only when neither
- * goes negative. On PostgreSQL the row lock makes concurrent postings re-check
- * the condition against the committed value; on SQLite the write transaction
- * is exclusive.
+ * goes negative nor past `MAX_BALANCE_CENTS`. The condition compares each
+ * total with bounds worked out beforehand (`moveTotals`), never with a sum,
+ * so it cannot overflow the column's type itself. On PostgreSQL the row lock
+ * makes concurrent postings re-check the condition against the committed
+ * value; on SQLite the write transaction is exclusive.
  */
-const moveTotals = prepareQuery(
-  (db: LedgerTrx, memberId: number, amountCents: number, heldCents: number, at: string) =>
+const moveTotalsWithin = prepareQuery(
+  (
+    db: LedgerTrx,
+    memberId: number,
+    amountCents: number,
+    heldCents: number,
+    at: string,
+    saldoLow: number,
+    saldoHigh: number,
+    heldLow: number,
+    heldHigh: number,
+  ) =>
     db
       .updateTable('wallet_accounts')
       .set((eb) => ({
@@ -129,13 +162,31 @@ const moveTotals = prepareQuery(
         updated_at: at,
       }))
       .where('member_id', '=', memberId)
-      .where((eb) =>
-        eb.and([
-          eb(eb('saldo_cents', '+', amountCents), '>=', 0),
-          eb(eb('retenido_cents', '+', heldCents), '>=', 0),
-        ]),
-      ),
+      .where('saldo_cents', '>=', saldoLow)
+      .where('saldo_cents', '<=', saldoHigh)
+      .where('retenido_cents', '>=', heldLow)
+      .where('retenido_cents', '<=', heldHigh),
 );
+
+function moveTotals(
+  db: LedgerTrx,
+  memberId: number,
+  amountCents: number,
+  heldCents: number,
+  at: string,
+) {
+  return moveTotalsWithin(
+    db,
+    memberId,
+    amountCents,
+    heldCents,
+    at,
+    Math.max(0, -amountCents),
+    MAX_BALANCE_CENTS - Math.max(0, amountCents),
+    Math.max(0, -heldCents),
+    MAX_BALANCE_CENTS - Math.max(0, heldCents),
+  );
+}
 
 async function applyTotals(
   db: LedgerTrx,
@@ -155,10 +206,11 @@ async function applyTotals(
 /**
  * Post one entry and move the member's totals by the same amounts, inside
  * the caller's transaction (or a transaction of its own when given the bare
- * database). Throws `LedgerError` when (kind, ref) was already posted and
+ * database). Throws `LedgerError` when (kind, ref) was already posted,
  * `InsufficientFundsError` when the spendable or held balance would go below
- * zero; nothing is left written in either case, so a caller may go on with
- * its transaction.
+ * zero and `BalanceLimitError` when either would pass `MAX_BALANCE_CENTS`;
+ * nothing is left written in any case, so a caller may go on with its
+ * transaction.
  */
 export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<PostedEntry> {
   // The update of the totals and the entry belong together: called outside a
@@ -182,6 +234,12 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
   // visible in id order. The statement pages on those ids and may never
   // see a lower id appear behind a higher one already shown.
   if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
+    const now = await getBalances(db, input.memberId);
+    if (
+      now.saldoCents + input.amountCents > MAX_BALANCE_CENTS ||
+      now.retenidoCents + heldCents > MAX_BALANCE_CENTS
+    )
+      throw new BalanceLimitError();
     throw new InsufficientFundsError();
   }
   const inserted = await insertEntry(
@@ -327,6 +385,34 @@ export async function listEntries(dbOrTrx: LedgerTrx, memberId: number): Promise
     ref: r.ref,
     createdAt: r.created_at,
   }));
+}
+
+/**
+ * Check, inside a change of one member's money, that their totals equal the
+ * sum of their entries; throws a `LedgerError` (and so rolls the change back)
+ * when they do not.
+ */
+export async function assertMemberLedgerConsistent(
+  trx: LedgerTrx,
+  memberId: number,
+): Promise<void> {
+  const [sums, account] = await Promise.all([
+    trx
+      .selectFrom('ledger_entries')
+      .select((eb) => [
+        eb.fn.sum<number | string>('amount_cents').as('saldo'),
+        eb.fn.sum<number | string>('held_cents').as('held'),
+      ])
+      .where('member_id', '=', memberId)
+      .executeTakeFirst(),
+    getBalances(trx, memberId),
+  ]);
+  const saldo = Number(sums?.saldo ?? 0);
+  const held = Number(sums?.held ?? 0);
+  if (saldo !== account.saldoCents || held !== account.retenidoCents)
+    throw new LedgerError(
+      `Libro mayor inconsistente: ${memberId}: saldo ${account.saldoCents} != suma ${saldo}, retenido ${account.retenidoCents} != suma ${held}`,
+    );
 }
 
 /**

@@ -260,13 +260,24 @@ const WITHDRAWAL_TEXTS: Record<WithdrawalStatus, string> = {
 export function withdrawalNotification(
   w: { id: string; member_id: number; withdrawal_number: string; amount_cents: number },
   status: WithdrawalStatus,
+  rejectionReason?: string | null,
 ): NewNotification {
+  const what = `Tu retiro ${w.withdrawal_number} de ${amountText(w.amount_cents)} Zumoras`;
+  if (status === 'cancelled' && rejectionReason) {
+    return {
+      memberId: Number(w.member_id),
+      kind: 'withdrawal',
+      ref: `${w.id}:${status}`,
+      title: 'Tu retiro fue rechazado',
+      body: `${what} fue rechazado: ${rejectionReason}. El importe volvió a tu saldo.`,
+    };
+  }
   return {
     memberId: Number(w.member_id),
     kind: 'withdrawal',
     ref: `${w.id}:${status}`,
     title: WITHDRAWAL_TITLES[status],
-    body: `Tu retiro ${w.withdrawal_number} de ${amountText(w.amount_cents)} Zumoras ${WITHDRAWAL_TEXTS[status]}`,
+    body: `${what} ${WITHDRAWAL_TEXTS[status]}`,
   };
 }
 

@@ -9,6 +9,7 @@ import {
   verifyStaffToken,
   type StaffMember,
 } from '../staff/accounts.js';
+import { totpKeyFrom } from '../staff/totp_secrets.js';
 import { authLimit, errorResponses } from './schemas.js';
 
 const StaffSession = Type.Object({
@@ -52,7 +53,7 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const now = app.clock.now();
-      const staff = await checkStaffCredentials(app.db, request.body, now);
+      const staff = await checkStaffCredentials(app.db, request.body, now, totpKeyFrom(app.config));
       if (!staff) throw unauthorized(SIGN_IN_REFUSED);
       const token = await issueStaffToken(app.db, staff.id, now);
       return reply.status(201).send({

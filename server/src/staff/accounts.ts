@@ -6,6 +6,7 @@ import type { StaffRole } from '../db/tables/staff.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { sha256Hex } from '../auth/tokens.js';
 import { isValidEmail, normalizeEmail } from '../accounts/members.js';
+import { isSealed, openTotpSecret, sealTotpSecret } from './totp_secrets.js';
 
 export type { StaffRole } from '../db/tables/staff.js';
 
@@ -38,11 +39,15 @@ export interface StaffEnrolment {
   otpauthUri: string;
 }
 
-/** Creates a staff account with a fresh TOTP secret; the secret is handed back once. */
+/**
+ * Creates a staff account with a fresh TOTP secret, stored sealed under
+ * `totpKey`; the secret is handed back once.
+ */
 export async function addStaff(
   db: DbOrTrx,
   input: { email: string; password: string; role: string },
   now: Date,
+  totpKey: Buffer,
 ): Promise<StaffEnrolment> {
   const email = normalizeEmail(input.email);
   if (!isValidEmail(email)) throw new StaffInputError('El correo electrónico no es válido.');
@@ -61,7 +66,7 @@ export async function addStaff(
         email,
         password_hash: await hashPassword(input.password),
         role: input.role,
-        totp_secret: secret,
+        totp_secret: sealTotpSecret(totpKey, email, secret),
         totp_last_step: null,
         disabled_at: null,
         created_at: now.toISOString(),
@@ -97,6 +102,7 @@ export async function checkStaffCredentials(
   db: DbOrTrx,
   input: { email: string; password: string; code: string },
   now: Date,
+  totpKey: Buffer,
 ): Promise<StaffMember | null> {
   const row = await db
     .selectFrom('staff_accounts')
@@ -112,7 +118,7 @@ export async function checkStaffCredentials(
   if (!/^\d{6}$/.test(input.code)) return null;
   const last = row.totp_last_step === null ? undefined : Number(row.totp_last_step);
   const result = await verifyTotp({
-    secret: row.totp_secret,
+    secret: openTotpSecret(totpKey, row.email, row.totp_secret),
     token: input.code,
     epoch: Math.floor(now.getTime() / 1000),
     epochTolerance: TOTP_TOLERANCE_SECONDS,
@@ -122,7 +128,13 @@ export async function checkStaffCredentials(
   const step = result.timeStep;
   const taken = await db
     .updateTable('staff_accounts')
-    .set({ totp_last_step: step })
+    // A secret an earlier build stored in the clear is sealed on the way.
+    .set({
+      totp_last_step: step,
+      ...(isSealed(row.totp_secret)
+        ? {}
+        : { totp_secret: sealTotpSecret(totpKey, row.email, row.totp_secret) }),
+    })
     .where('id', '=', row.id)
     .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
     .executeTakeFirst();
@@ -179,4 +191,61 @@ export async function revokeStaffToken(db: DbOrTrx, token: string, now: Date): P
 export async function hasStaffAccounts(db: DbOrTrx): Promise<boolean> {
   const row = await db.selectFrom('staff_accounts').select('id').limit(1).executeTakeFirst();
   return row !== undefined;
+}
+
+export interface StaffState {
+  id: number;
+  email: string;
+  role: StaffRole;
+  disabled_at: string | null;
+}
+
+async function staffState(db: DbOrTrx, email: string): Promise<StaffState> {
+  const row = await db
+    .selectFrom('staff_accounts')
+    .select(['id', 'email', 'role', 'disabled_at'])
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  if (!row) throw new StaffInputError(`No hay personal con el correo ${normalizeEmail(email)}.`);
+  return row;
+}
+
+/**
+ * Switches a staff account off (`disabled`) or on again; switching off also
+ * ends its open sessions. Answers the account before and after.
+ */
+export async function setStaffDisabled(
+  db: DbOrTrx,
+  email: string,
+  disabled: boolean,
+  now: Date,
+): Promise<{ before: StaffState; after: StaffState }> {
+  const before = await staffState(db, email);
+  const at = now.toISOString();
+  await db
+    .updateTable('staff_accounts')
+    .set({ disabled_at: disabled ? (before.disabled_at ?? at) : null })
+    .where('id', '=', before.id)
+    .execute();
+  if (disabled)
+    await db
+      .updateTable('staff_sessions')
+      .set({ revoked_at: at })
+      .where('staff_id', '=', before.id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  return { before, after: await staffState(db, email) };
+}
+
+/** Gives a staff account another role; answers the account before and after. */
+export async function setStaffRole(
+  db: DbOrTrx,
+  email: string,
+  role: string,
+): Promise<{ before: StaffState; after: StaffState }> {
+  if (!isStaffRole(role))
+    throw new StaffInputError(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
+  const before = await staffState(db, email);
+  await db.updateTable('staff_accounts').set({ role }).where('id', '=', before.id).execute();
+  return { before, after: await staffState(db, email) };
 }

@@ -14,6 +14,9 @@ export interface AuditActor {
   label: string;
 }
 
+/** The command line, as the audit trail names it. */
+export const CLI_ACTOR: AuditActor = { staffId: null, label: 'cli' };
+
 export interface AuditEntry {
   action: string;
   targetType: string;

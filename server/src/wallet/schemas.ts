@@ -33,6 +33,8 @@ export const Withdrawal = Type.Object({
   paypal_email: Type.String(),
   bank_account_number: Type.String(),
   transaction_id: Type.Optional(Type.String()),
+  /** Why staff turned the withdrawal down, when they did. */
+  rejection_reason: Type.Optional(Type.String()),
   is_internal: Type.Boolean(),
   created_at: Type.String(),
   updated_at: Type.String(),

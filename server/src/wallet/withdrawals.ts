@@ -9,7 +9,13 @@ import {
 } from '../db/database.js';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { InsufficientFundsError, hold, releaseHold, settleHold } from '../money/ledger.js';
+import {
+  InsufficientFundsError,
+  assertMemberLedgerConsistent,
+  hold,
+  releaseHold,
+  settleHold,
+} from '../money/ledger.js';
 import { amountFromCents, centsFromAmount } from './money.js';
 import { notify, withdrawalNotification } from '../notifications/repository.js';
 import { LIST_LIMIT } from '../db/limits.js';
@@ -79,6 +85,7 @@ export async function requestWithdrawal(
       withdrawal_destination: 'PayPal',
       destination_email: request.destinationEmail,
       transaction_id: null,
+      rejection_reason: null,
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
       processed_at: null,
@@ -127,9 +134,10 @@ const NEXT: Record<WithdrawalStatus, WithdrawalStatus[]> = {
 
 /**
  * Staff move a withdrawal on. "completed" pays the held amount out,
- * "cancelled" gives it back to the member's balance. The move is one
- * conditional update from the status read, so two staff actions racing
- * cannot both pay or both release.
+ * "cancelled" gives it back to the member's balance (with `rejectionReason`,
+ * the member is told why). The move is one conditional update from the
+ * status read, so two staff actions racing cannot both pay or both release;
+ * the member's ledger is checked before the move is kept.
  */
 export async function moveWithdrawal(
   db: Db,
@@ -138,6 +146,7 @@ export async function moveWithdrawal(
   to: WithdrawalStatus,
   transactionId?: string,
   alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
+  rejectionReason?: string,
 ): Promise<WithdrawalRow> {
   const now = clock.now();
   return transaction(db, async (trx) => {
@@ -157,6 +166,7 @@ export async function moveWithdrawal(
         updated_at: now.toISOString(),
         ...(to === 'completed' || to === 'cancelled' ? { processed_at: now.toISOString() } : {}),
         ...(transactionId ? { transaction_id: transactionId } : {}),
+        ...(to === 'cancelled' && rejectionReason ? { rejection_reason: rejectionReason } : {}),
       })
       .where('id', '=', id)
       .where('status', '=', row.status)
@@ -166,7 +176,8 @@ export async function moveWithdrawal(
     const cents = Number(row.amount_cents);
     if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
     if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
-    await notify(trx, [withdrawalNotification(row, to)], now);
+    await assertMemberLedgerConsistent(trx, row.member_id);
+    await notify(trx, [withdrawalNotification(row, to, rejectionReason)], now);
     const updated = await trx
       .selectFrom('withdrawals')
       .selectAll()
@@ -192,9 +203,62 @@ export function withdrawalJson(row: WithdrawalRow) {
     paypal_email: row.destination_email,
     bank_account_number: row.destination_email,
     ...(row.transaction_id ? { transaction_id: row.transaction_id } : {}),
+    ...(row.rejection_reason ? { rejection_reason: row.rejection_reason } : {}),
     is_internal: false,
     created_at: row.created_at,
     updated_at: row.updated_at,
     ...(row.processed_at ? { processed_at: row.processed_at } : {}),
   };
+}
+
+/** Shortest and longest reason staff may give for turning a withdrawal down. */
+export const REJECTION_REASON_LENGTH = { min: 3, max: 500 } as const;
+
+/** Staff turn a withdrawal down: its amount goes back to the balance and the member reads why. */
+export function rejectWithdrawal(
+  db: Db,
+  clock: Clock,
+  id: string,
+  reason: string,
+  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
+): Promise<WithdrawalRow> {
+  const text = reason.trim().replace(/\s+/g, ' ');
+  if (text.length < REJECTION_REASON_LENGTH.min)
+    throw badRequest('Escribe el motivo del rechazo para el socio.');
+  if (text.length > REJECTION_REASON_LENGTH.max)
+    throw badRequest(`El motivo no puede pasar de ${REJECTION_REASON_LENGTH.max} caracteres.`);
+  return moveWithdrawal(db, clock, id, 'cancelled', undefined, alsoInTransaction, text);
+}
+
+/** A PayPal payment reference: letters, digits and dashes, as PayPal writes its ids. */
+const PAYPAL_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9_-]{2,119}$/;
+
+/**
+ * Staff mark a withdrawal paid with the reference of the PayPal payment. A
+ * reference already given for another withdrawal is refused: one payment
+ * never settles two withdrawals.
+ */
+export async function payWithdrawal(
+  db: Db,
+  clock: Clock,
+  id: string,
+  paypalReference: string,
+  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
+): Promise<WithdrawalRow> {
+  const reference = paypalReference.trim();
+  if (!PAYPAL_REFERENCE.test(reference))
+    throw badRequest('La referencia de PayPal no es válida: usa letras, números y guiones.');
+  return moveWithdrawal(db, clock, id, 'completed', reference, async (trx, moved) => {
+    const other = await trx
+      .selectFrom('withdrawals')
+      .select('withdrawal_number')
+      .where('transaction_id', '=', reference)
+      .where('id', '!=', id)
+      .executeTakeFirst();
+    if (other)
+      throw conflict(
+        `Esa referencia de PayPal ya se registró en el retiro ${other.withdrawal_number}.`,
+      );
+    await alsoInTransaction?.(trx, moved);
+  });
 }

@@ -1,3 +1,4 @@
+import { totpKeyFrom } from '../../src/staff/totp_secrets.js';
 import { generateSync } from 'otplib';
 import type { TestApp } from '../helpers/index.js';
 import { addStaff, type StaffEnrolment, type StaffRole } from '../../src/staff/accounts.js';
@@ -13,6 +14,7 @@ export async function enrolStaff(app: TestApp, role: StaffRole): Promise<StaffEn
     app.db,
     { email: `${role}${counter}@club.example`, password: STAFF_PASSWORD, role },
     app.clock.now(),
+    totpKeyFrom(app.config),
   );
 }
 

@@ -22,6 +22,8 @@ const CASHIER_ROUTES = new Set([
   'POST /api/v1/admin/coupons',
   'PATCH /api/v1/admin/coupons/{id}',
   'PATCH /api/v1/admin/withdrawals/{id}',
+  'POST /api/v1/admin/withdrawals/{id}/reject',
+  'POST /api/v1/admin/withdrawals/{id}/pay',
 ]);
 
 function leastRole(method: string, path: string): StaffRole {

@@ -90,6 +90,8 @@ export interface WithdrawalsTable {
   withdrawal_destination: string;
   destination_email: string;
   transaction_id: string | null;
+  /** Why staff turned it down (a cancellation with a reason); null otherwise. */
+  rejection_reason: string | null;
   created_at: string;
   updated_at: string;
   processed_at: string | null;

@@ -1,15 +1,18 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ColumnInt, SignedColumnInt } from '../schemas.js';
+import { listMembers } from '../../admin/content.js';
 import {
-  addBadge,
-  addBadgeEntry,
-  addDrawPrize,
-  listMembers,
-  setEntryStatus,
-  setMemberStatus,
-  updateBadge,
-} from '../../admin/content.js';
+  changeBadge,
+  changeEntryStatus,
+  changeMemberStatus,
+  createBadge,
+  createBadgeEntry,
+  createDrawPrize,
+} from '../../staff/content_actions.js';
 import { audited } from '../../staff/audit.js';
+import { readPictureUpload, storePicture } from '../../profile/uploads.js';
+import { badgePictureDir } from '../files.js';
+import { publicBase } from '../../content/urls.js';
+import { ColumnInt, SignedColumnInt, errorResponses } from '../schemas.js';
 
 const Id = Type.Object({ id: ColumnInt(1) });
 const BadgeBody = Type.Object({
@@ -43,47 +46,58 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/admin/members/:id',
     { schema: { ...meta, params: Id, body: Type.Object({ status: ColumnInt() }) } },
-    async (request) => {
-      const now = app.clock.now();
-      return audited(app.db, request.staff, now, async (trx) => {
-        const before = await trx
-          .selectFrom('members')
-          .select(['id', 'email', 'status'])
-          .where('id', '=', request.params.id)
-          .executeTakeFirst();
-        const result = await setMemberStatus(trx, request.params.id, request.body.status, now);
-        const audit = { action: 'member.status', targetType: 'member', targetId: result.id };
-        return { result, audit: { ...audit, before, after: result } };
-      });
+    async (request) =>
+      changeMemberStatus(
+        app.db,
+        request.staff,
+        request.params.id,
+        request.body.status,
+        app.clock.now(),
+      ),
+  );
+
+  app.post(
+    '/admin/badges/pictures',
+    {
+      schema: {
+        ...meta,
+        summary: 'Upload a badge picture (field "file"); its address goes in imagen or insignia',
+        consumes: ['multipart/form-data'],
+        response: {
+          201: Type.Object({ url: Type.String() }),
+          ...errorResponses,
+          413: errorResponses[400],
+          415: errorResponses[400],
+        },
+      },
+    },
+    async (request, reply) => {
+      const picture = await readPictureUpload(request);
+      const name = await storePicture(badgePictureDir(app.config), picture);
+      const url = `${publicBase(request)}/api/v1/files/insignia/${name}`;
+      await audited(app.db, request.staff, app.clock.now(), async () => ({
+        result: undefined,
+        audit: {
+          action: 'badge_picture.upload',
+          targetType: 'badge_picture',
+          targetId: name,
+          after: { url, bytes: picture.bytes.length, type: picture.kind.mime },
+        },
+      }));
+      return reply.status(201).send({ url });
     },
   );
 
   app.post('/admin/badges', { schema: { ...meta, body: BadgeBody } }, async (request, reply) => {
     reply.status(201);
-    const now = app.clock.now();
-    return audited(app.db, request.staff, now, async (trx) => {
-      const result = await addBadge(trx, request.body, now);
-      return {
-        result,
-        audit: { action: 'badge.create', targetType: 'badge', targetId: result.id, after: result },
-      };
-    });
+    return createBadge(app.db, request.staff, request.body, app.clock.now());
   });
 
   app.patch(
     '/admin/badges/:id',
     { schema: { ...meta, params: Id, body: BadgeChange } },
     async (request) =>
-      audited(app.db, request.staff, app.clock.now(), async (trx) => {
-        const before = await trx
-          .selectFrom('badges')
-          .selectAll()
-          .where('id', '=', request.params.id)
-          .executeTakeFirst();
-        const result = await updateBadge(trx, request.params.id, request.body);
-        const audit = { action: 'badge.update', targetType: 'badge', targetId: result.id };
-        return { result, audit: { ...audit, before, after: result } };
-      }),
+      changeBadge(app.db, request.staff, request.params.id, request.body, app.clock.now()),
   );
 
   for (const [path, kind] of [
@@ -95,24 +109,15 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { ...meta, params: Id, body: EntryBody } },
       async (request, reply) => {
         reply.status(201);
-        return audited(app.db, request.staff, app.clock.now(), async (trx) => {
-          const result = await addBadgeEntry(
-            trx,
-            kind,
-            request.params.id,
-            request.body.descripcion,
-            request.body.estado,
-          );
-          return {
-            result,
-            audit: {
-              action: `${kind}.create`,
-              targetType: kind,
-              targetId: result.id,
-              after: result,
-            },
-          };
-        });
+        return createBadgeEntry(
+          app.db,
+          request.staff,
+          kind,
+          request.params.id,
+          request.body.descripcion,
+          request.body.estado,
+          app.clock.now(),
+        );
       },
     );
     app.patch(
@@ -125,17 +130,14 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) =>
-        audited(app.db, request.staff, app.clock.now(), async (trx) => {
-          const table = kind === 'beneficio' ? 'badge_benefits' : 'badge_discounts';
-          const before = await trx
-            .selectFrom(table)
-            .selectAll()
-            .where('id', '=', request.params.id)
-            .executeTakeFirst();
-          const result = await setEntryStatus(trx, kind, request.params.id, request.body.estado);
-          const audit = { action: `${kind}.status`, targetType: kind, targetId: result.id };
-          return { result, audit: { ...audit, before, after: result } };
-        }),
+        changeEntryStatus(
+          app.db,
+          request.staff,
+          kind,
+          request.params.id,
+          request.body.estado,
+          app.clock.now(),
+        ),
     );
   }
 
@@ -155,19 +157,13 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       reply.status(201);
-      const now = app.clock.now();
-      return audited(app.db, request.staff, now, async (trx) => {
-        const result = await addDrawPrize(trx, request.params.id, request.body, now);
-        return {
-          result,
-          audit: {
-            action: 'prize.create',
-            targetType: 'draw',
-            targetId: request.params.id,
-            after: result,
-          },
-        };
-      });
+      return createDrawPrize(
+        app.db,
+        request.staff,
+        request.params.id,
+        request.body,
+        app.clock.now(),
+      );
     },
   );
 };

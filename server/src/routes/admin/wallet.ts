@@ -2,14 +2,26 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { memberEmails } from '../../accounts/members.js';
 import { badRequest } from '../../errors.js';
 import { assertLedgerConsistent, getBalances } from '../../money/ledger.js';
-import { couponJson, createCoupon, listAllCoupons, setCouponStatus } from '../../wallet/coupons.js';
+import { couponJson, listAllCoupons } from '../../wallet/coupons.js';
 import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
-import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../../wallet/withdrawals.js';
+import {
+  REJECTION_REASON_LENGTH,
+  listAllWithdrawals,
+  moveWithdrawal,
+  payWithdrawal,
+  rejectWithdrawal,
+  withdrawalJson,
+} from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
 import { mailNotification } from '../../notifications/mail.js';
 import { withdrawalMailKey } from '../../notifications/repository.js';
-import { audited, auditIn } from '../../staff/audit.js';
+import type { AuditActor } from '../../staff/audit.js';
+import {
+  changeCouponStatus,
+  createCouponAudited,
+  withdrawalAudit,
+} from '../../staff/wallet_actions.js';
 
 /** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;
@@ -51,29 +63,19 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (valueCents === null || valueCents <= 0)
         throw badRequest('El valor del cupón debe ser mayor que cero.');
       const now = app.clock.now();
-      const row = await audited(app.db, request.staff, now, async (trx) => {
-        const created = await createCoupon(
-          trx,
-          {
-            promoCode: request.body.promo_code,
-            valueCents,
-            usageLimit: request.body.usage_limit,
-            expiresAt: request.body.expires_at ?? null,
-            description: request.body.description ?? null,
-            urlImagen: request.body.url_imagen ?? null,
-          },
-          now,
-        );
-        return {
-          result: created,
-          audit: {
-            action: 'coupon.create',
-            targetType: 'coupon',
-            targetId: created.id,
-            after: created,
-          },
-        };
-      });
+      const row = await createCouponAudited(
+        app.db,
+        request.staff,
+        {
+          promoCode: request.body.promo_code,
+          valueCents,
+          usageLimit: request.body.usage_limit,
+          expiresAt: request.body.expires_at ?? null,
+          description: request.body.description ?? null,
+          urlImagen: request.body.url_imagen ?? null,
+        },
+        now,
+      );
       return reply.status(201).send(couponJson(row, app.clock.now()));
     },
   );
@@ -90,20 +92,13 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const row = await audited(app.db, request.staff, app.clock.now(), async (trx) => {
-        const before = await trx
-          .selectFrom('coupons')
-          .selectAll()
-          .where('id', '=', request.params.id)
-          .executeTakeFirst();
-        const after = await setCouponStatus(
-          trx,
-          request.params.id,
-          request.body.enabled ? 'active' : 'disabled',
-        );
-        const audit = { action: 'coupon.status', targetType: 'coupon', targetId: after.id };
-        return { result: after, audit: { ...audit, before, after } };
-      });
+      const row = await changeCouponStatus(
+        app.db,
+        request.staff,
+        request.params.id,
+        request.body.enabled ? 'active' : 'disabled',
+        app.clock.now(),
+      );
       return couponJson(row, app.clock.now());
     },
   );
@@ -160,17 +155,65 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.params.id,
         request.body.status,
         request.body.transaction_id,
-        auditIn(
-          request.staff,
-          () => app.clock.now(),
-          ({ before, after }) => ({
-            action: `withdrawal.${after.status}`,
-            targetType: 'withdrawal',
-            targetId: after.id,
-            before,
-            after,
-          }),
-        ),
+        moveAudit(request),
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
+  );
+
+  const moveAudit = (request: { staff: AuditActor }, action?: string) =>
+    withdrawalAudit(request.staff, () => app.clock.now(), action);
+  const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+  app.post(
+    '/admin/withdrawals/:id/reject',
+    {
+      config: CASHIER,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        summary: 'Turn a withdrawal down: the amount goes back and the member reads the reason',
+        params: WithdrawalId,
+        body: Type.Object({
+          reason: Type.String({ maxLength: REJECTION_REASON_LENGTH.max * 2 }),
+        }),
+        response: { 200: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const row = await rejectWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.reason,
+        moveAudit(request, 'withdrawal.rejected'),
+      );
+      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      return withdrawalJson(row);
+    },
+  );
+
+  app.post(
+    '/admin/withdrawals/:id/pay',
+    {
+      config: CASHIER,
+      schema: {
+        tags: ['admin'],
+        security: [{ bearer: [] }],
+        summary: 'Mark a withdrawal paid with the reference of the PayPal payment',
+        params: WithdrawalId,
+        body: Type.Object({ paypal_reference: Type.String({ maxLength: 120 }) }),
+        response: { 200: Withdrawal, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const row = await payWithdrawal(
+        app.db,
+        app.clock,
+        request.params.id,
+        request.body.paypal_reference,
+        moveAudit(request),
       );
       await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
       return withdrawalJson(row);

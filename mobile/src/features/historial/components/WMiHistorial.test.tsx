@@ -92,3 +92,103 @@ describe('my tickets', () => {
     expect(seen).toEqual([]);
   });
 });
+
+/** The list's own props (FlashList): its end-reached and pull-down handlers. */
+function listProps() {
+  const [list] = (screen.container as unknown as Searchable).queryAll(
+    (i) => typeof i.props.onEndReached === 'function' || i.props.refreshControl != null,
+  );
+  return list!.props as {
+    onEndReached?: () => void;
+    refreshControl: { props: { onRefresh: () => void } };
+  };
+}
+
+/** Answers each page by its `before` cursor; a missing cursor is the newest page. */
+function servePages(pages: Record<string, Reply | Reply[]>) {
+  seen = [];
+  resetFeatureClients(
+    () =>
+      scriptedClient((req) => {
+        const answer = pages[req.query?.before ?? 'first'];
+        const reply = Array.isArray(answer) ? answer.shift() : answer;
+        return reply ?? { status: 500, body: 'sin más' };
+      }, seen).client,
+  );
+}
+
+const page = (tickets: ReturnType<typeof ticket>[], next?: string): Reply => ({
+  status: 200,
+  body: tickets,
+  headers: next ? { 'X-Next-Cursor': next } : {},
+});
+
+describe('older tickets', () => {
+  it('reaching the end of the list appends the older page; the last page asks no more', async () => {
+    servePages({
+      first: page([ticket(9, 'Participando'), ticket(8, 'Participando')], '8'),
+      '8': page([ticket(7, 'No Elegido')]),
+    });
+    await renderWithProviders(<WMiHistorial />);
+    await screen.findByText('Ticket: 9');
+    // Two short cards leave the end of the list in view, so the older page follows at once.
+    await act(async () => listProps().onEndReached?.());
+    expect(await screen.findByText('Ticket: 7')).toBeTruthy();
+    expect(screen.getByText('Ticket: 9')).toBeTruthy();
+
+    await act(async () => listProps().onEndReached?.());
+    await act(async () => {});
+    expect(seen.map((r) => r.query?.before ?? null)).toEqual([null, '8']);
+  });
+
+  it('pull-down refresh shows the newest page alone again', async () => {
+    servePages({
+      first: [
+        page([ticket(9, 'Participando')], '9'),
+        page([ticket(10, 'Participando'), ticket(9, 'Participando')]),
+      ],
+      '9': page([ticket(5, 'Ganador')]),
+    });
+    await renderWithProviders(<WMiHistorial />);
+    await screen.findByText('Ticket: 9');
+    await act(async () => listProps().onEndReached?.());
+    await screen.findByText('Ticket: 5');
+
+    await act(async () => listProps().refreshControl.props.onRefresh());
+    expect(await screen.findByText('Ticket: 10')).toBeTruthy();
+    expect(screen.queryByText('Ticket: 5')).toBeNull();
+    expect(seen.map((r) => r.query?.before ?? null)).toEqual([null, '9', null]);
+  });
+
+  it('a filter with no match among the loaded tickets looks through the older pages', async () => {
+    servePages({
+      first: page([ticket(9, 'Participando')], '9'),
+      '9': page([ticket(8, 'No Elegido')], '8'),
+      '8': page([ticket(3, 'Ganador')], '3'),
+      '3': page([ticket(2, 'Participando')]),
+    });
+    await renderWithProviders(<WMiHistorial />);
+    await screen.findByText('Ticket: 9');
+    await fireEvent.press(screen.getByLabelText('Ganador'));
+    expect(await screen.findByText('Ticket: 3')).toBeTruthy();
+    expect(screen.queryByText('No hay boletos con este estado')).toBeNull();
+    expect(seen.map((r) => r.query?.before ?? null).slice(0, 3)).toEqual([null, '9', '8']);
+  });
+
+  it('an older page that fails keeps the list and offers to try again', async () => {
+    servePages({
+      first: page([ticket(9, 'Participando')], '9'),
+      '9': [{ status: 500, body: 'caído' }, page([ticket(4, 'No Elegido')])],
+    });
+    await renderWithProviders(<WMiHistorial />);
+    await screen.findByText('Ticket: 9');
+    await act(async () => listProps().onEndReached?.());
+    expect(await screen.findByText('No se pudieron cargar tus boletos anteriores')).toBeTruthy();
+    expect(screen.getByText('Ticket: 9')).toBeTruthy();
+    expect(screen.queryByText('Error al cargar tus boletos')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Ticket: 4')).toBeTruthy();
+    expect(screen.queryByText('No se pudieron cargar tus boletos anteriores')).toBeNull();
+  });
+});

@@ -67,7 +67,7 @@ function Chips({ selected, onSelect }: { selected: Filter; onSelect: (f: Filter)
   );
 }
 
-function Empty({ filter }: { filter: Filter }) {
+function Empty({ filter, retryOlder }: { filter: Filter; retryOlder: (() => void) | null }) {
   return (
     <View style={styles.centre}>
       <View style={styles.emptyCircle}>
@@ -77,20 +77,55 @@ function Empty({ filter }: { filter: Filter }) {
         {filter === 'Todos' ? 'No tienes boletos aún' : 'No hay boletos con este estado'}
       </Text>
       <Text style={styles.emptyText}>Participa en sorteos para ver tus boletos aquí</Text>
+      {retryOlder ? <OlderFooter loading={false} failed retry={retryOlder} /> : null}
+    </View>
+  );
+}
+
+/** Below the list: a spinner while older tickets load, a way to try again when they failed. */
+function OlderFooter({
+  loading,
+  failed,
+  retry,
+}: {
+  loading: boolean;
+  failed: boolean;
+  retry: () => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator
+          color={AppColors.darkTeal}
+          accessibilityLabel="Cargando boletos anteriores"
+        />
+      </View>
+    );
+  }
+  if (!failed) return null;
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.emptyText}>No se pudieron cargar tus boletos anteriores</Text>
+      <Button mode="text" icon="refresh" textColor={AppColors.darkTeal} onPress={retry}>
+        Reintentar
+      </Button>
     </View>
   );
 }
 
 /** The member's tickets with the status filters ("Mi Historial"). */
 export function WMiHistorial() {
-  const { state, reload, loadedAt } = useMisBoletos();
   const [filter, setFilter] = useState<Filter>('Todos');
   const { progress, replay } = useEntrance(ENTRANCE_MS);
+  // Every completed load of the newest page plays the entrance again; older pages just append.
+  const { state, reload, loadOlder, hasOlder, loadingOlder, olderFailed } = useMisBoletos(replay);
+  const shown = state.kind === 'data' ? filterTickets(state.value, filter) : [];
 
-  // Every completed load plays the entrance again.
+  // A filter that matches nothing loaded yet looks further back before it says there is none.
+  const searching = state.kind === 'data' && shown.length === 0 && hasOlder && !olderFailed;
   useEffect(() => {
-    if (loadedAt > 0) replay();
-  }, [loadedAt, replay]);
+    if (searching) loadOlder();
+  }, [searching, loadOlder]);
 
   const reloadRef = useRef(reload);
   useEffect(() => {
@@ -109,7 +144,7 @@ export function WMiHistorial() {
   }, [state.kind, retry]);
 
   let body;
-  if (state.kind === 'loading') {
+  if (state.kind === 'loading' || searching) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.darkTeal} />
@@ -137,10 +172,9 @@ export function WMiHistorial() {
       </View>
     );
   } else {
-    const shown = filterTickets(state.value, filter);
     body =
       shown.length === 0 ? (
-        <Empty filter={filter} />
+        <Empty filter={filter} retryOlder={olderFailed ? loadOlder : null} />
       ) : (
         <FlashList
           data={shown}
@@ -152,6 +186,11 @@ export function WMiHistorial() {
           )}
           refreshing={false}
           onRefresh={retry}
+          onEndReachedThreshold={0.5}
+          onEndReached={olderFailed ? undefined : loadOlder}
+          ListFooterComponent={
+            <OlderFooter loading={loadingOlder} failed={olderFailed} retry={loadOlder} />
+          }
           bounces
           contentContainerStyle={styles.listContent}
           testID="tickets-list"
@@ -216,4 +255,5 @@ const styles = StyleSheet.create({
   emptyTitle: { color: '#616161', fontSize: 16, fontWeight: '600', marginBottom: 4 },
   emptyText: { color: '#757575', fontSize: 14, textAlign: 'center' },
   listContent: { paddingTop: 8, paddingBottom: 20 },
+  footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
 });

@@ -1,10 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { data, failure, loading, type AsyncValue } from '@/tools/async_value';
 import { session } from '@/tools/session';
 
-import { useHistorialProvider } from '../api';
+import { useHistorialProvider, useReloadTickets } from '../api';
 import type { Historialmodel } from '../models/historialmodel';
+import type { TicketPage } from '../services/historial_services';
+
+/** Every loaded ticket, newest first, as one list. */
+export function loadedTickets(
+  pages: readonly TicketPage[] | undefined,
+): Historialmodel[] | undefined {
+  return pages?.flatMap((p) => p.tickets);
+}
 
 type TicketsQuery = {
   data: Historialmodel[] | undefined;
@@ -40,14 +48,50 @@ export function useMemberId(): string | null {
   return memberId;
 }
 
-/** The member's tickets as the list shows them, with a reload that resolves when done. */
-export function useMisBoletos() {
+/**
+ * The member's tickets as the list shows them: a reload back to the newest
+ * page that resolves when done, the older pages on demand, and `onLoaded`
+ * called each time a load of the newest page ends (not an older page's).
+ */
+export function useMisBoletos(onLoaded?: () => void) {
   const memberId = useMemberId();
   const query = useHistorialProvider(memberId);
-  const state = ticketsState(query);
-  const reload = async (): Promise<void> => {
+  const reloadTickets = useReloadTickets();
+  const state = ticketsState({
+    data: loadedTickets(query.data?.pages),
+    error: query.error,
+    status: query.status,
+    isFetching: query.isFetching,
+  });
+
+  const fetching = query.isFetchingNextPage ? 'older' : query.isFetching ? 'newest' : 'idle';
+  const previous = useRef(fetching);
+  const loaded = useRef(onLoaded);
+  useEffect(() => {
+    loaded.current = onLoaded;
+  });
+  useEffect(() => {
+    if (previous.current === 'newest' && fetching === 'idle') loaded.current?.();
+    previous.current = fetching;
+  }, [fetching]);
+
+  const reload = useCallback(async (): Promise<void> => {
     if (memberId === null) return;
-    await query.refetch();
+    await reloadTickets(memberId);
+  }, [memberId, reloadTickets]);
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const loadOlder = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  return {
+    state,
+    reload,
+    loadOlder,
+    hasOlder: hasNextPage,
+    loadingOlder: isFetchingNextPage,
+    /** An older page failed to load; the list shown so far stays. */
+    olderFailed: query.isFetchNextPageError,
   };
-  return { state, reload, loadedAt: Math.max(query.dataUpdatedAt, query.errorUpdatedAt) };
 }

@@ -47,6 +47,45 @@ describe("the member's tickets", () => {
   });
 });
 
+describe("pages of the member's tickets", () => {
+  beforeEach(() => resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' }));
+
+  it('asks for the page before a cursor, and reads the next cursor from the answer header', async () => {
+    const { client, seen } = scriptedClient(() => ({
+      status: 200,
+      body: [ticket],
+      headers: { 'X-Next-Cursor': '88' },
+    }));
+    const page = await new HistorialServices(client).getHistorialPage('42', {
+      before: '120',
+      limit: 50,
+    });
+    expect(page).toMatchObject({ nextCursor: '88', tickets: [{ code: 7 }] });
+    expect(seen[0]).toMatchObject({
+      url: '/raffle-tickets/42',
+      query: { before: '120', limit: '50' },
+    });
+  });
+
+  it('the newest page goes without parameters', async () => {
+    const { client, seen } = scriptedClient(() => ({ status: 200, body: [] }));
+    await new HistorialServices(client).getHistorialPage('42', { before: null });
+    expect(seen[0]!.query).toBeUndefined();
+  });
+
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'no header', headers: {} },
+    { name: 'an empty header', headers: { 'x-next-cursor': '' } },
+    { name: 'a cursor that is not an id', headers: { 'x-next-cursor': '12; DROP' } },
+    { name: 'zero', headers: { 'x-next-cursor': '0' } },
+    { name: 'a negative id', headers: { 'x-next-cursor': '-5' } },
+  ])('$name ends the pages', async ({ headers }) => {
+    const { client } = scriptedClient(() => ({ status: 200, body: [ticket], headers }));
+    const page = await new HistorialServices(client).getHistorialPage('42');
+    expect(page.nextCursor).toBeNull();
+  });
+});
+
 describe('the winners board', () => {
   it('goes without a token, even when the session has one', async () => {
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' });

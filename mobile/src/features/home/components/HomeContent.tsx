@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ActivityIndicator, Button } from '@/ui/themed';
@@ -46,12 +47,24 @@ function BadgeList() {
   });
 }
 
-/** The first home tab: the member card above the badge catalogue. */
-export function HomeContent() {
+/**
+ * The first home tab: a header with `headerAction` (the inbox bell) at its
+ * right, the member card, and the badge catalogue below.
+ */
+export function HomeContent({ headerAction }: { headerAction?: ReactNode } = {}) {
   return (
     <View style={styles.fill}>
-      <View style={styles.top}>
-        <UserProfileCard recharge={() => push(routes.recharge())} />
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Zumora Club
+        </Text>
+        {headerAction}
+      </View>
+      <View>
+        <UserProfileCard
+          recharge={() => push(routes.recharge())}
+          movements={() => push(routes.movimientos())}
+        />
       </View>
       <View style={styles.gap} />
       <BadgeList />
@@ -61,7 +74,15 @@ export function HomeContent() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { paddingTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+    minHeight: 56,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: AppColors.darkTeal },
   gap: { height: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: AppColors.darkTeal },

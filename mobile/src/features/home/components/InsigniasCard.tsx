@@ -17,6 +17,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
+import { useHeroSource } from '@/ui/HeroTransition';
 
 import { PICTURE_USER_AGENT, pictureFailureMessage, pictureSource } from './picture_rules';
 
@@ -174,6 +175,8 @@ export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; on
   const width = Math.min(screenWidth, 600) * 0.8;
   const { breathing, sweep, press } = useCardAnimations();
   const [info, setInfo] = useState(false);
+  // The picture moves from here into the detail's header as the detail opens.
+  const hero = useHeroSource('insignia_' + insignia.id);
 
   const scaleStyle = useAnimatedStyle(() => ({
     transform: [{ scale: breathing.value * press.value }],
@@ -207,9 +210,16 @@ export function InsigniasCard({ insignia, onTap }: { insignia: Insigniamodel; on
         testID={'insignia_' + insignia.id}
         onPressIn={() => run(0.95)}
         onPressOut={() => run(1)}
-        onPress={onTap}
+        onPress={() => {
+          hero.remember();
+          onTap();
+        }}
+        ref={hero.ref}
       >
-        <Animated.View style={[styles.pictureCard, scaleStyle]}>
+        <Animated.View
+          style={[styles.pictureCard, scaleStyle]}
+          sharedTransitionTag={hero.sharedTransitionTag}
+        >
           <LinearGradient
             colors={['#3D5A58', AppColors.darkTeal, '#1E2E2D']}
             start={{ x: 0, y: 0 }}

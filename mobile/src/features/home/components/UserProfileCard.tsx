@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ProfileImage } from '@/widgets/ProfileImage';
@@ -33,8 +33,17 @@ function Skeleton() {
   );
 }
 
-/** The member's card: name, photo and both balances, with reload and recharge buttons. */
-export function UserProfileCard({ recharge }: { recharge: () => void }) {
+/**
+ * The member's card: name, photo and both balances, with reload and recharge
+ * buttons, and a link to the statement of the balance's movements.
+ */
+export function UserProfileCard({
+  recharge,
+  movements,
+}: {
+  recharge: () => void;
+  movements: () => void;
+}) {
   const profile = fromQuery(useUserProfileProvider());
   const reload = useProfileReload();
 
@@ -59,6 +68,17 @@ export function UserProfileCard({ recharge }: { recharge: () => void }) {
             </Text>
             <Text style={styles.balance}>{'Balance: ' + money(p.balance)}</Text>
             <Text style={styles.balance}>{'Balance Promoción: ' + money(p.balancePromo)}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Ver movimientos"
+              onPress={movements}
+              hitSlop={8}
+              style={styles.link}
+              testID="profile-card-movimientos"
+            >
+              <Text style={styles.linkText}>Ver movimientos</Text>
+              <Icon source="chevron-right" size={16} color={AppColors.darkTeal} />
+            </Pressable>
           </View>
           <IconButton
             icon="refresh"
@@ -84,6 +104,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 12, gap: 4 },
   name: { fontWeight: 'bold', fontSize: 16, color: AppColors.darkTeal },
   balance: { fontSize: 14, color: '#333333' },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingTop: 2 },
+  linkText: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: AppColors.darkTeal,
+    textDecorationLine: 'underline',
+  },
   avatarBone: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#E0E0E0' },
   bone: { borderRadius: 4, backgroundColor: '#E0E0E0' },
   dimmed: { opacity: 0.3, padding: 8 },

@@ -12,10 +12,13 @@ function openPersonalCelebration(): void {
 /**
  * Opens the personal celebration the first time the member's profile says
  * the member has won, at most once while the calling screen lives, however
- * often the profile loads again.
+ * often the profile loads again. Only a profile read while the screen lives
+ * counts: a summary cached from before the celebration cleared the mark
+ * would greet the member twice.
  */
 export function useWinnerCheck(open: () => void = openPersonalCelebration): void {
-  const { data: profile, dataUpdatedAt } = useUserProfileProvider();
+  const { data: cached, dataUpdatedAt, isFetchedAfterMount } = useUserProfileProvider();
+  const profile = isFetchedAfterMount ? cached : undefined;
   const shown = useRef(false);
   const latestOpen = useRef(open);
   useEffect(() => {

@@ -80,6 +80,25 @@ describe('the winner check', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
   });
 
+  it('a screen built anew over a summary cached before the mark was cleared waits for the fresh one', async () => {
+    ganador = true;
+    const first = jest.fn();
+    const second = jest.fn();
+    const Both = ({ again }: { again: boolean }) => (
+      <>
+        <Probe open={first} reloads={0} />
+        {again && <Probe open={second} reloads={0} />}
+      </>
+    );
+    const view = await renderWithProviders(<Both again={false} />);
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    // The celebration closed and cleared the mark on the backend; the cache still says true.
+    ganador = false;
+    await view.rerender(<Both again />);
+    await waitFor(() => expect(profileSeen).toHaveLength(2));
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('a member who has not won sees nothing, also after reloads', async () => {
     const open = jest.fn();
     const view = await renderWithProviders(<Probe open={open} reloads={0} />);
@@ -121,6 +140,17 @@ describe('the home screen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Recargar saldo'));
     expect(pushSpy).toHaveBeenLastCalledWith('/recharge');
+    await fireEvent.press(within(card).getByRole('link', { name: 'Ver movimientos' }));
+    expect(pushSpy).toHaveBeenLastCalledWith('/movimientos');
+  });
+
+  it("the first tab's header carries the action handed in, and only on that tab", async () => {
+    await renderWithProviders(
+      <Homexs tabs={{ ...tabs, inicioAction: () => <Text>campana</Text> }} />,
+    );
+    expect(screen.getByText('campana')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Promos' }));
+    expect(screen.queryByText('campana')).toBeNull();
   });
 
   it('builds a tab anew each time it is chosen', async () => {

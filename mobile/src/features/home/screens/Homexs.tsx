@@ -16,6 +16,8 @@ export interface HomeTabs {
   promos: () => ReactNode;
   historial: () => ReactNode;
   ajuste: () => ReactNode;
+  /** What sits at the right of the first tab's header (the inbox bell). */
+  inicioAction?: () => ReactNode;
 }
 
 const ITEMS = [
@@ -49,7 +51,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
   if (selected === 1) content = tabs.promos();
   else if (selected === 2) content = tabs.historial();
   else if (selected === 3) content = tabs.ajuste();
-  else content = <HomeContent />;
+  else content = <HomeContent headerAction={tabs.inicioAction?.()} />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>

@@ -2,65 +2,12 @@ import { PromoModel } from './promo_model';
 import { PromoModelPendiente } from './promo_pendiente_model';
 import { Promomodeliniciado } from './promo_iniciado_model';
 import { LotteryDrawResult } from './lottery_draw_result';
+import * as bodies from '../draw_fixtures.testutil';
 
-const promo = {
-  id: 7,
-  countryId: 1,
-  totalTickets: 100,
-  reservedTickets: 5,
-  drawDate: '2026-01-15',
-  drawTime: '12:11:00',
-  year: 2026,
-  month: 1,
-  day: 15,
-  prize: 'Reloj',
-  prizeValue: 1500.5,
-  status: 'A',
-  createdAt: '2026-01-15T12:00:00.000Z',
-  modifiedAt: null,
-  description: 'Sorteo',
-  idInsignia: 3,
-  values: 2.5,
-};
-
-const pendiente = {
-  ...promo,
-  status: 'P',
-  modifiedAt: '2026-01-15T12:10:00.000Z',
-  available: '95',
-  available_reserved: '5',
-  horaServidor: '2026-01-15T12:10:00.000Z',
-  timestampServidor: 1_000_000,
-  timestampInicio: 1_090_000,
-  segundosHastaInicio: 90,
-  minutosHastaInicio: 1,
-  horasHastaInicio: 0,
-  tiempoRestante: {
-    horas: 0,
-    minutos: 1,
-    segundos: 30,
-    formateado: '00:01:30',
-    formatoCorto: '1m 30s',
-  },
-  yaInicio: false,
-  estado_tiempo: 'pendiente',
-};
-
-const result = {
-  id: '7',
-  lotteryDrawId: 7,
-  prizeId: '7',
-  ticketId: '12',
-  createdAt: '2026-01-15T12:11:03.000Z',
-  status: 'G',
-  memberId: '',
-  numero: 42,
-  ganador: 'Ana Pérez',
-  country: 'Ecuador',
-  adquirido: '2026-01-15T12:01:00.000Z',
-  monto: 1500,
-  premio: 'Reloj',
-};
+// A prize value with cents shows that a real survives the round trip.
+const promo = bodies.promo({ prizeValue: 1500.5 });
+const pendiente = bodies.pendiente();
+const result = bodies.ganador(42);
 
 describe('PromoModel', () => {
   it('reads the current draw and writes the same keys in the same order', () => {

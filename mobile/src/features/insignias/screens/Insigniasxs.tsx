@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
+import { HeroTarget } from '@/ui/HeroTransition';
 import {
   ListaBeneficiosInsignia,
   ListaDescuentoInsignia,
@@ -23,10 +24,10 @@ export interface InsigniaScreenProps {
   purchasePanel: PurchasePanelSlot;
 }
 
-function HeaderPicture({ url }: { url: string }) {
+function HeaderPicture({ id, url }: { id: string; url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={styles.picture}>
+    <HeroTarget tag={'insignia_' + id} style={styles.picture} testID="insignia-hero">
       {state !== 'failed' && (
         <Image
           source={{ uri: url }}
@@ -53,7 +54,7 @@ function HeaderPicture({ url }: { url: string }) {
           />
         </View>
       )}
-    </View>
+    </HeroTarget>
   );
 }
 
@@ -70,7 +71,7 @@ export function Insigniasxs({ id, url, descripcion, valor, purchasePanel }: Insi
         />
         <Appbar.Content title="Informacion" color={AppColors.white} />
       </Appbar.Header>
-      <HeaderPicture url={url} />
+      <HeaderPicture id={id} url={url} />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}

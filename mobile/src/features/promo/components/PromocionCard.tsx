@@ -6,6 +6,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import type { AsyncValue } from '@/tools/async_value';
 import { push } from '@/tools/navigation';
+import { useHeroSource } from '@/ui/HeroTransition';
 import { routes } from '@/tools/routes';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
@@ -55,8 +56,11 @@ export function PromocionCard({
   promocion: Promocionesmodel;
   badges: AsyncValue<Insigniamodel[]>;
 }) {
+  // The emblem moves into the badge's header as the badge opens.
+  const hero = useHeroSource('insignia_' + promocion.idInsignia);
   const open = () => {
     if (badges.kind !== 'data') return;
+    hero.remember();
     push(routes.insignias(badgeFor(badges.value, promocion.idInsignia).detailParams()));
   };
   return (
@@ -69,7 +73,9 @@ export function PromocionCard({
       testID="promo-card"
     >
       <View style={styles.row}>
-        <Thumbnail badges={badges} idInsignia={promocion.idInsignia} />
+        <View ref={hero.ref} collapsable={false}>
+          <Thumbnail badges={badges} idInsignia={promocion.idInsignia} />
+        </View>
         <View style={styles.column}>
           <Text style={styles.text}>{promocion.description}</Text>
           <View style={styles.gap} />

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import {
+  bearer,
+  createMember,
+  testApp,
+  type CreatedMember,
+  type TestApp,
+} from '../helpers/index.js';
+import { PNG, bmp, multipart } from '../helpers/images.js';
+import { staffSession } from '../staff/helpers.js';
+import { creditAt, withdrawal } from './fixtures.js';
+
+describe('withdrawal decisions from the console', () => {
+  let app: TestApp;
+  let cashier: string;
+  let member: CreatedMember;
+  beforeEach(async () => {
+    app = await testApp();
+    cashier = (await staffSession(app, 'cashier')).token;
+    member = await createMember(app);
+    await creditAt(app, member.id, 5000);
+  });
+  afterEach(async () => {
+    await assertLedgerConsistent(app.db);
+    await app.close();
+  });
+
+  const post = (url: string, payload: object, token = cashier) =>
+    app.inject({ method: 'POST', url: `/api/v1${url}`, headers: bearer(token), payload });
+  const trail = async (id: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: `/api/v1/admin/audit?target_type=withdrawal&target_id=${id}`,
+        headers: bearer(cashier),
+      })
+    ).json().items as {
+      action: string;
+      before: { status: string };
+      after: Record<string, unknown>;
+    }[];
+  const history = async () =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/withdrawals',
+        headers: bearer(member.token),
+      })
+    ).json();
+  const inbox = async () =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/notifications',
+        headers: bearer(member.token),
+      })
+    ).json();
+
+  it('rejects with a reason that reaches the member, giving the amount back', async () => {
+    const w = await withdrawal(app, member, 2000);
+    const res = await post(`/admin/withdrawals/${w.id}/reject`, {
+      reason: '  La cuenta de PayPal   no coincide con tu nombre ',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      status: 'cancelled',
+      rejection_reason: 'La cuenta de PayPal no coincide con tu nombre',
+    });
+    expect(await getBalances(app.db, member.id)).toMatchObject({
+      saldoCents: 5000,
+      retenidoCents: 0,
+    });
+
+    expect(JSON.stringify(await history())).toContain(
+      'La cuenta de PayPal no coincide con tu nombre',
+    );
+    expect(JSON.stringify(await inbox())).toContain(
+      'fue rechazado: La cuenta de PayPal no coincide con tu nombre. El importe volvió a tu saldo.',
+    );
+    expect(app.outbox.at(-1)).toMatchObject({
+      to: member.email,
+      subject: 'Tu retiro fue rechazado',
+    });
+    const queue = await app.inject({
+      method: 'GET',
+      url: '/api/v1/admin/console/withdrawals?status=cancelled',
+      headers: bearer(cashier),
+    });
+    expect(queue.json().items).toMatchObject([
+      { id: w.id, reason: 'La cuenta de PayPal no coincide con tu nombre' },
+    ]);
+    const rows = await trail(w.id);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      action: 'withdrawal.rejected',
+      before: { status: 'pending' },
+      after: {
+        status: 'cancelled',
+        rejection_reason: 'La cuenta de PayPal no coincide con tu nombre',
+      },
+    });
+  });
+
+  it('marks paid with the PayPal reference, taking the held amount out', async () => {
+    const w = await withdrawal(app, member, 2000);
+    const res = await post(`/admin/withdrawals/${w.id}/pay`, { paypal_reference: '9XK12345AB678' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'completed', transaction_id: '9XK12345AB678' });
+    expect(await getBalances(app.db, member.id)).toMatchObject({
+      saldoCents: 3000,
+      retenidoCents: 0,
+    });
+    expect((await trail(w.id)).map((r) => r.action)).toEqual(['withdrawal.completed']);
+  });
+
+  it.each([
+    { name: 'an empty reason', url: 'reject', body: { reason: '   ' }, status: 400, msg: /motivo/ },
+    {
+      name: 'an over-long reason',
+      url: 'reject',
+      body: { reason: 'x'.repeat(501) },
+      status: 400,
+      msg: /500/,
+    },
+    {
+      name: 'a reference with spaces',
+      url: 'pay',
+      body: { paypal_reference: 'AB 12' },
+      status: 400,
+      msg: /referencia/,
+    },
+    {
+      name: 'no reference',
+      url: 'pay',
+      body: { paypal_reference: '' },
+      status: 400,
+      msg: /referencia/,
+    },
+  ])('refuses $name and changes nothing', async ({ url, body, status, msg }) => {
+    const w = await withdrawal(app, member, 2000);
+    const res = await post(`/admin/withdrawals/${w.id}/${url}`, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(msg);
+    expect(await getBalances(app.db, member.id)).toMatchObject({
+      saldoCents: 3000,
+      retenidoCents: 2000,
+    });
+    expect(await trail(w.id)).toEqual([]);
+  });
+
+  it('refuses a decision on a settled withdrawal, a reused reference and a viewer', async () => {
+    const first = await withdrawal(app, member, 1000);
+    const second = await withdrawal(app, member, 1000);
+    expect(
+      (await post(`/admin/withdrawals/${first.id}/pay`, { paypal_reference: 'REF-1' })).statusCode,
+    ).toBe(200);
+    const reused = await post(`/admin/withdrawals/${second.id}/pay`, { paypal_reference: 'REF-1' });
+    expect(reused.statusCode).toBe(409);
+    expect(reused.json().message).toContain(first.withdrawal_number);
+    expect(
+      (await post(`/admin/withdrawals/${first.id}/reject`, { reason: 'tarde' })).statusCode,
+    ).toBe(409);
+    const viewer = (await staffSession(app, 'viewer')).token;
+    expect(
+      (await post(`/admin/withdrawals/${second.id}/reject`, { reason: 'no' }, viewer)).statusCode,
+    ).toBe(403);
+    expect(
+      (await post('/admin/withdrawals/nope/pay', { paypal_reference: 'REF-2' })).statusCode,
+    ).toBe(404);
+    expect(await getBalances(app.db, member.id)).toMatchObject({
+      saldoCents: 3000,
+      retenidoCents: 1000,
+    });
+  });
+
+  it('lets only one of two racing decisions through', async () => {
+    const w = await withdrawal(app, member, 2000);
+    const answers = await Promise.all([
+      post(`/admin/withdrawals/${w.id}/pay`, { paypal_reference: 'RACE-1' }),
+      post(`/admin/withdrawals/${w.id}/reject`, { reason: 'duplicado' }),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    expect(await trail(w.id)).toHaveLength(1);
+  });
+});
+
+describe('badge pictures from the console', () => {
+  let app: TestApp;
+  let admin: string;
+  beforeEach(async () => {
+    app = await testApp({ config: { PUBLIC_BASE_URL: 'https://club.example.com' } });
+    admin = (await staffSession(app, 'admin')).token;
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  const upload = (bytes: Buffer, token = admin, type = 'image/png') => {
+    const form = multipart('file', 'insignia.png', type, bytes);
+    return app.inject({
+      method: 'POST',
+      url: '/api/v1/admin/badges/pictures',
+      headers: { ...bearer(token), ...form.headers },
+      payload: form.payload,
+    });
+  };
+
+  it('stores the picture, serves it, and a badge can be made with it', async () => {
+    const res = await upload(PNG);
+    expect(res.statusCode).toBe(201);
+    const { url } = res.json();
+    expect(url).toMatch(
+      /^https:\/\/club\.example\.com\/api\/v1\/files\/insignia\/[a-f0-9]{32}\.png$/,
+    );
+    const served = await app.inject({ url: new URL(url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+
+    const badge = await app.inject({
+      method: 'POST',
+      url: '/api/v1/admin/badges',
+      headers: bearer(admin),
+      payload: { nombre: 'Rubí', descripcion: 'd', imagen: url, insignia: url, valor: '$5' },
+    });
+    expect(badge.statusCode).toBe(201);
+    const actions = (
+      await app.inject({ method: 'GET', url: '/api/v1/admin/audit', headers: bearer(admin) })
+    )
+      .json()
+      .items.map((r: { action: string }) => r.action);
+    expect(actions).toEqual(['badge.create', 'badge_picture.upload']);
+  });
+
+  it.each([
+    { name: 'a text file', bytes: Buffer.from('hola'), status: 415 },
+    { name: 'a truncated PNG', bytes: PNG.subarray(0, 30), status: 400 },
+    { name: 'a BMP whose rows are missing', bytes: bmp(100, 100).subarray(0, 300), status: 400 },
+    { name: 'an empty file', bytes: Buffer.alloc(0), status: 400 },
+  ])('refuses $name as member photos are refused', async ({ bytes, status }) => {
+    const res = await upload(bytes);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(/imagen|archivo|PNG/i);
+  });
+
+  it('is the admin’s: a cashier is refused', async () => {
+    const cashier = (await staffSession(app, 'cashier')).token;
+    expect((await upload(PNG, cashier)).statusCode).toBe(403);
+  });
+});
