@@ -103,7 +103,7 @@ export function useMoveWithdrawal() {
   });
 }
 
-/** Creates a badge, then uploads its picture. */
+/** Uploads the badge's picture, then creates the badge showing it. */
 export function useCreateBadge() {
   const refresh = useRefreshAll();
   return useMutation({
@@ -115,19 +115,18 @@ export function useCreateBadge() {
       pictureName: string;
     }) => {
       const s = service();
-      const badge = await s.createBadge({
+      const form = new FormData();
+      form.append('file', input.picture, input.pictureName);
+      const url = await s.uploadBadgePicture(form);
+      return s.createBadge({
         nombre: input.nombre.trim(),
         descripcion: input.descripcion.trim(),
         valor: input.valor.trim(),
-        imagen: '',
-        insignia: '',
+        imagen: url,
+        insignia: url,
       });
-      const form = new FormData();
-      form.append('file', input.picture, input.pictureName);
-      await s.uploadBadgePicture(Number(badge.id), form);
-      return badge;
     },
-    onSettled: refresh,
+    onSuccess: refresh,
   });
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { Button } from '@/ui/themed';
@@ -32,31 +32,34 @@ export function FormDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={busy ? undefined : onDismiss} style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content}>
-            {children}
-            {error ? (
-              <HelperText type="error" visible accessibilityRole="alert">
-                {error}
-              </HelperText>
-            ) : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} disabled={busy}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            loading={busy}
-            disabled={busy}
-            buttonColor={danger ? '#B3261E' : undefined}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        {/* Paper's dialog names no role on the web: this box is the dialog for assistive technology. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView contentContainerStyle={styles.content}>
+              {children}
+              {error ? (
+                <HelperText type="error" visible accessibilityRole="alert">
+                  {error}
+                </HelperText>
+              ) : null}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} disabled={busy}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onConfirm}
+              loading={busy}
+              disabled={busy}
+              buttonColor={danger ? '#B3261E' : undefined}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, DataTable, HelperText, Text } from 'react-native-paper';
 
-import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
+import { ActivityIndicator, Button, TextInput, useClubTheme } from '@/ui/themed';
 import type { JsonObject } from '@/tools/json_fields';
 
 import { columnText, columnWidth, isNumericColumn, type Column } from '../models/cells';
@@ -30,7 +30,7 @@ interface Props {
   /** The label of the search field; no field without one. */
   searchLabel?: string;
   onRowPress?: (row: JsonObject) => void;
-  /** Buttons at the end of a row. */
+  /** Buttons at the end of a row (such a row does not open on a press). */
   actions?: (row: JsonObject) => ReactNode;
   emptyText?: string;
   /** Filters shown above the table. */
@@ -52,6 +52,8 @@ export function ServerTable(props: Props) {
     return () => clearTimeout(timer);
   }, [search, query, onQueryChange]);
 
+  const { colors } = useClubTheme();
+  const onRowPress = props.actions ? undefined : props.onRowPress;
   const pageCount = page?.pageCount ?? 1;
   const tableWidth =
     columns.reduce((sum, c) => sum + columnWidth(c), 0) + (props.actions ? ACTIONS_WIDTH : 0);
@@ -89,20 +91,13 @@ export function ServerTable(props: Props) {
                 key={column.key}
                 numeric={isNumericColumn(column)}
                 style={cellStyle(column)}
-                sortDirection={
-                  query.sort === column.key
-                    ? query.dir === 'asc'
-                      ? 'ascending'
-                      : 'descending'
-                    : undefined
-                }
                 onPress={
                   column.sortable ? () => onQueryChange(toggleSort(query, column.key)) : undefined
                 }
                 accessibilityRole={column.sortable ? 'button' : undefined}
-                accessibilityLabel={column.sortable ? `${column.label}: ordenar` : column.label}
+                accessibilityLabel={headerLabel(column, query)}
               >
-                {column.label}
+                {column.label + sortMark(column, query)}
               </DataTable.Title>
             ))}
             {props.actions ? (
@@ -117,26 +112,39 @@ export function ServerTable(props: Props) {
           {page && page.items.length === 0 ? (
             <Text style={styles.empty}>{props.emptyText ?? 'No hay resultados.'}</Text>
           ) : null}
-          {page?.items.map((row) => (
-            <DataTable.Row
-              key={props.rowKey(row)}
-              onPress={props.onRowPress ? () => props.onRowPress!(row) : undefined}
-              testID="table-row"
-            >
-              {columns.map((column) => (
-                <DataTable.Cell
-                  key={column.key}
-                  numeric={isNumericColumn(column)}
-                  style={cellStyle(column)}
-                >
-                  {columnText(column, row)}
-                </DataTable.Cell>
-              ))}
-              {props.actions ? (
-                <View style={[styles.actions, styles.actionRow]}>{props.actions(row)}</View>
-              ) : null}
-            </DataTable.Row>
-          ))}
+          {page?.items.map((row) => {
+            const cells = columns.map((column) => (
+              <DataTable.Cell
+                key={column.key}
+                numeric={isNumericColumn(column)}
+                style={cellStyle(column)}
+              >
+                {columnText(column, row)}
+              </DataTable.Cell>
+            ));
+            // A row that opens its record is one button; a row with buttons of its own is
+            // plain (a pressable row would disable them on the web and nest controls).
+            return onRowPress ? (
+              <DataTable.Row
+                key={props.rowKey(row)}
+                onPress={() => onRowPress(row)}
+                testID="table-row"
+              >
+                {cells}
+              </DataTable.Row>
+            ) : (
+              <View
+                key={props.rowKey(row)}
+                style={[styles.row, { borderBottomColor: colors.outlineVariant }]}
+                testID="table-row"
+              >
+                {cells}
+                {props.actions ? (
+                  <View style={[styles.actions, styles.actionRow]}>{props.actions(row)}</View>
+                ) : null}
+              </View>
+            );
+          })}
         </DataTable>
       </ScrollView>
       <View style={styles.pager}>
@@ -145,15 +153,13 @@ export function ServerTable(props: Props) {
         </Text>
         <View style={styles.sizes}>
           {PAGE_SIZES.map((size) => (
-            <Chip
+            <ChoiceChip
               key={size}
-              compact
-              selected={query.pageSize === size}
+              label={String(size)}
+              chosen={query.pageSize === size}
               onPress={() => onQueryChange(withPageSize(query, size))}
               accessibilityLabel={`${size} por página`}
-            >
-              {String(size)}
-            </Chip>
+            />
           ))}
         </View>
         <Button
@@ -174,6 +180,52 @@ export function ServerTable(props: Props) {
   );
 }
 
+/** The arrow after a sorted column's name (a character, so no unnamed picture is drawn). */
+function sortMark(column: Column, query: TableQuery): string {
+  if (query.sort !== column.key) return '';
+  return query.dir === 'asc' ? ' ↑' : ' ↓';
+}
+
+function headerLabel(column: Column, query: TableQuery): string {
+  if (!column.sortable) return column.label;
+  const order =
+    query.sort === column.key
+      ? query.dir === 'asc'
+        ? ', orden ascendente'
+        : ', orden descendente'
+      : '';
+  return `Ordenar por ${column.label}${order}`;
+}
+
+/** A chip of a choice: filled when chosen, without Paper's check-mark picture. */
+function ChoiceChip({
+  label,
+  chosen,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
+  const { colors } = useClubTheme();
+  return (
+    <Chip
+      compact
+      selected={chosen}
+      showSelectedCheck={false}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: chosen }}
+      style={chosen ? { backgroundColor: colors.primary } : undefined}
+      textStyle={chosen ? { color: colors.onPrimary } : undefined}
+    >
+      {label}
+    </Chip>
+  );
+}
+
 /** A row of chips that sets one filter (the first chip, with the empty value, clears it). */
 export function FilterChips({
   label,
@@ -187,18 +239,14 @@ export function FilterChips({
   onChange: (value: string) => void;
 }) {
   return (
-    <View style={styles.chips} accessibilityLabel={label} accessibilityRole="radiogroup">
+    <View style={styles.chips} role="group" aria-label={label}>
       {options.map((o) => (
-        <Chip
+        <ChoiceChip
           key={o.value || 'all'}
-          compact
-          selected={value === o.value}
+          label={o.label}
+          chosen={value === o.value}
           onPress={() => onChange(o.value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: value === o.value }}
-        >
-          {o.label}
-        </Chip>
+        />
       ))}
     </View>
   );
@@ -214,6 +262,12 @@ const styles = StyleSheet.create({
   actions: { minWidth: ACTIONS_WIDTH, justifyContent: 'flex-end' },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   centered: { padding: 24, alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   empty: { padding: 16 },
   pager: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   sizes: { flexDirection: 'row', gap: 4, marginRight: 'auto', marginLeft: 12 },

@@ -139,6 +139,7 @@ describe('withdrawal moves', () => {
   it.each([
     ['', false],
     ['   no  ', false],
+    ['ok!', true],
     ['La cuenta PayPal no coincide con la del socio', true],
     ['x'.repeat(501), false],
   ])('reason %j accepted: %s', (reason, ok) => {
@@ -149,7 +150,8 @@ describe('withdrawal moves', () => {
     ['', false],
     ['8AB12345CD678901E', true],
     ['8AB1 2345', false],
-    ['abc', false],
+    ['ab', false],
+    ['-AB123', false],
   ])('PayPal reference %j accepted: %s', (reference, ok) => {
     expect(paypalReferenceProblem(reference) === null).toBe(ok);
   });

@@ -204,7 +204,7 @@ export function checkCoupon(
 /** The reason of a refused withdrawal, which the member reads. */
 export function rejectReasonProblem(reason: string): string | null {
   const r = reason.trim();
-  if (r.length < 5) return 'Explica al socio el motivo (al menos 5 caracteres).';
+  if (r.length < 3) return 'Explica al socio el motivo (al menos 3 caracteres).';
   if (r.length > 500) return 'El motivo admite 500 caracteres.';
   return null;
 }
@@ -213,7 +213,7 @@ export function rejectReasonProblem(reason: string): string | null {
 export function paypalReferenceProblem(reference: string): string | null {
   const r = reference.trim();
   if (!r) return 'Escribe la referencia del pago de PayPal.';
-  if (!/^[A-Za-z0-9-]{6,40}$/.test(r))
-    return 'La referencia de PayPal tiene de 6 a 40 letras o números, sin espacios.';
+  if (!/^[A-Za-z0-9][A-Za-z0-9_-]{2,119}$/.test(r))
+    return 'La referencia de PayPal lleva letras, números y guiones, sin espacios.';
   return null;
 }

@@ -94,7 +94,6 @@ export function CouponsScreen() {
         error={table.error}
         rowKey={(row) => String(row.id)}
         searchLabel="Buscar por código"
-        onRowPress={setChosen}
         filters={
           <FilterChips
             label="Cupones activos"

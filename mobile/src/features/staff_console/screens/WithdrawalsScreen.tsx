@@ -65,7 +65,7 @@ export function WithdrawalsScreen() {
 
   const approve = (row: JsonObject) =>
     move.mutate(
-      { id: String(row.id), move: { status: 'processing' } },
+      { id: String(row.id), move: { kind: 'approve' } },
       {
         onSuccess: () =>
           SnackBarUtils.showInfo(`Retiro ${String(row.withdrawal_number)} aprobado.`),
@@ -83,8 +83,8 @@ export function WithdrawalsScreen() {
         id: String(pending.row.id),
         move:
           pending.kind === 'reject'
-            ? { status: 'cancelled', reason: text.trim() }
-            : { status: 'completed', transaction_id: text.trim() },
+            ? { kind: 'reject', reason: text.trim() }
+            : { kind: 'pay', reference: text.trim() },
       });
       SnackBarUtils.showInfo(
         pending.kind === 'reject'

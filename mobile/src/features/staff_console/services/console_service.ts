@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResponse } from '@/services/api_client';
-import { asRecord, type JsonObject } from '@/tools/json_fields';
+import { asRecord, fields, type JsonObject } from '@/tools/json_fields';
 import { serviceCall } from '@/tools/service_helper';
 
 import { Dashboard, StaffSession, TablePage } from '../models/console_records';
@@ -11,10 +11,9 @@ import { ConsoleError, describeFailure } from './console_failures';
 
 const TAG = 'StaffConsoleService';
 
+/** Approve, turn down with the reason the member reads, or mark paid with PayPal's reference. */
 export type WithdrawalMove =
-  | { status: 'processing' }
-  | { status: 'cancelled'; reason: string }
-  | { status: 'completed'; transaction_id: string };
+  { kind: 'approve' } | { kind: 'reject'; reason: string } | { kind: 'pay'; reference: string };
 
 /**
  * The console's requests. Every one but the sign-in carries the staff token
@@ -121,10 +120,20 @@ export class ConsoleService {
   }
 
   moveWithdrawal(id: string, move: WithdrawalMove): Promise<JsonObject> {
+    const path = '/admin/withdrawals/' + encodeURIComponent(id);
     return this.send(
-      'retiro ' + move.status,
+      'retiro: ' + move.kind,
       { id, ...move },
-      () => this.client.patch('/admin/withdrawals/' + encodeURIComponent(id), move),
+      () => {
+        switch (move.kind) {
+          case 'approve':
+            return this.client.patch(path, { status: 'processing' });
+          case 'reject':
+            return this.client.post(path + '/reject', { reason: move.reason });
+          case 'pay':
+            return this.client.post(path + '/pay', { paypal_reference: move.reference });
+        }
+      },
       (data) => asRecord('Withdrawal', data),
     );
   }
@@ -144,15 +153,13 @@ export class ConsoleService {
     );
   }
 
-  /** Uploads a badge's picture (a form with its "file"); the answer names where it is served. */
-  uploadBadgePicture(badgeId: number, form: FormData): Promise<JsonObject> {
+  /** Uploads a badge picture (a form with its "file"); the address it is served at. */
+  uploadBadgePicture(form: FormData): Promise<string> {
     return this.send(
       'imagen de insignia',
-      { badgeId },
-      () => {
-        return this.client.postMultipart(form, { path: `/admin/badges/${badgeId}/picture` });
-      },
-      (data) => asRecord('BadgePicture', data),
+      undefined,
+      () => this.client.postMultipart(form, { path: '/admin/badges/pictures' }),
+      (data) => fields('BadgePicture', asRecord('BadgePicture', data)).text('url'),
     );
   }
 
