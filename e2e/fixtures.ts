@@ -163,6 +163,37 @@ export async function addProfile(
   expect(profile.ok()).toBeTruthy();
 }
 
+export type ActiveMember = { id: string; email: string; token: string };
+
+/**
+ * A member of the test's own with a profile (status 3), signed in through the API: `name` is the
+ * last name, and the address starts with it in lower case.
+ */
+export async function activeMember(
+  request: APIRequestContext,
+  { name, password }: { name: string; password: string },
+): Promise<ActiveMember> {
+  const email = uniqueEmail(name.toLowerCase());
+  const { id } = await registerVerifiedMember(request, {
+    email,
+    password,
+    userName: `Socia ${name}`,
+  });
+  const login = await request.post('/api/v1/auth/login', { data: { email, password } });
+  const { token } = (await login.json()) as { token: string };
+  await addProfile(request, token, { firstName: 'Socia', lastName: name });
+  return { id, email, token };
+}
+
+/** The page opens signed in as `m` (first run done), as after a login. */
+export async function signedIn(page: Page, m: ActiveMember): Promise<void> {
+  await seedSession(
+    page,
+    { ...FIRST_RUN_DONE, GS_USER_ID: m.id, GS_EMAIL: m.email, GS_STATUS: '3' },
+    { GS_TOKEN: m.token },
+  );
+}
+
 /** A unique address for a member created by one test. */
 export function uniqueEmail(prefix = 'socio'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@prueba.zumora.club`;

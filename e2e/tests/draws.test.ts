@@ -96,13 +96,14 @@ async function newDraw(
   badge: Badge,
   saleMs: number,
   countdownMs: number,
+  description = 'Sorteo relámpago de prueba',
 ): Promise<number> {
   const now = Date.now();
   const res = await request.post('/api/v1/admin/draws', {
     headers: STAFF,
     data: {
       badgeId: badge.id,
-      description: 'Sorteo relámpago de prueba',
+      description,
       prize: 'Reloj de oro',
       prizeValueCents: 150_000,
       ticketPriceCents: 250,
@@ -233,6 +234,33 @@ test.describe('the life of a draw', () => {
       .toBe('I');
     await openBadge(page, name);
     await expectDrawEnds(page, request, drawId);
+  });
+});
+
+test.describe('buying from the promotions', () => {
+  test('"Aceptar" hands the member back to the promotions tab the badge was opened from', async ({
+    page,
+    request,
+  }) => {
+    const member = await newFundedMember(request, 'Paula', 5);
+    const badge = await newBadge(request, `Cobre ${Date.now()}`);
+    const description = `Promoción de prueba ${Date.now()}`;
+    await newDraw(request, badge, 600_000, 60_000, description);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    const promos = page.getByRole('tab', { name: 'Promos', exact: true });
+    await promos.click();
+    await page.getByRole('button', { name: description }).click();
+    await expect(page).toHaveURL(/\/insignias\?/);
+    await expect(page.getByTestId('purchase-panel')).toBeVisible();
+    await page.getByRole('button', { name: 'Adquirir' }).click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Se compraron 1 tickets')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(promos).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: description })).toBeVisible();
+    await expectAccessible(page);
+    expect((await summaryOf(request, member)).balance).toBeCloseTo(2.5, 2);
   });
 });
 

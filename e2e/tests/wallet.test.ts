@@ -3,41 +3,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  addProfile,
+  activeMember as newActiveMember,
   expect,
   expectAccessible,
-  FIRST_RUN_DONE,
   readOutboxCode,
-  registerVerifiedMember,
-  seedSession,
+  signedIn,
   snap,
   test,
-  uniqueEmail,
 } from '../fixtures';
 
 const PASSWORD = 'Cartera2026!x';
 
-/** A member with a profile, signed in through the API. */
-async function activeMember(request: APIRequestContext) {
-  const email = uniqueEmail('cartera');
-  const { id } = await registerVerifiedMember(request, {
-    email,
-    password: PASSWORD,
-    userName: 'Socia Cartera',
-  });
-  const login = await request.post('/api/v1/auth/login', { data: { email, password: PASSWORD } });
-  const { token } = (await login.json()) as { token: string };
-  await addProfile(request, token, { firstName: 'Socia', lastName: 'Cartera' });
-  return { id, email, token };
-}
-
-async function signedIn(page: Page, m: { id: string; email: string; token: string }) {
-  await seedSession(
-    page,
-    { ...FIRST_RUN_DONE, GS_USER_ID: m.id, GS_EMAIL: m.email, GS_STATUS: '3' },
-    { GS_TOKEN: m.token },
-  );
-}
+const activeMember = (request: APIRequestContext) =>
+  newActiveMember(request, { name: 'Cartera', password: PASSWORD });
 
 /**
  * Headless Chromium keeps every tab "visible", so the app's tab is told by hand that it went

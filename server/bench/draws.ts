@@ -24,7 +24,7 @@ import { configFor } from '../src/config.js';
 import { createDb, migrateToLatest, withStatementCache, type Db } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { credit } from '../src/money/ledger.js';
+import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
@@ -208,7 +208,9 @@ async function rawPurchases(
     const id = randomUUID();
     readDraw.get(drawId);
     entry.get(memberId, 'purchase', -100, 0, id, iso);
-    if (debit.run(-100, 0, iso, memberId, -100, 0, 0, 0).changes !== 1) throw new Error('no funds');
+    // Amount, held change, time, member, then the bounds the totals must lie within.
+    const moved = debit.run(-100, 0, iso, memberId, 100, MAX_BALANCE_CENTS, 0, MAX_BALANCE_CENTS);
+    if (moved.changes !== 1) throw new Error('no funds');
     purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
     const row = claim.get(1, iso, 1, 'P', drawId, 'A', nowMs, 100, 1) as
       { reserved_tickets: number } | undefined;

@@ -263,6 +263,10 @@ export class ApiClient {
     return this.request({ method: 'PATCH', url: path, data: body }, opts);
   }
 
+  put(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'PUT', url: path, data: body }, opts);
+  }
+
   /**
    * A DELETE carries an empty JSON object: the client's JSON content type stays on every
    * request, and the server refuses that type with no body at all.

@@ -33,6 +33,7 @@ describe('route table', () => {
       ['/movimientos', 'movimientos', 'standard'],
       ['/comprobante', 'comprobante', 'standard'],
       ['/notificaciones', 'notificaciones', 'standard'],
+      ['/juego-responsable', 'juego-responsable', 'standard'],
     ]);
   });
 

@@ -49,6 +49,7 @@ export const ROUTES = [
   route('/movimientos', 'movimientos', 'standard'),
   route('/comprobante', 'comprobante', 'standard', ['id']),
   route('/notificaciones', 'notificaciones', 'standard'),
+  route('/juego-responsable', 'juego-responsable', 'standard'),
 ] as const satisfies readonly RouteDef[];
 
 export type RoutePath = (typeof ROUTES)[number]['path'];
@@ -142,6 +143,7 @@ export const routes = {
   /** The receipt of one of the member's purchases. */
   comprobante: (purchaseId: string) => buildLocation('/comprobante', { id: purchaseId }),
   notificaciones: () => '/notificaciones',
+  'juego-responsable': () => '/juego-responsable',
 } as const;
 
 /** The staff console's pages (web only; no member link leads there). */

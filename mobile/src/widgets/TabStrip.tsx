@@ -33,7 +33,7 @@ export function TabStrip({
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={label}
             onPress={() => onSelect(index)}
             style={styles.tab}

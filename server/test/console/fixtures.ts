@@ -46,6 +46,8 @@ export interface ClubFixture {
   drawIds: number[];
   couponIds: string[];
   viewer: string;
+  /** The viewer's TOTP secret, in the clear. */
+  viewerSecret: string;
 }
 
 /**
@@ -124,6 +126,6 @@ export async function smallClub(app: TestApp): Promise<ClubFixture> {
   await selfExclude(app.db, members[5].id, '7d', app.clock.now());
   await requestLimit(app.db, members[0].id, 5000, app.clock.now());
 
-  const { token: viewer } = await staffSession(app, 'viewer');
-  return { members, badges, drawIds, couponIds, viewer };
+  const { token: viewer, enrolment } = await staffSession(app, 'viewer');
+  return { members, badges, drawIds, couponIds, viewer, viewerSecret: enrolment.secret };
 }

@@ -298,6 +298,7 @@ describe('the console tables', () => {
       ),
       ...club.members.map((x) => x.token),
       club.viewer,
+      club.viewerSecret,
     ];
     const badKeys: string[] = [];
     const walkKeys = (value: unknown, at: string) => {

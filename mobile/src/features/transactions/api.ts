@@ -1,5 +1,9 @@
-/** The ticket purchase, as one mutation; the balance is read again after every attempt. */
+/**
+ * The ticket purchase, as one mutation; the balance and what the monthly limit leaves are read
+ * again after every attempt.
+ */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { refreshResponsiblePlay } from '@/provider/responsible_play_provider';
 import { refreshUserProfile } from '@/provider/user_profile_provider';
 import type { CompraRequest } from './models/compra_request';
 import { CompraService } from './services/compra_service';
@@ -17,6 +21,7 @@ export function useComprarTickets() {
     mutationFn: ({ request, key }: { request: CompraRequest; key: string }) =>
       CompraService.comprar(request, key),
     // Even a failed or unseen outcome may have moved the balance.
-    onSettled: () => refreshUserProfile(queryClient),
+    onSettled: () =>
+      Promise.all([refreshUserProfile(queryClient), refreshResponsiblePlay(queryClient)]),
   });
 }

@@ -17,6 +17,7 @@ const GOLD = '#F7B941';
 export const accountItems: readonly ConfigItem[] = [
   { title: 'Datos Personales', icon: 'account-outline', color: GOLD, route: 'profileview' },
   { title: 'Movimientos', icon: 'calendar', color: GOLD, route: 'movimientos' },
+  { title: 'Juego responsable', icon: 'calendar-blank', color: GOLD, route: 'juego-responsable' },
   {
     title: 'Privacidad y Seguridad',
     icon: 'lock',

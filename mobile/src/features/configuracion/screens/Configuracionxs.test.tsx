@@ -46,6 +46,7 @@ describe('settings menu: where each entry leads', () => {
   const cases = [
     { name: 'Datos Personales', userId: '42', href: '/profileview' },
     { name: 'Movimientos', userId: '42', href: '/movimientos' },
+    { name: 'Juego responsable', userId: '42', href: '/juego-responsable' },
     {
       name: 'Privacidad y Seguridad',
       userId: '42',

@@ -64,7 +64,7 @@ export function Homexs({ tabs }: { tabs: HomeTabs }) {
             <Pressable
               key={item.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               accessibilityLabel={item.label}
               onPress={() => setSelected(index)}
               style={styles.item}

@@ -7,6 +7,7 @@ import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
 import { usePromoActual } from '../api';
 import { errorText } from './error_text';
+import { MonthlyLimitLeft } from './MonthlyLimitLeft';
 import { PromoPendienteWidget } from './PromoPendienteWidget';
 import { TragamonedasWidget } from './TragamonedasWidget';
 import { WinnerInfoCard } from './WinnerInfoCard';
@@ -41,6 +42,7 @@ export function PhaseSection({
       return (
         <View testID="phase-sale">
           {purchasePanel({ unitPrice: first.values, maxQuantity: 20, drawId: first.id, badgeId })}
+          <MonthlyLimitLeft />
         </View>
       );
     case 'P':

@@ -1,0 +1,5 @@
+import { JuegoResponsableScreen } from '@/features/juego_responsable/screens/JuegoResponsableScreen';
+
+export default function JuegoResponsableRoute() {
+  return <JuegoResponsableScreen />;
+}

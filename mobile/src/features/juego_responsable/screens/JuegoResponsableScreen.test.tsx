@@ -1,0 +1,117 @@
+/** The responsible-play screen against the real club server, as the demo member. */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '@/services/api_client';
+import { resetFeatureClients } from '@/services/client_factory';
+import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
+import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
+import { resetSessionStoreForTests } from '@/tools/session_store';
+import { renderWithProviders } from '@/tools/test_utils';
+import { resetDialogsForTests } from '@/widgets/errorDialog';
+
+import { JuegoResponsableScreen } from './JuegoResponsableScreen';
+
+jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
+jest.setTimeout(90_000);
+
+let server: ClubServer | null = null;
+let session: { GS_TOKEN: string; GS_USER_ID: string };
+
+beforeAll(async () => {
+  server = await startClubServer({ DEMO_SEED: 'true' });
+  session = await demoSession(server.baseUrl);
+});
+afterAll(() => server?.stop());
+
+beforeEach(() => {
+  resetDialogsForTests();
+  resetSessionStoreForTests(session);
+  resetFeatureClients(() => new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter }));
+});
+
+/** The settings as the server holds them now. */
+async function onServer() {
+  const client = new ApiClient({ baseUrl: server!.baseUrl, adapter: nodeHttpAdapter });
+  const res = await client.get('/responsible-play', { auth: 'member' });
+  return res.data as {
+    monthly_limit_cents: number | null;
+    pending: unknown;
+    excluded_until: string | null;
+  };
+}
+
+async function open() {
+  await renderWithProviders(<JuegoResponsableScreen />);
+  await screen.findByTestId('limit-form');
+}
+
+async function typeAndSave(text: string) {
+  await fireEvent.changeText(screen.getByLabelText('Nuevo límite mensual ($)'), text);
+  await fireEvent.press(screen.getByTestId('limit-save'));
+}
+
+async function closeDialog(button: string) {
+  await fireEvent.press(screen.getByText(button));
+  await act(async () => {});
+}
+
+describe('Juego responsable', () => {
+  it('refuses a typed amount it cannot read and sends nothing', async () => {
+    await open();
+    expect(screen.getByTestId('limit-current')).toHaveTextContent('No tienes un límite mensual.');
+    await typeAndSave('cinco');
+    expect(
+      await screen.findByText('Escribe un monto válido, por ejemplo 50 o 12.50.'),
+    ).toBeTruthy();
+    await closeDialog('Aceptar');
+    await typeAndSave('0.50');
+    expect(await screen.findByText('El límite mínimo es $1.00.')).toBeTruthy();
+    expect((await onServer()).monthly_limit_cents).toBeNull();
+  });
+
+  it('sets a first limit at once and shows a raise as pending', async () => {
+    await open();
+    await typeAndSave('50');
+    expect(await screen.findByText('Tu límite mensual ahora es $50.00.')).toBeTruthy();
+    await closeDialog('Aceptar');
+    expect(screen.getByTestId('limit-current')).toHaveTextContent('Tu límite: $50.00 al mes');
+    expect(screen.getByTestId('limit-remaining')).toHaveTextContent(/^Te quedan: \$\d+\.\d{2}$/);
+    expect(screen.getByLabelText('Nuevo límite mensual ($)').props.value).toBe('');
+
+    // The same limit again is refused here; a higher one waits on the server.
+    await typeAndSave('50');
+    expect(await screen.findByText('Tu límite mensual ya es $50.00.')).toBeTruthy();
+    await closeDialog('Aceptar');
+    await typeAndSave('80');
+    expect(await screen.findByText(/^Tu nuevo límite de \$80\.00 regirá el /)).toBeTruthy();
+    await closeDialog('Aceptar');
+    expect(screen.getByTestId('limit-current')).toHaveTextContent('Tu límite: $50.00 al mes');
+    expect(screen.getByTestId('limit-pending')).toHaveTextContent(
+      /^Nuevo límite: \$80\.00, pendiente hasta \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+    );
+    expect(await onServer()).toMatchObject({
+      monthly_limit_cents: 5000,
+      pending: { monthly_limit_cents: 8000 },
+    });
+  });
+
+  it('asks before a self-exclusion, saying it cannot be undone, and does nothing on cancel', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Autoexcluirme 7 días'));
+    expect(await screen.findByText(/Esta decisión no se puede deshacer/)).toBeTruthy();
+    await closeDialog('Cancelar');
+    expect((await onServer()).excluded_until).toBeNull();
+    expect(screen.queryByTestId('self-exclusion-active')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Autoexcluirme 7 días'));
+    await screen.findByText(/Esta decisión no se puede deshacer/);
+    await closeDialog('Autoexcluirme');
+    await waitFor(() =>
+      expect(screen.getByTestId('self-exclusion-active')).toHaveTextContent(
+        /^Autoexclusión activa hasta el \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\./,
+      ),
+    );
+    expect(screen.queryByLabelText('Autoexcluirme 30 días')).toBeNull();
+    expect((await onServer()).excluded_until).not.toBeNull();
+  });
+});
