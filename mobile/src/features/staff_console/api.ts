@@ -6,12 +6,12 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
+import { downloadCsv } from '@/tools/browser_download';
 
 import type { CouponBody, DrawBody } from './models/form_checks';
 import type { TableQuery } from './models/table_query';
 import { staffSession, useStaffSessionValue } from './provider/staff_session';
 import { ConsoleService, type WithdrawalMove } from './services/console_service';
-import { downloadText } from './components/download';
 
 export const staffConsoleKeys = {
   all: ['staff_console'] as const,
@@ -168,7 +168,7 @@ export function useAuditCsv() {
   return useMutation({
     mutationFn: async (filters: Record<string, string>) => {
       const csv = await service().auditCsv(filters);
-      await downloadText('auditoria.csv', csv, 'text/csv;charset=utf-8');
+      await downloadCsv('auditoria.csv', csv);
     },
   });
 }

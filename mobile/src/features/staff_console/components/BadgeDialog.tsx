@@ -3,30 +3,43 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import * as ImagePicker from 'expo-image-picker';
 
-import { Button, TextInput } from '@/ui/themed';
+import { Button } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { useCreateBadge } from '../api';
 import { badgeProblems, hasProblems, type BadgeForm } from '../models/form_checks';
 import { FormDialog } from './FormDialog';
+import { FormFields, type FieldSpec } from './FormFields';
+import { useDialogForm } from './use_dialog_form';
 
 const EMPTY: BadgeForm = { nombre: '', descripcion: '', valor: '' };
+
+const FIELDS: FieldSpec<keyof BadgeForm>[] = [
+  { key: 'nombre', label: 'Nombre' },
+  { key: 'descripcion', label: 'Descripción', multiline: true },
+  { key: 'valor', label: 'Valor' },
+];
 
 interface Picture {
   blob: Blob;
   name: string;
 }
 
-/** The new badge: name, description, value and its picture, uploaded after the badge is made. */
+/** The new badge: name, description, value and its picture, uploaded first. */
 export function BadgeDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const create = useCreateBadge();
-  const [form, setForm] = useState<BadgeForm>(EMPTY);
   const [picture, setPicture] = useState<Picture | null>(null);
-  const [tried, setTried] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const problems = tried ? badgeProblems(form, picture) : {};
-
-  const set = (key: keyof BadgeForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const { form, set, problems, failure, close, submit } = useDialogForm(
+    EMPTY,
+    (f: BadgeForm) => {
+      const found = badgeProblems(f, picture);
+      return { problems: found, body: hasProblems(found) || !picture ? null : { ...f, picture } };
+    },
+    () => {
+      setPicture(null);
+      onDismiss();
+    },
+  );
 
   const pick = async () => {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
@@ -36,25 +49,15 @@ export function BadgeDialog({ visible, onDismiss }: { visible: boolean; onDismis
     setPicture({ blob, name: asset.fileName ?? asset.file?.name ?? 'insignia.png' });
   };
 
-  const close = () => {
-    setForm(EMPTY);
-    setPicture(null);
-    setTried(false);
-    setFailure(null);
-    onDismiss();
-  };
-
-  const confirm = async () => {
-    setTried(true);
-    if (hasProblems(badgeProblems(form, picture)) || !picture) return;
-    try {
-      await create.mutateAsync({ ...form, picture: picture.blob, pictureName: picture.name });
-      SnackBarUtils.showInfo(`Insignia "${form.nombre.trim()}" creada.`);
-      close();
-    } catch (e) {
-      setFailure(e instanceof Error ? e.message : String(e));
-    }
-  };
+  const confirm = () =>
+    submit(async (body) => {
+      await create.mutateAsync({
+        ...body,
+        picture: body.picture.blob,
+        pictureName: body.picture.name,
+      });
+      SnackBarUtils.showInfo(`Insignia "${body.nombre.trim()}" creada.`);
+    });
 
   return (
     <FormDialog
@@ -66,18 +69,7 @@ export function BadgeDialog({ visible, onDismiss }: { visible: boolean; onDismis
       busy={create.isPending}
       error={failure}
     >
-      <TextInput mode="outlined" label="Nombre" value={form.nombre} onChangeText={set('nombre')} />
-      {problems.nombre ? <HelperText type="error">{problems.nombre}</HelperText> : null}
-      <TextInput
-        mode="outlined"
-        label="Descripción"
-        value={form.descripcion}
-        onChangeText={set('descripcion')}
-        multiline
-      />
-      {problems.descripcion ? <HelperText type="error">{problems.descripcion}</HelperText> : null}
-      <TextInput mode="outlined" label="Valor" value={form.valor} onChangeText={set('valor')} />
-      {problems.valor ? <HelperText type="error">{problems.valor}</HelperText> : null}
+      <FormFields fields={FIELDS} values={form} problems={problems} onChange={set} />
       <View style={styles.picture}>
         <Button mode="outlined" icon="image-multiple" onPress={() => void pick()}>
           Elegir imagen

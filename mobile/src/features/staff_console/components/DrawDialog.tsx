@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import { HelperText, Text } from 'react-native-paper';
 
-import { TextInput } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { useConsoleTable, useCreateDraw } from '../api';
 import { checkDraw, type DrawForm } from '../models/form_checks';
 import { initialQuery } from '../models/table_query';
 import { FormDialog } from './FormDialog';
+import { FormFields, type FieldSpec } from './FormFields';
+import { useDialogForm } from './use_dialog_form';
 import { FilterChips } from './ServerTable';
 
 const EMPTY: DrawForm = {
@@ -23,7 +23,7 @@ const EMPTY: DrawForm = {
 
 const BADGES = initialQuery({ pageSize: 100, sort: 'nombre', dir: 'asc' });
 
-const FIELDS: { key: Exclude<keyof DrawForm, 'badgeId'>; label: string }[] = [
+const FIELDS: FieldSpec<Exclude<keyof DrawForm, 'badgeId'>>[] = [
   { key: 'description', label: 'Descripción' },
   { key: 'prize', label: 'Premio' },
   { key: 'prizeValue', label: 'Valor del premio' },
@@ -37,30 +37,17 @@ const FIELDS: { key: Exclude<keyof DrawForm, 'badgeId'>; label: string }[] = [
 export function DrawDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const create = useCreateDraw();
   const badges = useConsoleTable('/console/badges', BADGES, { enabled: visible });
-  const [form, setForm] = useState<DrawForm>(EMPTY);
-  const [tried, setTried] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const problems = tried ? checkDraw(form, new Date()).problems : {};
+  const { form, set, problems, failure, close, submit } = useDialogForm(
+    EMPTY,
+    (f: DrawForm) => checkDraw(f, new Date()),
+    onDismiss,
+  );
 
-  const close = () => {
-    setForm(EMPTY);
-    setTried(false);
-    setFailure(null);
-    onDismiss();
-  };
-
-  const confirm = async () => {
-    setTried(true);
-    const { body } = checkDraw(form, new Date());
-    if (!body) return;
-    try {
+  const confirm = () =>
+    submit(async (body) => {
       const draw = await create.mutateAsync(body);
       SnackBarUtils.showInfo(`Sorteo ${String(draw.id)} creado.`);
-      close();
-    } catch (e) {
-      setFailure(e instanceof Error ? e.message : String(e));
-    }
-  };
+    });
 
   return (
     <FormDialog
@@ -77,32 +64,13 @@ export function DrawDialog({ visible, onDismiss }: { visible: boolean; onDismiss
         label="Insignia"
         options={(badges.data?.items ?? []).map((b) => ({
           value: String(b.id),
-          label: String(b.nombre ?? b.name ?? b.id),
+          label: String(b.nombre ?? b.id),
         }))}
         value={form.badgeId}
-        onChange={(badgeId) => setForm((f) => ({ ...f, badgeId }))}
+        onChange={set('badgeId')}
       />
       {problems.badgeId ? <HelperText type="error">{problems.badgeId}</HelperText> : null}
-      {FIELDS.map(({ key, label }) => (
-        <TextInput
-          key={key}
-          mode="outlined"
-          label={label}
-          value={form[key]}
-          onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
-          error={!!problems[key]}
-        />
-      )).flatMap((input, i) => {
-        const problem = problems[FIELDS[i]!.key];
-        return problem
-          ? [
-              input,
-              <HelperText key={FIELDS[i]!.key + '-error'} type="error">
-                {problem}
-              </HelperText>,
-            ]
-          : [input];
-      })}
+      <FormFields fields={FIELDS} values={form} problems={problems} onChange={set} />
     </FormDialog>
   );
 }

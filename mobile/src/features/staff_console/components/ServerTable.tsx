@@ -180,6 +180,15 @@ export function ServerTable(props: Props) {
   );
 }
 
+/** A table query's result as the table's `page`, `loading` and `error`. */
+export function tableResult(result: {
+  data: TablePage | undefined;
+  isFetching: boolean;
+  error: unknown;
+}) {
+  return { page: result.data, loading: result.isFetching, error: result.error };
+}
+
 /** The arrow after a sorted column's name (a character, so no unnamed picture is drawn). */
 function sortMark(column: Column, query: TableQuery): string {
   if (query.sort !== column.key) return '';

@@ -7,7 +7,7 @@ import { SnackBarUtils } from '@/widgets/messager';
 
 import { useAuditCsv, useConsoleTable } from '../api';
 import { ConsolePage } from '../components/ConsolePage';
-import { ServerTable } from '../components/ServerTable';
+import { ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { auditFilters, type AuditForm } from '../models/audit_filters';
@@ -101,9 +101,7 @@ export function AuditScreen() {
         columns={COLUMNS}
         query={query}
         onQueryChange={setQuery}
-        page={table.data}
-        loading={table.isFetching}
-        error={table.error}
+        {...tableResult(table)}
         rowKey={(row) => String(row.id)}
         emptyText="Ninguna acción coincide con los filtros."
       />

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { HelperText } from 'react-native-paper';
 
 import type { JsonObject } from '@/tools/json_fields';
-import { Button, TextInput } from '@/ui/themed';
+import { Button } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import {
@@ -13,7 +12,9 @@ import {
 } from '../api';
 import { ConsolePage, Section } from '../components/ConsolePage';
 import { FormDialog } from '../components/FormDialog';
-import { FilterChips, ServerTable } from '../components/ServerTable';
+import { FormFields, type FieldSpec } from '../components/FormFields';
+import { useDialogForm } from '../components/use_dialog_form';
+import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { checkCoupon, type CouponForm } from '../models/form_checks';
@@ -43,8 +44,8 @@ const ACTIVE_OPTIONS = [
 ];
 
 const EMPTY: CouponForm = { code: '', value: '', usageLimit: '1', expiresAt: '', description: '' };
-const FIELDS: { key: keyof CouponForm; label: string }[] = [
-  { key: 'code', label: 'Código' },
+const FIELDS: FieldSpec<keyof CouponForm>[] = [
+  { key: 'code', label: 'Código', capitals: true },
   { key: 'value', label: 'Valor' },
   { key: 'usageLimit', label: 'Límite de usos' },
   { key: 'expiresAt', label: 'Caduca (AAAA-MM-DD HH:MM, opcional)' },
@@ -89,9 +90,7 @@ export function CouponsScreen() {
         columns={COLUMNS}
         query={query}
         onQueryChange={setQuery}
-        page={table.data}
-        loading={table.isFetching}
-        error={table.error}
+        {...tableResult(table)}
         rowKey={(row) => String(row.id)}
         searchLabel="Buscar por código"
         filters={
@@ -143,9 +142,7 @@ function Redemptions({ coupon }: { coupon: JsonObject }) {
         columns={REDEMPTION_COLUMNS}
         query={query}
         onQueryChange={setQuery}
-        page={table.data}
-        loading={table.isFetching}
-        error={table.error}
+        {...tableResult(table)}
         rowKey={(row) => String(row.id)}
         emptyText="Nadie ha canjeado este cupón todavía."
       />
@@ -155,30 +152,17 @@ function Redemptions({ coupon }: { coupon: JsonObject }) {
 
 function CouponDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const create = useCreateCoupon();
-  const [form, setForm] = useState<CouponForm>(EMPTY);
-  const [tried, setTried] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const problems = tried ? checkCoupon(form, new Date()).problems : {};
+  const { form, set, problems, failure, close, submit } = useDialogForm(
+    EMPTY,
+    (f: CouponForm) => checkCoupon(f, new Date()),
+    onDismiss,
+  );
 
-  const close = () => {
-    setForm(EMPTY);
-    setTried(false);
-    setFailure(null);
-    onDismiss();
-  };
-
-  const confirm = async () => {
-    setTried(true);
-    const { body } = checkCoupon(form, new Date());
-    if (!body) return;
-    try {
+  const confirm = () =>
+    submit(async (body) => {
       await create.mutateAsync(body);
       SnackBarUtils.showInfo(`Cupón ${body.promo_code} creado.`);
-      close();
-    } catch (e) {
-      setFailure(e instanceof Error ? e.message : String(e));
-    }
-  };
+    });
 
   return (
     <FormDialog
@@ -190,28 +174,7 @@ function CouponDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () 
       busy={create.isPending}
       error={failure}
     >
-      {FIELDS.flatMap(({ key, label }) => {
-        const input = (
-          <TextInput
-            key={key}
-            mode="outlined"
-            label={label}
-            value={form[key]}
-            autoCapitalize={key === 'code' ? 'characters' : 'none'}
-            onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
-            error={!!problems[key]}
-          />
-        );
-        const problem = problems[key];
-        return problem
-          ? [
-              input,
-              <HelperText key={key + '-error'} type="error">
-                {problem}
-              </HelperText>,
-            ]
-          : [input];
-      })}
+      <FormFields fields={FIELDS} values={form} problems={problems} onChange={set} />
     </FormDialog>
   );
 }

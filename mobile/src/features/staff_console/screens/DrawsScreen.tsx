@@ -11,7 +11,7 @@ import { BadgeDialog } from '../components/BadgeDialog';
 import { ConsolePage, Section } from '../components/ConsolePage';
 import { DrawDialog } from '../components/DrawDialog';
 import { FormDialog } from '../components/FormDialog';
-import { FilterChips, ServerTable } from '../components/ServerTable';
+import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import { cellText, moneyText, type Column } from '../models/cells';
 import { CANCELLABLE_PHASES, DRAW_PHASES, labelOf } from '../models/labels';
@@ -93,9 +93,7 @@ export function DrawsScreen() {
           columns={DRAW_COLUMNS}
           query={query}
           onQueryChange={setQuery}
-          page={draws.data}
-          loading={draws.isFetching}
-          error={draws.error}
+          {...tableResult(draws)}
           rowKey={(row) => String(row.id)}
           searchLabel="Buscar sorteo"
           onRowPress={(row) => setSelectedId(Number(row.id))}
@@ -118,9 +116,7 @@ export function DrawsScreen() {
           columns={BADGE_COLUMNS}
           query={badgeQuery}
           onQueryChange={setBadgeQuery}
-          page={badges.data}
-          loading={badges.isFetching}
-          error={badges.error}
+          {...tableResult(badges)}
           rowKey={(row) => String(row.id)}
           searchLabel="Buscar insignia"
         />
@@ -204,9 +200,7 @@ function DrawPanel({
         columns={SALE_COLUMNS}
         query={salesQuery}
         onQueryChange={setSalesQuery}
-        page={sales.data}
-        loading={sales.isFetching}
-        error={sales.error}
+        {...tableResult(sales)}
         rowKey={(row) => String(row.id)}
         emptyText="Todavía no hay ventas."
       />

@@ -6,7 +6,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import { useConsoleRecord, useConsoleTable } from '../api';
 import { ConsolePage, Section } from '../components/ConsolePage';
 import { RecordCard } from '../components/RecordCard';
-import { ServerTable } from '../components/ServerTable';
+import { ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { DRAW_PHASES, labelOf } from '../models/labels';
@@ -48,9 +48,7 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
           columns={MOVEMENT_COLUMNS}
           query={movesQuery}
           onQueryChange={setMovesQuery}
-          page={moves.data}
-          loading={moves.isFetching}
-          error={moves.error}
+          {...tableResult(moves)}
           rowKey={(row) => String(row.id)}
           emptyText="Sin movimientos."
         />
@@ -61,9 +59,7 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
           columns={TICKET_COLUMNS}
           query={ticketsQuery}
           onQueryChange={setTicketsQuery}
-          page={tickets.data}
-          loading={tickets.isFetching}
-          error={tickets.error}
+          {...tableResult(tickets)}
           rowKey={(row) => String(row.id)}
           emptyText="Sin boletos."
         />

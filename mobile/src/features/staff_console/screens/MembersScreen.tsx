@@ -4,7 +4,7 @@ import { staffRoutes } from '@/tools/routes';
 
 import { useConsoleTable } from '../api';
 import { ConsolePage } from '../components/ConsolePage';
-import { ServerTable } from '../components/ServerTable';
+import { ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 
@@ -28,9 +28,7 @@ export function MembersScreen() {
         columns={COLUMNS}
         query={query}
         onQueryChange={setQuery}
-        page={table.data}
-        loading={table.isFetching}
-        error={table.error}
+        {...tableResult(table)}
         rowKey={(row) => String(row.id)}
         searchLabel="Buscar por correo o nombre"
         emptyText="Ningún socio coincide con la búsqueda."

@@ -8,7 +8,7 @@ import { SnackBarUtils } from '@/widgets/messager';
 import { useConsoleTable, useMoveWithdrawal, useStaffSessionValue } from '../api';
 import { ConsolePage } from '../components/ConsolePage';
 import { FormDialog } from '../components/FormDialog';
-import { FilterChips, ServerTable } from '../components/ServerTable';
+import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { paypalReferenceProblem, rejectReasonProblem } from '../models/form_checks';
@@ -104,9 +104,7 @@ export function WithdrawalsScreen() {
         columns={COLUMNS}
         query={query}
         onQueryChange={setQuery}
-        page={table.data}
-        loading={table.isFetching}
-        error={table.error}
+        {...tableResult(table)}
         rowKey={(row) => String(row.id)}
         searchLabel="Buscar por número o correo"
         emptyText="No hay retiros en esta lista."
