@@ -9,7 +9,9 @@
 // The load comes from separate generator processes (load-worker.mjs); before the polling
 // rounds the bench doubles them once to show the bare endpoint is not capped by them.
 // Prints lines "name: value unit". BENCH_ROUNDS (5), BENCH_POLL_MS (3000) and
-// BENCH_LOAD_PROCESSES (4) set the rounds, the length of a polling round and the generators.
+// BENCH_LOAD_PROCESSES (4) set the rounds, the length of a polling round and the generators;
+// BENCH_PARTS (all of "sqlite,pg,poll") picks the parts to run, BENCH_BUYERS ("200,1000") the
+// SQLite buyer counts.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,7 +31,7 @@ import { startedDrawJson } from '../src/draws/records.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
 
-const BUYER_COUNTS = [200, 1000];
+const BUYER_COUNTS = (process.env.BENCH_BUYERS || '200,1000').split(',').map(Number);
 /** Purchases per round, whatever the number of buyers. */
 const PURCHASES_PER_ROUND = 4000;
 const PG_BUYERS = 200;
@@ -39,6 +41,9 @@ const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 3000);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 4));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS || 'sqlite,pg,poll').split(',').map((p) => p.trim()),
+);
 
 const line = (name: string, value: number, unit: string, digits = 0) =>
   console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
@@ -145,8 +150,9 @@ async function recordPurchaseStatements(): Promise<string[]> {
 /** What each statement of the app's purchase must be, in order, for the raw replay below. */
 const RAW_SHAPE = [
   /^select \* from "draws" where "id" = \?$/,
-  /^insert into "ledger_entries" /,
+  /^select .* from "responsible_play" where "member_id" = \?$/,
   /^update "wallet_accounts" /,
+  /^insert into "ledger_entries" /,
   /^insert into "draw_purchases" /,
   /^update "draws" .* returning \*$/,
   /^insert into "draw_tickets" .* returning "id", "code"$/,
@@ -203,14 +209,17 @@ async function rawPurchases(
         iso,
       ).lastInsertRowid,
     );
-  const [readDraw, entry, debit, purchase, claim, ticket] = statements.map((t) => db.prepare(t));
+  const [readDraw, readLimits, debit, entry, purchase, claim, ticket] = statements.map((t) =>
+    db.prepare(t),
+  );
   const buy = db.transaction((drawId: number, memberId: number) => {
     const id = randomUUID();
     readDraw.get(drawId);
-    entry.get(memberId, 'purchase', -100, 0, id, iso);
+    readLimits.get(memberId);
     // Amount, held change, time, member, then the bounds the totals must lie within.
     const moved = debit.run(-100, 0, iso, memberId, 100, MAX_BALANCE_CENTS, 0, MAX_BALANCE_CENTS);
     if (moved.changes !== 1) throw new Error('no funds');
+    entry.get(memberId, 'purchase', -100, 0, id, iso);
     purchase.run(id, memberId, drawId, badge, 1, 100, 'Completed', `RAW-${id.slice(0, 24)}`, iso);
     const row = claim.get(1, iso, 1, 'P', drawId, 'A', nowMs, 100, 1) as
       { reserved_tickets: number } | undefined;
@@ -311,7 +320,7 @@ async function sqlitePurchases(dir: string): Promise<number> {
     const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
     const all = await addBuyers(app, Math.max(...BUYER_COUNTS));
     const statements = await recordPurchaseStatements();
-    for (const count of BUYER_COUNTS) {
+    for (const count of PARTS.has('sqlite') ? BUYER_COUNTS : []) {
       const buyers = { members: all.members.slice(0, count), tokens: all.tokens.slice(0, count) };
       const perBuyer = Math.ceil(PURCHASES_PER_ROUND / count);
       const raw = await rawPurchases(join(dir, `raw-${count}`), count, statements);
@@ -352,7 +361,10 @@ async function sqlitePurchases(dir: string): Promise<number> {
         false,
       );
     }
-    await pollingBench(app, port, lastDraw);
+    if (PARTS.has('poll')) {
+      if (!lastDraw) lastDraw = (await purchaseRound(port, all, newDraw, 1)).drawId;
+      await pollingBench(app, port, lastDraw);
+    }
   } finally {
     await app.close();
   }
@@ -462,8 +474,13 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   line('GET /promo/iniciado/:id body bytes per answer', bytes / answers, 'bytes');
   line('draw reads from the database while polling', reads / (polledMs / 1000), 'reads/s', 1);
   target('polling against bare node:http', median(ratios), 90, '%', true);
-  if (reads / (polledMs / 1000) > 4)
-    target('draw reads while polling', reads / (polledMs / 1000), 4, 'reads/s', false);
+  // At most 4 a second: the shared copy lives 250 ms.
+  const readRate = reads / (polledMs / 1000);
+  const readsOk = readRate <= 4.05;
+  if (!readsOk) process.exitCode = 1;
+  console.log(
+    `  target draw reads while polling: ${readRate.toFixed(1)} reads/s, at most 4 reads/s ${readsOk ? 'ok' : 'MISSED'}`,
+  );
 }
 
 async function postgresPurchases(dir: string): Promise<void> {
@@ -538,8 +555,8 @@ async function main(): Promise<void> {
   console.log(`machine: ${cpus().length} cores, load average ${load1()} at the start`);
   process.on('exit', () => console.log(`machine: load average ${load1()} at the end`));
   try {
-    await sqlitePurchases(dir);
-    await postgresPurchases(dir);
+    if (PARTS.has('sqlite') || PARTS.has('poll')) await sqlitePurchases(dir);
+    if (PARTS.has('pg')) await postgresPurchases(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

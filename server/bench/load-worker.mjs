@@ -5,6 +5,7 @@
 // { count, elapsedMs, statuses, bytes, latencies } (latencies in ms, a sample of at most
 // 100,000 per process).
 import http from 'node:http';
+import net from 'node:net';
 
 const MAX_SAMPLES = 100_000;
 
@@ -27,8 +28,34 @@ function send(agent, port, req) {
   });
 }
 
-async function run({ port, connections, durationMs, perConnection, plans, offset = 0 }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+/**
+ * One keep-alive agent per connection, its socket opened before the start: the figures are
+ * those of members already connected, not of a crowd dialling in at the same instant (Node
+ * accepts one new connection per turn of its event loop, so a busy server would spread such
+ * a crowd over seconds, whatever it does with their requests).
+ */
+async function openAgents(port, connections) {
+  return Promise.all(
+    Array.from({ length: connections }, async () => {
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise((resolve, reject) => {
+        socket.once('connect', resolve);
+        socket.once('error', reject);
+      });
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      let first = socket;
+      agent.createConnection = (options, callback) => {
+        const ready = first ?? net.connect(options);
+        first = null;
+        if (callback) callback(null, ready);
+        return ready;
+      };
+      return agent;
+    }),
+  );
+}
+
+async function run({ port, connections, durationMs, perConnection, plans, offset = 0 }, agents) {
   const statuses = {};
   const latencies = [];
   let count = 0;
@@ -37,6 +64,7 @@ async function run({ port, connections, durationMs, perConnection, plans, offset
   const start = Date.now();
   const deadline = start + (durationMs ?? 1e12);
   const loop = async (i) => {
+    const agent = agents[i];
     const plan = plans[(offset + i) % plans.length];
     for (
       let n = 0;
@@ -59,16 +87,18 @@ async function run({ port, connections, durationMs, perConnection, plans, offset
   };
   await Promise.all(Array.from({ length: connections }, (_, i) => loop(i)));
   const elapsedMs = Date.now() - start;
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   return { count, elapsedMs, statuses, bytes, latencies, seen };
 }
 
 let job;
+let agents;
 process.on('message', async (msg) => {
   if (msg === 'go') {
-    process.send(await run(job));
+    process.send(await run(job, agents));
     process.exit(0);
   }
   job = msg;
+  agents = await openAgents(job.port, job.connections);
   process.send('ready');
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
@@ -37,7 +38,8 @@ import { adminRoutes } from './routes/admin/index.js';
 import { staffSessionRoutes } from './routes/staff.js';
 import { drawsPlugin } from './draws/room.js';
 import { demoPlugin } from './demo/plugin.js';
-import { drawRoutes } from './routes/draws.js';
+import { drawRoutes, POLLED_HEADERS } from './routes/draws.js';
+import { startedDrawLane, type Lane } from './draws/polled_lane.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { verificationRoutes } from './routes/verification.js';
@@ -101,6 +103,19 @@ export const REDACTED_PATHS = [
 
 const API_PREFIX = '/api/v1';
 
+const LOG_RANK: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
+LOG_RANK.silent = Infinity;
+
+/** Answer headers a page of another origin may read (CORS). */
+const EXPOSED_HEADERS = ['X-Next-Cursor'];
+
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
@@ -133,6 +148,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logFormat === 'pretty'
       ? prettyLogStream(deps.logStream ?? process.stdout, !deps.logStream)
       : deps.logStream;
+  let lane: Lane | null = null;
+  const connection = connectionOptions(config);
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
@@ -144,9 +161,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ? { logController: new LogController({ disableRequestLogging: true }) }
       : {}),
     childLoggerFactory: lazyChildLogger,
+    // The server as Fastify would make it, with the polled lane (see below) in front.
+    serverFactory: (handler) => {
+      const server = http.createServer(connection.http, (req, res) => {
+        if (!lane?.(req, res)) handler(req, res);
+      });
+      server.keepAliveTimeout = connection.keepAliveTimeout;
+      server.requestTimeout = connection.requestTimeout;
+      server.setTimeout(connection.connectionTimeout);
+      server.maxRequestsPerSocket = connection.maxRequestsPerSocket;
+      return server;
+    },
     bodyLimit: config.BODY_LIMIT_BYTES,
     trustProxy: config.TRUST_PROXY,
-    ...connectionOptions(config),
+    ...connection,
     ajv: { customOptions: { strict: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (logFormat === 'pretty') logRequestLines(app);
@@ -183,7 +211,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     origin: allowedOrigins(config.WEB_ORIGIN),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
-    exposedHeaders: ['X-Next-Cursor'],
+    exposedHeaders: EXPOSED_HEADERS,
   });
 
   let redis: import('ioredis').Redis | undefined;
@@ -254,6 +282,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // --- the web build, with the single-page fallback ---
   await registerWebBuild(app, config);
+
+  // The started-draw read, polled twice a second by every watching app, answered from the
+  // shared copy ahead of the framework when nothing per request is needed: no request log
+  // line (level above "info") and an origin list (not "*") for CORS.
+  const origins = allowedOrigins(config.WEB_ORIGIN);
+  const logsRequests = (LOG_RANK[app.log.level] ?? 0) <= LOG_RANK.info;
+  if (!logsRequests && origins !== true) {
+    lane = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
+      vary: 'Origin',
+      'access-control-expose-headers': EXPOSED_HEADERS.join(', '),
+      ...POLLED_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+    });
+  }
 
   return app;
 }

@@ -39,13 +39,68 @@ export interface DbSettings {
 }
 
 /**
+ * A lock handed from one holder to the next in the order they asked for it. Every
+ * request (and the group commit) waits here for the single SQLite connection: a
+ * waiter is woken once, when its turn comes, so a crowd of waiters costs one wake-up
+ * per hand-over and none of them can be overtaken by later arrivals.
+ */
+export class FifoLock {
+  private held = false;
+  private waiters: (() => void)[] = [];
+  private head = 0;
+
+  acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  release(): void {
+    if (this.head < this.waiters.length) {
+      const next = this.waiters[this.head];
+      this.waiters[this.head++] = undefined as never;
+      if (this.head > 1024 && this.head * 2 > this.waiters.length) {
+        this.waiters = this.waiters.slice(this.head);
+        this.head = 0;
+      }
+      next();
+      return;
+    }
+    this.waiters.length = 0;
+    this.head = 0;
+    this.held = false;
+  }
+
+  /** Waiters not yet served (for tests). */
+  get waiting(): number {
+    return this.waiters.length - this.head;
+  }
+}
+
+/**
  * SQLite dialect whose transactions start with BEGIN IMMEDIATE, so that a
  * transaction takes the write lock up front and two writers never deadlock on
- * a read-then-write upgrade.
+ * a read-then-write upgrade. Its one connection is handed out in arrival order
+ * (`FifoLock`): Kysely's own wait wakes every waiter on each release, which costs
+ * a crowd of requests more than their queries.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     const driver = super.createDriver();
+    const lock = new FifoLock();
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      await lock.acquire();
+      // Never waits: the lock above lets one holder at a time through.
+      return acquire();
+    };
+    driver.releaseConnection = async (connection: DatabaseConnection) => {
+      await release(connection);
+      lock.release();
+    };
     driver.beginTransaction = async (connection: DatabaseConnection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
     };

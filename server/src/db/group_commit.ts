@@ -1,85 +1,294 @@
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { isPostgres, transaction, type Db, type Trx } from './database.js';
 
-/** Most units written by one transaction. */
+/** Most units written by one transaction on SQLite. */
 export const GROUP_LIMIT = 64;
 
-interface Unit<T> {
-  fn: (trx: Trx) => Promise<T>;
-  resolve: (value: T) => void;
+/**
+ * Most units of one key written by one PostgreSQL transaction. Each unit is a
+ * subtransaction; past 64 of them a backend's cache of its subtransactions
+ * overflows and every other session's visibility checks get slower.
+ */
+export const PG_GROUP_LIMIT = 32;
+
+/** PostgreSQL transactions of one key written side by side at most. */
+export const PG_GROUPS_PER_KEY = 4;
+
+/** Times a PostgreSQL group that lost a deadlock (or a serialisation check) is written again. */
+const PG_RETRIES = 3;
+
+/**
+ * A unit of work in two steps. `prepare` is the unit's own work, done in a
+ * savepoint of its own: when it throws, only the unit is undone. `finish`
+ * completes the prepared units of one key together, after every unit of the
+ * group is prepared (e.g. one update of a row they all need, taken last and
+ * once), and answers their results in their order. When a `finish` of several
+ * units throws, the whole group is undone and written again one unit at a
+ * time, each unit's `finish` called with that unit alone: its throw is then
+ * the unit's own answer.
+ */
+export interface TwoStepUnit<P, T> {
+  /** Units with the same key are finished together. */
+  key: string;
+  /**
+   * Units of a group are prepared in ascending `order` (arrival order among equals), and
+   * finished in arrival order. Give the id of the row a unit locks first (the member's
+   * account of a purchase): groups written side by side then take those locks in one order,
+   * and never wait on one another in a circle.
+   */
+  order?: number;
+  prepare: (trx: Trx) => Promise<P>;
+  finish: (trx: Trx, prepared: P[]) => Promise<T[]>;
+}
+
+interface Queued {
+  step: TwoStepUnit<unknown, unknown>;
+  resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
+/** How a unit ended in a group's transaction; told to its caller only after the commit. */
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+const SAVEPOINT = CompiledQuery.raw('savepoint unit');
+const RELEASE = CompiledQuery.raw('release savepoint unit');
+const ROLLBACK = CompiledQuery.raw('rollback to savepoint unit');
+const GROUP_SAVEPOINT = CompiledQuery.raw('savepoint grp');
+const GROUP_ROLLBACK = CompiledQuery.raw('rollback to savepoint grp');
+
+/** PostgreSQL rolled the whole transaction back to break a deadlock or a serialisation conflict. */
+function lostConflict(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+let keys = 0;
+
+/** Indexes of the group's units by ascending `order`, arrival order among equals. */
+function lockOrder(group: Queued[]): number[] {
+  const order = group.map((_, i) => i);
+  if (group.some((u) => u.step.order !== undefined)) {
+    const rank = (i: number) => group[i].step.order ?? Number.MAX_SAFE_INTEGER;
+    order.sort((a, b) => rank(a) - rank(b) || a - b);
+  }
+  return order;
+}
+
 /**
- * Runs transactional units of work with group commit on SQLite: units that arrive while one
- * group is being written (or in the same turn of the event loop) are written together, in one
- * transaction and one commit, each inside a savepoint of its own. A unit that throws is rolled
- * back to its savepoint alone and its caller gets the error at once; the others go on. A unit's
- * result is handed back only after the commit that holds it, so every answer given is stored;
- * if the commit itself fails, every unit of the group gets that error and nothing is kept.
+ * Group commit: units of work that arrive while a group is being written (or
+ * in the same turn of the event loop) are written together, in one
+ * transaction and one commit, each prepared inside a savepoint of its own. A
+ * unit that throws is rolled back to its savepoint alone; the others go on.
+ * Every answer, a refusal included, is handed back only after the commit that
+ * holds it, so every success given is stored and no refusal rests on writes
+ * that were then undone; if the commit itself fails, every unit of the group
+ * gets that error and nothing is kept.
  *
- * SQLite has one writer at a time, so one commit per group instead of one per unit is the
- * difference under load. Units run one after the other on the single connection: they must
- * only talk to the database (no waiting on anything else) and never open a transaction.
- * On PostgreSQL, where writers run side by side, each unit is a transaction of its own.
+ * SQLite has one writer at a time: one queue, one group written at a time,
+ * one commit per group instead of one per unit. PostgreSQL writers run side
+ * by side: there each key has its own queue and up to `PG_GROUPS_PER_KEY`
+ * groups written at once, so the units of a key (the purchases of one draw)
+ * share a commit and the row they all update is held only from their shared
+ * finish to that commit. A PostgreSQL group that loses a deadlock is written
+ * again from the start.
+ *
+ * Units run one after the other on their group's connection: they must only
+ * talk to the database (no waiting on anything else), never open a
+ * transaction, and may be run more than once (a retried or split group runs
+ * them again from the start).
  */
 export class GroupCommit {
-  private queue: Unit<unknown>[] = [];
-  private writing = false;
+  private readonly pg: boolean;
+  private readonly queues = new Map<string, Queued[]>();
+  private readonly writing = new Map<string, number>();
   /** Groups written and units in them, for tests and the bench. */
   groups = 0;
   units = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.pg = isPostgres(db);
+  }
 
+  /** One unit of one step; on PostgreSQL a transaction of its own. */
   run<T>(fn: (trx: Trx) => Promise<T>): Promise<T> {
-    if (isPostgres(this.db)) return transaction(this.db, fn);
+    if (this.pg) return transaction(this.db, fn);
+    return this.runSteps({
+      key: `unit-${++keys}`,
+      prepare: fn,
+      finish: async (_trx, prepared) => prepared,
+    });
+  }
+
+  runSteps<P, T>(step: TwoStepUnit<P, T>): Promise<T> {
+    const queueKey = this.pg ? step.key : '';
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ fn, resolve, reject } as Unit<unknown>);
-      if (!this.writing) {
-        this.writing = true;
+      let queue = this.queues.get(queueKey);
+      if (!queue) this.queues.set(queueKey, (queue = []));
+      queue.push({ step, resolve, reject } as Queued);
+      const busy = this.writing.get(queueKey) ?? 0;
+      if (busy < (this.pg ? PG_GROUPS_PER_KEY : 1)) {
+        this.writing.set(queueKey, busy + 1);
         // Let the callers of this same turn join the first group.
-        setImmediate(() => void this.drain());
+        setImmediate(() => void this.drain(queueKey));
       }
     });
   }
 
-  private async drain(): Promise<void> {
-    while (this.queue.length) {
-      const group = this.queue.splice(0, GROUP_LIMIT);
+  private async drain(queueKey: string): Promise<void> {
+    const limit = this.pg ? PG_GROUP_LIMIT : GROUP_LIMIT;
+    for (;;) {
+      const queue = this.queues.get(queueKey);
+      if (!queue?.length) break;
+      const group = queue.splice(0, limit);
       await this.write(group);
+      // On SQLite a group is written without a pause for input (every statement is
+      // synchronous): before the next, let the requests that came in meanwhile be read.
+      if (!this.pg && queue.length) await new Promise(setImmediate);
     }
-    this.writing = false;
+    const left = (this.writing.get(queueKey) ?? 1) - 1;
+    if (left > 0) this.writing.set(queueKey, left);
+    else {
+      this.writing.delete(queueKey);
+      this.queues.delete(queueKey);
+    }
   }
 
-  private async write(group: Unit<unknown>[]): Promise<void> {
-    // Units not yet answered: on a failed commit (or a broken connection) each of them,
-    // those not run yet included, gets the error.
-    const open = new Set(group);
-    const done: { unit: Unit<unknown>; value: unknown }[] = [];
-    try {
-      await transaction(this.db, async (trx) => {
-        for (const unit of group) {
-          await sql`savepoint unit`.execute(trx);
-          try {
-            const value = await unit.fn(trx);
-            await sql`release savepoint unit`.execute(trx);
-            done.push({ unit, value });
-          } catch (error) {
-            await sql`rollback to savepoint unit`.execute(trx);
-            await sql`release savepoint unit`.execute(trx);
-            open.delete(unit);
-            unit.reject(error);
-          }
-        }
-      });
-    } catch (error) {
-      for (const unit of open) unit.reject(error);
-      return;
+  private async write(group: Queued[]): Promise<void> {
+    let outcomes: Outcome[] | undefined;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        outcomes = await transaction(this.db, (trx) => this.inTransaction(trx, group));
+        break;
+      } catch (error) {
+        if (this.pg && attempt < PG_RETRIES && lostConflict(error)) continue;
+        for (const unit of group) unit.reject(error);
+        return;
+      }
     }
     this.groups++;
-    this.units += done.length;
-    for (const { unit, value } of done) unit.resolve(value);
+    group.forEach((unit, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) {
+        this.units++;
+        unit.resolve(outcome.value);
+      } else unit.reject(outcome.error);
+    });
+  }
+
+  /** The group's work inside its transaction: together when it can be, else one by one. */
+  private async inTransaction(trx: Trx, group: Queued[]): Promise<Outcome[]> {
+    if (group.length === 1) return [await this.alone(trx, group[0])];
+    const order = lockOrder(group);
+    await trx.executeQuery(GROUP_SAVEPOINT);
+    const together = await this.together(trx, group, order);
+    if (together) return together;
+    // A shared finish refused: start the group again, each unit finished on its own.
+    await trx.executeQuery(GROUP_ROLLBACK);
+    const outcomes: Outcome[] = new Array(group.length);
+    for (const i of order) outcomes[i] = await this.alone(trx, group[i]);
+    return outcomes;
+  }
+
+  /** Every unit prepared, then each key finished once; null when a finish throws. */
+  private async together(trx: Trx, group: Queued[], order: number[]): Promise<Outcome[] | null> {
+    const outcomes: Outcome[] = new Array(group.length);
+    const prepared = new Map<string, { index: number; value: unknown }[]>();
+    const values: unknown[] = new Array(group.length);
+    // Each unit in a savepoint of its own. The savepoint commands between two units go to the
+    // database together (on PostgreSQL in one round trip: they carry no values).
+    let open = false;
+    for (let pos = 0; pos < order.length; pos++) {
+      const i = order[pos];
+      const next = pos + 1 < order.length ? [SAVEPOINT] : [];
+      await this.pause();
+      if (!open) await this.exec(trx, [SAVEPOINT]);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          values[i] = await group[i].step.prepare(trx);
+          await this.exec(trx, [RELEASE, ...next]);
+          break;
+        } catch (error) {
+          const again = this.pg && attempt < PG_RETRIES && lostConflict(error);
+          await this.exec(trx, [ROLLBACK, RELEASE, ...(again ? [SAVEPOINT] : next)]);
+          if (again) continue;
+          outcomes[i] = { ok: false, error };
+          break;
+        }
+      }
+      open = next.length > 0;
+    }
+    // Finished in arrival order.
+    group.forEach(({ step }, i) => {
+      if (outcomes[i]) return;
+      let list = prepared.get(step.key);
+      if (!list) prepared.set(step.key, (list = []));
+      list.push({ index: i, value: values[i] });
+    });
+    for (const list of prepared.values()) {
+      const { step } = group[list[0].index];
+      let values: unknown[];
+      try {
+        values = await step.finish(
+          trx,
+          list.map((p) => p.value),
+        );
+      } catch {
+        return null;
+      }
+      list.forEach((p, j) => (outcomes[p.index] = { ok: true, value: values[j] }));
+    }
+    return outcomes;
+  }
+
+  /** One unit, prepared and finished on its own in a savepoint. */
+  private async alone(trx: Trx, unit: Queued): Promise<Outcome> {
+    await this.pause();
+    const { step } = unit;
+    return this.inSavepoint(trx, async () => {
+      const [value] = await step.finish(trx, [await step.prepare(trx)]);
+      return value;
+    });
+  }
+
+  /**
+   * `fn` in a savepoint: kept when it answers, undone when it throws. On PostgreSQL a unit
+   * that lost a deadlock is undone (which frees the locks it took, so the other side goes
+   * on) and run again.
+   */
+  private async inSavepoint(trx: Trx, fn: () => Promise<unknown>): Promise<Outcome> {
+    for (let attempt = 0; ; attempt++) {
+      await trx.executeQuery(SAVEPOINT);
+      try {
+        const value = await fn();
+        await trx.executeQuery(RELEASE);
+        return { ok: true, value };
+      } catch (error) {
+        await trx.executeQuery(ROLLBACK);
+        await trx.executeQuery(RELEASE);
+        if (this.pg && attempt < PG_RETRIES && lostConflict(error)) continue;
+        return { ok: false, error };
+      }
+    }
+  }
+
+  /** Runs `queries` in order; on PostgreSQL (they carry no values) in one round trip. */
+  private async exec(trx: Trx, queries: CompiledQuery[]): Promise<void> {
+    if (this.pg) {
+      await trx.executeQuery(
+        queries.length === 1 ? queries[0] : CompiledQuery.raw(queries.map((q) => q.sql).join('; ')),
+      );
+      return;
+    }
+    for (const query of queries) await trx.executeQuery(query);
+  }
+
+  /**
+   * On SQLite each unit's statements run without a pause (better-sqlite3 is synchronous);
+   * between units the event loop takes in what arrived meanwhile (Node accepts one new
+   * connection per turn), so a long group does not leave new clients waiting at the door.
+   */
+  private async pause(): Promise<void> {
+    if (!this.pg) await new Promise(setImmediate);
   }
 }
 

@@ -5,24 +5,39 @@ import { claimTickets as claimRow, insertTickets } from './repository.js';
 import { ticketCode, toDraw } from './draw.js';
 
 /**
- * The last step of a purchase: take `quantity` tickets of the draw and write them. This is
- * where every buyer of a draw meets (its row is the one they all update), so it runs last in
- * the purchase transaction, just before the commit, and as few statements as possible: one on
- * PostgreSQL, two on SQLite (whose single writer never waits on a row lock).
+ * The last step of purchases: take the tickets of one or more purchases of a draw and write
+ * them. This is where every buyer of a draw meets (its row is the one they all update), so it
+ * runs last in the purchase transaction, just before the commit, once for all the purchases
+ * written together, and in as few statements as possible: one on PostgreSQL; on SQLite (whose
+ * single writer never waits on a row lock) one update and an insert per purchase.
  *
- * The draw must still be on sale with enough tickets left and at the price the purchase was
- * charged; otherwise nothing is written and the answer is null. The sale closes (status "P")
- * in the same update when the last ticket goes.
+ * The draw must still be on sale with enough tickets left for all of them and at the price
+ * they were charged; otherwise nothing is written and the answer is null. The sale closes
+ * (status "P") in the same update when the last ticket goes. Tickets are numbered in the order
+ * the purchases are given.
  */
-export interface ClaimInput {
-  drawId: number;
+export interface ClaimPurchase {
   quantity: number;
-  /** The ticket price the member was charged; a draw whose price moved is not claimed. */
+  memberId: number;
+  purchaseId: string;
+  /** When its tickets were bought; the draw's time of change when not given. */
+  iso?: string;
+}
+
+export interface ClaimManyInput {
+  drawId: number;
+  /** The ticket price the members were charged; a draw whose price moved is not claimed. */
   priceCents: number;
   nowMs: number;
   iso: string;
-  memberId: number;
-  purchaseId: string;
+  purchases: ClaimPurchase[];
+}
+
+export interface ClaimInput extends ClaimPurchase {
+  drawId: number;
+  priceCents: number;
+  nowMs: number;
+  iso: string;
 }
 
 export interface Claimed {
@@ -32,50 +47,94 @@ export interface Claimed {
   tickets: { id: number; code: number }[];
 }
 
-/** The ticket number of the k-th ticket sold (0-based), as `ticketCode` in store.ts. */
-const CODE_SQL = '((k * code_stride + code_offset) % total_tickets) + 1';
+export interface ClaimedMany {
+  /** The draw as the claim left it. */
+  row: Selectable<DrawsTable>;
+  /** The tickets of each purchase, in the order given, each list by id. */
+  tickets: { id: number; code: number }[][];
+}
 
-type ClaimedRow = Selectable<DrawsTable> & { tickets: { id: number; code: number }[] | null };
+/** The ticket number of the k-th ticket sold (0-based), as `ticketCode` in draw.ts. */
+const CODE_SQL = '((k * c.code_stride + c.code_offset) % c.total_tickets) + 1';
 
-async function claimPostgres(db: DbOrTrx, c: ClaimInput): Promise<Claimed | null> {
+type ClaimedRow = Selectable<DrawsTable> & {
+  tickets: { id: number; code: number; n: number }[] | null;
+};
+
+async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMany | null> {
+  const total = c.purchases.reduce((n, p) => n + p.quantity, 0);
   // The update, the ticket rows and the answer in one statement: the draw row is locked
-  // from here to the commit only.
+  // from here to the commit only. Purchase n takes the tickets after those of 1..n-1.
   const { rows } = await sql<ClaimedRow>`
     with claimed as (
       update draws set
-        reserved_tickets = reserved_tickets + ${c.quantity}::int,
+        reserved_tickets = reserved_tickets + ${total}::int,
         modified_at = ${c.iso}::text,
-        status = case when reserved_tickets + ${c.quantity}::int >= total_tickets then 'P' else status end
+        status = case when reserved_tickets + ${total}::int >= total_tickets then 'P' else status end
       where id = ${c.drawId}::int and status = 'A' and sale_closes_at > ${c.nowMs}::bigint
         and ticket_price_cents = ${c.priceCents}::int
-        and reserved_tickets + ${c.quantity}::int <= total_tickets
+        and reserved_tickets + ${total}::int <= total_tickets
       returning *
+    ), wanted as (
+      select n, quantity, member_id, purchase_id, bought_at,
+        sum(quantity) over (order by n) - quantity as before
+      from unnest(${c.purchases.map((p) => p.quantity)}::int[],
+        ${c.purchases.map((p) => p.memberId)}::int[],
+        ${c.purchases.map((p) => p.purchaseId)}::text[],
+        ${c.purchases.map((p) => p.iso ?? c.iso)}::text[])
+        with ordinality as w(quantity, member_id, purchase_id, bought_at, n)
     ), tickets as (
       insert into draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
-      select id, ${sql.raw(CODE_SQL)}, ${c.memberId}::int, ${c.purchaseId}::text, 'Participando', ${c.iso}::text
-      from claimed,
-        generate_series(reserved_tickets - ${c.quantity}::int, reserved_tickets - 1) as k
-      returning id, code
+      select c.id, ${sql.raw(CODE_SQL)}, w.member_id, w.purchase_id, 'Participando', w.bought_at
+      from claimed c, wanted w,
+        generate_series(c.reserved_tickets - ${total}::int + w.before,
+          c.reserved_tickets - ${total}::int + w.before + w.quantity - 1) as k
+      order by w.n, k
+      returning id, code, purchase_id
     )
     select claimed.*,
-      (select json_agg(json_build_object('id', id, 'code', code) order by id) from tickets) as tickets
+      (select json_agg(json_build_object('id', t.id, 'code', t.code, 'n', w.n) order by t.id)
+        from tickets t join wanted w on w.purchase_id = t.purchase_id) as tickets
     from claimed`.execute(db);
   const found = rows[0];
   if (!found) return null;
   const { tickets, ...row } = found;
-  return { row, tickets: (tickets ?? []).map((t) => ({ id: Number(t.id), code: Number(t.code) })) };
+  const lists: { id: number; code: number }[][] = c.purchases.map(() => []);
+  for (const t of tickets ?? []) {
+    lists[Number(t.n) - 1].push({ id: Number(t.id), code: Number(t.code) });
+  }
+  return { row, tickets: lists };
 }
 
-export async function claimTickets(db: DbOrTrx, c: ClaimInput): Promise<Claimed | null> {
+/** Claims the tickets of `c.purchases`, all or none. */
+export async function claimForPurchases(
+  db: DbOrTrx,
+  c: ClaimManyInput,
+): Promise<ClaimedMany | null> {
   if (isPostgres(db)) return claimPostgres(db, c);
-  const row = (await claimRow(db, c.drawId, c.quantity, c.priceCents, c.nowMs, c.iso)).rows[0];
+  const total = c.purchases.reduce((n, p) => n + p.quantity, 0);
+  const row = (await claimRow(db, c.drawId, total, c.priceCents, c.nowMs, c.iso)).rows[0];
   if (!row) return null;
   const draw = toDraw(row);
-  const codes = Array.from({ length: c.quantity }, (_, i) =>
-    ticketCode(draw.reservedTickets - c.quantity + i, draw),
-  );
-  const { rows } = await insertTickets(db, c.drawId, c.memberId, c.purchaseId, c.iso, ...codes);
-  const tickets = rows.map((t) => ({ id: Number(t.id), code: Number(t.code) }));
-  tickets.sort((a, b) => a.id - b.id);
-  return { row, tickets };
+  let k = draw.reservedTickets - total;
+  const lists: { id: number; code: number }[][] = [];
+  for (const p of c.purchases) {
+    const codes = Array.from({ length: p.quantity }, () => ticketCode(k++, draw));
+    const iso = p.iso ?? c.iso;
+    const { rows } = await insertTickets(db, c.drawId, p.memberId, p.purchaseId, iso, ...codes);
+    const tickets = rows.map((t) => ({ id: Number(t.id), code: Number(t.code) }));
+    tickets.sort((a, b) => a.id - b.id);
+    lists.push(tickets);
+  }
+  return { row, tickets: lists };
+}
+
+/** Claims the tickets of one purchase. */
+export async function claimTickets(db: DbOrTrx, c: ClaimInput): Promise<Claimed | null> {
+  const { quantity, memberId, purchaseId, ...draw } = c;
+  const claimed = await claimForPurchases(db, {
+    ...draw,
+    purchases: [{ quantity, memberId, purchaseId }],
+  });
+  return claimed && { row: claimed.row, tickets: claimed.tickets[0] };
 }

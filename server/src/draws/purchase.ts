@@ -1,13 +1,13 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import type { Db, DbOrTrx } from '../db/database.js';
+import type { Db, DbOrTrx, Trx } from '../db/database.js';
 import { groupCommitFor } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
 import { assertMayPurchase } from '../responsible_play/limits.js';
 import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
-import { claimTickets } from './claim.js';
+import { claimForPurchases } from './claim.js';
 import { findDraw, findStoredAnswer, insertPurchase, storeAnswer } from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
@@ -126,6 +126,150 @@ function onSale(draw: Draw | null, nowMs: number, quantity: number): Draw {
   return draw;
 }
 
+/** A purchase written up to its tickets: checked, debited, its row written. */
+interface PreparedPurchase {
+  input: PurchaseInput;
+  /** The stored answer of an earlier request with the same key: nothing else to do. */
+  replay?: PurchaseResult;
+  draw: Draw;
+  purchaseId: string;
+  totalCents: number;
+  transactionNumber: string;
+  nowMs: number;
+  iso: string;
+}
+
+/**
+ * The draw rows read by the purchases of one group's transaction. Its purchases claim their
+ * tickets only after all of them are prepared, so until then the draw does not change under
+ * them (the claim checks it again in any case); once claimed, the entry is dropped.
+ */
+const drawsRead = new WeakMap<Trx, Map<number, Draw | null>>();
+
+async function drawInTransaction(trx: Trx, drawId: number): Promise<Draw | null> {
+  let seen = drawsRead.get(trx);
+  if (!seen) drawsRead.set(trx, (seen = new Map()));
+  if (seen.has(drawId)) return seen.get(drawId)!;
+  const draw = await findDraw(trx, drawId);
+  seen.set(drawId, draw);
+  return draw;
+}
+
+/** Everything of a purchase but its tickets, in its own savepoint of the group's transaction. */
+async function preparePurchase(
+  trx: Trx,
+  clock: Clock,
+  input: PurchaseInput,
+): Promise<PreparedPurchase> {
+  const { memberId, drawId, quantity } = input;
+  const key = input.idempotencyKey;
+  // The time is read once the transaction runs, not when the request
+  // arrived: a purchase that waited past the close of the sale is refused.
+  const now = clock.now();
+  const nowMs = now.getTime();
+  const iso = now.toISOString();
+  const prepared = { input, nowMs, iso } as PreparedPurchase;
+  if (key) {
+    const prior = await storedAnswer(trx, memberId, key, input);
+    if (prior) return { ...prepared, replay: prior };
+  }
+  // The draw as it stands, read without taking its row: every buyer of the draw updates
+  // that row, so it is taken last, by the claim just before the commit.
+  const draw = onSale(await drawInTransaction(trx, drawId), nowMs, quantity);
+  const totalCents = draw.ticketPriceCents * quantity;
+  const purchaseId = randomUUID();
+  // Self-exclusion and the monthly limit, held for the member until the commit.
+  await assertMayPurchase(trx, memberId, totalCents, now);
+  try {
+    await debit(trx, memberId, totalCents, 'purchase', purchaseId, now);
+  } catch (error) {
+    if (error instanceof InsufficientFundsError) {
+      throw new HttpError(
+        400,
+        `Saldo insuficiente: ${quantity} tickets cuestan $${centsToText(totalCents)}.`,
+      );
+    }
+    throw error;
+  }
+  // The purchase row now, in the unit's savepoint: a later purchase of the same member in the
+  // same group counts it against the monthly limit.
+  const transactionNumber = newTransactionNumber(now);
+  await insertPurchase(
+    trx,
+    purchaseId,
+    memberId,
+    drawId,
+    draw.badgeId,
+    quantity,
+    totalCents,
+    transactionNumber,
+    iso,
+  );
+  return { ...prepared, draw, purchaseId, totalCents, transactionNumber };
+}
+
+/**
+ * The tickets of the prepared purchases of one draw, claimed together, and their answers.
+ * Throws when the draw cannot take them all; for a purchase on its own, with the reason.
+ */
+async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<PurchaseResult[]> {
+  const buying = list.filter((p) => !p.replay);
+  if (buying.length) {
+    const { draw, nowMs, iso } = buying[0];
+    const drawId = draw.id;
+    drawsRead.get(trx)?.delete(drawId);
+    const claimed = await claimForPurchases(trx, {
+      drawId,
+      // One price for all: every purchase of a group read the draw once.
+      priceCents: draw.ticketPriceCents,
+      nowMs: Math.max(...buying.map((p) => p.nowMs)),
+      iso,
+      purchases: buying.map((p) => ({
+        quantity: p.input.quantity,
+        memberId: p.input.memberId,
+        purchaseId: p.purchaseId,
+        iso: p.iso,
+      })),
+    });
+    if (!claimed) {
+      // Other buyers (or staff) changed the draw since it was read: say why, from the draw
+      // as it stands now; the debit and the purchase row go back with the savepoint.
+      const quantity = buying.reduce((n, p) => n + p.input.quantity, 0);
+      onSale(await findDraw(trx, drawId), nowMs, quantity);
+      throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
+    }
+    for (let i = 0; i < buying.length; i++) {
+      const p = buying[i];
+      const body = purchaseJson(
+        {
+          id: p.purchaseId,
+          memberId: p.input.memberId,
+          drawId,
+          badgeId: p.draw.badgeId,
+          quantity: p.input.quantity,
+          totalCents: p.totalCents,
+          createdAt: p.iso,
+          transactionNumber: p.transactionNumber,
+        },
+        claimed.tickets[i],
+      );
+      p.replay = { statusCode: 201, body, replayed: false };
+      const key = p.input.idempotencyKey;
+      if (key) {
+        await storeAnswer(
+          trx,
+          p.input.memberId,
+          key,
+          fingerprint(p.input),
+          JSON.stringify(body),
+          p.iso,
+        );
+      }
+    }
+  }
+  return list.map((p) => p.replay!);
+}
+
 /**
  * Buys tickets in one transaction: the draw must be on sale with enough
  * tickets left, and the member's balance must cover the server's price. The
@@ -134,6 +278,11 @@ function onSale(draw: Draw | null, nowMs: number, quantity: number): Draw {
  * the tickets, so the draw row every buyer needs is held from there to the
  * commit only; each ticket number is unique within the draw (database
  * constraint).
+ *
+ * Purchases of a draw arriving together share one transaction and one commit
+ * (group commit), each prepared in a savepoint of its own so that one member's
+ * refusal never touches another's purchase, and their tickets are claimed by
+ * one update of the draw. The answer comes only once its commit is through.
  */
 export async function purchaseTickets(
   db: Db,
@@ -147,80 +296,11 @@ export async function purchaseTickets(
   }
   if (!Number.isSafeInteger(drawId) || drawId < 1) throw conflict(DRAW_GONE_MESSAGE);
   try {
-    // On SQLite purchases arriving together share one transaction and one commit, each in a
-    // savepoint of its own; the answer comes only once its commit is through.
-    return await groupCommitFor(db).run(async (trx): Promise<PurchaseResult> => {
-      // The time is read once the transaction runs, not when the request
-      // arrived: a purchase that waited past the close of the sale is refused.
-      const now = clock.now();
-      const nowMs = now.getTime();
-      const iso = now.toISOString();
-      if (key) {
-        const prior = await storedAnswer(trx, memberId, key, input);
-        if (prior) return prior;
-      }
-      // The draw as it stands, read without taking its row: every buyer of the draw updates
-      // that row, so it is taken last, by the claim just before the commit.
-      const draw = onSale(await findDraw(trx, drawId), nowMs, quantity);
-      const totalCents = draw.ticketPriceCents * quantity;
-      const purchaseId = randomUUID();
-      // Self-exclusion and the monthly limit, held for the member until the commit.
-      await assertMayPurchase(trx, memberId, totalCents, now);
-      try {
-        await debit(trx, memberId, totalCents, 'purchase', purchaseId, now);
-      } catch (error) {
-        if (error instanceof InsufficientFundsError) {
-          throw new HttpError(
-            400,
-            `Saldo insuficiente: ${quantity} tickets cuestan $${centsToText(totalCents)}.`,
-          );
-        }
-        throw error;
-      }
-      const transactionNumber = newTransactionNumber(now);
-      await insertPurchase(
-        trx,
-        purchaseId,
-        memberId,
-        drawId,
-        draw.badgeId,
-        quantity,
-        totalCents,
-        transactionNumber,
-        iso,
-      );
-      const claimed = await claimTickets(trx, {
-        drawId,
-        quantity,
-        priceCents: draw.ticketPriceCents,
-        nowMs,
-        iso,
-        memberId,
-        purchaseId,
-      });
-      if (!claimed) {
-        // Other buyers (or staff) changed the draw since it was read: say why, from the draw
-        // as it stands now; the debit and the purchase row go back with the transaction.
-        onSale(await findDraw(trx, drawId), nowMs, quantity);
-        throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
-      }
-      const body = purchaseJson(
-        {
-          id: purchaseId,
-          memberId,
-          drawId,
-          badgeId: draw.badgeId,
-          quantity,
-          totalCents,
-          createdAt: iso,
-          transactionNumber,
-        },
-        claimed.tickets,
-      );
-      if (key) {
-        await storeAnswer(trx, memberId, key, fingerprint(input), JSON.stringify(body), iso);
-      }
-      return { statusCode: 201, body, replayed: false };
+    return await groupCommitFor(db).runSteps({
+      key: `draw-${drawId}`,
+      order: memberId,
+      prepare: (trx) => preparePurchase(trx, clock, input),
+      finish: finishPurchases,
     });
   } catch (error) {
     // Two requests with one key raced: the loser's insert of the stored

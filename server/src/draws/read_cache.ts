@@ -42,6 +42,13 @@ export class ReadCache<V> {
     return promise;
   }
 
+  /** The value kept for `key` while it is fresh, or undefined; never loads. */
+  peek(key: string): V | undefined {
+    if (this.ttlMs <= 0) return undefined;
+    const hit = this.entries.get(key);
+    return hit && performance.now() - hit.at < this.ttlMs ? hit.value : undefined;
+  }
+
   clear(): void {
     this.generation++;
     this.entries.clear();

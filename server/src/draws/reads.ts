@@ -38,6 +38,11 @@ export class DrawReads {
     return this.draws.get(String(id), () => findDraw(this.db, id));
   }
 
+  /** The shared copy of a draw while it is fresh (null: no such draw), else undefined. */
+  peekDraw(id: number): Draw | null | undefined {
+    return this.draws.peek(String(id));
+  }
+
   currentOfBadge(badgeId: number): Promise<Draw | null> {
     return this.badges.get(String(badgeId), () => currentDrawOfBadge(this.db, badgeId));
   }

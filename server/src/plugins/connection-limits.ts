@@ -1,4 +1,3 @@
-import type { FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
 
 /**
@@ -9,7 +8,15 @@ import type { Config } from '../config.js';
  * Node checks the header and request deadlines on a timer: it runs often enough
  * that a stalled connection is closed soon after its deadline.
  */
-export function connectionOptions(config: Config): Partial<FastifyServerOptions> {
+export interface ConnectionOptions {
+  requestTimeout: number;
+  connectionTimeout: number;
+  keepAliveTimeout: number;
+  maxRequestsPerSocket: number;
+  http: { headersTimeout: number; connectionsCheckingInterval: number };
+}
+
+export function connectionOptions(config: Config): ConnectionOptions {
   const requestTimeout = config.REQUEST_TIMEOUT_MS;
   // Node refuses a headers deadline past the whole-request one.
   const headersTimeout = Math.min(config.HEADERS_TIMEOUT_MS, requestTimeout);
@@ -22,5 +29,5 @@ export function connectionOptions(config: Config): Partial<FastifyServerOptions>
       headersTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
-  } as Partial<FastifyServerOptions>;
+  };
 }

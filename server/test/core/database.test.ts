@@ -6,6 +6,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import {
+  FifoLock,
   createDb,
   migrateToLatest,
   transaction,
@@ -145,6 +146,41 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL pool', () => {
       expect(Number(again.rows[0].one)).toBe(1);
     } finally {
       await db.destroy();
+    }
+  });
+});
+
+describe('the SQLite connection lock', () => {
+  it('hands the connection on in the order it was asked for, never to a later arrival first', async () => {
+    const lock = new FifoLock();
+    const order: string[] = [];
+    await lock.acquire();
+    const waiters = ['a', 'b', 'c'].map((name) =>
+      lock.acquire().then(() => {
+        order.push(name);
+        // Asked for while "b" holds it: served after "c".
+        if (name === 'b') void lock.acquire().then(() => order.push('late'));
+        lock.release();
+      }),
+    );
+    expect(lock.waiting).toBe(3);
+    lock.release();
+    await Promise.all(waiters);
+    await new Promise(setImmediate);
+    expect(order).toEqual(['a', 'b', 'c', 'late']);
+  });
+
+  it('keeps statements of concurrent callers apart on one database', async () => {
+    const { db, drop } = await freshDb();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => sql<{ n: number }>`select ${i} as n`.execute(db)),
+      );
+      expect(answers.map((a) => Number(a.rows[0].n))).toEqual(
+        Array.from({ length: 50 }, (_, i) => i),
+      );
+    } finally {
+      await drop();
     }
   });
 });

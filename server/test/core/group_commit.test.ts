@@ -72,6 +72,73 @@ describe('group commit', () => {
   });
 });
 
+describe('group commit in two steps', () => {
+  /** A unit that writes its row when prepared and logs each step. */
+  const unit = (group: GroupCommit, log: string[], id: number, key: string, order?: number) =>
+    group.runSteps({
+      key,
+      order,
+      prepare: async (trx) => {
+        log.push(`prepare ${id}`);
+        await insert(trx, id);
+        return id;
+      },
+      finish: async (trx, ids) => {
+        log.push(`finish ${ids.join(',')}`);
+        if (ids.includes(13) && ids.length > 1) throw new Error('not all together');
+        if (ids.length === 1 && ids[0] === 13) throw new Error('refused alone');
+        await insert(trx, 100 + ids[0], `finish of ${ids.join(',')}`);
+        return ids.map((i) => `done ${i}`);
+      },
+    });
+
+  it('finishes the units of one key once, after all of them are prepared, in arrival order', async () => {
+    const group = new GroupCommit(db);
+    const log: string[] = [];
+    const answers = await Promise.all([1, 2, 3].map((i) => unit(group, log, i, 'k')));
+    expect(answers).toEqual(['done 1', 'done 2', 'done 3']);
+    expect(log).toEqual(['prepare 1', 'prepare 2', 'prepare 3', 'finish 1,2,3']);
+    expect(await ids()).toEqual([1, 2, 3, 101]);
+  });
+
+  it('prepares in lock order and still finishes in arrival order', async () => {
+    const group = new GroupCommit(db);
+    const log: string[] = [];
+    await Promise.all([
+      unit(group, log, 1, 'k', 30),
+      unit(group, log, 2, 'k', 10),
+      unit(group, log, 3, 'k', 20),
+    ]);
+    expect(log).toEqual(['prepare 2', 'prepare 3', 'prepare 1', 'finish 1,2,3']);
+  });
+
+  it('writes the group again one unit at a time when a shared finish refuses', async () => {
+    const group = new GroupCommit(db);
+    const log: string[] = [];
+    const results = await Promise.allSettled([11, 12, 13, 14].map((i) => unit(group, log, i, 'k')));
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((results[2] as PromiseRejectedResult).reason.message).toBe('refused alone');
+    expect(log.slice(4)).toEqual([
+      'finish 11,12,13,14',
+      'prepare 11',
+      'finish 11',
+      'prepare 12',
+      'finish 12',
+      'prepare 13',
+      'finish 13',
+      'prepare 14',
+      'finish 14',
+    ]);
+    // Nothing of the refused shared finish is kept, nor anything of the refused unit.
+    expect(await ids()).toEqual([11, 12, 14, 111, 112, 114]);
+  });
+});
+
 describe.skipIf(onPostgres)('group commit on SQLite', () => {
   it('writes the units that arrive together in one transaction', async () => {
     const group = new GroupCommit(db);

@@ -7,6 +7,8 @@ import {
   type TestApp,
 } from '../helpers/index.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import { groupCommitFor } from '../../src/db/group_commit.js';
+import { ticketCode } from '../../src/draws/draw.js';
 import { createBadge, fund, openDraw } from './fixtures.js';
 
 let app: TestApp;
@@ -203,6 +205,86 @@ describe('POST /transactions', () => {
     });
     expect(res.statusCode).toBe(401);
     expect(res.json().message).toBeTruthy();
+  });
+});
+
+describe('purchases written together', () => {
+  /** Purchases asked for in one turn, so that they share one transaction. */
+  async function together(drawId: number, buys: { memberId: number; quantity: number }[]) {
+    const commits = groupCommitFor(app.db);
+    const before = commits.groups;
+    const results = await Promise.allSettled(
+      buys.map((b) => app.draws.purchase({ memberId: b.memberId, drawId, quantity: b.quantity })),
+    );
+    return { results, groups: commits.groups - before };
+  }
+
+  const funded = async (cents: number) => {
+    const m = await createMember(app);
+    if (cents) await fund(app, m.id, cents);
+    return m.id;
+  };
+
+  it('keeps the others of a group when one member is refused, tickets numbered in arrival order', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { totalTickets: 50, ticketPriceCents: 100 });
+    const [a, broke, c] = [await funded(1_000), await funded(50), await funded(1_000)];
+    const { results, groups } = await together(draw.id, [
+      { memberId: a, quantity: 2 },
+      { memberId: broke, quantity: 1 },
+      { memberId: c, quantity: 3 },
+    ]);
+    expect(groups).toBe(1);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason.message).toBe(
+      'Saldo insuficiente: 1 tickets cuestan $1.00.',
+    );
+    const codes = results
+      .filter((r) => r.status === 'fulfilled')
+      .flatMap((r) => r.value.body.ticketsCreated.map((t) => t.code));
+    expect(codes).toEqual([0, 1, 2, 3, 4].map((k) => ticketCode(k, draw)));
+    expect(await reserved(draw.id)).toBe(5);
+    expect((await getBalances(app.db, a)).saldoCents).toBe(800);
+    expect((await getBalances(app.db, broke)).saldoCents).toBe(50);
+    expect((await getBalances(app.db, c)).saldoCents).toBe(700);
+    await assertLedgerConsistent(app.db);
+  });
+
+  it('sells the last tickets to the purchases that fit and tells the others how many are left', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { totalTickets: 5, ticketPriceCents: 100 });
+    const buyers = [await funded(1_000), await funded(1_000), await funded(1_000)];
+    const { results } = await together(
+      draw.id,
+      buyers.map((memberId) => ({ memberId, quantity: 2 })),
+    );
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+    expect((results[2] as PromiseRejectedResult).reason.message).toBe(
+      'Solo quedan 1 tickets disponibles para este sorteo.',
+    );
+    expect(await reserved(draw.id)).toBe(4);
+    expect((await getBalances(app.db, buyers[2])).saldoCents).toBe(1_000);
+    const purchases = await app.db
+      .selectFrom('draw_purchases')
+      .select('member_id')
+      .where('draw_id', '=', draw.id)
+      .execute();
+    expect(purchases.map((p) => p.member_id).sort()).toEqual(buyers.slice(0, 2).sort());
+    await assertLedgerConsistent(app.db);
+  });
+
+  it('lets one member buy twice in a group only as far as the balance goes', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const me = await funded(300);
+    const { results } = await together(draw.id, [
+      { memberId: me, quantity: 2 },
+      { memberId: me, quantity: 2 },
+      { memberId: me, quantity: 1 },
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await getBalances(app.db, me)).saldoCents).toBe(0);
+    expect(await reserved(draw.id)).toBe(3);
   });
 });
 
