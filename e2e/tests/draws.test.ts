@@ -1,14 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  addProfile,
-  expect,
-  expectAccessible,
-  registerVerifiedMember,
-  signIn,
-  snap,
-  test,
-  uniqueEmail,
-} from '../fixtures';
+import { activeMember, expect, expectAccessible, signIn, snap, test } from '../fixtures';
 
 // The browser-test server runs with this staff token (scripts/e2e-server.mjs).
 const STAFF = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
@@ -17,21 +8,16 @@ type Badge = { id: number; imagen: string; descripcion: string; valor: string };
 type Member = { email: string; password: string; auth: { Authorization: string } };
 
 /**
- * A member of its own with a completed profile and `dollars` of balance from a coupon, so a
- * draw it alone buys into has it as the winner and no earlier win of another test shows up.
+ * A member of its own (see `activeMember`) with `dollars` of balance from a coupon, so a draw it
+ * alone buys into has it as the winner and no earlier win of another test shows up.
  */
 async function newFundedMember(
   request: APIRequestContext,
-  firstName: string,
+  name: string,
   dollars: number,
 ): Promise<Member> {
-  const email = uniqueEmail(firstName.toLowerCase());
   const password = 'Sorteo2026!';
-  await registerVerifiedMember(request, { email, password, userName: `${firstName}${Date.now()}` });
-  const login = await request.post('/api/v1/auth/login', { data: { email, password } });
-  expect(login.ok()).toBeTruthy();
-  const { token } = (await login.json()) as { token: string };
-  await addProfile(request, token, { firstName, lastName: 'Prueba' });
+  const { email, token } = await activeMember(request, { name, password });
   const auth = { Authorization: `Bearer ${token}` };
   const code = `SORTEO${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const coupon = await request.post('/api/v1/admin/coupons', {
@@ -322,7 +308,7 @@ test.describe('the winner greeting', () => {
     // Home opened afresh after saving the profile from the settings.
     await page.getByRole('tab', { name: 'Ajuste' }).click();
     await page.getByRole('button', { name: 'Datos Personales' }).click();
-    await expect(page.getByTestId('view-loaded-name')).toHaveText('Rosa Prueba');
+    await expect(page.getByTestId('view-loaded-name')).toHaveText('Socia Rosa');
     await page.getByText('Actualizar').click();
     await expect(page.getByText('Perfil actualizado correctamente')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);

@@ -107,6 +107,21 @@ describe('Wcantidadprocesar', () => {
     expect(back).toHaveBeenCalledWith('/home');
   });
 
+  it('"Aceptar" pressed after the badge screen has closed navigates nowhere', async () => {
+    backend(() => ({ status: 201, body: { transaction, ticketsCreated: [ticket(12)] } }));
+    const view = await renderWithProviders(
+      <Wcantidadprocesar unitPrice={2.5} maxQuantity={20} drawId={9} badgeId={3} />,
+    );
+    await buy(1);
+    await fireEvent.press(screen.getByText('Confirmar'));
+    expect(await screen.findByText('✅ Compra Exitosa')).toBeTruthy();
+    // Going back now would close the screen beneath, the one that opened the badge.
+    await view.rerender(<></>);
+    await fireEvent.press(screen.getByText('Aceptar'));
+    expect(screen.queryByText('✅ Compra Exitosa')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('each press of "Confirmar" carries its own key', async () => {
     const net = backend(() => ({
       status: 400,

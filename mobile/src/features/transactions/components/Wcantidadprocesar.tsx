@@ -89,7 +89,9 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
             return;
           }
           void mostrarDialogoCompraExitosa(response.ticketsCreated).then(() => {
-            if (mounted()) setQuantity(1);
+            // Once the badge screen has gone, going back would close its opener instead.
+            if (!mounted()) return;
+            setQuantity(1);
             backOr(routes.home());
           });
         },
