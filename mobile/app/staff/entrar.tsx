@@ -1,5 +1,5 @@
 import { webOnlyScreen } from '@/tools/web_only_screen';
 
 export default webOnlyScreen(() =>
-  import('@/features/staff_console/screens/SignInScreen').then((m) => m.SignInScreen),
+  import('@/features/staff_console/screens/console_pages').then((m) => m.SignInScreen),
 );

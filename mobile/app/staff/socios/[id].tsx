@@ -3,7 +3,7 @@ import { paramText } from '@/tools/routes';
 import { webOnlyScreen } from '@/tools/web_only_screen';
 
 export default webOnlyScreen(() =>
-  import('@/features/staff_console/screens/MemberDetailScreen').then(({ MemberDetailScreen }) => {
+  import('@/features/staff_console/screens/console_pages').then(({ MemberDetailScreen }) => {
     function Route() {
       const { id } = useLocalSearchParams<{ id?: string | string[] }>();
       return <MemberDetailScreen memberId={paramText(id) ?? ''} />;

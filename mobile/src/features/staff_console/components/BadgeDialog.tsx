@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import * as ImagePicker from 'expo-image-picker';
 
 import { Button } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
@@ -10,6 +9,7 @@ import { useCreateBadge } from '../api';
 import { badgeProblems, hasProblems, type BadgeForm } from '../models/form_checks';
 import { FormDialog } from './FormDialog';
 import { FormFields, type FieldSpec } from './FormFields';
+import { pickImageFile } from './pick_image_file';
 import { useDialogForm } from './use_dialog_form';
 
 const EMPTY: BadgeForm = { nombre: '', descripcion: '', valor: '' };
@@ -42,11 +42,8 @@ export function BadgeDialog({ visible, onDismiss }: { visible: boolean; onDismis
   );
 
   const pick = async () => {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return;
-    const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
-    setPicture({ blob, name: asset.fileName ?? asset.file?.name ?? 'insignia.png' });
+    const file = await pickImageFile();
+    if (file) setPicture({ blob: file, name: file.name || 'insignia.png' });
   };
 
   const confirm = () =>
