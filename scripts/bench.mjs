@@ -91,6 +91,11 @@ const statement = spawnSync('npx', ['tsx', 'bench/statement.ts'], {
   stdio: 'inherit',
 });
 if (statement.status !== 0) over.push('statement');
+const limits = spawnSync('npx', ['tsx', 'bench/responsible_play.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+if (limits.status !== 0) over.push('monthly limit check');
 if (over.length) {
   console.log(`\nOVER budget: ${over.join(', ')}`);
   process.exitCode = 1;

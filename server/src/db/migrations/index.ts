@@ -10,6 +10,7 @@ import * as staff from './20261220_03_staff.js';
 import * as staffAudit from './20261220_04_staff_audit.js';
 import * as notifications from './20261220_05_notifications.js';
 import * as responsiblePlay from './20261220_06_responsible_play.js';
+import * as monthSpendingIndex from './20261220_08_month_spending_index.js';
 import * as withdrawalReason from './20261220_07_withdrawal_reason.js';
 
 /**
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_05_notifications': notifications,
   '20261220_06_responsible_play': responsiblePlay,
   '20261220_07_withdrawal_reason': withdrawalReason,
+  '20261220_08_month_spending_index': monthSpendingIndex,
 };

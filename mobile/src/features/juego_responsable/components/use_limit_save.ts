@@ -75,7 +75,7 @@ export function useLimitSave() {
       titulo: 'Quitar límite',
       mensaje:
         'Tu límite mensual se quitará dentro de 24 horas. Hasta entonces sigue en vigor. ¿Quieres continuar?',
-      confirmar: 'Quitar límite',
+      confirmar: 'Sí, quitar',
     });
     if (!yes || !isMounted()) return false;
     return send(null);

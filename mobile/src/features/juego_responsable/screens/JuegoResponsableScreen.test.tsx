@@ -69,7 +69,7 @@ describe('Juego responsable', () => {
     expect((await onServer()).monthly_limit_cents).toBeNull();
   });
 
-  it('sets a first limit at once and shows a raise as pending', async () => {
+  it('sets a first limit at once; a raise and a removal show as pending', async () => {
     await open();
     await typeAndSave('50');
     expect(await screen.findByText('Tu límite mensual ahora es $50.00.')).toBeTruthy();
@@ -92,6 +92,19 @@ describe('Juego responsable', () => {
     expect(await onServer()).toMatchObject({
       monthly_limit_cents: 5000,
       pending: { monthly_limit_cents: 8000 },
+    });
+
+    // A removal, confirmed, waits too; it cannot be asked for twice.
+    await fireEvent.press(screen.getByTestId('limit-remove'));
+    expect(await screen.findByText(/se quitará dentro de 24 horas/)).toBeTruthy();
+    await closeDialog('Sí, quitar');
+    expect(await screen.findByText(/^Tu límite se quitará el /)).toBeTruthy();
+    await closeDialog('Aceptar');
+    expect(screen.getByTestId('limit-pending')).toHaveTextContent(/^Sin límite, pendiente hasta /);
+    expect(screen.queryByTestId('limit-remove')).toBeNull();
+    expect(await onServer()).toMatchObject({
+      monthly_limit_cents: 5000,
+      pending: { monthly_limit_cents: null },
     });
   });
 
