@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
-import { Button } from '@/ui/themed';
+import { Button, useClubTheme } from '@/ui/themed';
 
 /**
  * A dialog holding a small form or a confirmation: its fields, the error of
@@ -29,6 +29,7 @@ export function FormDialog({
   children?: ReactNode;
   danger?: boolean;
 }) {
+  const { colors } = useClubTheme();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={busy ? undefined : onDismiss} style={styles.dialog}>
@@ -46,7 +47,8 @@ export function FormDialog({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onDismiss} disabled={busy}>
+            {/* The theme's gold reads too faintly on the dialog's raised surface. */}
+            <Button onPress={onDismiss} disabled={busy} textColor={colors.onSurface}>
               Cancelar
             </Button>
             <Button
