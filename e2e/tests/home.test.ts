@@ -23,6 +23,29 @@ async function signInAsDemo(page: Page, request: APIRequestContext) {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+let fingers = 0;
+
+/**
+ * A finger drawn across the screen at height `y`, from `fromX` by `dx` (negative: to the left).
+ * Each swipe is a new finger, as a phone numbers its touches.
+ */
+async function swipe(page: Page, y: number, fromX: number, dx: number) {
+  const id = ++fingers;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', fromX + (dx * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', fromX + dx);
+  await cdp.detach();
+}
+
 test.describe('home', () => {
   test('member card, badges, tickets, winners, promotions and coupons', async ({
     page,
@@ -99,5 +122,52 @@ test.describe('home', () => {
     await coupon.click();
     await expect(page.getByText('Código copiado: BIENVENIDA')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('BIENVENIDA');
+  });
+
+  test('tabs follow a swipe and the bar marks the one shown; the member card opens Movimientos', async ({
+    page,
+    request,
+  }) => {
+    await signInAsDemo(page, request);
+    const card = page.getByTestId('profile-card');
+    await expect(card).toBeVisible();
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+
+    // Over a badge's picture too: the swipe is the page's, not the picture's.
+    const picture = (await page
+      .getByTestId(/^insignia_\d+$/)
+      .first()
+      .boundingBox())!;
+    const y = picture.y + picture.height / 2;
+    await swipe(page, y, 330, -240);
+    await expect(tab(page, 'Promos')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('promo-card').first()).toBeVisible();
+    await expectAccessible(page);
+
+    await swipe(page, y, 330, -240);
+    await expect(tab(page, 'Historial')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Filtrar por estado:')).toBeVisible();
+
+    // A short, slow drag is not a swipe: the page settles back.
+    await swipe(page, 700, 200, -20);
+    await expect(tab(page, 'Historial')).toHaveAttribute('aria-selected', 'true');
+
+    await swipe(page, 700, 60, 260);
+    await swipe(page, 700, 60, 260);
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+    await expect(card).toBeVisible();
+
+    // Tapping a tab still works after swiping.
+    await tab(page, 'Ajuste').click();
+    await expect(tab(page, 'Ajuste')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Inicio').click();
+
+    await card.getByRole('link', { name: 'Ver movimientos' }).click();
+    await expect(page).toHaveURL(/\/movimientos$/);
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card).toBeVisible();
   });
 });

@@ -35,13 +35,24 @@ function send(agent, port, req) {
  * a crowd over seconds, whatever it does with their requests).
  */
 async function openAgents(port, connections) {
-  return Promise.all(
-    Array.from({ length: connections }, async () => {
-      const socket = net.connect(port, '127.0.0.1');
-      await new Promise((resolve, reject) => {
-        socket.once('connect', resolve);
+  // A crowd dialling in at once may overflow the server's backlog: a refused or reset dial is
+  // tried again.
+  const connected = async (p, attempt = 0) => {
+    try {
+      return await new Promise((resolve, reject) => {
+        const socket = net.connect(p, '127.0.0.1');
+        socket.once('connect', () => resolve(socket));
         socket.once('error', reject);
       });
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((r) => setTimeout(r, 100 * (attempt + 1)));
+      return connected(p, attempt + 1);
+    }
+  };
+  return Promise.all(
+    Array.from({ length: connections }, async () => {
+      const socket = await connected(port);
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       let first = socket;
       agent.createConnection = (options, callback) => {

@@ -41,7 +41,12 @@ export async function load(
     const share = Math.floor(connections / processes) + (p < connections % processes ? 1 : 0);
     const child = fork(WORKER, [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     children.push(child);
-    ready.push(new Promise((resolve) => child.once('message', () => resolve())));
+    ready.push(
+      new Promise((resolve, reject) => {
+        child.once('message', () => resolve());
+        child.once('exit', (code) => reject(new Error(`load generator exited with ${code}`)));
+      }),
+    );
     answers.push(
       new Promise((resolve, reject) => {
         child.once('exit', (code) => {

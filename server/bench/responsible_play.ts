@@ -1,16 +1,11 @@
 // Responsible-play benchmark: what the monthly-limit check costs a purchase. Times purchases of
 // one ticket, one at a time, for a member without settings (one primary-key read), and for a
 // member with a limit who already made 2,000 purchases this month (the month's sum read
-// through the member-and-date index), among other members' purchases; prints the SQLite query
+// from the member-and-date index alone), among other members' purchases; prints the SQLite query
 // plan of that sum. Prints lines "name: value unit"; a missed target exits with 1.
 // BENCH_LIMIT_PURCHASES (500) sets the timed purchases per member.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import { buildApp } from '../src/app.js';
-import { configFor } from '../src/config.js';
-import { migrateToLatest } from '../src/db/database.js';
+import { benchApp, benchBadge, benchMember, percentile } from './club.js';
 import { credit } from '../src/money/ledger.js';
 import { monthStart, requestLimit } from '../src/responsible_play/limits.js';
 
@@ -20,60 +15,17 @@ const PURCHASES = Math.max(50, Number(process.env.BENCH_LIMIT_PURCHASES ?? 500))
 /** The check may add at most this much to a purchase's median, in milliseconds. */
 const ADDED_BUDGET_MS = 0.5;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-limits-'));
-  const config = configFor({
-    APP_ENV: 'development',
-    LOG_LEVEL: 'warn',
-    SQLITE_PATH: join(dir, 'app.sqlite'),
-    DATA_DIR: dir,
-    DEMO_SEED: false,
-    DRAW_SCHEDULER_INTERVAL_MS: 0,
-    WEB_DIST_DIR: join(dir, 'no-web-build'),
-  });
-  const app = await buildApp(config);
+  const { app, close } = await benchApp('limits');
   try {
-    await migrateToLatest(app.db);
     await app.ready();
     const now = app.clock.now();
     const addMember = async (name: string) => {
-      const id = (
-        await app.db
-          .insertInto('members')
-          .values({
-            email: `${name}@bench.local`,
-            password_hash: 'not-a-login',
-            user_name: name,
-            status: 3,
-            created_at: now.toISOString(),
-            updated_at: now.toISOString(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+      const id = await benchMember(app, name);
       await credit(app.db, id, 100_000_000, 'adjustment', `bench-${name}`);
       return id;
     };
-    const badge = (
-      await app.db
-        .insertInto('badges')
-        .values({
-          nombre: 'Bench',
-          descripcion: 'Bench',
-          imagen: '/assets/badges/bench.svg',
-          insignia: '/assets/badges/bench.svg',
-          estado: 'A',
-          valor: '$1',
-          created_at: now.toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const badge = await benchBadge(app);
     const draw = await app.draws.create({
       badgeId: badge,
       description: 'Bench',
@@ -144,8 +96,7 @@ async function main(): Promise<void> {
       .join('; ');
     console.log(`monthly spending plan: ${plan}`);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

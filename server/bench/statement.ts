@@ -4,14 +4,9 @@
 // over HTTP, one request at a time, and prints the SQLite query plan of the
 // page and balance reads. Prints lines "name: value unit".
 // BENCH_STATEMENT_REQUESTS (300) sets the number of timed requests per page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
-import { buildApp } from '../src/app.js';
-import { configFor } from '../src/config.js';
-import { migrateToLatest } from '../src/db/database.js';
+import { benchApp, benchBadge, benchMember, percentile } from './club.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { credit } from '../src/money/ledger.js';
 import { encodeCursor } from '../src/money/statement.js';
@@ -20,62 +15,18 @@ const ENTRIES = 10_000;
 const OTHERS = 20;
 const REQUESTS = Math.max(10, Number(process.env.BENCH_STATEMENT_REQUESTS ?? 300));
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-statement-'));
-  const config = configFor({
-    APP_ENV: 'development',
-    LOG_LEVEL: 'warn',
-    SQLITE_PATH: join(dir, 'app.sqlite'),
-    DATA_DIR: dir,
-    DEMO_SEED: false,
-    DRAW_SCHEDULER_INTERVAL_MS: 0,
-    WEB_DIST_DIR: join(dir, 'no-web-build'),
-  });
-  const app = await buildApp(config);
+  const { app, close } = await benchApp('statement');
   try {
-    await migrateToLatest(app.db);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     const now = app.clock.now();
 
-    const addMember = async (i: number) =>
-      (
-        await app.db
-          .insertInto('members')
-          .values({
-            email: `extracto${i}@bench.local`,
-            password_hash: 'not-a-login',
-            user_name: `Socio ${i}`,
-            status: 3,
-            created_at: now.toISOString(),
-            updated_at: now.toISOString(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const addMember = (i: number) => benchMember(app, `extracto${i}`);
     const member = await addMember(0);
     const others: number[] = [];
     for (let i = 1; i <= OTHERS; i++) others.push(await addMember(i));
-    const badge = (
-      await app.db
-        .insertInto('badges')
-        .values({
-          nombre: 'Bench',
-          descripcion: 'Bench',
-          imagen: '/assets/badges/bench.svg',
-          insignia: '/assets/badges/bench.svg',
-          estado: 'A',
-          valor: '$1',
-          created_at: now.toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const badge = await benchBadge(app);
     const draws: number[] = [];
     for (let i = 0; i < 3; i++) {
       const draw = await app.draws.create({
@@ -160,8 +111,7 @@ async function main(): Promise<void> {
       )}`,
     );
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

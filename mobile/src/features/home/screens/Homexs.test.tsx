@@ -108,6 +108,12 @@ describe('the winner check', () => {
   });
 });
 
+type Searchable = {
+  queryAll: (
+    p: (i: { props: Record<string, unknown> }) => boolean,
+  ) => { props: Record<string, unknown> }[];
+};
+
 describe('the home screen', () => {
   let mounts: Record<string, number>;
   function Counted({ name }: { name: string }) {
@@ -163,6 +169,32 @@ describe('the home screen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Ajuste' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'Promos' }));
     expect(mounts).toEqual({ historial: 2, ajuste: 1, promos: 1 });
+  });
+
+  it('a swipe that settles on another page selects its tab in the bar and builds only that tab', async () => {
+    await renderWithProviders(<Homexs tabs={tabs} />);
+    const [pager] = (screen.container as unknown as Searchable).queryAll(
+      (i) => typeof i.props.onPageSelected === 'function',
+    );
+    const settle = (position: number) =>
+      act(async () =>
+        (pager!.props.onPageSelected as (e: unknown) => void)({ nativeEvent: { position } }),
+      );
+
+    await settle(2);
+    expect(screen.getByText('pestaña historial')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Historial', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inicio', selected: false })).toBeTruthy();
+
+    await settle(1);
+    expect(screen.queryByText('pestaña historial')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Promos', selected: true })).toBeTruthy();
+    // The neighbours drawn beside the page while it moves are not the tabs themselves.
+    expect(mounts).toEqual({ historial: 1, promos: 1 });
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
+    expect(await screen.findByTestId('profile-card')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
   });
 
   it('an empty catalogue says so; a failed one offers only "Reintentar", which loads again', async () => {

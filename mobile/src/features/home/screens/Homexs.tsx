@@ -1,7 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
@@ -40,22 +48,58 @@ function useSignedInOnly(): void {
   }, []);
 }
 
-/** The four-tab hub a signed-in member lands on. */
+/**
+ * On the web the browser keeps vertical scrolling and leaves sideways moves to
+ * the tabs: otherwise a swipe to the right is taken as the browser's "back".
+ */
+const PAN_Y_ONLY = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : null) as ViewStyle | null;
+
+type TabRoute = { key: string; title: string };
+const ROUTES: TabRoute[] = ITEMS.map((item) => ({ key: item.label, title: item.label }));
+
+/** What a neighbouring tab shows while a swipe brings it in: it is built once it is chosen. */
+function Incoming({ index }: { index: number }) {
+  const item = ITEMS[index] ?? ITEMS[0];
+  return (
+    <View style={styles.incoming} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon source={item.icon} size={40} color="#D5DCDB" />
+      <Text style={styles.incomingText}>{item.label}</Text>
+    </View>
+  );
+}
+
+/**
+ * The four-tab hub a signed-in member lands on. The tabs can be swiped between
+ * or chosen in the bottom bar, which always marks the tab shown.
+ */
 export function Homexs({ tabs }: { tabs: HomeTabs }) {
   const [selected, setSelected] = useState(0);
+  const { width } = useWindowDimensions();
   useSignedInOnly();
   useWinnerCheck();
 
-  // Tabs are not kept alive: the chosen one is built anew.
-  let content: ReactNode;
-  if (selected === 1) content = tabs.promos();
-  else if (selected === 2) content = tabs.historial();
-  else if (selected === 3) content = tabs.ajuste();
-  else content = <HomeContent headerAction={tabs.inicioAction?.()} />;
+  // Tabs are not kept alive: only the chosen one is built, anew each time it is chosen.
+  const renderScene = ({ route }: { route: TabRoute }) => {
+    const index = ROUTES.findIndex((r) => r.key === route.key);
+    if (index !== selected) return <Incoming index={index} />;
+    if (index === 1) return tabs.promos();
+    if (index === 2) return tabs.historial();
+    if (index === 3) return tabs.ajuste();
+    return <HomeContent headerAction={tabs.inicioAction?.()} />;
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.body}>{content}</View>
+      <TabView
+        navigationState={{ index: selected, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setSelected}
+        renderTabBar={() => null}
+        // A tab chosen in the bar shows at once; only a swipe moves the pages.
+        animationEnabled={false}
+        initialLayout={{ width }}
+        style={[styles.body, PAN_Y_ONLY]}
+      />
       <View style={styles.bar} accessibilityRole="tablist">
         {ITEMS.map((item, index) => {
           const on = index === selected;
@@ -85,4 +129,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: AppColors.darkTeal, paddingVertical: 6 },
   item: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
+  incoming: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  incomingText: { marginTop: 8, color: '#B0BAB9', fontSize: 16 },
 });
