@@ -118,6 +118,42 @@ export default tseslint.config(
               importNames: ['ActivityIndicator', 'Appbar', 'Button', 'TextInput'],
               message: "Import them from '@/ui/themed', which applies the club theme.",
             },
+            {
+              // The package's root pulls every icon set (glyph maps and fonts) into the bundle.
+              name: '@expo/vector-icons',
+              message: "Import each icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                "Use '@/ui/app_icons' (add a name with node scripts/icon-font.mjs): the full set is a 1.3 MB font.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The web entry carries only the first screen (the terms, or the login for a returning
+    // member): every other route file fetches its screen on opening, `lazyScreen(() => import())`.
+    files: ['mobile/app/**/*.tsx'],
+    ignores: [
+      'mobile/app/_layout.tsx',
+      'mobile/app/index.tsx',
+      'mobile/app/terms.tsx',
+      'mobile/app/login.tsx',
+      'mobile/app/+not-found.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/features/',
+              message:
+                "Off the first screen's path: load the screen with lazyScreen(() => import('@/features/...')).",
+            },
           ],
         },
       ],

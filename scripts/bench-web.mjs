@@ -34,19 +34,26 @@ function gzipSize(file) {
   }
 }
 
-/** Every JavaScript file of the build, the entry first, with raw and gzip sizes. */
+/**
+ * Every JavaScript file of the build, with raw and gzip sizes: first the ones the entry page
+ * loads before anything runs (the entry bundle, the chunk of modules shared by the screens
+ * fetched later, the runtime), then the chunks fetched on demand.
+ */
 export function buildScripts(dist) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((name) => ({
       name,
       entry: name.startsWith('entry-'),
+      initial: html.includes(`<script src="/_expo/static/js/web/${name}"`),
       raw: statSync(join(dir, name)).size,
       gzip: gzipSize(join(dir, name)),
     }))
-    .sort((a, b) => Number(b.entry) - Number(a.entry) || b.gzip - a.gzip);
-  if (!scripts.some((s) => s.entry)) throw new Error('no entry bundle in the web build');
+    .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
+  if (!scripts.some((s) => s.entry && s.initial))
+    throw new Error('no entry bundle in the web build');
   return scripts;
 }
 
@@ -127,10 +134,16 @@ export function reportWeb(scripts, screens) {
     const show = unit === 'bytes' ? kB : (v) => `${Math.round(v)} ms`;
     console.log(`  budget ${label}: ${show(value)} of ${show(limit)} ${ok ? 'ok' : 'OVER'}`);
   };
-  const main = scripts.find((s) => s.entry);
-  console.log(`web main js raw: ${kB(main.raw)}`);
+  // The main JavaScript is every script the entry page loads, whatever chunk it sits in.
+  const initial = scripts.filter((s) => s.initial);
+  const main = {
+    raw: initial.reduce((a, s) => a + s.raw, 0),
+    gzip: initial.reduce((a, s) => a + s.gzip, 0),
+  };
+  console.log(`web main js (the entry page's ${initial.length} scripts) raw: ${kB(main.raw)}`);
   console.log(`web main js gzip: ${kB(main.gzip)}`);
-  const lazy = scripts.filter((s) => !s.entry);
+  for (const s of initial) console.log(`  ${s.name}: ${kB(s.gzip)} gzip`);
+  const lazy = scripts.filter((s) => !s.initial);
   if (lazy.length) {
     console.log(
       `web chunks loaded on demand: ${lazy.length}, ${kB(lazy.reduce((a, s) => a + s.gzip, 0))} gzip`,

@@ -6,6 +6,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
+import { deferSharedChunk } from './web-entry-page.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(root, 'mobile');
@@ -59,6 +60,7 @@ export function buildWeb({ force = false } = {}) {
     process.exit(r.status ?? 1);
   }
   copyWebAssets(webDist);
+  deferSharedChunk(webDist);
   compressBuild(webDist);
 }
 

@@ -10,11 +10,15 @@ import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
 import { useAppFonts } from '@/tools/app_fonts';
 import { GestureRoot } from '@/tools/GestureRoot';
+import { installSharedChunkLoader, preloadSharedChunkWhenIdle } from '@/tools/shared_chunk';
 import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
 import { OverlayHost } from '@/widgets/overlay_layer';
 import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
+
+// Before any screen is fetched: screens fetched on demand bring the chunk of modules they share.
+installSharedChunkLoader();
 
 // Route files whose page kind is not the default get their transition here.
 const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptionsFor(r.page) }));
@@ -46,6 +50,9 @@ export default function RootLayout() {
   useEffect(() => {
     void startApp();
   }, []);
+  // The first screen is up once start-up is done: the next one should not wait on the network.
+  const ready = startup.kind === 'ready';
+  useEffect(() => (ready ? preloadSharedChunkWhenIdle() : undefined), [ready]);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   useAppFonts();

@@ -1,5 +1,6 @@
-import { Privacidadbase } from '@/features/configuracion/screens/Privacidadbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function ChargePasswordRoute() {
-  return <Privacidadbase />;
-}
+// The password change is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/configuracion/screens/Privacidadbase').then((m) => m.Privacidadbase),
+);

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ComprobanteScreen } from '@/features/movimientos/screens/ComprobanteScreen';
+import { lazyScreen } from '@/tools/lazy_screen';
 import { readRequiredParams } from '@/tools/routes';
 import { NotFoundPage } from '@/widgets/not_found';
+
+// The receipt's code is fetched when it opens.
+const ComprobanteScreen = lazyScreen(() =>
+  import('@/features/movimientos/screens/ComprobanteScreen').then((m) => m.ComprobanteScreen),
+);
 
 export default function ComprobanteRoute() {
   const params = readRequiredParams(useLocalSearchParams(), ['id']);

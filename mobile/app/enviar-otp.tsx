@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/tools/lazy_screen';
 import { paramText, readRequiredParams } from '@/tools/routes';
 import { NotFoundPage } from '@/widgets/not_found';
-import { EnviarOtpPage } from '@/features/otp/screens/EnviarOtpPage';
+
+// The code pages' code is fetched when one opens.
+const EnviarOtpPage = lazyScreen(() =>
+  import('@/features/otp/screens/EnviarOtpPage').then((m) => m.EnviarOtpPage),
+);
 
 export default function EnviarOtpRoute() {
   const raw = useLocalSearchParams();

@@ -1,17 +1,31 @@
-import { Configuracionbase } from '@/features/configuracion/screens/Configuracionbase';
-import { Historialbase } from '@/features/historial/screens/Historialbase';
-import { Homebase } from '@/features/home/screens/Homebase';
-import { NotificationBell } from '@/features/notificaciones/components/NotificationBell';
-import { Promobase } from '@/features/promo/screens/Promobase';
+import { lazyScreen } from '@/tools/lazy_screen';
 import { AppColors } from '@/ui/app_color';
 
-const TABS = {
-  promos: () => <Promobase />,
-  historial: () => <Historialbase />,
-  ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
-  inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
-};
-
-export default function HomeRoute() {
-  return <Homebase tabs={TABS} />;
-}
+// The home screen and its tabs come after the sign-in: their code is fetched when it opens.
+export default lazyScreen(() =>
+  Promise.all([
+    import('@/features/home/screens/Homebase'),
+    import('@/features/promo/screens/Promobase'),
+    import('@/features/historial/screens/Historialbase'),
+    import('@/features/configuracion/screens/Configuracionbase'),
+    import('@/features/notificaciones/components/NotificationBell'),
+  ]).then(
+    ([
+      { Homebase },
+      { Promobase },
+      { Historialbase },
+      { Configuracionbase },
+      { NotificationBell },
+    ]) => {
+      const tabs = {
+        promos: () => <Promobase />,
+        historial: () => <Historialbase />,
+        ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
+        inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
+      };
+      return function HomeRoute() {
+        return <Homebase tabs={tabs} />;
+      };
+    },
+  ),
+);

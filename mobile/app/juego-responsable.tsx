@@ -1,5 +1,8 @@
-import { JuegoResponsableScreen } from '@/features/juego_responsable/screens/JuegoResponsableScreen';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function JuegoResponsableRoute() {
-  return <JuegoResponsableScreen />;
-}
+// The responsible-play settings are not on the way to the first screen: fetched when they open.
+export default lazyScreen(() =>
+  import('@/features/juego_responsable/screens/JuegoResponsableScreen').then(
+    (m) => m.JuegoResponsableScreen,
+  ),
+);

@@ -1,5 +1,6 @@
-import { MovimientosScreen } from '@/features/movimientos/screens/MovimientosScreen';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function MovimientosRoute() {
-  return <MovimientosScreen />;
-}
+// The statement is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/movimientos/screens/MovimientosScreen').then((m) => m.MovimientosScreen),
+);

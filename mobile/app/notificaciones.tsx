@@ -1,5 +1,8 @@
-import { NotificacionesScreen } from '@/features/notificaciones/screens/NotificacionesScreen';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function NotificacionesRoute() {
-  return <NotificacionesScreen />;
-}
+// The inbox is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/notificaciones/screens/NotificacionesScreen').then(
+    (m) => m.NotificacionesScreen,
+  ),
+);

@@ -1,5 +1,6 @@
-import { Olvidepassbase } from '@/features/configuracion/screens/Olvidepassbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function OlvidepassRoute() {
-  return <Olvidepassbase />;
-}
+// The password reset request is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/configuracion/screens/Olvidepassbase').then((m) => m.Olvidepassbase),
+);

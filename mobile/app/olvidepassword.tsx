@@ -1,5 +1,6 @@
-import { Olvidepasswordbase } from '@/features/configuracion/screens/Olvidepasswordbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function OlvidepasswordRoute() {
-  return <Olvidepasswordbase />;
-}
+// The new password form is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/configuracion/screens/Olvidepasswordbase').then((m) => m.Olvidepasswordbase),
+);

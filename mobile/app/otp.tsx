@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Otpxs } from '@/features/otp/screens/Otpxs';
+import { lazyScreen } from '@/tools/lazy_screen';
 import { readOtpParams } from '@/tools/routes';
+
+// The code pages' code is fetched when one opens.
+const Otpxs = lazyScreen(() => import('@/features/otp/screens/Otpxs').then((m) => m.Otpxs));
 
 export default function OtpRoute() {
   const params = readOtpParams(useLocalSearchParams());

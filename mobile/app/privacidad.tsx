@@ -1,5 +1,6 @@
-import { PrivacidadPoliticabase } from '@/features/terms/screens/PrivacidadPoliticabase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function PrivacidadRoute() {
-  return <PrivacidadPoliticabase />;
-}
+// The privacy policy is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/terms/screens/PrivacidadPoliticabase').then((m) => m.PrivacidadPoliticabase),
+);

@@ -1,5 +1,6 @@
-import { Promocionespolicybase } from '@/features/terms/screens/Promocionespolicybase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function PromotionsPolicyRoute() {
-  return <Promocionespolicybase />;
-}
+// The promotions policy is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/terms/screens/Promocionespolicybase').then((m) => m.Promocionespolicybase),
+);

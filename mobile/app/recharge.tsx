@@ -1,5 +1,6 @@
-import { RechargeBase } from '@/features/recharge/screens/RechargeBase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function RechargeRoute() {
-  return <RechargeBase />;
-}
+// The recharge is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/recharge/screens/RechargeBase').then((m) => m.RechargeBase),
+);

@@ -1,5 +1,6 @@
-import { Registerbase } from '@/features/register/screens/Registerbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function RegisterRoute() {
-  return <Registerbase />;
-}
+// The sign-up form is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/register/screens/Registerbase').then((m) => m.Registerbase),
+);

@@ -1,5 +1,6 @@
-import { Withdrawalsbase } from '@/features/withdrawals/screens/Withdrawalsbase';
+import { lazyScreen } from '@/tools/lazy_screen';
 
-export default function WithdrawalRoute() {
-  return <Withdrawalsbase />;
-}
+// The withdrawals is not on the way to the first screen: its code is fetched when it opens.
+export default lazyScreen(() =>
+  import('@/features/withdrawals/screens/Withdrawalsbase').then((m) => m.Withdrawalsbase),
+);

@@ -267,17 +267,28 @@ export class ApiClient {
     return this.request({ method: 'PUT', url: path, data: body }, opts);
   }
 
-  /** Uploads the member's photo: a form with a "file" entry, to "/files/foto". */
+  /**
+   * A DELETE carries an empty JSON object: the client's JSON content type stays on every
+   * request, and the server refuses that type with no body at all.
+   */
+  delete(path: string, opts: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request({ method: 'DELETE', url: path, data: {} }, opts);
+  }
+
+  /**
+   * Uploads a form with a "file" entry: the member's photo to "/files/foto" unless
+   * `path` names another upload route.
+   */
   async postMultipart(
     form: FormData,
-    opts: Omit<RequestOptions, 'requiresAuth'> = {},
+    opts: Omit<RequestOptions, 'requiresAuth'> & { path?: string } = {},
   ): Promise<ApiResponse> {
     if (opts.auth === 'member') this.token = await session.token();
     if (this.token === null) throw new AppException(AUTH_REQUIRED_MESSAGE);
     if (!hasFileEntry(form, 'file')) throw new AppException(FILE_FIELD_MESSAGE);
     // The multipart type is this request's own: the client's JSON defaults stay.
     return this.send(
-      { method: 'POST', url: '/files/foto', data: form },
+      { method: 'POST', url: opts.path ?? '/files/foto', data: form },
       {
         ...opts,
         auth: 'none',

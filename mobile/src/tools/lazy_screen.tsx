@@ -4,11 +4,13 @@ import { ActivityIndicator } from '@/ui/themed';
 
 /**
  * A screen whose code (and the libraries only it uses) is fetched when it first opens, with a
- * spinner meanwhile, so the first screen of the app does not wait for it.
+ * spinner meanwhile, so the first screen of the app does not wait for it. Props are passed on.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen() {
+  function LazyScreen(props: P) {
     return (
       <Suspense
         fallback={
@@ -17,7 +19,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
           </View>
         }
       >
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   }

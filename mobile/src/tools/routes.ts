@@ -146,6 +146,19 @@ export const routes = {
   'juego-responsable': () => '/juego-responsable',
 } as const;
 
+/** The staff console's pages (web only; no member link leads there). */
+export const staffRoutes = {
+  dashboard: () => '/staff',
+  signIn: () => '/staff/entrar',
+  withdrawals: () => '/staff/retiros',
+  members: () => '/staff/socios',
+  member: (id: string | number) => '/staff/socios/' + encodeURIComponent(String(id)),
+  draws: () => '/staff/sorteos',
+  draw: (id: string | number) => '/staff/sorteos/' + encodeURIComponent(String(id)),
+  coupons: () => '/staff/cupones',
+  audit: () => '/staff/auditoria',
+} as const;
+
 const ROUTE_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path));
 
 // A path of the table, then at most a query string; no fragment, no backslash, no white space.

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import {
   connectionKindOf,
   reachabilityUrl,
@@ -95,25 +94,30 @@ describe('NoConnectionOverlay', () => {
     try {
       const { emit } = await renderOverlay();
       await emit(event('none', false, false));
-      const layer = screen.getByTestId('no-connection-overlay');
+      const opacity = () =>
+        StyleSheet.flatten(screen.getByTestId('no-connection-overlay').props.style).opacity;
+      expect(opacity()).toBe(0);
       await act(async () => jest.advanceTimersByTime(250));
-      const midway = getAnimatedStyle(layer).opacity as number;
+      const midway = opacity() as number;
       expect(midway).toBeGreaterThan(0.05);
       expect(midway).toBeLessThan(0.95);
       await act(async () => jest.advanceTimersByTime(500));
-      expect(layer).toHaveAnimatedStyle({ opacity: 1 }, { shouldMatchAllProps: false });
+      expect(opacity()).toBe(1);
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('stays while the platform reports no change', async () => {
-    const { emit } = await renderOverlay();
-    await emit(event('none', false, false));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getByTestId('no-connection-overlay')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      const { emit } = await renderOverlay();
+      await emit(event('none', false, false));
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByTestId('no-connection-overlay')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stops listening when removed', async () => {

@@ -1,17 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/themed';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import {
   connectivityProvider,
   isOffline,
@@ -19,11 +11,13 @@ import {
 } from '@/provider/connectivity_provider';
 import { AppColors } from '@/ui/app_color';
 
+// React Native's own animations: this layer sits under every page from the first one on, and
+// the first screen loads no animation library.
 const PULSE_MS = 2000;
 const FADE_MS = 600;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
-const easeOutCubic = Easing.bezierFn(0.215, 0.61, 0.355, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 /** Centres (as fractions of the screen) of the faint background circles; radius 60 + 10 i. */
 const CIRCLES = [
@@ -43,46 +37,64 @@ const CIRCLES = [
 export function NoConnectionOverlay({ children }: { children: ReactNode }) {
   const value = connectivityProvider((s) => s.value);
   const offline = isOffline(value);
-  const fade = useSharedValue(0);
-  const pulse = useSharedValue(0.92);
 
   useEffect(() => watchConnectivity(), []);
-
-  useEffect(() => {
-    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOut }), -1, true);
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
-
-  useEffect(() => {
-    fade.value = withTiming(offline ? 1 : 0, { duration: FADE_MS, easing: Easing.linear });
-  }, [offline, fade]);
 
   return (
     <View style={styles.fill}>
       {children}
-      {offline && <OfflineLayer fade={fade} pulse={pulse} />}
+      {offline && <OfflineLayer />}
     </View>
   );
 }
 
-type LayerProps = {
-  fade: ReturnType<typeof useSharedValue<number>>;
-  pulse: ReturnType<typeof useSharedValue<number>>;
-};
+/** Runs `animation` while the component is shown. */
+function useRunning(animation: Animated.CompositeAnimation) {
+  useEffect(() => {
+    animation.start();
+    return () => animation.stop();
+  }, [animation]);
+}
 
-function OfflineLayer({ fade, pulse }: LayerProps) {
+const timing = (
+  value: Animated.Value,
+  toValue: number,
+  duration: number,
+  easing: (t: number) => number,
+) => Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
+
+/** Fades in (and rises) each time the connection is lost; gone at once when one returns. */
+function OfflineLayer() {
   const { width, height } = useWindowDimensions();
-  const contentHeight = useSharedValue(0);
-
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: easeOut(fade.value) }));
-  const slideStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: 0.1 * contentHeight.value * (1 - easeOutCubic(fade.value)) }],
-  }));
-  const pulseStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
+  const [contentHeight, setContentHeight] = useState(0);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [rise] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0.92));
+  useRunning(
+    useMemo(
+      () =>
+        Animated.parallel([
+          timing(opacity, 1, FADE_MS, easeOut),
+          timing(rise, 1, FADE_MS, easeOutCubic),
+          Animated.loop(
+            Animated.sequence([
+              timing(pulse, 1, PULSE_MS, easeInOut),
+              timing(pulse, 0.92, PULSE_MS, easeInOut),
+            ]),
+          ),
+        ]),
+      [opacity, rise, pulse],
+    ),
+  );
+  // Starts a tenth of its own height below its place.
+  const translateY = useMemo(
+    () => rise.interpolate({ inputRange: [0, 1], outputRange: [0.1 * contentHeight, 0] }),
+    [rise, contentHeight],
+  );
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, fadeStyle]}
+      style={[StyleSheet.absoluteFill, { opacity }]}
       testID="no-connection-overlay"
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
@@ -113,12 +125,10 @@ function OfflineLayer({ fade, pulse }: LayerProps) {
       })}
       <View style={styles.center}>
         <Animated.View
-          style={[styles.column, slideStyle]}
-          onLayout={(e) => {
-            contentHeight.value = e.nativeEvent.layout.height;
-          }}
+          style={[styles.column, { transform: [{ translateY }] }]}
+          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
         >
-          <Animated.View style={[styles.iconBox, pulseStyle]}>
+          <Animated.View style={[styles.iconBox, { transform: [{ scale: pulse }] }]}>
             <LinearGradient
               colors={['rgba(255,255,255,0.10)', 'rgba(255,255,255,0.05)']}
               start={{ x: 0, y: 0 }}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/ui/app_icons';
 import { DialogHelper } from '@/widgets/errorDialog';
 
 export interface BoughtTicket {

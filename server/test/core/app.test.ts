@@ -194,6 +194,14 @@ describe('web build', () => {
         body: '<html>entry</html>',
         cache: 'no-cache',
       },
+      // The staff console's pages are routes of the same app.
+      ...['/staff', '/staff/', '/staff/retiros', '/staff/socios/12'].map((url) => ({
+        url,
+        accept: 'br',
+        encoding: 'br',
+        body: '<html>entry</html>',
+        cache: 'no-cache',
+      })),
       // A file the build left without a copy for that encoding is compressed on the way out.
       {
         url: '/',

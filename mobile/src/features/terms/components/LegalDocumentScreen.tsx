@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Button } from '@/ui/themed';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { FadePresence } from '@/ui/fade_presence';
 import * as Clipboard from 'expo-clipboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -167,32 +167,29 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
           ))}
         </ScrollView>
       </View>
-      {showButtons && needsAcceptance ? (
-        <Animated.View
-          entering={FadeIn.duration(300)}
-          exiting={FadeOut.duration(300)}
-          style={[styles.buttonBar, { paddingBottom: 16 + insets.bottom }]}
-          testID="acceptance-bar"
+      <FadePresence
+        visible={showButtons && needsAcceptance}
+        style={[styles.buttonBar, { paddingBottom: 16 + insets.bottom }]}
+        testID="acceptance-bar"
+      >
+        <Button
+          mode="contained"
+          buttonColor="#9D7E5D"
+          textColor="#FFFFFF"
+          onPress={() => void declineTerms()}
         >
-          <Button
-            mode="contained"
-            buttonColor="#9D7E5D"
-            textColor="#FFFFFF"
-            onPress={() => void declineTerms()}
-          >
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor="#F7B941"
-            textColor="#FFFFFF"
-            style={styles.acceptButton}
-            onPress={() => void acceptTerms()}
-          >
-            Aceptar
-          </Button>
-        </Animated.View>
-      ) : null}
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor="#F7B941"
+          textColor="#FFFFFF"
+          style={styles.acceptButton}
+          onPress={() => void acceptTerms()}
+        >
+          Aceptar
+        </Button>
+      </FadePresence>
       {snack.element}
     </View>
   );

@@ -40,6 +40,8 @@ let canCloseSpy: jest.SpyInstance;
 let closeSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  // The button bar fades in and out: its frames run on the test's clock.
+  jest.useFakeTimers();
   resetShowButtonsForTests();
   goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
   canCloseSpy = jest.spyOn(legalActions, 'canCloseScreen').mockReturnValue(false);
@@ -47,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+import { paramText } from '@/tools/routes';
+import { webOnlyScreen } from '@/tools/web_only_screen';
+
+export default webOnlyScreen(() =>
+  import('@/features/staff_console/screens/console_pages').then(({ MemberDetailScreen }) => {
+    function Route() {
+      const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+      return <MemberDetailScreen memberId={paramText(id) ?? ''} />;
+    }
+    return Route;
+  }),
+);

@@ -1,0 +1,87 @@
+/**
+ * How the console shows one cell of a table row: texts, whole numbers,
+ * amounts with "$", moments in the browser's own zone, yes or no. A value the
+ * row does not carry shows as "—", never as "undefined" or "null".
+ */
+import { format } from 'date-fns';
+import { parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
+import { NumberFormatUtils } from '../../../tools/utils';
+
+export type CellKind = 'text' | 'int' | 'money' | 'moment' | 'day' | 'flag' | 'list';
+
+export const EMPTY_CELL = '—';
+
+/** An amount as "$1,234.50"; a value that is no amount shows as the empty cell. */
+export function moneyText(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (typeof value === 'string' && value.trim() === '') return EMPTY_CELL;
+  return Number.isFinite(n) ? '$' + NumberFormatUtils.formatCurrency(n) : EMPTY_CELL;
+}
+
+/** An ISO-8601 moment as "dd/MM/yyyy HH:mm" in the local zone. */
+export function momentText(value: unknown): string {
+  if (typeof value !== 'string') return EMPTY_CELL;
+  const date = parseIsoDateTime(value);
+  return date ? format(date, 'dd/MM/yyyy HH:mm') : value;
+}
+
+/** A calendar day ("1995-06-15", with or without a time after it) as "15/06/1995", never shifted by a zone. */
+export function dayText(value: unknown): string {
+  if (typeof value !== 'string') return EMPTY_CELL;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : value;
+}
+
+export function cellText(kind: CellKind, value: unknown): string {
+  if (value === undefined || value === null) return kind === 'flag' ? 'No' : EMPTY_CELL;
+  switch (kind) {
+    case 'money':
+      return moneyText(value);
+    case 'moment':
+      return momentText(value);
+    case 'day':
+      return dayText(value);
+    case 'flag':
+      return value === true || value === 1 || value === 'true' ? 'Sí' : 'No';
+    case 'int':
+      return String(value);
+    case 'list':
+      return Array.isArray(value) ? value.map(String).join(', ') : String(value);
+    case 'text':
+      return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+}
+
+/** A column of a console table: the row's field, its header and whether the server sorts by it. */
+export interface Column {
+  key: string;
+  label: string;
+  kind?: CellKind;
+  sortable?: boolean;
+  /** Its least width, when the kind's does not fit. */
+  width?: number;
+  /** A value computed from the whole row, for cells that combine fields. */
+  value?: (row: JsonObject) => unknown;
+}
+
+export function columnText(column: Column, row: JsonObject): string {
+  const value = column.value ? column.value(row) : row[column.key];
+  return cellText(column.kind ?? 'text', value);
+}
+
+export const isNumericColumn = (column: Column) => column.kind === 'int' || column.kind === 'money';
+
+const WIDTHS: Record<CellKind, number> = {
+  text: 170,
+  int: 90,
+  money: 120,
+  moment: 150,
+  day: 110,
+  flag: 80,
+  list: 150,
+};
+
+/** The least width of a column, so that a wide table scrolls sideways instead of cutting cells. */
+export function columnWidth(column: Column): number {
+  return column.width ?? WIDTHS[column.kind ?? 'text'];
+}

@@ -1,0 +1,157 @@
+/**
+ * The records of the staff console: the staff session, one page of a table
+ * and the dashboard's figures. Table rows stay plain JSON objects read cell by
+ * cell through the columns (`table_columns.ts`), each cell with a typed reader.
+ */
+import { recordOf } from '../../../tools/record';
+import {
+  asRecord,
+  fields,
+  isJsonObject,
+  JsonFieldError,
+  type JsonObject,
+} from '../../../tools/json_fields';
+import { isStaffRole, type StaffRole } from './staff_role';
+
+interface StaffSessionFields {
+  token: string;
+  email: string;
+  role: StaffRole;
+  expiresAt: Date;
+}
+
+/** A signed-in member of staff: the bearer token of the console and whom it belongs to. */
+export class StaffSession extends recordOf<StaffSessionFields>() {
+  static fromJson(json: unknown): StaffSession {
+    const f = fields('StaffSession', asRecord('StaffSession', json));
+    return new StaffSession({
+      token: f.text('token'),
+      email: f.text('email'),
+      role: roleOf('StaffSession', f.text('role')),
+      expiresAt: f.dateTime('expires_at'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      token: this.token,
+      email: this.email,
+      role: this.role,
+      expires_at: this.expiresAt.toISOString(),
+    };
+  }
+
+  isLive(now: Date): boolean {
+    return this.expiresAt.getTime() > now.getTime();
+  }
+}
+
+function roleOf(record: string, role: string): StaffRole {
+  if (!isStaffRole(role)) throw JsonFieldError.field(record, 'role', 'un rol del personal', role);
+  return role;
+}
+
+interface TablePageFields {
+  items: JsonObject[];
+  total: number;
+  page: number;
+  pageSize: number;
+  /** What the answer carries beside the page (a draw's sales bring the draw's counts). */
+  extra: JsonObject;
+}
+
+/** One page of a console table as the server sorted, filtered and cut it. */
+export class TablePage extends recordOf<TablePageFields>() {
+  static fromJson(json: unknown): TablePage {
+    const body = asRecord('TablePage', json);
+    const f = fields('TablePage', body);
+    const items = f.array('items').map((item) => {
+      if (!isJsonObject(item)) throw new JsonFieldError('TablePage: una fila no es un objeto');
+      return item;
+    });
+    const { items: _items, total: _total, page: _page, page_size: _size, ...extra } = body;
+    return new TablePage({
+      items,
+      total: f.int('total'),
+      page: f.int('page'),
+      pageSize: f.int('page_size'),
+      extra,
+    });
+  }
+
+  /** How many pages the whole table has (at least one, so an empty table shows "1 de 1"). */
+  get pageCount(): number {
+    return Math.max(1, Math.ceil(this.total / Math.max(1, this.pageSize)));
+  }
+}
+
+export interface SalesDay {
+  day: string;
+  tickets: number;
+  amount: number;
+}
+
+export interface MoneyWeek {
+  week: string;
+  moneyIn: number;
+  moneyOut: number;
+}
+
+interface DashboardFields {
+  /** The zone "today" is counted in, and today's date there. */
+  timeZone: string;
+  today: string;
+  ticketsSoldToday: number;
+  moneyInToday: number;
+  moneyOutToday: number;
+  openWithdrawals: number;
+  drawsByPhase: Record<string, number>;
+  salesPerDay: SalesDay[];
+  moneyPerWeek: MoneyWeek[];
+}
+
+/** An amount that comes as a JSON number or a decimal text ("12.50"). */
+export function amountOf(record: string, key: string, value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  throw JsonFieldError.field(record, key, 'un importe', value);
+}
+
+/** The dashboard's figures of today and its two series. */
+export class Dashboard extends recordOf<DashboardFields>() {
+  static fromJson(json: unknown): Dashboard {
+    const body = asRecord('Dashboard', json);
+    const f = fields('Dashboard', body);
+    const phases = f.object('draws_by_phase');
+    const phaseCount = fields('Dashboard.draws_by_phase', phases);
+    const drawsByPhase: Record<string, number> = {};
+    for (const phase of Object.keys(phases)) drawsByPhase[phase] = phaseCount.int(phase);
+    return new Dashboard({
+      timeZone: f.textOr('time_zone', 'UTC'),
+      today: f.textOr('today', ''),
+      ticketsSoldToday: f.int('tickets_sold_today'),
+      moneyInToday: amountOf('Dashboard', 'money_in_today', body.money_in_today),
+      moneyOutToday: amountOf('Dashboard', 'money_out_today', body.money_out_today),
+      openWithdrawals: f.int('open_withdrawals'),
+      drawsByPhase,
+      salesPerDay: f.array('sales_per_day').map((item) => {
+        const row = asRecord('Dashboard.sales_per_day', item);
+        const r = fields('Dashboard.sales_per_day', row);
+        return {
+          day: r.text('day'),
+          tickets: r.int('tickets'),
+          amount: amountOf('Dashboard.sales_per_day', 'amount', row.amount),
+        };
+      }),
+      moneyPerWeek: f.array('money_per_week').map((item) => {
+        const row = asRecord('Dashboard.money_per_week', item);
+        const r = fields('Dashboard.money_per_week', row);
+        return {
+          week: r.text('week'),
+          moneyIn: amountOf('Dashboard.money_per_week', 'money_in', row.money_in),
+          moneyOut: amountOf('Dashboard.money_per_week', 'money_out', row.money_out),
+        };
+      }),
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { Button, TextInput } from '@/ui/themed';
+import { SnackBarUtils } from '@/widgets/messager';
+
+import { useAuditCsv, useConsoleTable } from '../api';
+import { ConsolePage } from '../components/ConsolePage';
+import { ServerTable, tableResult } from '../components/ServerTable';
+import { useTableQuery } from '../components/use_table_query';
+import type { Column } from '../models/cells';
+import { auditFilters, type AuditForm } from '../models/audit_filters';
+
+const COLUMNS: Column[] = [
+  { key: 'at', label: 'Fecha', kind: 'moment' },
+  { key: 'actor', label: 'Quién' },
+  { key: 'action', label: 'Acción' },
+  { key: 'target_type', label: 'Objeto' },
+  { key: 'target_id', label: 'Id del objeto' },
+];
+
+const EMPTY: AuditForm = {
+  actor: '',
+  action: '',
+  target_type: '',
+  target_id: '',
+  from: '',
+  to: '',
+};
+const FIELDS: { key: keyof AuditForm; label: string }[] = [
+  { key: 'actor', label: 'Quién (correo)' },
+  { key: 'action', label: 'Acción' },
+  { key: 'target_type', label: 'Tipo de objeto' },
+  { key: 'target_id', label: 'Id del objeto' },
+  { key: 'from', label: 'Desde (AAAA-MM-DD)' },
+  { key: 'to', label: 'Hasta (AAAA-MM-DD)' },
+];
+
+/** The audit trail, newest first: filters, pages and the CSV of what the filters select. */
+export function AuditScreen() {
+  const [query, setQuery] = useTableQuery({ pageSize: 25 });
+  const table = useConsoleTable('/audit', query);
+  const csv = useAuditCsv();
+  const [form, setForm] = useState<AuditForm>(EMPTY);
+  const checked = auditFilters(form);
+
+  const apply = () => {
+    if (checked.problem) return;
+    setQuery({ ...query, filters: checked.filters, page: 1 });
+  };
+
+  return (
+    <ConsolePage
+      title="Auditoría"
+      actions={
+        <Button
+          mode="outlined"
+          icon="download"
+          loading={csv.isPending}
+          disabled={csv.isPending}
+          onPress={() =>
+            csv.mutate(query.filters as Record<string, string>, {
+              onError: (e) => SnackBarUtils.showMessage(e.message),
+            })
+          }
+        >
+          Descargar CSV
+        </Button>
+      }
+    >
+      <View style={styles.filters}>
+        {FIELDS.map(({ key, label }) => (
+          <TextInput
+            key={key}
+            mode="outlined"
+            dense
+            label={label}
+            value={form[key]}
+            autoCapitalize="none"
+            style={styles.filter}
+            onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
+            onSubmitEditing={apply}
+          />
+        ))}
+        <Button mode="contained" onPress={apply} disabled={!!checked.problem}>
+          Filtrar
+        </Button>
+        <Button
+          onPress={() => {
+            setForm(EMPTY);
+            setQuery({ ...query, filters: {}, page: 1 });
+          }}
+        >
+          Quitar filtros
+        </Button>
+      </View>
+      {checked.problem ? <HelperText type="error">{checked.problem}</HelperText> : null}
+      <ServerTable
+        title="Auditoría"
+        columns={COLUMNS}
+        query={query}
+        onQueryChange={setQuery}
+        {...tableResult(table)}
+        rowKey={(row) => String(row.id)}
+        emptyText="Ninguna acción coincide con los filtros."
+      />
+    </ConsolePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  filter: { minWidth: 180, flexGrow: 1 },
+});

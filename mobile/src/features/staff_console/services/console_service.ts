@@ -1,0 +1,211 @@
+import type { ApiClient, ApiResponse } from '@/services/api_client';
+import { asRecord, fields, type JsonObject } from '@/tools/json_fields';
+import { serviceCall } from '@/tools/service_helper';
+
+import { Dashboard, StaffSession, TablePage } from '../models/console_records';
+import type { CouponBody, DrawBody } from '../models/form_checks';
+import { isStaffRole } from '../models/staff_role';
+import { queryParams, type TableQuery } from '../models/table_query';
+import { staffSession } from '../provider/staff_session';
+import { ConsoleError, describeFailure } from './console_failures';
+
+const TAG = 'StaffConsoleService';
+
+/** Approve, turn down with the reason the member reads, or mark paid with PayPal's reference. */
+export type WithdrawalMove =
+  { kind: 'approve' } | { kind: 'reject'; reason: string } | { kind: 'pay'; reference: string };
+
+/**
+ * The console's requests. Every one but the sign-in carries the staff token
+ * of the console's own session; a refused token ends that session, so the
+ * console goes back to its sign-in.
+ */
+export class ConsoleService {
+  constructor(private readonly client: ApiClient) {}
+
+  private send<T>(
+    operation: string,
+    params: unknown,
+    call: () => Promise<ApiResponse>,
+    convert: (data: unknown) => T,
+    signingIn = false,
+  ): Promise<T> {
+    return serviceCall({
+      tag: TAG,
+      operation,
+      params,
+      call: () => {
+        if (!signingIn) this.client.token = staffSession.token() ?? '';
+        else this.client.token = null;
+        return call();
+      },
+      convert,
+      mapError: (error) => {
+        const failure = describeFailure(error, signingIn);
+        if (failure.kind === 'session') staffSession.clear();
+        return new ConsoleError(failure);
+      },
+    });
+  }
+
+  signIn(form: { email: string; password: string; code: string }): Promise<StaffSession> {
+    return this.send(
+      'inicio de sesión del personal',
+      { email: form.email },
+      () =>
+        this.client.post('/staff/session', {
+          email: form.email.trim(),
+          password: form.password,
+          code: form.code.trim(),
+        }),
+      (data) => StaffSession.fromJson(data),
+      true,
+    );
+  }
+
+  signOut(): Promise<void> {
+    return this.send(
+      'cierre de sesión del personal',
+      undefined,
+      () => this.client.delete('/staff/session'),
+      () => undefined,
+    );
+  }
+
+  /** Whom the server knows the token for; a changed role replaces the one kept here. */
+  identity(): Promise<JsonObject> {
+    return this.send(
+      'sesión del personal',
+      undefined,
+      () => this.client.get('/staff/session'),
+      (data) => {
+        const body = asRecord('StaffIdentity', data);
+        const current = staffSession.current();
+        if (current && isStaffRole(body.role) && body.role !== current.role) {
+          staffSession.save(new StaffSession({ ...current, role: body.role }));
+        }
+        return body;
+      },
+    );
+  }
+
+  /** One page of a console table at `path` (under /admin). */
+  table(path: string, query: TableQuery): Promise<TablePage> {
+    const params = queryParams(query);
+    return this.send(
+      'tabla ' + path,
+      params,
+      () => this.client.get('/admin' + path, { query: params }),
+      (data) => TablePage.fromJson(data),
+    );
+  }
+
+  /** One object read from `path` (under /admin). */
+  read(path: string): Promise<JsonObject> {
+    return this.send(
+      'lectura ' + path,
+      undefined,
+      () => this.client.get('/admin' + path),
+      (data) => asRecord('ConsoleRecord', data),
+    );
+  }
+
+  dashboard(): Promise<Dashboard> {
+    return this.send(
+      'panel',
+      undefined,
+      () => this.client.get('/admin/console/dashboard'),
+      (data) => Dashboard.fromJson(data),
+    );
+  }
+
+  moveWithdrawal(id: string, move: WithdrawalMove): Promise<JsonObject> {
+    const path = '/admin/withdrawals/' + encodeURIComponent(id);
+    return this.send(
+      'retiro: ' + move.kind,
+      { id, ...move },
+      () => {
+        switch (move.kind) {
+          case 'approve':
+            return this.client.patch(path, { status: 'processing' });
+          case 'reject':
+            return this.client.post(path + '/reject', { reason: move.reason });
+          case 'pay':
+            return this.client.post(path + '/pay', { paypal_reference: move.reference });
+        }
+      },
+      (data) => asRecord('Withdrawal', data),
+    );
+  }
+
+  createBadge(body: {
+    nombre: string;
+    descripcion: string;
+    valor: string;
+    imagen: string;
+    insignia: string;
+  }): Promise<JsonObject> {
+    return this.send(
+      'nueva insignia',
+      body,
+      () => this.client.post('/admin/badges', body),
+      (data) => asRecord('Badge', data),
+    );
+  }
+
+  /** Uploads a badge picture (a form with its "file"); the address it is served at. */
+  uploadBadgePicture(form: FormData): Promise<string> {
+    return this.send(
+      'imagen de insignia',
+      undefined,
+      () => this.client.postMultipart(form, { path: '/admin/badges/pictures' }),
+      (data) => fields('BadgePicture', asRecord('BadgePicture', data)).text('url'),
+    );
+  }
+
+  createDraw(body: DrawBody): Promise<JsonObject> {
+    return this.send(
+      'nuevo sorteo',
+      body,
+      () => this.client.post('/admin/draws', body),
+      (data) => asRecord('Draw', data),
+    );
+  }
+
+  cancelDraw(id: number): Promise<JsonObject> {
+    return this.send(
+      'cancelación de sorteo',
+      { id },
+      () => this.client.post(`/admin/draws/${id}/cancel`, {}),
+      (data) => asRecord('Cancellation', data),
+    );
+  }
+
+  createCoupon(body: CouponBody): Promise<JsonObject> {
+    return this.send(
+      'nuevo cupón',
+      body,
+      () => this.client.post('/admin/coupons', body),
+      (data) => asRecord('Coupon', data),
+    );
+  }
+
+  setCouponEnabled(id: string, enabled: boolean): Promise<JsonObject> {
+    return this.send(
+      'estado de cupón',
+      { id, enabled },
+      () => this.client.patch('/admin/coupons/' + encodeURIComponent(id), { enabled }),
+      (data) => asRecord('Coupon', data),
+    );
+  }
+
+  /** The audit trail as CSV text, with the same filters as its table. */
+  auditCsv(filters: Record<string, string>): Promise<string> {
+    return this.send(
+      'auditoría CSV',
+      filters,
+      () => this.client.get('/admin/audit.csv', { query: filters }),
+      (data) => (typeof data === 'string' ? data : ''),
+    );
+  }
+}

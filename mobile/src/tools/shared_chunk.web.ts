@@ -1,0 +1,37 @@
+import {
+  sharedChunkLoader,
+  type BundleLoader,
+  type SharedChunkLoader,
+} from './shared_chunk_loader';
+
+// The bundle runtime loads every chunk through this global function.
+const LOADER_KEY = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+
+let installed: SharedChunkLoader | null = null;
+
+/** Puts the shared chunk in front of every chunk loaded from now on (once per page). */
+export function installSharedChunkLoader(): void {
+  if (installed || typeof document === 'undefined') return;
+  const runtime = globalThis as Record<string, unknown>;
+  const load = runtime[LOADER_KEY];
+  if (typeof load !== 'function') return;
+  const sharedPath =
+    document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content') ?? null;
+  installed = sharedChunkLoader(load as BundleLoader, sharedPath);
+  runtime[LOADER_KEY] = installed.load;
+}
+
+/**
+ * Fetches the shared chunk once the page is idle (the first screen is up), so the next screen
+ * opens without waiting for it. Answers a function that cancels the wait.
+ */
+export function preloadSharedChunkWhenIdle(): () => void {
+  const loader = installed;
+  if (!loader) return () => undefined;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => loader.preload(), { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => loader.preload(), 1000);
+  return () => clearTimeout(id);
+}
