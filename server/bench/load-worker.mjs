@@ -106,8 +106,9 @@ let job;
 let agents;
 process.on('message', async (msg) => {
   if (msg === 'go') {
-    process.send(await run(job, agents));
-    process.exit(0);
+    // Exit once the answer is through the channel: a large one sent just before exiting
+    // could be lost, and the parent would wait for it forever.
+    process.send(await run(job, agents), () => process.exit(0));
   }
   job = msg;
   agents = await openAgents(job.port, job.connections);

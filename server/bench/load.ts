@@ -50,7 +50,8 @@ export async function load(
     answers.push(
       new Promise((resolve, reject) => {
         child.once('exit', (code) => {
-          if (code !== 0) reject(new Error(`load generator exited with ${code}`));
+          // After its answer this is a no-op; an answer not in a moment after the exit is lost.
+          setTimeout(() => reject(new Error(`load generator exited with ${code}`)), 1000);
         });
         child.on('message', (m) => {
           if (m !== 'ready') resolve(m as WorkerAnswer);
