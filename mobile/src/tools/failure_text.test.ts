@@ -1,7 +1,7 @@
 import { failureMessage, type TransportFailure } from '@/services/api_client';
 
 import { AppException } from './app_exception';
-import { readableFailure } from './failure_text';
+import { readableFailure, shownFailureText } from './failure_text';
 
 const FALLBACK = 'No pudimos cargar tus datos. Inténtalo de nuevo.';
 const address = 'http://127.0.0.1:4001/api/v1/notifications';
@@ -40,5 +40,60 @@ describe('readableFailure', () => {
     ['a timeout', failed({ kind: 'receiveTimeout' })],
   ])('keeps the sentence of %s, which tells the member what to do', (_, error) => {
     expect(readableFailure(FALLBACK)(error).message).toBe(error.message);
+  });
+});
+
+describe('shownFailureText', () => {
+  it.each([
+    [
+      'a refusal keeps its label, not the address',
+      failed({ kind: 'badResponse', statusCode: 404 }),
+      'Recurso no encontrado',
+    ],
+    [
+      'a server fault keeps its label, not the raw body',
+      failed({ kind: 'badResponse', statusCode: 500, body: { statusCode: 500, error: 'X' } }),
+      'Error interno del servidor',
+    ],
+    [
+      "a body with the backend's sentence gives that sentence",
+      failed({
+        kind: 'badResponse',
+        statusCode: 403,
+        body: { message: 'Sin acceso', statusCode: 403 },
+      }),
+      'Acceso prohibido: Sin acceso',
+    ],
+    [
+      "a service's prefix stays",
+      new AppException(
+        'Error al obtener historial: ' +
+          failureMessage({
+            address,
+            description: 'x',
+            kind: 'badResponse',
+            statusCode: 500,
+            body: { statusCode: 500 },
+          }),
+      ),
+      'Error al obtener historial: Error interno del servidor',
+    ],
+    [
+      'a lost connection keeps its sentence',
+      failed({ kind: 'connectionError' }),
+      'Error de conexión: Verifique su conexión a internet',
+    ],
+    [
+      'the word Exception is left out',
+      new Error('Exception: Perfil no disponible'),
+      'Perfil no disponible',
+    ],
+    [
+      'nothing left gives a plain sentence',
+      new Error(address),
+      'No se pudo completar la solicitud.',
+    ],
+  ])('%s', (_, error, shown) => {
+    expect(shownFailureText(error)).toBe(shown);
   });
 });

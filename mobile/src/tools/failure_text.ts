@@ -39,3 +39,27 @@ export function readableFailureText(error: unknown, fallback: string): string {
 export function readableFailure(fallback: string): (error: unknown) => AppException {
   return (error) => new AppException(readableFailureText(error, fallback));
 }
+
+const ADDRESS = /(:\s*)?\bhttps?:\/\/\S+/g;
+const EXCEPTION_WORD = /\bException:\s*/g;
+// A raw answer body in its text form, e.g. "{statusCode: 500, error: Internal Server Error}".
+const RAW_BODY = /(:\s*)?\{[^{}]*\}/g;
+const SENTENCE_IN_BODY = /\bmessage: ([^},]+)/;
+
+/**
+ * A failure's text for screens that show it after "Error: ": the service's own words stay
+ * (its prefix, the client's label of the refusal), while a request address, the word
+ * "Exception:" and a raw answer body are left out; a body that carries the backend's
+ * sentence is replaced by that sentence.
+ */
+export function shownFailureText(error: unknown): string {
+  const text = failureMessageOf(error)
+    .replace(EXCEPTION_WORD, '')
+    .replace(ADDRESS, '')
+    .replace(RAW_BODY, (body, colon: string | undefined) => {
+      const sentence = SENTENCE_IN_BODY.exec(body)?.[1]?.trim();
+      return sentence ? (colon ?? '') + sentence : '';
+    })
+    .trim();
+  return text || 'No se pudo completar la solicitud.';
+}

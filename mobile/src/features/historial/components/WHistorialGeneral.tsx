@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { fromQuery, when } from '@/tools/async_value';
-import { failureMessageOf } from '@/tools/failure_text';
+import { shownFailureText } from '@/tools/failure_text';
 
 import { useHistorialGeneralProvider } from '../api';
 import { PremiumGoldenCard, ShimmerTicket } from './PremiumGoldenCard';
@@ -26,7 +26,7 @@ export function WHistorialGeneral() {
     ),
     error: (error) => (
       <View style={styles.centre}>
-        <Text style={styles.error}>{'Error: ' + failureMessageOf(error)}</Text>
+        <Text style={styles.error}>{'Error: ' + shownFailureText(error)}</Text>
       </View>
     ),
     data: (winners) =>

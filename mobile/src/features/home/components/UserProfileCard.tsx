@@ -3,7 +3,7 @@ import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ProfileImage } from '@/widgets/ProfileImage';
 import { fromQuery, when } from '@/tools/async_value';
-import { failureMessageOf } from '@/tools/failure_text';
+import { shownFailureText } from '@/tools/failure_text';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors } from '@/ui/app_color';
 
@@ -51,7 +51,7 @@ export function UserProfileCard({
     loading: () => <Skeleton />,
     error: (error) => (
       <View style={styles.errorBox}>
-        <Text style={styles.errorText}>{'Error: ' + failureMessageOf(error)}</Text>
+        <Text style={styles.errorText}>{'Error: ' + shownFailureText(error)}</Text>
       </View>
     ),
     data: (p) => (
