@@ -24,7 +24,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
-import { lazyChildLogger } from './plugins/request-logger.js';
+import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
 import { healthRoutes } from './routes/health.js';
@@ -102,16 +102,6 @@ export const REDACTED_PATHS = [
 ];
 
 const API_PREFIX = '/api/v1';
-
-const LOG_RANK: Record<string, number> = {
-  trace: 10,
-  debug: 20,
-  info: 30,
-  warn: 40,
-  error: 50,
-  fatal: 60,
-};
-LOG_RANK.silent = Infinity;
 
 /** Answer headers a page of another origin may read (CORS). */
 const EXPOSED_HEADERS = ['X-Next-Cursor'];
@@ -287,7 +277,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // shared copy ahead of the framework when nothing per request is needed: no request log
   // line (level above "info") and an origin list (not "*") for CORS.
   const origins = allowedOrigins(config.WEB_ORIGIN);
-  const logsRequests = (LOG_RANK[app.log.level] ?? 0) <= LOG_RANK.info;
+  const logsRequests = (LOG_LEVELS[app.log.level] ?? 0) <= LOG_LEVELS.info;
   if (!logsRequests && origins !== true) {
     lane = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
       vary: 'Origin',

@@ -5,7 +5,8 @@ type Bindings = Parameters<ChildLoggerFactory>[1];
 type ChildOptions = Parameters<ChildLoggerFactory>[2];
 type LogArgs = Parameters<FastifyBaseLogger['info']>;
 
-const LEVELS: Record<string, number> = {
+/** pino's level numbers by name ("silent": nothing is written). */
+export const LOG_LEVELS: Record<string, number> = {
   trace: 10,
   debug: 20,
   info: 30,
@@ -39,8 +40,8 @@ class LazyRequestLogger {
   /** True when a line at `method` would be dropped; an unknown level name lets the child decide. */
   private skips(method: string): boolean {
     if (this.made) return false;
-    const threshold = LEVELS[this.level];
-    return threshold !== undefined && LEVELS[method] < threshold;
+    const threshold = LOG_LEVELS[this.level];
+    return threshold !== undefined && LOG_LEVELS[method] < threshold;
   }
 
   get level(): string {
