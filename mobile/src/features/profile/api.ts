@@ -15,7 +15,7 @@ import type { ProfileFields } from './models/profile_fields';
 import type { UpdateProfileResponse } from './models/update_profile_response';
 import type { UserProfileResponse } from './models/user_profile_response';
 import { Createprofileservices } from './services/createprofileservices';
-import type { LocalPicture } from './services/file_access';
+import type { LocalPicture } from './models/local_picture';
 import { FileUploadService } from './services/file_upload_service';
 import { InformacionProfileservices } from './services/informacion_profile_services';
 import { localFileExists, platformFileAccess } from './services/platform_file_access';

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { LocalPicture } from '../services/file_access';
+import type { LocalPicture } from '../models/local_picture';
 
 export type PictureSource = 'camera' | 'gallery';
 
