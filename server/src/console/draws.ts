@@ -2,12 +2,12 @@ import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  bounds,
   containsPattern,
   lowerText,
   matches,
   orderTerms,
   pageOf,
+  readPage,
   type Page,
   type PageRequest,
   type SortColumns,
@@ -73,17 +73,15 @@ export async function listConsoleBadges(
   ]);
   for (const [expr, dir] of orderTerms(badgeSortColumns, req, sql.ref('badges.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    badgeBase(db, req)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    badgeBase(db, req).select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({ ...r, sort_order: Number(r.sort_order), draw_count: Number(r.draw_count) })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -184,13 +182,11 @@ export async function listConsoleDraws(
   ]);
   for (const [expr, dir] of orderTerms(drawSortColumns, req, sql.ref('draws.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    drawBase(db, req, filters)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    drawBase(db, req, filters).select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({
@@ -211,7 +207,7 @@ export async function listConsoleDraws(
       commitment: r.commitment,
       winner_number: r.status === 'G' && r.winning_code !== null ? Number(r.winning_code) : null,
     })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -267,13 +263,11 @@ export async function consoleDrawSales(
     ]);
   for (const [expr, dir] of orderTerms(saleSortColumns, req, sql.ref('draw_purchases.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    base()
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    base().select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   const tickets = rows.length
     ? await db
         .selectFrom('draw_tickets')
@@ -305,7 +299,7 @@ export async function consoleDrawSales(
         status: r.status,
         at: r.created_at,
       })),
-      Number(count.n),
+      total,
     ),
     draw: {
       id: draw.id,

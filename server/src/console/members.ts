@@ -3,12 +3,12 @@ import type { DbOrTrx } from '../db/database.js';
 import { loadDetails, describeEntry } from '../money/statement.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  bounds,
   containsPattern,
   lowerText,
   matches,
   orderTerms,
   pageOf,
+  readPage,
   type Page,
   type PageRequest,
   type SortColumns,
@@ -73,13 +73,11 @@ export async function listConsoleMembers(
   ]);
   for (const [expr, dir] of orderTerms(memberSortColumns, req, sql.ref('members.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    memberBase(db, req.q)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    memberBase(db, req.q).select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   const excluded = await exclusionsOf(
     db,
     rows.map((r) => r.id),
@@ -95,7 +93,7 @@ export async function listConsoleMembers(
       created_at: r.created_at,
       self_excluded_until: excluded.get(r.id) ?? null,
     })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -226,13 +224,11 @@ export async function consoleMovements(
   let query = base().select(['id', 'kind', 'amount_cents', 'held_cents', 'ref', 'created_at']);
   for (const [expr, dir] of orderTerms(movementSortColumns, req, sql.ref('id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    base()
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    base().select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   const details = await loadDetails(db, rows);
   return pageOf(
     req,
@@ -250,7 +246,7 @@ export async function consoleMovements(
       held: amountFromCents(Number(r.held_cents)),
       created_at: r.created_at,
     })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -296,13 +292,11 @@ export async function consoleMemberTickets(
     ]);
   for (const [expr, dir] of orderTerms(ticketSortColumns, req, sql.ref('draw_tickets.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    base()
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    base().select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({
@@ -314,6 +308,6 @@ export async function consoleMemberTickets(
       status: r.status,
       bought_at: r.created_at,
     })),
-    Number(count.n),
+    total,
   );
 }

@@ -115,3 +115,20 @@ export const lowerText = (column: Expression<unknown>) => sql<string>`lower(${co
 export function pageOf<T>(req: PageRequest, items: T[], total: number): Page<T> {
   return { items, total, page: req.page, page_size: req.pageSize };
 }
+
+/**
+ * One page of an ordered query and, beside it, the table's total from its count
+ * query (selecting the count as `n`), both read at once.
+ */
+export async function readPage<O>(
+  rows: { limit(n: number): { offset(n: number): { execute(): Promise<O[]> } } },
+  count: { executeTakeFirstOrThrow(): Promise<{ n: string | number | bigint }> },
+  req: PageRequest,
+): Promise<{ rows: O[]; total: number }> {
+  const { offset, limit } = bounds(req);
+  const [page, counted] = await Promise.all([
+    rows.limit(limit).offset(offset).execute(),
+    count.executeTakeFirstOrThrow(),
+  ]);
+  return { rows: page, total: Number(counted.n) };
+}

@@ -4,12 +4,12 @@ import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import { couponStatusText } from '../wallet/coupons.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  bounds,
   containsPattern,
   lowerText,
   matches,
   orderTerms,
   pageOf,
+  readPage,
   type Page,
   type PageRequest,
   type SortColumns,
@@ -93,13 +93,11 @@ export async function listConsoleCoupons(
   let query = couponBase(db, req, active, now).selectAll();
   for (const [expr, dir] of orderTerms(couponSortColumns, req, sql.ref('id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    couponBase(db, req, active, now)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    couponBase(db, req, active, now).select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({
@@ -114,7 +112,7 @@ export async function listConsoleCoupons(
       created_at: r.created_at,
       expires_at: r.expires_at,
     })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -162,13 +160,11 @@ export async function consoleRedemptions(
     sql.ref('coupon_redemptions.id'),
   ))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    base()
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    base().select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({
@@ -177,7 +173,7 @@ export async function consoleRedemptions(
       member_email: r.email,
       used_at: r.used_at,
     })),
-    Number(count.n),
+    total,
   );
 }
 
@@ -260,13 +256,11 @@ export async function listConsoleWithdrawals(
   ]);
   for (const [expr, dir] of orderTerms(withdrawalSortColumns, req, sql.ref('withdrawals.id')))
     query = query.orderBy(expr, dir);
-  const { offset, limit } = bounds(req);
-  const [rows, count] = await Promise.all([
-    query.limit(limit).offset(offset).execute(),
-    withdrawalBase(db, req, status)
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    query,
+    withdrawalBase(db, req, status).select((eb) => eb.fn.countAll().as('n')),
+    req,
+  );
   return pageOf(
     req,
     rows.map((r) => ({
@@ -283,6 +277,6 @@ export async function listConsoleWithdrawals(
       updated_at: r.updated_at,
       processed_at: r.processed_at,
     })),
-    Number(count.n),
+    total,
   );
 }
