@@ -1,4 +1,5 @@
-import type { DbOrTrx } from '../db/database.js';
+import { sql } from 'kysely';
+import { isPostgres, type DbOrTrx } from '../db/database.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
 import { INT_COLUMN_MAX } from '../db/limits.js';
@@ -188,6 +189,82 @@ function moveTotals(
   );
 }
 
+/**
+ * On PostgreSQL, the totals' conditional update and the entry in one statement, so a posting
+ * costs one round trip: the entry is inserted from the updated row, so only when the totals
+ * moved, and while their row lock is held. `moved` is 0 when the totals did not move (no
+ * account yet, or a bound refused); `id` is null when (kind, ref) was already posted.
+ */
+const moveTotalsAndInsertEntry = prepareQuery(
+  (
+    db: LedgerTrx,
+    memberId: number,
+    amountCents: number,
+    heldCents: number,
+    at: string,
+    saldoLow: number,
+    saldoHigh: number,
+    heldLow: number,
+    heldHigh: number,
+    kind: LedgerKind,
+    ref: string,
+  ) => ({
+    compile: () =>
+      sql<{ moved: number; id: number | null }>`
+        with moved as (
+          update wallet_accounts set
+            saldo_cents = saldo_cents + ${amountCents}::int,
+            retenido_cents = retenido_cents + ${heldCents}::int,
+            updated_at = ${at}::text
+          where member_id = ${memberId}::int
+            and saldo_cents >= ${saldoLow}::int and saldo_cents <= ${saldoHigh}::int
+            and retenido_cents >= ${heldLow}::int and retenido_cents <= ${heldHigh}::int
+          returning member_id
+        ), entry as (
+          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
+          select member_id, ${kind}::text, ${amountCents}::int, ${heldCents}::int, ${ref}::text,
+            ${at}::text
+          from moved
+          on conflict (kind, ref) do nothing
+          returning id
+        )
+        select (select count(*) from moved)::int as moved, (select id from entry) as id`.compile(db),
+  }),
+);
+
+/**
+ * The PostgreSQL posting in one round trip. Answers the entry's id; null when the totals did
+ * not move, for the general path to tell why; throws when (kind, ref) was already posted.
+ */
+async function postInOneStatement(
+  db: LedgerTrx,
+  input: EntryInput,
+  heldCents: number,
+  at: string,
+): Promise<number | null> {
+  const { memberId, amountCents } = input;
+  const { rows } = await moveTotalsAndInsertEntry(
+    db,
+    memberId,
+    amountCents,
+    heldCents,
+    at,
+    Math.max(0, -amountCents),
+    MAX_BALANCE_CENTS - Math.max(0, amountCents),
+    Math.max(0, -heldCents),
+    MAX_BALANCE_CENTS - Math.max(0, heldCents),
+    input.kind,
+    input.ref,
+  );
+  const row = rows[0];
+  if (!row || Number(row.moved) !== 1) return null;
+  if (row.id === null) {
+    await moveTotals(db, memberId, -amountCents, -heldCents, at);
+    throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
+  }
+  return Number(row.id);
+}
+
 async function applyTotals(
   db: LedgerTrx,
   memberId: number,
@@ -229,6 +306,20 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
 
   const createdAt = (input.at ?? new Date()).toISOString();
 
+  const posted = (id: number): PostedEntry => ({
+    id,
+    memberId: input.memberId,
+    kind: input.kind,
+    amountCents: input.amountCents,
+    heldCents,
+    ref: input.ref,
+    createdAt,
+  });
+  if (isPostgres(db)) {
+    const id = await postInOneStatement(db, input, heldCents, createdAt);
+    if (id !== null) return posted(id);
+  }
+
   // The totals first: on PostgreSQL their update takes the account's row lock,
   // so each member's entries get their ids while it is held and become
   // visible in id order. The statement pages on those ids and may never
@@ -257,17 +348,7 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
     await moveTotals(db, input.memberId, -input.amountCents, -heldCents, createdAt);
     throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
   }
-  const id = Number(row.id);
-
-  return {
-    id,
-    memberId: input.memberId,
-    kind: input.kind,
-    amountCents: input.amountCents,
-    heldCents,
-    ref: input.ref,
-    createdAt,
-  };
+  return posted(Number(row.id));
 }
 
 /** Add `cents` (> 0) to the spendable balance. */
