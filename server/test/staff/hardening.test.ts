@@ -55,7 +55,12 @@ describe('the TOTP key setting', () => {
     expect(openTotpSecret(a, 'caja@club.example', sealed)).toBe('JBSWY3DPEHPK3PXP');
     expect(() => openTotpSecret(b, 'caja@club.example', sealed)).toThrow();
     expect(() => openTotpSecret(a, 'otra@club.example', sealed)).toThrow();
-    const flipped = sealed.slice(0, -2) + (sealed.endsWith('A') ? 'B' : 'A') + sealed.slice(-1);
+    // One bit of the encrypted secret changed (the bytes, not a letter of their text form,
+    // which may stand for bits the decoding drops).
+    const bytes = Buffer.from(sealed.slice('v1:'.length), 'base64url');
+    bytes[bytes.length - 1] ^= 1;
+    const flipped = `v1:${bytes.toString('base64url')}`;
+    expect(flipped).not.toBe(sealed);
     expect(() => openTotpSecret(a, 'caja@club.example', flipped)).toThrow();
   });
 });

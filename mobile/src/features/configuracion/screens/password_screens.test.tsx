@@ -105,7 +105,13 @@ describe('change password from the settings', () => {
   it('sends the trimmed new password, clears the session and goes to the login after 2 s', async () => {
     updateSpy.mockResolvedValue(updated);
     const backend = resetSessionStoreForTests(session);
+    let wentAt = 0;
+    goSpy.mockImplementation(() => {
+      wentAt = Date.now();
+    });
     await renderWithProviders(<CambiarPasswordxs />);
+    // The 2 s count from the save at the earliest: measured, not raced against a second timer.
+    const savedAt = Date.now();
     await fill({
       'password-current': ' vieja',
       'password-new': ' nueva1 ',
@@ -118,9 +124,8 @@ describe('change password from the settings', () => {
       expect(backend.values.has(SessionKeys[key])).toBe(false);
     }
     expect(backend.values.get(SessionKeys.GS_RECORDAR)).toBe(true);
-    await act(async () => new Promise((r) => setTimeout(r, 1500)));
-    expect(goSpy).not.toHaveBeenCalled();
-    await waitFor(() => expect(goSpy).toHaveBeenCalledWith('/login'), { timeout: 1500 });
+    await waitFor(() => expect(goSpy).toHaveBeenCalledWith('/login'), { timeout: 5000 });
+    expect(wentAt - savedAt).toBeGreaterThanOrEqual(2000);
   });
 
   it('shows the backend message of a refused update and keeps the session', async () => {
