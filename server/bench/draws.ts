@@ -265,12 +265,17 @@ function drawMaker(app: FastifyInstance, badge: number) {
     });
 }
 
-const purchasePlans = (tokens: string[], drawId: number): LoadPlan[] =>
+/**
+ * Each buyer's purchase request. `withKeys`: each with a new Idempotency-Key, as the app sends
+ * every purchase (its answer is then stored with it).
+ */
+const purchasePlans = (tokens: string[], drawId: number, withKeys: boolean): LoadPlan[] =>
   tokens.map((token) => ({
     method: 'POST',
     path: '/api/v1/transactions',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ lotteryId: drawId, ticketTotal: 1 }),
+    ...(withKeys ? { freshKeyHeader: 'idempotency-key' } : {}),
   }));
 
 /** One round of purchases over HTTP on a fresh draw: every one must be accepted. */
@@ -279,9 +284,11 @@ async function purchaseRound(
   buyers: Buyers,
   newDraw: () => Promise<{ id: number }>,
   perBuyer: number,
+  withKeys = false,
 ) {
   const draw = await newDraw();
-  const bought = await load(port, buyers.tokens.length, purchasePlans(buyers.tokens, draw.id), {
+  const plans = purchasePlans(buyers.tokens, draw.id, withKeys);
+  const bought = await load(port, buyers.tokens.length, plans, {
     perConnection: perBuyer,
     processes: PROCESSES,
   });
@@ -509,21 +516,21 @@ async function postgresPurchases(dir: string): Promise<void> {
       const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
       const buyers = await addBuyers(app, PG_BUYERS);
       const perBuyer = Math.ceil(PURCHASES_PER_ROUND / PG_BUYERS);
-      await purchaseRound(port, buyers, newDraw, 2);
+      await purchaseRound(port, buyers, newDraw, 2, true);
       pg.pgbench('pgbench', 32, 2);
       const rates: number[] = [];
       const tpsList: number[] = [];
       const ratios: number[] = [];
       const latencies: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const r = await purchaseRound(port, buyers, newDraw, perBuyer);
+        const r = await purchaseRound(port, buyers, newDraw, perBuyer, true);
         const tps = pg.pgbench('pgbench', 32, 5);
         rates.push(r.rate);
         tpsList.push(tps);
         ratios.push((100 * r.rate) / tps);
         latencies.push(...r.latencies);
       }
-      const who = `${PG_BUYERS} concurrent buyers on one draw, PostgreSQL, pool of ${POOL_SIZE}`;
+      const who = `${PG_BUYERS} concurrent buyers on one draw, each purchase with its key, PostgreSQL, pool of ${POOL_SIZE}`;
       line(`purchases per second (HTTP, ${who})`, median(rates), 'purchases/s');
       console.log(`  (${spread(rates)})`);
       line(

@@ -4,6 +4,7 @@
 // { connections, plans, durationMs?, perConnection?, offset } and then "go"; the answer is
 // { count, elapsedMs, statuses, bytes, latencies } (latencies in ms, a sample of at most
 // 100,000 per process).
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 
@@ -12,8 +13,11 @@ const MAX_SAMPLES = 100_000;
 function send(agent, port, req) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
+    const headers = req.freshKeyHeader
+      ? { ...req.headers, [req.freshKeyHeader]: randomUUID() }
+      : req.headers;
     const r = http.request(
-      { host: '127.0.0.1', port, method: req.method, path: req.path, headers: req.headers, agent },
+      { host: '127.0.0.1', port, method: req.method, path: req.path, headers, agent },
       (res) => {
         let bytes = 0;
         res.on('data', (chunk) => (bytes += chunk.length));

@@ -8,6 +8,8 @@ export interface LoadPlan {
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /** A header sent with a new random value on every request (the app's Idempotency-Key). */
+  freshKeyHeader?: string;
 }
 
 export interface LoadResult {
