@@ -8,7 +8,13 @@ import { assertMayPurchase } from '../responsible_play/limits.js';
 import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
 import { claimForPurchases } from './claim.js';
-import { findDraw, findStoredAnswer, insertPurchase, storeAnswer } from './repository.js';
+import {
+  findDraw,
+  findStoredAnswer,
+  insertPurchase,
+  storeAnswers,
+  type AnswerToStore,
+} from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
 export const MAX_TICKETS_PER_PURCHASE = 20;
@@ -238,6 +244,7 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
       onSale(await findDraw(trx, drawId), nowMs, quantity);
       throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
     }
+    const answers: AnswerToStore[] = [];
     for (let i = 0; i < buying.length; i++) {
       const p = buying[i];
       const body = purchaseJson(
@@ -256,16 +263,16 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
       p.replay = { statusCode: 201, body, replayed: false };
       const key = p.input.idempotencyKey;
       if (key) {
-        await storeAnswer(
-          trx,
-          p.input.memberId,
+        answers.push({
+          memberId: p.input.memberId,
           key,
-          fingerprint(p.input),
-          JSON.stringify(body),
-          p.iso,
-        );
+          fingerprint: fingerprint(p.input),
+          json: JSON.stringify(body),
+          iso: p.iso,
+        });
       }
     }
+    await storeAnswers(trx, answers);
   }
   return list.map((p) => p.replay!);
 }

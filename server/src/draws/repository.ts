@@ -209,17 +209,46 @@ export const findStoredAnswer = prepareQuery((db: DbOrTrx, memberId: number, key
     .where('idempotency_key', '=', key),
 );
 
-export const storeAnswer = prepareQuery(
-  (db: DbOrTrx, memberId: number, key: string, fingerprint: string, json: string, iso: string) =>
-    db.insertInto('purchase_idempotency').values({
-      member_id: memberId,
-      idempotency_key: key,
-      request_fingerprint: fingerprint,
-      status_code: 201,
-      response_json: json,
-      created_at: iso,
-    }),
-);
+/** The answer of a purchase made with an idempotency key, as it is stored. */
+export interface AnswerToStore {
+  memberId: number;
+  key: string;
+  fingerprint: string;
+  json: string;
+  iso: string;
+}
+
+const FIELDS_PER_ANSWER = 5;
+
+/** One compiled statement per number of answers stored together. */
+const answerInserts: PreparedQuery<(string | number)[], unknown>[] = [];
+
+/**
+ * The answers of the purchases of one group in one multi-row insert: they are written after
+ * the draw's tickets are claimed, while its row is held, so one round trip for all of them.
+ */
+export async function storeAnswers(db: DbOrTrx, answers: AnswerToStore[]): Promise<void> {
+  const count = answers.length;
+  if (count === 0) return;
+  const insert = (answerInserts[count] ??= prepareQuery(
+    (tdb: DbOrTrx, ...fields: (string | number)[]) =>
+      tdb.insertInto('purchase_idempotency').values(
+        Array.from({ length: count }, (_, i) => {
+          const at = (k: number) => fields[i * FIELDS_PER_ANSWER + k];
+          return {
+            member_id: at(0) as number,
+            idempotency_key: at(1) as string,
+            request_fingerprint: at(2) as string,
+            status_code: 201,
+            response_json: at(3) as string,
+            created_at: at(4) as string,
+          };
+        }),
+      ),
+    FIELDS_PER_ANSWER * count,
+  ));
+  await insert(db, ...answers.flatMap((a) => [a.memberId, a.key, a.fingerprint, a.json, a.iso]));
+}
 
 // ---------- lifecycle steps ----------
 

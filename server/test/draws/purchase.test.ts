@@ -337,6 +337,29 @@ describe('Idempotency-Key', () => {
     expect((await getBalances(app.db, me.id)).saldoCents).toBe(0);
     await assertLedgerConsistent(app.db);
   });
+
+  it('stores the answers of purchases written together each under its own member and key', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const buyers = await Promise.all(Array.from({ length: 12 }, () => createMember(app)));
+    for (const b of buyers) await fund(app, b.id, 1_000);
+    // Arriving together, they are written in the same groups; half of them share one key text.
+    const key = (i: number) => ({ 'idempotency-key': i % 2 ? 'mismo' : `propia-${i}` });
+    const firsts = await Promise.all(
+      buyers.map((b, i) => buy(b.token, { lotteryId: draw.id, ticketTotal: 1 + (i % 3) }, key(i))),
+    );
+    const retries = await Promise.all(
+      buyers.map((b, i) => buy(b.token, { lotteryId: draw.id, ticketTotal: 1 + (i % 3) }, key(i))),
+    );
+    buyers.forEach((b, i) => {
+      expect(firsts[i].statusCode).toBe(201);
+      expect(retries[i].headers['idempotent-replayed']).toBe('true');
+      expect(retries[i].json()).toEqual(firsts[i].json());
+      expect(firsts[i].json().transaction.memberId).toBe(String(b.id));
+    });
+    expect(await reserved(draw.id)).toBe(buyers.reduce((n, _, i) => n + 1 + (i % 3), 0));
+    await assertLedgerConsistent(app.db);
+  });
 });
 
 describe('GET /raffle-tickets/:memberId', () => {
