@@ -27,6 +27,22 @@ test.describe('app shell', () => {
     });
   }
 
+  test('a screen whose code fails to arrive says so and opens on "Reintentar"', async ({
+    page,
+  }) => {
+    const chunk = /\/PrivacidadPoliticabase-[0-9a-f]+\.js$/;
+    // As after a new version replaced the files under a page left open.
+    await page.route(chunk, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/privacidad');
+    await expect(
+      page.getByText('No se pudo abrir esta pantalla. Revisa tu conexión.'),
+    ).toBeVisible();
+    await expectAccessible(page);
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
+  });
+
   test('the code screen opens without parameters', async ({ page }) => {
     await page.goto('/otp');
     await expect(page).toHaveURL(/\/otp$/);

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { AppColors } from '@/ui/app_color';
 import { ActivityIndicator, Button } from '@/ui/themed';
 
 export const SCREEN_LOAD_FAILED = 'No se pudo abrir esta pantalla. Revisa tu conexión.';
@@ -82,5 +83,6 @@ export function lazyScreen<P extends object = object>(
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', marginBottom: 16 },
+  // The page behind is the navigator's light one, not a themed screen: dark text on it.
+  message: { textAlign: 'center', marginBottom: 16, color: AppColors.background },
 });
