@@ -37,10 +37,10 @@ export function lazyScreen<P extends object = object>(
       loaded ? { Screen: loaded } : null,
     );
     const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
 
+    // Fetches while neither shown nor failed: "Reintentar" clears the failure to fetch again.
     useEffect(() => {
-      if (screen) return;
+      if (screen || failed) return;
       let live = true;
       fetchScreen().then(
         (Screen) => {
@@ -53,20 +53,14 @@ export function lazyScreen<P extends object = object>(
       return () => {
         live = false;
       };
-    }, [screen, attempt]);
+    }, [screen, failed]);
 
     if (screen) return <screen.Screen {...props} />;
     if (failed) {
       return (
         <View style={styles.centered}>
           <Text style={styles.message}>{SCREEN_LOAD_FAILED}</Text>
-          <Button
-            mode="contained"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          >
+          <Button mode="contained" onPress={() => setFailed(false)}>
             Reintentar
           </Button>
         </View>

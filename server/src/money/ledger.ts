@@ -138,7 +138,7 @@ const insertEntry = prepareQuery(
 /**
  * Moves both totals in one conditional update that applies only when neither
  * goes negative nor past `MAX_BALANCE_CENTS`. The condition compares each
- * total with bounds worked out beforehand (`moveTotals`), never with a sum,
+ * total with bounds worked out beforehand (`totalBounds`), never with a sum,
  * so it cannot overflow the column's type itself. On PostgreSQL the row lock
  * makes concurrent postings re-check the condition against the committed
  * value; on SQLite the write transaction is exclusive.
@@ -169,6 +169,19 @@ const moveTotalsWithin = prepareQuery(
       .where('retenido_cents', '<=', heldHigh),
 );
 
+/**
+ * The bounds each total must lie within for a move by these amounts to keep it between zero
+ * and `MAX_BALANCE_CENTS`: spendable low and high, then held low and high.
+ */
+function totalBounds(amountCents: number, heldCents: number): [number, number, number, number] {
+  return [
+    Math.max(0, -amountCents),
+    MAX_BALANCE_CENTS - Math.max(0, amountCents),
+    Math.max(0, -heldCents),
+    MAX_BALANCE_CENTS - Math.max(0, heldCents),
+  ];
+}
+
 function moveTotals(
   db: LedgerTrx,
   memberId: number,
@@ -182,10 +195,7 @@ function moveTotals(
     amountCents,
     heldCents,
     at,
-    Math.max(0, -amountCents),
-    MAX_BALANCE_CENTS - Math.max(0, amountCents),
-    Math.max(0, -heldCents),
-    MAX_BALANCE_CENTS - Math.max(0, heldCents),
+    ...totalBounds(amountCents, heldCents),
   );
 }
 
@@ -228,7 +238,9 @@ const moveTotalsAndInsertEntry = prepareQuery(
           on conflict (kind, ref) do nothing
           returning id
         )
-        select (select count(*) from moved)::int as moved, (select id from entry) as id`.compile(db),
+        select (select count(*) from moved)::int as moved, (select id from entry) as id`.compile(
+        db,
+      ),
   }),
 );
 
@@ -249,10 +261,7 @@ async function postInOneStatement(
     amountCents,
     heldCents,
     at,
-    Math.max(0, -amountCents),
-    MAX_BALANCE_CENTS - Math.max(0, amountCents),
-    Math.max(0, -heldCents),
-    MAX_BALANCE_CENTS - Math.max(0, heldCents),
+    ...totalBounds(amountCents, heldCents),
     input.kind,
     input.ref,
   );

@@ -25,6 +25,18 @@ export function DashboardScreen() {
   const d = dashboard.data;
   const { colors } = useClubTheme();
   const axis = { fontSize: 11, color: colors.onSurface };
+  // What both charts share: size, grid, colours and axis labels.
+  const chartLook = {
+    width: chartWidth,
+    height: 200,
+    noOfSections: 4,
+    rulesColor: colors.outline,
+    xAxisColor: colors.outline,
+    yAxisColor: colors.outline,
+    isAnimated: false,
+    xAxisLabelTextStyle: axis,
+    yAxisTextStyle: axis,
+  };
 
   return (
     <ConsolePage title="Panel">
@@ -51,18 +63,10 @@ export function DashboardScreen() {
           <Section title="Boletos vendidos por día">
             <View accessible role="img" accessibilityLabel={salesSummary(d.salesPerDay)}>
               <BarChart
+                {...chartLook}
                 data={salesBars(d.salesPerDay)}
-                width={chartWidth}
-                height={200}
                 barWidth={Math.max(8, Math.floor(chartWidth / 28))}
                 spacing={Math.max(6, Math.floor(chartWidth / 40))}
-                noOfSections={4}
-                rulesColor={colors.outline}
-                xAxisColor={colors.outline}
-                yAxisColor={colors.outline}
-                isAnimated={false}
-                xAxisLabelTextStyle={axis}
-                yAxisTextStyle={axis}
               />
             </View>
           </Section>
@@ -77,19 +81,11 @@ export function DashboardScreen() {
               accessibilityLabel={`Entradas y salidas por semana, últimas ${d.moneyPerWeek.length} semanas.`}
             >
               <BarChart
+                {...chartLook}
                 data={moneyBars(d.moneyPerWeek)}
-                width={chartWidth}
-                height={200}
                 barWidth={Math.max(8, Math.floor(chartWidth / 30))}
                 spacing={Math.max(12, Math.floor(chartWidth / 20))}
-                noOfSections={4}
                 yAxisLabelPrefix="$"
-                rulesColor={colors.outline}
-                xAxisColor={colors.outline}
-                yAxisColor={colors.outline}
-                isAnimated={false}
-                xAxisLabelTextStyle={axis}
-                yAxisTextStyle={axis}
               />
             </View>
           </Section>
