@@ -23,8 +23,15 @@ import { Kysely, SqliteDialect } from 'kysely';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFor } from '../src/config.js';
-import { createDb, migrateToLatest, withStatementCache, type Db } from '../src/db/database.js';
+import {
+  applyConnectionPragmas,
+  createDb,
+  migrateToLatest,
+  withStatementCache,
+  type Db,
+} from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
+import { groupCommitFor } from '../src/db/group_commit.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
@@ -187,10 +194,7 @@ async function rawPurchases(
 
   // The pragmas the app's own connection uses (createDb).
   const db = new SQLite(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  applyConnectionPragmas(db, file);
   const nowMs = now.getTime();
   const iso = now.toISOString();
   const insertDraw = db.prepare(
@@ -338,6 +342,8 @@ async function sqlitePurchases(dir: string): Promise<number> {
       const rawRates: number[] = [];
       const ratios: number[] = [];
       const latencies: number[] = [];
+      const commits = groupCommitFor(app.db);
+      const before = { groups: commits.groups, units: commits.units };
       for (let round = 0; round < ROUNDS; round++) {
         const r = await purchaseRound(port, buyers, newDraw, perBuyer);
         const rawRate = raw.rate(count * perBuyer);
@@ -357,6 +363,10 @@ async function sqlitePurchases(dir: string): Promise<number> {
         'purchases/s',
       );
       console.log(`  (${spread(rawRates)})`);
+      const groups = commits.groups - before.groups;
+      console.log(
+        `  the app's commits: ${groups}, ${((commits.units - before.units) / groups).toFixed(1)} purchases each`,
+      );
       line(`purchases against raw (${who}, median of per-round ratios)`, median(ratios), '%', 1);
       reportLatency(`purchases latency (${who})`, latencies);
       if (count === 200) target('SQLite purchases against raw', median(ratios), 100, '%', true);

@@ -168,13 +168,23 @@ export function createDb(settings: DbSettings): Db {
   const file = settings.SQLITE_PATH;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  applyConnectionPragmas(sqlite, file);
   return new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
   });
+}
+
+/**
+ * The settings of the app's SQLite connection. A commit is on disk before it is answered
+ * (`synchronous = FULL`: in WAL mode `NORMAL` may lose the last commits on a power cut, and a
+ * purchase or a credit that was confirmed must never disappear); purchases arriving together
+ * share one commit, so the flush is paid once per group.
+ */
+export function applyConnectionPragmas(sqlite: SQLite.Database, file: string): void {
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = FULL');
 }
 
 export { isPostgres } from './dialect.js';

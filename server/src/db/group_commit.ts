@@ -1,8 +1,12 @@
 import { CompiledQuery } from 'kysely';
 import { isPostgres, transaction, type Db, type Trx } from './database.js';
 
-/** Most units written by one transaction on SQLite. */
-export const GROUP_LIMIT = 64;
+/**
+ * Most units written by one transaction on SQLite. Every commit waits for the disk, so under a
+ * crowd of buyers larger groups mean fewer waits; a unit still waits at most for one group
+ * ahead of its own.
+ */
+export const GROUP_LIMIT = 256;
 
 /**
  * Most units of one key written by one PostgreSQL transaction. Each unit is a

@@ -16,13 +16,17 @@ import { prepareQuery } from '../../src/db/prepared.js';
 import { freshDb } from '../helpers/index.js';
 
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('SQLite database', () => {
-  it('opens files in WAL mode with foreign keys on', async () => {
+  it('opens files in WAL mode with foreign keys on, each commit on disk before it returns', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zumora-db-')), 'z.sqlite');
     const db = createDb({ DATABASE_URL: '', SQLITE_PATH: file });
     await migrateToLatest(db);
     const raw = new SQLite(file);
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     raw.close();
+    // FULL (2): in WAL mode NORMAL leaves the last commits to the next checkpoint's flush, and
+    // a power cut could take back a purchase already confirmed.
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(rows[0].synchronous).toBe(2);
     await expect(
       db
         .insertInto('sessions')
