@@ -1,7 +1,7 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db, DbOrTrx, Trx } from '../db/database.js';
-import { groupCommitFor } from '../db/group_commit.js';
+import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
 import { assertMayPurchase } from '../responsible_play/limits.js';
@@ -12,8 +12,10 @@ import {
   findDraw,
   findStoredAnswer,
   insertPurchase,
+  prepareGroupPurchases,
   storeAnswers,
   type AnswerToStore,
+  type GroupPurchase,
 } from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
@@ -97,6 +99,17 @@ function purchaseJson(
   };
 }
 
+const KEY_REUSED_MESSAGE = 'La clave de idempotencia ya se usó con otra compra.';
+
+/** The replay of a stored answer. */
+function replayOf(row: { status_code: number; response_json: string }): PurchaseResult {
+  return {
+    statusCode: Number(row.status_code),
+    body: JSON.parse(row.response_json),
+    replayed: true,
+  };
+}
+
 async function storedAnswer(
   db: DbOrTrx,
   memberId: number,
@@ -105,14 +118,8 @@ async function storedAnswer(
 ): Promise<PurchaseResult | null> {
   const row = (await findStoredAnswer(db, memberId, key)).rows[0];
   if (!row) return null;
-  if (row.request_fingerprint !== fingerprint(input)) {
-    throw new HttpError(422, 'La clave de idempotencia ya se usó con otra compra.');
-  }
-  return {
-    statusCode: Number(row.status_code),
-    body: JSON.parse(row.response_json),
-    replayed: true,
-  };
+  if (row.request_fingerprint !== fingerprint(input)) throw new HttpError(422, KEY_REUSED_MESSAGE);
+  return replayOf(row);
 }
 
 /** The draw when `quantity` of its tickets can be sold at `nowMs`; otherwise the refusal. */
@@ -215,6 +222,109 @@ async function preparePurchase(
 }
 
 /**
+ * The first step of several purchases of one draw at once, in one statement with no savepoint
+ * (PostgreSQL): the stored answers of their keys, then the debit, ledger entry and row of
+ * each purchase that has none, for members without responsible-play settings and with the
+ * balance it needs. Everything else (a refusal to give, settings to check, a member's second
+ * purchase of the group, an account still to open) is left to the purchase's own prepare:
+ * for those the statement writes nothing.
+ */
+async function preparePurchasesTogether(
+  trx: Trx,
+  clock: Clock,
+  inputs: PurchaseInput[],
+): Promise<(PreparedPurchase | undefined)[]> {
+  const answers: (PreparedPurchase | undefined)[] = inputs.map(() => undefined);
+  const now = clock.now();
+  const nowMs = now.getTime();
+  const iso = now.toISOString();
+  const found = await drawInTransaction(trx, inputs[0].drawId);
+  const members = new Set<number>();
+  const batch: { index: number; draw: Draw; purchase: GroupPurchase }[] = [];
+  inputs.forEach((input, index) => {
+    if (members.has(input.memberId) || input.drawId !== inputs[0].drawId) return;
+    let draw: Draw;
+    try {
+      draw = onSale(found, nowMs, input.quantity);
+    } catch {
+      return;
+    }
+    members.add(input.memberId);
+    batch.push({
+      index,
+      draw,
+      purchase: {
+        memberId: input.memberId,
+        key: input.idempotencyKey ?? null,
+        purchaseId: randomUUID(),
+        quantity: input.quantity,
+        totalCents: draw.ticketPriceCents * input.quantity,
+        transactionNumber: newTransactionNumber(now),
+      },
+    });
+  });
+  if (batch.length < 2) return answers;
+  const { id: drawId, badgeId } = batch[0].draw;
+  const rows = await prepareGroupPurchases(
+    trx,
+    drawId,
+    badgeId,
+    iso,
+    batch.map((b) => b.purchase),
+  );
+  const byMember = new Map(rows.map((r) => [Number(r.member_id), r]));
+  for (const { index, draw, purchase } of batch) {
+    const input = inputs[index];
+    const row = byMember.get(purchase.memberId);
+    if (!row) throw new Error('A purchase of the group got no answer');
+    const { status_code: statusCode, response_json: json } = row;
+    if (statusCode !== null && json !== null) {
+      // A stored answer: given again when the request is the same (else its own prepare refuses).
+      if (row.request_fingerprint === fingerprint(input)) {
+        const replay = replayOf({ status_code: statusCode, response_json: json });
+        answers[index] = { input, nowMs, iso, replay } as PreparedPurchase;
+      }
+    } else if (row.bought) {
+      answers[index] = {
+        input,
+        draw,
+        purchaseId: purchase.purchaseId,
+        totalCents: purchase.totalCents,
+        transactionNumber: purchase.transactionNumber,
+        nowMs,
+        iso,
+      };
+    } else if (row.moved) {
+      // Debited without its entry or row (a reference already posted): nothing may be kept.
+      throw new Error('A purchase of the group was debited without its ledger entry');
+    }
+  }
+  return answers;
+}
+
+/** The purchase's unit of the group commit. */
+interface PurchaseStep extends TwoStepUnit<PreparedPurchase, PurchaseResult> {
+  input: PurchaseInput;
+}
+
+/** One function per clock, so that the purchases of one app are prepared together. */
+const togetherByClock = new WeakMap<Clock, PrepareTogether<PreparedPurchase>>();
+
+function prepareTogetherFor(clock: Clock): PrepareTogether<PreparedPurchase> {
+  let fn = togetherByClock.get(clock);
+  if (!fn) {
+    fn = (trx, steps) =>
+      preparePurchasesTogether(
+        trx,
+        clock,
+        steps.map((s) => (s as PurchaseStep).input),
+      );
+    togetherByClock.set(clock, fn);
+  }
+  return fn;
+}
+
+/**
  * The tickets of the prepared purchases of one draw, claimed together, and their answers.
  * Throws when the draw cannot take them all; for a purchase on its own, with the reason.
  */
@@ -303,12 +413,15 @@ export async function purchaseTickets(
   }
   if (!Number.isSafeInteger(drawId) || drawId < 1) throw conflict(DRAW_GONE_MESSAGE);
   try {
-    return await groupCommitFor(db).runSteps({
+    const step: PurchaseStep = {
+      input,
       key: `draw-${drawId}`,
       order: memberId,
       prepare: (trx) => preparePurchase(trx, clock, input),
       finish: finishPurchases,
-    });
+      prepareTogether: prepareTogetherFor(clock),
+    };
+    return await groupCommitFor(db).runSteps(step);
   } catch (error) {
     // Two requests with one key raced: the loser's insert of the stored
     // answer failed and rolled its purchase back; answer with the winner's.
