@@ -1,6 +1,6 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import type { Db, DbOrTrx, Trx } from '../db/database.js';
+import { isPostgres, type Db, type DbOrTrx, type Trx } from '../db/database.js';
 import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
@@ -49,17 +49,36 @@ function newTransactionNumber(now: Date): string {
   return `TX-${day}-${randomUUID().slice(-10).toUpperCase()}`;
 }
 
+/** What a purchase's answer says of it. */
+interface PurchaseFacts {
+  id: string;
+  memberId: number;
+  drawId: number;
+  badgeId: number;
+  quantity: number;
+  totalCents: number;
+  createdAt: string;
+  transactionNumber: string;
+}
+
+type TicketAnswer = PurchaseAnswer['ticketsCreated'][number];
+
+function ticketJson(purchase: PurchaseFacts, ticket: { id: number; code: number }): TicketAnswer {
+  return {
+    id: String(ticket.id),
+    lotteryDrawId: purchase.drawId,
+    code: ticket.code,
+    status: 'Participando',
+    memberId: String(purchase.memberId),
+    invoiceId: purchase.id,
+    createdAt: purchase.createdAt,
+    updatedBy: null,
+    updatedAt: null,
+  };
+}
+
 function purchaseJson(
-  purchase: {
-    id: string;
-    memberId: number;
-    drawId: number;
-    badgeId: number;
-    quantity: number;
-    totalCents: number;
-    createdAt: string;
-    transactionNumber: string;
-  },
+  purchase: PurchaseFacts,
   tickets: { id: number; code: number }[],
 ): PurchaseAnswer {
   const amount = centsToText(purchase.totalCents);
@@ -85,17 +104,7 @@ function purchaseJson(
       transactionNumber: purchase.transactionNumber,
       idInsiginia: purchase.badgeId,
     },
-    ticketsCreated: tickets.map((t) => ({
-      id: String(t.id),
-      lotteryDrawId: purchase.drawId,
-      code: t.code,
-      status: 'Participando',
-      memberId: String(purchase.memberId),
-      invoiceId: purchase.id,
-      createdAt: purchase.createdAt,
-      updatedBy: null,
-      updatedAt: null,
-    })),
+    ticketsCreated: tickets.map((t) => ticketJson(purchase, t)),
   };
 }
 
@@ -334,18 +343,44 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
     const { draw, nowMs, iso } = buying[0];
     const drawId = draw.id;
     drawsRead.get(trx)?.delete(drawId);
+    const facts = buying.map((p): PurchaseFacts => ({
+      id: p.purchaseId,
+      memberId: p.input.memberId,
+      drawId,
+      badgeId: p.draw.badgeId,
+      quantity: p.input.quantity,
+      totalCents: p.totalCents,
+      createdAt: p.iso,
+      transactionNumber: p.transactionNumber,
+    }));
+    const bodies = facts.map((f) => purchaseJson(f, []));
+    // On PostgreSQL the answers are stored by the claim itself, which knows the tickets: the
+    // draw row, held from the claim to the commit, waits for one statement fewer.
+    const pg = isPostgres(trx);
     const claimed = await claimForPurchases(trx, {
       drawId,
       // One price for all: every purchase of a group read the draw once.
       priceCents: draw.ticketPriceCents,
       nowMs: Math.max(...buying.map((p) => p.nowMs)),
       iso,
-      purchases: buying.map((p) => ({
-        quantity: p.input.quantity,
-        memberId: p.input.memberId,
-        purchaseId: p.purchaseId,
-        iso: p.iso,
-      })),
+      purchases: buying.map((p, i) => {
+        const key = p.input.idempotencyKey;
+        return {
+          quantity: p.input.quantity,
+          memberId: p.input.memberId,
+          purchaseId: p.purchaseId,
+          iso: p.iso,
+          answer:
+            pg && key
+              ? {
+                  key,
+                  fingerprint: fingerprint(p.input),
+                  json: JSON.stringify(bodies[i]),
+                  ticketJson: JSON.stringify(ticketJson(facts[i], { id: 0, code: 0 })),
+                }
+              : undefined,
+        };
+      }),
     });
     if (!claimed) {
       // Other buyers (or staff) changed the draw since it was read: say why, from the draw
@@ -355,24 +390,12 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
       throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
     }
     const answers: AnswerToStore[] = [];
-    for (let i = 0; i < buying.length; i++) {
-      const p = buying[i];
-      const body = purchaseJson(
-        {
-          id: p.purchaseId,
-          memberId: p.input.memberId,
-          drawId,
-          badgeId: p.draw.badgeId,
-          quantity: p.input.quantity,
-          totalCents: p.totalCents,
-          createdAt: p.iso,
-          transactionNumber: p.transactionNumber,
-        },
-        claimed.tickets[i],
-      );
+    buying.forEach((p, i) => {
+      const body = bodies[i];
+      body.ticketsCreated = claimed.tickets[i].map((t) => ticketJson(facts[i], t));
       p.replay = { statusCode: 201, body, replayed: false };
       const key = p.input.idempotencyKey;
-      if (key) {
+      if (key && !pg) {
         answers.push({
           memberId: p.input.memberId,
           key,
@@ -381,7 +404,7 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
           iso: p.iso,
         });
       }
-    }
+    });
     await storeAnswers(trx, answers);
   }
   return list.map((p) => p.replay!);
