@@ -34,10 +34,10 @@ export interface AnswerToFill {
   /** The stored form of the member's Idempotency-Key. */
   key: string;
   fingerprint: string;
-  /** The answer as JSON, its list of tickets still empty; the claim fills it in. */
-  json: string;
-  /** Each of its tickets as JSON; the claim sets the ticket's id (as text) and number. */
-  ticketJson: string;
+  /** The answer, its list of tickets still empty; the claim fills it in. */
+  body: object;
+  /** Each of its tickets; the claim sets the ticket's id (as text) and number. */
+  ticket: object;
 }
 
 export interface ClaimManyInput {
@@ -79,7 +79,8 @@ type ClaimedRow = Selectable<DrawsTable> & {
 
 async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMany | null> {
   const total = c.purchases.reduce((n, p) => n + p.quantity, 0);
-  const answers = c.purchases.map((p) => p.answer);
+  // One JSON parameter for all the answers (their bodies are JSON already).
+  const answers = c.purchases.flatMap((p, i) => (p.answer ? [{ n: i + 1, ...p.answer }] : []));
   // The update, the ticket rows, the stored answers and the answer in one statement: the draw
   // row is locked from here to the commit only. Purchase n takes the tickets after those of
   // 1..n-1.
@@ -112,19 +113,16 @@ async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMan
     ), answers as (
       insert into purchase_idempotency (member_id, idempotency_key, request_fingerprint,
         status_code, response_json, created_at)
-      select w.member_id, a.idempotency_key, a.fingerprint, 201,
-        (a.answer::jsonb || jsonb_build_object('ticketsCreated', (
-          select jsonb_agg(a.ticket::jsonb || jsonb_build_object('id', t.id::text, 'code', t.code)
+      select w.member_id, a.key, a.fingerprint, 201,
+        (a.body || jsonb_build_object('ticketsCreated', (
+          select jsonb_agg(a.ticket || jsonb_build_object('id', t.id::text, 'code', t.code)
             order by t.id)
           from tickets t where t.purchase_id = w.purchase_id)))::text,
         w.bought_at
       from wanted w
-      join unnest(${answers.map((a) => a?.key ?? null)}::text[],
-        ${answers.map((a) => a?.fingerprint ?? null)}::text[],
-        ${answers.map((a) => a?.json ?? null)}::text[],
-        ${answers.map((a) => a?.ticketJson ?? null)}::text[])
-        with ordinality as a(idempotency_key, fingerprint, answer, ticket, n) on a.n = w.n
-      where a.idempotency_key is not null and exists (select 1 from claimed)
+      join jsonb_to_recordset(${JSON.stringify(answers)}::jsonb)
+        as a(n int, key text, fingerprint text, body jsonb, ticket jsonb) on a.n = w.n
+      where exists (select 1 from claimed)
     )
     select claimed.*,
       (select json_agg(json_build_object('id', t.id, 'code', t.code, 'n', w.n) order by t.id)

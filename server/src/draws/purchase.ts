@@ -375,8 +375,8 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
               ? {
                   key,
                   fingerprint: fingerprint(p.input),
-                  json: JSON.stringify(bodies[i]),
-                  ticketJson: JSON.stringify(ticketJson(facts[i], { id: 0, code: 0 })),
+                  body: bodies[i],
+                  ticket: ticketJson(facts[i], { id: 0, code: 0 }),
                 }
               : undefined,
         };
