@@ -5,9 +5,10 @@ import { isPostgres, transaction, type Db, type Trx } from './database.js';
 export const GROUP_LIMIT = 64;
 
 /**
- * Most units of one key written by one PostgreSQL transaction. Each unit is a
- * subtransaction; past 64 of them a backend's cache of its subtransactions
- * overflows and every other session's visibility checks get slower.
+ * Most units of one key written by one PostgreSQL transaction. Each unit prepared
+ * on its own is a subtransaction (units prepared together are not); past 64 of
+ * them a backend's cache of its subtransactions overflows and every other
+ * session's visibility checks get slower.
  */
 export const PG_GROUP_LIMIT = 32;
 

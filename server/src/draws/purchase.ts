@@ -422,7 +422,10 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
  * Purchases of a draw arriving together share one transaction and one commit
  * (group commit), each prepared in a savepoint of its own so that one member's
  * refusal never touches another's purchase, and their tickets are claimed by
- * one update of the draw. The answer comes only once its commit is through.
+ * one update of the draw. On PostgreSQL the plain purchases of a group (other
+ * members, no settings to check, the balance there) are prepared by one
+ * statement instead, which writes nothing for a purchase it does not complete.
+ * The answer comes only once its commit is through.
  */
 export async function purchaseTickets(
   db: Db,
