@@ -35,6 +35,7 @@ import { groupCommitFor } from '../src/db/group_commit.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
+import { groupCommitFor } from '../src/db/group_commit.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
 
@@ -556,6 +557,10 @@ async function postgresPurchases(dir: string): Promise<void> {
         1,
       );
       reportLatency(`purchases latency (${who})`, latencies);
+      const commits = groupCommitFor(app.db);
+      console.log(
+        `  (${commits.units} purchases in ${commits.groups} transactions, ${commits.unitsPreparedTogether} of them prepared together, ${commits.togetherFailures} joint prepares undone)`,
+      );
       target('PostgreSQL purchases against pgbench TPC-B', median(ratios), 40, '%', true);
     } finally {
       await app.close();

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DbOrTrx } from '../db/database.js';
+import { sql } from 'kysely';
+import { isPostgres, type DbOrTrx } from '../db/database.js';
 import { prepareQuery } from '../db/prepared.js';
 
 export function sha256Hex(value: string): string {
@@ -45,6 +46,78 @@ const findRecentSessionMember = prepareQuery(
     sessionMember(db, tokenHash).where('sessions.created_at', '>', createdAfter),
 );
 
+/** The sessions not revoked among `tokenHashes`, with their members. */
+const findSessionMembers = prepareQuery((db: DbOrTrx, tokenHashes: string[]) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select([
+      'sessions.token_hash',
+      'sessions.created_at',
+      'members.id',
+      'members.email',
+      'members.status',
+      'members.user_name',
+    ])
+    .where(sql<boolean>`sessions.token_hash = any(${tokenHashes}::bpchar[])`)
+    .where('sessions.revoked_at', 'is', null),
+);
+
+type SessionRow = Awaited<ReturnType<typeof findSessionMembers>>['rows'][number];
+
+/** Most sessions looked up by one statement. */
+const LOOKUPS_PER_STATEMENT = 500;
+
+/**
+ * The session lookups of one turn of the event loop, read by one statement (PostgreSQL, where
+ * each statement is a round trip): signed-in requests arriving together cost one query, and
+ * each one still reads the sessions as they stand once it has arrived.
+ */
+class SessionLookups {
+  private waiting = new Map<string, ((row: SessionRow | undefined | Error) => void)[]>();
+
+  constructor(private readonly db: DbOrTrx) {}
+
+  find(tokenHash: string): Promise<SessionRow | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(() => void this.read());
+      let list = this.waiting.get(tokenHash);
+      if (!list) this.waiting.set(tokenHash, (list = []));
+      list.push((row) => (row instanceof Error ? reject(row) : resolve(row)));
+    });
+  }
+
+  private async read(): Promise<void> {
+    const batch = [...this.waiting];
+    this.waiting = new Map();
+    for (let from = 0; from < batch.length; from += LOOKUPS_PER_STATEMENT) {
+      const part = batch.slice(from, from + LOOKUPS_PER_STATEMENT);
+      let found: Map<string, SessionRow> | Error;
+      try {
+        const { rows } = await findSessionMembers(
+          this.db,
+          part.map(([hash]) => hash),
+        );
+        found = new Map(rows.map((r) => [r.token_hash, r]));
+      } catch (error) {
+        found = error instanceof Error ? error : new Error(String(error));
+      }
+      for (const [hash, answers] of part) {
+        const answer = found instanceof Error ? found : found.get(hash);
+        for (const give of answers) give(answer);
+      }
+    }
+  }
+}
+
+const lookups = new WeakMap<DbOrTrx, SessionLookups>();
+
+function lookupsFor(db: DbOrTrx): SessionLookups {
+  let found = lookups.get(db);
+  if (!found) lookups.set(db, (found = new SessionLookups(db)));
+  return found;
+}
+
 /**
  * The member of a live session: not revoked and, when `maxAgeMs` is given, not
  * older than that at `now`. Read from the database on every call, so that a
@@ -58,6 +131,15 @@ export async function verifyToken(
 ): Promise<SessionMember | null> {
   if (!token) return null;
   const tokenHash = sha256Hex(token);
+  if (isPostgres(db) && !db.isTransaction) {
+    const row = await lookupsFor(db).find(tokenHash);
+    if (!row) return null;
+    // The same test as the statement below: both are ISO instants, compared as text.
+    if (now && maxAgeMs && !(row.created_at > new Date(now.getTime() - maxAgeMs).toISOString())) {
+      return null;
+    }
+    return { id: row.id, email: row.email, status: row.status, userName: row.user_name };
+  }
   const { rows } =
     now && maxAgeMs
       ? await findRecentSessionMember(

@@ -9,9 +9,10 @@ import { isPostgres, transaction, type Db, type Trx } from './database.js';
 export const GROUP_LIMIT = 256;
 
 /**
- * Most units of one key written by one PostgreSQL transaction. Each unit is a
- * subtransaction; past 64 of them a backend's cache of its subtransactions
- * overflows and every other session's visibility checks get slower.
+ * Most units of one key written by one PostgreSQL transaction. Each unit prepared
+ * on its own is a subtransaction (units prepared together are not); past 64 of
+ * them a backend's cache of its subtransactions overflows and every other
+ * session's visibility checks get slower.
  */
 export const PG_GROUP_LIMIT = 32;
 
@@ -43,7 +44,21 @@ export interface TwoStepUnit<P, T> {
   order?: number;
   prepare: (trx: Trx) => Promise<P>;
   finish: (trx: Trx, prepared: P[]) => Promise<T[]>;
+  /**
+   * Prepares several units of the key at once, with no savepoint of their own (PostgreSQL
+   * only): handed the units in `order`, it answers for each either its prepared value or
+   * undefined, and then must have written nothing for that unit, which is then prepared on
+   * its own. Units given the same function are prepared by it together. When it throws,
+   * everything it did is undone and every unit is prepared on its own.
+   */
+  prepareTogether?: PrepareTogether<P>;
 }
+
+/** See `TwoStepUnit.prepareTogether`. */
+export type PrepareTogether<P> = (
+  trx: Trx,
+  units: TwoStepUnit<P, unknown>[],
+) => Promise<(P | undefined)[]>;
 
 interface Queued {
   step: TwoStepUnit<unknown, unknown>;
@@ -108,6 +123,9 @@ export class GroupCommit {
   /** Groups written and units in them, for tests and the bench. */
   groups = 0;
   units = 0;
+  /** Units a `prepareTogether` prepared, and its calls that threw (for tests and the bench). */
+  unitsPreparedTogether = 0;
+  togetherFailures = 0;
 
   constructor(private readonly db: Db) {
     this.pg = isPostgres(db);
@@ -193,17 +211,66 @@ export class GroupCommit {
     return outcomes;
   }
 
+  /**
+   * The units of `order` that a `prepareTogether` of theirs prepared, by their value; the
+   * others are left out of the map. Throws when one of those steps throws (the caller then
+   * undoes all of them).
+   */
+  private async preparedTogether(
+    trx: Trx,
+    group: Queued[],
+    order: number[],
+  ): Promise<Map<number, unknown>> {
+    const done = new Map<number, unknown>();
+    if (!this.pg) return done;
+    const sets = new Map<string, { fn: PrepareTogether<unknown>; units: number[] }>();
+    for (const i of order) {
+      const { step } = group[i];
+      const fn = step.prepareTogether;
+      if (!fn) continue;
+      // One call per key and function: a key's units are finished together.
+      let set = sets.get(step.key);
+      if (!set) sets.set(step.key, (set = { fn, units: [] }));
+      if (set.fn === fn) set.units.push(i);
+    }
+    for (const { fn, units } of sets.values()) {
+      if (units.length < 2) continue;
+      const values = await fn(
+        trx,
+        units.map((i) => group[i].step),
+      );
+      units.forEach((i, j) => {
+        if (values[j] === undefined) return;
+        done.set(i, values[j]);
+        this.unitsPreparedTogether++;
+      });
+    }
+    return done;
+  }
+
   /** Every unit prepared, then each key finished once; null when a finish throws. */
   private async together(trx: Trx, group: Queued[], order: number[]): Promise<Outcome[] | null> {
     const outcomes: Outcome[] = new Array(group.length);
     const prepared = new Map<string, { index: number; value: unknown }[]>();
     const values: unknown[] = new Array(group.length);
+    let done: Map<number, unknown>;
+    try {
+      done = await this.preparedTogether(trx, group, order);
+    } catch {
+      this.togetherFailures++;
+      // Whatever failed (a broken constraint, a lost deadlock), nothing of it is kept: the
+      // group's savepoint takes it back, and each unit is prepared on its own below.
+      await trx.executeQuery(GROUP_ROLLBACK);
+      done = new Map();
+    }
+    for (const [i, value] of done) values[i] = value;
+    const alone = order.filter((i) => !done.has(i));
     // Each unit in a savepoint of its own. The savepoint commands between two units go to the
     // database together (on PostgreSQL in one round trip: they carry no values).
     let open = false;
-    for (let pos = 0; pos < order.length; pos++) {
-      const i = order[pos];
-      const next = pos + 1 < order.length ? [SAVEPOINT] : [];
+    for (let pos = 0; pos < alone.length; pos++) {
+      const i = alone[pos];
+      const next = pos + 1 < alone.length ? [SAVEPOINT] : [];
       await this.pause();
       if (!open) await this.exec(trx, [SAVEPOINT]);
       for (let attempt = 0; ; attempt++) {

@@ -22,6 +22,22 @@ export interface ClaimPurchase {
   purchaseId: string;
   /** When its tickets were bought; the draw's time of change when not given. */
   iso?: string;
+  /**
+   * On PostgreSQL, the answer to store with the tickets under the member's key, in the same
+   * statement (so one round trip fewer while the draw row is held).
+   */
+  answer?: AnswerToFill;
+}
+
+/** A purchase's answer whose tickets only the claim knows. */
+export interface AnswerToFill {
+  /** The stored form of the member's Idempotency-Key. */
+  key: string;
+  fingerprint: string;
+  /** The answer, its list of tickets still empty; the claim fills it in. */
+  body: object;
+  /** Each of its tickets; the claim sets the ticket's id (as text) and number. */
+  ticket: object;
 }
 
 export interface ClaimManyInput {
@@ -63,8 +79,11 @@ type ClaimedRow = Selectable<DrawsTable> & {
 
 async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMany | null> {
   const total = c.purchases.reduce((n, p) => n + p.quantity, 0);
-  // The update, the ticket rows and the answer in one statement: the draw row is locked
-  // from here to the commit only. Purchase n takes the tickets after those of 1..n-1.
+  // One JSON parameter for all the answers (their bodies are JSON already).
+  const answers = c.purchases.flatMap((p, i) => (p.answer ? [{ n: i + 1, ...p.answer }] : []));
+  // The update, the ticket rows, the stored answers and the answer in one statement: the draw
+  // row is locked from here to the commit only. Purchase n takes the tickets after those of
+  // 1..n-1.
   const { rows } = await sql<ClaimedRow>`
     with claimed as (
       update draws set
@@ -91,6 +110,19 @@ async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMan
           c.reserved_tickets - ${total}::int + w.before + w.quantity - 1) as k
       order by w.n, k
       returning id, code, purchase_id
+    ), answers as (
+      insert into purchase_idempotency (member_id, idempotency_key, request_fingerprint,
+        status_code, response_json, created_at)
+      select w.member_id, a.key, a.fingerprint, 201,
+        (a.body || jsonb_build_object('ticketsCreated', (
+          select jsonb_agg(a.ticket || jsonb_build_object('id', t.id::text, 'code', t.code)
+            order by t.id)
+          from tickets t where t.purchase_id = w.purchase_id)))::text,
+        w.bought_at
+      from wanted w
+      join jsonb_to_recordset(${JSON.stringify(answers)}::jsonb)
+        as a(n int, key text, fingerprint text, body jsonb, ticket jsonb) on a.n = w.n
+      where exists (select 1 from claimed)
     )
     select claimed.*,
       (select json_agg(json_build_object('id', t.id, 'code', t.code, 'n', w.n) order by t.id)
@@ -106,7 +138,10 @@ async function claimPostgres(db: DbOrTrx, c: ClaimManyInput): Promise<ClaimedMan
   return { row, tickets: lists };
 }
 
-/** Claims the tickets of `c.purchases`, all or none. */
+/**
+ * Claims the tickets of `c.purchases`, all or none. Their `answer`s are stored on PostgreSQL
+ * only; on SQLite the caller stores them.
+ */
 export async function claimForPurchases(
   db: DbOrTrx,
   c: ClaimManyInput,

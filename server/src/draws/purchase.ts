@@ -1,7 +1,7 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import type { Db, DbOrTrx, Trx } from '../db/database.js';
-import { groupCommitFor } from '../db/group_commit.js';
+import { isPostgres, type Db, type DbOrTrx, type Trx } from '../db/database.js';
+import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
 import { assertMayPurchase } from '../responsible_play/limits.js';
@@ -12,8 +12,10 @@ import {
   findDraw,
   findStoredAnswer,
   insertPurchase,
+  prepareGroupPurchases,
   storeAnswers,
   type AnswerToStore,
+  type GroupPurchase,
 } from './repository.js';
 import type { PurchaseAnswer } from './schemas.js';
 
@@ -47,17 +49,36 @@ function newTransactionNumber(now: Date): string {
   return `TX-${day}-${randomUUID().slice(-10).toUpperCase()}`;
 }
 
+/** What a purchase's answer says of it. */
+interface PurchaseFacts {
+  id: string;
+  memberId: number;
+  drawId: number;
+  badgeId: number;
+  quantity: number;
+  totalCents: number;
+  createdAt: string;
+  transactionNumber: string;
+}
+
+type TicketAnswer = PurchaseAnswer['ticketsCreated'][number];
+
+function ticketJson(purchase: PurchaseFacts, ticket: { id: number; code: number }): TicketAnswer {
+  return {
+    id: String(ticket.id),
+    lotteryDrawId: purchase.drawId,
+    code: ticket.code,
+    status: 'Participando',
+    memberId: String(purchase.memberId),
+    invoiceId: purchase.id,
+    createdAt: purchase.createdAt,
+    updatedBy: null,
+    updatedAt: null,
+  };
+}
+
 function purchaseJson(
-  purchase: {
-    id: string;
-    memberId: number;
-    drawId: number;
-    badgeId: number;
-    quantity: number;
-    totalCents: number;
-    createdAt: string;
-    transactionNumber: string;
-  },
+  purchase: PurchaseFacts,
   tickets: { id: number; code: number }[],
 ): PurchaseAnswer {
   const amount = centsToText(purchase.totalCents);
@@ -83,17 +104,18 @@ function purchaseJson(
       transactionNumber: purchase.transactionNumber,
       idInsiginia: purchase.badgeId,
     },
-    ticketsCreated: tickets.map((t) => ({
-      id: String(t.id),
-      lotteryDrawId: purchase.drawId,
-      code: t.code,
-      status: 'Participando',
-      memberId: String(purchase.memberId),
-      invoiceId: purchase.id,
-      createdAt: purchase.createdAt,
-      updatedBy: null,
-      updatedAt: null,
-    })),
+    ticketsCreated: tickets.map((t) => ticketJson(purchase, t)),
+  };
+}
+
+const KEY_REUSED_MESSAGE = 'La clave de idempotencia ya se usó con otra compra.';
+
+/** The replay of a stored answer. */
+function replayOf(row: { status_code: number; response_json: string }): PurchaseResult {
+  return {
+    statusCode: Number(row.status_code),
+    body: JSON.parse(row.response_json),
+    replayed: true,
   };
 }
 
@@ -105,14 +127,8 @@ async function storedAnswer(
 ): Promise<PurchaseResult | null> {
   const row = (await findStoredAnswer(db, memberId, key)).rows[0];
   if (!row) return null;
-  if (row.request_fingerprint !== fingerprint(input)) {
-    throw new HttpError(422, 'La clave de idempotencia ya se usó con otra compra.');
-  }
-  return {
-    statusCode: Number(row.status_code),
-    body: JSON.parse(row.response_json),
-    replayed: true,
-  };
+  if (row.request_fingerprint !== fingerprint(input)) throw new HttpError(422, KEY_REUSED_MESSAGE);
+  return replayOf(row);
 }
 
 /** The draw when `quantity` of its tickets can be sold at `nowMs`; otherwise the refusal. */
@@ -215,6 +231,109 @@ async function preparePurchase(
 }
 
 /**
+ * The first step of several purchases of one draw at once, in one statement with no savepoint
+ * (PostgreSQL): the stored answers of their keys, then the debit, ledger entry and row of
+ * each purchase that has none, for members without responsible-play settings and with the
+ * balance it needs. Everything else (a refusal to give, settings to check, a member's second
+ * purchase of the group, an account still to open) is left to the purchase's own prepare:
+ * for those the statement writes nothing.
+ */
+async function preparePurchasesTogether(
+  trx: Trx,
+  clock: Clock,
+  inputs: PurchaseInput[],
+): Promise<(PreparedPurchase | undefined)[]> {
+  const answers: (PreparedPurchase | undefined)[] = inputs.map(() => undefined);
+  const now = clock.now();
+  const nowMs = now.getTime();
+  const iso = now.toISOString();
+  const found = await drawInTransaction(trx, inputs[0].drawId);
+  const members = new Set<number>();
+  const batch: { index: number; draw: Draw; purchase: GroupPurchase }[] = [];
+  inputs.forEach((input, index) => {
+    if (members.has(input.memberId) || input.drawId !== inputs[0].drawId) return;
+    let draw: Draw;
+    try {
+      draw = onSale(found, nowMs, input.quantity);
+    } catch {
+      return;
+    }
+    members.add(input.memberId);
+    batch.push({
+      index,
+      draw,
+      purchase: {
+        memberId: input.memberId,
+        key: input.idempotencyKey ?? null,
+        purchaseId: randomUUID(),
+        quantity: input.quantity,
+        totalCents: draw.ticketPriceCents * input.quantity,
+        transactionNumber: newTransactionNumber(now),
+      },
+    });
+  });
+  if (batch.length < 2) return answers;
+  const { id: drawId, badgeId } = batch[0].draw;
+  const rows = await prepareGroupPurchases(
+    trx,
+    drawId,
+    badgeId,
+    iso,
+    batch.map((b) => b.purchase),
+  );
+  const byMember = new Map(rows.map((r) => [Number(r.member_id), r]));
+  for (const { index, draw, purchase } of batch) {
+    const input = inputs[index];
+    const row = byMember.get(purchase.memberId);
+    if (!row) throw new Error('A purchase of the group got no answer');
+    const { status_code: statusCode, response_json: json } = row;
+    if (statusCode !== null && json !== null) {
+      // A stored answer: given again when the request is the same (else its own prepare refuses).
+      if (row.request_fingerprint === fingerprint(input)) {
+        const replay = replayOf({ status_code: statusCode, response_json: json });
+        answers[index] = { input, nowMs, iso, replay } as PreparedPurchase;
+      }
+    } else if (row.bought) {
+      answers[index] = {
+        input,
+        draw,
+        purchaseId: purchase.purchaseId,
+        totalCents: purchase.totalCents,
+        transactionNumber: purchase.transactionNumber,
+        nowMs,
+        iso,
+      };
+    } else if (row.moved) {
+      // Debited without its entry or row (a reference already posted): nothing may be kept.
+      throw new Error('A purchase of the group was debited without its ledger entry');
+    }
+  }
+  return answers;
+}
+
+/** The purchase's unit of the group commit. */
+interface PurchaseStep extends TwoStepUnit<PreparedPurchase, PurchaseResult> {
+  input: PurchaseInput;
+}
+
+/** One function per clock, so that the purchases of one app are prepared together. */
+const togetherByClock = new WeakMap<Clock, PrepareTogether<PreparedPurchase>>();
+
+function prepareTogetherFor(clock: Clock): PrepareTogether<PreparedPurchase> {
+  let fn = togetherByClock.get(clock);
+  if (!fn) {
+    fn = (trx, steps) =>
+      preparePurchasesTogether(
+        trx,
+        clock,
+        steps.map((s) => (s as PurchaseStep).input),
+      );
+    togetherByClock.set(clock, fn);
+  }
+  return fn;
+}
+
+/**
  * The tickets of the prepared purchases of one draw, claimed together, and their answers.
  * Throws when the draw cannot take them all; for a purchase on its own, with the reason.
  */
@@ -224,18 +343,44 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
     const { draw, nowMs, iso } = buying[0];
     const drawId = draw.id;
     drawsRead.get(trx)?.delete(drawId);
+    const facts = buying.map((p): PurchaseFacts => ({
+      id: p.purchaseId,
+      memberId: p.input.memberId,
+      drawId,
+      badgeId: p.draw.badgeId,
+      quantity: p.input.quantity,
+      totalCents: p.totalCents,
+      createdAt: p.iso,
+      transactionNumber: p.transactionNumber,
+    }));
+    const bodies = facts.map((f) => purchaseJson(f, []));
+    // On PostgreSQL the answers are stored by the claim itself, which knows the tickets: the
+    // draw row, held from the claim to the commit, waits for one statement fewer.
+    const pg = isPostgres(trx);
     const claimed = await claimForPurchases(trx, {
       drawId,
       // One price for all: every purchase of a group read the draw once.
       priceCents: draw.ticketPriceCents,
       nowMs: Math.max(...buying.map((p) => p.nowMs)),
       iso,
-      purchases: buying.map((p) => ({
-        quantity: p.input.quantity,
-        memberId: p.input.memberId,
-        purchaseId: p.purchaseId,
-        iso: p.iso,
-      })),
+      purchases: buying.map((p, i) => {
+        const key = p.input.idempotencyKey;
+        return {
+          quantity: p.input.quantity,
+          memberId: p.input.memberId,
+          purchaseId: p.purchaseId,
+          iso: p.iso,
+          answer:
+            pg && key
+              ? {
+                  key,
+                  fingerprint: fingerprint(p.input),
+                  body: bodies[i],
+                  ticket: ticketJson(facts[i], { id: 0, code: 0 }),
+                }
+              : undefined,
+        };
+      }),
     });
     if (!claimed) {
       // Other buyers (or staff) changed the draw since it was read: say why, from the draw
@@ -245,24 +390,12 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
       throw conflict('El precio de los tickets cambió. Vuelve a intentarlo.');
     }
     const answers: AnswerToStore[] = [];
-    for (let i = 0; i < buying.length; i++) {
-      const p = buying[i];
-      const body = purchaseJson(
-        {
-          id: p.purchaseId,
-          memberId: p.input.memberId,
-          drawId,
-          badgeId: p.draw.badgeId,
-          quantity: p.input.quantity,
-          totalCents: p.totalCents,
-          createdAt: p.iso,
-          transactionNumber: p.transactionNumber,
-        },
-        claimed.tickets[i],
-      );
+    buying.forEach((p, i) => {
+      const body = bodies[i];
+      body.ticketsCreated = claimed.tickets[i].map((t) => ticketJson(facts[i], t));
       p.replay = { statusCode: 201, body, replayed: false };
       const key = p.input.idempotencyKey;
-      if (key) {
+      if (key && !pg) {
         answers.push({
           memberId: p.input.memberId,
           key,
@@ -271,7 +404,7 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
           iso: p.iso,
         });
       }
-    }
+    });
     await storeAnswers(trx, answers);
   }
   return list.map((p) => p.replay!);
@@ -289,7 +422,10 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
  * Purchases of a draw arriving together share one transaction and one commit
  * (group commit), each prepared in a savepoint of its own so that one member's
  * refusal never touches another's purchase, and their tickets are claimed by
- * one update of the draw. The answer comes only once its commit is through.
+ * one update of the draw. On PostgreSQL the plain purchases of a group (other
+ * members, no settings to check, the balance there) are prepared by one
+ * statement instead, which writes nothing for a purchase it does not complete.
+ * The answer comes only once its commit is through.
  */
 export async function purchaseTickets(
   db: Db,
@@ -303,12 +439,15 @@ export async function purchaseTickets(
   }
   if (!Number.isSafeInteger(drawId) || drawId < 1) throw conflict(DRAW_GONE_MESSAGE);
   try {
-    return await groupCommitFor(db).runSteps({
+    const step: PurchaseStep = {
+      input,
       key: `draw-${drawId}`,
       order: memberId,
       prepare: (trx) => preparePurchase(trx, clock, input),
       finish: finishPurchases,
-    });
+      prepareTogether: prepareTogetherFor(clock),
+    };
+    return await groupCommitFor(db).runSteps(step);
   } catch (error) {
     // Two requests with one key raced: the loser's insert of the stored
     // answer failed and rolled its purchase back; answer with the winner's.

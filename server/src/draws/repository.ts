@@ -1,4 +1,10 @@
-import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type SqlBool,
+  type Updateable,
+} from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
@@ -248,6 +254,130 @@ export async function storeAnswers(db: DbOrTrx, answers: AnswerToStore[]): Promi
     FIELDS_PER_ANSWER * count,
   ));
   await insert(db, ...answers.flatMap((a) => [a.memberId, a.key, a.fingerprint, a.json, a.iso]));
+}
+
+/** A purchase of a group, as `prepareGroupPurchases` takes it. */
+export interface GroupPurchase {
+  memberId: number;
+  /** The stored form of its Idempotency-Key; null without one. */
+  key: string | null;
+  purchaseId: string;
+  quantity: number;
+  totalCents: number;
+  transactionNumber: string;
+}
+
+/** What `prepareGroupPurchases` did for one purchase. */
+export interface GroupPurchaseRow {
+  member_id: number;
+  /** The stored answer of the member's key, when there is one: then nothing was written. */
+  request_fingerprint: string | null;
+  status_code: number | null;
+  response_json: string | null;
+  /** The member has responsible-play settings: nothing was written. */
+  limited: boolean;
+  /** The member's balance was debited. */
+  moved: boolean;
+  /** The ledger entry and the purchase row were written. */
+  bought: boolean;
+}
+
+const prepareGroupStatement = prepareQuery(
+  (
+    db: DbOrTrx,
+    members: number[],
+    keys: (string | null)[],
+    purchaseIds: string[],
+    quantities: number[],
+    totals: number[],
+    numbers: string[],
+    drawId: number,
+    badgeId: number,
+    iso: string,
+  ) => ({
+    compile: () =>
+      sql<GroupPurchaseRow>`
+        with w as (
+          select * from unnest(${members}::int[], ${keys}::text[], ${purchaseIds}::text[],
+            ${quantities}::int[], ${totals}::int[], ${numbers}::text[])
+            as w(member_id, idempotency_key, purchase_id, quantity, total_cents, transaction_number)
+        ), prior as (
+          select p.member_id, p.request_fingerprint, p.status_code, p.response_json
+          from purchase_idempotency p
+          join w on w.member_id = p.member_id and w.idempotency_key = p.idempotency_key
+        ), limited as (
+          select r.member_id from responsible_play r join w on w.member_id = r.member_id
+        ), buying as (
+          select w.* from w
+          where not exists (select 1 from prior where prior.member_id = w.member_id)
+            and not exists (select 1 from limited where limited.member_id = w.member_id)
+        ), locked as (
+          select a.member_id from wallet_accounts a
+          where a.member_id in (select member_id from buying)
+          order by a.member_id
+          for update
+        ), moved as (
+          update wallet_accounts a set
+            saldo_cents = a.saldo_cents - b.total_cents,
+            updated_at = ${iso}::text
+          from buying b
+          where a.member_id = b.member_id and a.member_id in (select member_id from locked)
+            and a.saldo_cents >= b.total_cents
+          returning a.member_id
+        ), entry as (
+          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
+          select b.member_id, 'purchase', -b.total_cents, 0, b.purchase_id, ${iso}::text
+          from buying b join moved m on m.member_id = b.member_id
+          order by b.member_id
+          on conflict (kind, ref) do nothing
+          returning member_id
+        ), bought as (
+          insert into draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents,
+            status, transaction_number, created_at)
+          select b.purchase_id, b.member_id, ${drawId}::int, ${badgeId}::int, b.quantity,
+            b.total_cents, 'Completed', b.transaction_number, ${iso}::text
+          from buying b join entry e on e.member_id = b.member_id
+          returning member_id
+        )
+        select w.member_id, p.request_fingerprint, p.status_code, p.response_json,
+          exists (select 1 from limited l where l.member_id = w.member_id) as limited,
+          exists (select 1 from moved m where m.member_id = w.member_id) as moved,
+          exists (select 1 from bought x where x.member_id = w.member_id) as bought
+        from w left join prior p on p.member_id = w.member_id`.compile(db),
+  }),
+);
+
+/**
+ * On PostgreSQL, the first step of several purchases of one draw by different members in one
+ * statement: for each, the stored answer of its key, and when there is none and the member
+ * has no responsible-play settings, the debit of its total with its ledger entry and its
+ * purchase row. It follows the ledger's rules (`moveTotalsAndInsertEntry`): the balance moves
+ * only by a conditional update that keeps it at or above zero, the entry is written from the
+ * moved row while its lock is held, and the accounts are locked in member order, so that
+ * groups written side by side never wait on one another in a circle. For a purchase it does
+ * not complete (a stored answer, settings to check, no account or not enough balance) it
+ * writes nothing.
+ */
+export async function prepareGroupPurchases(
+  db: DbOrTrx,
+  drawId: number,
+  badgeId: number,
+  iso: string,
+  purchases: GroupPurchase[],
+): Promise<GroupPurchaseRow[]> {
+  const { rows } = await prepareGroupStatement(
+    db,
+    purchases.map((p) => p.memberId),
+    purchases.map((p) => p.key),
+    purchases.map((p) => p.purchaseId),
+    purchases.map((p) => p.quantity),
+    purchases.map((p) => p.totalCents),
+    purchases.map((p) => p.transactionNumber),
+    drawId,
+    badgeId,
+    iso,
+  );
+  return rows;
 }
 
 // ---------- lifecycle steps ----------

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
+import { revokeSessions } from '../../src/auth/tokens.js';
 
 let app: TestApp;
 afterEach(async () => {
@@ -173,6 +174,36 @@ describe('login', () => {
     const late = await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(m.token) });
     expect(late.statusCode).toBe(401);
     expect(late.json().message).toMatch(/Inicia sesión de nuevo/);
+  });
+
+  it('tells apart every session of requests arriving together', async () => {
+    app = await testApp({ config: { SESSION_TTL_DAYS: 30 } });
+    const old = await createMember(app);
+    app.testClock.advance(20 * 86_400_000);
+    const members = await Promise.all(Array.from({ length: 12 }, () => createMember(app)));
+    const revoked = members[3];
+    await revokeSessions(app.db, revoked.id, app.testClock.now());
+    // The first session is now past its lifetime; the others are 11 days old.
+    app.testClock.advance(11 * 86_400_000);
+    const callers = [
+      ...members.map((m) => ({ token: m.token, id: m.id })),
+      { token: old.token, id: old.id },
+      { token: 'not-a-session', id: 0 },
+      // The same session twice in one turn.
+      { token: members[5].token, id: members[5].id },
+    ];
+    const answers = await Promise.all(
+      callers.map((c) => app.inject({ url: '/api/v1/user-profile/me', headers: bearer(c.token) })),
+    );
+    answers.forEach((res, i) => {
+      const { token, id } = callers[i];
+      if (token === revoked.token || token === old.token || id === 0) {
+        expect(res.statusCode, `caller ${i}`).toBe(401);
+      } else {
+        expect(res.statusCode, `caller ${i}`).toBe(200);
+        expect(res.json().user_id, `caller ${i}`).toBe(String(id));
+      }
+    });
   });
 
   it('gives an unverified member no session', async () => {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { Db, Trx } from '../../src/db/database.js';
-import { GroupCommit, GROUP_LIMIT } from '../../src/db/group_commit.js';
+import {
+  GroupCommit,
+  GROUP_LIMIT,
+  type PrepareTogether,
+  type TwoStepUnit,
+} from '../../src/db/group_commit.js';
 import { freshDb, onPostgres } from '../helpers/index.js';
 
 let db: Db;
@@ -197,4 +202,73 @@ describe.skipIf(onPostgres)('group commit on SQLite', () => {
     await group.run((trx) => insert(trx, 4));
     expect(await ids()).toEqual([4]);
   });
+});
+
+describe.skipIf(!onPostgres)('group commit preparing units together', () => {
+  type Step = TwoStepUnit<number, string> & { id: number };
+
+  /** A unit whose own prepare writes its row; `together` may prepare it with the others. */
+  const unit = (group: GroupCommit, log: string[], id: number, together: PrepareTogether<number>) =>
+    group.runSteps({
+      id,
+      key: 'k',
+      prepare: async (trx) => {
+        log.push(`prepare ${id}`);
+        await insert(trx, id);
+        return id;
+      },
+      finish: async (_trx, values) => {
+        log.push(`finish ${values.join(',')}`);
+        return values.map((v) => `done ${v}`);
+      },
+      prepareTogether: together,
+    } as Step);
+
+  it('prepares on their own only the units the joint step left, and finishes all together', async () => {
+    const group = new GroupCommit(db);
+    const log: string[] = [];
+    const evenOnes: PrepareTogether<number> = async (trx, steps) => {
+      const stepIds = steps.map((s) => (s as Step).id);
+      log.push(`together ${stepIds.join(',')}`);
+      const answers: (number | undefined)[] = [];
+      for (const id of stepIds) {
+        if (id % 2) answers.push(undefined);
+        else answers.push((await insert(trx, id), id));
+      }
+      return answers;
+    };
+    const answers = await Promise.all([1, 2, 3, 4].map((id) => unit(group, log, id, evenOnes)));
+    expect(answers).toEqual(['done 1', 'done 2', 'done 3', 'done 4']);
+    expect(log).toEqual(['together 1,2,3,4', 'prepare 1', 'prepare 3', 'finish 1,2,3,4']);
+    expect(await ids()).toEqual([1, 2, 3, 4]);
+    expect(group.unitsPreparedTogether).toBe(2);
+  });
+
+  it.each([
+    { name: 'a thrown error', fail: () => Promise.reject(new Error('refused together')) },
+    {
+      name: 'a broken constraint, which aborts the statement',
+      fail: (trx: Trx) => insert(trx, 99, 'item 1'),
+    },
+  ])(
+    'undoes what the joint step wrote on $name, and prepares each unit on its own',
+    async ({ fail }) => {
+      const group = new GroupCommit(db);
+      const log: string[] = [];
+      const writesThenFails: PrepareTogether<number> = async (trx, steps) => {
+        log.push('together');
+        for (const s of steps) await insert(trx, (s as Step).id);
+        await fail(trx);
+        return steps.map((s) => (s as Step).id);
+      };
+      // Were the joint rows kept, each unit's own insert of its id would break the key.
+      const answers = await Promise.all(
+        [1, 2, 3].map((id) => unit(group, log, id, writesThenFails)),
+      );
+      expect(answers).toEqual(['done 1', 'done 2', 'done 3']);
+      expect(log).toEqual(['together', 'prepare 1', 'prepare 2', 'prepare 3', 'finish 1,2,3']);
+      expect(await ids()).toEqual([1, 2, 3]);
+      expect(group.togetherFailures).toBe(1);
+    },
+  );
 });

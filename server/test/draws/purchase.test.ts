@@ -2,12 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bearer,
   createMember,
+  onPostgres,
   testApp,
   type CreatedMember,
   type TestApp,
 } from '../helpers/index.js';
-import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
+import { assertLedgerConsistent, debit, getBalances } from '../../src/money/ledger.js';
 import { groupCommitFor } from '../../src/db/group_commit.js';
+import { requestLimit, selfExclude } from '../../src/responsible_play/limits.js';
+import { sql } from 'kysely';
 import { ticketCode } from '../../src/draws/draw.js';
 import { createBadge, fund, openDraw } from './fixtures.js';
 
@@ -210,14 +213,29 @@ describe('POST /transactions', () => {
 
 describe('purchases written together', () => {
   /** Purchases asked for in one turn, so that they share one transaction. */
-  async function together(drawId: number, buys: { memberId: number; quantity: number }[]) {
+  async function together(
+    drawId: number,
+    buys: { memberId: number; quantity: number; idempotencyKey?: string }[],
+  ) {
     const commits = groupCommitFor(app.db);
     const before = commits.groups;
-    const results = await Promise.allSettled(
-      buys.map((b) => app.draws.purchase({ memberId: b.memberId, drawId, quantity: b.quantity })),
-    );
-    return { results, groups: commits.groups - before };
+    const joint = commits.unitsPreparedTogether;
+    const results = await Promise.allSettled(buys.map((b) => app.draws.purchase({ drawId, ...b })));
+    return {
+      results,
+      groups: commits.groups - before,
+      preparedTogether: commits.unitsPreparedTogether - joint,
+    };
   }
+
+  const outcome = (
+    r: PromiseSettledResult<{ replayed: boolean; body: { transaction: { id: string } } }>,
+  ) =>
+    r.status === 'rejected'
+      ? (r.reason as Error).message
+      : r.value.replayed
+        ? `replay ${r.value.body.transaction.id}`
+        : 'bought';
 
   const funded = async (cents: number) => {
     const m = await createMember(app);
@@ -272,6 +290,131 @@ describe('purchases written together', () => {
     expect(purchases.map((p) => p.member_id).sort()).toEqual(buyers.slice(0, 2).sort());
     await assertLedgerConsistent(app.db);
   });
+
+  it('gives every kind of purchase in one group its own answer, and keeps each balance right', async () => {
+    const badge = await createBadge(app);
+    const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+    const now = app.clock.now();
+    const [plain, twice, limited, excluded, noAccount, replayed, reused, other] = [
+      await funded(1_000),
+      await funded(300),
+      await funded(1_000),
+      await funded(1_000),
+      await funded(0),
+      await funded(1_000),
+      await funded(1_000),
+      await funded(1_000),
+    ];
+    await requestLimit(app.db, limited, 150, now);
+    await selfExclude(app.db, excluded, '7d', now);
+    const first = await app.draws.purchase({
+      memberId: replayed,
+      drawId: draw.id,
+      quantity: 1,
+      idempotencyKey: 'k-replay',
+    });
+    await app.draws.purchase({
+      memberId: reused,
+      drawId: draw.id,
+      quantity: 1,
+      idempotencyKey: 'k-used',
+    });
+
+    const { results, groups, preparedTogether } = await together(draw.id, [
+      { memberId: plain, quantity: 2 },
+      { memberId: twice, quantity: 2 },
+      { memberId: limited, quantity: 2 },
+      { memberId: excluded, quantity: 1 },
+      { memberId: noAccount, quantity: 1 },
+      { memberId: replayed, quantity: 1, idempotencyKey: 'k-replay' },
+      { memberId: reused, quantity: 2, idempotencyKey: 'k-used' },
+      { memberId: twice, quantity: 2 },
+      { memberId: limited, quantity: 1 },
+      { memberId: other, quantity: 3, idempotencyKey: 'k-new' },
+    ]);
+    expect(groups).toBe(1);
+    expect(results.map(outcome)).toEqual([
+      'bought',
+      'bought',
+      expect.stringMatching(/supera tu límite mensual/),
+      expect.stringMatching(/autoexclusión/),
+      'Saldo insuficiente: 1 tickets cuestan $1.00.',
+      `replay ${first.body.transaction.id}`,
+      'La clave de idempotencia ya se usó con otra compra.',
+      'Saldo insuficiente: 2 tickets cuestan $2.00.',
+      'bought',
+      'bought',
+    ]);
+    if (onPostgres) expect(preparedTogether).toBeGreaterThan(0);
+    const saldo = async (id: number) => (await getBalances(app.db, id)).saldoCents;
+    expect(
+      await Promise.all(
+        [plain, twice, limited, excluded, noAccount, replayed, reused, other].map(saldo),
+      ),
+    ).toEqual([800, 100, 900, 1_000, 0, 900, 900, 700]);
+    // 2 + 2 + 1 + 3 in the group, one each before it.
+    expect(await reserved(draw.id)).toBe(10);
+    const rows = await app.db
+      .selectFrom('draw_purchases')
+      .select(['member_id', 'ticket_total', 'total_cents'])
+      .where('draw_id', '=', draw.id)
+      .execute();
+    expect(rows.map((r) => r.ticket_total * 100 - r.total_cents)).toEqual(rows.map(() => 0));
+    expect(rows.filter((r) => r.member_id === twice)).toHaveLength(1);
+    // The new key's answer is stored: a retry gets the same purchase.
+    const retry = await app.draws.purchase({
+      memberId: other,
+      drawId: draw.id,
+      quantity: 3,
+      idempotencyKey: 'k-new',
+    });
+    expect(retry.replayed).toBe(true);
+    expect(retry.body).toEqual((results[9] as PromiseFulfilledResult<typeof retry>).value.body);
+    await assertLedgerConsistent(app.db);
+  });
+
+  it.skipIf(!onPostgres)(
+    'checks a balance that another transaction lowered while the group waited for the account',
+    async () => {
+      const badge = await createBadge(app);
+      const draw = await openDraw(app, badge, { ticketPriceCents: 100 });
+      const [drained, plain] = [await funded(500), await funded(500)];
+      let release!: () => void;
+      let drainedNow!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const debited = new Promise<void>((resolve) => (drainedNow = resolve));
+      // Another money change of the member, open while the group is written.
+      const holder = app.db.transaction().execute(async (trx) => {
+        await debit(trx, drained, 500, 'adjustment', `drain-${drained}`);
+        drainedNow();
+        await held;
+      });
+      await debited;
+      const buying = together(draw.id, [
+        { memberId: drained, quantity: 1 },
+        { memberId: plain, quantity: 1 },
+      ]);
+      // Let the group reach the account's lock before the other change commits.
+      for (let i = 0; i < 100; i++) {
+        const { rows } = await sql<{ n: number }>`
+          select count(*)::int as n from pg_stat_activity
+          where wait_event_type = 'Lock' and query like '%wallet_accounts%'`.execute(app.db);
+        if (rows[0].n > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      release();
+      await holder;
+      const { results } = await buying;
+      expect(results.map(outcome)).toEqual([
+        'Saldo insuficiente: 1 tickets cuestan $1.00.',
+        'bought',
+      ]);
+      expect((await getBalances(app.db, drained)).saldoCents).toBe(0);
+      expect((await getBalances(app.db, plain)).saldoCents).toBe(400);
+      expect(await reserved(draw.id)).toBe(1);
+      await assertLedgerConsistent(app.db);
+    },
+  );
 
   it('lets one member buy twice in a group only as far as the balance goes', async () => {
     const badge = await createBadge(app);
