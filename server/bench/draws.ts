@@ -35,7 +35,6 @@ import { groupCommitFor } from '../src/db/group_commit.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
-import { groupCommitFor } from '../src/db/group_commit.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
 
