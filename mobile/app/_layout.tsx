@@ -11,7 +11,6 @@ import { useAppTheme } from '@/provider/theme_provider';
 import { useAppFonts } from '@/tools/app_fonts';
 import { GestureRoot } from '@/tools/GestureRoot';
 import { installSharedChunkLoader, preloadSharedChunkWhenIdle } from '@/tools/shared_chunk';
-import { registerCodeCacheWorkerWhenIdle } from '@/tools/code_cache_worker';
 import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
@@ -20,9 +19,6 @@ import { NoConnectionOverlay } from '@/widgets/no_connection_overlay';
 
 // Before any screen is fetched: screens fetched on demand bring the chunk of modules they share.
 installSharedChunkLoader();
-// Opening the session store waits on storage: it starts now, while the router builds its tree,
-// so the first render can already show the first location rather than a spinner first.
-void startApp();
 
 // Route files whose page kind is not the default get their transition here.
 const SCREENS = ROUTES.map((r) => ({ name: r.path.slice(1), options: screenOptionsFor(r.page) }));
@@ -57,7 +53,6 @@ export default function RootLayout() {
   // The first screen is up once start-up is done: the next one should not wait on the network.
   const ready = startup.kind === 'ready';
   useEffect(() => (ready ? preloadSharedChunkWhenIdle() : undefined), [ready]);
-  useEffect(() => (ready ? registerCodeCacheWorkerWhenIdle() : undefined), [ready]);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   useAppFonts();
