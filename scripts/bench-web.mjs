@@ -1,7 +1,8 @@
 // Web figures for `npm run bench`: what the build weighs, what a browser actually downloads
 // for the first screen, and how long that screen takes, cold (empty cache) and warm (same
-// browser, second visit), on loopback and on a phone profile (CPU 4x slower through the
-// DevTools protocol, 150 ms round trip, 1.6 Mbit/s down).
+// browser, second visit, once what the first visit set up in the background is done), on
+// loopback and on a phone profile (CPU 4x slower through the DevTools protocol, 150 ms round
+// trip, 1.6 Mbit/s down).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -70,7 +71,11 @@ function median(values) {
 async function loadFirstScreen(page, cdp, url) {
   const kinds = new Map();
   const byKind = {};
-  const onResponse = (e) => kinds.set(e.requestId, e.type);
+  let scriptsFromWorker = 0;
+  const onResponse = (e) => {
+    kinds.set(e.requestId, e.type);
+    if (e.type === 'Script' && e.response.fromServiceWorker) scriptsFromWorker++;
+  };
   const onFinished = (e) => {
     const kind = (kinds.get(e.requestId) ?? 'Other').toLowerCase();
     byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength;
@@ -91,8 +96,16 @@ async function loadFirstScreen(page, cdp, url) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   cdp.off('Network.responseReceived', onResponse);
   cdp.off('Network.loadingFinished', onFinished);
+  // The worker a page names for the next visit (registered once the page is idle) installs in
+  // the background; a member comes back long after it is done, so the next load waits for it.
+  // A page that names none goes on at once.
+  const worker = await page.evaluate(async () => {
+    if (!document.querySelector('meta[name="code-cache-worker"]')) return 'none';
+    const timeout = new Promise((r) => setTimeout(() => r('not active after 15 s'), 15_000));
+    return Promise.race([navigator.serviceWorker.ready.then(() => 'active'), timeout]);
+  });
   const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return { ms, bytes, byKind };
+  return { ms, bytes, byKind, worker, scriptsFromWorker };
 }
 
 /** Cold and warm first-screen loads of `url` under each profile, `rounds` times each. */
@@ -163,8 +176,10 @@ export function reportWeb(scripts, screens) {
         .sort((a, b) => b[1] - a[1])
         .map(([k, v]) => `${k} ${kB(v)}`)
         .join(', ');
+      const fromWorker = runs.map((r) => r.scriptsFromWorker).join('/');
+      const workers = [...new Set(runs.map((r) => r.worker))].join('/');
       console.log(
-        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, ${kB(bytes)} transferred (${parts})`,
+        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
       );
     }
   }

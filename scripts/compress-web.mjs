@@ -52,7 +52,7 @@ export function compressBuild(dir) {
   return { raw, br };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'dist';
   const { raw, br } = compressBuild(dir);
   console.log(

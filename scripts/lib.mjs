@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCodeCacheWorker } from './code-cache-worker.mjs';
 import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
 import { deferSharedChunk } from './web-entry-page.mjs';
@@ -61,6 +62,7 @@ export function buildWeb({ force = false } = {}) {
   }
   copyWebAssets(webDist);
   deferSharedChunk(webDist);
+  addCodeCacheWorker(webDist);
   compressBuild(webDist);
 }
 

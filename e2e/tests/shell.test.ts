@@ -43,6 +43,31 @@ test.describe('app shell', () => {
     await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
   });
 
+  test('a second visit takes the entry scripts from the store the first one filled', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/terms$/);
+    // The worker is registered once the first screen is up and idle.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const fromStore: string[] = [];
+    page.on('response', (r) => {
+      if (r.fromServiceWorker()) fromStore.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/terms$/);
+    await expect(page.getByTestId('legal-title')).toBeVisible();
+    expect(fromStore).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/),
+      ]),
+    );
+    // What the store does not hold still comes from the server: a screen fetched on demand.
+    await page.goto('/privacidad');
+    await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
+    expect(fromStore.filter((p) => p.includes('PrivacidadPoliticabase'))).toEqual([]);
+  });
+
   test('the code screen opens without parameters', async ({ page }) => {
     await page.goto('/otp');
     await expect(page).toHaveURL(/\/otp$/);

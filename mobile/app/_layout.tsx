@@ -11,6 +11,7 @@ import { useAppTheme } from '@/provider/theme_provider';
 import { useAppFonts } from '@/tools/app_fonts';
 import { GestureRoot } from '@/tools/GestureRoot';
 import { installSharedChunkLoader, preloadSharedChunkWhenIdle } from '@/tools/shared_chunk';
+import { registerCodeCacheWorkerWhenIdle } from '@/tools/code_cache_worker';
 import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
@@ -53,6 +54,7 @@ export default function RootLayout() {
   // The first screen is up once start-up is done: the next one should not wait on the network.
   const ready = startup.kind === 'ready';
   useEffect(() => (ready ? preloadSharedChunkWhenIdle() : undefined), [ready]);
+  useEffect(() => (ready ? registerCodeCacheWorkerWhenIdle() : undefined), [ready]);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   useAppFonts();

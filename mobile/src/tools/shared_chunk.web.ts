@@ -3,6 +3,7 @@ import {
   type BundleLoader,
   type SharedChunkLoader,
 } from './shared_chunk_loader';
+import { whenIdle } from './when_idle';
 
 // The bundle runtime loads every chunk through this global function.
 const LOADER_KEY = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
@@ -28,10 +29,5 @@ export function installSharedChunkLoader(): void {
 export function preloadSharedChunkWhenIdle(): () => void {
   const loader = installed;
   if (!loader) return () => undefined;
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => loader.preload(), { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => loader.preload(), 1000);
-  return () => clearTimeout(id);
+  return whenIdle(() => loader.preload());
 }
