@@ -148,21 +148,19 @@ export function withStatementCache(
 
 export function createDb(settings: DbSettings): Db {
   if (settings.DATABASE_URL) {
+    const schema = settings.pgSchema;
+    if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name');
     const pool = new pg.Pool({
       connectionString: settings.DATABASE_URL,
       max: settings.DATABASE_POOL_SIZE ?? 10,
+      // The schema is part of the connection's start-up, not a query of its own sent after it:
+      // such a query, when the pool closes while it is under way, fails with nobody to tell.
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     // A connection the server ends while it sits idle in the pool (a restart, an administrator)
     // is dropped by the pool, and the next query opens a new one. Left unhandled, that error
     // would end the process.
     pool.on('error', () => undefined);
-    if (settings.pgSchema) {
-      const schema = settings.pgSchema;
-      if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name');
-      pool.on('connect', (client) => {
-        void client.query(`SET search_path TO ${schema}`);
-      });
-    }
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = settings.SQLITE_PATH;
