@@ -32,6 +32,7 @@ import {
 } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { groupCommitFor } from '../src/db/group_commit.js';
+import { startWalCheckpointer } from '../src/db/wal_checkpointer.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
@@ -192,9 +193,10 @@ async function rawPurchases(
   for (const m of members) await credit(kdb, m, 100_000_000, 'adjustment', `raw-${m}`);
   await kdb.destroy();
 
-  // The pragmas the app's own connection uses (createDb).
+  // The settings the app's own connection uses (createDb), its log copied by a thread as well.
   const db = new SQLite(file);
   applyConnectionPragmas(db, file);
+  const checkpointer = startWalCheckpointer(file);
   const nowMs = now.getTime();
   const iso = now.toISOString();
   const insertDraw = db.prepare(
@@ -236,7 +238,11 @@ async function rawPurchases(
     for (let i = 0; i < purchases; i++) buy.immediate(drawId, members[i % members.length]);
     return purchases / (Number(process.hrtime.bigint() - started) / 1e9);
   };
-  return { rate, close: () => db.close() };
+  const close = () => {
+    void checkpointer.stop();
+    db.close();
+  };
+  return { rate, close };
 }
 
 interface Buyers {

@@ -16,6 +16,7 @@ import {
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { isPostgres as isPostgresDb } from './dialect.js';
+import { WRITER_CHECKPOINT_PAGES, startWalCheckpointer } from './wal_checkpointer.js';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
@@ -167,9 +168,16 @@ export function createDb(settings: DbSettings): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   applyConnectionPragmas(sqlite, file);
-  return new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const database = withStatementCache(sqlite);
+  if (file !== ':memory:') {
+    const checkpointer = startWalCheckpointer(file);
+    const close = database.close.bind(database);
+    database.close = () => {
+      void checkpointer.stop();
+      close();
+    };
+  }
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
 }
 
 /**
@@ -179,7 +187,11 @@ export function createDb(settings: DbSettings): Db {
  * share one commit, so the flush is paid once per group.
  */
 export function applyConnectionPragmas(sqlite: SQLite.Database, file: string): void {
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // The log is copied into the file by a thread of its own (startWalCheckpointer).
+    sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = FULL');
