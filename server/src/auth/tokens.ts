@@ -29,38 +29,44 @@ export interface SessionMember {
   userName: string;
 }
 
-const sessionMember = (db: DbOrTrx, tokenHash: string) =>
+/** The sessions not revoked, with their members' columns that make a `SessionMember`. */
+const liveSessions = (db: DbOrTrx) =>
   db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .select(['members.id', 'members.email', 'members.status', 'members.user_name'])
-    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null);
+
+const sessionMember = (db: DbOrTrx, tokenHash: string) =>
+  liveSessions(db).where('sessions.token_hash', '=', tokenHash);
+
+function toSessionMember(row: {
+  id: number;
+  email: string;
+  status: number;
+  user_name: string;
+}): SessionMember {
+  return { id: row.id, email: row.email, status: row.status, userName: row.user_name };
+}
+
+/** The earliest creation time, as stored (ISO text), of a session still young enough. */
+function createdAfter(now: Date, maxAgeMs: number): string {
+  return new Date(now.getTime() - maxAgeMs).toISOString();
+}
 
 // Run on every signed-in request: compiled once.
 const findSessionMember = prepareQuery((db: DbOrTrx, tokenHash: string) =>
   sessionMember(db, tokenHash),
 );
-const findRecentSessionMember = prepareQuery(
-  (db: DbOrTrx, tokenHash: string, createdAfter: string) =>
-    sessionMember(db, tokenHash).where('sessions.created_at', '>', createdAfter),
+const findRecentSessionMember = prepareQuery((db: DbOrTrx, tokenHash: string, after: string) =>
+  sessionMember(db, tokenHash).where('sessions.created_at', '>', after),
 );
 
 /** The sessions not revoked among `tokenHashes`, with their members. */
 const findSessionMembers = prepareQuery((db: DbOrTrx, tokenHashes: string[]) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.member_id')
-    .select([
-      'sessions.token_hash',
-      'sessions.created_at',
-      'members.id',
-      'members.email',
-      'members.status',
-      'members.user_name',
-    ])
-    .where(sql<boolean>`sessions.token_hash = any(${tokenHashes}::bpchar[])`)
-    .where('sessions.revoked_at', 'is', null),
+  liveSessions(db)
+    .select(['sessions.token_hash', 'sessions.created_at'])
+    .where(sql<boolean>`sessions.token_hash = any(${tokenHashes}::bpchar[])`),
 );
 
 type SessionRow = Awaited<ReturnType<typeof findSessionMembers>>['rows'][number];
@@ -135,21 +141,15 @@ export async function verifyToken(
     const row = await lookupsFor(db).find(tokenHash);
     if (!row) return null;
     // The same test as the statement below: both are ISO instants, compared as text.
-    if (now && maxAgeMs && !(row.created_at > new Date(now.getTime() - maxAgeMs).toISOString())) {
-      return null;
-    }
-    return { id: row.id, email: row.email, status: row.status, userName: row.user_name };
+    if (now && maxAgeMs && !(row.created_at > createdAfter(now, maxAgeMs))) return null;
+    return toSessionMember(row);
   }
   const { rows } =
     now && maxAgeMs
-      ? await findRecentSessionMember(
-          db,
-          tokenHash,
-          new Date(now.getTime() - maxAgeMs).toISOString(),
-        )
+      ? await findRecentSessionMember(db, tokenHash, createdAfter(now, maxAgeMs))
       : await findSessionMember(db, tokenHash);
   const row = rows[0];
-  return row ? { id: row.id, email: row.email, status: row.status, userName: row.user_name } : null;
+  return row ? toSessionMember(row) : null;
 }
 
 /** Ends every open session of a member (after a password change). */

@@ -117,11 +117,12 @@ export const STATEMENT_CACHE_SIZE = 500;
  * the statement reused: parsing and planning a statement costs more than
  * running most of ours. Statements hold no state between runs (Kysely runs
  * one query at a time on the single connection). The cache is bounded: past
- * `size` texts, the least recently used statement is dropped.
+ * `size` texts, the least recently used statement is dropped. `onClose` runs as it closes.
  */
 export function withStatementCache(
   db: SQLite.Database,
   size = STATEMENT_CACHE_SIZE,
+  onClose?: () => void,
 ): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
@@ -142,6 +143,7 @@ export function withStatementCache(
     },
     close() {
       statements.clear();
+      onClose?.();
       db.close();
     },
   };
@@ -168,15 +170,10 @@ export function createDb(settings: DbSettings): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   applyConnectionPragmas(sqlite, file);
-  const database = withStatementCache(sqlite);
-  if (file !== ':memory:') {
-    const checkpointer = startWalCheckpointer(file);
-    const close = database.close.bind(database);
-    database.close = () => {
-      void checkpointer.stop();
-      close();
-    };
-  }
+  const checkpointer = file !== ':memory:' ? startWalCheckpointer(file) : null;
+  const database = withStatementCache(sqlite, STATEMENT_CACHE_SIZE, () => {
+    void checkpointer?.stop();
+  });
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
 }
 
