@@ -13,6 +13,7 @@ import { commitmentOf, newSeedHex } from './fairness.js';
 import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
+import { jointDebits } from '../money/ledger.js';
 
 /**
  * Every query on the draw tables: the draws, their purchases and tickets, and
@@ -308,30 +309,10 @@ const prepareGroupStatement = prepareQuery(
         ), limited as (
           select r.member_id from responsible_play r join w on w.member_id = r.member_id
         ), buying as (
-          select w.* from w
+          select w.*, w.total_cents as debit_cents, w.purchase_id as ref from w
           where not exists (select 1 from prior where prior.member_id = w.member_id)
             and not exists (select 1 from limited where limited.member_id = w.member_id)
-        ), locked as (
-          select a.member_id from wallet_accounts a
-          where a.member_id in (select member_id from buying)
-          order by a.member_id
-          for update
-        ), moved as (
-          update wallet_accounts a set
-            saldo_cents = a.saldo_cents - b.total_cents,
-            updated_at = ${iso}::text
-          from buying b
-          where a.member_id = b.member_id and a.member_id in (select member_id from locked)
-            and a.saldo_cents >= b.total_cents
-          returning a.member_id
-        ), entry as (
-          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-          select b.member_id, 'purchase', -b.total_cents, 0, b.purchase_id, ${iso}::text
-          from buying b join moved m on m.member_id = b.member_id
-          order by b.member_id
-          on conflict (kind, ref) do nothing
-          returning member_id
-        ), bought as (
+        ), ${jointDebits('buying', 'purchase', iso)}, bought as (
           insert into draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents,
             status, transaction_number, created_at)
           select b.purchase_id, b.member_id, ${drawId}::int, ${badgeId}::int, b.quantity,
@@ -350,13 +331,9 @@ const prepareGroupStatement = prepareQuery(
 /**
  * On PostgreSQL, the first step of several purchases of one draw by different members in one
  * statement: for each, the stored answer of its key, and when there is none and the member
- * has no responsible-play settings, the debit of its total with its ledger entry and its
- * purchase row. It follows the ledger's rules (`moveTotalsAndInsertEntry`): the balance moves
- * only by a conditional update that keeps it at or above zero, the entry is written from the
- * moved row while its lock is held, and the accounts are locked in member order, so that
- * groups written side by side never wait on one another in a circle. For a purchase it does
- * not complete (a stored answer, settings to check, no account or not enough balance) it
- * writes nothing.
+ * has no responsible-play settings, the debit of its total with its ledger entry (the
+ * ledger's `jointDebits`) and its purchase row. For a purchase it does not complete (a stored
+ * answer, settings to check, no account or not enough balance) it writes nothing.
  */
 export async function prepareGroupPurchases(
   db: DbOrTrx,

@@ -245,6 +245,45 @@ const moveTotalsAndInsertEntry = prepareQuery(
 );
 
 /**
+ * On PostgreSQL, the debits of several members inside one statement of the caller's, as
+ * common table expressions for its `with` list: the same rules as `moveTotalsAndInsertEntry`,
+ * for many members at once. `source` names a relation of the caller's statement with one row
+ * per member and the columns `member_id`, `debit_cents` (what to take, in cents) and `ref`
+ * (the entry's reference). The accounts are locked in member order (so statements written
+ * side by side never wait on one another in a circle), each spendable balance moves only by
+ * a conditional update that keeps it at or above zero, and each entry is written from the
+ * moved row while its lock is held. They add the relations `moved` (the members debited) and
+ * `entry` (the members whose entry was written). A member with no account, or not enough
+ * balance, is in neither. A member in `moved` but not in `entry` had its (kind, ref) posted
+ * already: the caller must then undo the whole statement (its savepoint), since a balance
+ * never moves without its entry.
+ */
+export function jointDebits(source: string, kind: LedgerKind, at: string) {
+  const from = sql.table(source);
+  return sql`locked as (
+          select a.member_id from wallet_accounts a
+          where a.member_id in (select member_id from ${from})
+          order by a.member_id
+          for update
+        ), moved as (
+          update wallet_accounts a set
+            saldo_cents = a.saldo_cents - d.debit_cents,
+            updated_at = ${at}::text
+          from ${from} d
+          where a.member_id = d.member_id and a.member_id in (select member_id from locked)
+            and a.saldo_cents >= d.debit_cents
+          returning a.member_id
+        ), entry as (
+          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
+          select d.member_id, ${kind}::text, -d.debit_cents, 0, d.ref, ${at}::text
+          from ${from} d join moved m on m.member_id = d.member_id
+          order by d.member_id
+          on conflict (kind, ref) do nothing
+          returning member_id
+        )`;
+}
+
+/**
  * The PostgreSQL posting in one round trip. Answers the entry's id; null when the totals did
  * not move, for the general path to tell why; throws when (kind, ref) was already posted.
  */
