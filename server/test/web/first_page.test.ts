@@ -20,7 +20,11 @@ const DRAWN =
 const APP_SCRIPTS = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/entry-1.js'];
 
 /** A stand-in of the browser's page: what the head script reads and does. */
-function browserAt(path: string, stored: Record<string, string>, options: BrowserOptions = {}) {
+function browserAt(
+  path: string,
+  stored: Partial<Record<string, string>>,
+  options: BrowserOptions = {},
+) {
   const events: string[] = [];
   const listeners = new Map<string, () => void>();
   const frames: (() => void)[] = [];
@@ -75,7 +79,7 @@ function browserAt(path: string, stored: Record<string, string>, options: Browse
 type BrowserOptions = { noStorage?: boolean; readyState?: string; hidden?: boolean };
 
 /** Runs the head script at `path`: what it decided. */
-function openAt(path: string, stored: Record<string, string>, noStorage = false) {
+function openAt(path: string, stored: Partial<Record<string, string>>, noStorage = false) {
   const b = browserAt(path, stored, { noStorage });
   return {
     hydrate: b.globals.__EXPO_ROUTER_HYDRATE__,
