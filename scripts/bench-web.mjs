@@ -108,6 +108,19 @@ async function loadFirstScreen(page, cdp, url) {
     { timeout: 120_000 },
   );
   const runningMs = Date.now() - started;
+  // The browser's own record of when the screen was painted (largest contentful paint, from
+  // the start of the navigation): the polled figure above also waits for the page's main
+  // thread, which the app's start-up may hold right after the paint.
+  const paintedMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(Math.round(entries[entries.length - 1]?.startTime ?? -1));
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve(-1), 5_000);
+      }),
+  );
   // Files asked for while the screen was drawn (fonts, images) finish on their own time.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -122,7 +135,7 @@ async function loadFirstScreen(page, cdp, url) {
     return Promise.race([navigator.serviceWorker.ready.then(() => 'active'), timeout]);
   });
   const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return { ms, runningMs, bytes, byKind, worker, scriptsFromWorker };
+  return { ms, runningMs, paintedMs, bytes, byKind, worker, scriptsFromWorker };
 }
 
 /** Cold and warm first-screen loads of `url` under each profile, `rounds` times each. */
@@ -196,8 +209,9 @@ export function reportWeb(scripts, screens) {
       const fromWorker = runs.map((r) => r.scriptsFromWorker).join('/');
       const workers = [...new Set(runs.map((r) => r.worker))].join('/');
       const running = median(runs.map((r) => r.runningMs));
+      const painted = median(runs.map((r) => r.paintedMs));
       console.log(
-        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, app running at ${running} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
+        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, painted at ${painted} ms, app running at ${running} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
       );
     }
   }

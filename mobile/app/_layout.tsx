@@ -51,8 +51,8 @@ export default function RootLayout() {
   installSessionBackend();
   const startup = startupStore((s) => s.state);
   const pathname = usePathname();
-  // Declared before the theme: start-up installs the platform storage before
-  // anything (the stored theme included) opens the session store.
+  // The platform storage is in place (above) before any effect, a drawn page's or the stored
+  // theme's, opens the session store.
   useEffect(() => {
     void startApp();
   }, []);
