@@ -48,7 +48,10 @@ export function buildScripts(dist) {
     .map((name) => ({
       name,
       entry: name.startsWith('entry-'),
-      initial: html.includes(`<script src="/_expo/static/js/web/${name}"`),
+      // Run from the page, or preloaded from its head and run once it is painted.
+      initial:
+        html.includes(`<script src="/_expo/static/js/web/${name}"`) ||
+        html.includes(`<link rel="preload" href="/_expo/static/js/web/${name}" as="script"`),
       raw: statSync(join(dir, name)).size,
       gzip: gzipSize(join(dir, name)),
     }))
@@ -83,14 +86,41 @@ async function loadFirstScreen(page, cdp, url) {
   cdp.on('Network.responseReceived', onResponse);
   cdp.on('Network.loadingFinished', onFinished);
   const started = Date.now();
-  await page.goto(url);
+  // Not waiting for the page's load event: the screen may be drawn (from the HTML) before the
+  // scripts are in, and the figure is when the member sees it.
+  await page.goto(url, { waitUntil: 'commit' });
   // The first screen of a first visit is the terms page; it is drawn once its title shows.
-  await page.waitForURL(/\/terms/);
+  await page.waitForURL(/\/terms/, { waitUntil: 'commit' });
   await page
     .getByText(/t[ée]rminos/i)
     .first()
     .waitFor({ state: 'visible', timeout: 120_000 });
   const ms = Date.now() - started;
+  // A screen drawn from the HTML answers taps only once the app has run and taken it over:
+  // the root's first effects are done (they add the typefaces' rules and lift the drawn page's
+  // hold on touches). Printed beside the figure, so a drawn but dead screen shows.
+  await page.waitForLoadState('load');
+  await page.waitForFunction(
+    () =>
+      document.getElementById('app-font-faces') !== null &&
+      !document.documentElement.hasAttribute('data-drawn-page'),
+    null,
+    { timeout: 120_000 },
+  );
+  const runningMs = Date.now() - started;
+  // The browser's own record of when the screen was painted (largest contentful paint, from
+  // the start of the navigation): the polled figure above also waits for the page's main
+  // thread, which the app's start-up may hold right after the paint.
+  const paintedMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(Math.round(entries[entries.length - 1]?.startTime ?? -1));
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve(-1), 5_000);
+      }),
+  );
   // Files asked for while the screen was drawn (fonts, images) finish on their own time.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -105,7 +135,7 @@ async function loadFirstScreen(page, cdp, url) {
     return Promise.race([navigator.serviceWorker.ready.then(() => 'active'), timeout]);
   });
   const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return { ms, bytes, byKind, worker, scriptsFromWorker };
+  return { ms, runningMs, paintedMs, bytes, byKind, worker, scriptsFromWorker };
 }
 
 /** Cold and warm first-screen loads of `url` under each profile, `rounds` times each. */
@@ -178,8 +208,10 @@ export function reportWeb(scripts, screens) {
         .join(', ');
       const fromWorker = runs.map((r) => r.scriptsFromWorker).join('/');
       const workers = [...new Set(runs.map((r) => r.worker))].join('/');
+      const running = median(runs.map((r) => r.runningMs));
+      const painted = median(runs.map((r) => r.paintedMs));
       console.log(
-        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
+        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, painted at ${painted} ms, app running at ${running} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
       );
     }
   }

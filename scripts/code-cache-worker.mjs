@@ -6,13 +6,15 @@
 // <meta name="code-cache-worker"> tag: the app registers it once the first screen is shown
 // (src/tools/code_cache_worker.web.ts). A later visit then starts from compiled code.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export const WORKER_PATH = '/sw.js';
 const CACHE_PREFIX = 'code-';
-const ENTRY_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+// Run from the end of the body, or preloaded from the head and run once the page is painted.
+const ENTRY_SCRIPT =
+  /<(?:script src|link rel="preload" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"(?: defer><\/script>| as="script"\/>)/g;
 
 /** The addresses of the scripts the entry page loads, in page order. */
 export function entryScripts(html) {
@@ -53,14 +55,18 @@ export function nameCodeCacheWorkerInPage(html) {
   return html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html;
 }
 
-/** Writes the worker for the build in `dir` and names it in its entry page. */
+/** Writes the worker for the build in `dir` and names it in every page at its top. */
 export function addCodeCacheWorker(dir) {
   const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const files = entryScripts(html);
+  const files = entryScripts(readFileSync(page, 'utf8'));
   if (files.length === 0) throw new Error('the entry page loads no script');
   writeFileSync(join(dir, WORKER_PATH.slice(1)), codeCacheWorkerSource(files));
-  writeFileSync(page, nameCodeCacheWorkerInPage(html));
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.html')) continue;
+    const html = readFileSync(join(dir, name), 'utf8');
+    const out = nameCodeCacheWorkerInPage(html);
+    if (out !== html) writeFileSync(join(dir, name), out);
+  }
   return files;
 }
 

@@ -8,6 +8,7 @@ import { addCodeCacheWorker } from './code-cache-worker.mjs';
 import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
 import { deferSharedChunk } from './web-entry-page.mjs';
+import { keepFirstPage } from './web-first-page.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(root, 'mobile');
@@ -62,6 +63,7 @@ export function buildWeb({ force = false } = {}) {
   }
   copyWebAssets(webDist);
   deferSharedChunk(webDist);
+  keepFirstPage(webDist);
   addCodeCacheWorker(webDist);
   compressBuild(webDist);
 }

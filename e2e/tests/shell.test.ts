@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, FIRST_RUN_DONE, seedSession, test } from '../fixtures';
 
 test.describe('app shell', () => {
@@ -26,6 +27,47 @@ test.describe('app shell', () => {
       await expect(page).toHaveURL(new RegExp(`${c.path}$`));
     });
   }
+
+  /** Holds the app's entry script back until the answer's `release` is called. */
+  async function holdAppScript(page: Page) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return { release };
+  }
+
+  test('a first visit sees the terms before the app runs, and they answer once it has', async ({
+    page,
+  }) => {
+    const app = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // Drawn by the page itself, at the address the app starts on.
+    await expect(page).toHaveURL(/\/terms$/);
+    await expect(page.getByText('Términos y Condiciones de Uso')).toBeVisible();
+    await expect(page.getByText('9. Legislación Aplicable y Jurisdicción')).toBeVisible();
+    app.release();
+    // The same page, taken over by the app: a section opens.
+    await page.getByText('1. Naturaleza de los Servicios', { exact: true }).click();
+    await expect(page.getByText(/Zumora Club es un club de membresía/)).toBeVisible();
+    // "/" left no entry of its own behind: back leaves the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await expectAccessible(page);
+  });
+
+  test('a returning member on "/" never sees the drawn terms', async ({ page }) => {
+    await seedSession(page, FIRST_RUN_DONE);
+    const app = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(page.getByText('Términos y Condiciones de Uso')).toBeHidden();
+    expect(new URL(page.url()).pathname).toBe('/');
+    app.release();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Términos y Condiciones de Uso')).toHaveCount(0);
+  });
 
   test('a screen whose code fails to arrive says so and opens on "Reintentar"', async ({
     page,

@@ -1,17 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import { PaperProvider, Portal, Text } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { failureText, startApp, startupStore } from '@/tools/app_startup';
+import { failureText, installSessionBackend, startApp, startupStore } from '@/tools/app_startup';
 import { createQueryClient } from '@/tools/query_client';
-import { ROUTES, screenOptionsFor } from '@/tools/routes';
+import { PAGES_DRAWN_BEFORE_STARTUP, ROUTES, screenOptionsFor } from '@/tools/routes';
 import { MobileOnly } from '@/tools/MobileOnly';
 import { useAppTheme } from '@/provider/theme_provider';
 import { useAppFonts } from '@/tools/app_fonts';
 import { GestureRoot } from '@/tools/GestureRoot';
 import { installSharedChunkLoader, preloadSharedChunkWhenIdle } from '@/tools/shared_chunk';
 import { registerCodeCacheWorkerWhenIdle } from '@/tools/code_cache_worker';
+import { releaseDrawnPage } from '@/tools/drawn_page';
+import { useIconFont } from '@/ui/app_icons';
 import { ActivityIndicator, paperSettings } from '@/ui/themed';
 import { DialogHelper, DialogHost } from '@/widgets/errorDialog';
 import { SnackBarHost } from '@/widgets/messager';
@@ -45,12 +48,16 @@ function DialogsFollowNavigation() {
 }
 
 export default function RootLayout() {
+  installSessionBackend();
   const startup = startupStore((s) => s.state);
-  // Declared before the theme: start-up installs the platform storage before
-  // anything (the stored theme included) opens the session store.
+  const pathname = usePathname();
+  // The platform storage is in place (above) before any effect, a drawn page's or the stored
+  // theme's, opens the session store.
   useEffect(() => {
     void startApp();
   }, []);
+  // The page drawn in the HTML (if any) is the app's from here on: it takes touches again.
+  useEffect(releaseDrawnPage, []);
   // The first screen is up once start-up is done: the next one should not wait on the network.
   const ready = startup.kind === 'ready';
   useEffect(() => (ready ? preloadSharedChunkWhenIdle() : undefined), [ready]);
@@ -58,9 +65,14 @@ export default function RootLayout() {
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   useAppFonts();
+  useIconFont();
+
+  // A page that needs nothing from the store is drawn at once (on the web, from its HTML);
+  // when start-up is done the same tree stays, so the page is not mounted again.
+  const drawnEarly = startup.kind === 'loading' && PAGES_DRAWN_BEFORE_STARTUP.has(pathname);
 
   let body: ReactNode;
-  if (startup.kind === 'loading') {
+  if (startup.kind === 'loading' && !drawnEarly) {
     body = (
       <Centered>
         <ActivityIndicator testID="startup-progress" />
@@ -95,6 +107,10 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.fill}>
+      {/* The web page's title, in the HTML of a page drawn at build time too. */}
+      <Head>
+        <title>Zumora Club</title>
+      </Head>
       <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>{body}</QueryClientProvider>
       </PaperProvider>

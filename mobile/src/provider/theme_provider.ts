@@ -4,6 +4,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { create } from 'zustand';
 import { session } from '@/tools/session';
 import { AppColors } from '@/ui/app_color';
+import { useHydrated } from '@/tools/use_hydrated';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -45,11 +46,12 @@ export function themeFor(mode: ThemeMode, deviceScheme: string | null | undefine
   return dark ? AppColors.darkTheme : AppColors.lightTheme;
 }
 
-/** The theme the app shows now. */
+/** The theme the app shows now; a page drawn in HTML is drawn light until it is taken over. */
 export function useAppTheme(): MD3Theme {
   const mode = useThemeMode();
   const scheme = useColorScheme();
-  return themeFor(mode, scheme);
+  const hydrated = useHydrated();
+  return themeFor(mode, hydrated ? scheme : null);
 }
 
 export function resetThemeProviderForTests(): void {

@@ -17,6 +17,17 @@ let started: Promise<void> | null = null;
 let backendInstalled = false;
 
 /**
+ * Puts the platform storage under the session store, once per process. It reads nothing, so
+ * the root calls it as it first renders: a page drawn before start-up is done may open the
+ * store from its own effects, which run before the root's.
+ */
+export function installSessionBackend(): void {
+  if (backendInstalled) return;
+  backendInstalled = true;
+  installPlatformSessionBackend();
+}
+
+/**
  * Opens the session store and picks the first location, once per process.
  * A failure is kept as the start-up's outcome; there is no retry.
  */
@@ -24,10 +35,7 @@ export function startApp(): Promise<void> {
   if (!started) {
     started = (async () => {
       try {
-        if (!backendInstalled) {
-          backendInstalled = true;
-          installPlatformSessionBackend();
-        }
+        installSessionBackend();
         const store = await SessionStore.open();
         const location = firstLocation(store);
         startupStore.setState({ state: { kind: 'ready', firstLocation: location } });

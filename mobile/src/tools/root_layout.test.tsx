@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -9,6 +11,7 @@ import { DialogHelper } from '@/widgets/errorDialog';
 import { NotFoundPage } from '@/widgets/not_found';
 import { Placeholder } from '@/widgets/Placeholder';
 import { resetStartupForTests } from '@/tools/app_startup';
+import { session } from '@/tools/session';
 import { installPlatformSessionBackend } from '@/tools/session_backend';
 import { resetThemeProviderForTests, themeProvider } from '@/provider/theme_provider';
 import {
@@ -31,6 +34,17 @@ function InsigniasPage() {
 const plainPages = Object.fromEntries(
   ROUTES.map((r) => [r.path.slice(1), () => <Placeholder title={r.path} path={r.path} />]),
 );
+// The terms page reads the store from an effect only (so it can be drawn before start-up);
+// it counts its mounts to show it is not mounted again once start-up is done.
+let termsMounts = 0;
+function TermsPage() {
+  const [accepted, setAccepted] = useState<string>('?');
+  useEffect(() => {
+    termsMounts++;
+    void session.termsAccepted().then((a) => setAccepted(String(a)));
+  }, []);
+  return <Text testID="terms-accepted">{accepted}</Text>;
+}
 const app = {
   ...plainPages,
   _layout: RootLayout,
@@ -41,8 +55,8 @@ const app = {
 };
 
 /** Renders the app at `url` (the router runs on fake timers). */
-async function openApp(url: string) {
-  const tree = renderRouter(app, { initialUrl: url });
+async function openApp(url: string, pages: Record<string, unknown> = app) {
+  const tree = renderRouter(pages as typeof app, { initialUrl: url });
   await tree;
   // Not the thenable itself, or awaiting this function would unwrap it.
   return { getPathname: () => tree.getPathname() };
@@ -171,4 +185,51 @@ describe('start-up', () => {
     await fireEvent.press(screen.getByText('Ir al inicio'));
     expect(await screen.findByTestId('placeholder-path')).toHaveTextContent('/terms');
   });
+});
+
+describe('pages drawn before start-up is done', () => {
+  const withTerms = { ...app, terms: TermsPage };
+  /** A store whose opening waits for `release`. */
+  function slowBackend(values: Record<string, boolean | string> = {}) {
+    const gate: { release: () => void } = { release: () => undefined };
+    const backend: SessionBackend = {
+      load: () => new Promise((resolve) => (gate.release = () => resolve(values))),
+      write: async () => undefined,
+      remove: async () => undefined,
+    };
+    return { backend, gate };
+  }
+
+  beforeEach(() => {
+    termsMounts = 0;
+  });
+
+  it('the terms page shows at once and stays the same page when the store opens', async () => {
+    const { backend, gate } = slowBackend({ [SessionKeys.GS_TERMINOS]: true });
+    // The page opens the store from its own effect, before the root's start-up runs: it must
+    // already find the platform storage, not the in-memory default.
+    installBackend.mockImplementation(() => setSessionBackend(backend));
+    await openApp('/terms', withTerms);
+    expect(screen.getByTestId('terms-accepted')).toHaveTextContent('?');
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+    await act(async () => gate.release());
+    expect(await screen.findByText('true')).toBeTruthy();
+    expect(termsMounts).toBe(1);
+  });
+
+  it.each(['/login', '/home', '/'])(
+    '%s still waits for the store behind the progress indicator',
+    async (url) => {
+      const { backend, gate } = slowBackend();
+      installBackend.mockImplementation(() => setSessionBackend(backend));
+      const tree = await openApp(url, withTerms);
+      expect(screen.getByTestId('startup-progress')).toBeTruthy();
+      expect(screen.queryByTestId('placeholder-path')).toBeNull();
+      await act(async () => gate.release());
+      await waitFor(() => expect(screen.queryByTestId('startup-progress')).toBeNull());
+      // "/" leads to the first location once the flags are read.
+      if (url === '/') await waitFor(() => expect(tree.getPathname()).toBe('/terms'));
+      else expect(tree.getPathname()).toBe(url);
+    },
+  );
 });

@@ -175,6 +175,13 @@ export function appLocationOrLogin(location: string): string {
 }
 
 /** "/login" once both the first run and the terms are done, else "/terms". */
+/**
+ * Pages drawn before start-up has opened the session store: they read it only from their
+ * effects, so the web build can ship them drawn in their HTML and the first frame of the app
+ * matches it.
+ */
+export const PAGES_DRAWN_BEFORE_STARTUP: ReadonlySet<string> = new Set(['/terms']);
+
 export function firstLocation(store: SessionStore): '/login' | '/terms' {
   const onboardingSeen = store.getBool(SessionKeys.onboarding_seen) ?? false;
   const termsAccepted = store.getBool(SessionKeys.GS_TERMINOS) ?? false;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
 import glyphs from './app_icons.glyphs.json';
 
 /**
@@ -8,7 +9,17 @@ import glyphs from './app_icons.glyphs.json';
  * rather than the full 1.3 MB one. The glyph map and the font are made by
  * `node scripts/icon-font.mjs <name>...`; Paper is pointed here by metro.config.js.
  */
-const SubsetIcons = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+const ICON_FONT = require('../../assets/fonts/AppIcons.ttf');
+const SubsetIcons = createIconSet(glyphs, 'app-icons', ICON_FONT);
+
+/**
+ * Loads the icon font from the root rather than when the first icon mounts: a page the web
+ * build draws into HTML then carries the font's rule and its icons, and the app's first render
+ * (which finds the rule) draws them too, so the page keeps its size when the app takes it over.
+ */
+export function useIconFont(): void {
+  useFonts({ 'app-icons': ICON_FONT });
+}
 
 /** Every other name still draws, from the full set, fetched the first time one is needed. */
 const FullIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));

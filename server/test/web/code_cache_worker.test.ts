@@ -59,6 +59,14 @@ describe('the worker that keeps the entry scripts', () => {
     expect(entryScripts(PAGE)).toEqual([RUNTIME, ENTRY]);
   });
 
+  it('lists the scripts a page preloads from its head to run once painted', () => {
+    const preloaded =
+      `<html><head><link rel="preload" href="${RUNTIME}" as="script"/>` +
+      `<link rel="preload" href="${ENTRY}" as="script"/><link rel="preload" href="/a.png" as="image"/>` +
+      '</head><body><div id="root"></div></body></html>';
+    expect(entryScripts(preloaded)).toEqual([RUNTIME, ENTRY]);
+  });
+
   it('stores exactly those scripts and has the browser answer them from its store', async () => {
     const w = runWorker(codeCacheWorkerSource([RUNTIME, ENTRY]));
     const routes = await w.fire('install', true);
