@@ -174,7 +174,6 @@ export function appLocationOrLogin(location: string): string {
   return match && ROUTE_PATHS.has(match[1]!) ? location : routes.login();
 }
 
-/** "/login" once both the first run and the terms are done, else "/terms". */
 /**
  * Pages drawn before start-up has opened the session store: they read it only from their
  * effects, so the web build can ship them drawn in their HTML and the first frame of the app
@@ -182,6 +181,7 @@ export function appLocationOrLogin(location: string): string {
  */
 export const PAGES_DRAWN_BEFORE_STARTUP: ReadonlySet<string> = new Set(['/terms']);
 
+/** "/login" once both the first run and the terms are done, else "/terms". */
 export function firstLocation(store: SessionStore): '/login' | '/terms' {
   const onboardingSeen = store.getBool(SessionKeys.onboarding_seen) ?? false;
   const termsAccepted = store.getBool(SessionKeys.GS_TERMINOS) ?? false;
