@@ -2,7 +2,8 @@
 // for the first screen, and how long that screen takes, cold (empty cache) and warm (same
 // browser, second visit, once what the first visit set up in the background is done), on
 // loopback and on a phone profile (CPU 4x slower through the DevTools protocol, 150 ms round
-// trip, 1.6 Mbit/s down).
+// trip, 1.6 Mbit/s down). A screen's time is when the browser painted it; beside it, when the
+// terms title was seen by polling the page and when the app was running and answering taps.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -108,19 +109,23 @@ async function loadFirstScreen(page, cdp, url) {
     { timeout: 120_000 },
   );
   const runningMs = Date.now() - started;
-  // The browser's own record of when the screen was painted (largest contentful paint, from
-  // the start of the navigation): the polled figure above also waits for the page's main
-  // thread, which the app's start-up may hold right after the paint.
-  const paintedMs = await page.evaluate(
+  // The browser's own record of when the screen was painted (its largest contentful paint,
+  // from the start of the navigation), when the element it names is still on the screen: the
+  // polled figure above also waits for the page's main thread, which the app's start-up may
+  // hold right after the paint. Without such a record the polled figure stands.
+  const painted = await page.evaluate(
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries();
-          resolve(Math.round(entries[entries.length - 1]?.startTime ?? -1));
+          const last = list.getEntries().at(-1);
+          const onScreen =
+            !!last?.element && !!document.getElementById('root')?.contains(last.element);
+          resolve(onScreen ? Math.round(last.startTime) : null);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve(-1), 5_000);
+        setTimeout(() => resolve(null), 5_000);
       }),
   );
+  const paintedMs = painted ?? ms;
   // Files asked for while the screen was drawn (fonts, images) finish on their own time.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -135,7 +140,16 @@ async function loadFirstScreen(page, cdp, url) {
     return Promise.race([navigator.serviceWorker.ready.then(() => 'active'), timeout]);
   });
   const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return { ms, runningMs, paintedMs, bytes, byKind, worker, scriptsFromWorker };
+  return {
+    ms,
+    runningMs,
+    paintedMs,
+    painted: painted !== null,
+    bytes,
+    byKind,
+    worker,
+    scriptsFromWorker,
+  };
 }
 
 /** Cold and warm first-screen loads of `url` under each profile, `rounds` times each. */
@@ -210,8 +224,9 @@ export function reportWeb(scripts, screens) {
       const workers = [...new Set(runs.map((r) => r.worker))].join('/');
       const running = median(runs.map((r) => r.runningMs));
       const painted = median(runs.map((r) => r.paintedMs));
+      const recorded = runs.filter((r) => r.painted).length;
       console.log(
-        `first screen ${state}, ${name} (390x844, median of ${runs.length}): ${ms} ms, painted at ${painted} ms, app running at ${running} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
+        `first screen ${state}, ${name} (390x844, median of ${runs.length}): painted at ${painted} ms (the browser's record in ${recorded} of ${runs.length} loads, else the title's), title seen by polling at ${ms} ms, app running at ${running} ms, ${kB(bytes)} transferred (${parts}); scripts from the worker's cache ${fromWorker}, worker after the load: ${workers}`,
       );
     }
   }
@@ -223,19 +238,19 @@ export function reportWeb(scripts, screens) {
   );
   check(
     'phone cold first screen',
-    median(screens.phone.cold.map((r) => r.ms)),
+    median(screens.phone.cold.map((r) => r.paintedMs)),
     WEB_BUDGET.phoneColdMs,
     'ms',
   );
   check(
     'phone warm first screen',
-    median(screens.phone.warm.map((r) => r.ms)),
+    median(screens.phone.warm.map((r) => r.paintedMs)),
     WEB_BUDGET.phoneWarmMs,
     'ms',
   );
   check(
     'unthrottled warm first screen',
-    median(screens.unthrottled.warm.map((r) => r.ms)),
+    median(screens.unthrottled.warm.map((r) => r.paintedMs)),
     WEB_BUDGET.warmMs,
     'ms',
   );
