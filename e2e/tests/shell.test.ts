@@ -44,8 +44,9 @@ test.describe('app shell', () => {
   }) => {
     const app = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
-    // Drawn by the page itself, at the address the app starts on.
+    // Drawn by the page itself, at the address the app starts on, in the members' language.
     await expect(page).toHaveURL(/\/terms$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     await expect(page.getByText('Términos y Condiciones de Uso')).toBeVisible();
     await expect(page.getByText('9. Legislación Aplicable y Jurisdicción')).toBeVisible();
     app.release();
