@@ -550,10 +550,17 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   );
   reportLatency('GET /promo/iniciado/:id latency', latencies);
   line('GET /promo/iniciado/:id body bytes per answer', bytes / answers, 'bytes');
-  line('draw reads from the database while polling', reads / (polledMs / 1000), 'reads/s', 1);
+  // Each round's first answer reads the draw afresh: during the other endpoints' turns nobody
+  // polled the app and its shared copy (250 ms) ran out. The rest of a round is continuous
+  // polling, which must read at most once per 250 ms.
+  const readRate = (reads - POLL_ROUNDS) / (polledMs / 1000);
+  line(
+    `draw reads from the database while polling (besides the first of each of the ${POLL_ROUNDS} rounds)`,
+    readRate,
+    'reads/s',
+    1,
+  );
   target('polling against bare node:http with the same answer', median(sameRatios), 90, '%', true);
-  // At most 4 a second: the shared copy lives 250 ms.
-  const readRate = reads / (polledMs / 1000);
   const readsOk = readRate <= 4.05;
   if (!readsOk) process.exitCode = 1;
   console.log(

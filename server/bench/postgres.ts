@@ -1,6 +1,8 @@
 // A PostgreSQL server of the bench's own (Debian's binaries, a data folder under server/data),
 // so that pgbench's TPC-B and the app's purchases run on the same server in the same run.
-// BENCH_PG_PORT (55450) is its port; BENCH_PG=0 skips the PostgreSQL figures.
+// BENCH_PG_PORT (25450) is its port, below the range Linux hands out to outgoing connections
+// (32768-60999): the polling rounds just before leave thousands of those behind, and one of
+// them could hold the port. BENCH_PG=0 skips the PostgreSQL figures.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,7 +52,7 @@ export function startPostgres(): BenchPostgres | null {
     console.log('PostgreSQL figures skipped: no PostgreSQL server binaries (/usr/lib/postgresql)');
     return null;
   }
-  const port = process.env.BENCH_PG_PORT ?? '55450';
+  const port = process.env.BENCH_PG_PORT ?? '25450';
   rmSync(DATA, { recursive: true, force: true });
   mkdirSync(DATA, { recursive: true });
   if (process.getuid?.() === 0) execFileSync('chown', ['postgres', DATA]);
