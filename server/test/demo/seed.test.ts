@@ -56,8 +56,9 @@ describe('demo data', () => {
         url: `/api/v1/wallet/movements?limit=100${cursor ? `&before=${cursor}` : ''}`,
         headers: bearer(token),
       });
-      items.push(...res.json().items);
-      cursor = res.json().next_cursor;
+      const body = res.json() as { items: typeof items; next_cursor: string | null };
+      items.push(...body.items);
+      cursor = body.next_cursor;
     } while (cursor);
     expect(items.length).toBeGreaterThan(3);
     let before = 0;
@@ -66,7 +67,9 @@ describe('demo data', () => {
       expect(m.balance_cents).toBeGreaterThanOrEqual(0);
       before = m.balance_cents;
     }
-    const me = (await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(token) })).json();
+    const me = (
+      await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(token) })
+    ).json();
     expect(Math.round(Number(me.balance) * 100)).toBe(items[0].balance_cents);
   });
 });

@@ -37,7 +37,8 @@ afterAll(async () => {
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const CURSOR_REFUSAL = 'La posición pedida del historial no es válida.';
 /** What no refusal may show a member or staff member. */
-const LEAKS = /exception|stack|integer|range|syntax|sql|select|postgres|sqlite|[a-z]+\.ts\b|\/src\//i;
+const LEAKS =
+  /exception|stack|integer|range|syntax|sql|select|postgres|sqlite|[a-z]+\.ts\b|\/src\//i;
 
 describe(`tampered statement cursors (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
   it.each([
@@ -90,7 +91,10 @@ describe(`tampered ids and cursors across the API (${onPostgres ? 'PostgreSQL' :
   const STAFF = bearer('test-staff-token');
   type Call = { method: 'GET' | 'POST'; url: (v: string) => string; staff?: boolean };
   const calls: [string, Call][] = [
-    ['tickets cursor', { method: 'GET', url: (v) => `/api/v1/raffle-tickets/${me.id}?before=${v}` }],
+    [
+      'tickets cursor',
+      { method: 'GET', url: (v) => `/api/v1/raffle-tickets/${me.id}?before=${v}` },
+    ],
     ['notifications cursor', { method: 'GET', url: (v) => `/api/v1/notifications?before=${v}` }],
     ['notification read', { method: 'POST', url: (v) => `/api/v1/notifications/${v}/read` }],
     ['receipt', { method: 'GET', url: (v) => `/api/v1/wallet/movements/receipts/${v}` }],
