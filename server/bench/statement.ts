@@ -104,12 +104,12 @@ async function main(): Promise<void> {
     const { createdAt: at, id: before } = deepKey;
     console.log(
       `statement page plan: ${await plan(
-        sql`select id, kind, amount_cents, held_cents, ref, created_at from ledger_entries where member_id = ${member} and (created_at < ${at} or (created_at = ${at} and id < ${before})) order by created_at desc, id desc limit 21`,
+        sql`select id, kind, amount_cents, held_cents, ref, created_at from ledger_entries where member_id = ${member} and (created_at, id) < (${at}, ${before}) order by created_at desc, id desc limit 21`,
       )}`,
     );
     console.log(
       `statement balance plan: ${await plan(
-        sql`select (select saldo_cents from wallet_accounts where member_id = ${member}) as saldo, (select sum(amount_cents) from ledger_entries where member_id = ${member} and (created_at > ${at} or (created_at = ${at} and id > ${before}))) as newer`,
+        sql`select (select saldo_cents from wallet_accounts where member_id = ${member}) as saldo, (select sum(amount_cents) from ledger_entries where member_id = ${member} and (created_at, id) > (${at}, ${before})) as newer`,
       )}`,
     );
   } finally {

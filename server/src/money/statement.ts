@@ -107,9 +107,13 @@ export function decodeCursor(cursor: string): StatementKey {
   return { createdAt, id };
 }
 
-/** Entries of the member strictly older (`<`) or newer (`>`) than `key` in statement order. */
-function beyond(side: '<' | '>', key: StatementKey) {
-  return sql<boolean>`(created_at ${sql.raw(side)} ${key.createdAt} or (created_at = ${key.createdAt} and id ${sql.raw(side)} ${key.id}))`;
+/**
+ * Entries older (`<`, `<=`) or newer (`>`, `>=`) than `key` in statement
+ * order: one row-value comparison, which both databases read as a range of the
+ * (member, date, id) index.
+ */
+function beyond(side: '<' | '>' | '<=' | '>=', key: StatementKey) {
+  return sql<boolean>`(created_at, id) ${sql.raw(side)} (${key.createdAt}, ${key.id})`;
 }
 
 const money = (cents: number) => `$${centsToText(Math.abs(cents))}`;
@@ -348,8 +352,8 @@ async function newerSums(
         .as('cumulative'),
     ])
     .where('member_id', '=', memberId)
-    .where(sql<boolean>`not ${beyond('<', bottom)}`)
-    .where(sql<boolean>`not ${beyond('>', top)}`)
+    .where(beyond('>=', bottom))
+    .where(beyond('<=', top))
     .execute();
   return new Map(rows.map((r) => [Number(r.id), Number(r.cumulative) - Number(r.amount_cents)]));
 }

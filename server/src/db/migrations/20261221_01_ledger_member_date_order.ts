@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 // A member's entries in date order, the entry id breaking ties: the statement pages backwards
 // on (created_at, id) and sums the amounts on either side of a page from the index alone
-// (amount_cents is included). It takes over from the index in id order, which nothing reads
-// any more: every query of it filters on the member first.
+// (amount_cents is included). It takes over from the two indexes it starts with, the member's
+// entries by date and by id: every query of those filters on the member first.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -12,4 +12,5 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['member_id', 'created_at', 'id', 'amount_cents'])
     .execute();
   await db.schema.dropIndex('ledger_entries_member_order_idx').execute();
+  await db.schema.dropIndex('ledger_entries_member_idx').execute();
 }
