@@ -134,3 +134,66 @@ test('a coupon and a purchase show in "Movimientos" with their balances, the rec
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/movimientos$/);
 });
+
+test.describe('a history dated out of posting order', () => {
+  // The demo history is written with past dates after newer ones; the member is in Ecuador.
+  test.use({ timezoneId: 'America/Guayaquil' });
+
+  test('"Movimientos" lists it by date and the month CSV runs the same balances oldest first', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, { lands: /\/home/ });
+    // A movement of today, so the month's file is never empty.
+    const code = `ORDEN${Date.now()}`;
+    expect(
+      (
+        await request.post('/api/v1/admin/coupons', {
+          headers: STAFF,
+          data: { promo_code: code, value: 1, usage_limit: 1 },
+        })
+      ).status(),
+    ).toBe(201);
+    const auth = { Authorization: `Bearer ${await tokenOf(page)}` };
+    expect(
+      (
+        await request.post('/api/v1/cuponesdetalles', { headers: auth, data: { promo_code: code } })
+      ).status(),
+    ).toBe(201);
+
+    await page.goto('/movimientos');
+    await expect(page.getByText(`Cupón ${code} canjeado`)).toBeVisible();
+    const cents = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100);
+    // Amount and balance of each line drawn, top to bottom.
+    const shown = (
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="amount-"]')].map((el) => [
+          el.textContent ?? '',
+          [...(el.parentElement?.children ?? [])].at(-1)?.textContent ?? '',
+        ]),
+      )
+    ).map(([amount, balance]) => ({ amount: cents(amount), balance: cents(balance) }));
+    expect(shown.length).toBeGreaterThan(4);
+    for (let i = 0; i + 1 < shown.length; i++)
+      expect(shown[i].balance, `line ${i + 1}`).toBe(shown[i + 1].balance + shown[i].amount);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    const rows = readFileSync((await (await download).path())!, 'utf8')
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((line) => {
+        const [, amount, balance] = /,(-?[\d.]+),-?[\d.]+,(-?[\d.]+)$/.exec(line)!;
+        return { amount: cents(amount), balance: cents(balance) };
+      });
+    for (let i = 1; i < rows.length; i++)
+      expect(rows[i].balance, `CSV line ${i + 1}`).toBe(rows[i - 1].balance + rows[i].amount);
+    // The month's lines, newest first, are the first lines on the screen.
+    const newestFirst = [...rows].reverse();
+    const n = Math.min(newestFirst.length, shown.length);
+    expect(n).toBeGreaterThan(0);
+    expect(shown.slice(0, n)).toEqual(newestFirst.slice(0, n));
+  });
+});

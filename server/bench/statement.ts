@@ -54,12 +54,14 @@ async function main(): Promise<void> {
     const token = await issueToken(app.db, member, now);
     const ids = await app.db
       .selectFrom('ledger_entries')
-      .select('id')
+      .select(['id', 'created_at'])
       .where('member_id', '=', member)
+      .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
     if (ids.length !== ENTRIES) throw new Error(`expected ${ENTRIES} entries, got ${ids.length}`);
-    const deep = encodeCursor(Number(ids[9_000].id));
+    const deepKey = { createdAt: ids[9_000].created_at, id: Number(ids[9_000].id) };
+    const deep = encodeCursor(deepKey);
 
     const base = `http://127.0.0.1:${port}/api/v1/wallet/movements`;
     const time = async (url: string) => {
@@ -99,15 +101,15 @@ async function main(): Promise<void> {
       (await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${query}`.execute(app.db)).rows
         .map((r) => r.detail)
         .join('; ');
-    const before = Number(ids[9_000].id);
+    const { createdAt: at, id: before } = deepKey;
     console.log(
       `statement page plan: ${await plan(
-        sql`select id, kind, amount_cents, held_cents, ref, created_at from ledger_entries where member_id = ${member} and id < ${before} order by id desc limit 21`,
+        sql`select id, kind, amount_cents, held_cents, ref, created_at from ledger_entries where member_id = ${member} and (created_at, id) < (${at}, ${before}) order by created_at desc, id desc limit 21`,
       )}`,
     );
     console.log(
       `statement balance plan: ${await plan(
-        sql`select sum(amount_cents) from ledger_entries where member_id = ${member} and id <= ${before}`,
+        sql`select (select saldo_cents from wallet_accounts where member_id = ${member}) as saldo, (select sum(amount_cents) from ledger_entries where member_id = ${member} and (created_at, id) > (${at}, ${before})) as newer`,
       )}`,
     );
   } finally {

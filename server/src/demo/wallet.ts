@@ -58,8 +58,17 @@ export async function seedWallet(db: Db, clock: Clock = systemClock): Promise<vo
     .where('email', '=', DEMO_MEMBER_EMAIL)
     .executeTakeFirst();
   if (!demo) return;
+  // The starting balance came a day before the withdrawal it paid for: the
+  // statement, in date order, never shows the demo member below zero.
   await transaction(db, (trx) =>
-    credit(trx, demo.id, DEMO_START_BALANCE_CENTS, 'adjustment', 'demo-start-balance', now),
+    credit(
+      trx,
+      demo.id,
+      DEMO_START_BALANCE_CENTS,
+      'adjustment',
+      'demo-start-balance',
+      new Date(now.getTime() - 4 * DAY),
+    ),
   );
 
   // One withdrawal already paid, so the history is not empty.

@@ -370,8 +370,7 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
 
   // The totals first: on PostgreSQL their update takes the account's row lock,
   // so each member's entries get their ids while it is held and become
-  // visible in id order. The statement pages on those ids and may never
-  // see a lower id appear behind a higher one already shown.
+  // visible in id order.
   if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
     const now = await getBalances(db, input.memberId);
     if (

@@ -1,16 +1,20 @@
+import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import { centsToText } from '../draws/records.js';
 import { badRequest } from '../errors.js';
+import { rowIdFromText } from '../db/limits.js';
 import type { LedgerKind } from './ledger.js';
 
 /**
  * The member's statement: the ledger entries newest first, each with a
  * description in the member's words and the spendable balance right after it.
  *
- * Pages go backwards over the entry ids. A member's entries get their ids
- * while the account row is locked (see `postEntry`), so they become visible
- * in id order: a page never misses an entry older than the one it starts
- * from, and the balance after an entry is the sum of every entry up to it.
+ * "Newest" is by the entry's date, the entry id breaking ties: entries may be
+ * dated before others posted earlier (a purchase whose transaction waited on
+ * another's, a history written with past dates), and the statement, like the
+ * month's export, reads as the days went. The balance after an entry is the
+ * sum of every entry up to it in that order, so each line's balance is the one
+ * above it (older) plus its own amount. Pages go backwards over (date, id).
  */
 
 export const STATEMENT_DEFAULT_LIMIT = 20;
@@ -66,18 +70,50 @@ export interface StatementQuery {
   filter?: StatementFilter;
 }
 
-/** The opaque cursor of a page that starts below entry `id`. */
-export function encodeCursor(id: number): string {
-  return Buffer.from(`m${id}`, 'utf8').toString('base64url');
+/** Where a page starts: below the entry of this date and id, in statement order. */
+export interface StatementKey {
+  createdAt: string;
+  id: number;
 }
 
-export function decodeCursor(cursor: string): number {
-  const text = /^[A-Za-z0-9_-]{1,24}$/.test(cursor)
+const CURSOR_REFUSAL = 'La posición pedida del historial no es válida.';
+/** The dates the ledger writes (`Date.toISOString`), to the millisecond, in UTC. */
+const ENTRY_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The opaque cursor of a page that starts below `key`. */
+export function encodeCursor(key: StatementKey): string {
+  return Buffer.from(`${key.createdAt}|${key.id}`, 'utf8').toString('base64url');
+}
+
+/**
+ * The key a cursor stands for. A cursor that is not one the statement gave,
+ * whose date is no instant or whose id no entry can have, is refused with 400.
+ */
+export function decodeCursor(cursor: string): StatementKey {
+  const text = /^[A-Za-z0-9_-]{1,64}$/.test(cursor)
     ? Buffer.from(cursor, 'base64url').toString('utf8')
     : '';
-  const match = /^m([1-9]\d{0,14})$/.exec(text);
-  if (!match) throw badRequest('La posición pedida del historial no es válida.');
-  return Number(match[1]);
+  const match = /^([^|]+)\|(\d{1,10})$/.exec(text);
+  const id = match ? rowIdFromText(match[2]) : null;
+  const createdAt = match?.[1] ?? '';
+  const instant = Date.parse(createdAt);
+  if (
+    id === null ||
+    !ENTRY_DATE.test(createdAt) ||
+    !Number.isFinite(instant) ||
+    new Date(instant).toISOString() !== createdAt
+  )
+    throw badRequest(CURSOR_REFUSAL);
+  return { createdAt, id };
+}
+
+/**
+ * Entries older (`<`, `<=`) or newer (`>`, `>=`) than `key` in statement
+ * order: one row-value comparison, which both databases read as a range of the
+ * (member, date, id) index.
+ */
+function beyond(side: '<' | '>' | '<=' | '>=', key: StatementKey) {
+  return sql<boolean>`(created_at, id) ${sql.raw(side)} (${key.createdAt}, ${key.id})`;
 }
 
 const money = (cents: number) => `$${centsToText(Math.abs(cents))}`;
@@ -223,9 +259,10 @@ export async function statementPage(db: DbOrTrx, query: StatementQuery): Promise
     .selectFrom('ledger_entries')
     .select(['id', 'kind', 'amount_cents', 'held_cents', 'ref', 'created_at'])
     .where('member_id', '=', query.memberId);
-  if (before !== null) pageQuery = pageQuery.where('id', '<', before);
+  if (before !== null) pageQuery = pageQuery.where(beyond('<', before));
   if (kinds) pageQuery = pageQuery.where('kind', 'in', kinds);
   const rows = await pageQuery
+    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit + 1)
     .execute();
@@ -233,25 +270,23 @@ export async function statementPage(db: DbOrTrx, query: StatementQuery): Promise
   const page = more ? rows.slice(0, limit) : rows;
   if (page.length === 0) return { entries: [], nextCursor: null };
 
-  const top = Number(page[0].id);
-  const bottom = Number(page[page.length - 1].id);
+  const keyOf = (r: (typeof page)[number]): StatementKey => ({
+    createdAt: r.created_at,
+    id: Number(r.id),
+  });
+  const top = keyOf(page[0]);
+  const bottom = keyOf(page[page.length - 1]);
   // The balance after the newest entry of the page, and for each entry what
   // the member's entries between it and that newest one (itself excluded)
   // added: with a kind filter these include entries the page leaves out.
-  const [upToTop, newer, details] = await Promise.all([
-    db
-      .selectFrom('ledger_entries')
-      .select((eb) => eb.fn.sum<number | string>('amount_cents').as('total'))
-      .where('member_id', '=', query.memberId)
-      .where('id', '<=', top)
-      .executeTakeFirst(),
+  const [topBalance, newer, details] = await Promise.all([
+    balanceAfter(db, query.memberId, top),
     kinds ? newerSums(db, query.memberId, bottom, top) : null,
     loadDetails(
       db,
       page.map((r) => ({ kind: r.kind, ref: r.ref })),
     ),
   ]);
-  const topBalance = Number(upToTop?.total ?? 0);
 
   let running = topBalance;
   const entries = page.map((r, i): StatementEntry => {
@@ -274,12 +309,37 @@ export async function statementPage(db: DbOrTrx, query: StatementQuery): Promise
   return { entries, nextCursor: more ? encodeCursor(bottom) : null };
 }
 
-/** For every entry id in [bottom, top]: the sum of the member's amounts after it, up to top. */
+/**
+ * The spendable balance right after the entry at `key`: the balance now less
+ * what the entries after it brought, read in one statement (one snapshot), so
+ * an entry posted meanwhile counts in both or in neither. The recent pages,
+ * the ones read most, sum few entries.
+ */
+async function balanceAfter(db: DbOrTrx, memberId: number, key: StatementKey): Promise<number> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('wallet_accounts')
+        .select('saldo_cents')
+        .where('member_id', '=', memberId)
+        .as('saldo'),
+      eb
+        .selectFrom('ledger_entries')
+        .select((e) => e.fn.sum<number | string>('amount_cents').as('total'))
+        .where('member_id', '=', memberId)
+        .where(beyond('>', key))
+        .as('newer'),
+    ])
+    .executeTakeFirst();
+  return Number(row?.saldo ?? 0) - Number(row?.newer ?? 0);
+}
+
+/** For every entry from `bottom` to `top`: the sum of the member's amounts after it, up to top. */
 async function newerSums(
   db: DbOrTrx,
   memberId: number,
-  bottom: number,
-  top: number,
+  bottom: StatementKey,
+  top: StatementKey,
 ): Promise<Map<number, number>> {
   const rows = await db
     .selectFrom('ledger_entries')
@@ -288,12 +348,12 @@ async function newerSums(
       'amount_cents',
       eb.fn
         .sum<number | string>('amount_cents')
-        .over((ob) => ob.orderBy('id', 'desc'))
+        .over((ob) => ob.orderBy('created_at', 'desc').orderBy('id', 'desc'))
         .as('cumulative'),
     ])
     .where('member_id', '=', memberId)
-    .where('id', '>=', bottom)
-    .where('id', '<=', top)
+    .where(beyond('>=', bottom))
+    .where(beyond('<=', top))
     .execute();
   return new Map(rows.map((r) => [Number(r.id), Number(r.cumulative) - Number(r.amount_cents)]));
 }

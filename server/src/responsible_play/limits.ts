@@ -194,6 +194,36 @@ async function findRow(db: DbOrTrx, memberId: number, lock: boolean): Promise<Pl
   return (await query(db, memberId)).rows[0];
 }
 
+/** An empty settings row for the member, unless one exists (or is being written). */
+const ensureRow = prepareQuery((db: DbOrTrx, memberId: number, at: string) =>
+  db
+    .insertInto('responsible_play')
+    .values({
+      member_id: memberId,
+      monthly_limit_cents: null,
+      pending_limit_cents: null,
+      pending_at: null,
+      excluded_until: null,
+      updated_at: at,
+    })
+    .onConflict((oc) => oc.column('member_id').doNothing()),
+);
+
+/**
+ * The member's row, locked until the commit, for a change of it. A lock on a
+ * row that is not there holds nothing: the first two changes of a member would
+ * each read "no row" and the later write would undo the earlier one (an
+ * acknowledged self-exclusion erased, a raise applied without its wait). So the
+ * row is made first: on PostgreSQL a second insert waits for the first one's
+ * transaction and then finds the row, and the lock that follows orders the two
+ * changes. On SQLite the write transaction is exclusive from its start. The
+ * empty row never outlives the transaction: the change stores over it.
+ */
+async function rowForChange(trx: DbOrTrx, memberId: number, now: Date): Promise<PlayRow> {
+  await ensureRow(trx, memberId, now.toISOString());
+  return (await findRow(trx, memberId, true)) ?? NO_ROW;
+}
+
 /** What the member's purchases of the month that holds `now` cost, refunds left out. */
 export async function spentThisMonth(db: DbOrTrx, memberId: number, now: Date): Promise<number> {
   const row = (await spentSince(db, memberId, monthStart(now).toISOString())).rows[0];
@@ -248,7 +278,7 @@ export async function requestLimit(
 ): Promise<PlayStatus> {
   const limit = checkedLimit(requested);
   return transaction(db, async (trx) => {
-    const row = await findRow(trx, memberId, true);
+    const row = await rowForChange(trx, memberId, now);
     await storeRow(trx, memberId, withRequestedLimit(row, limit, now), now);
     return playStatus(trx, memberId, now);
   });
@@ -262,7 +292,7 @@ export async function selfExclude(
   now: Date,
 ): Promise<PlayStatus> {
   return transaction(db, async (trx) => {
-    const row = await findRow(trx, memberId, true);
+    const row = await rowForChange(trx, memberId, now);
     await storeRow(trx, memberId, withExclusion(row, period, now), now);
     return playStatus(trx, memberId, now);
   });

@@ -58,7 +58,7 @@ export const walletMovementRoutes: FastifyPluginAsyncTypebox = async (app) => {
           '"before" es el "next_cursor" de la página anterior.',
         security: [{ bearer: [] }],
         querystring: Type.Object({
-          before: Type.Optional(Type.String({ maxLength: 24 })),
+          before: Type.Optional(Type.String({ maxLength: 64 })),
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: STATEMENT_MAX_LIMIT })),
           kind: Type.Optional(Type.Union(STATEMENT_FILTERS.map((k) => Type.Literal(k)))),
         }),

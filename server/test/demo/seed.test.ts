@@ -46,6 +46,31 @@ describe('demo data', () => {
     expect(full.json()).toMatchObject({ first_name: 'Socio', country: 'Ecuador', status: 3 });
     const benefits = (await app.inject({ url: `/api/v1/beneficios/${badges[0].id}` })).json();
     expect(benefits.length).toBeGreaterThan(0);
+
+    // The demo history reads as it happened: each balance the one before it plus its amount,
+    // never below zero, ending at the balance the member has.
+    const items: { amount_cents: number; balance_cents: number }[] = [];
+    let cursor: string | null = null;
+    do {
+      const res = await app.inject({
+        url: `/api/v1/wallet/movements?limit=100${cursor ? `&before=${cursor}` : ''}`,
+        headers: bearer(token),
+      });
+      const body = res.json() as { items: typeof items; next_cursor: string | null };
+      items.push(...body.items);
+      cursor = body.next_cursor;
+    } while (cursor);
+    expect(items.length).toBeGreaterThan(3);
+    let before = 0;
+    for (const m of [...items].reverse()) {
+      expect(m.balance_cents).toBe(before + m.amount_cents);
+      expect(m.balance_cents).toBeGreaterThanOrEqual(0);
+      before = m.balance_cents;
+    }
+    const me = (
+      await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(token) })
+    ).json();
+    expect(Math.round(Number(me.balance) * 100)).toBe(items[0].balance_cents);
   });
 });
 

@@ -26,8 +26,10 @@ export async function createBadge(
   return row.id;
 }
 
+/** Gives a member a balance through the ledger, dated by the app's clock as its own postings are. */
 export async function fund(app: FastifyInstance, memberId: number, cents: number): Promise<void> {
-  await credit(app.db, memberId, cents, 'adjustment', `test-fund-${memberId}-${Math.random()}`);
+  const ref = `test-fund-${memberId}-${Math.random()}`;
+  await credit(app.db, memberId, cents, 'adjustment', ref, app.clock.now());
 }
 
 /** A draw on sale: 100 tickets at $2.50, sale closing in 10 minutes, start 1 minute later. */

@@ -9,11 +9,11 @@ export const STAFF = bearer('test-staff-token');
 
 let refs = 0;
 
-/** Gives a member a starting balance through the ledger. */
+/** Gives a member a starting balance through the ledger, dated by the app's clock. */
 export async function fund(app: FastifyInstance, memberId: number, cents: number): Promise<void> {
   refs += 1;
   await transaction(app.db, (trx) =>
-    credit(trx, memberId, cents, 'adjustment', `test-fund-${memberId}-${refs}`),
+    credit(trx, memberId, cents, 'adjustment', `test-fund-${memberId}-${refs}`, app.clock.now()),
   );
 }
 

@@ -6,7 +6,12 @@ import {
   type CreatedMember,
   type TestApp,
 } from '../helpers/index.js';
-import { credit, getBalances, listEntries } from '../../src/money/ledger.js';
+import { credit, debit, getBalances, listEntries } from '../../src/money/ledger.js';
+import { MovementPage } from '../../../mobile/src/features/movimientos/models/movement.js';
+import {
+  collectMonth,
+  statementCsv,
+} from '../../../mobile/src/features/movimientos/models/statement_csv.js';
 import { createBadge, openDraw } from '../draws/fixtures.js';
 import { STAFF, fund, grantWithdrawals, staffCoupon } from './helpers.js';
 
@@ -248,6 +253,108 @@ describe('the statement over a scripted history', () => {
   });
 });
 
+describe('entries dated before others posted earlier', () => {
+  // The member's device is in Ecuador (UTC-5): the CSV writes local dates and months.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Guayaquil';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  const T0 = Date.UTC(2026, 0, 15, 12, 0, 0);
+  const HOUR = 60 * 60_000;
+  let eva: CreatedMember;
+  /** Posted in this order; dated as given. */
+  const postings = [
+    { ref: 'start', cents: 10_000, at: T0 },
+    { ref: 'late-bonus', cents: 1_500, at: T0 - 72 * HOUR },
+    { ref: 'late-purchase', cents: -300, at: T0 - 24 * HOUR },
+    { ref: 'next', cents: 700, at: T0 + HOUR },
+    { ref: 'same-instant', cents: 200, at: T0 },
+    // 31 December at 22:00 in Ecuador: the month before, on the member's calendar.
+    { ref: 'new-year', cents: 900, at: Date.UTC(2026, 0, 1, 3, 0, 0) },
+  ];
+  /** Newest first by date, the later posting first at the same instant, with the balance after each. */
+  const statement: [string, number, number][] = [
+    ['next', 700, 13_000],
+    ['same-instant', 200, 12_300],
+    ['start', 10_000, 12_100],
+    ['late-purchase', -300, 2_100],
+    ['late-bonus', 1_500, 2_400],
+    ['new-year', 900, 900],
+  ];
+  const ids = new Map<number, string>();
+
+  beforeAll(async () => {
+    eva = await createMember(app);
+    for (const p of postings) {
+      const at = new Date(p.at);
+      const ref = `${p.ref}-${eva.id}`;
+      const entry =
+        p.cents > 0
+          ? await credit(app.db, eva.id, p.cents, 'adjustment', ref, at)
+          : await debit(app.db, eva.id, -p.cents, 'purchase', ref, at);
+      ids.set(entry.id, p.ref);
+    }
+  });
+
+  it('lists them by date, each balance the one below it plus its amount, whatever the page size', async () => {
+    for (const limit of [1, 2, 4, 100]) {
+      const items = (await walk(eva, limit)).flat();
+      expect(
+        items.map((m) => [ids.get(Number(m.id)), m.amount_cents, m.balance_cents]),
+        `pages of ${limit}`,
+      ).toEqual(statement);
+      for (let i = 0; i + 1 < items.length; i++)
+        expect(items[i].balance_cents).toBe(items[i + 1].balance_cents + items[i].amount_cents);
+    }
+    expect((await getBalances(app.db, eva.id)).saldoCents).toBe(statement[0][2]);
+  });
+
+  it('keeps the balances of the whole history under a kind filter', async () => {
+    const filtered = (await walk(eva, 1, '&kind=purchase')).flat();
+    expect(filtered.map((m) => [ids.get(Number(m.id)), m.balance_cents])).toEqual([
+      ['late-purchase', 2_100],
+    ]);
+    const credits = (await walk(eva, 2, '&kind=adjustment')).flat();
+    expect(credits.map((m) => [ids.get(Number(m.id)), m.balance_cents])).toEqual(
+      statement.filter(([ref]) => ref !== 'late-purchase').map(([ref, , b]) => [ref, b]),
+    );
+  });
+
+  it("gives the month's CSV the list's lines, oldest first, its balance running from line to line", async () => {
+    const readPage = async (before: string | null) => {
+      const res = await page(eva, `?limit=2${before ? `&before=${before}` : ''}`);
+      expect(res.statusCode).toBe(200);
+      return MovementPage.fromJson(res.json());
+    };
+    const january = await collectMonth(readPage, { year: 2026, month: 1 });
+    const lines = statementCsv(january).trimEnd().split('\r\n').slice(1);
+    const cells = lines.map((l) => {
+      const c = l.split(',');
+      return { at: c[0], amount: Number(c[c.length - 3]), balance: Number(c[c.length - 1]) };
+    });
+    expect(cells.map((c) => c.balance * 100)).toEqual(
+      statement
+        .slice(0, 5)
+        .reverse()
+        .map(([, , b]) => b),
+    );
+    // The line before the month closed at the December entry's balance.
+    let previous = 9;
+    for (const c of cells) {
+      expect(c.balance).toBeCloseTo(previous + c.amount, 2);
+      previous = c.balance;
+    }
+    expect(cells[0].at).toBe('2026-01-12 07:00');
+    expect(cells[cells.length - 1].at).toBe('2026-01-15 08:00');
+    const december = await collectMonth(readPage, { year: 2025, month: 12 });
+    expect(december.map((m) => ids.get(Number(m.id)))).toEqual(['new-year']);
+  });
+});
+
 describe('refusals', () => {
   let cleo: CreatedMember;
   beforeAll(async () => {
@@ -284,7 +391,7 @@ describe('refusals', () => {
 });
 
 describe('paging while entries are being posted', () => {
-  it('never skips nor repeats an entry older than the first one a walk saw', async () => {
+  it('walks in order without repeats, missing nothing posted before the walk began', async () => {
     const dan = await createMember(app);
     await fund(app, dan.id, 1);
     let posting = true;
@@ -292,7 +399,8 @@ describe('paging while entries are being posted', () => {
     const writer = (async () => {
       while (posting && n < 400) {
         n += 1;
-        // Several at once, so their transactions overlap on PostgreSQL.
+        // Several at once, so their transactions overlap on PostgreSQL; dated when each
+        // starts, so one may be dated before another it waited on.
         await Promise.all(
           [0, 1, 2, 3].map((k) =>
             credit(app.db, dan.id, 1 + k, 'adjustment', `concurrent-${dan.id}-${n}-${k}`),
@@ -300,23 +408,26 @@ describe('paging while entries are being posted', () => {
         );
       }
     })();
-    const walks: Movement[][] = [];
-    for (let w = 0; w < 8; w++) walks.push((await walk(dan, 7)).flat());
+    const inOrder = (a: { date: string; id: string }, b: { date: string; id: string }) =>
+      a.date > b.date || (a.date === b.date && Number(a.id) > Number(b.id));
+    for (let w = 0; w < 8; w++) {
+      const before = await listEntries(app.db, dan.id);
+      const seen = (await walk(dan, 7)).flat();
+      for (let i = 0; i + 1 < seen.length; i++) expect(inOrder(seen[i], seen[i + 1])).toBe(true);
+      const ids = new Set(seen.map((m) => Number(m.id)));
+      expect(ids.size).toBe(seen.length);
+      expect(before.filter((e) => !ids.has(e.id))).toEqual([]);
+    }
     posting = false;
     await writer;
 
-    const all = await listEntries(app.db, dan.id);
-    const prefix = new Map<number, number>();
+    const all = (await listEntries(app.db, dan.id)).sort(
+      (a, b) => a.createdAt.localeCompare(b.createdAt) || a.id - b.id,
+    );
     let sum = 0;
-    for (const e of all) prefix.set(e.id, (sum += e.amountCents));
-    for (const seen of walks) {
-      const top = Number(seen[0].id);
-      const expected = all
-        .filter((e) => e.id <= top)
-        .map((e) => String(e.id))
-        .reverse();
-      expect(seen.map((m) => m.id)).toEqual(expected);
-      for (const m of seen) expect(m.balance_cents).toBe(prefix.get(Number(m.id)));
-    }
+    const after = new Map(all.map((e) => [e.id, (sum += e.amountCents)]));
+    const last = (await walk(dan, 7)).flat();
+    expect(last.map((m) => Number(m.id))).toEqual(all.map((e) => e.id).reverse());
+    for (const m of last) expect(m.balance_cents).toBe(after.get(Number(m.id)));
   });
 });
