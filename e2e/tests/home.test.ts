@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_MEMBER, expect, expectAccessible, signIn, test } from '../fixtures';
+import {
+  DEMO_MEMBER,
+  expect,
+  expectAccessible,
+  pictureDrawn,
+  signIn,
+  test,
+  type PictureDrawn,
+} from '../fixtures';
 
 /** Money as the member card writes it: "$" and two decimals with thousands separators. */
 function money(value: number): string {
@@ -19,6 +27,31 @@ async function signInAsDemo(page: Page, request: APIRequestContext) {
   if (greeted) await expect(celebration).toBeHidden({ timeout: 15_000 });
   const login = await request.post('/api/v1/auth/login', { data: DEMO_MEMBER });
   return ((await login.json()) as { token: string }).token;
+}
+
+/**
+ * A picture the member sees whole: opaque, decoded and at least `min` pixels wide and high.
+ * `stays` looks again a while later, once anything that would take it away again has run.
+ */
+async function expectSeen(
+  page: Page,
+  name: string,
+  min: { width: number; height: number },
+  { stays = false } = {},
+) {
+  const picture = page.getByRole('img', { name, exact: true });
+  await picture.scrollIntoViewIfNeeded();
+  const seen = { opacity: 1, decoded: true } satisfies Partial<PictureDrawn>;
+  await expect
+    .poll(() => pictureDrawn(picture), { message: `the picture "${name}" is drawn` })
+    .toMatchObject(seen);
+  if (stays) {
+    await page.waitForTimeout(2000);
+    expect(await pictureDrawn(picture), `the picture "${name}" is still drawn`).toMatchObject(seen);
+  }
+  const { width, height } = await pictureDrawn(picture);
+  expect(width, `width of "${name}"`).toBeGreaterThanOrEqual(min.width);
+  expect(height, `height of "${name}"`).toBeGreaterThanOrEqual(min.height);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -122,6 +155,37 @@ test.describe('home', () => {
     await coupon.click();
     await expect(page.getByText('Código copiado: BIENVENIDA')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('BIENVENIDA');
+  });
+
+  test('every badge card shows its picture, fetched once, also after coming back from a badge', async ({
+    page,
+    request,
+  }) => {
+    const badges = (await (await request.get('/api/v1/insignias')).json()) as {
+      nombre: string;
+      imagen: string;
+    }[];
+    expect(badges.length).toBeGreaterThan(1);
+    const fetches = new Map<string, number>();
+    page.on('request', (r) => fetches.set(r.url(), (fetches.get(r.url()) ?? 0) + 1));
+    const fetchesOfPictures = () => badges.map((b) => [b.nombre, fetches.get(b.imagen) ?? 0]);
+    const once = badges.map((b) => [b.nombre, 1]);
+
+    await signInAsDemo(page, request);
+    // The card's picture box: 80 % of the 390-pixel screen by 150.
+    const card = { width: 300, height: 145 };
+    for (const b of badges) {
+      await expectSeen(page, 'Imagen de ' + b.nombre, card, { stays: true });
+    }
+    expect(fetchesOfPictures()).toEqual(once);
+
+    await page.getByTestId(/^insignia_\d+$/).first().click();
+    await expect(page).toHaveURL(/\/insignias\?id=/);
+    await expectSeen(page, 'Imagen de la insignia', { width: 300, height: 190 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    for (const b of badges) await expectSeen(page, 'Imagen de ' + b.nombre, card);
+    expect(fetchesOfPictures()).toEqual(once);
   });
 
   test('tabs follow a swipe and the bar marks the one shown; the member card opens Movimientos', async ({
