@@ -1,9 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  activeMember,
   DEMO_MEMBER,
   expect,
   expectAccessible,
   pictureDrawn,
+  signedIn,
   signIn,
   test,
   type PictureDrawn,
@@ -179,13 +181,47 @@ test.describe('home', () => {
     }
     expect(fetchesOfPictures()).toEqual(once);
 
-    await page.getByTestId(/^insignia_\d+$/).first().click();
+    await page
+      .getByTestId(/^insignia_\d+$/)
+      .first()
+      .click();
     await expect(page).toHaveURL(/\/insignias\?id=/);
     await expectSeen(page, 'Imagen de la insignia', { width: 300, height: 190 });
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     for (const b of badges) await expectSeen(page, 'Imagen de ' + b.nombre, card);
     expect(fetchesOfPictures()).toEqual(once);
+  });
+
+  test('a badge opened from home raises its information cards to 10 and its lists to 6', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, await activeMember(request, { name: 'Sombra', password: 'Sombra2026!x' }));
+    await page.goto('/home');
+    await page
+      .getByTestId(/^insignia_\d+$/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/insignias\?id=/);
+    // How far down the card around a title casts its shadow: Material's key light falls as
+    // many pixels as the card's elevation.
+    const castDown = (title: string) =>
+      page.getByText(title, { exact: true }).evaluate((text) => {
+        let e: Element | null = text;
+        while (e && getComputedStyle(e).boxShadow === 'none') e = e.parentElement;
+        const shadow = e ? getComputedStyle(e).boxShadow : '';
+        const layers = [...shadow.matchAll(/rgba?\([^)]*\)\s+(-?[\d.]+)px\s+(-?[\d.]+)px/g)];
+        return Math.max(0, ...layers.map((m) => Number(m[2])));
+      });
+    await expect(page.getByText('Descripción de Insignia')).toBeVisible();
+    for (const title of ['Descripción de Insignia', 'Valor de la Insignia']) {
+      expect(await castDown(title), title).toBe(10);
+    }
+    for (const title of ['Beneficios de Insignias', 'Descuentos de Insignias']) {
+      await expect(page.getByText(title)).toBeVisible();
+      expect(await castDown(title), title).toBe(6);
+    }
   });
 
   test('tabs follow a swipe and the bar marks the one shown; the member card opens Movimientos', async ({
