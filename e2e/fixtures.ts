@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /**
  * Browser messages that are the network log rather than the app's own faults: Chromium logs
@@ -203,6 +209,38 @@ export const DEMO_MEMBER = {
   email: 'demo@zumora.club',
   password: process.env.DEMO_MEMBER_PASSWORD ?? 'Zumora2026!',
 };
+
+export type PictureDrawn = {
+  /** The picture's opacity composed with every ancestor's: 0 is an invisible picture. */
+  opacity: number;
+  /** Width and height it takes on the page, in CSS pixels. */
+  width: number;
+  height: number;
+  /** The browser holds the decoded picture. */
+  decoded: boolean;
+};
+
+/**
+ * How a picture (an `img`) is drawn right now. A loaded picture is not a seen one: it may still
+ * be drawn at opacity 0, at no size or hidden, so a test looks at what the member sees.
+ */
+export async function pictureDrawn(picture: Locator): Promise<PictureDrawn> {
+  return picture.evaluate((img: HTMLImageElement) => {
+    let opacity = 1;
+    for (let e: Element | null = img; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none') opacity = 0;
+      opacity *= Number(style.opacity);
+    }
+    const box = img.getBoundingClientRect();
+    return {
+      opacity: Math.round(opacity * 100) / 100,
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      decoded: img.complete && img.naturalWidth > 0,
+    };
+  });
+}
 
 /** Screenshot kept as a test artifact (e2e/screenshots is not committed). */
 export async function snap(page: Page, name: string): Promise<void> {

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_MEMBER, expect, expectAccessible, signIn, test } from '../fixtures';
+import {
+  activeMember,
+  DEMO_MEMBER,
+  expect,
+  expectAccessible,
+  pictureDrawn,
+  signedIn,
+  signIn,
+  test,
+  type PictureDrawn,
+} from '../fixtures';
 
 /** Money as the member card writes it: "$" and two decimals with thousands separators. */
 function money(value: number): string {
@@ -19,6 +29,31 @@ async function signInAsDemo(page: Page, request: APIRequestContext) {
   if (greeted) await expect(celebration).toBeHidden({ timeout: 15_000 });
   const login = await request.post('/api/v1/auth/login', { data: DEMO_MEMBER });
   return ((await login.json()) as { token: string }).token;
+}
+
+/**
+ * A picture the member sees whole: opaque, decoded and at least `min` pixels wide and high.
+ * `stays` looks again a while later, once anything that would take it away again has run.
+ */
+async function expectSeen(
+  page: Page,
+  name: string,
+  min: { width: number; height: number },
+  { stays = false } = {},
+) {
+  const picture = page.getByRole('img', { name, exact: true });
+  await picture.scrollIntoViewIfNeeded();
+  const seen = { opacity: 1, decoded: true } satisfies Partial<PictureDrawn>;
+  await expect
+    .poll(() => pictureDrawn(picture), { message: `the picture "${name}" is drawn` })
+    .toMatchObject(seen);
+  if (stays) {
+    await page.waitForTimeout(2000);
+    expect(await pictureDrawn(picture), `the picture "${name}" is still drawn`).toMatchObject(seen);
+  }
+  const { width, height } = await pictureDrawn(picture);
+  expect(width, `width of "${name}"`).toBeGreaterThanOrEqual(min.width);
+  expect(height, `height of "${name}"`).toBeGreaterThanOrEqual(min.height);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -122,6 +157,71 @@ test.describe('home', () => {
     await coupon.click();
     await expect(page.getByText('Código copiado: BIENVENIDA')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('BIENVENIDA');
+  });
+
+  test('every badge card shows its picture, fetched once, also after coming back from a badge', async ({
+    page,
+    request,
+  }) => {
+    const badges = (await (await request.get('/api/v1/insignias')).json()) as {
+      nombre: string;
+      imagen: string;
+    }[];
+    expect(badges.length).toBeGreaterThan(1);
+    const fetches = new Map<string, number>();
+    page.on('request', (r) => fetches.set(r.url(), (fetches.get(r.url()) ?? 0) + 1));
+    const fetchesOfPictures = () => badges.map((b) => [b.nombre, fetches.get(b.imagen) ?? 0]);
+    const once = badges.map((b) => [b.nombre, 1]);
+
+    await signInAsDemo(page, request);
+    // The card's picture box: 80 % of the 390-pixel screen by 150.
+    const card = { width: 300, height: 145 };
+    for (const b of badges) {
+      await expectSeen(page, 'Imagen de ' + b.nombre, card, { stays: true });
+    }
+    expect(fetchesOfPictures()).toEqual(once);
+
+    await page
+      .getByTestId(/^insignia_\d+$/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/insignias\?id=/);
+    await expectSeen(page, 'Imagen de la insignia', { width: 300, height: 190 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    for (const b of badges) await expectSeen(page, 'Imagen de ' + b.nombre, card);
+    expect(fetchesOfPictures()).toEqual(once);
+  });
+
+  test('a badge opened from home raises its information cards to 10 and its lists to 6', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, await activeMember(request, { name: 'Sombra', password: 'Sombra2026!x' }));
+    await page.goto('/home');
+    await page
+      .getByTestId(/^insignia_\d+$/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/insignias\?id=/);
+    // How far down the card around a title casts its shadow: Material's key light falls as
+    // many pixels as the card's elevation.
+    const castDown = (title: string) =>
+      page.getByText(title, { exact: true }).evaluate((text) => {
+        let e: Element | null = text;
+        while (e && getComputedStyle(e).boxShadow === 'none') e = e.parentElement;
+        const shadow = e ? getComputedStyle(e).boxShadow : '';
+        const layers = [...shadow.matchAll(/rgba?\([^)]*\)\s+(-?[\d.]+)px\s+(-?[\d.]+)px/g)];
+        return Math.max(0, ...layers.map((m) => Number(m[2])));
+      });
+    await expect(page.getByText('Descripción de Insignia')).toBeVisible();
+    for (const title of ['Descripción de Insignia', 'Valor de la Insignia']) {
+      expect(await castDown(title), title).toBe(10);
+    }
+    for (const title of ['Beneficios de Insignias', 'Descuentos de Insignias']) {
+      await expect(page.getByText(title)).toBeVisible();
+      expect(await castDown(title), title).toBe(6);
+    }
   });
 
   test('tabs follow a swipe and the bar marks the one shown; the member card opens Movimientos', async ({

@@ -42,6 +42,55 @@ function admin(...args: string[]): string {
   return r.stdout;
 }
 
+type Rgb = [number, number, number];
+const rgbOf = (css: string): Rgb =>
+  css
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number) as Rgb;
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) =>
+    c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The hue, in degrees, of a colour. */
+function hue([r, g, b]: Rgb): number {
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+/**
+ * A button as written: its label white on a gold fill (a hue between orange and yellow),
+ * readable at the 4.5:1 contrast small text needs.
+ */
+async function expectWhiteOnGold(page: Page, name: string) {
+  const drawn = await page.getByRole('button', { name }).evaluate((button) => {
+    const label = [...button.querySelectorAll('*')].find(
+      (e) => e.children.length === 0 && e.textContent?.trim() === button.textContent?.trim(),
+    )!;
+    let fill = 'rgba(0, 0, 0, 0)';
+    for (let e: Element | null = label; e && fill === 'rgba(0, 0, 0, 0)'; e = e.parentElement) {
+      fill = getComputedStyle(e).backgroundColor;
+    }
+    return { text: getComputedStyle(label).color, fill };
+  });
+  expect(drawn.text, `text of "${name}"`).toBe('rgb(255, 255, 255)');
+  const fill = rgbOf(drawn.fill);
+  expect(hue(fill), `hue of "${name}" (${drawn.fill})`).toBeGreaterThanOrEqual(30);
+  expect(hue(fill), `hue of "${name}" (${drawn.fill})`).toBeLessThanOrEqual(50);
+  expect((1 + 0.05) / (luminance(fill) + 0.05), `contrast of "${name}"`).toBeGreaterThanOrEqual(
+    4.5,
+  );
+}
+
+/** Material Icons' "paypal" glyph. */
+const PAYPAL_GLYPH = String.fromCodePoint(0xea8d);
+
 test.describe('wallet', () => {
   test('a coupon and a PayPal payment add to the balance', async ({ page, request }) => {
     const member = await activeMember(request);
@@ -55,6 +104,7 @@ test.describe('wallet', () => {
     const balance = page.getByTestId('recharge-balance');
     await expect(balance).toHaveText('Saldo disponible: $0.00');
     await expectAccessible(page);
+    await expectWhiteOnGold(page, 'Aplicar Cupón');
 
     await page.getByLabel('Ingresa tu código de cupón').fill('zumora5');
     await expect(page.getByLabel('Ingresa tu código de cupón')).toHaveValue('ZUMORA5');
@@ -70,6 +120,7 @@ test.describe('wallet', () => {
     await page.getByLabel('Monto a recargar (mín. $5)').fill('10');
     await expect(page.getByText('Se acreditará: $9.16')).toBeVisible();
     await expectAccessible(page);
+    await expectWhiteOnGold(page, 'Pagar con PayPal');
     await snap(page, 'wallet-paypal');
 
     const approval = page.waitForEvent('popup');
@@ -121,6 +172,15 @@ test.describe('wallet', () => {
     await expect(balance).toHaveText('Balance disponible: $10.00');
     await expect(page.getByText(member.email)).toBeVisible();
     await expectAccessible(page);
+    await expectWhiteOnGold(page, 'Solicitar Retiro');
+    // The request card's title carries PayPal's mark, drawn from a font the page has loaded.
+    const title = 'Solicitar Retiro PayPal';
+    await expect(page.getByText(title, { exact: true }).locator('..')).toHaveText(
+      PAYPAL_GLYPH + title,
+    );
+    const mark = page.getByTestId('withdrawal-paypal-icon');
+    const font = await mark.evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(await page.evaluate((f) => document.fonts.check(`24px ${f}`), font)).toBe(true);
     await snap(page, 'wallet-withdrawal');
 
     const amount = page.getByLabel('Monto a retirar');

@@ -77,6 +77,8 @@ export const AppColors = {
   ...palette,
   green: palette.primary,
   gold: palette.accent,
+  /** The gold darkened (same hue) until white text on it reads at 4.7:1: gold buttons' fill. */
+  goldUnderWhite: '#9D6A07',
   darkTeal: palette.background,
   brown: palette.selection,
   /** Text selection colour: the brown at 50 % opacity. */

@@ -3,14 +3,22 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FadePresence } from './fade_presence';
 
-function Toggle({ initial, onInner }: { initial: boolean; onInner: () => void }) {
+function Toggle({
+  initial,
+  onInner,
+  appear,
+}: {
+  initial: boolean;
+  onInner: () => void;
+  appear?: boolean;
+}) {
   const [visible, setVisible] = useState(initial);
   return (
     <>
       <Pressable onPress={() => setVisible((v) => !v)}>
         <Text>cambiar</Text>
       </Pressable>
-      <FadePresence visible={visible} testID="bar">
+      <FadePresence visible={visible} appear={appear} testID="bar">
         <Pressable onPress={onInner}>
           <Text>dentro</Text>
         </Pressable>
@@ -73,5 +81,18 @@ describe('FadePresence', () => {
     await advance(400);
     expect(screen.getByText('dentro')).toBeOnTheScreen();
     expect(opacity()).toBe(1);
+  });
+
+  it('without appearing, it is whole from the start and only fades when it goes', async () => {
+    await render(<Toggle initial appear={false} onInner={jest.fn()} />);
+    expect(opacity()).toBe(1);
+    await fireEvent.press(screen.getByText('cambiar'));
+    await advance(150);
+    expect(opacity()).toBeLessThan(0.95);
+    await advance(300);
+    expect(screen.queryByTestId('bar', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByText('cambiar'));
+    await advance(150);
+    expect(opacity()).toBeLessThan(0.95);
   });
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Insigniamodel } from '@/models/insignia_model';
@@ -16,13 +17,22 @@ const badge = (imagen: string) =>
     insignia: '',
   });
 
-type Source = { uri: string; cacheKey?: string };
+type Source = { uri: string; cacheKey?: string; headers?: Record<string, string> };
 type HostImage = {
   source: Source[];
+  onLoad: (e: { nativeEvent: object }) => void;
   onError: (e: { nativeEvent: { error: string } }) => void;
 };
 const image = () => screen.getByTestId('insignia-picture').props as HostImage;
 const failWith = (error: string) => act(async () => image().onError({ nativeEvent: { error } }));
+const loadPicture = () =>
+  act(async () =>
+    image().onLoad({
+      nativeEvent: { cacheType: 'none', source: { url: '', width: 600, height: 300 } },
+    }),
+  );
+const loading = () =>
+  screen.queryByTestId('insignia-picture-loading', { includeHiddenElements: true });
 
 describe('the badge card picture', () => {
   it('a failed picture says why, and "Reintentar" fetches only that picture again under a new key', async () => {
@@ -41,6 +51,36 @@ describe('the badge card picture', () => {
     expect(second.cacheKey).not.toBe(first.cacheKey);
     await failWith('HTTP 404');
     expect(screen.getByText('Imagen no encontrada')).toBeTruthy();
+  });
+
+  it('keeps one request for the picture while the card redraws, so it is fetched once', async () => {
+    await renderWithProviders(
+      <InsigniasCard insignia={badge('https://club.example/p.png')} onTap={jest.fn()} />,
+    );
+    const first = image().source[0]!;
+    expect(first.headers).toEqual({ 'User-Agent': expect.stringContaining('Mozilla/5.0') });
+    await fireEvent.press(screen.getByLabelText('Información de Plata'));
+    expect(image().source[0]).toBe(first);
+  });
+
+  it('the loading placeholder lies over the picture until it loads, then fades out and leaves', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(
+        <InsigniasCard insignia={badge('https://club.example/p.png')} onTap={jest.fn()} />,
+      );
+      const opacity = () => StyleSheet.flatten(loading()!.props.style).opacity as number;
+      expect(opacity()).toBe(1);
+      await loadPicture();
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(opacity()).toBeGreaterThan(0.05);
+      expect(opacity()).toBeLessThan(0.95);
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(loading()).toBeNull();
+      expect(screen.getByLabelText('Imagen de Plata')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,9 +17,10 @@ import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
+import { FadePresence } from '@/ui/fade_presence';
 import { useHeroSource } from '@/ui/HeroTransition';
 
-import { PICTURE_USER_AGENT, pictureFailureMessage, pictureSource } from './picture_rules';
+import { pictureFailureMessage, pictureRequest, pictureSource } from './picture_rules';
 
 const PICTURE_HEIGHT = 200;
 const IMAGE_HEIGHT = 150;
@@ -78,12 +79,16 @@ function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void
 
 /**
  * The network picture. Each retry gives the picture a new cache key, so only
- * this picture is fetched again; the rest of the cache stays.
+ * this picture is fetched again; the rest of the cache stays. The request is
+ * one object for the attempt: a new one on every render would have the image
+ * loader fetch the picture again each time. The loading placeholder lies over
+ * the picture and fades out (300 ms) once it has loaded.
  */
 function NetworkPicture({ uri, label }: { uri: string; label: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
+  const source = useMemo(() => pictureRequest(uri, attempt, Platform.OS === 'web'), [uri, attempt]);
 
   if (failure !== null) {
     return (
@@ -100,25 +105,10 @@ function NetworkPicture({ uri, label }: { uri: string; label: string }) {
   }
   return (
     <View style={styles.imageBox}>
-      {loaded ? null : (
-        <LinearGradient
-          colors={['#424242', '#212121']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[StyleSheet.absoluteFill, styles.centre]}
-        >
-          <ActivityIndicator size={16} color="#BDBDBD" />
-        </LinearGradient>
-      )}
       <Image
         testID="insignia-picture"
         accessibilityLabel={label}
-        source={{
-          uri,
-          headers: { 'User-Agent': PICTURE_USER_AGENT },
-          cacheKey: attempt === 0 ? uri : `${uri}#${attempt}`,
-        }}
-        transition={300}
+        source={source}
         contentFit="contain"
         style={styles.image}
         onLoad={() => setLoaded(true)}
@@ -127,6 +117,21 @@ function NetworkPicture({ uri, label }: { uri: string; label: string }) {
           setFailure(pictureFailureMessage(String(event.error ?? '')));
         }}
       />
+      <FadePresence
+        visible={!loaded}
+        appear={false}
+        style={StyleSheet.absoluteFill}
+        testID="insignia-picture-loading"
+      >
+        <LinearGradient
+          colors={['#424242', '#212121']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[StyleSheet.absoluteFill, styles.centre]}
+        >
+          <ActivityIndicator size={16} color="#BDBDBD" />
+        </LinearGradient>
+      </FadePresence>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import {
   INVALID_PICTURE_MESSAGE,
   NO_PICTURE_MESSAGE,
+  PICTURE_USER_AGENT,
   pictureFailureMessage,
+  pictureRequest,
   pictureSource,
 } from './picture_rules';
 
@@ -43,5 +45,26 @@ describe('picture failure messages: the earlier row wins', () => {
     ['', 'Error al cargar imagen'],
   ])('%s -> %s', (text, message) => {
     expect(pictureFailureMessage(text)).toBe(message);
+  });
+});
+
+describe('the picture request', () => {
+  const uri = 'https://club.example/oro.png';
+  it.each([
+    {
+      attempt: 0,
+      onWeb: false,
+      expected: { uri, cacheKey: uri, headers: { 'User-Agent': PICTURE_USER_AGENT } },
+    },
+    {
+      attempt: 2,
+      onWeb: false,
+      expected: { uri, cacheKey: uri + '#2', headers: { 'User-Agent': PICTURE_USER_AGENT } },
+    },
+    // A browser sends its own agent: a header of ours would make the picture a script fetch.
+    { attempt: 0, onWeb: true, expected: { uri, cacheKey: uri } },
+    { attempt: 1, onWeb: true, expected: { uri, cacheKey: uri + '#1' } },
+  ])('attempt $attempt, on the web: $onWeb', ({ attempt, onWeb, expected }) => {
+    expect(pictureRequest(uri, attempt, onWeb)).toEqual(expected);
   });
 });

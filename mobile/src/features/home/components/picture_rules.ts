@@ -38,3 +38,23 @@ export function pictureFailureMessage(errorText: string): string {
 /** A browser-like agent: some picture hosts refuse requests without one. */
 export const PICTURE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** The picture request: its address, cache key and, where we set it, the agent header. */
+export interface PictureRequest {
+  uri: string;
+  cacheKey: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * The request for attempt `attempt` of a picture (0 the first, each "Reintentar" one more, under
+ * its own cache key). A phone sends the browser-like agent; a browser sends its own agent, and
+ * a header of ours would turn the plain picture request into a script fetch, which a picture
+ * host on another address answers only if it allows such reads.
+ */
+export function pictureRequest(uri: string, attempt: number, onWeb: boolean): PictureRequest {
+  const cacheKey = attempt === 0 ? uri : `${uri}#${attempt}`;
+  return onWeb
+    ? { uri, cacheKey }
+    : { uri, cacheKey, headers: { 'User-Agent': PICTURE_USER_AGENT } };
+}

@@ -1,10 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { fromQuery } from '@/tools/async_value';
 import { AppColors } from '@/ui/app_color';
+import { elevation } from '@/ui/elevation';
 import { useBeneficios, useDescuentos } from '../api';
 import { errorText } from './error_text';
 
@@ -34,12 +35,12 @@ export function Winformacion({
   icon: IconName;
 }) {
   return (
-    <Card style={styles.infoCard} elevation={5}>
+    <View style={styles.infoCard}>
       <View style={styles.inner}>
         <Header icon={icon} title={titulo} />
         <Text style={styles.infoText}>{texto}</Text>
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -101,13 +102,13 @@ function EntryList({
       );
   }
   return (
-    <Card style={styles.listCard} elevation={3} testID={testID}>
+    <View style={styles.listCard} testID={testID}>
       <View style={styles.inner}>
         <Header icon={icon} title={titulo} />
         <View style={styles.gap12} />
         {body}
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -142,8 +143,9 @@ export function ListaDescuentoInsignia({ badgeId }: { badgeId: number }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: GREEN },
-  infoCard: { backgroundColor: LIGHT_BLUE, margin: 10 },
-  listCard: { backgroundColor: LIGHT_BLUE, margin: 12 },
+  // Cards as Material draws them: corners of 12, raised to 10 (information) and 6 (lists).
+  infoCard: { backgroundColor: LIGHT_BLUE, borderRadius: 12, margin: 10, ...elevation(10) },
+  listCard: { backgroundColor: LIGHT_BLUE, borderRadius: 12, margin: 12, ...elevation(6) },
   inner: { padding: 16 },
   infoText: { marginTop: 8, color: TEAL, fontSize: 12, lineHeight: 15.6 },
   errorBox: {

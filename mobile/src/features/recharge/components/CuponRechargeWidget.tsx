@@ -30,8 +30,8 @@ export function CuponRechargeWidget({ code, onChangeCode, loading, onApply }: Pr
         />
         <Button
           mode="contained"
-          buttonColor={AppColors.gold}
-          textColor={AppColors.darkTeal}
+          buttonColor={AppColors.goldUnderWhite}
+          textColor={AppColors.white}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -44,7 +44,7 @@ export function CuponRechargeWidget({ code, onChangeCode, loading, onApply }: Pr
             <View style={styles.spinnerBox}>
               <ActivityIndicator
                 accessibilityLabel="Cargando"
-                color={AppColors.darkTeal}
+                color={AppColors.white}
                 size={20}
                 testID="coupon-spinner"
               />

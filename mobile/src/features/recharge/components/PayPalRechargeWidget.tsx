@@ -72,8 +72,8 @@ export function PayPalRechargeWidget() {
         )}
         <Button
           mode="contained"
-          buttonColor={AppColors.gold}
-          textColor={AppColors.darkTeal}
+          buttonColor={AppColors.goldUnderWhite}
+          textColor={AppColors.white}
           loading={loading}
           disabled={loading || amount === undefined || amount < PAYPAL_MIN_AMOUNT}
           onPress={pay}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { ActivityIndicator, Button, TextInput } from '@/ui/themed';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQueryClient } from '@tanstack/react-query';
 import { readableFailureText } from '@/tools/failure_text';
@@ -131,7 +132,13 @@ export function WithdrawalsPaypal() {
         <View style={styles.requestCard}>
           <View style={styles.titleRow}>
             <View style={styles.paypalBox}>
-              <Icon source="currency-usd" size={24} color={AppColors.gold} />
+              <MaterialIcons
+                name="paypal"
+                size={24}
+                color={AppColors.gold}
+                aria-hidden
+                testID="withdrawal-paypal-icon"
+              />
             </View>
             <Text style={styles.requestTitle}>Solicitar Retiro PayPal</Text>
           </View>
@@ -153,8 +160,8 @@ export function WithdrawalsPaypal() {
           />
           <Button
             mode="contained"
-            buttonColor={AppColors.gold}
-            textColor={AppColors.darkTeal}
+            buttonColor={AppColors.goldUnderWhite}
+            textColor={AppColors.white}
             disabled={create.isPending}
             onPress={request}
             style={styles.requestButton}
@@ -166,7 +173,7 @@ export function WithdrawalsPaypal() {
             {create.isPending ? (
               <ActivityIndicator
                 accessibilityLabel="Cargando"
-                color={AppColors.darkTeal}
+                color={AppColors.white}
                 size={24}
                 testID="withdrawal-spinner"
               />
