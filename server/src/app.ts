@@ -27,6 +27,7 @@ import { requestInputPlugin } from './plugins/request-input.js';
 import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
+import { ConnectionKeeper } from './plugins/connection-keeper.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -54,6 +55,8 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     mailer: Mailer;
+    /** The server's connections: per-connection request limit, and draining on stop. */
+    connections: ConnectionKeeper;
   }
 }
 
@@ -123,6 +126,27 @@ export function webCacheControl(filePath: string): string {
     : 'no-cache';
 }
 
+/** Whether /docs serves the API description ("auto": everywhere but production). */
+export function docsServed(config: Pick<Config, 'API_DOCS' | 'APP_ENV'>): boolean {
+  return config.API_DOCS === 'auto' ? config.APP_ENV !== 'production' : config.API_DOCS;
+}
+
+/**
+ * The origins besides the page's own that the web app loads from: this server's public address
+ * and the update host, when they are set. Nothing else may be fetched or drawn.
+ */
+function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): string[] {
+  const origins = new Set<string>();
+  for (const value of [config.PUBLIC_BASE_URL, config.UPDATE_HOST]) {
+    try {
+      if (value) origins.add(new URL(value).origin);
+    } catch {
+      // not an address: nothing to allow
+    }
+  }
+  return [...origins];
+}
+
 function allowedOrigins(setting: string): string[] | true {
   const list = setting
     .split(',')
@@ -140,6 +164,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       : deps.logStream;
   let lane: Lane | null = null;
   const connection = connectionOptions(config);
+  const keeper = new ConnectionKeeper(connection.maxRequestsPerSocket);
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
@@ -154,12 +179,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // The server as Fastify would make it, with the polled lane (see below) in front.
     serverFactory: (handler) => {
       const server = http.createServer(connection.http, (req, res) => {
+        keeper.admit(req, res);
         if (!lane?.(req, res)) handler(req, res);
       });
+      keeper.watch(server);
       server.keepAliveTimeout = connection.keepAliveTimeout;
       server.requestTimeout = connection.requestTimeout;
       server.setTimeout(connection.connectionTimeout);
-      server.maxRequestsPerSocket = connection.maxRequestsPerSocket;
       return server;
     },
     bodyLimit: config.BODY_LIMIT_BYTES,
@@ -176,9 +202,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins(config)],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'", ...ownOrigins(config)],
         workerSrc: ["'self'", 'blob:'],
         frameAncestors: ["'none'"],
         // Only behind HTTPS: on a plain-HTTP address (a phone on the LAN) it would break every file.
@@ -229,11 +255,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   // The documentation pages fall under the CSP above (its inline styles are allowed there).
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  // Production keeps them off unless told: they list every staff route.
+  if (docsServed(config)) await app.register(swaggerUi, { routePrefix: '/docs' });
 
   // --- app plugins ---
   const ownsDb = !deps.db;
   app.decorate('config', config);
+  app.decorate('connections', keeper);
   app.decorate('db', deps.db ?? createDb(config));
   app.decorate('clock', deps.clock ?? systemClock);
   app.decorate('mailer', deps.mailer ?? createMailer(config));
@@ -244,6 +272,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+  // What a signed-in request is answered with is that member's or staff member's alone: no
+  // cache on the way (a proxy, the browser's back-forward store) keeps a copy.
+  app.addHook('onSend', async (request, reply) => {
+    const signedIn = request.headers.authorization || request.headers['x-staff-token'];
+    if (signedIn && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   await app.register(requestInputPlugin);
 
   // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---
