@@ -28,6 +28,9 @@ import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
 import { ConnectionKeeper } from './plugins/connection-keeper.js';
+import { fallbackRateLimitStore } from './limits/rate_limit_store.js';
+import { sharedCounters } from './limits/shared_counters.js';
+import { SignInGuard } from './auth/sign_in_guard.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -57,6 +60,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** The server's connections: per-connection request limit, and draining on stop. */
     connections: ConnectionKeeper;
+    /** Failed sign-ins counted per account, shared by the instances through Redis. */
+    signInGuard: SignInGuard;
   }
 }
 
@@ -233,16 +238,44 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   let redis: import('ioredis').Redis | undefined;
   if (config.REDIS_URL) {
     const { Redis } = await import('ioredis');
-    redis = new Redis(config.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
-    // While Redis is away the limits are skipped (skipOnError) and the outage is logged, not thrown.
-    redis.on('error', (err: Error) =>
-      app.log.warn({ err: err.message }, 'rate-limit store unavailable'),
-    );
+    redis = new Redis(config.REDIS_URL, {
+      connectTimeout: 1000,
+      maxRetriesPerRequest: 1,
+      // While Redis is away a command fails at once (no queue waiting for the reconnection)
+      // and the limits count in this instance instead; one that hangs gives up soon.
+      enableOfflineQueue: false,
+      commandTimeout: 250,
+      retryStrategy: (attempt: number) => Math.min(attempt * 200, 2000),
+    });
+    let away = false;
+    redis.on('error', (err: Error) => {
+      if (!away) app.log.warn({ err: err.message }, 'Redis unavailable: limits count per instance');
+      away = true;
+    });
+    redis.on('ready', () => {
+      if (away) app.log.info('Redis back: limits shared again');
+      away = false;
+    });
+    // The counts are shared from the first request: the start waits a moment for Redis.
+    const connecting = redis;
+    app.addHook('onReady', async () => {
+      if (connecting.status === 'ready') return;
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        new Promise((resolve) => connecting.once('ready', resolve)),
+        new Promise((resolve) => (timer = setTimeout(resolve, 2000))),
+      ]);
+      clearTimeout(timer);
+    });
   }
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: 'zumora-rl-', skipOnError: true } : {}),
+    ...(redis ? { store: fallbackRateLimitStore(redis, 'zumora-rl-') } : {}),
   });
+  app.decorate(
+    'signInGuard',
+    new SignInGuard(sharedCounters(redis, 'zumora-signin-'), config.SIGN_IN_FAILURES_BEFORE_LOCK),
+  );
   await app.register(multipart, {
     limits: { fileSize: config.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 },
   });

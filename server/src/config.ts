@@ -56,6 +56,11 @@ export const ConfigSchema = Type.Object({
   REDIS_URL: Type.String({ default: '' }),
   /** Requests per minute and address on login, registration, e-mail lookup and code checks. */
   AUTH_RATE_LIMIT_PER_MINUTE: Type.Integer({ default: 20, minimum: 1 }),
+  /**
+   * Failed sign-ins in a row one account (member or staff) may have, from any address; each
+   * further one locks it, for 1 minute doubling up to an hour.
+   */
+  SIGN_IN_FAILURES_BEFORE_LOCK: Type.Integer({ default: 5, minimum: 1 }),
   /** Codes a member may be sent per type within 15 minutes. */
   OTP_SENDS_PER_15_MIN: Type.Integer({ default: 5, minimum: 1 }),
 

@@ -125,7 +125,7 @@ describe('stopping', () => {
     const { app, port } = await listening();
     const badge = await createBadge(app);
     const draw = await openDraw(app, badge, { totalTickets: 1000, ticketPriceCents: 100 });
-    const buyers = [];
+    const buyers: Awaited<ReturnType<typeof createMember>>[] = [];
     for (let i = 0; i < 20; i++) {
       const m = await createMember(app);
       await fund(app, m.id, 10_000);
