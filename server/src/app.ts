@@ -20,7 +20,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { systemClock, type Clock } from './clock.js';
 import { createDb, type Db } from './db/database.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
+import { countedFailures, createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
@@ -31,6 +31,7 @@ import { ConnectionKeeper } from './plugins/connection-keeper.js';
 import { fallbackRateLimitStore } from './limits/rate_limit_store.js';
 import { sharedCounters } from './limits/shared_counters.js';
 import { SignInGuard } from './auth/sign_in_guard.js';
+import { createMetrics, metricsPlugin, type ServerMetrics } from './plugins/metrics.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -62,6 +63,8 @@ declare module 'fastify' {
     connections: ConnectionKeeper;
     /** Failed sign-ins counted per account, shared by the instances through Redis. */
     signInGuard: SignInGuard;
+    /** What /metrics reports; counters other parts add to. */
+    metrics: ServerMetrics;
   }
 }
 
@@ -170,6 +173,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   let lane: Lane | null = null;
   const connection = connectionOptions(config);
   const keeper = new ConnectionKeeper(connection.maxRequestsPerSocket);
+  const metrics = createMetrics();
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
@@ -186,6 +190,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       const server = http.createServer(connection.http, (req, res) => {
         keeper.admit(req, res);
         if (!lane?.(req, res)) handler(req, res);
+        else metrics.polledAnswers.inc();
       });
       keeper.watch(server);
       server.keepAliveTimeout = connection.keepAliveTimeout;
@@ -295,9 +300,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const ownsDb = !deps.db;
   app.decorate('config', config);
   app.decorate('connections', keeper);
+  app.decorate('metrics', metrics);
   app.decorate('db', deps.db ?? createDb(config));
   app.decorate('clock', deps.clock ?? systemClock);
-  app.decorate('mailer', deps.mailer ?? createMailer(config));
+  app.decorate(
+    'mailer',
+    countedFailures(deps.mailer ?? createMailer(config), metrics.mailFailures),
+  );
   app.decorateRequest('member', null as never);
   app.addHook('onClose', async () => {
     if (ownsDb) await app.db.destroy();
@@ -305,6 +314,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+  await app.register(metricsPlugin, { metrics });
   // What a signed-in request is answered with is that member's or staff member's alone: no
   // cache on the way (a proxy, the browser's back-forward store) keeps a copy.
   app.addHook('onSend', async (request, reply) => {

@@ -83,6 +83,8 @@ export const ConfigSchema = Type.Object({
    * Required in production; elsewhere a documented development key stands in.
    */
   STAFF_TOTP_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+  /** Bearer token of a metrics scraper on /metrics (staff sessions may read it too); empty: staff only. */
+  METRICS_TOKEN: Type.String({ default: '' }),
   /** Hours a staff session stays valid after sign-in. */
   STAFF_SESSION_TTL_HOURS: Type.Integer({ default: 12, minimum: 1 }),
 
@@ -161,6 +163,7 @@ const SECRET_SETTINGS = new Set([
   'SMTP_PASS',
   'STAFF_TOKEN',
   'STAFF_TOTP_KEY',
+  'METRICS_TOKEN',
   'PAYPAL_SECRET',
   'DEMO_MEMBER_PASSWORD',
 ]);

@@ -76,9 +76,13 @@ export class FifoLock {
     this.held = false;
   }
 
-  /** Waiters not yet served (for tests). */
+  /** Waiters not yet served. */
   get waiting(): number {
     return this.waiters.length - this.head;
+  }
+
+  get isHeld(): boolean {
+    return this.held;
   }
 }
 
@@ -159,9 +163,12 @@ class ReadRetryingPostgresDialect extends PostgresDialect {
  * a crowd of requests more than their queries.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  /** Who holds the one connection, and who waits for it. */
+  readonly lock = new FifoLock();
+
   override createDriver(): Driver {
     const driver = super.createDriver();
-    const lock = new FifoLock();
+    const lock = this.lock;
     const acquire = driver.acquireConnection.bind(driver);
     const release = driver.releaseConnection.bind(driver);
     driver.acquireConnection = async () => {
@@ -220,6 +227,22 @@ export function withStatementCache(
   };
 }
 
+/** How the database connections are used right now, for the metrics. */
+export interface ConnectionUse {
+  /** Connections open (PostgreSQL's pool; SQLite has one). */
+  open: number;
+  /** Of those, waiting in the pool for work. */
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
+}
+
+const connectionUse = new WeakMap<Db, () => ConnectionUse>();
+
+export function connectionUseOf(db: Db): ConnectionUse | null {
+  return connectionUse.get(db)?.() ?? null;
+}
+
 export function createDb(settings: DbSettings): Db {
   if (settings.DATABASE_URL) {
     const schema = settings.pgSchema;
@@ -238,7 +261,13 @@ export function createDb(settings: DbSettings): Db {
     // The same for a connection that is checked out (the pool listens only while it is idle):
     // the query under way fails with the error, and the pool drops the connection on release.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    return new Kysely<Database>({ dialect: new ReadRetryingPostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new ReadRetryingPostgresDialect({ pool }) });
+    connectionUse.set(db, () => ({
+      open: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }));
+    return db;
   }
   const file = settings.SQLITE_PATH;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -248,7 +277,13 @@ export function createDb(settings: DbSettings): Db {
   const database = withStatementCache(sqlite, STATEMENT_CACHE_SIZE, () => {
     void checkpointer?.stop();
   });
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  const dialect = new ImmediateSqliteDialect({ database });
+  const db = new Kysely<Database>({ dialect });
+  connectionUse.set(db, () => {
+    const waiting = dialect.lock.waiting;
+    return { open: 1, idle: dialect.lock.isHeld ? 0 : 1, waiting };
+  });
+  return db;
 }
 
 /**

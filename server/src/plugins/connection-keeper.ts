@@ -11,8 +11,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
  * before it saw the close; this closes cleanly instead.
  */
 export class ConnectionKeeper {
-  /** Open connections, with the requests each has carried and how many are being answered. */
-  private readonly open = new Map<net.Socket, { served: number; answering: number }>();
+  /** Open connections, with the requests each has carried. */
+  private readonly open = new Map<net.Socket, { served: number }>();
   private stopping = false;
   /** Connections accepted so far. */
   private accepted = 0;
@@ -27,19 +27,16 @@ export class ConnectionKeeper {
   watch(server: Server): void {
     server.on('connection', (socket: net.Socket) => {
       this.accepted += 1;
-      this.open.set(socket, { served: 0, answering: 0 });
+      this.open.set(socket, { served: 0 });
       socket.once('close', () => this.open.delete(socket));
     });
   }
 
   /** Runs first for every request the server reads. */
   admit(req: IncomingMessage, res: ServerResponse): void {
-    const state = this.open.get(req.socket) ?? { served: 0, answering: 0 };
-    state.served += 1;
-    state.answering += 1;
-    res.once('close', () => (state.answering -= 1));
-    if (this.stopping || state.served >= this.maxRequestsPerSocket)
-      res.setHeader('connection', 'close');
+    const state = this.open.get(req.socket);
+    const served = state ? ++state.served : 1;
+    if (this.stopping || served >= this.maxRequestsPerSocket) res.setHeader('connection', 'close');
   }
 
   /**
@@ -73,9 +70,12 @@ export class ConnectionKeeper {
       setImmediate(() => {
         if (!sweeping) return;
         for (const [socket, state] of this.open) {
-          // Answered and waiting for a next request. One answered while stopping is closing
-          // by itself (ended), and one whose answer is still being written is left to finish.
-          const waiting = state.served > 0 && state.answering === 0;
+          // Answered and waiting for a next request: it has served one and holds no answer now
+          // (node:http keeps the answer under way on the socket, as its own idle check reads it).
+          // One answered while stopping is closing by itself (ended), and one whose answer is
+          // still being written is left to finish.
+          const answering = (socket as net.Socket & { _httpMessage?: unknown })._httpMessage;
+          const waiting = state.served > 0 && !answering;
           if (waiting && !socket.writableEnded && socket.writableLength === 0) socket.destroy();
         }
         timer = setTimeout(sweep, 25);
