@@ -10,6 +10,8 @@ const dataDir = join(root, 'data');
 mkdirSync(dataDir, { recursive: true });
 const { child: server } = await startServer({
   PORT: process.env.PORT ?? '4001',
+  // Phones on the same network reach it: every interface, unless told otherwise.
+  HOST: process.env.HOST ?? '0.0.0.0',
   APP_ENV: 'development',
   SQLITE_PATH: process.env.SQLITE_PATH ?? join(dataDir, 'zumora.sqlite'),
   DATA_DIR: process.env.DATA_DIR ?? dataDir,

@@ -198,6 +198,32 @@ test.describe('account access', () => {
     await expectAccessible(page);
   });
 
+  test('an account guessed at is locked, and the member is told for how long', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, true);
+    for (let i = 0; i < 5; i++) {
+      const res = await request.post('/api/v1/auth/login', {
+        data: { email, password: `Adivina${i}!` },
+      });
+      expect(res.status()).toBe(i < 4 ? 401 : 429);
+    }
+    await seedSession(page, FIRST_RUN_DONE);
+    await page.goto('/login');
+    await page.getByTestId('login-email').fill(email);
+    // Even the right password waits for the lock to pass.
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(
+      page.getByText(
+        'Demasiados intentos fallidos con esta cuenta. Espera 1 minuto y vuelve a intentarlo.',
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expectAccessible(page);
+  });
+
   test('forgotten password: e-mail, code, new password, then a login with it', async ({
     page,
     request,

@@ -20,13 +20,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { systemClock, type Clock } from './clock.js';
 import { createDb, type Db } from './db/database.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
+import { countedFailures, createMailer, type Mailer } from './mail/mailer.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
 import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
+import { ConnectionKeeper } from './plugins/connection-keeper.js';
+import { fallbackRateLimitStore } from './limits/rate_limit_store.js';
+import { sharedCounters } from './limits/shared_counters.js';
+import { SignInGuard } from './auth/sign_in_guard.js';
+import { createMetrics, metricsPlugin, type ServerMetrics } from './plugins/metrics.js';
 import { healthRoutes } from './routes/health.js';
 import { authRoutes } from './routes/auth.js';
 import { otpRoutes } from './routes/otp.js';
@@ -54,6 +59,12 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     mailer: Mailer;
+    /** The server's connections: per-connection request limit, and draining on stop. */
+    connections: ConnectionKeeper;
+    /** Failed sign-ins counted per account, shared by the instances through Redis. */
+    signInGuard: SignInGuard;
+    /** What /metrics reports; counters other parts add to. */
+    metrics: ServerMetrics;
   }
 }
 
@@ -123,6 +134,27 @@ export function webCacheControl(filePath: string): string {
     : 'no-cache';
 }
 
+/** Whether /docs serves the API description ("auto": everywhere but production). */
+export function docsServed(config: Pick<Config, 'API_DOCS' | 'APP_ENV'>): boolean {
+  return config.API_DOCS === 'auto' ? config.APP_ENV !== 'production' : config.API_DOCS;
+}
+
+/**
+ * The origins besides the page's own that the web app loads from: this server's public address
+ * and the update host, when they are set. Nothing else may be fetched or drawn.
+ */
+function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): string[] {
+  const origins = new Set<string>();
+  for (const value of [config.PUBLIC_BASE_URL, config.UPDATE_HOST]) {
+    try {
+      if (value) origins.add(new URL(value).origin);
+    } catch {
+      // not an address: nothing to allow
+    }
+  }
+  return [...origins];
+}
+
 function allowedOrigins(setting: string): string[] | true {
   const list = setting
     .split(',')
@@ -140,6 +172,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       : deps.logStream;
   let lane: Lane | null = null;
   const connection = connectionOptions(config);
+  const keeper = new ConnectionKeeper(connection.maxRequestsPerSocket);
+  const metrics = createMetrics();
   const app = Fastify({
     logger: {
       level: config.APP_ENV === 'test' && !deps.logStream ? 'silent' : config.LOG_LEVEL,
@@ -154,12 +188,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // The server as Fastify would make it, with the polled lane (see below) in front.
     serverFactory: (handler) => {
       const server = http.createServer(connection.http, (req, res) => {
+        keeper.admit(req, res);
         if (!lane?.(req, res)) handler(req, res);
+        else metrics.polledAnswers.inc();
       });
+      keeper.watch(server);
       server.keepAliveTimeout = connection.keepAliveTimeout;
       server.requestTimeout = connection.requestTimeout;
       server.setTimeout(connection.connectionTimeout);
-      server.maxRequestsPerSocket = connection.maxRequestsPerSocket;
       return server;
     },
     bodyLimit: config.BODY_LIMIT_BYTES,
@@ -176,9 +212,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins(config)],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'", ...ownOrigins(config)],
         workerSrc: ["'self'", 'blob:'],
         frameAncestors: ["'none'"],
         // Only behind HTTPS: on a plain-HTTP address (a phone on the LAN) it would break every file.
@@ -207,16 +243,44 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   let redis: import('ioredis').Redis | undefined;
   if (config.REDIS_URL) {
     const { Redis } = await import('ioredis');
-    redis = new Redis(config.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
-    // While Redis is away the limits are skipped (skipOnError) and the outage is logged, not thrown.
-    redis.on('error', (err: Error) =>
-      app.log.warn({ err: err.message }, 'rate-limit store unavailable'),
-    );
+    redis = new Redis(config.REDIS_URL, {
+      connectTimeout: 1000,
+      maxRetriesPerRequest: 1,
+      // While Redis is away a command fails at once (no queue waiting for the reconnection)
+      // and the limits count in this instance instead; one that hangs gives up soon.
+      enableOfflineQueue: false,
+      commandTimeout: 250,
+      retryStrategy: (attempt: number) => Math.min(attempt * 200, 2000),
+    });
+    let away = false;
+    redis.on('error', (err: Error) => {
+      if (!away) app.log.warn({ err: err.message }, 'Redis unavailable: limits count per instance');
+      away = true;
+    });
+    redis.on('ready', () => {
+      if (away) app.log.info('Redis back: limits shared again');
+      away = false;
+    });
+    // The counts are shared from the first request: the start waits a moment for Redis.
+    const connecting = redis;
+    app.addHook('onReady', async () => {
+      if (connecting.status === 'ready') return;
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        new Promise((resolve) => connecting.once('ready', resolve)),
+        new Promise((resolve) => (timer = setTimeout(resolve, 2000))),
+      ]);
+      clearTimeout(timer);
+    });
   }
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: 'zumora-rl-', skipOnError: true } : {}),
+    ...(redis ? { store: fallbackRateLimitStore(redis, 'zumora-rl-') } : {}),
   });
+  app.decorate(
+    'signInGuard',
+    new SignInGuard(sharedCounters(redis, 'zumora-signin-'), config.SIGN_IN_FAILURES_BEFORE_LOCK),
+  );
   await app.register(multipart, {
     limits: { fileSize: config.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 },
   });
@@ -229,14 +293,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   // The documentation pages fall under the CSP above (its inline styles are allowed there).
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  // Production keeps them off unless told: they list every staff route.
+  if (docsServed(config)) await app.register(swaggerUi, { routePrefix: '/docs' });
 
   // --- app plugins ---
   const ownsDb = !deps.db;
   app.decorate('config', config);
+  app.decorate('connections', keeper);
+  app.decorate('metrics', metrics);
   app.decorate('db', deps.db ?? createDb(config));
   app.decorate('clock', deps.clock ?? systemClock);
-  app.decorate('mailer', deps.mailer ?? createMailer(config));
+  app.decorate(
+    'mailer',
+    countedFailures(deps.mailer ?? createMailer(config), metrics.mailFailures),
+  );
   app.decorateRequest('member', null as never);
   app.addHook('onClose', async () => {
     if (ownsDb) await app.db.destroy();
@@ -244,6 +314,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandler(app);
+  await app.register(metricsPlugin, { metrics });
+  // What a signed-in request is answered with is that member's or staff member's alone: no
+  // cache on the way (a proxy, the browser's back-forward store) keeps a copy.
+  app.addHook('onSend', async (request, reply) => {
+    const signedIn = request.headers.authorization || request.headers['x-staff-token'];
+    if (signedIn && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   await app.register(requestInputPlugin);
 
   // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---

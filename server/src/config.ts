@@ -8,7 +8,8 @@ import { Value } from 'typebox/value';
 export const ConfigSchema = Type.Object({
   // --- core ---
   PORT: Type.Integer({ default: 4001, minimum: 0, maximum: 65535 }),
-  HOST: Type.String({ default: '0.0.0.0' }),
+  /** Address to listen on: this machine only unless told (`npm run dev` opens it to the LAN). */
+  HOST: Type.String({ default: '127.0.0.1' }),
   APP_ENV: Type.Union(
     [Type.Literal('development'), Type.Literal('production'), Type.Literal('test')],
     {
@@ -16,8 +17,13 @@ export const ConfigSchema = Type.Object({
     },
   ),
   LOG_LEVEL: Type.String({ default: 'info' }),
-  /** Public address of this server, used in links it hands out (photos, update manifest). Empty: taken from the request. */
+  /**
+   * Public address of this server, used in links it hands out (photos, update manifest, PayPal
+   * return addresses). Required in production; elsewhere, when empty, taken from the request.
+   */
   PUBLIC_BASE_URL: Type.String({ default: '' }),
+  /** The API description at /docs: "auto" serves it except in production. */
+  API_DOCS: Type.Union([Type.Literal('auto'), Type.Boolean()], { default: 'auto' }),
   /** Origins allowed by CORS, comma-separated; "*" allows every origin. */
   WEB_ORIGIN: Type.String({ default: 'http://localhost:8081,http://localhost:4001' }),
   WEB_DIST_DIR: Type.String({ default: '../mobile/dist' }),
@@ -33,6 +39,8 @@ export const ConfigSchema = Type.Object({
   KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ default: 10_000, minimum: 1 }),
   /** Requests one keep-alive connection may carry before it is closed. */
   MAX_REQUESTS_PER_SOCKET: Type.Integer({ default: 1000, minimum: 1 }),
+  /** On a stop, how long requests under way may take to be answered before connections are cut. */
+  SHUTDOWN_GRACE_MS: Type.Integer({ default: 10_000, minimum: 0 }),
 
   // --- storage ---
   /** PostgreSQL connection string; when empty the server uses SQLite. */
@@ -48,6 +56,11 @@ export const ConfigSchema = Type.Object({
   REDIS_URL: Type.String({ default: '' }),
   /** Requests per minute and address on login, registration, e-mail lookup and code checks. */
   AUTH_RATE_LIMIT_PER_MINUTE: Type.Integer({ default: 20, minimum: 1 }),
+  /**
+   * Failed sign-ins in a row one account (member or staff) may have, from any address; each
+   * further one locks it, for 1 minute doubling up to an hour.
+   */
+  SIGN_IN_FAILURES_BEFORE_LOCK: Type.Integer({ default: 5, minimum: 1 }),
   /** Codes a member may be sent per type within 15 minutes. */
   OTP_SENDS_PER_15_MIN: Type.Integer({ default: 5, minimum: 1 }),
 
@@ -70,6 +83,8 @@ export const ConfigSchema = Type.Object({
    * Required in production; elsewhere a documented development key stands in.
    */
   STAFF_TOTP_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+  /** Bearer token of a metrics scraper on /metrics (staff sessions may read it too); empty: staff only. */
+  METRICS_TOKEN: Type.String({ default: '' }),
   /** Hours a staff session stays valid after sign-in. */
   STAFF_SESSION_TTL_HOURS: Type.Integer({ default: 12, minimum: 1 }),
 
@@ -93,6 +108,8 @@ export const ConfigSchema = Type.Object({
   // --- wallet: PayPal ---
   /** PayPal REST credentials; without them a built-in sandbox page stands in for PayPal (not in production). */
   PAYPAL_CLIENT_ID: Type.String({ default: '' }),
+  /** false switches PayPal recharges off (a production without PayPal credentials says so here). */
+  PAYPAL_ENABLED: Type.Boolean({ default: true }),
   PAYPAL_SECRET: Type.String({ default: '' }),
   PAYPAL_ENV: Type.Union([Type.Literal('sandbox'), Type.Literal('live')], { default: 'sandbox' }),
   /** Overrides PayPal's API address (derived from PAYPAL_ENV when empty). */
@@ -115,6 +132,67 @@ export type Config = Static<typeof ConfigSchema>;
 
 export class ConfigError extends Error {}
 
+type Schema = Record<string, unknown> & {
+  anyOf?: Schema[];
+  const?: unknown;
+  type?: string;
+  minimum?: number;
+  maximum?: number;
+  pattern?: string;
+};
+
+/** What a setting accepts, in words: its allowed values, its type and bounds. */
+function accepted(schema: Schema): string {
+  if (schema.anyOf) return schema.anyOf.map(accepted).join(', ');
+  if ('const' in schema) return String(schema.const);
+  if (schema.type === 'boolean') return 'true, false';
+  if (schema.type === 'integer') {
+    const { minimum: lo, maximum: hi } = schema;
+    if (lo !== undefined && hi !== undefined) return `a whole number from ${lo} to ${hi}`;
+    if (lo !== undefined) return `a whole number of at least ${lo}`;
+    return 'a whole number';
+  }
+  if (schema.pattern) return `text matching ${schema.pattern}`;
+  return 'text';
+}
+
+/** Settings whose values never appear in a message. */
+const SECRET_SETTINGS = new Set([
+  'DATABASE_URL',
+  'REDIS_URL',
+  'SMTP_PASS',
+  'STAFF_TOKEN',
+  'STAFF_TOTP_KEY',
+  'METRICS_TOKEN',
+  'PAYPAL_SECRET',
+  'DEMO_MEMBER_PASSWORD',
+]);
+
+/** What a setting accepts, where its schema's pattern says it badly. */
+const ACCEPTED_TEXT: Record<string, string> = {
+  STAFF_TOTP_KEY: '64 hexadecimal digits (openssl rand -hex 32)',
+  PAYPAL_CURRENCY: 'a three-letter currency code such as USD',
+};
+
+/** One line for a setting whose value the schema refuses. */
+function problemWith(key: string, value: unknown): string {
+  const schema = (ConfigSchema.properties as unknown as Record<string, Schema>)[key];
+  const given = SECRET_SETTINGS.has(key) ? key : `${key}=${JSON.stringify(value)}`;
+  return `${given} is not valid; allowed: ${ACCEPTED_TEXT[key] ?? accepted(schema)}`;
+}
+
+/** The PostgreSQL address, when set, must be one the driver can connect with. */
+function databaseUrlProblem(url: string): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    if (!['postgres:', 'postgresql:'].includes(parsed.protocol) || !parsed.hostname) throw 0;
+    return null;
+  } catch {
+    return 'DATABASE_URL is not valid; allowed: empty (SQLite) or postgres://user:password@host:port/database';
+  }
+}
+
 /** Reads and validates the settings; unset or empty variables take their defaults. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const raw: Record<string, unknown> = {};
@@ -122,13 +200,18 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     const value = env[key];
     if (value !== undefined && value !== '') raw[key] = value;
   }
-  const withDefaults = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
-  if (!Value.Check(ConfigSchema, withDefaults)) {
-    const problems = [...Value.Errors(ConfigSchema, withDefaults)]
-      .map((e) => `${e.instancePath || '/'} ${e.message}`)
-      .join('; ');
-    throw new ConfigError(`Invalid settings: ${problems}`);
+  const withDefaults = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw)) as Record<
+    string,
+    unknown
+  >;
+  const problems = new Set<string>();
+  for (const error of Value.Errors(ConfigSchema, withDefaults)) {
+    const key = error.instancePath.replace(/^\//, '').split('/')[0];
+    if (key) problems.add(problemWith(key, raw[key] ?? withDefaults[key]));
   }
+  const urlProblem = databaseUrlProblem(String(withDefaults.DATABASE_URL ?? ''));
+  if (urlProblem) problems.add(urlProblem);
+  if (problems.size > 0) throw new ConfigError(`Invalid settings: ${[...problems].join('; ')}`);
   return withDefaults as Config;
 }
 

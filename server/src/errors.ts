@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isConnectionLoss } from './db/connection_loss.js';
 
 /** A refusal with a Spanish message, answered as `{ message, error, statusCode }`. */
 export class HttpError extends Error {
@@ -79,6 +80,10 @@ function messageFor(status: number, error: FastifyError): string {
 
 export const GENERIC_SERVER_MESSAGE = 'Ocurrió un error en el servidor. Inténtalo más tarde.';
 
+/** While the database is away (a restart, a failover): the request may simply be sent again. */
+export const UNAVAILABLE_MESSAGE =
+  'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.';
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err, request, reply) => {
     const error = err as FastifyError;
@@ -97,6 +102,13 @@ export function installErrorHandler(app: FastifyInstance): void {
         error: 'Bad Request',
         statusCode: 400,
       });
+    }
+    if (isConnectionLoss(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ message: UNAVAILABLE_MESSAGE, error: reasonPhrase(503), statusCode: 503 });
     }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600

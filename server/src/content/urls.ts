@@ -1,9 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 
-/** The address clients reach this server at: the setting, else the request's own host. */
+/**
+ * The address clients reach this server at: the setting; outside production, when it is empty,
+ * the request's own host (a phone on the LAN, a test). Production never builds a link from a
+ * Host header a client chose (a production start requires the setting).
+ */
 export function publicBase(request: FastifyRequest): string {
-  const configured = request.server.config.PUBLIC_BASE_URL.replace(/\/+$/, '');
+  const { PUBLIC_BASE_URL, APP_ENV } = request.server.config;
+  const configured = PUBLIC_BASE_URL.replace(/\/+$/, '');
   if (configured) return configured;
+  if (APP_ENV === 'production') throw new Error('PUBLIC_BASE_URL is not set');
   return `${request.protocol}://${request.host}`;
 }
 

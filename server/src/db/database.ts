@@ -10,12 +10,14 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { isPostgres as isPostgresDb } from './dialect.js';
+import { isConnectionLoss } from './connection_loss.js';
 import { WRITER_CHECKPOINT_PAGES, startWalCheckpointer } from './wal_checkpointer.js';
 
 export type Db = Kysely<Database>;
@@ -74,9 +76,82 @@ export class FifoLock {
     this.held = false;
   }
 
-  /** Waiters not yet served (for tests). */
+  /** Waiters not yet served. */
   get waiting(): number {
     return this.waiters.length - this.head;
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+}
+
+/** A statement that only reads: running it again on a new connection changes nothing. */
+function isRead(query: CompiledQuery): boolean {
+  const kind = (query.query as { kind?: string } | undefined)?.kind;
+  if (kind) return kind === 'SelectQueryNode';
+  return /^\s*select\b/i.test(query.sql);
+}
+
+/**
+ * PostgreSQL as Kysely uses it, where a read outside a transaction that fails because its
+ * connection was lost (a database restart) is run once more on a new connection: the pool
+ * drops the broken one, so a restart costs the reads under way nothing. Writes and whatever
+ * runs inside a transaction are not repeated here (their callers know whether that is safe).
+ */
+class ReadRetryingPostgresDialect extends PostgresDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const inTransaction = new WeakSet<DatabaseConnection>();
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    const begin = driver.beginTransaction.bind(driver);
+    const commit = driver.commitTransaction.bind(driver);
+    const rollback = driver.rollbackTransaction.bind(driver);
+    driver.beginTransaction = async (connection, settings) => {
+      inTransaction.add(connection);
+      await begin(connection, settings);
+    };
+    driver.commitTransaction = async (connection) => {
+      try {
+        await commit(connection);
+      } finally {
+        inTransaction.delete(connection);
+      }
+    };
+    driver.rollbackTransaction = async (connection) => {
+      try {
+        await rollback(connection);
+      } finally {
+        inTransaction.delete(connection);
+      }
+    };
+    // Each connection's own executeQuery, kept when it is wrapped (Kysely keeps one object per
+    // pooled connection, so each is wrapped once).
+    const plain = new WeakMap<DatabaseConnection, DatabaseConnection['executeQuery']>();
+    const wrapped = async () => {
+      const connection = await acquire();
+      if (plain.has(connection)) return connection;
+      const execute = connection.executeQuery.bind(connection);
+      plain.set(connection, execute);
+      connection.executeQuery = async <R>(query: CompiledQuery): Promise<QueryResult<R>> => {
+        try {
+          return await execute<R>(query);
+        } catch (err) {
+          if (inTransaction.has(connection) || !isRead(query) || !isConnectionLoss(err)) throw err;
+          // Once: the new connection's own run, not its retrying one.
+          const fresh = await wrapped();
+          try {
+            return await (plain.get(fresh) as typeof execute)<R>(query);
+          } finally {
+            await release(fresh);
+          }
+        }
+      };
+      return connection;
+    };
+    driver.acquireConnection = wrapped;
+    return driver;
   }
 }
 
@@ -88,9 +163,12 @@ export class FifoLock {
  * a crowd of requests more than their queries.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  /** Who holds the one connection, and who waits for it. */
+  readonly lock = new FifoLock();
+
   override createDriver(): Driver {
     const driver = super.createDriver();
-    const lock = new FifoLock();
+    const lock = this.lock;
     const acquire = driver.acquireConnection.bind(driver);
     const release = driver.releaseConnection.bind(driver);
     driver.acquireConnection = async () => {
@@ -149,6 +227,22 @@ export function withStatementCache(
   };
 }
 
+/** How the database connections are used right now, for the metrics. */
+export interface ConnectionUse {
+  /** Connections open (PostgreSQL's pool; SQLite has one). */
+  open: number;
+  /** Of those, waiting in the pool for work. */
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
+}
+
+const connectionUse = new WeakMap<Db, () => ConnectionUse>();
+
+export function connectionUseOf(db: Db): ConnectionUse | null {
+  return connectionUse.get(db)?.() ?? null;
+}
+
 export function createDb(settings: DbSettings): Db {
   if (settings.DATABASE_URL) {
     const schema = settings.pgSchema;
@@ -164,7 +258,16 @@ export function createDb(settings: DbSettings): Db {
     // is dropped by the pool, and the next query opens a new one. Left unhandled, that error
     // would end the process.
     pool.on('error', () => undefined);
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    // The same for a connection that is checked out (the pool listens only while it is idle):
+    // the query under way fails with the error, and the pool drops the connection on release.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    const db = new Kysely<Database>({ dialect: new ReadRetryingPostgresDialect({ pool }) });
+    connectionUse.set(db, () => ({
+      open: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }));
+    return db;
   }
   const file = settings.SQLITE_PATH;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -174,7 +277,13 @@ export function createDb(settings: DbSettings): Db {
   const database = withStatementCache(sqlite, STATEMENT_CACHE_SIZE, () => {
     void checkpointer?.stop();
   });
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  const dialect = new ImmediateSqliteDialect({ database });
+  const db = new Kysely<Database>({ dialect });
+  connectionUse.set(db, () => {
+    const waiting = dialect.lock.waiting;
+    return { open: 1, idle: dialect.lock.isHeld ? 0 : 1, waiting };
+  });
+  return db;
 }
 
 /**
@@ -195,6 +304,7 @@ export function applyConnectionPragmas(sqlite: SQLite.Database, file: string): v
 }
 
 export { isPostgres } from './dialect.js';
+export { isConnectionLoss } from './connection_loss.js';
 
 /**
  * Runs `fn` in one transaction. On SQLite it starts with BEGIN IMMEDIATE (one

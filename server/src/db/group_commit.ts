@@ -126,6 +126,8 @@ export class GroupCommit {
   /** Units a `prepareTogether` prepared, and its calls that threw (for tests and the bench). */
   unitsPreparedTogether = 0;
   togetherFailures = 0;
+  /** Told the size of each group once it is committed (the metrics). */
+  onCommitted?: (units: number) => void;
 
   constructor(private readonly db: Db) {
     this.pg = isPostgres(db);
@@ -188,6 +190,7 @@ export class GroupCommit {
       }
     }
     this.groups++;
+    this.onCommitted?.(group.length);
     group.forEach((unit, i) => {
       const outcome = outcomes[i];
       if (outcome.ok) {

@@ -1,6 +1,6 @@
 import { randomUUID, createHash } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import { isPostgres, type Db, type DbOrTrx, type Trx } from '../db/database.js';
+import { isConnectionLoss, isPostgres, type Db, type DbOrTrx, type Trx } from '../db/database.js';
 import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
@@ -447,7 +447,14 @@ export async function purchaseTickets(
       finish: finishPurchases,
       prepareTogether: prepareTogetherFor(clock),
     };
-    return await groupCommitFor(db).runSteps(step);
+    try {
+      return await groupCommitFor(db).runSteps(step);
+    } catch (error) {
+      // A keyed purchase whose connection was lost (a database restart) is sent once more: if
+      // its commit had gone through, the stored answer is found and given again.
+      if (!key || !isConnectionLoss(error)) throw error;
+      return await groupCommitFor(db).runSteps(step);
+    }
   } catch (error) {
     // Two requests with one key raced: the loser's insert of the stored
     // answer failed and rolled its purchase back; answer with the winner's.

@@ -56,3 +56,18 @@ export class SmtpMailer implements Mailer {
 export function createMailer(config: Config): Mailer {
   return config.SMTP_HOST ? new SmtpMailer(config) : new OutboxMailer();
 }
+
+/** The same mailer, counting the messages it could not send (the metrics). */
+export function countedFailures(mailer: Mailer, failures: { inc(): void }): Mailer {
+  return {
+    outbox: mailer.outbox,
+    async send(message) {
+      try {
+        await mailer.send(message);
+      } catch (err) {
+        failures.inc();
+        throw err;
+      }
+    },
+  };
+}

@@ -15,7 +15,7 @@ export function logFormatFor(appEnv: string, output: { isTTY?: boolean }): LogFo
 }
 
 /** Requests answered often and uneventfully: the start script and the app's reachability probe. */
-const QUIET_PATHS = new Set(['/api/v1/health']);
+const QUIET_PATHS = new Set(['/api/v1/health', '/api/v1/ready']);
 
 /** One line per entry: time, level, message, then the entry's own fields. */
 export function prettyLogStream(destination: Writable, colorize: boolean): Writable {

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { transaction } from '../db/database.js';
 import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword, dummyPasswordHash } from '../auth/passwords.js';
+import { lockedMessage, memberAccount } from '../auth/sign_in_guard.js';
 import { bearerToken, sessionMaxAgeMs } from '../auth/guards.js';
 import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
 import {
@@ -70,13 +71,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { email, password } = request.body;
+      const account = memberAccount(email);
+      await app.signInGuard.assertOpen(account);
       const member = await findMemberByEmail(app.db, email);
       // Verify against a dummy hash when nobody matches, so the answer time tells nothing.
       const ok = await verifyPassword(
         member?.password_hash ?? (await dummyPasswordHash()),
         password,
       );
-      if (!member || !ok) throw unauthorized('Credenciales inválidas');
+      if (!member || !ok) {
+        const locked = await app.signInGuard.failed(account);
+        throw locked > 0
+          ? new HttpError(429, lockedMessage(locked))
+          : unauthorized('Credenciales inválidas');
+      }
+      await app.signInGuard.succeeded(account);
       // A member whose e-mail is not verified gets no session until the code confirms it.
       const token =
         member.status === STATUS_UNVERIFIED

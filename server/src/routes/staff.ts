@@ -1,6 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { unauthorized } from '../errors.js';
+import { HttpError, unauthorized } from '../errors.js';
+import { lockedMessage, staffAccount } from '../auth/sign_in_guard.js';
+import { recordAudit } from '../staff/audit.js';
 import { bearerToken, staffSessionMaxAgeMs } from '../auth/guards.js';
 import {
   checkStaffCredentials,
@@ -53,8 +55,35 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const now = app.clock.now();
+      const account = staffAccount(request.body.email);
+      const refused = async (reason: 'credentials' | 'locked') => {
+        await recordAudit(
+          app.db,
+          { staffId: null, label: request.body.email },
+          {
+            action: 'staff.sign_in_failed',
+            targetType: 'staff_account',
+            targetId: request.body.email.trim().toLowerCase().slice(0, 254),
+            after: { reason, ip: request.ip },
+          },
+          now,
+        );
+      };
+      try {
+        await app.signInGuard.assertOpen(account);
+      } catch (err) {
+        await refused('locked');
+        throw err;
+      }
       const staff = await checkStaffCredentials(app.db, request.body, now, totpKeyFrom(app.config));
-      if (!staff) throw unauthorized(SIGN_IN_REFUSED);
+      if (!staff) {
+        await refused('credentials');
+        const locked = await app.signInGuard.failed(account);
+        throw locked > 0
+          ? new HttpError(429, lockedMessage(locked))
+          : unauthorized(SIGN_IN_REFUSED);
+      }
+      await app.signInGuard.succeeded(account);
       const token = await issueStaffToken(app.db, staff.id, now);
       return reply.status(201).send({
         token,

@@ -30,11 +30,13 @@ import {
 export type RechargeRow = PaypalRechargesTable;
 
 /**
- * How PayPal recharges run: against PayPal itself when credentials are set;
+ * How PayPal recharges run: not at all when switched off (PAYPAL_ENABLED=false);
+ * against PayPal itself when credentials are set;
  * otherwise through the built-in sandbox page, except in production, where
  * a page that approves payments without money would hand out free balance.
  */
 export function paypalMode(config: Config): 'paypal' | 'sandbox' | 'off' {
+  if (!config.PAYPAL_ENABLED) return 'off';
   if (paypalConfigured(config)) return 'paypal';
   return config.APP_ENV === 'production' ? 'off' : 'sandbox';
 }

@@ -22,12 +22,12 @@ describe('health', () => {
     expect(res.json()).toEqual({ status: 'ok' });
   });
 
-  it('answers 503 when the database does not answer', async () => {
+  it('is not ready (503) when the database does not answer', async () => {
     app = await testApp();
     const original = app.db.getExecutor().executeQuery.bind(app.db.getExecutor());
     const executor = app.db.getExecutor();
     executor.executeQuery = () => Promise.reject(new Error('database down'));
-    const res = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/ready' });
     executor.executeQuery = original;
     expect(res.statusCode).toBe(503);
     expect(res.json().status).toBe('error');

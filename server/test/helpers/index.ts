@@ -142,6 +142,8 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export async function sharedDbApps(
   count: number,
   opts: TestAppOptions = {},
+  /** On PostgreSQL, the address the instances connect at (e.g. through a proxy of the test's). */
+  appUrl?: string,
 ): Promise<{ apps: TestApp[]; close: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   const id = `${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
@@ -153,7 +155,7 @@ export async function sharedDbApps(
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
     await admin.end();
-    open = () => createDb({ DATABASE_URL: url, SQLITE_PATH: '', pgSchema: schema });
+    open = () => createDb({ DATABASE_URL: appUrl ?? url, SQLITE_PATH: '', pgSchema: schema });
     drop = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();

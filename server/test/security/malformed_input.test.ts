@@ -15,8 +15,13 @@ let other: CreatedMember;
 
 beforeAll(async () => {
   app = await testApp({
-    // Every input must reach its route: the per-address limits would answer 429 first.
-    config: { AUTH_RATE_LIMIT_PER_MINUTE: 1_000_000, OTP_SENDS_PER_15_MIN: 1_000_000 },
+    // Every input must reach its route: the per-address and per-account limits would answer
+    // 429 first.
+    config: {
+      AUTH_RATE_LIMIT_PER_MINUTE: 1_000_000,
+      OTP_SENDS_PER_15_MIN: 1_000_000,
+      SIGN_IN_FAILURES_BEFORE_LOCK: 1_000_000,
+    },
   });
   me = await createMember(app);
   other = await createMember(app);

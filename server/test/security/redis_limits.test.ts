@@ -55,14 +55,17 @@ async function startRedis(port: number): Promise<ChildProcess> {
 }
 
 describe.skipIf(!REDIS_URL || !hasRedisServer)('Redis going away mid-run', () => {
-  it('keeps answering without limits while Redis is away, and limits again once it is back', async () => {
+  it('counts on each instance at once while Redis is away, and in Redis again once it is back', async () => {
     const port = await freePort();
     let redis = await startRedis(port);
     cleanups.push(() => {
       redis.kill('SIGKILL');
     });
     const app = await testApp({
-      config: { REDIS_URL: `redis://127.0.0.1:${port}`, AUTH_RATE_LIMIT_PER_MINUTE: 2 },
+      config: {
+        REDIS_URL: `redis://127.0.0.1:${port}`,
+        AUTH_RATE_LIMIT_PER_MINUTE: 2,
+      },
     });
     cleanups.push(() => app.close());
     const from = clientAddress();
@@ -72,10 +75,23 @@ describe.skipIf(!REDIS_URL || !hasRedisServer)('Redis going away mid-run', () =>
 
     redis.kill('SIGKILL');
     await new Promise((resolve) => redis.once('exit', resolve));
-    // As documented: the limits are skipped (and the outage logged), the routes keep answering.
+    // The limits go on counting in the instance (from zero), never skipped.
     const away = [];
     for (let i = 0; i < 3; i++) away.push((await lookup(app, from)).statusCode);
-    expect(away).toEqual([404, 404, 404]);
+    expect(away).toEqual([404, 404, 429]);
+    // So does the count of failed sign-ins of an account.
+    const email = `fuera-${randomInt(1e9)}@example.com`;
+    const logins = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email, password: 'Adivina1!' },
+        remoteAddress: clientAddress(),
+      });
+      logins.push(res.statusCode);
+    }
+    expect(logins).toEqual([401, 401, 401, 401, 429, 429]);
 
     redis = await startRedis(port);
     // The client reconnects by itself; the fresh Redis starts counting from zero.

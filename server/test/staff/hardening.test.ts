@@ -188,6 +188,8 @@ describe('staff commands of the command line', () => {
     const rows = await trail();
     expect(rows.map((r) => [r.actor, r.action, r.target_id])).toEqual([
       ['cli', 'staff.disable', String(enrolment.id)],
+      // The refused sign-in of the switched-off account.
+      [enrolment.email, 'staff.sign_in_failed', enrolment.email],
       ['cli', 'staff.enable', String(enrolment.id)],
     ]);
     expect(JSON.parse(rows[0].before_json!)).toMatchObject({ disabled_at: null });

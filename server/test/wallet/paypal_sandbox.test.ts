@@ -175,7 +175,7 @@ describe('PayPal recharge through the built-in sandbox page', () => {
 
   it('has no sandbox page in production without PayPal credentials', async () => {
     const prod = await testApp({
-      config: { APP_ENV: 'production' },
+      config: { APP_ENV: 'production', PUBLIC_BASE_URL: 'https://club.example' },
       logStream: new Writable({ write: (_c, _e, done) => done() }),
     });
     try {
