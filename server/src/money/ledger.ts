@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { isPostgres, type DbOrTrx } from '../db/database.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
+import type { Database } from '../db/schema.js';
 import { INT_COLUMN_MAX } from '../db/limits.js';
 import { HttpError } from '../errors.js';
 import { amountText } from '../wallet/money.js';
@@ -281,6 +282,37 @@ export function jointDebits(source: string, kind: LedgerKind, at: string) {
           on conflict (kind, ref) do nothing
           returning member_id
         )`;
+}
+
+/** A query of member ids, one column `member_id` (e.g. the buyers of a draw). */
+export type MemberIdsQuery<TB extends keyof Database> = SelectQueryBuilder<
+  Database,
+  TB,
+  { member_id: number }
+>;
+
+/**
+ * On PostgreSQL, takes the accounts of `members` in member order and holds them until the
+ * commit. Every path that moves the money of several members and also takes a row they all
+ * need (a draw's row) takes their accounts first, in this order, and that row last, as
+ * purchases do (`jointDebits`): two such paths then never wait on one another in a circle.
+ * With `wait: false` an account another transaction holds is left out rather than waited
+ * for (those this transaction holds already come back). Answers the members whose accounts
+ * it holds. Not for SQLite, whose one writer holds the whole database.
+ */
+export async function lockAccounts<TB extends keyof Database>(
+  trx: LedgerTrx,
+  members: MemberIdsQuery<TB>,
+  opts: { wait?: boolean } = {},
+): Promise<number[]> {
+  let query = trx
+    .selectFrom('wallet_accounts')
+    .select('member_id')
+    .where('member_id', 'in', members)
+    .orderBy('member_id')
+    .forUpdate();
+  if (opts.wait === false) query = query.skipLocked();
+  return (await query.execute()).map((r) => Number(r.member_id));
 }
 
 /**
