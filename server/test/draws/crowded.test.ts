@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../helpers/index.js';
 import { assertLedgerConsistent } from '../../src/money/ledger.js';
 import { findDraw } from '../../src/draws/repository.js';
+import { notify } from '../../src/notifications/repository.js';
 import { crowdedDraw, reverify } from './fixtures.js';
 
 /** The most tickets a draw may have, each held by a member of its own. */
@@ -88,5 +89,27 @@ describe('a draw with as many participants as it has tickets', () => {
       draw.ticketPriceCents,
     ]);
     await assertLedgerConsistent(app.db);
+  }, 300_000);
+
+  it('takes a list of notices longer than one insert may carry, each written once', async () => {
+    const { memberIds } = await crowdedDraw(app, PARTICIPANTS);
+    const notices = memberIds.map((memberId) => ({
+      memberId,
+      kind: 'coupon_credit' as const,
+      ref: `lote-${memberId}`,
+      title: 'Cupón canjeado',
+      body: 'Recibiste 1.00 Zumoras con el cupón LOTE.',
+    }));
+    const at = app.clock.now();
+    expect(await notify(app.db, notices, at)).toBe(PARTICIPANTS);
+    // Written again (a retried event), nothing lands twice.
+    expect(await notify(app.db, notices, at)).toBe(0);
+    const written = await app.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('kind', '=', 'coupon_credit')
+      .where('ref', 'like', 'lote-%')
+      .executeTakeFirstOrThrow();
+    expect(Number(written.n)).toBe(PARTICIPANTS);
   }, 300_000);
 });
