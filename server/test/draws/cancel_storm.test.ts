@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bearer,
@@ -132,4 +133,106 @@ describe('staff cancelling a draw while its buyers storm it', () => {
     },
     120_000,
   );
+});
+
+function deferred() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+describe.skipIf(!onPostgres)('a buyer whose purchase commits while the cancellation waits', () => {
+  let app: TestApp;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  /** Waits until `n` statements that start with `start` wait for a lock. */
+  async function waitingOnLocks(start: string, n: number) {
+    for (;;) {
+      const { rows } = await sql<{ n: string }>`
+        select count(*) as n from pg_stat_activity
+        where wait_event_type = 'Lock' and query like ${`${start}%`}`.execute(app.db);
+      if (Number(rows[0].n) >= n) return;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  it('starts over rather than wait for that buyer while holding the draw', async () => {
+    const draw = await openDraw(app, await createBadge(app), { ticketPriceCents: 100 });
+    const early = await createMember(app);
+    const late = await createMember(app);
+    for (const m of [early, late]) await fund(app, m.id, 1_000);
+    await app.draws.purchase({ memberId: early.id, drawId: draw.id, quantity: 1 });
+
+    // A purchase of the late buyer, in two transactions: one holds the buyer's account and
+    // will then want the draw (as a purchase's claim does); the other holds the draw and
+    // commits the late buyer's purchase row while the cancellation waits for the draw.
+    const otherUpdate = deferred();
+    const otherCommit = deferred();
+    const otherLocked = deferred();
+    const otherUpdated = deferred();
+    const other = app.db.transaction().execute(async (trx) => {
+      await trx
+        .selectFrom('wallet_accounts')
+        .select('member_id')
+        .where('member_id', '=', late.id)
+        .forUpdate()
+        .execute();
+      otherLocked.open();
+      await otherUpdate.opened;
+      await sql`update draws set modified_at = 'otro' where id = ${draw.id}`.execute(trx);
+      otherUpdated.open();
+      await otherCommit.opened;
+    });
+    await otherLocked.opened;
+    const holdCommit = deferred();
+    const holdReady = deferred();
+    const hold = app.db.transaction().execute(async (trx) => {
+      const iso = app.clock.now().toISOString();
+      await trx
+        .insertInto('draw_purchases')
+        .values({
+          id: 'compra-tardia',
+          member_id: late.id,
+          draw_id: draw.id,
+          badge_id: draw.badgeId,
+          ticket_total: 1,
+          total_cents: 100,
+          status: 'Completed',
+          transaction_number: 'TX-TARDIA',
+          created_at: iso,
+        })
+        .execute();
+      await sql`update draws set modified_at = 'retiene' where id = ${draw.id}`.execute(trx);
+      holdReady.open();
+      await holdCommit.opened;
+    });
+    await holdReady.opened;
+
+    const cancel = app.draws.cancel(draw.id);
+    await waitingOnLocks('update "draws" set "status"', 1);
+    otherUpdate.open();
+    await waitingOnLocks('update draws set modified_at', 1);
+    holdCommit.open();
+    await hold;
+    // The cancellation has the draw and finds the late buyer's account held: it lets the
+    // draw go instead of waiting, so the other transaction gets the draw and goes on.
+    await Promise.race([otherUpdated.opened, other]);
+    otherCommit.open();
+    await other;
+    expect(await cancel).toEqual({ refundedPurchases: 2, refundedCents: 200 });
+    const refunds = await app.db
+      .selectFrom('ledger_entries')
+      .select('member_id')
+      .where('kind', '=', 'refund')
+      .where('member_id', 'in', [early.id, late.id])
+      .orderBy('member_id')
+      .execute();
+    expect(refunds.map((r) => r.member_id)).toEqual([early.id, late.id]);
+    await assertLedgerConsistent(app.db);
+  });
 });
