@@ -237,4 +237,16 @@ describe('a draw whose step fails', () => {
       expect(await status(failing)).toBe(moved);
     },
   );
+
+  it('still moves the draws and reports them when a follow-up step fails', async () => {
+    const { failing, other } = await twoDraws();
+    app.draws.lifecycle.addFollowUp(async () => {
+      throw new Error('fallo de prueba');
+    });
+    app.testClock.advance(10 * 60_000);
+    const report = await app.draws.tick();
+    expect(report.closed).toEqual([failing, other]);
+    expect(report.renewed).toEqual([]);
+    expect(logs).toMatch(/"step":"follow-up"/);
+  });
 });
