@@ -66,8 +66,8 @@ async function cancelIn(
   if (pg) {
     // Buyers whose first purchase committed since the accounts were taken: taken now
     // without waiting (the draw's row is held), or the cancellation starts over.
-    const held = await lockAccounts(trx, buyersOf(trx, id), { wait: false });
-    if (held.length < new Set(purchases.map((p) => p.memberId)).size) throw new BuyerAccountBusy();
+    if (!(await lockAccounts(trx, buyersOf(trx, id), { wait: false })))
+      throw new BuyerAccountBusy();
   }
   let refundedCents = 0;
   for (const p of purchases) {

@@ -296,23 +296,33 @@ export type MemberIdsQuery<TB extends keyof Database> = SelectQueryBuilder<
  * commit. Every path that moves the money of several members and also takes a row they all
  * need (a draw's row) takes their accounts first, in this order, and that row last, as
  * purchases do (`jointDebits`): two such paths then never wait on one another in a circle.
- * With `wait: false` an account another transaction holds is left out rather than waited
- * for (those this transaction holds already come back). Answers the members whose accounts
- * it holds. Not for SQLite, whose one writer holds the whole database.
+ * With `wait: false` an account another transaction holds is left alone rather than waited
+ * for. Answers whether this transaction now holds every account of those members. Not for
+ * SQLite, whose one writer holds the whole database.
  */
 export async function lockAccounts<TB extends keyof Database>(
   trx: LedgerTrx,
   members: MemberIdsQuery<TB>,
   opts: { wait?: boolean } = {},
-): Promise<number[]> {
-  let query = trx
+): Promise<boolean> {
+  const lock = trx
     .selectFrom('wallet_accounts')
     .select('member_id')
     .where('member_id', 'in', members)
     .orderBy('member_id')
     .forUpdate();
-  if (opts.wait === false) query = query.skipLocked();
-  return (await query.execute()).map((r) => Number(r.member_id));
+  if (opts.wait !== false) {
+    await lock.execute();
+    return true;
+  }
+  // Those this transaction holds already come back too.
+  const held = await lock.skipLocked().execute();
+  const all = await trx
+    .selectFrom('wallet_accounts')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('member_id', 'in', members)
+    .executeTakeFirstOrThrow();
+  return held.length === Number(all.n);
 }
 
 /**
