@@ -8,7 +8,7 @@ import {
   type Trx,
 } from '../db/database.js';
 import { conflict, notFound } from '../errors.js';
-import { credit, lockAccounts } from '../money/ledger.js';
+import { creditAll, lockAccounts } from '../money/ledger.js';
 import {
   buyersOf,
   claimCancellation,
@@ -69,11 +69,13 @@ async function cancelIn(
     if (!(await lockAccounts(trx, buyersOf(trx, id), { wait: false })))
       throw new BuyerAccountBusy();
   }
-  let refundedCents = 0;
-  for (const p of purchases) {
-    await credit(trx, p.memberId, p.totalCents, 'refund', p.id, now);
-    refundedCents += p.totalCents;
-  }
+  await creditAll(
+    trx,
+    'refund',
+    purchases.map((p) => ({ memberId: p.memberId, cents: p.totalCents, ref: p.id })),
+    now,
+  );
+  const refundedCents = purchases.reduce((n, p) => n + p.totalCents, 0);
   await markRefunded(trx, id, iso);
   const answer = { refundedPurchases: purchases.length, refundedCents };
   await alsoInTransaction?.(trx, answer);

@@ -454,6 +454,94 @@ export function credit(
   return postEntry(trx, { memberId, kind, amountCents: cents, ref, at });
 }
 
+/** One credit of `creditAll`. */
+export interface CreditInput {
+  memberId: number;
+  /** More than 0. */
+  cents: number;
+  ref: string;
+}
+
+/**
+ * On PostgreSQL, the credits of many members in one statement: each member's total moves
+ * once by the sum of their credits, under the same bound as `postEntry`, and each credit's
+ * entry is written from the moved row while its lock is held. Answers the members whose
+ * totals moved, and the number of entries written.
+ */
+const creditTogether = prepareQuery(
+  (
+    db: LedgerTrx,
+    members: number[],
+    cents: number[],
+    refs: string[],
+    kind: LedgerKind,
+    at: string,
+  ) => ({
+    compile: () =>
+      sql<{ moved: number[] | null; entries: number }>`
+        with c as (
+          select * from unnest(${members}::int[], ${cents}::int[], ${refs}::text[])
+            as c(member_id, cents, ref)
+        ), per_member as (
+          select member_id, sum(cents) as cents from c group by member_id
+        ), moved as (
+          update wallet_accounts a set
+            saldo_cents = a.saldo_cents + p.cents::int,
+            updated_at = ${at}::text
+          from per_member p
+          where a.member_id = p.member_id
+            and a.saldo_cents::bigint + p.cents <= ${MAX_BALANCE_CENTS}::bigint
+          returning a.member_id
+        ), entry as (
+          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
+          select c.member_id, ${kind}::text, c.cents, 0, c.ref, ${at}::text
+          from c join moved m on m.member_id = c.member_id
+          order by c.member_id, c.ref
+          on conflict (kind, ref) do nothing
+          returning member_id
+        )
+        select (select array_agg(member_id) from moved) as moved,
+          (select count(*) from entry)::int as entries`.compile(db),
+  }),
+);
+
+/**
+ * Posts many credits of one kind inside the caller's transaction, as `credit` would one by
+ * one and with the same refusals (nothing of the transaction is then to be kept). On
+ * PostgreSQL most go in one statement, the accounts taken in member order; a member it could
+ * not credit that way (no account yet, or the bound) goes through `credit`.
+ */
+export async function creditAll(
+  trx: LedgerTrx,
+  kind: LedgerKind,
+  credits: readonly CreditInput[],
+  at: Date,
+): Promise<void> {
+  for (const c of credits) {
+    if (!(c.cents > 0)) throw new LedgerError('El abono debe ser positivo');
+    assertCents(c.cents, 'El importe');
+  }
+  let rest = credits;
+  if (isPostgres(trx) && credits.length > 1) {
+    const { rows } = await creditTogether(
+      trx,
+      credits.map((c) => c.memberId),
+      credits.map((c) => c.cents),
+      credits.map((c) => c.ref),
+      kind,
+      at.toISOString(),
+    );
+    const moved = new Set((rows[0]?.moved ?? []).map(Number));
+    rest = credits.filter((c) => !moved.has(c.memberId));
+    if (Number(rows[0]?.entries ?? 0) !== credits.length - rest.length) {
+      // A reference already posted: a total moved without its entry. The caller's
+      // transaction must not be kept.
+      throw new LedgerError(`Movimiento ya registrado entre los abonos: ${kind}`);
+    }
+  }
+  for (const c of rest) await credit(trx, c.memberId, c.cents, kind, c.ref, at);
+}
+
 /**
  * Take `cents` (> 0) from the spendable balance; throws
  * `InsufficientFundsError` rather than go below zero.
