@@ -96,6 +96,11 @@ const limits = spawnSync('npx', ['tsx', 'bench/responsible_play.ts'], {
   stdio: 'inherit',
 });
 if (limits.status !== 0) over.push('monthly limit check');
+const crowded = spawnSync('npx', ['tsx', 'bench/crowded_draw.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+if (crowded.status !== 0) over.push('crowded draw ticks');
 if (over.length) {
   console.log(`\nOVER budget: ${over.join(', ')}`);
   process.exitCode = 1;

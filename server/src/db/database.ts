@@ -316,6 +316,15 @@ export function transaction<T>(db: Db, fn: (trx: Trx) => Promise<T>): Promise<T>
   return db.transaction().execute(fn);
 }
 
+/**
+ * PostgreSQL rolled the whole transaction back to break a deadlock or a serialisation
+ * conflict: written again from the start, it goes through.
+ */
+export function lostConflict(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
 /** Any number: the key of the advisory lock that makes one migration run at a time. */
 const MIGRATION_LOCK = 7_245_620_191;
 

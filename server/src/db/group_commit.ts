@@ -1,5 +1,5 @@
 import { CompiledQuery } from 'kysely';
-import { isPostgres, transaction, type Db, type Trx } from './database.js';
+import { isPostgres, lostConflict, transaction, type Db, type Trx } from './database.js';
 
 /**
  * Most units written by one transaction on SQLite. Every commit waits for the disk, so under a
@@ -20,7 +20,7 @@ export const PG_GROUP_LIMIT = 32;
 export const PG_GROUPS_PER_KEY = 4;
 
 /** Times a PostgreSQL group that lost a deadlock (or a serialisation check) is written again. */
-const PG_RETRIES = 3;
+export const PG_RETRIES = 3;
 
 /**
  * A unit of work in two steps. `prepare` is the unit's own work, done in a
@@ -74,12 +74,6 @@ const RELEASE = CompiledQuery.raw('release savepoint unit');
 const ROLLBACK = CompiledQuery.raw('rollback to savepoint unit');
 const GROUP_SAVEPOINT = CompiledQuery.raw('savepoint grp');
 const GROUP_ROLLBACK = CompiledQuery.raw('rollback to savepoint grp');
-
-/** PostgreSQL rolled the whole transaction back to break a deadlock or a serialisation conflict. */
-function lostConflict(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code;
-  return code === '40P01' || code === '40001';
-}
 
 let keys = 0;
 

@@ -1,13 +1,92 @@
 import type { Clock } from '../clock.js';
-import { transaction, type Db, type InTransaction } from '../db/database.js';
+import {
+  isPostgres,
+  lostConflict,
+  transaction,
+  type Db,
+  type InTransaction,
+  type Trx,
+} from '../db/database.js';
 import { conflict, notFound } from '../errors.js';
-import { credit } from '../money/ledger.js';
-import { claimCancellation, completedPurchases, findDraw, markRefunded } from './repository.js';
+import { creditAll, lockAccounts } from '../money/ledger.js';
+import {
+  buyersOf,
+  claimCancellation,
+  completedPurchases,
+  findDraw,
+  markRefunded,
+} from './repository.js';
 import type { CancellationAnswer } from './schemas.js';
 
+/** Times a cancellation is written from the start before the staff member is told to retry. */
+const ATTEMPTS = 8;
+
+const BUSY_MESSAGE =
+  'El sorteo está recibiendo compras en este momento y no se pudo cancelar. Vuelve a intentarlo.';
+
 /**
- * Staff cancellation of a draw that has not started: every purchase is
- * refunded through the ledger and its tickets marked "Reembolsado".
+ * A buyer's first purchase committed while the cancellation was taking the accounts, and that
+ * buyer's account is held by another purchase: the cancellation starts over, taking it too.
+ */
+class BuyerAccountBusy extends Error {
+  constructor() {
+    super('A buyer account of the draw is held by another transaction');
+    this.name = 'BuyerAccountBusy';
+  }
+}
+
+function notCancellable(draw: { status: string } | null): Error | null {
+  if (!draw) return notFound('El sorteo no existe.');
+  if (draw.status !== 'A' && draw.status !== 'P')
+    return conflict('Solo se puede cancelar un sorteo que aún no ha iniciado.');
+  return null;
+}
+
+async function cancelIn(
+  trx: Trx,
+  id: number,
+  now: Date,
+  alsoInTransaction?: InTransaction<CancellationAnswer>,
+): Promise<CancellationAnswer> {
+  const iso = now.toISOString();
+  const pg = isPostgres(trx);
+  // On PostgreSQL the buyers' accounts first, in member order, and the draw's row last, as
+  // every purchase takes them: a purchase holding its buyer's account and waiting for the
+  // draw then never waits in a circle with the cancellation.
+  if (pg) {
+    const refusal = notCancellable(await findDraw(trx, id));
+    if (refusal) throw refusal;
+    await lockAccounts(trx, buyersOf(trx, id));
+  }
+  if (!(await claimCancellation(trx, id, iso))) {
+    throw notCancellable(await findDraw(trx, id)) ?? conflict(BUSY_MESSAGE);
+  }
+  // The draw's row is held: no purchase completes from here on, so the list is final.
+  const purchases = await completedPurchases(trx, id);
+  if (pg) {
+    // Buyers whose first purchase committed since the accounts were taken: taken now
+    // without waiting (the draw's row is held), or the cancellation starts over.
+    if (!(await lockAccounts(trx, buyersOf(trx, id), { wait: false })))
+      throw new BuyerAccountBusy();
+  }
+  await creditAll(
+    trx,
+    'refund',
+    purchases.map((p) => ({ memberId: p.memberId, cents: p.totalCents, ref: p.id })),
+    now,
+  );
+  const refundedCents = purchases.reduce((n, p) => n + p.totalCents, 0);
+  await markRefunded(trx, id, iso);
+  const answer = { refundedPurchases: purchases.length, refundedCents };
+  await alsoInTransaction?.(trx, answer);
+  return answer;
+}
+
+/**
+ * Staff cancellation of a draw that has not started: every purchase is refunded through the
+ * ledger and its tickets marked "Reembolsado", all in one transaction. On PostgreSQL one that
+ * loses a deadlock, or meets a buyer's account held at the last moment, is written again
+ * from the start, as purchases are.
  */
 export async function cancelDraw(
   db: Db,
@@ -15,23 +94,13 @@ export async function cancelDraw(
   id: number,
   alsoInTransaction?: InTransaction<CancellationAnswer>,
 ): Promise<CancellationAnswer> {
-  const now = clock.now();
-  const iso = now.toISOString();
-  return transaction(db, async (trx) => {
-    if (!(await claimCancellation(trx, id, iso))) {
-      const draw = await findDraw(trx, id);
-      if (!draw) throw notFound('El sorteo no existe.');
-      throw conflict('Solo se puede cancelar un sorteo que aún no ha iniciado.');
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transaction(db, (trx) => cancelIn(trx, id, clock.now(), alsoInTransaction));
+    } catch (error) {
+      const again = error instanceof BuyerAccountBusy || lostConflict(error);
+      if (!again) throw error;
+      if (attempt >= ATTEMPTS) throw conflict(BUSY_MESSAGE);
     }
-    const purchases = await completedPurchases(trx, id);
-    let refundedCents = 0;
-    for (const p of purchases) {
-      await credit(trx, p.memberId, p.totalCents, 'refund', p.id, now);
-      refundedCents += p.totalCents;
-    }
-    await markRefunded(trx, id, iso);
-    const answer = { refundedPurchases: purchases.length, refundedCents };
-    await alsoInTransaction?.(trx, answer);
-    return answer;
-  });
+  }
 }

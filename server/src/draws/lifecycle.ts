@@ -27,6 +27,8 @@ export interface TickReport {
   decided: number[];
   /** Draws opened by the follow-up steps (a recurring series). */
   renewed: number[];
+  /** Draws whose due step failed (logged); the next tick tries them again. */
+  failed: number[];
 }
 
 /** Runs after the lifecycle steps of a tick, at the tick's instant; answers the draws it opened. */
@@ -100,35 +102,84 @@ export class DrawLifecycle {
     const now = this.clock.now();
     const nowMs = now.getTime();
     const iso = now.toISOString();
-    const report: TickReport = { closed: [], cancelled: [], started: [], decided: [], renewed: [] };
+    const report: TickReport = {
+      closed: [],
+      cancelled: [],
+      started: [],
+      decided: [],
+      renewed: [],
+      failed: [],
+    };
+    // Each draw's step on its own: one that fails is logged and tried again next tick, and
+    // never keeps the other draws due at the same tick from moving.
+    const each = async (
+      step: string,
+      list: () => Promise<number[]>,
+      move: (id: number) => Promise<void>,
+    ) => {
+      let ids: number[];
+      try {
+        ids = await list();
+      } catch (err) {
+        this.options.log?.error({ err, step }, 'draw scheduler could not list the draws due');
+        return;
+      }
+      for (const id of ids) {
+        try {
+          await move(id);
+        } catch (err) {
+          report.failed.push(id);
+          this.options.log?.error({ err, step, drawId: id }, 'draw scheduler step failed');
+        }
+      }
+    };
 
-    for (const id of await drawsDueToClose(this.db, nowMs)) {
-      if (await cancelUnsold(this.db, id, nowMs, iso)) report.cancelled.push(id);
-      else if (await this.close(id, now)) report.closed.push(id);
-    }
-    for (const id of await drawsDueToStart(this.db, nowMs)) {
-      if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
-    }
+    await each(
+      'close',
+      () => drawsDueToClose(this.db, nowMs),
+      async (id) => {
+        if (await cancelUnsold(this.db, id, nowMs, iso)) report.cancelled.push(id);
+        else if (await this.close(id, now)) report.closed.push(id);
+      },
+    );
+    await each(
+      'start',
+      () => drawsDueToStart(this.db, nowMs),
+      async (id) => {
+        if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
+      },
+    );
     const startedBy = nowMs - this.settings.revealDelayMs;
-    for (const id of await drawsDueToDecide(this.db, startedBy)) {
-      const decided = await this.decide(id, startedBy, now);
-      if (!decided) continue;
-      report.decided.push(id);
-      if (decided.winnerMemberId !== null && this.options.mailer) {
-        await mailNotification(
-          this.db,
-          this.options.mailer,
-          { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
-          this.options.log,
-        );
+    await each(
+      'decide',
+      () => drawsDueToDecide(this.db, startedBy),
+      async (id) => {
+        const decided = await this.decide(id, startedBy, now);
+        if (!decided) return;
+        report.decided.push(id);
+        if (decided.winnerMemberId !== null && this.options.mailer) {
+          await mailNotification(
+            this.db,
+            this.options.mailer,
+            { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
+            this.options.log,
+          );
+        }
+      },
+    );
+    for (const step of this.followUps) {
+      try {
+        report.renewed.push(...(await step(now)));
+      } catch (err) {
+        this.options.log?.error({ err, step: 'follow-up' }, 'draw scheduler step failed');
       }
     }
-    for (const step of this.followUps) report.renewed.push(...(await step(now)));
 
-    const changed = Object.values(report).some((ids) => ids.length > 0);
+    const { failed: _failed, ...moves } = report;
+    const changed = Object.values(moves).some((ids) => ids.length > 0);
     if (changed) {
       this.options.onChange?.();
-      this.options.log?.info({ draws: report }, 'draw lifecycle step');
+      this.options.log?.info({ draws: moves }, 'draw lifecycle step');
     }
     return report;
   }

@@ -564,6 +564,14 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
 export const claimCancellation = (db: DbOrTrx, id: number, iso: string) =>
   moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), { status: 'C', modified_at: iso });
 
+/** The members with a completed purchase of a draw, as a query for a statement of the caller's. */
+export const buyersOf = (db: DbOrTrx, drawId: number) =>
+  db
+    .selectFrom('draw_purchases')
+    .select('draw_purchases.member_id')
+    .where('draw_purchases.draw_id', '=', drawId)
+    .where('draw_purchases.status', '=', 'Completed');
+
 export async function completedPurchases(
   db: DbOrTrx,
   drawId: number,

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { isPostgres, type DbOrTrx } from '../db/database.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { LedgerKind } from '../db/tables/wallet.js';
+import type { Database } from '../db/schema.js';
 import { INT_COLUMN_MAX } from '../db/limits.js';
 import { HttpError } from '../errors.js';
 import { amountText } from '../wallet/money.js';
@@ -283,6 +284,47 @@ export function jointDebits(source: string, kind: LedgerKind, at: string) {
         )`;
 }
 
+/** A query of member ids, one column `member_id` (e.g. the buyers of a draw). */
+export type MemberIdsQuery<TB extends keyof Database> = SelectQueryBuilder<
+  Database,
+  TB,
+  { member_id: number }
+>;
+
+/**
+ * On PostgreSQL, takes the accounts of `members` in member order and holds them until the
+ * commit. Every path that moves the money of several members and also takes a row they all
+ * need (a draw's row) takes their accounts first, in this order, and that row last, as
+ * purchases do (`jointDebits`): two such paths then never wait on one another in a circle.
+ * With `wait: false` an account another transaction holds is left alone rather than waited
+ * for. Answers whether this transaction now holds every account of those members. Not for
+ * SQLite, whose one writer holds the whole database.
+ */
+export async function lockAccounts<TB extends keyof Database>(
+  trx: LedgerTrx,
+  members: MemberIdsQuery<TB>,
+  opts: { wait?: boolean } = {},
+): Promise<boolean> {
+  const lock = trx
+    .selectFrom('wallet_accounts')
+    .select('member_id')
+    .where('member_id', 'in', members)
+    .orderBy('member_id')
+    .forUpdate();
+  if (opts.wait !== false) {
+    await lock.execute();
+    return true;
+  }
+  // Those this transaction holds already come back too.
+  const held = await lock.skipLocked().execute();
+  const all = await trx
+    .selectFrom('wallet_accounts')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('member_id', 'in', members)
+    .executeTakeFirstOrThrow();
+  return held.length === Number(all.n);
+}
+
 /**
  * The PostgreSQL posting in one round trip. Answers the entry's id; null when the totals did
  * not move, for the general path to tell why; throws when (kind, ref) was already posted.
@@ -409,6 +451,94 @@ export function credit(
 ): Promise<PostedEntry> {
   if (!(cents > 0)) throw new LedgerError('El abono debe ser positivo');
   return postEntry(trx, { memberId, kind, amountCents: cents, ref, at });
+}
+
+/** One credit of `creditAll`. */
+export interface CreditInput {
+  memberId: number;
+  /** More than 0. */
+  cents: number;
+  ref: string;
+}
+
+/**
+ * On PostgreSQL, the credits of many members in one statement: each member's total moves
+ * once by the sum of their credits, under the same bound as `postEntry`, and each credit's
+ * entry is written from the moved row while its lock is held. Answers the members whose
+ * totals moved, and the number of entries written.
+ */
+const creditTogether = prepareQuery(
+  (
+    db: LedgerTrx,
+    members: number[],
+    cents: number[],
+    refs: string[],
+    kind: LedgerKind,
+    at: string,
+  ) => ({
+    compile: () =>
+      sql<{ moved: number[] | null; entries: number }>`
+        with c as (
+          select * from unnest(${members}::int[], ${cents}::int[], ${refs}::text[])
+            as c(member_id, cents, ref)
+        ), per_member as (
+          select member_id, sum(cents) as cents from c group by member_id
+        ), moved as (
+          update wallet_accounts a set
+            saldo_cents = a.saldo_cents + p.cents::int,
+            updated_at = ${at}::text
+          from per_member p
+          where a.member_id = p.member_id
+            and a.saldo_cents::bigint + p.cents <= ${MAX_BALANCE_CENTS}::bigint
+          returning a.member_id
+        ), entry as (
+          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
+          select c.member_id, ${kind}::text, c.cents, 0, c.ref, ${at}::text
+          from c join moved m on m.member_id = c.member_id
+          order by c.member_id, c.ref
+          on conflict (kind, ref) do nothing
+          returning member_id
+        )
+        select (select array_agg(member_id) from moved) as moved,
+          (select count(*) from entry)::int as entries`.compile(db),
+  }),
+);
+
+/**
+ * Posts many credits of one kind inside the caller's transaction, as `credit` would one by
+ * one and with the same refusals (nothing of the transaction is then to be kept). On
+ * PostgreSQL most go in one statement, the accounts taken in member order; a member it could
+ * not credit that way (no account yet, or the bound) goes through `credit`.
+ */
+export async function creditAll(
+  trx: LedgerTrx,
+  kind: LedgerKind,
+  credits: readonly CreditInput[],
+  at: Date,
+): Promise<void> {
+  for (const c of credits) {
+    if (!(c.cents > 0)) throw new LedgerError('El abono debe ser positivo');
+    assertCents(c.cents, 'El importe');
+  }
+  let rest = credits;
+  if (isPostgres(trx) && credits.length > 1) {
+    const { rows } = await creditTogether(
+      trx,
+      credits.map((c) => c.memberId),
+      credits.map((c) => c.cents),
+      credits.map((c) => c.ref),
+      kind,
+      at.toISOString(),
+    );
+    const moved = new Set((rows[0]?.moved ?? []).map(Number));
+    rest = credits.filter((c) => !moved.has(c.memberId));
+    if (Number(rows[0]?.entries ?? 0) !== credits.length - rest.length) {
+      // A reference already posted: a total moved without its entry. The caller's
+      // transaction must not be kept.
+      throw new LedgerError(`Movimiento ya registrado entre los abonos: ${kind}`);
+    }
+  }
+  for (const c of rest) await credit(trx, c.memberId, c.cents, kind, c.ref, at);
 }
 
 /**

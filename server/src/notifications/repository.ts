@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import type { NotificationKind, NotificationsTable } from '../db/tables/notifications.js';
 import type { WithdrawalStatus } from '../db/tables/wallet.js';
@@ -60,30 +61,41 @@ function fromRow(r: {
   };
 }
 
+/**
+ * Most notifications one insert writes. Each row is 8 values; a statement may carry at most
+ * 32,766 of them on SQLite and 65,535 on PostgreSQL, so a longer list is written in batches.
+ */
+export const NOTIFY_BATCH_ROWS = 1000;
+
 /** Writes the notifications not written yet; answers how many were new. */
 export async function notify(
   trx: DbOrTrx,
   items: readonly NewNotification[],
   at: Date,
 ): Promise<number> {
-  if (items.length === 0) return 0;
   const createdAt = at.toISOString();
-  const rows: Omit<NotificationsTable, 'id'>[] = items.map((n) => ({
-    member_id: n.memberId,
-    kind: n.kind,
-    ref: n.ref,
-    title: n.title,
-    body: n.body,
-    draw_id: n.drawId ?? null,
-    created_at: createdAt,
-    read_at: null,
-  }));
-  const result = await trx
-    .insertInto('notifications')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['member_id', 'kind', 'ref']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0);
+  let written = 0;
+  for (let start = 0; start < items.length; start += NOTIFY_BATCH_ROWS) {
+    const rows: Omit<NotificationsTable, 'id'>[] = items
+      .slice(start, start + NOTIFY_BATCH_ROWS)
+      .map((n) => ({
+        member_id: n.memberId,
+        kind: n.kind,
+        ref: n.ref,
+        title: n.title,
+        body: n.body,
+        draw_id: n.drawId ?? null,
+        created_at: createdAt,
+        read_at: null,
+      }));
+    const result = await trx
+      .insertInto('notifications')
+      .values(rows)
+      .onConflict((oc) => oc.columns(['member_id', 'kind', 'ref']).doNothing())
+      .executeTakeFirst();
+    written += Number(result.numInsertedOrUpdatedRows ?? 0);
+  }
+  return written;
 }
 
 /** The member's notifications, newest first, older than `before` (an id) when given. */
@@ -180,65 +192,92 @@ async function drawFacts(trx: DbOrTrx, drawId: number) {
     .executeTakeFirst();
 }
 
-async function drawMembers(trx: DbOrTrx, drawId: number): Promise<number[]> {
-  const rows = await trx
-    .selectFrom('draw_tickets')
-    .select('member_id')
-    .distinct()
-    .where('draw_id', '=', drawId)
-    .where('status', 'in', ['Participando', 'Ganador', 'No Elegido'])
-    .execute();
-  return rows.map((r) => Number(r.member_id));
+/** What a draw event tells a participant. */
+interface DrawNotice {
+  kind: NotificationKind;
+  title: string;
+  body: string;
+}
+
+/** A text value as a select list gives it, typed alike on both databases. */
+const textValue = (value: string) => sql<string>`cast(${value} as text)`;
+
+/**
+ * The notice of a draw event to every member holding a ticket that takes part in it, `one`
+ * member's own notice instead where given. One insert from the draw's tickets, so the
+ * statement carries the same few values however many members took part.
+ */
+async function notifyParticipants(
+  trx: DbOrTrx,
+  drawId: number,
+  at: Date,
+  everyone: DrawNotice,
+  one?: DrawNotice & { memberId: number },
+): Promise<number> {
+  const field = (name: keyof DrawNotice) =>
+    one
+      ? sql<string>`case when m.id = ${one.memberId} then ${textValue(one[name])} else ${textValue(everyone[name])} end`
+      : textValue(everyone[name]);
+  const result = await trx
+    .insertInto('notifications')
+    .columns(['member_id', 'kind', 'ref', 'title', 'body', 'draw_id', 'created_at', 'read_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('members as m')
+        .select([
+          'm.id',
+          field('kind').as('kind'),
+          textValue(String(drawId)).as('ref'),
+          field('title').as('title'),
+          field('body').as('body'),
+          sql<number>`cast(${drawId} as integer)`.as('draw_id'),
+          textValue(at.toISOString()).as('created_at'),
+          sql<null>`cast(null as text)`.as('read_at'),
+        ])
+        .where('m.id', 'in', (sub) =>
+          sub
+            .selectFrom('draw_tickets')
+            .select('draw_tickets.member_id')
+            .where('draw_tickets.draw_id', '=', drawId)
+            .where('draw_tickets.status', 'in', ['Participando', 'Ganador', 'No Elegido']),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['member_id', 'kind', 'ref']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
 /** The sale of a draw closed: each member holding tickets in it hears of the countdown. */
 export async function notifyDrawCountdown(trx: DbOrTrx, drawId: number, at: Date): Promise<void> {
   const draw = await drawFacts(trx, drawId);
   if (!draw) return;
-  const members = await drawMembers(trx, drawId);
-  await notify(
-    trx,
-    members.map((memberId) => ({
-      memberId,
-      kind: 'draw_countdown' as const,
-      ref: String(drawId),
-      drawId,
-      title: 'Tu sorteo está por comenzar',
-      body: `La venta de "${draw.description}" cerró y empezó la cuenta regresiva. Tus números participan.`,
-    })),
-    at,
-  );
+  await notifyParticipants(trx, drawId, at, {
+    kind: 'draw_countdown',
+    title: 'Tu sorteo está por comenzar',
+    body: `La venta de "${draw.description}" cerró y empezó la cuenta regresiva. Tus números participan.`,
+  });
 }
 
 /** A draw was decided: the winner and every other participant hear the result. */
 export async function notifyDrawResult(trx: DbOrTrx, drawId: number, at: Date): Promise<void> {
   const draw = await drawFacts(trx, drawId);
   if (!draw || draw.winning_code === null || draw.winner_member_id === null) return;
-  const winner = Number(draw.winner_member_id);
   const code = Number(draw.winning_code);
-  const members = await drawMembers(trx, drawId);
-  await notify(
+  await notifyParticipants(
     trx,
-    members.map((memberId) =>
-      memberId === winner
-        ? {
-            memberId,
-            kind: 'draw_won' as const,
-            ref: String(drawId),
-            drawId,
-            title: '¡Ganaste el sorteo!',
-            body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}.`,
-          }
-        : {
-            memberId,
-            kind: 'draw_lost' as const,
-            ref: String(drawId),
-            drawId,
-            title: `Resultado de "${draw.description}"`,
-            body: `El número ganador fue el ${code}. Esta vez no ganaste; ¡suerte en el próximo sorteo!`,
-          },
-    ),
+    drawId,
     at,
+    {
+      kind: 'draw_lost',
+      title: `Resultado de "${draw.description}"`,
+      body: `El número ganador fue el ${code}. Esta vez no ganaste; ¡suerte en el próximo sorteo!`,
+    },
+    {
+      memberId: Number(draw.winner_member_id),
+      kind: 'draw_won',
+      title: '¡Ganaste el sorteo!',
+      body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}.`,
+    },
   );
 }
 

@@ -1,6 +1,8 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { credit } from '../../src/money/ledger.js';
-import type { Draw, NewDraw } from '../../src/draws/draw.js';
+import { ticketCode, type Draw, type NewDraw } from '../../src/draws/draw.js';
+import { findDraw } from '../../src/draws/repository.js';
 import { verifyRecord, type VerificationRecord } from '../../src/draws/fairness.js';
 
 let badgeCounter = 0;
@@ -57,4 +59,132 @@ export async function reverify(app: FastifyInstance, drawId: number) {
   const res = await app.inject({ method: 'GET', url: `/api/v1/promo/verificacion/${drawId}` });
   const record = res.json() as VerificationRecord & { status: string };
   return { record, report: verifyRecord(record) };
+}
+
+/** Rows per insert when a fixture fills a table: far below either database's limit on values. */
+const FILL_BATCH = 500;
+
+async function inBatches<T, R>(rows: T[], insert: (batch: T[]) => Promise<R[]>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < rows.length; i += FILL_BATCH) {
+    out.push(...(await insert(rows.slice(i, i + FILL_BATCH))));
+  }
+  return out;
+}
+
+/**
+ * A draw on sale with `participants` members holding one ticket each (every ticket sold), the
+ * rows written straight into the tables in bounded batches as that many purchases would leave
+ * them: each member funded with the price and charged it through ledger entries that match
+ * the account.
+ */
+export async function crowdedDraw(
+  app: FastifyInstance,
+  participants: number,
+): Promise<{ draw: Draw; memberIds: number[] }> {
+  const price = 100;
+  const opened = await openDraw(app, await createBadge(app), {
+    totalTickets: participants,
+    ticketPriceCents: price,
+  });
+  const iso = app.clock.now().toISOString();
+  const run = randomBytes(3).toString('hex');
+  const indexes = Array.from({ length: participants }, (_, i) => i);
+  const memberIds = await inBatches(indexes, async (batch) =>
+    (
+      await app.db
+        .insertInto('members')
+        .values(
+          batch.map((i) => ({
+            email: `multitud-${run}-${i}@example.com`,
+            password_hash: 'sin-acceso',
+            user_name: `multitud-${run}-${i}`,
+            status: 3,
+            created_at: iso,
+            updated_at: iso,
+          })),
+        )
+        .returning('id')
+        .execute()
+    ).map((r) => Number(r.id)),
+  );
+  const purchases = memberIds.map((memberId, k) => ({
+    id: randomUUID(),
+    memberId,
+    code: ticketCode(k, opened),
+  }));
+  await inBatches(memberIds, (batch) =>
+    app.db
+      .insertInto('wallet_accounts')
+      .values(
+        batch.map((m) => ({ member_id: m, saldo_cents: 0, retenido_cents: 0, updated_at: iso })),
+      )
+      .execute(),
+  );
+  await inBatches(purchases, (batch) =>
+    app.db
+      .insertInto('ledger_entries')
+      .values(
+        batch.flatMap((p) => [
+          {
+            member_id: p.memberId,
+            kind: 'adjustment' as const,
+            amount_cents: price,
+            held_cents: 0,
+            ref: `multitud-${p.id}`,
+            created_at: iso,
+          },
+          {
+            member_id: p.memberId,
+            kind: 'purchase' as const,
+            amount_cents: -price,
+            held_cents: 0,
+            ref: p.id,
+            created_at: iso,
+          },
+        ]),
+      )
+      .execute(),
+  );
+  await inBatches(purchases, (batch) =>
+    app.db
+      .insertInto('draw_purchases')
+      .values(
+        batch.map((p) => ({
+          id: p.id,
+          member_id: p.memberId,
+          draw_id: opened.id,
+          badge_id: opened.badgeId,
+          ticket_total: 1,
+          total_cents: price,
+          status: 'Completed',
+          transaction_number: `TX-M-${p.id.slice(0, 18)}`,
+          created_at: iso,
+        })),
+      )
+      .execute(),
+  );
+  await inBatches(purchases, (batch) =>
+    app.db
+      .insertInto('draw_tickets')
+      .values(
+        batch.map((p) => ({
+          draw_id: opened.id,
+          code: p.code,
+          member_id: p.memberId,
+          purchase_id: p.id,
+          status: 'Participando' as const,
+          created_at: iso,
+          updated_at: null,
+          updated_by: null,
+        })),
+      )
+      .execute(),
+  );
+  await app.db
+    .updateTable('draws')
+    .set({ reserved_tickets: participants })
+    .where('id', '=', opened.id)
+    .execute();
+  return { draw: (await findDraw(app.db, opened.id))!, memberIds };
 }

@@ -1,5 +1,8 @@
+import { PassThrough } from 'node:stream';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMember, testApp, type TestApp } from '../helpers/index.js';
+import { createMember, onPostgres, testApp, type TestApp } from '../helpers/index.js';
+import type { Db } from '../../src/db/database.js';
 import { DrawRoom } from '../../src/draws/room.js';
 import { drawSettingsFrom } from '../../src/draws/settings.js';
 import { recurringDemoDraws } from '../../src/demo/recurring.js';
@@ -130,5 +133,120 @@ describe('draw scheduler', () => {
     expect((await app.draws.tick()).cancelled).toEqual([first.id]);
     app.testClock.advance(60_000);
     expect((await app.draws.tick()).renewed).toEqual([]);
+  });
+});
+
+/**
+ * Makes every notice of one draw fail to be written (a trigger raising an error in the
+ * database), so whatever step writes them fails for that draw alone; `undo` removes it.
+ */
+async function failNoticesOf(db: Db, drawId: number): Promise<{ undo: () => Promise<void> }> {
+  if (onPostgres) {
+    await sql
+      .raw(
+        `create function fail_notices() returns trigger language plpgsql as $$
+        begin
+          if new.draw_id = ${drawId} then raise exception 'fallo de prueba'; end if;
+          return new;
+        end $$;
+        create trigger fail_notices before insert on notifications
+          for each row execute function fail_notices();`,
+      )
+      .execute(db);
+    return {
+      undo: async () => {
+        await sql
+          .raw('drop trigger fail_notices on notifications; drop function fail_notices()')
+          .execute(db);
+      },
+    };
+  }
+  await sql
+    .raw(
+      `create trigger fail_notices before insert on notifications when new.draw_id = ${drawId}
+      begin select raise(abort, 'fallo de prueba'); end`,
+    )
+    .execute(db);
+  return {
+    undo: async () => {
+      await sql.raw('drop trigger fail_notices').execute(db);
+    },
+  };
+}
+
+describe('a draw whose step fails', () => {
+  let app: TestApp;
+  let logs: string;
+  beforeEach(async () => {
+    logs = '';
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => (logs += chunk.toString()));
+    app = await testApp({ config: { DRAW_REVEAL_DELAY_MS: 1000 }, logStream });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  /** Two draws with a ticket each, due at the same moments; the failing one comes first. */
+  async function twoDraws() {
+    const badge = await createBadge(app);
+    const m = await createMember(app);
+    await fund(app, m.id, 10_000);
+    const failing = await openDraw(app, badge);
+    const other = await openDraw(app, badge);
+    for (const d of [failing, other]) {
+      await app.draws.purchase({ memberId: m.id, drawId: d.id, quantity: 1 });
+    }
+    return { failing: failing.id, other: other.id };
+  }
+  const status = async (id: number) => (await findDraw(app.db, id))?.status;
+  const failureLogged = (drawId: number, step: string) =>
+    logs
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as { msg: string; drawId?: number; step?: string })
+      .some(
+        (l) => l.msg === 'draw scheduler step failed' && l.drawId === drawId && l.step === step,
+      );
+
+  it.each([
+    { step: 'close', stuck: 'A', moved: 'P', before: 0, key: 'closed' as const },
+    { step: 'decide', stuck: 'I', moved: 'G', before: 2, key: 'decided' as const },
+  ])(
+    'leaves that draw for the next tick at its $step and still moves the others',
+    async ({ step, stuck, moved, before, key }) => {
+      const { failing, other } = await twoDraws();
+      const advances = [10 * 60_000, 60_000, 1000];
+      for (const ms of advances.slice(0, before)) {
+        app.testClock.advance(ms);
+        await app.draws.tick();
+      }
+      const fault = await failNoticesOf(app.db, failing);
+      app.testClock.advance(advances[before]);
+      const report = await app.draws.tick();
+      expect(report[key]).toEqual([other]);
+      expect(report.failed).toEqual([failing]);
+      expect([await status(failing), await status(other)]).toEqual([stuck, moved]);
+      expect(failureLogged(failing, step)).toBe(true);
+
+      // Once the fault is gone, the next tick moves it.
+      await fault.undo();
+      const again = await app.draws.tick();
+      expect(again[key]).toEqual([failing]);
+      expect(again.failed).toEqual([]);
+      expect(await status(failing)).toBe(moved);
+    },
+  );
+
+  it('still moves the draws and reports them when a follow-up step fails', async () => {
+    const { failing, other } = await twoDraws();
+    app.draws.lifecycle.addFollowUp(async () => {
+      throw new Error('fallo de prueba');
+    });
+    app.testClock.advance(10 * 60_000);
+    const report = await app.draws.tick();
+    expect(report.closed).toEqual([failing, other]);
+    expect(report.renewed).toEqual([]);
+    expect(logs).toMatch(/"step":"follow-up"/);
   });
 });
