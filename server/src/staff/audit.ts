@@ -7,6 +7,7 @@ import {
 } from '../db/database.js';
 import type { StaffAuditTable } from '../db/tables/staff.js';
 import type { Selectable } from 'kysely';
+import type { AuditAction, AuditTargetType } from './audit_actions.js';
 
 /** Who acted: a staff account, STAFF_TOKEN, or the command line. */
 export interface AuditActor {
@@ -17,9 +18,12 @@ export interface AuditActor {
 /** The command line, as the audit trail names it. */
 export const CLI_ACTOR: AuditActor = { staffId: null, label: 'cli' };
 
+/** Scripts that act with the STAFF_TOKEN setting, as the audit trail names them. */
+export const SCRIPT_ACTOR_LABEL = 'STAFF_TOKEN';
+
 export interface AuditEntry {
-  action: string;
-  targetType: string;
+  action: AuditAction;
+  targetType: AuditTargetType;
   targetId: string | number;
   before?: unknown;
   after?: unknown;

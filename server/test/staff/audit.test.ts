@@ -142,7 +142,7 @@ describe('the staff audit trail', () => {
     await recordAudit(
       app.db,
       { staffId: null, label: 'cli' },
-      { action: 'x', targetType: 't', targetId: 1 },
+      { action: 'coupon.status', targetType: 'coupon', targetId: 1 },
       app.clock.now(),
     );
     await expect(run(app)).rejects.toThrow(/append-only/);

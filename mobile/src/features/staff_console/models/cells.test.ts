@@ -8,6 +8,13 @@ describe('cells', () => {
   it.each([
     ['money', 1234.5, '$1,234.50'],
     ['money', '12.00', '$12.00'],
+    ['money', -5, '-$5.00'],
+    ['money', '-1234.5', '-$1,234.50'],
+    ['money', -0.001, '$0.00'],
+    ['signed', 10, '+$10.00'],
+    ['signed', -5, '-$5.00'],
+    ['signed', 0, '$0.00'],
+    ['signed', null, EMPTY_CELL],
     ['money', '', EMPTY_CELL],
     ['money', 'n/a', EMPTY_CELL],
     ['int', 7, '7'],

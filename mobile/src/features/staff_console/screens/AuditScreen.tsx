@@ -11,13 +11,19 @@ import { ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { auditFilters, type AuditForm } from '../models/audit_filters';
+import { auditTargetText } from '../models/audit_target';
+import { AUDIT_ACTION_LABELS, auditActorText, labelOf } from '../models/labels';
 
 const COLUMNS: Column[] = [
   { key: 'at', label: 'Fecha', kind: 'moment' },
-  { key: 'actor', label: 'Quién' },
-  { key: 'action', label: 'Acción' },
-  { key: 'target_type', label: 'Objeto' },
-  { key: 'target_id', label: 'Id del objeto' },
+  { key: 'actor', label: 'Quién', width: 220, value: (row) => auditActorText(row.actor) },
+  {
+    key: 'action',
+    label: 'Acción',
+    width: 200,
+    value: (row) => labelOf(AUDIT_ACTION_LABELS, row.action),
+  },
+  { key: 'target', label: 'Objeto', width: 260, value: auditTargetText },
 ];
 
 const EMPTY: AuditForm = {

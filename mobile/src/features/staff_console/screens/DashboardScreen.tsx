@@ -14,7 +14,7 @@ import {
   salesBars,
   salesSummary,
 } from '../models/chart_series';
-import { DRAW_PHASES, labelOf } from '../models/labels';
+import { DRAW_PHASE_LABELS, labelOf } from '../models/labels';
 
 /** Today's figures, draws by phase, and the charts of sales per day and money per week. */
 export function DashboardScreen() {
@@ -56,7 +56,11 @@ export function DashboardScreen() {
           <Section title="Sorteos por fase">
             <View style={styles.figures}>
               {Object.entries(d.drawsByPhase).map(([phase, count]) => (
-                <Figure key={phase} label={labelOf(DRAW_PHASES, phase)} value={String(count)} />
+                <Figure
+                  key={phase}
+                  label={labelOf(DRAW_PHASE_LABELS, phase)}
+                  value={String(count)}
+                />
               ))}
             </View>
           </Section>
