@@ -303,6 +303,8 @@ test.describe('staff console', () => {
       ).toHaveCount(1);
     }
     await expect(moves.getByText(/purchase|coupon|refund|\$-/)).toHaveCount(0);
+    // Ticket numbers in four digits, as on the member's tickets (these draws have under 1000).
+    await expect(table(page, 'Boletos').getByTestId('table-row').first()).toHaveText(/^0\d{3}/);
     await expectAccessible(page);
     await snap(page, 'console-member');
 
@@ -368,6 +370,25 @@ test.describe('staff console', () => {
     await expect(row(page, 'Auditoría', `Sorteo ${doomed}`)).toContainText('Sorteo cancelado');
     await expect(table(page, 'Auditoría').getByText(withdrawal.id)).toHaveCount(0);
     await expect(table(page, 'Auditoría').getByText(/withdrawal|draw\.|badge/)).toHaveCount(0);
+    // Filters by name: the kind of thing, then one of its actions.
+    await page
+      .getByRole('group', { name: 'Objeto' })
+      .getByRole('button', { name: 'Retiro', exact: true })
+      .click();
+    await expect(row(page, 'Auditoría', 'Sorteo creado')).toHaveCount(0);
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(2);
+    await page
+      .getByRole('group', { name: 'Acción' })
+      .getByRole('button', { name: 'Retiro pagado' })
+      .click();
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(1);
+    await expectAccessible(page);
+    // The number a member quotes finds the withdrawal's rows.
+    await page.getByRole('button', { name: 'Quitar filtros' }).click();
+    await page.getByLabel('Número, código o id del objeto').fill(withdrawal.withdrawal_number);
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(2);
+    await expect(row(page, 'Auditoría', 'Retiro aprobado')).toHaveCount(1);
     await expectAccessible(page);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Descargar CSV' }).click();

@@ -13,6 +13,7 @@ import {
   DRAW_PHASE_LABELS,
   MEMBER_STATUS_LABELS,
   MOVEMENT_KIND_LABELS,
+  auditActionsOn,
   WITHDRAWAL_STATUS_LABELS,
   labelOf,
   type CodeLabels,
@@ -48,6 +49,11 @@ describe('the console names every code the server sends', () => {
       expect(label).not.toBe(String(code));
       expect(label).not.toMatch(/[_.]|^\d+$/);
     }
+  });
+
+  it('offers every audit action under a kind of thing the trail names', () => {
+    const offered = AUDIT_TARGET_TYPES.flatMap((t) => auditActionsOn(t).map((a) => a.value));
+    expect(offered.sort()).toEqual([...AUDIT_ACTIONS].sort());
   });
 
   it('and has no word left for a code the server no longer sends', () => {

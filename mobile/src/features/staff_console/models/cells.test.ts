@@ -22,6 +22,8 @@ describe('cells', () => {
     ['flag', true, 'Sí'],
     ['flag', null, 'No'],
     ['list', [12, 13], '12, 13'],
+    ['ticket', 48, '0048'],
+    ['ticket', [7, 1234], '0007, 1234'],
     ['text', null, EMPTY_CELL],
     ['text', undefined, EMPTY_CELL],
   ] as const)('%s %j shows %j', (kind, value, text) => {

@@ -1,14 +1,17 @@
 /**
  * How the console shows one cell of a table row: texts, whole numbers,
  * amounts as the member app writes them ("$5.00", "-$5.00"; a change of a
- * balance with its sign, "+$10.00"), moments in the browser's own zone, yes or no. A value the
+ * balance with its sign, "+$10.00"), ticket numbers in four digits as members read them,
+ * moments in the browser's own zone, yes or no. A value the
  * row does not carry shows as "—", never as "undefined" or "null".
  */
 import { format } from 'date-fns';
 import { parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
 import { NumberFormatUtils } from '../../../tools/utils';
+import { ticketNumberText } from '../../../models/ticket_number';
 
-export type CellKind = 'text' | 'int' | 'money' | 'signed' | 'moment' | 'day' | 'flag' | 'list';
+export type CellKind =
+  'text' | 'int' | 'money' | 'signed' | 'moment' | 'day' | 'flag' | 'list' | 'ticket';
 
 export const EMPTY_CELL = '—';
 
@@ -61,6 +64,10 @@ export function cellText(kind: CellKind, value: unknown): string {
       return String(value);
     case 'list':
       return Array.isArray(value) ? value.map(String).join(', ') : String(value);
+    case 'ticket':
+      return Array.isArray(value)
+        ? value.map((n) => ticketNumberText(String(n))).join(', ')
+        : ticketNumberText(String(value));
     case 'text':
       return typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
@@ -101,6 +108,7 @@ const WIDTHS: Record<CellKind, { natural: number; least: number }> = {
   day: { natural: 100, least: 90 },
   flag: { natural: 70, least: 56 },
   list: { natural: 140, least: 100 },
+  ticket: { natural: 80, least: 64 },
 };
 
 /** The width of a column when there is room. */

@@ -60,33 +60,60 @@ export function badgeStateText(estado: unknown): string {
   return estado === 'A' ? 'Visible' : 'Oculta';
 }
 
-export const AUDIT_ACTION_LABELS: CodeLabels = {
-  labels: {
+/** The audit trail's actions, each under the kind of thing it acts on. */
+const AUDIT_ACTIONS_BY_TARGET: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  staff: {
     'staff.create': 'Alta de personal',
     'staff.disable': 'Personal desactivado',
     'staff.enable': 'Personal reactivado',
     'staff.role': 'Cambio de rol del personal',
+  },
+  member: {
     'member.status': 'Cambio de estado del socio',
     'wallet.credit': 'Abono al saldo del socio',
+  },
+  badge: {
     'badge.create': 'Insignia creada',
     'badge.update': 'Insignia modificada',
-    'badge_picture.upload': 'Imagen de insignia subida',
+  },
+  badge_picture: { 'badge_picture.upload': 'Imagen de insignia subida' },
+  beneficio: {
     'beneficio.create': 'Beneficio creado',
     'beneficio.status': 'Cambio de estado de un beneficio',
+  },
+  descuento: {
     'descuento.create': 'Descuento creado',
     'descuento.status': 'Cambio de estado de un descuento',
+  },
+  draw: {
     'draw.create': 'Sorteo creado',
     'draw.cancel': 'Sorteo cancelado y reembolsado',
     'prize.create': 'Premio añadido al sorteo',
+  },
+  coupon: {
     'coupon.create': 'Cupón creado',
     'coupon.status': 'Cupón activado o desactivado',
+  },
+  withdrawal: {
     'withdrawal.processing': 'Retiro aprobado',
     'withdrawal.completed': 'Retiro pagado',
     'withdrawal.cancelled': 'Retiro cancelado',
     'withdrawal.rejected': 'Retiro rechazado',
   },
+};
+
+export const AUDIT_ACTION_LABELS: CodeLabels = {
+  labels: Object.assign({}, ...Object.values(AUDIT_ACTIONS_BY_TARGET)) as Record<string, string>,
   unknown: 'Acción',
 };
+
+/** The actions on one kind of thing, as code and word; none for a kind it does not know. */
+export function auditActionsOn(targetType: string): { value: string; label: string }[] {
+  const actions = Object.hasOwn(AUDIT_ACTIONS_BY_TARGET, targetType)
+    ? AUDIT_ACTIONS_BY_TARGET[targetType]
+    : {};
+  return Object.entries(actions).map(([value, label]) => ({ value, label }));
+}
 
 /** Who acted, when it was no member of staff: the command line, or a script with the club's key. */
 export const AUDIT_ACTORS: Readonly<Record<string, string>> = {

@@ -38,7 +38,7 @@ const DRAW_COLUMNS: Column[] = [
 const SALE_COLUMNS: Column[] = [
   { key: 'at', label: 'Fecha', kind: 'moment', sortable: true },
   { key: 'member_email', label: 'Socio' },
-  { key: 'numbers', label: 'Números', kind: 'list' },
+  { key: 'numbers', label: 'Números', kind: 'ticket', width: 160, leastWidth: 100 },
   { key: 'quantity', label: 'Boletos', kind: 'int', sortable: true },
   { key: 'amount', label: 'Importe', kind: 'money', sortable: true },
 ];
@@ -190,7 +190,7 @@ function DrawPanel({
           />
           <Fact label="Cierre de venta" value={cellText('moment', draw.sale_closes_at)} />
           <Fact label="Sorteo" value={cellText('moment', draw.starts_at)} />
-          <Fact label="Número ganador" value={cellText('text', draw.winner_number)} />
+          <Fact label="Número ganador" value={cellText('ticket', draw.winner_number)} />
           <View style={styles.commitment}>
             <Text variant="labelMedium">Compromiso publicado</Text>
             <Text variant="bodyMedium" selectable style={styles.mono} testID="draw-commitment">

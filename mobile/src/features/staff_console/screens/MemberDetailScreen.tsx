@@ -30,7 +30,7 @@ const MOVEMENT_COLUMNS: Column[] = [
 ];
 
 const TICKET_COLUMNS: Column[] = [
-  { key: 'number', label: 'Número', kind: 'int', sortable: true },
+  { key: 'number', label: 'Número', kind: 'ticket', sortable: true },
   { key: 'draw_id', label: 'Sorteo', kind: 'int', sortable: true },
   { key: 'badge', label: 'Insignia' },
   {
