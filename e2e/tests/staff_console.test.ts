@@ -137,6 +137,20 @@ async function openSection(page: Page, label: string) {
   await expect(page.getByRole('heading', { name: label, exact: false }).first()).toBeVisible();
 }
 
+/** Waits until the open dialog has faded in, so that its colours are the ones staff see. */
+async function dialogShown(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByRole('dialog').evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Signs a staff member in through the console's form, with the code of the moment. */
 async function signInStaff(page: Page, email: string, secret: string) {
   await page.goto('/staff/entrar');
@@ -211,6 +225,10 @@ test.describe('staff console', () => {
     await expect(page).toHaveURL(/\/staff$/);
     await expect(page.getByTestId('staff-identity')).toHaveText(`${staffEmail} · Administración`);
     await expect(page.getByText('Boletos vendidos hoy')).toBeVisible();
+    // Today as staff write a date, not as the server stores it.
+    await expect(
+      page.getByText(/^Cifras de hoy, \d{2}\/\d{2}\/\d{4} \(zona horaria /),
+    ).toBeVisible();
     await expectAccessible(page);
     await snap(page, 'console-dashboard');
 
@@ -229,6 +247,7 @@ test.describe('staff console', () => {
       await chooser
     ).setFiles(resolve(import.meta.dirname, '..', 'fixtures', 'foto-perfil.png'));
     await expect(badgeDialog.getByText('foto-perfil.png')).toBeVisible();
+    await dialogShown(page);
     await expectAccessible(page);
     const badgeMade = page.waitForResponse(
       (r) => r.url().endsWith('/api/v1/admin/badges') && r.request().method() === 'POST',
@@ -274,6 +293,7 @@ test.describe('staff console', () => {
     await page.reload();
     await row(page, 'Sorteos', new RegExp(`^${doomed}\\D`)).click();
     await page.getByRole('button', { name: 'Cancelar sorteo' }).click();
+    await dialogShown(page);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Cancelar sorteo y reembolsar' }).click();
     await expect(
@@ -323,7 +343,8 @@ test.describe('staff console', () => {
     await row(page, 'Retiros', withdrawal.withdrawal_number)
       .getByRole('button', { name: 'Marcar pagado' })
       .click();
-    await page.getByRole('dialog').getByLabel('Referencia de PayPal').fill('8AB12345CD678901E');
+    await page.getByRole('dialog').getByLabel('Referencia de PayPal').fill(`8AB${Date.now()}`);
+    await dialogShown(page);
     await expectAccessible(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Marcar pagado' }).click();
     await expect(

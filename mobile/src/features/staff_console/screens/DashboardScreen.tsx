@@ -6,7 +6,7 @@ import { ActivityIndicator, useClubTheme } from '@/ui/themed';
 
 import { useDashboard } from '../api';
 import { ConsolePage, Section } from '../components/ConsolePage';
-import { moneyText } from '../models/cells';
+import { dayText, moneyText } from '../models/cells';
 import {
   MONEY_IN_COLOUR,
   MONEY_OUT_COLOUR,
@@ -45,7 +45,7 @@ export function DashboardScreen() {
       {d ? (
         <>
           <Text variant="bodyMedium">
-            {`Cifras de hoy${d.today ? ', ' + d.today : ''} (zona horaria ${d.timeZone}).`}
+            {`Cifras de hoy${d.today ? ', ' + dayText(d.today) : ''} (zona horaria ${d.timeZone}).`}
           </Text>
           <View style={styles.figures}>
             <Figure label="Boletos vendidos hoy" value={String(d.ticketsSoldToday)} />
