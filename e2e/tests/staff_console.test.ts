@@ -75,6 +75,9 @@ async function buy(request: APIRequestContext, m: Member, drawId: number, ticket
   expect(res.status(), await res.text()).toBe(201);
 }
 
+/** The last code each member typed, so that the next withdrawal waits for a new one. */
+const usedCodes = new Map<string, string>();
+
 /** A withdrawal to PayPal, with the e-mail code the member would type. */
 async function requestWithdrawal(request: APIRequestContext, m: Member, amount: string) {
   const description = 'Solicitud de Retiro';
@@ -83,7 +86,8 @@ async function requestWithdrawal(request: APIRequestContext, m: Member, amount: 
     data: { user_id: m.id, description },
   });
   expect(sent.ok(), await sent.text()).toBeTruthy();
-  const code = await readOutboxCode(request, m.email);
+  const code = await readOutboxCode(request, m.email, { after: usedCodes.get(m.email) });
+  usedCodes.set(m.email, code);
   const valid = await request.post('/api/v1/otp/validate', {
     headers: m.auth,
     data: { user_id: m.id, description, code },
@@ -133,6 +137,63 @@ async function openSection(page: Page, label: string) {
   await expect(page.getByRole('heading', { name: label, exact: false }).first()).toBeVisible();
 }
 
+/** Waits until the open dialog has faded in, so that its colours are the ones staff see. */
+async function dialogShown(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByRole('dialog').evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Signs a staff member in through the console's form, with the code of the moment. */
+async function signInStaff(page: Page, email: string, secret: string) {
+  await page.goto('/staff/entrar');
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Código de verificación').fill(generateSync({ secret }));
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+}
+
+/**
+ * A console table as a laptop shows it: it has rows, nothing in it lies past the window's right
+ * edge (so no button needs a sideways scroll), and its scroller has nothing hidden to the side.
+ */
+async function expectFitsWindow(page: Page, title: string) {
+  const block = table(page, title);
+  await expect(block.getByTestId('table-row').first()).toBeVisible();
+  const overflow = await block.evaluate((el) => {
+    const right = window.innerWidth;
+    const past = [...el.querySelectorAll('*')]
+      .filter(
+        (e) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().right > right + 0.5,
+      )
+      .map((e) => (e.textContent ?? '').trim().slice(0, 40) || e.tagName);
+    const scrolled = [...el.querySelectorAll('*')].filter(
+      (e) =>
+        ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) &&
+        e.scrollWidth > e.clientWidth + 1,
+    ).length;
+    return { past: [...new Set(past)].slice(0, 5), scrolled };
+  });
+  expect(overflow, `the table "${title}" reaches past the window`).toEqual({
+    past: [],
+    scrolled: 0,
+  });
+  for (const button of await block.getByTestId('table-row').getByRole('button').all()) {
+    const box = await button.boundingBox();
+    expect(box, `a button of "${title}"`).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(LAPTOP.width);
+  }
+}
+
 test.describe('staff console', () => {
   test.setTimeout(240_000);
 
@@ -164,6 +225,10 @@ test.describe('staff console', () => {
     await expect(page).toHaveURL(/\/staff$/);
     await expect(page.getByTestId('staff-identity')).toHaveText(`${staffEmail} · Administración`);
     await expect(page.getByText('Boletos vendidos hoy')).toBeVisible();
+    // Today as staff write a date, not as the server stores it.
+    await expect(
+      page.getByText(/^Cifras de hoy, \d{2}\/\d{2}\/\d{4} \(zona horaria /),
+    ).toBeVisible();
     await expectAccessible(page);
     await snap(page, 'console-dashboard');
 
@@ -182,6 +247,7 @@ test.describe('staff console', () => {
       await chooser
     ).setFiles(resolve(import.meta.dirname, '..', 'fixtures', 'foto-perfil.png'));
     await expect(badgeDialog.getByText('foto-perfil.png')).toBeVisible();
+    await dialogShown(page);
     await expectAccessible(page);
     const badgeMade = page.waitForResponse(
       (r) => r.url().endsWith('/api/v1/admin/badges') && r.request().method() === 'POST',
@@ -227,6 +293,7 @@ test.describe('staff console', () => {
     await page.reload();
     await row(page, 'Sorteos', new RegExp(`^${doomed}\\D`)).click();
     await page.getByRole('button', { name: 'Cancelar sorteo' }).click();
+    await dialogShown(page);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Cancelar sorteo y reembolsar' }).click();
     await expect(
@@ -242,6 +309,22 @@ test.describe('staff console', () => {
     // $10 of the coupon, $5 of the two tickets kept; the cancelled ticket came back.
     await expect(page.getByText('$5.00').first()).toBeVisible();
     await expect(page.getByText(/contrase|password|secreto/i)).toHaveCount(0);
+    // The account's status and each movement in words, amounts signed as the member reads them.
+    await expect(page.getByText('Activo', { exact: true })).toBeVisible();
+    const moves = table(page, 'Movimientos');
+    for (const [kind, amount] of [
+      ['Cupón canjeado', '+$10.00'],
+      ['Compra de tickets', '-$5.00'],
+      ['Compra de tickets', '-$1.00'],
+      ['Reembolso', '+$1.00'],
+    ]) {
+      await expect(
+        moves.getByTestId('table-row').filter({ hasText: kind }).filter({ hasText: amount }),
+      ).toHaveCount(1);
+    }
+    await expect(moves.getByText(/purchase|coupon|refund|\$-/)).toHaveCount(0);
+    // Ticket numbers in four digits, as on the member's tickets (these draws have under 1000).
+    await expect(table(page, 'Boletos').getByTestId('table-row').first()).toHaveText(/^0\d{3}/);
     await expectAccessible(page);
     await snap(page, 'console-member');
 
@@ -250,14 +333,18 @@ test.describe('staff console', () => {
     await openSection(page, 'Retiros');
     const pending = row(page, 'Retiros', withdrawal.withdrawal_number);
     await expect(pending).toBeVisible();
+    await expect(pending).toContainText('Pendiente');
     await expectAccessible(page);
     await pending.getByRole('button', { name: 'Aprobar' }).click();
     await expect(page.getByText(`Retiro ${withdrawal.withdrawal_number} aprobado.`)).toBeVisible();
-    await page.getByRole('button', { name: 'Aprobados' }).click();
+    // The status as the member's own history names it.
+    await page.getByRole('button', { name: 'Procesando' }).click();
+    await expect(row(page, 'Retiros', withdrawal.withdrawal_number)).toContainText('Procesando');
     await row(page, 'Retiros', withdrawal.withdrawal_number)
       .getByRole('button', { name: 'Marcar pagado' })
       .click();
-    await page.getByRole('dialog').getByLabel('Referencia de PayPal').fill('8AB12345CD678901E');
+    await page.getByRole('dialog').getByLabel('Referencia de PayPal').fill(`8AB${Date.now()}`);
+    await dialogShown(page);
     await expectAccessible(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Marcar pagado' }).click();
     await expect(
@@ -286,15 +373,43 @@ test.describe('staff console', () => {
     await page.getByLabel('Quién (correo)').fill(staffEmail);
     await page.getByRole('button', { name: 'Filtrar' }).click();
     for (const action of [
-      'badge_picture.upload',
-      'badge.create',
-      'draw.create',
-      'draw.cancel',
-      'withdrawal.processing',
-      'withdrawal.completed',
+      'Imagen de insignia subida',
+      'Insignia creada',
+      'Sorteo creado',
+      'Sorteo cancelado y reembolsado',
+      'Retiro aprobado',
+      'Retiro pagado',
     ]) {
       await expect(row(page, 'Auditoría', action).first()).toBeVisible();
     }
+    // The withdrawal by the number a member would quote, never by its internal id.
+    await expect(
+      row(page, 'Auditoría', 'Retiro pagado').filter({
+        hasText: `Retiro ${withdrawal.withdrawal_number}`,
+      }),
+    ).toHaveCount(1);
+    await expect(row(page, 'Auditoría', `Sorteo ${doomed}`)).toContainText('Sorteo cancelado');
+    await expect(table(page, 'Auditoría').getByText(withdrawal.id)).toHaveCount(0);
+    await expect(table(page, 'Auditoría').getByText(/withdrawal|draw\.|badge/)).toHaveCount(0);
+    // Filters by name: the kind of thing, then one of its actions.
+    await page
+      .getByRole('group', { name: 'Objeto' })
+      .getByRole('button', { name: 'Retiro', exact: true })
+      .click();
+    await expect(row(page, 'Auditoría', 'Sorteo creado')).toHaveCount(0);
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(2);
+    await page
+      .getByRole('group', { name: 'Acción' })
+      .getByRole('button', { name: 'Retiro pagado' })
+      .click();
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(1);
+    await expectAccessible(page);
+    // The number a member quotes finds the withdrawal's rows.
+    await page.getByRole('button', { name: 'Quitar filtros' }).click();
+    await page.getByLabel('Número, código o id del objeto').fill(withdrawal.withdrawal_number);
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await expect(table(page, 'Auditoría').getByTestId('table-row')).toHaveCount(2);
+    await expect(row(page, 'Auditoría', 'Retiro aprobado')).toHaveCount(1);
     await expectAccessible(page);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Descargar CSV' }).click();
@@ -313,5 +428,84 @@ test.describe('staff console', () => {
     await expect(page).toHaveURL(/\/staff\/entrar$/);
     await page.goto('/staff/socios');
     await expect(page).toHaveURL(/\/staff\/entrar$/);
+  });
+
+  test('at 1280 px every console table fits the window, its buttons included', async ({
+    page,
+    request,
+  }) => {
+    const staffEmail = `caja.${Date.now()}@club.example`;
+    const secret = enrolStaff(staffEmail, 'admin');
+    const buyer = await member(request);
+    const badge = await request.post('/api/v1/admin/badges', {
+      headers: STAFF,
+      data: {
+        nombre: `Insignia Portátil ${Date.now()}`,
+        descripcion: 'Insignia de la prueba de anchura',
+        imagen: '/static/badges/oro.png',
+        insignia: '/static/badges/oro-emblema.png',
+        valor: '$1 por boleto',
+      },
+    });
+    expect(badge.status()).toBe(201);
+    const drawId = await drawOnSale(request, ((await badge.json()) as { id: number }).id, 100);
+    await buy(request, buyer, drawId, 3);
+    // One withdrawal waiting, one approved, one paid: each list has rows and buttons.
+    const waiting = await requestWithdrawal(request, buyer, '1');
+    const approved = await requestWithdrawal(request, buyer, '1.50');
+    const paid = await requestWithdrawal(request, buyer, '0.50');
+    for (const [w, status] of [
+      [approved, 'processing'],
+      [paid, 'processing'],
+      [paid, 'completed'],
+    ] as const) {
+      const moved = await request.patch(`/api/v1/admin/withdrawals/${w.id}`, {
+        headers: STAFF,
+        data: { status, ...(status === 'completed' ? { transaction_id: `PAY${Date.now()}` } : {}) },
+      });
+      expect(moved.ok(), await moved.text()).toBeTruthy();
+    }
+
+    await page.setViewportSize(LAPTOP);
+    await signInStaff(page, staffEmail, secret);
+
+    await openSection(page, 'Retiros');
+    await expect(row(page, 'Retiros', waiting.withdrawal_number)).toBeVisible();
+    await expectFitsWindow(page, 'Retiros');
+    await snap(page, 'console-withdrawals-laptop');
+    for (const [status, shown] of [
+      ['Procesando', approved],
+      ['Completado', paid],
+      ['Todos', waiting],
+    ] as const) {
+      await page.getByRole('button', { name: status, exact: true }).click();
+      await expect(row(page, 'Retiros', shown.withdrawal_number)).toBeVisible();
+      await expectFitsWindow(page, 'Retiros');
+    }
+    await snap(page, 'console-withdrawals-all-laptop');
+
+    await openSection(page, 'Socios');
+    await page.getByLabel('Buscar por correo o nombre').fill(buyer.email);
+    await expect(table(page, 'Socios').getByTestId('table-row')).toHaveCount(1);
+    await expectFitsWindow(page, 'Socios');
+    await row(page, 'Socios', buyer.email).click();
+    await expectFitsWindow(page, 'Movimientos');
+    await expectFitsWindow(page, 'Boletos');
+    await snap(page, 'console-member-laptop');
+
+    await openSection(page, 'Sorteos');
+    await expectFitsWindow(page, 'Sorteos');
+    await expectFitsWindow(page, 'Insignias');
+    await row(page, 'Sorteos', new RegExp(`^${drawId}\\D`)).click();
+    await expectFitsWindow(page, `Ventas del sorteo ${drawId}`);
+
+    await openSection(page, 'Cupones');
+    await expectFitsWindow(page, 'Cupones');
+    await row(page, 'Cupones', 'BIENVENIDA').getByRole('button', { name: 'Canjes' }).click();
+    await expectFitsWindow(page, 'Canjes del cupón BIENVENIDA');
+    await snap(page, 'console-coupons-laptop');
+
+    await openSection(page, 'Auditoría');
+    await expectFitsWindow(page, 'Auditoría');
   });
 });

@@ -9,6 +9,7 @@ export type MemberRow = Selectable<MembersTable>;
 export const STATUS_UNVERIFIED = 0;
 export const STATUS_VERIFIED = 2;
 export const STATUS_ACTIVE = 3;
+export const MEMBER_STATUSES = [STATUS_UNVERIFIED, STATUS_VERIFIED, STATUS_ACTIVE] as const;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

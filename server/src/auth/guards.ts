@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { forbidden, notFound, unauthorized } from '../errors.js';
+import { SCRIPT_ACTOR_LABEL } from '../staff/audit.js';
 import { verifyToken, type SessionMember } from './tokens.js';
 import {
   hasStaffAccounts,
@@ -87,7 +88,7 @@ export async function requireStaff(request: FastifyRequest, _reply: FastifyReply
   const expected = config.STAFF_TOKEN;
   const given = bearerToken(request) || String(request.headers['x-staff-token'] ?? '');
   if (expected && given && timingSafeEqual(digest(given), digest(expected))) {
-    request.staff = { staffId: null, label: 'STAFF_TOKEN', role: 'admin' };
+    request.staff = { staffId: null, label: SCRIPT_ACTOR_LABEL, role: 'admin' };
     return;
   }
   const staff = given

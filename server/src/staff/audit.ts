@@ -7,6 +7,7 @@ import {
 } from '../db/database.js';
 import type { StaffAuditTable } from '../db/tables/staff.js';
 import type { Selectable } from 'kysely';
+import type { AuditAction, AuditTargetType } from './audit_actions.js';
 
 /** Who acted: a staff account, STAFF_TOKEN, or the command line. */
 export interface AuditActor {
@@ -17,9 +18,12 @@ export interface AuditActor {
 /** The command line, as the audit trail names it. */
 export const CLI_ACTOR: AuditActor = { staffId: null, label: 'cli' };
 
+/** Scripts that act with the STAFF_TOKEN setting, as the audit trail names them. */
+export const SCRIPT_ACTOR_LABEL = 'STAFF_TOKEN';
+
 export interface AuditEntry {
-  action: string;
-  targetType: string;
+  action: AuditAction;
+  targetType: AuditTargetType;
   targetId: string | number;
   before?: unknown;
   after?: unknown;
@@ -70,7 +74,33 @@ function filtered(db: DbOrTrx, f: AuditFilters) {
   if (f.actor) q = q.where('actor', '=', f.actor);
   if (f.action) q = q.where('action', '=', f.action);
   if (f.targetType) q = q.where('target_type', '=', f.targetType);
-  if (f.targetId) q = q.where('target_id', '=', f.targetId);
+  // Staff know a withdrawal by its number and a coupon by its code; either finds its rows too.
+  const targetId = f.targetId;
+  if (targetId)
+    q = q.where((eb) =>
+      eb.or([
+        eb('target_id', '=', targetId),
+        eb.and([
+          eb('target_type', '=', 'withdrawal'),
+          eb(
+            'target_id',
+            'in',
+            eb
+              .selectFrom('withdrawals')
+              .select('withdrawals.id')
+              .where('withdrawal_number', '=', targetId),
+          ),
+        ]),
+        eb.and([
+          eb('target_type', '=', 'coupon'),
+          eb(
+            'target_id',
+            'in',
+            eb.selectFrom('coupons').select('coupons.id').where('promo_code', '=', targetId),
+          ),
+        ]),
+      ]),
+    );
   if (f.from) q = q.where('at', '>=', f.from);
   if (f.to) q = q.where('at', '<', f.to);
   return q;

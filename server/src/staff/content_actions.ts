@@ -29,7 +29,7 @@ export function changeMemberStatus(
       .where('id', '=', id)
       .executeTakeFirst();
     const result = await setMemberStatus(trx, id, status, now);
-    const audit = { action: 'member.status', targetType: 'member', targetId: result.id };
+    const audit = { action: 'member.status', targetType: 'member', targetId: result.id } as const;
     return { result, audit: { ...audit, before, after: result } };
   });
 }
@@ -58,7 +58,7 @@ export function changeBadge(
       .where('id', '=', id)
       .executeTakeFirst();
     const result = await updateBadge(trx, id, changes);
-    const audit = { action: 'badge.update', targetType: 'badge', targetId: result.id };
+    const audit = { action: 'badge.update', targetType: 'badge', targetId: result.id } as const;
     return { result, audit: { ...audit, before, after: result } };
   });
 }
@@ -95,7 +95,7 @@ export function changeEntryStatus(
     const table = kind === 'beneficio' ? 'badge_benefits' : 'badge_discounts';
     const before = await trx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
     const result = await setEntryStatus(trx, kind, id, estado);
-    const audit = { action: `${kind}.status`, targetType: kind, targetId: result.id };
+    const audit = { action: `${kind}.status`, targetType: kind, targetId: result.id } as const;
     return { result, audit: { ...audit, before, after: result } };
   });
 }

@@ -1,7 +1,9 @@
 import type { Db, InTransaction } from '../db/database.js';
 import { createCoupon, setCouponStatus, type NewCoupon } from '../wallet/coupons.js';
+import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import type { WithdrawalRow } from '../wallet/withdrawals.js';
 import { audited, auditIn, type AuditActor } from './audit.js';
+import type { AuditAction } from './audit_actions.js';
 
 /**
  * The staff's changes of coupons and withdrawals with their audit rows: the
@@ -37,7 +39,7 @@ export function changeCouponStatus(
       .where('id', '=', id)
       .executeTakeFirst();
     const after = await setCouponStatus(trx, id, status);
-    const audit = { action: 'coupon.status', targetType: 'coupon', targetId: after.id };
+    const audit = { action: 'coupon.status', targetType: 'coupon', targetId: after.id } as const;
     return { result: after, audit: { ...audit, before, after } };
   });
 }
@@ -46,13 +48,19 @@ export function changeCouponStatus(
 export function withdrawalAudit(
   actor: AuditActor,
   now: () => Date,
-  action?: string,
+  action?: AuditAction,
 ): InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }> {
   return auditIn(actor, now, ({ before, after }) => ({
-    action: action ?? `withdrawal.${after.status}`,
+    action: action ?? moveAction(after.status),
     targetType: 'withdrawal',
     targetId: after.id,
     before,
     after,
   }));
+}
+
+/** The action of a move: the status the withdrawal reached (a move never ends pending). */
+function moveAction(status: WithdrawalStatus): AuditAction {
+  if (status === 'pending') throw new Error('Un retiro no vuelve a quedar pendiente.');
+  return `withdrawal.${status}`;
 }

@@ -22,6 +22,14 @@ import { LIST_LIMIT } from '../db/limits.js';
 
 export type WithdrawalRow = WithdrawalsTable;
 
+/** Every status a withdrawal takes: asked, approved, paid, and cancelled or rejected. */
+export const WITHDRAWAL_STATUSES = [
+  'pending',
+  'processing',
+  'completed',
+  'cancelled',
+] as const satisfies readonly WithdrawalStatus[];
+
 export const WITHDRAWAL_OTP_TYPE = 'Solicitud de Retiro';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

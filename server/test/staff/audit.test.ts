@@ -132,6 +132,34 @@ describe('the staff audit trail', () => {
     });
   });
 
+  it('finds a withdrawal by its number and a coupon by its code, as staff know them', async () => {
+    const member = await createMember(app);
+    await fund(app, member.id, 5000);
+    const w = await requestWithdrawal(
+      app.db,
+      app.clock,
+      member.id,
+      { amountCents: 1000, destinationEmail: member.email },
+      async () => {},
+    );
+    await call('PATCH', `/admin/withdrawals/${w.id}`, { status: 'processing' });
+    const coupon = await call('POST', '/admin/coupons', {
+      promo_code: 'BUSCA1',
+      value: '5',
+      usage_limit: 3,
+    });
+    const ids = (rows: { target_id: string }[]) => rows.map((r) => r.target_id);
+    for (const [typed, id] of [
+      [w.withdrawal_number, w.id],
+      [w.id, w.id],
+      ['BUSCA1', coupon.json().id as string],
+    ]) {
+      expect(ids((await trail(`?target_id=${encodeURIComponent(typed)}`)).items)).toEqual([id]);
+    }
+    // A number no withdrawal has finds nothing.
+    expect((await trail('?target_id=RET-00000000-NADA')).items).toEqual([]);
+  });
+
   it.each([
     {
       name: 'update',
@@ -142,7 +170,7 @@ describe('the staff audit trail', () => {
     await recordAudit(
       app.db,
       { staffId: null, label: 'cli' },
-      { action: 'x', targetType: 't', targetId: 1 },
+      { action: 'coupon.status', targetType: 'coupon', targetId: 1 },
       app.clock.now(),
     );
     await expect(run(app)).rejects.toThrow(/append-only/);

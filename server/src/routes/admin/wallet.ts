@@ -17,6 +17,7 @@ import { ColumnInt, errorResponses } from '../schemas.js';
 import { mailNotification } from '../../notifications/mail.js';
 import { withdrawalMailKey } from '../../notifications/repository.js';
 import type { AuditActor } from '../../staff/audit.js';
+import type { AuditAction } from '../../staff/audit_actions.js';
 import {
   changeCouponStatus,
   createCouponAudited,
@@ -162,7 +163,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const moveAudit = (request: { staff: AuditActor }, action?: string) =>
+  const moveAudit = (request: { staff: AuditActor }, action?: AuditAction) =>
     withdrawalAudit(request.staff, () => app.clock.now(), action);
   const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
 

@@ -1,3 +1,4 @@
+import { movementKindTitle } from '../../../models/movement_kinds';
 import type { Movement, MovementFilter } from './movement';
 
 /** Dollars and cents of an amount of cents, without its sign: "1,234.50". */
@@ -15,17 +16,6 @@ export function signedMoney(cents: number): string {
   if (cents < 0) return `-$${moneyText(cents)}`;
   return '$0.00';
 }
-
-const TITLES: Record<string, string> = {
-  purchase: 'Compra de tickets',
-  coupon: 'Cupón canjeado',
-  paypal: 'Recarga con PayPal',
-  withdrawal_hold: 'Retiro solicitado',
-  withdrawal_release: 'Retiro cancelado',
-  withdrawal_paid: 'Retiro pagado',
-  refund: 'Reembolso',
-  adjustment: 'Ajuste del club',
-};
 
 export type MovementTone = 'credit' | 'debit' | 'neutral';
 
@@ -51,7 +41,7 @@ export function movementText(m: Movement): MovementText {
           : `$${moneyText(m.heldCents)} liberados`
         : null;
   return {
-    title: TITLES[m.kind] ?? 'Movimiento',
+    title: movementKindTitle(m.kind),
     description: m.description,
     amount: signedMoney(m.amountCents),
     tone: m.amountCents > 0 ? 'credit' : m.amountCents < 0 ? 'debit' : 'neutral',
@@ -71,6 +61,4 @@ export const MOVEMENT_FILTERS: readonly { filter: MovementFilter | null; label: 
   { filter: 'adjustment', label: 'Ajustes' },
 ];
 
-export function kindTitle(kind: string): string {
-  return TITLES[kind] ?? 'Movimiento';
-}
+export const kindTitle = movementKindTitle;

@@ -7,8 +7,19 @@ import { cellText } from '../models/cells';
 import { fieldLabel } from '../models/labels';
 import { kindOf, shownEntries } from '../models/record_fields';
 
-/** A record's fields as label and value; nested records as their own cards; secrets never. */
-export function RecordCard({ title, record }: { title: string; record: JsonObject }) {
+/**
+ * A record's fields as label and value; nested records as their own cards; secrets never.
+ * `shown` puts into words the fields whose values are codes.
+ */
+export function RecordCard({
+  title,
+  record,
+  shown = {},
+}: {
+  title: string;
+  record: JsonObject;
+  shown?: Record<string, (value: unknown) => string>;
+}) {
   const entries = shownEntries(record);
   const plain = entries.filter(([, v]) => !isJsonObject(v));
   const nested = entries.filter(([, v]) => isJsonObject(v)) as [string, JsonObject][];
@@ -20,7 +31,11 @@ export function RecordCard({ title, record }: { title: string; record: JsonObjec
           {plain.map(([key, value]) => (
             <View key={key} style={styles.pair}>
               <Text variant="labelMedium">{fieldLabel(key)}</Text>
-              <Text variant="bodyLarge">{cellText(kindOf(key, value), value)}</Text>
+              <Text variant="bodyLarge">
+                {Object.hasOwn(shown, key)
+                  ? shown[key](value)
+                  : cellText(kindOf(key, value), value)}
+              </Text>
             </View>
           ))}
         </Card.Content>

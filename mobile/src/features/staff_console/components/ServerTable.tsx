@@ -1,11 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Chip, DataTable, HelperText, Text } from 'react-native-paper';
 
 import { ActivityIndicator, Button, TextInput, useClubTheme } from '@/ui/themed';
 import type { JsonObject } from '@/tools/json_fields';
 
-import { columnText, columnWidth, isNumericColumn, type Column } from '../models/cells';
+import {
+  columnLeastWidth,
+  columnText,
+  columnWidth,
+  isNumericColumn,
+  type Column,
+} from '../models/cells';
 import type { TablePage } from '../models/console_records';
 import {
   goToPage,
@@ -32,18 +38,24 @@ interface Props {
   onRowPress?: (row: JsonObject) => void;
   /** Buttons at the end of a row (such a row does not open on a press). */
   actions?: (row: JsonObject) => ReactNode;
+  /** The width of the buttons' column; they wrap onto a second line inside it. */
+  actionsWidth?: number;
   emptyText?: string;
   /** Filters shown above the table. */
   filters?: ReactNode;
 }
 
 const SEARCH_DELAY_MS = 300;
-const ACTIONS_WIDTH = 240;
+const ACTIONS_WIDTH = 180;
+/** A row's and the header's padding at both ends. */
+const ROW_PADDING = 32;
 
 /** A console table: the server sorts, filters and pages; this shows one page and asks for others. */
 export function ServerTable(props: Props) {
   const { query, onQueryChange, page, columns } = props;
   const [search, setSearch] = useState(query.q);
+  // The room the table has; until it is known the columns take their natural widths.
+  const [room, setRoom] = useState(0);
 
   // The text goes to the server once typing pauses.
   useEffect(() => {
@@ -55,13 +67,32 @@ export function ServerTable(props: Props) {
   const { colors } = useClubTheme();
   const onRowPress = props.actions ? undefined : props.onRowPress;
   const pageCount = page?.pageCount ?? 1;
-  const tableWidth =
-    columns.reduce((sum, c) => sum + columnWidth(c), 0) + (props.actions ? ACTIONS_WIDTH : 0);
-  const cellStyle = (c: Column) => [styles.cell, { minWidth: columnWidth(c) }];
+  const actionsWidth = props.actions ? (props.actionsWidth ?? ACTIONS_WIDTH) : 0;
+  // The table fills its room: columns grow from their natural widths when there is more, and
+  // narrow (their text wrapping) down to their least when there is less; only a table whose
+  // least widths do not fit scrolls sideways.
+  const natural = columns.reduce((sum, c) => sum + columnWidth(c), 0) + actionsWidth + ROW_PADDING;
+  const least =
+    columns.reduce((sum, c) => sum + columnLeastWidth(c), 0) + actionsWidth + ROW_PADDING;
+  const tableWidth = room > 0 ? Math.max(least, room) : natural;
+  const cellStyle = (c: Column) => [
+    styles.cell,
+    {
+      flexGrow: columnWidth(c),
+      flexShrink: 1,
+      flexBasis: columnWidth(c),
+      minWidth: columnLeastWidth(c),
+    },
+  ];
+  const actionStyle = { width: actionsWidth, flexBasis: actionsWidth, flexGrow: 0, flexShrink: 0 };
   const message = props.error instanceof Error ? props.error.message : null;
 
   return (
-    <View style={styles.block} testID={`table-${props.title}`}>
+    <View
+      style={styles.block}
+      testID={`table-${props.title}`}
+      onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}
+    >
       {props.searchLabel || props.filters ? (
         <View style={styles.tools}>
           {props.searchLabel ? (
@@ -96,12 +127,15 @@ export function ServerTable(props: Props) {
                 }
                 accessibilityRole={column.sortable ? 'button' : undefined}
                 accessibilityLabel={headerLabel(column, query)}
+                numberOfLines={2}
               >
                 {column.label + sortMark(column, query)}
               </DataTable.Title>
             ))}
             {props.actions ? (
-              <DataTable.Title style={styles.actions}>Acciones</DataTable.Title>
+              <DataTable.Title style={[styles.actions, actionStyle]} numberOfLines={2}>
+                Acciones
+              </DataTable.Title>
             ) : null}
           </DataTable.Header>
           {props.loading && !page ? (
@@ -119,7 +153,11 @@ export function ServerTable(props: Props) {
                 numeric={isNumericColumn(column)}
                 style={cellStyle(column)}
               >
-                {columnText(column, row)}
+                <Text
+                  style={[styles.cellText, isNumericColumn(column) ? styles.numericText : null]}
+                >
+                  {columnText(column, row)}
+                </Text>
               </DataTable.Cell>
             ));
             // A row that opens its record is one button; a row with buttons of its own is
@@ -140,7 +178,9 @@ export function ServerTable(props: Props) {
               >
                 {cells}
                 {props.actions ? (
-                  <View style={[styles.actions, styles.actionRow]}>{props.actions(row)}</View>
+                  <View style={[styles.actions, styles.actionRow, actionStyle]}>
+                    {props.actions(row)}
+                  </View>
                 ) : null}
               </View>
             );
@@ -267,9 +307,18 @@ const styles = StyleSheet.create({
   search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
   scroller: { flexGrow: 1 },
   table: { minWidth: '100%' },
-  cell: { paddingRight: 12 },
-  actions: { minWidth: ACTIONS_WIDTH, justifyContent: 'flex-end' },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cell: { paddingRight: 12, paddingVertical: 6 },
+  // Long texts without spaces (e-mails, numbers) break inside rather than run under the next cell.
+  cellText: Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {},
+  numericText: { textAlign: 'right' },
+  actions: { justifyContent: 'flex-end' },
+  actionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+  },
   centered: { padding: 24, alignItems: 'center' },
   row: {
     flexDirection: 'row',

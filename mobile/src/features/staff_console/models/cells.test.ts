@@ -8,6 +8,13 @@ describe('cells', () => {
   it.each([
     ['money', 1234.5, '$1,234.50'],
     ['money', '12.00', '$12.00'],
+    ['money', -5, '-$5.00'],
+    ['money', '-1234.5', '-$1,234.50'],
+    ['money', -0.001, '$0.00'],
+    ['signed', 10, '+$10.00'],
+    ['signed', -5, '-$5.00'],
+    ['signed', 0, '$0.00'],
+    ['signed', null, EMPTY_CELL],
     ['money', '', EMPTY_CELL],
     ['money', 'n/a', EMPTY_CELL],
     ['int', 7, '7'],
@@ -15,6 +22,8 @@ describe('cells', () => {
     ['flag', true, 'Sí'],
     ['flag', null, 'No'],
     ['list', [12, 13], '12, 13'],
+    ['ticket', 48, '0048'],
+    ['ticket', [7, 1234], '0007, 1234'],
     ['text', null, EMPTY_CELL],
     ['text', undefined, EMPTY_CELL],
   ] as const)('%s %j shows %j', (kind, value, text) => {

@@ -1,21 +1,36 @@
 /**
  * How the console shows one cell of a table row: texts, whole numbers,
- * amounts with "$", moments in the browser's own zone, yes or no. A value the
+ * amounts as the member app writes them ("$5.00", "-$5.00"; a change of a
+ * balance with its sign, "+$10.00"), ticket numbers in four digits as members read them,
+ * moments in the browser's own zone, yes or no. A value the
  * row does not carry shows as "—", never as "undefined" or "null".
  */
 import { format } from 'date-fns';
 import { parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
 import { NumberFormatUtils } from '../../../tools/utils';
+import { ticketNumberText } from '../../../models/ticket_number';
 
-export type CellKind = 'text' | 'int' | 'money' | 'moment' | 'day' | 'flag' | 'list';
+export type CellKind =
+  'text' | 'int' | 'money' | 'signed' | 'moment' | 'day' | 'flag' | 'list' | 'ticket';
 
 export const EMPTY_CELL = '—';
 
-/** An amount as "$1,234.50"; a value that is no amount shows as the empty cell. */
+/**
+ * An amount as "$1,234.50", a negative one with its sign before the "$" ("-$5.00"); a value
+ * that is no amount shows as the empty cell.
+ */
 export function moneyText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   if (typeof value === 'string' && value.trim() === '') return EMPTY_CELL;
-  return Number.isFinite(n) ? '$' + NumberFormatUtils.formatCurrency(n) : EMPTY_CELL;
+  if (!Number.isFinite(n)) return EMPTY_CELL;
+  const text = NumberFormatUtils.formatCurrency(n);
+  return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
+}
+
+/** A change of a balance as the member's statement writes it: "+$10.00", "-$5.00", "$0.00". */
+export function signedMoneyText(value: unknown): string {
+  const text = moneyText(value);
+  return text.startsWith('$') && /[1-9]/.test(text) ? '+' + text : text;
 }
 
 /** An ISO-8601 moment as "dd/MM/yyyy HH:mm" in the local zone. */
@@ -37,6 +52,8 @@ export function cellText(kind: CellKind, value: unknown): string {
   switch (kind) {
     case 'money':
       return moneyText(value);
+    case 'signed':
+      return signedMoneyText(value);
     case 'moment':
       return momentText(value);
     case 'day':
@@ -47,6 +64,10 @@ export function cellText(kind: CellKind, value: unknown): string {
       return String(value);
     case 'list':
       return Array.isArray(value) ? value.map(String).join(', ') : String(value);
+    case 'ticket':
+      return Array.isArray(value)
+        ? value.map((n) => ticketNumberText(String(n))).join(', ')
+        : ticketNumberText(String(value));
     case 'text':
       return typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
@@ -58,8 +79,10 @@ export interface Column {
   label: string;
   kind?: CellKind;
   sortable?: boolean;
-  /** Its least width, when the kind's does not fit. */
+  /** Its width when there is room, when the kind's does not suit it. */
   width?: number;
+  /** The least it narrows to, when the kind's does not suit it. */
+  leastWidth?: number;
   /** A value computed from the whole row, for cells that combine fields. */
   value?: (row: JsonObject) => unknown;
 }
@@ -69,19 +92,31 @@ export function columnText(column: Column, row: JsonObject): string {
   return cellText(column.kind ?? 'text', value);
 }
 
-export const isNumericColumn = (column: Column) => column.kind === 'int' || column.kind === 'money';
+export const isNumericColumn = (column: Column) =>
+  column.kind === 'int' || column.kind === 'money' || column.kind === 'signed';
 
-const WIDTHS: Record<CellKind, number> = {
-  text: 170,
-  int: 90,
-  money: 120,
-  moment: 150,
-  day: 110,
-  flag: 80,
-  list: 150,
+/**
+ * The width a column of each kind takes when the window has room, and the least it narrows
+ * to when it has not (its text then wraps), before the table scrolls sideways.
+ */
+const WIDTHS: Record<CellKind, { natural: number; least: number }> = {
+  text: { natural: 160, least: 110 },
+  int: { natural: 70, least: 56 },
+  money: { natural: 110, least: 84 },
+  signed: { natural: 110, least: 84 },
+  moment: { natural: 140, least: 96 },
+  day: { natural: 100, least: 90 },
+  flag: { natural: 70, least: 56 },
+  list: { natural: 140, least: 100 },
+  ticket: { natural: 80, least: 64 },
 };
 
-/** The least width of a column, so that a wide table scrolls sideways instead of cutting cells. */
+/** The width of a column when there is room. */
 export function columnWidth(column: Column): number {
-  return column.width ?? WIDTHS[column.kind ?? 'text'];
+  return column.width ?? WIDTHS[column.kind ?? 'text'].natural;
+}
+
+/** The least width of a column: narrower, the table scrolls sideways instead of cutting cells. */
+export function columnLeastWidth(column: Column): number {
+  return Math.min(columnWidth(column), column.leastWidth ?? WIDTHS[column.kind ?? 'text'].least);
 }

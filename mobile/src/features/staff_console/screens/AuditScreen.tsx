@@ -1,23 +1,40 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { Button, TextInput } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { useAuditCsv, useConsoleTable } from '../api';
 import { ConsolePage } from '../components/ConsolePage';
-import { ServerTable, tableResult } from '../components/ServerTable';
+import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { auditFilters, type AuditForm } from '../models/audit_filters';
+import { auditTargetText } from '../models/audit_target';
+import {
+  AUDIT_ACTION_LABELS,
+  AUDIT_TARGET_LABELS,
+  auditActionsOn,
+  auditActorText,
+  labelOf,
+} from '../models/labels';
 
 const COLUMNS: Column[] = [
   { key: 'at', label: 'Fecha', kind: 'moment' },
-  { key: 'actor', label: 'Quién' },
-  { key: 'action', label: 'Acción' },
-  { key: 'target_type', label: 'Objeto' },
-  { key: 'target_id', label: 'Id del objeto' },
+  { key: 'actor', label: 'Quién', width: 220, value: (row) => auditActorText(row.actor) },
+  {
+    key: 'action',
+    label: 'Acción',
+    width: 200,
+    value: (row) => labelOf(AUDIT_ACTION_LABELS, row.action),
+  },
+  { key: 'target', label: 'Objeto', width: 260, value: auditTargetText },
+];
+
+const TARGET_OPTIONS = [
+  { value: '', label: 'Todos' },
+  ...Object.entries(AUDIT_TARGET_LABELS.labels).map(([value, label]) => ({ value, label })),
 ];
 
 const EMPTY: AuditForm = {
@@ -30,9 +47,7 @@ const EMPTY: AuditForm = {
 };
 const FIELDS: { key: keyof AuditForm; label: string }[] = [
   { key: 'actor', label: 'Quién (correo)' },
-  { key: 'action', label: 'Acción' },
-  { key: 'target_type', label: 'Tipo de objeto' },
-  { key: 'target_id', label: 'Id del objeto' },
+  { key: 'target_id', label: 'Número, código o id del objeto' },
   { key: 'from', label: 'Desde (AAAA-MM-DD)' },
   { key: 'to', label: 'Hasta (AAAA-MM-DD)' },
 ];
@@ -49,6 +64,15 @@ export function AuditScreen() {
     if (checked.problem) return;
     setQuery({ ...query, filters: checked.filters, page: 1 });
   };
+  // The kind of thing and the action are chosen by name and apply at once (an action belongs to
+  // one kind, so choosing another kind lets go of it).
+  const choose = (change: Partial<AuditForm>) => {
+    const next = { ...form, ...change };
+    setForm(next);
+    const result = auditFilters(next);
+    if (!result.problem) setQuery({ ...query, filters: result.filters, page: 1 });
+  };
+  const actionOptions = form.target_type ? auditActionsOn(form.target_type) : [];
 
   return (
     <ConsolePage
@@ -95,6 +119,26 @@ export function AuditScreen() {
           Quitar filtros
         </Button>
       </View>
+      <View style={styles.choice}>
+        <Text variant="labelLarge">Objeto</Text>
+        <FilterChips
+          label="Objeto"
+          options={TARGET_OPTIONS}
+          value={form.target_type}
+          onChange={(v) => choose({ target_type: v, action: '' })}
+        />
+      </View>
+      {actionOptions.length > 0 ? (
+        <View style={styles.choice}>
+          <Text variant="labelLarge">Acción</Text>
+          <FilterChips
+            label="Acción"
+            options={[{ value: '', label: 'Todas' }, ...actionOptions]}
+            value={form.action}
+            onChange={(v) => choose({ action: v })}
+          />
+        </View>
+      ) : null}
       {checked.problem ? <HelperText type="error">{checked.problem}</HelperText> : null}
       <ServerTable
         title="Auditoría"
@@ -112,4 +156,5 @@ export function AuditScreen() {
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   filter: { minWidth: 180, flexGrow: 1 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, useClubTheme } from '@/ui/themed';
 
 import { useDashboard } from '../api';
 import { ConsolePage, Section } from '../components/ConsolePage';
-import { moneyText } from '../models/cells';
+import { dayText, moneyText } from '../models/cells';
 import {
   MONEY_IN_COLOUR,
   MONEY_OUT_COLOUR,
@@ -14,7 +14,7 @@ import {
   salesBars,
   salesSummary,
 } from '../models/chart_series';
-import { DRAW_PHASES, labelOf } from '../models/labels';
+import { DRAW_PHASE_LABELS, labelOf } from '../models/labels';
 
 /** Today's figures, draws by phase, and the charts of sales per day and money per week. */
 export function DashboardScreen() {
@@ -45,7 +45,7 @@ export function DashboardScreen() {
       {d ? (
         <>
           <Text variant="bodyMedium">
-            {`Cifras de hoy${d.today ? ', ' + d.today : ''} (zona horaria ${d.timeZone}).`}
+            {`Cifras de hoy${d.today ? ', ' + dayText(d.today) : ''} (zona horaria ${d.timeZone}).`}
           </Text>
           <View style={styles.figures}>
             <Figure label="Boletos vendidos hoy" value={String(d.ticketsSoldToday)} />
@@ -56,7 +56,11 @@ export function DashboardScreen() {
           <Section title="Sorteos por fase">
             <View style={styles.figures}>
               {Object.entries(d.drawsByPhase).map(([phase, count]) => (
-                <Figure key={phase} label={labelOf(DRAW_PHASES, phase)} value={String(count)} />
+                <Figure
+                  key={phase}
+                  label={labelOf(DRAW_PHASE_LABELS, phase)}
+                  value={String(count)}
+                />
               ))}
             </View>
           </Section>

@@ -14,7 +14,13 @@ import { FormDialog } from '../components/FormDialog';
 import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import { cellText, moneyText, type Column } from '../models/cells';
-import { CANCELLABLE_PHASES, DRAW_PHASES, labelOf } from '../models/labels';
+import {
+  badgeStateText,
+  CANCELLABLE_PHASES,
+  DRAW_PHASE_LABELS,
+  DRAW_PHASES,
+  labelOf,
+} from '../models/labels';
 import { mayDo } from '../models/staff_role';
 import { withFilter } from '../models/table_query';
 
@@ -24,7 +30,7 @@ const DRAW_COLUMNS: Column[] = [
   { key: 'price', label: 'Precio', kind: 'money', sortable: true },
   { key: 'total_tickets', label: 'Boletos', kind: 'int', sortable: true },
   { key: 'sold', label: 'Vendidos', kind: 'int', sortable: true },
-  { key: 'phase', label: 'Fase', value: (row) => labelOf(DRAW_PHASES, row.phase) },
+  { key: 'phase', label: 'Fase', value: (row) => labelOf(DRAW_PHASE_LABELS, row.phase) },
   { key: 'sale_closes_at', label: 'Cierre de venta', kind: 'moment', sortable: true },
   { key: 'starts_at', label: 'Sorteo', kind: 'moment', sortable: true },
 ];
@@ -32,7 +38,7 @@ const DRAW_COLUMNS: Column[] = [
 const SALE_COLUMNS: Column[] = [
   { key: 'at', label: 'Fecha', kind: 'moment', sortable: true },
   { key: 'member_email', label: 'Socio' },
-  { key: 'numbers', label: 'Números', kind: 'list' },
+  { key: 'numbers', label: 'Números', kind: 'ticket', width: 160, leastWidth: 100 },
   { key: 'quantity', label: 'Boletos', kind: 'int', sortable: true },
   { key: 'amount', label: 'Importe', kind: 'money', sortable: true },
 ];
@@ -41,7 +47,14 @@ const BADGE_COLUMNS: Column[] = [
   { key: 'id', label: 'Id', kind: 'int', sortable: true },
   { key: 'nombre', label: 'Nombre', sortable: true },
   { key: 'valor', label: 'Valor' },
-  { key: 'estado', label: 'Estado', sortable: true },
+  {
+    key: 'estado',
+    label: 'Estado',
+    sortable: true,
+    width: 100,
+    leastWidth: 80,
+    value: (row) => badgeStateText(row.estado),
+  },
   { key: 'sort_order', label: 'Orden', kind: 'int', sortable: true },
   { key: 'draw_count', label: 'Sorteos', kind: 'int' },
   { key: 'created_at', label: 'Creada', kind: 'moment', sortable: true },
@@ -170,14 +183,14 @@ function DrawPanel({
           <Fact label="Insignia" value={badgeName(draw)} />
           <Fact label="Premio" value={cellText('text', draw.prize)} />
           <Fact label="Precio del boleto" value={moneyText(draw.price)} />
-          <Fact label="Fase" value={labelOf(DRAW_PHASES, live.phase)} />
+          <Fact label="Fase" value={labelOf(DRAW_PHASE_LABELS, live.phase)} />
           <Fact
             label="Vendidos"
             value={`${cellText('int', live.sold)} de ${cellText('int', live.total_tickets)}`}
           />
           <Fact label="Cierre de venta" value={cellText('moment', draw.sale_closes_at)} />
           <Fact label="Sorteo" value={cellText('moment', draw.starts_at)} />
-          <Fact label="Número ganador" value={cellText('text', draw.winner_number)} />
+          <Fact label="Número ganador" value={cellText('ticket', draw.winner_number)} />
           <View style={styles.commitment}>
             <Text variant="labelMedium">Compromiso publicado</Text>
             <Text variant="bodyMedium" selectable style={styles.mono} testID="draw-commitment">

@@ -12,30 +12,42 @@ import { FilterChips, ServerTable, tableResult } from '../components/ServerTable
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
 import { paypalReferenceProblem, rejectReasonProblem } from '../models/form_checks';
-import { labelOf, WITHDRAWAL_STATES } from '../models/labels';
+import { labelOf, WITHDRAWAL_STATUS_LABELS } from '../models/labels';
 import { mayDo } from '../models/staff_role';
 import { withFilter } from '../models/table_query';
 
 const COLUMNS: Column[] = [
-  { key: 'withdrawal_number', label: 'Número', sortable: true },
-  { key: 'member_email', label: 'Socio', sortable: true },
-  { key: 'amount', label: 'Importe', kind: 'money', sortable: true },
-  { key: 'paypal_email', label: 'Cuenta PayPal' },
+  { key: 'withdrawal_number', label: 'Número', sortable: true, width: 150 },
+  { key: 'member_email', label: 'Socio', sortable: true, width: 200 },
+  { key: 'amount', label: 'Importe', kind: 'money', sortable: true, width: 100 },
+  { key: 'paypal_email', label: 'Cuenta PayPal', width: 200 },
   {
     key: 'status',
     label: 'Estado',
-    value: (row) => labelOf(WITHDRAWAL_STATES, row.status),
+    width: 110,
+    leastWidth: 90,
+    value: (row) => labelOf(WITHDRAWAL_STATUS_LABELS, row.status),
   },
   { key: 'created_at', label: 'Solicitado', kind: 'moment', sortable: true },
-  { key: 'transaction_id', label: 'Referencia PayPal' },
-  { key: 'reason', label: 'Motivo del rechazo' },
 ];
 
+/** What a withdrawal ended with: PayPal's reference of a payment, or the reason of a rejection. */
+const OUTCOME: Column = {
+  key: 'outcome',
+  label: 'Referencia o motivo',
+  value: (row) => row.transaction_id ?? row.reason,
+};
+
+/** A list of waiting or approved withdrawals has no outcome to show yet. */
+const columnsFor = (status: string | undefined): Column[] =>
+  status === 'pending' || status === 'processing' ? COLUMNS : [...COLUMNS, OUTCOME];
+
+// The member's own words for each status, so that staff and member name it alike.
 const STATUS_OPTIONS = [
-  { value: 'pending', label: 'Pendientes' },
-  { value: 'processing', label: 'Aprobados' },
-  { value: 'completed', label: 'Completados' },
-  { value: 'cancelled', label: 'Rechazados' },
+  ...['pending', 'processing', 'completed', 'cancelled'].map((value) => ({
+    value,
+    label: labelOf(WITHDRAWAL_STATUS_LABELS, value),
+  })),
   { value: '', label: 'Todos' },
 ];
 
@@ -101,11 +113,12 @@ export function WithdrawalsScreen() {
     <ConsolePage title="Retiros">
       <ServerTable
         title="Retiros"
-        columns={COLUMNS}
+        columns={columnsFor(query.filters.status)}
         query={query}
         onQueryChange={setQuery}
         {...tableResult(table)}
         rowKey={(row) => String(row.id)}
+        actionsWidth={156}
         searchLabel="Buscar por número o correo"
         emptyText="No hay retiros en esta lista."
         filters={

@@ -1,4 +1,8 @@
 import type { IsoDateTime } from '@/tools/json_fields';
+import {
+  UNKNOWN_WITHDRAWAL_STATUS,
+  WITHDRAWAL_STATUS_TEXTS as TEXTS,
+} from '@/models/withdrawal_statuses';
 
 // Light tints of green, orange, blue, red and grey: the pill's small text stays readable
 // on the dark card.
@@ -10,13 +14,17 @@ export interface StatusLook {
 }
 
 const LOOKS: Record<string, StatusLook> = {
-  completed: { text: 'Completado', color: '#A5D6A7', icon: 'check-circle-outline' },
-  pending: { text: 'Pendiente', color: '#FFB74D', icon: 'clock-outline' },
-  processing: { text: 'Procesando', color: '#90CAF9', icon: 'autorenew' },
-  cancelled: { text: 'Cancelado', color: '#FF8A80', icon: 'cancel' },
+  completed: { text: TEXTS.completed, color: '#A5D6A7', icon: 'check-circle-outline' },
+  pending: { text: TEXTS.pending, color: '#FFB74D', icon: 'clock-outline' },
+  processing: { text: TEXTS.processing, color: '#90CAF9', icon: 'autorenew' },
+  cancelled: { text: TEXTS.cancelled, color: '#FF8A80', icon: 'cancel' },
 };
 
-const UNKNOWN: StatusLook = { text: 'Desconocido', color: '#E0E0E0', icon: 'help-circle-outline' };
+const UNKNOWN: StatusLook = {
+  text: UNKNOWN_WITHDRAWAL_STATUS,
+  color: '#E0E0E0',
+  icon: 'help-circle-outline',
+};
 
 /** How a withdrawal's status is shown, whatever its case; unknown words show "Desconocido". */
 export function statusLook(status: string | undefined): StatusLook {

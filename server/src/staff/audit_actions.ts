@@ -1,0 +1,45 @@
+/**
+ * Every action the audit trail records, and every kind of thing it names as
+ * the action's target. An audit row takes only these, so a new action is
+ * added here first (and the staff console then needs its Spanish name).
+ */
+export const AUDIT_ACTIONS = [
+  'staff.create',
+  'staff.disable',
+  'staff.enable',
+  'staff.role',
+  'member.status',
+  'wallet.credit',
+  'badge.create',
+  'badge.update',
+  'badge_picture.upload',
+  'beneficio.create',
+  'beneficio.status',
+  'descuento.create',
+  'descuento.status',
+  'draw.create',
+  'draw.cancel',
+  'prize.create',
+  'coupon.create',
+  'coupon.status',
+  'withdrawal.processing',
+  'withdrawal.completed',
+  'withdrawal.cancelled',
+  'withdrawal.rejected',
+] as const;
+
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+export const AUDIT_TARGET_TYPES = [
+  'staff',
+  'member',
+  'badge',
+  'badge_picture',
+  'beneficio',
+  'descuento',
+  'draw',
+  'coupon',
+  'withdrawal',
+] as const;
+
+export type AuditTargetType = (typeof AUDIT_TARGET_TYPES)[number];
