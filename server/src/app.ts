@@ -351,17 +351,41 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerWebBuild(app, config);
 
   // The started-draw read, polled twice a second by every watching app, answered from the
-  // shared copy ahead of the framework when nothing per request is needed: no request log
-  // line (level above "info") and an origin list (not "*") for CORS.
+  // shared copy ahead of the framework when nothing per request is needed (an origin list,
+  // not "*", for CORS). Its requests get no log line each: with request logging on ("info"
+  // and below), one line per period says how many were answered.
   const origins = allowedOrigins(config.WEB_ORIGIN);
   const logsRequests = (LOG_LEVELS[app.log.level] ?? 0) <= LOG_LEVELS.info;
-  if (!logsRequests && origins !== true) {
-    lane = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
+  if (origins !== true) {
+    const started = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
       vary: 'Origin',
       'access-control-expose-headers': EXPOSED_HEADERS.join(', '),
       ...POLLED_HEADERS,
       'content-type': 'application/json; charset=utf-8',
     });
+    if (!logsRequests) lane = started;
+    else {
+      let answered = 0;
+      lane = (req, res) => {
+        if (!started(req, res)) return false;
+        answered += 1;
+        return true;
+      };
+      const summarise = () => {
+        if (answered === 0) return;
+        app.log.info(
+          { url: `${API_PREFIX}/promo/iniciado/:id`, answered },
+          'polled reads answered from the shared copy',
+        );
+        answered = 0;
+      };
+      const timer = setInterval(summarise, config.POLLED_LOG_SUMMARY_MS);
+      timer.unref();
+      app.addHook('onClose', async () => {
+        clearInterval(timer);
+        summarise();
+      });
+    }
   }
 
   return app;

@@ -17,6 +17,8 @@ export const ConfigSchema = Type.Object({
     },
   ),
   LOG_LEVEL: Type.String({ default: 'info' }),
+  /** With request logging on, how often one line sums up the polled draw reads (each gets none). */
+  POLLED_LOG_SUMMARY_MS: Type.Integer({ default: 60_000, minimum: 100 }),
   /**
    * Public address of this server, used in links it hands out (photos, update manifest, PayPal
    * return addresses). Required in production; elsewhere, when empty, taken from the request.

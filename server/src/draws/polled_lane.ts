@@ -15,9 +15,9 @@ export type Lane = (req: IncomingMessage, res: ServerResponse) => boolean;
  * (CORS), a query, a path id that is not plain digits, any other method, or a draw
  * not in the shared copy goes through the app as usual, refusals included.
  *
- * Only the request logging is left out, so the app uses the lane only when that
- * logging is off (a log level above "info"); the route itself has no rate limit (a
- * public read, answered from memory) and its security headers are in `expectedHeaders`.
+ * Only the request log line is left out (the app sums the lane's answers up in one line per
+ * period instead); the route itself has no rate limit (a public read, answered from memory)
+ * and its security headers are in `expectedHeaders`.
  */
 export function startedDrawLane(
   prefix: string,

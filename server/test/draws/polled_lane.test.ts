@@ -108,19 +108,30 @@ describe('the started-draw read ahead of the framework', () => {
 });
 
 describe('the started-draw read with request logging', () => {
-  it('goes through the app, which logs every request', async () => {
+  it('is answered from the shared copy too, the log summing the answers up', async () => {
     const lines: string[] = [];
     const log = new PassThrough();
     log.on('data', (chunk) => lines.push(String(chunk)));
-    const { app, base } = await listening({ LOG_LEVEL: 'info' }, log);
+    const { app, base } = await listening({ LOG_LEVEL: 'info', POLLED_LOG_SUMMARY_MS: 100 }, log);
     try {
       const draw = await openDraw(app, await createBadge(app));
+      await fetch(`${base}/promo/iniciado/${draw.id}`);
       const getDraw = vi.spyOn(app.draws.reads, 'getDraw');
-      await fetch(`${base}/promo/iniciado/${draw.id}`);
-      await fetch(`${base}/promo/iniciado/${draw.id}`);
-      expect(getDraw).toHaveBeenCalledTimes(2);
-      const completed = lines.filter((l) => l.includes('request completed'));
-      expect(completed.length).toBeGreaterThanOrEqual(2);
+      for (let i = 0; i < 5; i++) await fetch(`${base}/promo/iniciado/${draw.id}`);
+      expect(getDraw).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 250));
+      const summaries = lines
+        .filter((l) => l.includes('polled reads answered'))
+        .map((l) => JSON.parse(l) as { answered: number; url: string });
+      expect(summaries.reduce((n, s) => n + s.answered, 0)).toBe(5);
+      expect(summaries[0].url).toBe('/api/v1/promo/iniciado/:id');
+      // Other requests keep their own lines; of the polled ones only the first (before the
+      // shared copy held the draw) went through the app.
+      await fetch(`${base}/insignias`);
+      await new Promise((r) => setTimeout(r, 50));
+      const incoming = lines.filter((l) => l.includes('incoming request'));
+      expect(incoming.some((l) => l.includes('/api/v1/insignias'))).toBe(true);
+      expect(incoming.filter((l) => l.includes('/promo/iniciado/')).length).toBe(1);
     } finally {
       await app.close();
     }

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, configFor, loadConfig, type Config } from '../../src/config.js';
 import { productionProblems } from '../../src/production_settings.js';
-import { testApp, type TestApp } from '../helpers/index.js';
+import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '../..');
 
@@ -208,5 +208,32 @@ describe('what production hands out', () => {
       "img-src 'self' data: blob: https://club.example https://files.club.example",
     );
     expect(csp).not.toMatch(/\shttps:(\s|;|$)/);
+  });
+});
+
+describe('signed-in answers', () => {
+  let app: TestApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('are never kept by a cache on the way; public ones keep their own rule', async () => {
+    app = await testApp();
+    const member = await createMember(app);
+    const mine = await app.inject({
+      url: '/api/v1/user-profile/me',
+      headers: bearer(member.token),
+    });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers['cache-control']).toBe('no-store');
+    const staff = await app.inject({
+      url: '/api/v1/admin/members',
+      headers: { authorization: 'Bearer test-staff-token' },
+    });
+    expect(staff.headers['cache-control']).toBe('no-store');
+    const open = await app.inject({ url: '/api/v1/insignias' });
+    expect(open.statusCode).toBe(200);
+    expect(open.headers['cache-control']).toBeUndefined();
   });
 });
