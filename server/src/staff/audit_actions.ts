@@ -8,6 +8,7 @@ export const AUDIT_ACTIONS = [
   'staff.disable',
   'staff.enable',
   'staff.role',
+  'staff.sign_in_failed',
   'member.status',
   'wallet.credit',
   'badge.create',
@@ -32,6 +33,7 @@ export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 export const AUDIT_TARGET_TYPES = [
   'staff',
+  'staff_account',
   'member',
   'badge',
   'badge_picture',

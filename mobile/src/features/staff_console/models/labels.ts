@@ -68,6 +68,7 @@ const AUDIT_ACTIONS_BY_TARGET: Readonly<Record<string, Readonly<Record<string, s
     'staff.enable': 'Personal reactivado',
     'staff.role': 'Cambio de rol del personal',
   },
+  staff_account: { 'staff.sign_in_failed': 'Acceso del personal rechazado' },
   member: {
     'member.status': 'Cambio de estado del socio',
     'wallet.credit': 'Abono al saldo del socio',
@@ -131,6 +132,7 @@ export function auditActorText(actor: unknown): string {
 export const AUDIT_TARGET_LABELS: CodeLabels = {
   labels: {
     staff: 'Personal',
+    staff_account: 'Cuenta del personal',
     member: 'Socio',
     badge: 'Insignia',
     badge_picture: 'Imagen de insignia',
