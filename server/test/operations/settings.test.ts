@@ -134,13 +134,13 @@ describe('a production start', () => {
 /** Production logs at info; these tests read answers, not the log. */
 const quiet = () => new Writable({ write: (_chunk, _enc, done) => done() });
 
-describe('what production hands out', () => {
-  let app: TestApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
 
+describe('what production hands out', () => {
   it('builds links from its public address, never from the Host a client sent', async () => {
     app = await testApp({ config: { ...PRODUCTION, SMTP_HOST: '' }, logStream: quiet() });
     const res = await app.inject({
@@ -212,12 +212,6 @@ describe('what production hands out', () => {
 });
 
 describe('signed-in answers', () => {
-  let app: TestApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('are never kept by a cache on the way; public ones keep their own rule', async () => {
     app = await testApp();
     const member = await createMember(app);
