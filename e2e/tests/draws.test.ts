@@ -8,7 +8,7 @@ import {
   STAFF,
   type Member,
 } from '../draw_fixtures';
-import { expect, expectAccessible, signIn, snap, test } from '../fixtures';
+import { DEMO_MEMBER, expect, expectAccessible, signIn, snap, test } from '../fixtures';
 
 /** The member's profile summary: the balance and the winner mark. */
 async function summaryOf(
@@ -202,6 +202,16 @@ test.describe('a badge screen left open', () => {
     await expect(page.getByText('Segundo sorteo de prueba')).toBeVisible();
     await expect(page.getByText('Inicia En')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Adquirir' })).toBeHidden();
+  });
+});
+
+test.describe('the demo badges', () => {
+  test('state the ticket price their draw on sale charges', async ({ page }) => {
+    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, { lands: /\/home$/ });
+    await openBadge(page, 'Insignia Oro');
+    await expect(page.getByTestId('purchase-panel')).toBeVisible();
+    await expect(page.getByText('Costo: $5.00')).toBeVisible();
+    await expect(page.getByText('$5 por boleto')).toBeVisible();
   });
 });
 
