@@ -54,7 +54,7 @@ export async function newBadge(request: APIRequestContext, name: string): Promis
       descripcion: `Insignia de prueba ${name}`,
       imagen: '/static/badges/oro.png',
       insignia: '/static/badges/oro-emblema.png',
-      valor: '$5 por boleto',
+      valor: '$2.50 por boleto',
     },
   });
   expect(res.status()).toBe(201);

@@ -5,9 +5,10 @@ import {
   newBadge,
   newDraw,
   newFundedMember,
+  STAFF,
   type Member,
 } from '../draw_fixtures';
-import { expect, expectAccessible, signIn, snap, test } from '../fixtures';
+import { DEMO_MEMBER, expect, expectAccessible, signIn, snap, test } from '../fixtures';
 
 /** The member's profile summary: the balance and the winner mark. */
 async function summaryOf(
@@ -128,6 +129,89 @@ test.describe('the life of a draw', () => {
       .toBe('I');
     await openBadge(page, name);
     await expectDrawEnds(page, request, drawId);
+  });
+});
+
+/**
+ * Headless Chromium keeps every tab "visible", so the app's tab is told by hand that it went
+ * behind another and came back, as a real browser tells it.
+ */
+async function tabVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: next === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('a badge screen left open', () => {
+  test.setTimeout(180_000);
+
+  test('follows its draw from the sale to the countdown and on to the winner without a reload', async ({
+    page,
+    request,
+  }) => {
+    const member = await newFundedMember(request, 'Olga', 5);
+    const name = `Ámbar ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    await expect(page.getByRole('button', { name: `Abrir ${name}` })).toBeVisible();
+    const drawId = await newDraw(request, badge, 12_000, 12_000);
+    await buyTicket(request, member, drawId);
+
+    await openBadge(page, name);
+    await expect(page.getByRole('button', { name: 'Adquirir' })).toBeVisible();
+    const url = page.url();
+    // The sale closes while the member looks at it: the countdown takes the panel's place.
+    await expect(page.getByText('Inicia En')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Adquirir' })).toBeHidden();
+    expect(await currentStatus(request, badge)).toBe('P');
+    await expectAccessible(page);
+    // Then the draw and its winner, on the same page.
+    await expectDrawEnds(page, request, drawId);
+    expect(page.url()).toBe(url);
+  });
+
+  test('shows the phase the backend is in when the page is visible again', async ({
+    page,
+    request,
+  }) => {
+    const member = await newFundedMember(request, 'Ines', 5);
+    const name = `Jade ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    await expect(page.getByRole('button', { name: `Abrir ${name}` })).toBeVisible();
+    const drawId = await newDraw(request, badge, 600_000, 600_000);
+    await buyTicket(request, member, drawId);
+    await openBadge(page, name);
+    await expect(page.getByRole('button', { name: 'Adquirir' })).toBeVisible();
+
+    // While the page is hidden staff cancel that draw and open another: shown again, the page
+    // reads its phase afresh.
+    await tabVisibility(page, 'hidden');
+    const cancelled = await request.post(`/api/v1/admin/draws/${drawId}/cancel`, {
+      headers: STAFF,
+    });
+    expect(cancelled.status()).toBe(200);
+    const second = await newDraw(request, badge, 4_000, 600_000, 'Segundo sorteo de prueba');
+    await buyTicket(request, member, second);
+    await expect
+      .poll(() => currentStatus(request, badge), { timeout: 20_000, intervals: [500] })
+      .toBe('P');
+    await tabVisibility(page, 'visible');
+    await expect(page.getByText('Segundo sorteo de prueba')).toBeVisible();
+    await expect(page.getByText('Inicia En')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Adquirir' })).toBeHidden();
+  });
+});
+
+test.describe('the demo badges', () => {
+  test('state the ticket price their draw on sale charges', async ({ page }) => {
+    await signIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password, { lands: /\/home$/ });
+    await openBadge(page, 'Insignia Oro');
+    await expect(page.getByTestId('purchase-panel')).toBeVisible();
+    await expect(page.getByText('Costo: $5.00')).toBeVisible();
+    await expect(page.getByText('$5 por boleto')).toBeVisible();
   });
 });
 

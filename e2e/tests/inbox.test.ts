@@ -1,6 +1,21 @@
-import type { Page } from '@playwright/test';
-import { buyTicket, currentStatus, newBadge, newDraw, newFundedMember } from '../draw_fixtures';
-import { expect, expectAccessible, signIn, test } from '../fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  buyTicket,
+  currentStatus,
+  newBadge,
+  newDraw,
+  newFundedMember,
+  STAFF,
+} from '../draw_fixtures';
+import {
+  activeMember,
+  expect,
+  expectAccessible,
+  readOutboxCode,
+  signIn,
+  test,
+  type ActiveMember,
+} from '../fixtures';
 
 /** The unread count as the bell says it to a screen reader. */
 const bell = (page: Page) => page.getByTestId('notification-bell');
@@ -47,6 +62,10 @@ test.describe('the inbox', () => {
     await expect(page).toHaveURL(/\/notificaciones$/);
     const result = page.getByText('¡Ganaste el sorteo!');
     await expect(result).toBeVisible();
+    // Read out as two sentences, not "¡Ganaste el sorteo!. Tu número…".
+    await expect(
+      page.getByRole('button', { name: /^No leída\. ¡Ganaste el sorteo! Tu número \d+ ganó/ }),
+    ).toBeVisible();
     await expect(page.getByText(/ganó "Sorteo relámpago de prueba"/)).toBeVisible();
     await expectAccessible(page);
 
@@ -56,5 +75,64 @@ test.describe('the inbox', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(bell(page)).toHaveAccessibleName('Notificaciones');
     await expect(page.getByTestId('notification-badge')).toHaveCount(0);
+  });
+});
+
+/** A withdrawal to PayPal of `amount`, with the e-mail code the member would type. */
+async function requestWithdrawal(request: APIRequestContext, m: ActiveMember, amount: string) {
+  const auth = { Authorization: `Bearer ${m.token}` };
+  const description = 'Solicitud de Retiro';
+  const sent = await request.post('/api/v1/otp', {
+    headers: auth,
+    data: { user_id: m.id, description },
+  });
+  expect(sent.ok(), await sent.text()).toBeTruthy();
+  const code = await readOutboxCode(request, m.email);
+  const valid = await request.post('/api/v1/otp/validate', {
+    headers: auth,
+    data: { user_id: m.id, description, code },
+  });
+  expect(valid.ok(), await valid.text()).toBeTruthy();
+  const res = await request.post('/api/v1/withdrawals', {
+    headers: auth,
+    data: { user_id: m.id, amount, method: 'paypal', paypal_email: m.email },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  return (await res.json()) as { id: string; withdrawal_number: string };
+}
+
+test.describe('the inbox texts', () => {
+  test('write amounts as money and a staff reason as one sentence', async ({ page, request }) => {
+    const password = 'Buzon2026!x';
+    const m = await activeMember(request, { name: 'Importe', password });
+    const code = `IMPORTE${Date.now()}`;
+    const coupon = await request.post('/api/v1/admin/coupons', {
+      headers: STAFF,
+      data: { promo_code: code, value: 5, usage_limit: 1 },
+    });
+    expect(coupon.status()).toBe(201);
+    const redeem = await request.post('/api/v1/cuponesdetalles', {
+      headers: { Authorization: `Bearer ${m.token}` },
+      data: { promo_code: code },
+    });
+    expect(redeem.status()).toBe(201);
+    const w = await requestWithdrawal(request, m, '2');
+    const rejected = await request.post(`/api/v1/admin/withdrawals/${w.id}/reject`, {
+      headers: STAFF,
+      data: { reason: 'La cuenta de PayPal no está a tu nombre.' },
+    });
+    expect(rejected.status(), await rejected.text()).toBe(200);
+
+    await signIn(page, m.email, password, { lands: /\/home$/ });
+    await bell(page).click();
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    await expect(page.getByText(`Recibiste $5.00 con el cupón ${code}.`)).toBeVisible();
+    await expect(
+      page.getByText(
+        `Tu retiro ${w.withdrawal_number} de $2.00 fue rechazado: La cuenta de PayPal no está a tu nombre. El importe volvió a tu saldo.`,
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/Zumoras|\.\./)).toHaveCount(0);
+    await expectAccessible(page);
   });
 });

@@ -102,7 +102,8 @@ interface DemoDraw {
 }
 
 /**
- * Demo draws in every phase, spread over the badges: one that cycles through
+ * Demo draws in every phase, spread over the badges, each at the ticket price
+ * its badge states (Bronce $1, Plata $2.50, Oro $5, Diamante $10): one that cycles through
  * sale, countdown, draw and winner every few minutes (the scheduler reopens it),
  * one on sale for days, one pending its start, and decided ones for the
  * winners board, one of them won by the demo member. Does nothing when draws
@@ -178,7 +179,7 @@ export async function seedDraws(
         description: `Gran sorteo ${badge(3).nombre}`,
         prize: 'Tarjeta de regalo',
         prizeValueCents: 50_000,
-        ticketPriceCents: 200,
+        ticketPriceCents: 1000,
         totalTickets: 50,
       },
       now - 3 * DAY,
@@ -211,7 +212,7 @@ export async function seedDraws(
     description: `Sorteo especial ${badge(1).nombre}`,
     prize: 'Viaje de fin de semana',
     prizeValueCents: 250_000,
-    ticketPriceCents: 1000,
+    ticketPriceCents: 250,
     totalTickets: 100,
     saleClosesAt: now - HOUR,
     startsAt: now + 2 * HOUR,
@@ -222,7 +223,7 @@ export async function seedDraws(
     [participants[2], 2],
     ...(demo ? [[demo.id, 3]] : []),
   ] as [number, number][]) {
-    await buy(memberId, pending.id, qty, 1000);
+    await buy(memberId, pending.id, qty, 250);
   }
 
   // On sale for three days.
@@ -232,14 +233,14 @@ export async function seedDraws(
     description: `Sorteo mensual ${badge(2).nombre}`,
     prize: 'Consola de videojuegos',
     prizeValueCents: 60_000,
-    ticketPriceCents: 250,
+    ticketPriceCents: 500,
     totalTickets: 500,
     saleClosesAt: now + 3 * DAY,
     startsAt: now + 3 * DAY + HOUR,
   });
   created.push(onSale.id);
-  await buy(participants[0], onSale.id, 5, 250);
-  if (demo) await buy(demo.id, onSale.id, 2, 250);
+  await buy(participants[0], onSale.id, 5, 500);
+  if (demo) await buy(demo.id, onSale.id, 2, 500);
 
   // The cycling draw: a short sale, a short countdown, the draw, the winner, and again.
   seedClock.set(now);

@@ -9,14 +9,17 @@ import { seedWallet } from './wallet.js';
 
 export const DEMO_EMAIL = 'demo@zumora.club';
 
-/** The demo badges; pictures are shipped in server/assets/badges/ and served under /static/badges/. */
+/**
+ * The demo badges; pictures are shipped in server/assets/badges/ and served under /static/badges/.
+ * `valor` states the ticket price of every demo draw of the badge (src/demo/draws.ts).
+ */
 export const DEMO_BADGES = [
   {
     key: 'bronce',
     nombre: 'Insignia Bronce',
     descripcion:
       'La insignia de entrada al club: participa en sorteos semanales con boletos económicos.',
-    valor: '$5 por boleto',
+    valor: '$1 por boleto',
     benefits: ['Acceso a los sorteos semanales', 'Boletín con las promociones del mes'],
     discounts: ['5 % en la recarga con cupón de bienvenida'],
   },
@@ -24,7 +27,7 @@ export const DEMO_BADGES = [
     key: 'plata',
     nombre: 'Insignia Plata',
     descripcion: 'Sorteos con premios medianos y más boletos disponibles en cada ronda.',
-    valor: '$10 por boleto',
+    valor: '$2.50 por boleto',
     benefits: ['Sorteos quincenales de electrónica', 'Soporte prioritario por correo'],
     discounts: ['10 % en tiendas aliadas', '2x1 en boletos los lunes'],
   },
@@ -32,7 +35,7 @@ export const DEMO_BADGES = [
     key: 'oro',
     nombre: 'Insignia Oro',
     descripcion: 'Premios mayores: motos, viajes y experiencias para dos personas.',
-    valor: '$20 por boleto',
+    valor: '$5 por boleto',
     benefits: ['Sorteos mensuales de premios mayores', 'Invitación a eventos del club'],
     discounts: ['15 % en viajes con agencias aliadas'],
   },
@@ -40,7 +43,7 @@ export const DEMO_BADGES = [
     key: 'diamante',
     nombre: 'Insignia Diamante',
     descripcion: 'La insignia más exclusiva, con los premios más altos del club.',
-    valor: '$50 por boleto',
+    valor: '$10 por boleto',
     benefits: ['Sorteo anual de un automóvil', 'Asesor personal del club', 'Beneficio retirado'],
     discounts: ['20 % en la tienda oficial'],
   },

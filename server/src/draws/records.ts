@@ -114,10 +114,25 @@ function joinParts(cached: string, clock: object): string {
   return `${cached},${JSON.stringify(clock).slice(1)}`;
 }
 
-/** `[currentDrawJson(draw)]` as JSON text: nothing in it reads the clock. */
-export function currentDrawListText(draw: Draw): string {
+/** When the draw's phase moves on, with the server clock `now` to read them against. */
+function currentClockPart(draw: Draw, now: number) {
+  return {
+    timestampCierre: draw.saleClosesAt,
+    timestampInicio: draw.startsAt,
+    timestampServidor: now,
+  };
+}
+
+/** The current-draw record of "/promo/actual/:badgeId" with its moments, at the server clock `now`. */
+export function currentDrawWithClockJson(draw: Draw, now: number) {
+  return { ...currentDrawJson(draw), ...currentClockPart(draw, now) };
+}
+
+/** `[currentDrawWithClockJson(draw, now)]` as JSON text. */
+export function currentDrawListText(draw: Draw, now: number): string {
   const parts = partsOf(draw);
-  return (parts.current ??= JSON.stringify([currentDrawJson(draw)]));
+  parts.current ??= JSON.stringify(currentDrawJson(draw)).slice(0, -1);
+  return `[${joinParts(parts.current, currentClockPart(draw, now))}]`;
 }
 
 function pendingDrawPart(draw: Draw) {

@@ -32,6 +32,18 @@ export const CurrentDraw = Type.Object({
   values: Type.Number(),
 });
 
+/**
+ * "/promo/actual/:badgeId": the draw with the moments its phase moves on
+ * (the sale's close, the start) and the server clock they are read against,
+ * all in milliseconds since the epoch.
+ */
+export const CurrentDrawWithClock = Type.Object({
+  ...CurrentDraw.properties,
+  timestampCierre: Type.Integer(),
+  timestampInicio: Type.Integer(),
+  timestampServidor: Type.Integer(),
+});
+
 export const PendingDraw = Type.Object({
   ...CurrentDraw.properties,
   modifiedAt: Type.String(),

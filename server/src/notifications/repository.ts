@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import type { NotificationKind, NotificationsTable } from '../db/tables/notifications.js';
 import type { WithdrawalStatus } from '../db/tables/wallet.js';
-import { amountText } from '../wallet/money.js';
+import { moneyText } from '../wallet/money.js';
+import { asSentence } from './sentences.js';
 
 /**
  * The members' inbox. The writers take the transaction of the event they
@@ -301,14 +302,14 @@ export function withdrawalNotification(
   status: WithdrawalStatus,
   rejectionReason?: string | null,
 ): NewNotification {
-  const what = `Tu retiro ${w.withdrawal_number} de ${amountText(w.amount_cents)} Zumoras`;
+  const what = `Tu retiro ${w.withdrawal_number} de ${moneyText(w.amount_cents)}`;
   if (status === 'cancelled' && rejectionReason) {
     return {
       memberId: Number(w.member_id),
       kind: 'withdrawal',
       ref: `${w.id}:${status}`,
       title: 'Tu retiro fue rechazado',
-      body: `${what} fue rechazado: ${rejectionReason}. El importe volvió a tu saldo.`,
+      body: `${what} fue rechazado: ${asSentence(rejectionReason)} El importe volvió a tu saldo.`,
     };
   }
   return {
@@ -335,7 +336,7 @@ export function paypalCreditNotification(
     kind: 'paypal_credit',
     ref: rechargeId,
     title: 'Recarga acreditada',
-    body: `Recibiste ${amountText(cents)} Zumoras por tu recarga con PayPal.`,
+    body: `Recibiste ${moneyText(cents)} por tu recarga con PayPal.`,
   };
 }
 
@@ -350,6 +351,6 @@ export function couponCreditNotification(
     kind: 'coupon_credit',
     ref: redemptionId,
     title: 'Cupón canjeado',
-    body: `Recibiste ${amountText(cents)} Zumoras con el cupón ${promoCode}.`,
+    body: `Recibiste ${moneyText(cents)} con el cupón ${promoCode}.`,
   };
 }

@@ -9,7 +9,13 @@ import {
   pendingDrawText,
   startedDrawText,
 } from '../draws/records.js';
-import { CurrentDraw, DrawResult, IdParam, PendingDraw, StartedDraw } from '../draws/schemas.js';
+import {
+  CurrentDrawWithClock,
+  DrawResult,
+  IdParam,
+  PendingDraw,
+  StartedDraw,
+} from '../draws/schemas.js';
 import { ErrorBody } from './schemas.js';
 
 /** A path id: an id a row can have, or the draw/badge "does not exist". */
@@ -71,14 +77,18 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
-        summary: 'Current draw of a badge (a list of at most one record)',
+        summary:
+          'Current draw of a badge (a list of at most one record), with the moments its phase moves on',
         params: IdParam,
-        response: { 200: Type.Array(CurrentDraw) },
+        response: { 200: Type.Array(CurrentDrawWithClock) },
       },
     },
     async (request, reply) => {
       const draw = await reads.currentOfBadge(parseId(request.params.id, 'La insignia no existe.'));
-      return sendJsonText(reply, draw ? currentDrawListText(draw) : '[]');
+      return sendJsonText(
+        reply,
+        draw ? currentDrawListText(draw, app.clock.now().getTime()) : '[]',
+      );
     },
   );
 

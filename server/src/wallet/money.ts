@@ -44,6 +44,12 @@ export function amountText(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** Cents as the members read money everywhere: "$12.50", "-$3.00". */
+export function moneyText(cents: number): string {
+  const text = amountText(cents);
+  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
+}
+
 /**
  * What a PayPal payment of `paidCents` credits: PayPal keeps 3.49 % plus
  * 0.49, and the rest, rounded to the nearest cent (halves up), reaches the

@@ -102,6 +102,20 @@ describe('withdrawal decisions from the console', () => {
     });
   });
 
+  it.each([
+    ['a full stop', 'La cuenta no está a tu nombre.', 'La cuenta no está a tu nombre.'],
+    ['no closing mark', 'La cuenta no está a tu nombre', 'La cuenta no está a tu nombre.'],
+    ['a question mark', '¿Es tuya la cuenta?', '¿Es tuya la cuenta?'],
+    ['a full stop and spaces after it', 'Datos incompletos.   ', 'Datos incompletos.'],
+  ])('joins a reason ending in %s into one sentence', async (_, reason, joined) => {
+    const w = await withdrawal(app, member, 2000);
+    expect((await post(`/admin/withdrawals/${w.id}/reject`, { reason })).statusCode).toBe(200);
+    const [note] = (await inbox()).notifications as { body: string }[];
+    expect(note!.body).toMatch(/^Tu retiro RET-\S+ de \$20\.00 fue rechazado: /);
+    expect(note!.body.endsWith(`rechazado: ${joined} El importe volvió a tu saldo.`)).toBe(true);
+    expect(app.outbox.at(-1)!.text).toContain(`${joined} El importe`);
+  });
+
   it('marks paid with the PayPal reference, taking the held amount out', async () => {
     const w = await withdrawal(app, member, 2000);
     const res = await post(`/admin/withdrawals/${w.id}/pay`, { paypal_reference: '9XK12345AB678' });

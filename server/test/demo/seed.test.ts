@@ -74,6 +74,32 @@ describe('demo data', () => {
   });
 });
 
+describe('demo badges and their draws', () => {
+  it('state the ticket price every draw of theirs charges, as the badge screen shows both', async () => {
+    app = await testApp();
+    await seedDemo(app.db, app.clock, app.config);
+    const badges = Insigniamodel.listFromJson(
+      (await app.inject({ url: '/api/v1/insignias' })).json(),
+    );
+    const draws = await app.db
+      .selectFrom('draws')
+      .select(['badge_id', 'ticket_price_cents'])
+      .execute();
+    const stated = badges.map((b) => {
+      // "$5 por boleto", "$2.50 por boleto": the value card's text.
+      const m = /^\$(\d+)(?:\.(\d{2}))? por boleto$/.exec(b.valor);
+      expect(m, b.valor).not.toBeNull();
+      const cents = Number(m![1]) * 100 + Number(m![2] ?? 0);
+      const charged = draws
+        .filter((d) => Number(d.badge_id) === b.id)
+        .map((d) => Number(d.ticket_price_cents));
+      return { badge: b.nombre, cents, charged: [...new Set(charged)] };
+    });
+    // Every badge has draws, all at the price it states.
+    expect(stated.map((s) => s.charged)).toEqual(stated.map((s) => [s.cents]));
+  });
+});
+
 describe('demo data with several instances', () => {
   it.skipIf(!onPostgres)(
     'is written once when three instances start together on an empty PostgreSQL',

@@ -42,7 +42,16 @@ describe('draw lifecycle on the test clock', () => {
 
     const onSale = await app.inject({ method: 'GET', url: `/api/v1/promo/actual/${badge}` });
     expect(onSale.json()).toMatchObject([
-      { id: draw.id, status: 'A', reservedTickets: 5, values: 2.5 },
+      {
+        id: draw.id,
+        status: 'A',
+        reservedTickets: 5,
+        values: 2.5,
+        // The moments the phase moves on, and the server clock to read them against.
+        timestampCierre: draw.saleClosesAt,
+        timestampInicio: draw.startsAt,
+        timestampServidor: app.clock.now().getTime(),
+      },
     ]);
 
     // Sale closes at +10 min.

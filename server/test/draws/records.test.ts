@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  currentDrawJson,
   currentDrawListText,
+  currentDrawWithClockJson,
   pendingDrawJson,
   pendingDrawText,
   startedDrawJson,
   startedDrawText,
 } from '../../src/draws/records.js';
 import type { Draw } from '../../src/draws/draw.js';
-import { CurrentDraw, PendingDraw, StartedDraw } from '../../src/draws/schemas.js';
+import { CurrentDrawWithClock, PendingDraw, StartedDraw } from '../../src/draws/schemas.js';
 import { Type } from '@fastify/type-provider-typebox';
 import { Value } from 'typebox/value';
 
@@ -66,7 +66,7 @@ describe('polled draw records as text', () => {
     expect(JSON.parse(startedDrawText(d, now))).toEqual(startedDrawJson(d, now));
     expect(startedDrawText(d, now)).toBe(JSON.stringify(startedDrawJson(d, now)));
     expect(pendingDrawText(d, now)).toBe(JSON.stringify(pendingDrawJson(d, now)));
-    expect(currentDrawListText(d)).toBe(JSON.stringify([currentDrawJson(d)]));
+    expect(currentDrawListText(d, now)).toBe(JSON.stringify([currentDrawWithClockJson(d, now)]));
   });
 
   it('recomputes the clock fields on every call of the same draw', () => {
@@ -78,6 +78,14 @@ describe('polled draw records as text', () => {
     const pending = draw({ status: 'P' });
     expect(JSON.parse(pendingDrawText(pending, startsAt - 10_000)).estado_tiempo).toBe('pendiente');
     expect(JSON.parse(pendingDrawText(pending, startsAt)).estado_tiempo).toBe('iniciado');
+    const onSale = draw({});
+    const [before] = JSON.parse(currentDrawListText(onSale, startsAt - 90_000));
+    const [after] = JSON.parse(currentDrawListText(onSale, startsAt - 30_000));
+    expect([before.timestampServidor, after.timestampServidor]).toEqual([
+      startsAt - 90_000,
+      startsAt - 30_000,
+    ]);
+    expect([after.timestampCierre, after.timestampInicio]).toEqual([startsAt - 60_000, startsAt]);
   });
 });
 
@@ -86,8 +94,8 @@ describe('polled draw texts against their route schemas', () => {
   const texts = [
     {
       name: 'current draw list',
-      schema: Type.Array(CurrentDraw),
-      text: (d: Draw) => currentDrawListText(d),
+      schema: Type.Array(CurrentDrawWithClock),
+      text: (d: Draw) => currentDrawListText(d, at),
     },
     { name: 'pending draw', schema: PendingDraw, text: (d: Draw) => pendingDrawText(d, at) },
     { name: 'started draw', schema: StartedDraw, text: (d: Draw) => startedDrawText(d, at) },

@@ -151,7 +151,7 @@ describe('notification inbox', () => {
       expect(res.statusCode).toBeLessThan(300);
       const [note] = (await list(app, ana)).notifications;
       expect(note).toMatchObject({ kind: 'coupon_credit', title: 'Cupón canjeado' });
-      expect(note.body).toBe('Recibiste 12.50 Zumoras con el cupón REGALO.');
+      expect(note.body).toBe('Recibiste $12.50 con el cupón REGALO.');
       expect(await unread(app, beto)).toBe(0);
     });
 
@@ -176,7 +176,7 @@ describe('notification inbox', () => {
       const notes = (await list(app, ana)).notifications;
       expect(notes).toHaveLength(1);
       expect(notes[0]).toMatchObject({ kind: 'paypal_credit', title: 'Recarga acreditada' });
-      expect(notes[0].body).toBe('Recibiste 9.16 Zumoras por tu recarga con PayPal.');
+      expect(notes[0].body).toBe('Recibiste $9.16 por tu recarga con PayPal.');
     });
 
     it('notes and e-mails every status a withdrawal moves to', async () => {
@@ -210,9 +210,7 @@ describe('notification inbox', () => {
         'Tu retiro fue pagado',
         'Tu retiro está en proceso',
       ]);
-      expect(notes[0].body).toMatch(
-        /^Tu retiro RET-\d{8}-[0-9A-F]{8} de 20\.00 Zumoras fue enviado/,
-      );
+      expect(notes[0].body).toMatch(/^Tu retiro RET-\d{8}-[0-9A-F]{8} de \$20\.00 fue enviado/);
       const mails = app.outbox.filter(
         (m) => m.to === ana.email && m.subject.startsWith('Tu retiro'),
       );

@@ -1,10 +1,13 @@
 /**
  * The badge detail's data: one query per read, keyed by badge or draw id.
  * Each screen that shows a read starts it afresh (nothing is kept once no
- * screen shows it); nothing is retried.
+ * screen shows it); nothing is retried, but for the re-reads that follow the
+ * current draw's phase.
  */
-import { useCallback } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { nextPhaseRead, retryDelay } from './components/phase_clock';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
 import {
   BeneficioServices,
@@ -39,6 +42,88 @@ export function usePromoActual(badgeId: number) {
     queryFn: () => Promoservices.promo(badgeId),
     ...ONCE,
   });
+}
+
+/** The latest re-read of each badge: an answer that arrives after a newer one is dropped. */
+const latestReread = new Map<number, number>();
+let rereads = 0;
+
+/**
+ * Reads the badge's current draw again, in place of what is shown (no
+ * loading state on the way). A failed read keeps what is shown; the result
+ * says whether the read arrived.
+ */
+export async function rereadPromoActual(
+  queryClient: QueryClient,
+  badgeId: number,
+): Promise<boolean> {
+  const seq = ++rereads;
+  latestReread.set(badgeId, seq);
+  try {
+    const list = await Promoservices.promoOrFail(badgeId);
+    if (latestReread.get(badgeId) === seq) {
+      queryClient.setQueryData(insigniasKeys.promoActual(badgeId), list);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A re-read of the badge's current draw, for the screen coming back into view. */
+export function useRereadPromoActual(badgeId: number): () => Promise<boolean> {
+  const queryClient = useQueryClient();
+  return useCallback(() => rereadPromoActual(queryClient, badgeId), [queryClient, badgeId]);
+}
+
+/**
+ * promoNotifierProvider, followed while shown: the draw is read again when
+ * its phase moves on by the backend's clock (the sale's close, the start) and
+ * when the app comes back to the front, so the screen shows the phase the
+ * backend is in. Reads that find nothing new yet, or fail, are repeated after
+ * growing waits.
+ */
+export function usePromoActualFollowed(badgeId: number) {
+  const query = usePromoActual(badgeId);
+  const reread = useRereadPromoActual(badgeId);
+  const misses = useRef(0);
+  const first = query.data?.[0];
+  const status = first?.status ?? '';
+  const moments = first?.moments ?? null;
+  const receivedAt = query.dataUpdatedAt;
+  const loaded = query.isSuccess;
+
+  useEffect(() => {
+    if (!loaded) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let stopped = false;
+    const plan = nextPhaseRead(status, moments, receivedAt, Date.now(), misses.current);
+    if (plan && !plan.overdue) misses.current = 0;
+    const readIn = (delayMs: number, overdue: boolean) => {
+      timer = setTimeout(() => {
+        if (overdue) misses.current += 1;
+        void reread().then((arrived) => {
+          if (stopped || arrived) return;
+          misses.current += 1;
+          readIn(retryDelay(misses.current), false);
+        });
+      }, delayMs);
+    };
+    if (plan) readIn(plan.delayMs, plan.overdue);
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [loaded, status, moments, receivedAt, reread]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void reread();
+    });
+    return () => subscription.remove();
+  }, [reread]);
+
+  return query;
 }
 
 /** promoPendienteProvider: the pending draw with the backend's clock. */

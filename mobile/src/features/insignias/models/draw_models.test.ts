@@ -17,6 +17,25 @@ describe('PromoModel', () => {
     expect(model.toJson()).toEqual(promo);
   });
 
+  it('reads the moments its phase moves on, and writes them back after the draw', () => {
+    const timed = {
+      ...promo,
+      timestampCierre: 1_060_000,
+      timestampInicio: 1_090_000,
+      timestampServidor: 1_000_000,
+    };
+    const model = PromoModel.fromJson(timed);
+    expect(model.moments).toEqual({
+      closesAt: 1_060_000,
+      startsAt: 1_090_000,
+      serverNow: 1_000_000,
+    });
+    expect(Object.keys(model.toJson())).toEqual(Object.keys(timed));
+    expect(model.toJson()).toEqual(timed);
+    expect(PromoModel.fromJson(promo).moments).toBeNull();
+    expect(() => PromoModel.fromJson({ ...timed, timestampCierre: '1060000' })).toThrow(TypeError);
+  });
+
   it('reads missing ticket counts as 0 and missing optional texts as none', () => {
     const { totalTickets: _t, reservedTickets: _r, drawDate: _d, countryId: _c, ...rest } = promo;
     const model = PromoModel.fromJson(rest);

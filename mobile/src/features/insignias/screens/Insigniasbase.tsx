@@ -1,7 +1,23 @@
+import { useCallback, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
 import { ResponsiveLayout } from '@/ui/responsive';
+import { useRereadPromoActual } from '../api';
 import { Insigniasxs, type InsigniaScreenProps } from './Insigniasxs';
 
-/** Insigniasbase: the badge detail in the responsive wrapper. */
+/**
+ * Insigniasbase: the badge detail in the responsive wrapper. Coming back to it
+ * (a screen opened over it has closed) reads the draw's phase again; the first
+ * focus is the opening, which loads it anyway.
+ */
 export function Insigniasbase(props: InsigniaScreenProps) {
+  const badgeId = /^\d+$/.test(props.id) ? Number.parseInt(props.id, 10) : NaN;
+  const reread = useRereadPromoActual(badgeId);
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current && !Number.isNaN(badgeId)) void reread();
+      focusedBefore.current = true;
+    }, [reread, badgeId]),
+  );
   return <ResponsiveLayout xs={<Insigniasxs {...props} />} />;
 }

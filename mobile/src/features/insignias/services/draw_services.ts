@@ -1,7 +1,7 @@
 /**
  * The badge and draw lookups. All are catalogue reads, sent without a token.
- * The current, pending, started and result lookups never fail: a failure is
- * logged and reads as no record; the benefit, discount and prize lists pass
+ * The current, pending, started and result lookups never fail (but for the
+ * current draw's re-read): a failure is logged and reads as no record; the benefit, discount and prize lists pass
  * their failure on.
  */
 import { featureClient } from '@/services/client_factory';
@@ -42,19 +42,27 @@ export const Promoservices = {
   /** The badge's current draws: an array, a single object as a list of one, null as none. */
   promo(badgeId: number): Promise<PromoModel[]> {
     return quietly('Promoservices', 'Error en promo service: ', [], () =>
-      serviceCall({
-        tag: 'Promoservices',
-        operation: 'Enviando solicitud promo para ID: ' + badgeId,
-        call: () => insigniasClient().get('/promo/actual/' + badgeId),
-        convert: (data) => {
-          if (data === null) return [];
-          if (Array.isArray(data))
-            return ResponseProcessor.processListResponse(data, PromoModel.fromJson);
-          if (isJsonObject(data)) return [PromoModel.fromJson(data)];
-          throw new AppException('Formato de respuesta no reconocido');
-        },
-      }),
+      Promoservices.promoOrFail(badgeId),
     );
+  },
+
+  /**
+   * The same read, passing its failure on: a screen that reads its draw again
+   * keeps what it shows when the new read fails.
+   */
+  promoOrFail(badgeId: number): Promise<PromoModel[]> {
+    return serviceCall({
+      tag: 'Promoservices',
+      operation: 'Enviando solicitud promo para ID: ' + badgeId,
+      call: () => insigniasClient().get('/promo/actual/' + badgeId),
+      convert: (data) => {
+        if (data === null) return [];
+        if (Array.isArray(data))
+          return ResponseProcessor.processListResponse(data, PromoModel.fromJson);
+        if (isJsonObject(data)) return [PromoModel.fromJson(data)];
+        throw new AppException('Formato de respuesta no reconocido');
+      },
+    });
   },
 };
 

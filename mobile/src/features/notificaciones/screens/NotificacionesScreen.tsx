@@ -16,6 +16,7 @@ import {
   useUnreadCount,
 } from '../api';
 import type { Notificacion } from '../models/notificacion';
+import { spokenEntry } from '../models/spoken_entry';
 
 const TEAL = '#2D4443';
 const GOLD = '#F7B941';
@@ -43,7 +44,7 @@ function Row({ item, onOpen }: { item: Notificacion; onOpen: (n: Notificacion) =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.read ? '' : 'No leída. '}${item.title}. ${item.body}`}
+      accessibilityLabel={spokenEntry(item)}
       accessibilityHint={item.read ? undefined : 'Marca la notificación como leída'}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [

@@ -176,6 +176,52 @@ describe('Wcantidadprocesar', () => {
     expect(screen.queryByText('✅ Compra Exitosa')).toBeNull();
   });
 
+  describe('tells the screen while the member is buying', () => {
+    /** The panel, with a record of what it told. */
+    async function openTelling() {
+      const told: boolean[] = [];
+      await renderWithProviders(
+        <Wcantidadprocesar
+          unitPrice={2.5}
+          maxQuantity={20}
+          drawId={9}
+          badgeId={3}
+          onBusyChange={(busy) => told.push(busy)}
+        />,
+      );
+      return told;
+    }
+
+    it('from the press of "Adquirir" until the success dialog has been closed', async () => {
+      backend(() => ({ status: 201, body: { transaction, ticketsCreated: [ticket(12)] } }));
+      const told = await openTelling();
+      await buy(1);
+      expect(told).toEqual([true]);
+      await fireEvent.press(screen.getByText('Confirmar'));
+      expect(await screen.findByText('✅ Compra Exitosa')).toBeTruthy();
+      expect(told).toEqual([true]);
+      await fireEvent.press(screen.getByText('Aceptar'));
+      expect(told).toEqual([true, false]);
+    });
+
+    it('until the refusal is on screen', async () => {
+      backend(() => ({ status: 409, body: { message: 'La venta de este sorteo ya cerró.' } }));
+      const told = await openTelling();
+      await buy(1);
+      await fireEvent.press(screen.getByText('Confirmar'));
+      expect(await screen.findByText('La venta de este sorteo ya cerró.')).toBeTruthy();
+      expect(told).toEqual([true, false]);
+    });
+
+    it('and that it is over when the member cancels', async () => {
+      backend(() => ({ status: 500 }));
+      const told = await openTelling();
+      await buy(1);
+      await fireEvent.press(screen.getByText('Cancelar'));
+      expect(told).toEqual([true, false]);
+    });
+  });
+
   it('limits the quantity to 1 .. the maximum and shows the total', async () => {
     backend(() => ({ status: 500 }));
     await open(0.1);

@@ -25,13 +25,24 @@ export interface PurchasePanelProps {
   maxQuantity: number;
   drawId: number;
   badgeId: number;
+  /**
+   * Told when the member starts buying (true) and when the purchase's outcome
+   * has been shown (false), so the screen keeps the panel meanwhile.
+   */
+  onBusyChange?: (busy: boolean) => void;
 }
 
 const GREEN = '#53694F';
 const GREY = '#E0E0E0';
 
 /** Wcantidadprocesar: choose 1 to the maximum tickets and buy them from the balance. */
-export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: PurchasePanelProps) {
+export function Wcantidadprocesar({
+  unitPrice,
+  maxQuantity,
+  drawId,
+  badgeId,
+  onBusyChange,
+}: PurchasePanelProps) {
   const [quantity, setQuantity] = useState(1);
   const [processing, setProcessing] = useState(false);
   const busy = useRef(false);
@@ -46,6 +57,9 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
     // One question and one purchase at a time, however fast the button is pressed.
     if (busy.current) return;
     busy.current = true;
+    onBusyChange?.(true);
+    // The outcome has been shown (or there is none to show): the screen may move on.
+    const done = () => onBusyChange?.(false);
     const chosen = quantity;
     const confirmed = await DialogHelper.confirmar({
       titulo: 'Confirmar Compra',
@@ -53,6 +67,7 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
     });
     if (!confirmed || !mounted()) {
       busy.current = false;
+      done();
       return;
     }
     setProcessing(true);
@@ -63,7 +78,10 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
     let request: CompraRequest;
     try {
       const memberId = await session.memberId();
-      if (!mounted()) return finish();
+      if (!mounted()) {
+        done();
+        return finish();
+      }
       request = CompraRequest.forPurchase({
         memberId,
         lotteryId: drawId,
@@ -77,6 +95,7 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
         mensaje: purchaseErrorMessage(error),
         boton: 'Entendido',
       });
+      done();
       return finish();
     }
     // These callbacks run only while the panel is still shown.
@@ -86,13 +105,16 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
         onSuccess: (response) => {
           if (response.ticketsCreated.length === 0) {
             SnackBarUtils.showInfo('Compra exitosa, pero sin tickets disponibles.');
+            done();
             return;
           }
           void mostrarDialogoCompraExitosa(response.ticketsCreated).then(() => {
             // Once the badge screen has gone, going back would close its opener instead.
-            if (!mounted()) return;
-            setQuantity(1);
-            backOr(routes.home());
+            if (mounted()) {
+              setQuantity(1);
+              backOr(routes.home());
+            }
+            done();
           });
         },
         onError: (error) => {
@@ -101,6 +123,7 @@ export function Wcantidadprocesar({ unitPrice, maxQuantity, drawId, badgeId }: P
             mensaje: purchaseErrorMessage(error),
             boton: 'Entendido',
           });
+          done();
         },
         onSettled: finish,
       },
