@@ -19,6 +19,7 @@ const WEB_SOURCES = [
   'app',
   'src',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'babel.config.js',

@@ -7,6 +7,38 @@ test.describe('app shell', () => {
     expect(res.status()).toBe(200);
   });
 
+  test('installs on a phone home screen: a web manifest with the club name, colours and icons', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      /Zumora Club/,
+    );
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D4443');
+    const res = await request.get(href!);
+    expect(res.status()).toBe(200);
+    const manifest = await res.json();
+    expect(manifest).toMatchObject({
+      name: 'Zumora Club',
+      short_name: 'Zumora',
+      lang: 'es',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#2D4443',
+    });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const png = await request.get(icon.src);
+      expect(png.status(), icon.src).toBe(200);
+      expect(png.headers()['content-type']).toBe('image/png');
+    }
+    const robots = await request.get('/robots.txt');
+    expect(await robots.text()).toContain('Disallow: /staff/');
+  });
+
   const firstLocations = [
     { name: 'first run opens the terms', flags: {}, path: '/terms' },
     {

@@ -126,6 +126,10 @@ export const ConfigSchema = Type.Object({
   UPDATE_LATEST_VERSION: Type.String({ default: '1.0.0' }),
   /** Address of the Android package; empty: "<update host>/update/zumora-club.apk". */
   UPDATE_APK_URL: Type.String({ default: '' }),
+  /** Android's store page (or package) for the update gate; empty: the package above. */
+  UPDATE_ANDROID_URL: Type.String({ default: '' }),
+  /** The App Store page for the update gate; empty: iPhones are never held back. */
+  UPDATE_IOS_URL: Type.String({ default: '' }),
   /** Host serving the update files; empty: this server. */
   UPDATE_HOST: Type.String({ default: '' }),
 });

@@ -3,7 +3,8 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 
 /**
  * The HTML document around every page the web build draws at build time: the export's own,
- * but in Spanish (`lang="es"`), so a screen reader reads the app in the members' language.
+ * but in Spanish (`lang="es"`), so a screen reader reads the app in the members' language, and
+ * installable on a phone's home screen (the web manifest in `public/`, its colours and icon).
  */
 export default function WebDocument({ children }: PropsWithChildren) {
   return (
@@ -12,6 +13,13 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta
+          name="description"
+          content="La app de los socios de Zumora Club: insignias, sorteos, boletos y tu saldo en Zumoras."
+        />
+        <meta name="theme-color" content="#2D4443" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="apple-touch-icon" href="/icons/icon-192.png" />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

@@ -245,17 +245,29 @@ export const publicFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['content'],
+        summary: 'The newest app version and where each platform gets it',
         response: {
-          200: Type.Object({ latest_version: Type.String(), apk_url: Type.String() }),
+          200: Type.Object({
+            latest_version: Type.String(),
+            /** The Android package; what older apps read. */
+            apk_url: Type.String(),
+            /** Android's store page or package. */
+            android_url: Type.String(),
+            /** The App Store page; empty: iPhones are not held back. */
+            ios_url: Type.String(),
+          }),
         },
       },
     },
     async (request) => {
       const c = app.config;
       const host = (c.UPDATE_HOST || publicBase(request)).replace(/\/+$/, '');
+      const apk = c.UPDATE_APK_URL || `${host}/update/zumora-club.apk`;
       return {
         latest_version: c.UPDATE_LATEST_VERSION,
-        apk_url: c.UPDATE_APK_URL || `${host}/update/zumora-club.apk`,
+        apk_url: apk,
+        android_url: c.UPDATE_ANDROID_URL || apk,
+        ios_url: c.UPDATE_IOS_URL,
       };
     },
   );

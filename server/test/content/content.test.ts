@@ -235,7 +235,12 @@ describe('update manifest', () => {
     {
       name: 'defaults to this server for the package',
       config: { UPDATE_LATEST_VERSION: '1.10.0' },
-      expected: { latest_version: '1.10.0', apk_url: 'http://localhost:80/update/zumora-club.apk' },
+      expected: {
+        latest_version: '1.10.0',
+        apk_url: 'http://localhost:80/update/zumora-club.apk',
+        android_url: 'http://localhost:80/update/zumora-club.apk',
+        ios_url: '',
+      },
     },
     {
       name: 'uses the update host setting',
@@ -243,12 +248,32 @@ describe('update manifest', () => {
       expected: {
         latest_version: '1.0.0',
         apk_url: 'https://updates.example.com/update/zumora-club.apk',
+        android_url: 'https://updates.example.com/update/zumora-club.apk',
+        ios_url: '',
       },
     },
     {
       name: 'uses the package address setting',
       config: { UPDATE_APK_URL: 'https://cdn.example.com/z.apk' },
-      expected: { latest_version: '1.0.0', apk_url: 'https://cdn.example.com/z.apk' },
+      expected: {
+        latest_version: '1.0.0',
+        apk_url: 'https://cdn.example.com/z.apk',
+        android_url: 'https://cdn.example.com/z.apk',
+        ios_url: '',
+      },
+    },
+    {
+      name: 'names each store',
+      config: {
+        UPDATE_ANDROID_URL: 'https://play.google.com/store/apps/details?id=club.zumora.app',
+        UPDATE_IOS_URL: 'https://apps.apple.com/app/id000000',
+      },
+      expected: {
+        latest_version: '1.0.0',
+        apk_url: 'http://localhost:80/update/zumora-club.apk',
+        android_url: 'https://play.google.com/store/apps/details?id=club.zumora.app',
+        ios_url: 'https://apps.apple.com/app/id000000',
+      },
     },
   ])('$name', async ({ config, expected }) => {
     app = await testApp({ config });

@@ -3,6 +3,7 @@
  * and the login itself. Screens use only these hooks and the session module.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { Platform } from 'react-native';
 
 import { featureClient } from '@/services/client_factory';
 
@@ -18,14 +19,14 @@ export const loginKeys = {
 };
 
 /**
- * Whether the installed app must be updated first (null: go ahead). Checked
+ * Whether the installed app must be updated first, on this platform (null: go ahead). Checked
  * afresh each time the login screen opens; leaving the screen abandons it.
  */
 export function useUpdateCheck() {
   return useQuery({
     queryKey: loginKeys.updateCheck(),
     queryFn: ({ signal }): Promise<UpdateInfo | null> =>
-      checkForUpdate(undefined, undefined, signal),
+      checkForUpdate(Platform.OS, undefined, undefined, signal),
     gcTime: 0,
     staleTime: 0,
     retry: false,

@@ -15,10 +15,10 @@ export function closeApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
 
-/** Opens the package address in another application, when one can. */
-export async function openPackage(apkUrl: string): Promise<boolean> {
+/** Opens the update's address (a store page, a package) in another application, when one can. */
+export async function openPackage(address: string): Promise<boolean> {
   try {
-    const url = new URL(apkUrl).toString();
+    const url = new URL(address).toString();
     if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
@@ -45,7 +45,7 @@ export function UpdateDialog({ info, onCannotOpen }: Props) {
             buttonColor={AppColors.gold}
             textColor={AppColors.white}
             onPress={async () => {
-              if (!(await openPackage(info.apkUrl))) onCannotOpen();
+              if (!(await openPackage(info.url))) onCannotOpen();
             }}
           >
             Actualizar

@@ -33,6 +33,14 @@ describe('Loginrequest and manifest', () => {
     expect(
       VersionManifest.fromJson({ latest_version: '1.2.0', apk_url: 'https://x/a.apk' }),
     ).toEqual(new VersionManifest('1.2.0', 'https://x/a.apk'));
+    expect(
+      VersionManifest.fromJson({
+        latest_version: '1.2.0',
+        apk_url: 'https://x/a.apk',
+        android_url: 'https://play/x',
+        ios_url: 'https://apps/x',
+      }),
+    ).toEqual(new VersionManifest('1.2.0', 'https://x/a.apk', 'https://play/x', 'https://apps/x'));
     expect(() => VersionManifest.fromJson({ latest_version: '1.2.0' })).toThrow(JsonFieldError);
   });
 });

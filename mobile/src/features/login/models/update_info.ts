@@ -1,2 +1,2 @@
-/** A newer version of the app than the one installed, and where to get it. */
-export type UpdateInfo = { apkUrl: string; installed: string; latest: string };
+/** A newer version of the app than the one installed, and where this phone gets it. */
+export type UpdateInfo = { url: string; installed: string; latest: string };

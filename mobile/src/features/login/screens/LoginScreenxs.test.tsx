@@ -23,7 +23,11 @@ afterEach(() => jest.restoreAllMocks());
 function manifest(status: number, latest: string) {
   fetchSpy.mockResolvedValue(
     new Response(
-      JSON.stringify({ latest_version: latest, apk_url: 'https://zumora.test/app.apk' }),
+      JSON.stringify({
+        latest_version: latest,
+        apk_url: 'https://zumora.test/app.apk',
+        ios_url: 'https://apps.apple.com/app/id000000',
+      }),
       {
         status,
       },
@@ -63,6 +67,7 @@ describe('login screen version check', () => {
   it('"Actualizar" opens the package, or says it could not, and the dialog stays', async () => {
     manifest(200, '2.0.0');
     resetSessionStoreForTests();
+    jest.replaceProperty(Platform, 'OS', 'android');
     const canOpen = jest
       .spyOn(Linking, 'canOpenURL')
       .mockResolvedValueOnce(true)
@@ -83,7 +88,6 @@ describe('login screen version check', () => {
   it.each([
     { os: 'android' as const, closes: true },
     { os: 'ios' as const, closes: false },
-    { os: 'web' as const, closes: false },
   ])('"Salir" on $os closes the app: $closes', async ({ os, closes }) => {
     manifest(200, '2.0.0');
     resetSessionStoreForTests();
@@ -94,6 +98,15 @@ describe('login screen version check', () => {
     await fireEvent.press(screen.getByText('Salir'));
     expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(screen.getByText('Actualización disponible')).toBeTruthy();
+  });
+
+  it('never holds the web app back', async () => {
+    manifest(200, '9.0.0');
+    resetSessionStoreForTests();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderWithProviders(<Loginbase />);
+    await waitFor(() => expect(screen.getByTestId('form-login')).toBeTruthy());
+    expect(screen.queryByText('Actualización disponible')).toBeNull();
   });
 
   it.each([

@@ -36,12 +36,30 @@ describe('checkForUpdate', () => {
 
   it('asks the update host over HTTPS and reports a newer version', async () => {
     answer(200, { latest_version: '1.10.0', apk_url: 'https://updates.zumora.test/app.apk' });
-    await expect(checkForUpdate('1.2.0')).resolves.toEqual({
-      apkUrl: 'https://updates.zumora.test/app.apk',
+    await expect(checkForUpdate('android', '1.2.0')).resolves.toEqual({
+      url: 'https://updates.zumora.test/app.apk',
       installed: '1.2.0',
       latest: '1.10.0',
     });
     expect(fetchSpy.mock.calls[0][0]).toBe('https://updates.zumora.test/update/version.json');
+  });
+
+  const APK = 'https://updates.zumora.test/app.apk';
+  const PLAY = 'https://play.google.com/store/apps/details?id=club.zumora.app';
+  const STORE = 'https://apps.apple.com/app/id000000';
+  it.each([
+    { platform: 'android', manifest: { apk_url: APK }, url: APK },
+    { platform: 'android', manifest: { apk_url: APK, android_url: PLAY }, url: PLAY },
+    { platform: 'ios', manifest: { apk_url: APK, ios_url: STORE }, url: STORE },
+    { platform: 'ios', manifest: { apk_url: APK }, url: null },
+    { platform: 'ios', manifest: { apk_url: APK, android_url: PLAY }, url: null },
+    { platform: 'web', manifest: { apk_url: APK, ios_url: STORE, android_url: PLAY }, url: null },
+  ])('$platform with $manifest goes to $url', async ({ platform, manifest, url }) => {
+    answer(200, { latest_version: '9.0.0', ...manifest });
+    const info = await checkForUpdate(platform, '1.2.0');
+    expect(info?.url ?? null).toBe(url);
+    // The web never even asks.
+    expect(fetchSpy).toHaveBeenCalledTimes(platform === 'web' ? 0 : 1);
   });
 
   it.each([
@@ -58,7 +76,7 @@ describe('checkForUpdate', () => {
     },
   ])('$name lets the member through', async ({ run }) => {
     run();
-    await expect(checkForUpdate('1.2.0')).resolves.toBeNull();
+    await expect(checkForUpdate('android', '1.2.0')).resolves.toBeNull();
   });
 
   it('gives up on a host that never answers', async () => {
@@ -68,7 +86,7 @@ describe('checkForUpdate', () => {
           init.signal?.addEventListener('abort', () => reject(new Error('abortado')));
         }),
     );
-    await expect(checkForUpdate('1.2.0', 20)).resolves.toBeNull();
+    await expect(checkForUpdate('android', '1.2.0', 20)).resolves.toBeNull();
   });
 
   it('defaults to the backend origin', () => {

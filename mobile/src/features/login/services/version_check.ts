@@ -4,7 +4,7 @@ import semver from 'semver';
 import { apiBaseUrl } from '@/services/api_client';
 import { logger } from '@/tools/service_helper';
 import type { UpdateInfo } from '../models/update_info';
-import { VersionManifest } from '../models/version_manifest';
+import { VersionManifest, type UpdatePlatform } from '../models/version_manifest';
 
 /** How long the manifest may take before the check counts as failed. */
 export const MANIFEST_TIMEOUT_MS = 4000;
@@ -37,15 +37,18 @@ export function isNewer(latest: string, installed: string): boolean {
 }
 
 /**
- * Fetches the manifest and says whether an update is required. Every failure
- * (unreachable host, time-out, other status, malformed body, unparsable
- * version) lets the member through: it yields null.
+ * Fetches the manifest and says whether this platform's app must be updated first. Every
+ * failure (unreachable host, time-out, other status, malformed body, unparsable version)
+ * lets the member through: it yields null; so does a platform with nowhere to update (the
+ * web, an iPhone without a store page).
  */
 export async function checkForUpdate(
+  platform: UpdatePlatform,
   installed: string = InstalledApp.version(),
   timeoutMs: number = MANIFEST_TIMEOUT_MS,
   signal?: AbortSignal,
 ): Promise<UpdateInfo | null> {
+  if (platform === 'web') return null;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   const stop = () => controller.abort();
@@ -58,7 +61,8 @@ export async function checkForUpdate(
     if (response.status !== 200) return null;
     const manifest = VersionManifest.fromJson(await response.json());
     if (!isNewer(manifest.latestVersion, installed)) return null;
-    return { apkUrl: manifest.apkUrl, installed, latest: manifest.latestVersion };
+    const url = manifest.updateUrlFor(platform);
+    return url ? { url, installed, latest: manifest.latestVersion } : null;
   } catch (error) {
     logger.info('LoginScreenxs', 'No se pudo comprobar la versión:', String(error));
     return null;
