@@ -365,6 +365,8 @@ test.describe('staff console', () => {
 
     // --- coupons, for the accessibility check
     await openSection(page, 'Cupones');
+    // Other tests add coupons of their own: the one sought may be past the first page.
+    await page.getByLabel('Buscar por código').fill('BIENVENIDA');
     await expect(row(page, 'Cupones', 'BIENVENIDA')).toBeVisible();
     await expectAccessible(page);
 
@@ -501,6 +503,7 @@ test.describe('staff console', () => {
 
     await openSection(page, 'Cupones');
     await expectFitsWindow(page, 'Cupones');
+    await page.getByLabel('Buscar por código').fill('BIENVENIDA');
     await row(page, 'Cupones', 'BIENVENIDA').getByRole('button', { name: 'Canjes' }).click();
     await expectFitsWindow(page, 'Canjes del cupón BIENVENIDA');
     await snap(page, 'console-coupons-laptop');
