@@ -40,7 +40,7 @@ export const ConfigSchema = Type.Object({
   /** Connections the server keeps to PostgreSQL at most. */
   DATABASE_POOL_SIZE: Type.Integer({ default: 10, minimum: 1, maximum: 1000 }),
   SQLITE_PATH: Type.String({ default: './data/zumora.sqlite' }),
-  /** Directory for uploaded files (member photos). */
+  /** Where earlier versions kept uploaded pictures; they are read from there once, into the database. */
   DATA_DIR: Type.String({ default: './data' }),
   UPLOAD_MAX_BYTES: Type.Integer({ default: 5 * 1024 * 1024, minimum: 1024 }),
 

@@ -244,6 +244,8 @@ const SERVER_WRITTEN = [
   'coupon_redemptions',
   'paypal_recharges',
   'notifications',
+  // Pictures as the server re-encoded them, under the hash of their bytes.
+  'stored_pictures',
   // Staff accounts come from the command line; their sessions and audit rows from the server.
   'staff_accounts',
   'staff_sessions',

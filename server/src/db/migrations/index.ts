@@ -12,6 +12,7 @@ import * as notifications from './20261220_05_notifications.js';
 import * as responsiblePlay from './20261220_06_responsible_play.js';
 import * as monthSpendingIndex from './20261220_08_month_spending_index.js';
 import * as withdrawalReason from './20261220_07_withdrawal_reason.js';
+import * as storedPictures from './20270104_01_stored_pictures.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_06_responsible_play': responsiblePlay,
   '20261220_07_withdrawal_reason': withdrawalReason,
   '20261220_08_month_spending_index': monthSpendingIndex,
+  '20270104_01_stored_pictures': storedPictures,
 };
