@@ -58,6 +58,16 @@ export const ConfigSchema = Type.Object({
   SMTP_USER: Type.String({ default: '' }),
   SMTP_PASS: Type.String({ default: '' }),
   SMTP_FROM: Type.String({ default: 'Zumora Club <no-reply@zumora.club>' }),
+  /** Refuse to send unless the connection is upgraded with STARTTLS (when SMTP_SECURE is false). */
+  SMTP_REQUIRE_TLS: Type.Boolean({ default: false }),
+  /** false accepts a mail server certificate nobody vouches for: for tests with a self-made one only. */
+  SMTP_TLS_REJECT_UNAUTHORIZED: Type.Boolean({ default: true }),
+  /** How often the mail sender looks for queued mails due; 0: only right after one is queued. */
+  MAIL_QUEUE_INTERVAL_MS: Type.Integer({ default: 5000, minimum: 0 }),
+  /** Wait before the second try of a mail the server did not take; doubled on each later try, up to an hour. */
+  MAIL_RETRY_BASE_MS: Type.Integer({ default: 30_000, minimum: 1 }),
+  /** Tries of one mail before it is marked failed. */
+  MAIL_MAX_ATTEMPTS: Type.Integer({ default: 10, minimum: 1 }),
 
   /** Days a session token stays valid after login. */
   SESSION_TTL_DAYS: Type.Integer({ default: 30, minimum: 1 }),
