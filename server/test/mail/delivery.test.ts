@@ -252,6 +252,23 @@ describe('when the mail server does not take the mail', () => {
   });
 });
 
+describe('the queue over time', () => {
+  it('clears sent mails after 30 days, and never a mail still to go', async () => {
+    const app = await appWithMail();
+    const [gone, waiting] = [await createMember(app), await createMember(app)];
+    expect((await askCode(app, gone)).statusCode).toBe(200);
+    await sent(app);
+    smtp.refuseRecipient = waiting.email;
+    expect((await askCode(app, waiting)).statusCode).toBe(200);
+    await sent(app);
+    app.testClock.advance(31 * 24 * 60 * 60_000);
+    await app.mailQueue.step();
+    const rows = await queueRows(app);
+    expect(rows.map((r) => r.recipient)).toEqual([waiting.email]);
+    expect(rows[0].sent_at).toBeNull();
+  });
+});
+
 describe('several instances sending', () => {
   it('never deliver one mail twice', async () => {
     const shared = await sharedDbApps(2, { config: smtp.settings() });
