@@ -11,6 +11,8 @@ import {
 } from '../helpers/index.js';
 import { SMTP_PASS, SMTP_USER, TestSmtpServer } from '../helpers/smtp.js';
 import { createBadge, fund, openDraw } from '../draws/fixtures.js';
+import { MAIL_CLAIM_MS } from '../../src/mail/queue.js';
+import { claimDueMails } from '../../src/mail/queue_repository.js';
 import { STAFF, grantWithdrawals } from '../wallet/helpers.js';
 
 let smtp: TestSmtpServer;
@@ -253,6 +255,19 @@ describe('when the mail server does not take the mail', () => {
 });
 
 describe('the queue over time', () => {
+  it('sends a mail again whose sender stopped mid-try, once its claim ends', async () => {
+    const app = await appWithMail();
+    await app.mailQueue.add(app.db, { to: 'socia@example.com', subject: 'Hola', text: 'Texto' });
+    // An instance claims it and dies before its try ends.
+    const now = app.clock.now();
+    const claimed = await claimDueMails(app.db, now, new Date(now.getTime() + MAIL_CLAIM_MS), 5);
+    expect(claimed).toHaveLength(1);
+    expect((await app.mailQueue.step()).sent).toEqual([]);
+    app.testClock.advance(MAIL_CLAIM_MS);
+    expect((await app.mailQueue.step()).sent).toEqual([Number(claimed[0].id)]);
+    expect(smtp.received.map((m) => m.subject)).toEqual(['Hola']);
+  });
+
   it('clears sent mails after 30 days, and never a mail still to go', async () => {
     const app = await appWithMail();
     const [gone, waiting] = [await createMember(app), await createMember(app)];
