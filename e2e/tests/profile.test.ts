@@ -139,10 +139,10 @@ test.describe('member profile', () => {
     });
     expect(String(created.date_of_birth)).toMatch(/^1990-05-17/);
     const photo = String(created.profile_picture);
-    expect(photo).toMatch(/^https?:\/\/.+\/api\/v1\/files\/foto\/[a-f0-9]{32}\.png$/);
+    expect(photo).toMatch(/^https?:\/\/.+\/api\/v1\/files\/foto\/[a-f0-9]{32}\.webp$/);
     const served = await request.get(photo);
     expect(served.ok()).toBeTruthy();
-    expect(served.headers()['content-type']).toContain('image/png');
+    expect(served.headers()['content-type']).toBe('image/webp');
 
     // The view shows what was saved, including the photo.
     await page.goto('/profileview');

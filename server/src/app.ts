@@ -21,6 +21,7 @@ import type { Config } from './config.js';
 import { systemClock, type Clock } from './clock.js';
 import { createDb, type Db } from './db/database.js';
 import { countedFailures, createMailer, type Mailer } from './mail/mailer.js';
+import { mailQueuePlugin } from './mail/plugin.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
@@ -323,7 +324,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(requestInputPlugin);
 
-  // --- areas with work of their own: demo data first, then the draw scheduler (both on ready) ---
+  // --- areas with work of their own: the mail sender, demo data, then the draw scheduler (on ready) ---
+  await app.register(mailQueuePlugin);
   await app.register(demoPlugin);
   await app.register(drawsPlugin);
 

@@ -50,7 +50,7 @@ export const ConfigSchema = Type.Object({
   /** Connections the server keeps to PostgreSQL at most. */
   DATABASE_POOL_SIZE: Type.Integer({ default: 10, minimum: 1, maximum: 1000 }),
   SQLITE_PATH: Type.String({ default: './data/zumora.sqlite' }),
-  /** Directory for uploaded files (member photos). */
+  /** Where earlier versions kept uploaded pictures; they are read from there once, into the database. */
   DATA_DIR: Type.String({ default: './data' }),
   UPLOAD_MAX_BYTES: Type.Integer({ default: 5 * 1024 * 1024, minimum: 1024 }),
 
@@ -73,6 +73,16 @@ export const ConfigSchema = Type.Object({
   SMTP_USER: Type.String({ default: '' }),
   SMTP_PASS: Type.String({ default: '' }),
   SMTP_FROM: Type.String({ default: 'Zumora Club <no-reply@zumora.club>' }),
+  /** Refuse to send unless the connection is upgraded with STARTTLS (when SMTP_SECURE is false). */
+  SMTP_REQUIRE_TLS: Type.Boolean({ default: false }),
+  /** false accepts a mail server certificate nobody vouches for: for tests with a self-made one only. */
+  SMTP_TLS_REJECT_UNAUTHORIZED: Type.Boolean({ default: true }),
+  /** How often the mail sender looks for queued mails due; 0: only right after one is queued. */
+  MAIL_QUEUE_INTERVAL_MS: Type.Integer({ default: 5000, minimum: 0 }),
+  /** Wait before the second try of a mail the server did not take; doubled on each later try, up to an hour. */
+  MAIL_RETRY_BASE_MS: Type.Integer({ default: 30_000, minimum: 1 }),
+  /** Tries of one mail before it is marked failed. */
+  MAIL_MAX_ATTEMPTS: Type.Integer({ default: 10, minimum: 1 }),
 
   /** Days a session token stays valid after login. */
   SESSION_TTL_DAYS: Type.Integer({ default: 30, minimum: 1 }),

@@ -2,7 +2,9 @@ import type { AccountTables } from './tables/accounts.js';
 import type { CodeTables } from './tables/codes.js';
 import type { ContentTables } from './tables/content.js';
 import type { DrawTables } from './tables/draws.js';
+import type { MailTables } from './tables/mail.js';
 import type { NotificationTables } from './tables/notifications.js';
+import type { PictureTables } from './tables/pictures.js';
 import type { ResponsiblePlayTables } from './tables/responsible_play.js';
 import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
@@ -15,7 +17,9 @@ export type Database = AccountTables &
   CodeTables &
   ContentTables &
   DrawTables &
+  MailTables &
   NotificationTables &
+  PictureTables &
   ResponsiblePlayTables &
   StaffTables &
   WalletTables;

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import { transaction, type Db } from '../db/database.js';
-import type { Mailer } from '../mail/mailer.js';
-import { mailNotification } from '../notifications/mail.js';
+import type { MailQueue } from '../mail/queue.js';
+import { queueNotificationMail } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
 import { decideWinner } from './fairness.js';
 import {
@@ -38,8 +38,8 @@ export interface LifecycleOptions {
   log?: FastifyBaseLogger;
   /** Called after a tick that changed a draw. */
   onChange?: () => void;
-  /** Sends the winner's e-mail once a decision has committed. */
-  mailer?: Mailer;
+  /** Where the winner's e-mail is queued, in the decision's transaction. */
+  mail?: MailQueue;
 }
 
 /**
@@ -157,16 +157,9 @@ export class DrawLifecycle {
         const decided = await this.decide(id, startedBy, now);
         if (!decided) return;
         report.decided.push(id);
-        if (decided.winnerMemberId !== null && this.options.mailer) {
-          await mailNotification(
-            this.db,
-            this.options.mailer,
-            { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
-            this.options.log,
-          );
-        }
       },
     );
+    if (report.decided.length > 0) await this.options.mail?.queued();
     for (const step of this.followUps) {
       try {
         report.renewed.push(...(await step(now)));
@@ -228,6 +221,13 @@ export class DrawLifecycle {
         iso,
       );
       await notifyDrawResult(trx, id, now);
+      if (this.options.mail) {
+        await queueNotificationMail(trx, this.options.mail, {
+          memberId: winning.memberId,
+          kind: 'draw_won',
+          ref: String(id),
+        });
+      }
       return { winnerMemberId: winning.memberId };
     });
   }

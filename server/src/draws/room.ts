@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import { transaction, type Db, type InTransaction } from '../db/database.js';
-import type { Mailer } from '../mail/mailer.js';
+import type { MailQueue } from '../mail/queue.js';
 import { cancelDraw } from './cancellation.js';
 import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
@@ -33,12 +33,12 @@ export class DrawRoom {
     readonly clock: Clock,
     readonly settings: DrawSettings,
     log?: FastifyBaseLogger,
-    mailer?: Mailer,
+    mail?: MailQueue,
   ) {
     this.reads = new DrawReads(db, settings.readCacheMs);
     this.lifecycle = new DrawLifecycle(db, clock, settings, {
       log,
-      mailer,
+      mail,
       onChange: () => this.reads.changed(),
     });
   }
@@ -82,7 +82,13 @@ export class DrawRoom {
  */
 export const drawsPlugin = fp(
   async (app) => {
-    const room = new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), app.log, app.mailer);
+    const room = new DrawRoom(
+      app.db,
+      app.clock,
+      drawSettingsFrom(app.config),
+      app.log,
+      app.mailQueue,
+    );
     app.decorate('draws', room);
     app.addHook('onReady', async () => {
       room.lifecycle.start();

@@ -29,20 +29,40 @@ export class OutboxMailer implements Mailer {
   }
 }
 
+/** Settings of the SMTP mailer. */
+export type SmtpSettings = Pick<
+  Config,
+  | 'SMTP_HOST'
+  | 'SMTP_PORT'
+  | 'SMTP_SECURE'
+  | 'SMTP_REQUIRE_TLS'
+  | 'SMTP_TLS_REJECT_UNAUTHORIZED'
+  | 'SMTP_USER'
+  | 'SMTP_PASS'
+  | 'SMTP_FROM'
+>;
+
+/**
+ * Longest waits of one SMTP try: for the connection, the server's greeting and
+ * any silence after. A try thus ends well within the mail queue's claim.
+ */
+export const SMTP_TIMEOUTS_MS = { connection: 15_000, greeting: 15_000, socket: 60_000 };
+
 export class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
-  constructor(
-    config: Pick<
-      Config,
-      'SMTP_HOST' | 'SMTP_PORT' | 'SMTP_SECURE' | 'SMTP_USER' | 'SMTP_PASS' | 'SMTP_FROM'
-    >,
-  ) {
+  constructor(config: SmtpSettings) {
     this.from = config.SMTP_FROM;
     this.transport = nodemailer.createTransport({
       host: config.SMTP_HOST,
       port: config.SMTP_PORT,
+      // true: TLS from the first byte (port 465); false: STARTTLS when the server offers it.
       secure: config.SMTP_SECURE,
+      requireTLS: config.SMTP_REQUIRE_TLS,
+      tls: { rejectUnauthorized: config.SMTP_TLS_REJECT_UNAUTHORIZED },
       auth: config.SMTP_USER ? { user: config.SMTP_USER, pass: config.SMTP_PASS } : undefined,
+      connectionTimeout: SMTP_TIMEOUTS_MS.connection,
+      greetingTimeout: SMTP_TIMEOUTS_MS.greeting,
+      socketTimeout: SMTP_TIMEOUTS_MS.socket,
     });
   }
   private readonly from: string;

@@ -1,34 +1,30 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { DbOrTrx } from '../db/database.js';
-import type { Mailer } from '../mail/mailer.js';
+import type { MailQueue } from '../mail/queue.js';
 import { findNotification, type NotificationKind } from './repository.js';
 
 /**
- * E-mails a notification already committed, to the member's address. Called
- * after the event's transaction, by the one caller whose write happened; a
- * mail that cannot go out is logged and never undoes the event.
+ * Queues the e-mail of a notification, to the member's address, in the
+ * transaction that wrote the notification: the mail exists exactly when the
+ * event committed, and goes out later (see MailQueue). Nothing is queued for a
+ * notification that is not there or a member without an address.
  */
-export async function mailNotification(
-  db: DbOrTrx,
-  mailer: Mailer,
+export async function queueNotificationMail(
+  trx: DbOrTrx,
+  queue: MailQueue,
   key: { memberId: number; kind: NotificationKind; ref: string },
-  log?: FastifyBaseLogger,
-): Promise<void> {
-  try {
-    const note = await findNotification(db, key.memberId, key.kind, key.ref);
-    if (!note) return;
-    const member = await db
-      .selectFrom('members')
-      .select('email')
-      .where('id', '=', key.memberId)
-      .executeTakeFirst();
-    if (!member?.email) return;
-    await mailer.send({
-      to: member.email,
-      subject: note.title,
-      text: `${note.body}\n\nZumora Club`,
-    });
-  } catch (err) {
-    log?.error({ err, kind: key.kind }, 'notification e-mail failed');
-  }
+): Promise<boolean> {
+  const note = await findNotification(trx, key.memberId, key.kind, key.ref);
+  if (!note) return false;
+  const member = await trx
+    .selectFrom('members')
+    .select('email')
+    .where('id', '=', key.memberId)
+    .executeTakeFirst();
+  if (!member?.email) return false;
+  await queue.add(trx, {
+    to: member.email,
+    subject: note.title,
+    text: `${note.body}\n\nZumora Club`,
+  });
+  return true;
 }

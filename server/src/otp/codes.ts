@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import { isPostgres, transaction, type Db } from '../db/database.js';
 import type { OtpCodesTable } from '../db/tables/codes.js';
 import { HttpError } from '../errors.js';
-import type { Mailer } from '../mail/mailer.js';
+import type { MailQueue } from '../mail/queue.js';
 import { sha256Hex } from '../auth/tokens.js';
 import { STATUS_UNVERIFIED, STATUS_VERIFIED, type MemberRow } from '../accounts/members.js';
 import { createGrant, createTokenGrant } from './grants.js';
@@ -48,13 +48,15 @@ export interface SendLimits {
 }
 
 /**
- * Sends a fresh code by e-mail. Earlier unused codes of the same type stop
- * working. Refuses with 429 when the member asked for too many codes lately,
- * however many sends arrive at once.
+ * Sends a fresh code by e-mail: the code and its mail are written in one
+ * transaction, and the mail goes out from the queue right after (or, while
+ * the mail server is away, once it is back). Earlier unused codes of the same
+ * type stop working. Refuses with 429 when the member asked for too many codes
+ * lately, however many sends arrive at once.
  */
 export async function sendCode(
   db: Db,
-  mailer: Mailer,
+  mail: MailQueue,
   member: MemberRow,
   tipo: OtpType,
   transaccionId: string | null,
@@ -95,7 +97,7 @@ export async function sendCode(
       .where('tipo', '=', tipo)
       .where('status', '=', 'enviado')
       .execute();
-    return trx
+    const inserted = await trx
       .insertInto('otp_codes')
       .values({
         member_id: member.id,
@@ -108,16 +110,18 @@ export async function sendCode(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await mail.add(trx, {
+      to: member.email,
+      subject: `Zumora Club: ${SUBJECTS[tipo]}`,
+      // The code comes first, before anything the member typed (a user name may hold digits).
+      text:
+        `Tu código de verificación de Zumora Club es ${code}.\n\n` +
+        `Vence en 10 minutos y solo se puede usar una vez.\n` +
+        `Si no pediste este código, ignora este mensaje.\n\nZumora Club`,
+    });
+    return inserted;
   });
-  await mailer.send({
-    to: member.email,
-    subject: `Zumora Club: ${SUBJECTS[tipo]}`,
-    // The code comes first, before anything the member typed (a user name may hold digits).
-    text:
-      `Tu código de verificación de Zumora Club es ${code}.\n\n` +
-      `Vence en 10 minutos y solo se puede usar una vez.\n` +
-      `Si no pediste este código, ignora este mensaje.\n\nZumora Club`,
-  });
+  await mail.queued();
   return row;
 }
 

@@ -22,14 +22,6 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-export const MIME_BY_EXT: Record<ImageKind['ext'], string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-};
-
 /** A picture that decoded, and its size in pixels. */
 export interface DecodedImage {
   kind: ImageKind;
@@ -105,4 +97,74 @@ function bmpSize(b: Buffer): { width: number; height: number } | null {
   const rowBytes = Math.floor((depth * width + 31) / 32) * 4;
   if (pixelsAt < 14 + headerSize || pixelsAt + rowBytes * height > b.length) return null;
   return { width, height };
+}
+
+/** The pixels of a BMP that `decodeImage` accepted, as rows of RGBA from the top. */
+export function bmpPixels(b: Buffer): { width: number; height: number; data: Buffer } | null {
+  const size = bmpSize(b);
+  if (!size) return null;
+  const { width, height } = size;
+  const headerSize = b.readUInt32LE(14);
+  const core = headerSize === 12;
+  const topDown = !core && b.readInt32LE(22) < 0;
+  const depth = b.readUInt16LE(core ? 24 : 28);
+  const compression = core ? 0 : b.readUInt32LE(30);
+  const pixelsAt = b.readUInt32LE(10);
+  const rowBytes = Math.floor((depth * width + 31) / 32) * 4;
+
+  // Palette (depths up to 8): BGR triplets (core header) or BGRx quads after the header.
+  const paletteAt = 14 + headerSize + (!core && compression === 3 && headerSize === 40 ? 12 : 0);
+  const entry = core ? 3 : 4;
+  const colour = (i: number): [number, number, number] => {
+    const at = paletteAt + i * entry;
+    if (at + 3 > pixelsAt) return [0, 0, 0];
+    return [b[at + 2], b[at + 1], b[at]];
+  };
+
+  // Channel masks of 16 and 32 bits: the stored ones (bit fields), else the defaults.
+  let masks: [number, number, number, number] =
+    depth === 16 ? [0x7c00, 0x03e0, 0x001f, 0] : [0xff0000, 0x00ff00, 0x0000ff, 0];
+  if (compression === 3 && !core && b.length >= 14 + 40 + 12) {
+    const m = 14 + 40;
+    masks = [
+      b.readUInt32LE(m),
+      b.readUInt32LE(m + 4),
+      b.readUInt32LE(m + 8),
+      headerSize >= 56 ? b.readUInt32LE(m + 12) : 0,
+    ];
+  }
+  const channel = (value: number, mask: number, fallback: number) => {
+    if (!mask) return fallback;
+    const shift = 31 - Math.clz32(mask & -mask);
+    const max = mask >>> shift;
+    return Math.round((((value & mask) >>> shift) * 255) / max);
+  };
+
+  const out = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = pixelsAt + (topDown ? y : height - 1 - y) * rowBytes;
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      let rgba: [number, number, number, number];
+      if (depth <= 8) {
+        const bit = x * depth;
+        const byte = b[row + (bit >> 3)];
+        const index = (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
+        rgba = [...colour(index), 255];
+      } else if (depth === 24) {
+        const p = row + x * 3;
+        rgba = [b[p + 2], b[p + 1], b[p], 255];
+      } else {
+        const value = depth === 16 ? b.readUInt16LE(row + x * 2) : b.readUInt32LE(row + x * 4);
+        rgba = [
+          channel(value, masks[0], 0),
+          channel(value, masks[1], 0),
+          channel(value, masks[2], 0),
+          channel(value, masks[3], 255),
+        ];
+      }
+      out.set(rgba, o);
+    }
+  }
+  return { width, height, data: out };
 }

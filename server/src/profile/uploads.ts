@@ -1,11 +1,19 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { DbOrTrx } from '../db/database.js';
 import { HttpError, badRequest } from '../errors.js';
 import { decodeImage, sniffImage, type ImageKind } from './images.js';
+import {
+  PICTURE_MAX_SIDE,
+  cleanPicture,
+  keepPicture,
+  type CleanPicture,
+  type PictureFolder,
+} from './picture_store.js';
 
-/** Names the server gives stored pictures: 32 hex digits and the kind's extension. */
+/**
+ * Names of stored pictures: 32 hex digits (of the content's hash; random in
+ * earlier versions) and the kind's extension.
+ */
 export const STORED_PICTURE_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|bmp|webp)$/;
 
 /**
@@ -44,13 +52,18 @@ export async function readPictureUpload(
   return { bytes, kind: image.kind };
 }
 
-/** Stores a checked picture under `dir` with a fresh random name; the name. */
+/**
+ * Keeps a checked picture in the shared store, cleaned (see `cleanPicture`):
+ * what is served, and under which name.
+ */
 export async function storePicture(
-  dir: string,
-  picture: { bytes: Buffer; kind: ImageKind },
-): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${picture.kind.ext}`;
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, name), picture.bytes, { flag: 'wx' });
-  return name;
+  db: DbOrTrx,
+  folder: PictureFolder,
+  picture: { bytes: Buffer },
+  now: Date,
+): Promise<CleanPicture> {
+  const clean = await cleanPicture(picture.bytes, PICTURE_MAX_SIDE[folder]);
+  if (!clean) throw badRequest('La imagen está dañada o no se puede leer.');
+  await keepPicture(db, folder, clean, now);
+  return clean;
 }

@@ -143,7 +143,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // The code screen opens right after registering: send the first code now.
       try {
-        await sendCode(app.db, app.mailer, member, OTP_EMAIL, null, app.clock.now(), {
+        await sendCode(app.db, app.mailQueue, member, OTP_EMAIL, null, app.clock.now(), {
           perWindow: app.config.OTP_SENDS_PER_15_MIN,
           windowMs: 15 * 60 * 1000,
         });

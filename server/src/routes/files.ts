@@ -1,21 +1,12 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMember } from '../auth/guards.js';
 import { notFound } from '../errors.js';
-import { MIME_BY_EXT, type ImageKind } from '../profile/images.js';
+import { readPicture, type PictureFolder } from '../profile/picture_store.js';
 import { STORED_PICTURE_NAME, readPictureUpload, storePicture } from '../profile/uploads.js';
 import { errorResponses } from './schemas.js';
 import { publicBase } from '../content/urls.js';
 
-/** Where uploaded badge pictures are kept. */
-export function badgePictureDir(config: { DATA_DIR: string }): string {
-  return path.resolve(config.DATA_DIR, 'uploads', 'badges');
-}
-
 export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const dir = path.resolve(app.config.DATA_DIR, 'uploads', 'photos');
-
   app.post(
     '/files/foto',
     {
@@ -32,16 +23,17 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const name = await storePicture(dir, await readPictureUpload(request));
+      const upload = await readPictureUpload(request);
+      const { name } = await storePicture(app.db, 'photos', upload, app.clock.now());
       reply.status(201);
       return { imagePath: `${publicBase(request)}/api/v1/files/foto/${name}` };
     },
   );
 
   for (const [route, folder] of [
-    ['/files/foto/:name', dir],
-    ['/files/insignia/:name', badgePictureDir(app.config)],
-  ] as const) {
+    ['/files/foto/:name', 'photos'],
+    ['/files/insignia/:name', 'badges'],
+  ] as const satisfies readonly (readonly [string, PictureFolder])[]) {
     app.get(
       route,
       {
@@ -50,18 +42,15 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request, reply) => {
         const { name } = request.params;
         if (!STORED_PICTURE_NAME.test(name)) throw notFound('Imagen no encontrada.');
-        let bytes: Buffer;
-        try {
-          bytes = await fs.readFile(path.join(folder, name));
-        } catch {
-          throw notFound('Imagen no encontrada.');
-        }
-        const ext = name.split('.')[1] as ImageKind['ext'];
+        const picture = await readPicture(app.db, app.config, folder, name, app.clock.now());
+        if (!picture) throw notFound('Imagen no encontrada.');
+        // A name never changes its content (new ones are the content's hash).
         return reply
           .header('cache-control', 'public, max-age=31536000, immutable')
           .header('content-security-policy', "default-src 'none'")
-          .type(MIME_BY_EXT[ext])
-          .send(bytes);
+          .header('x-content-type-options', 'nosniff')
+          .type(picture.contentType)
+          .send(picture.bytes);
       },
     );
   }

@@ -49,7 +49,7 @@ export const otpRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const row = await sendCode(
         app.db,
-        app.mailer,
+        app.mailQueue,
         member,
         tipo,
         request.body.transaccion_id || null,

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
@@ -225,11 +226,15 @@ describe('badge pictures from the console', () => {
     expect(res.statusCode).toBe(201);
     const { url } = res.json();
     expect(url).toMatch(
-      /^https:\/\/club\.example\.com\/api\/v1\/files\/insignia\/[a-f0-9]{32}\.png$/,
+      /^https:\/\/club\.example\.com\/api\/v1\/files\/insignia\/[a-f0-9]{32}\.webp$/,
     );
     const served = await app.inject({ url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.headers['content-type']).toBe('image/webp');
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: 1, height: 1 });
+    // A member-photo address does not reach badge pictures.
+    const asPhoto = await app.inject({ url: new URL(url).pathname.replace('insignia', 'foto') });
+    expect(asPhoto.statusCode).toBe(404);
 
     const badge = await app.inject({
       method: 'POST',

@@ -52,13 +52,15 @@ describe('dev outbox', () => {
     { env: 'test' as const, status: 200 },
     { env: 'production' as const, status: 404 },
   ])('answers $status when APP_ENV is $env', async ({ env, status }) => {
-    app = await testApp({ config: { APP_ENV: env } });
+    // Production seals queued mails under a key of its own (it does not start without one).
+    app = await testApp({ config: { APP_ENV: env, STAFF_TOTP_KEY: 'ab'.repeat(32) } });
     const m = await createMember(app);
-    await app.inject({
+    const sent = await app.inject({
       method: 'POST',
       url: '/api/v1/otp',
       payload: { user_id: String(m.id), description: 'Olvide Contrasena' },
     });
+    expect(sent.statusCode).toBe(200);
     const res = await app.inject({
       url: `/api/v1/dev/outbox?to=${encodeURIComponent(m.email.toUpperCase())}`,
     });

@@ -71,7 +71,6 @@ async function appOn(
   opts: TestAppOptions,
   onClose?: () => Promise<void>,
 ): Promise<TestApp> {
-  const mailer = new OutboxMailer();
   const config = configFor({
     APP_ENV: 'test',
     DEMO_SEED: false,
@@ -80,8 +79,12 @@ async function appOn(
     STAFF_TOKEN: 'test-staff-token',
     // Tests run the lifecycle by hand (app.draws.tick) on their own clock.
     DRAW_SCHEDULER_INTERVAL_MS: 0,
+    // Mails go out right after they are queued; tests run later tries by hand (app.mailQueue.step).
+    MAIL_QUEUE_INTERVAL_MS: 0,
     ...opts.config,
   });
+  // With a mail server in the settings, mails go there (through the app's own SMTP mailer).
+  const mailer = config.SMTP_HOST ? undefined : new OutboxMailer();
   const app = await buildApp(config, {
     db,
     clock,
@@ -91,7 +94,7 @@ async function appOn(
   });
   if (onClose) app.addHook('onClose', onClose);
   await app.ready();
-  return Object.assign(app, { testClock: clock, outbox: mailer.outbox });
+  return Object.assign(app, { testClock: clock, outbox: mailer?.outbox ?? [] });
 }
 
 export interface CreatedMember {

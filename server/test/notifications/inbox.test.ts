@@ -125,7 +125,8 @@ describe('notification inbox', () => {
       await app.draws.purchase({ memberId: ana.id, drawId: draw.id, quantity: 2 });
       const rooms = Array.from(
         { length: 3 },
-        () => new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), undefined, app.mailer),
+        () =>
+          new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), undefined, app.mailQueue),
       );
       for (const step of [10 * 60_000, 60_000, 5_000]) {
         app.testClock.advance(step);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, createMember, profileBody, testApp, type TestApp } from '../helpers/index.js';
 import { BMP, GIF, JPEG, PNG, WEBP, bmp, multipart } from '../helpers/images.js';
@@ -169,47 +171,36 @@ describe('profile', () => {
 
 describe('photo upload', () => {
   it.each([
-    { name: 'PNG', bytes: PNG, file: 'foto.png', type: 'image/png', ext: 'png' },
-    {
-      name: 'JPEG named in capitals',
-      bytes: JPEG,
-      file: 'foto.JPG',
-      type: 'image/jpeg',
-      ext: 'jpg',
-    },
-    { name: 'GIF', bytes: GIF, file: 'a.gif', type: 'image/gif', ext: 'gif' },
-    { name: 'WebP', bytes: WEBP, file: 'a.webp', type: 'image/webp', ext: 'webp' },
-    { name: 'BMP', bytes: BMP, file: 'a.bmp', type: 'image/bmp', ext: 'bmp' },
-    {
-      name: 'PNG sent as JPEG (the content decides)',
-      bytes: PNG,
-      file: 'x.jpg',
-      type: 'image/jpeg',
-      ext: 'png',
-    },
-  ])(
-    'stores a $name under a random name and serves it back',
-    async ({ bytes, file, type, ext }) => {
-      app = await testApp({ config: { PUBLIC_BASE_URL: 'https://club.example.com/' } });
-      const m = await createMember(app);
-      const form = multipart('file', file, type, bytes);
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/files/foto',
-        headers: { ...bearer(m.token), ...form.headers },
-        payload: form.payload,
-      });
-      expect(res.statusCode).toBe(201);
-      const { imagePath } = res.json();
-      expect(imagePath).toMatch(
-        new RegExp(`^https://club\\.example\\.com/api/v1/files/foto/[a-f0-9]{32}\\.${ext}$`),
-      );
-      const served = await app.inject({ url: new URL(imagePath).pathname });
-      expect(served.statusCode).toBe(200);
-      expect(served.rawPayload.equals(bytes)).toBe(true);
-      expect(served.headers['content-type']).toMatch(/^image\//);
-    },
-  );
+    { name: 'PNG', bytes: PNG, file: 'foto.png', type: 'image/png', side: 1 },
+    { name: 'JPEG named in capitals', bytes: JPEG, file: 'foto.JPG', type: 'image/jpeg', side: 2 },
+    { name: 'GIF', bytes: GIF, file: 'a.gif', type: 'image/gif', side: 2 },
+    { name: 'WebP', bytes: WEBP, file: 'a.webp', type: 'image/webp', side: 2 },
+    { name: 'BMP', bytes: BMP, file: 'a.bmp', type: 'image/bmp', side: 2 },
+    { name: 'PNG sent as JPEG', bytes: PNG, file: 'x.jpg', type: 'image/jpeg', side: 1 },
+  ])('keeps a $name as WebP under its content hash and serves it back', async (c) => {
+    const { bytes, file, type, side } = c;
+    app = await testApp({ config: { PUBLIC_BASE_URL: 'https://club.example.com/' } });
+    const m = await createMember(app);
+    const form = multipart('file', file, type, bytes);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/files/foto',
+      headers: { ...bearer(m.token), ...form.headers },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(201);
+    const { imagePath } = res.json();
+    expect(imagePath).toMatch(
+      /^https:\/\/club\.example\.com\/api\/v1\/files\/foto\/[a-f0-9]{32}\.webp$/,
+    );
+    const served = await app.inject({ url: new URL(imagePath).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/webp');
+    const hash = createHash('sha256').update(served.rawPayload).digest('hex');
+    expect(imagePath).toContain(`/${hash.slice(0, 32)}.webp`);
+    const meta = await sharp(served.rawPayload).metadata();
+    expect(meta).toMatchObject({ format: 'webp', width: side, height: side });
+  });
 
   it.each([
     {

@@ -10,7 +10,6 @@ import {
 } from '../../staff/content_actions.js';
 import { audited } from '../../staff/audit.js';
 import { readPictureUpload, storePicture } from '../../profile/uploads.js';
-import { badgePictureDir } from '../files.js';
 import { publicBase } from '../../content/urls.js';
 import { ColumnInt, SignedColumnInt, errorResponses } from '../schemas.js';
 
@@ -72,16 +71,16 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const picture = await readPictureUpload(request);
-      const name = await storePicture(badgePictureDir(app.config), picture);
-      const url = `${publicBase(request)}/api/v1/files/insignia/${name}`;
+      const upload = await readPictureUpload(request);
+      const picture = await storePicture(app.db, 'badges', upload, app.clock.now());
+      const url = `${publicBase(request)}/api/v1/files/insignia/${picture.name}`;
       await audited(app.db, request.staff, app.clock.now(), async () => ({
         result: undefined,
         audit: {
           action: 'badge_picture.upload',
           targetType: 'badge_picture',
-          targetId: name,
-          after: { url, bytes: picture.bytes.length, type: picture.kind.mime },
+          targetId: picture.name,
+          after: { url, bytes: picture.bytes.length, type: picture.contentType },
         },
       }));
       return reply.status(201).send({ url });

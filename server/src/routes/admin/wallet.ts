@@ -12,9 +12,11 @@ import {
   payWithdrawal,
   rejectWithdrawal,
   withdrawalJson,
+  type WithdrawalRow,
 } from '../../wallet/withdrawals.js';
+import type { InTransaction, Trx } from '../../db/database.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
-import { mailNotification } from '../../notifications/mail.js';
+import { queueNotificationMail } from '../../notifications/mail.js';
 import { withdrawalMailKey } from '../../notifications/repository.js';
 import type { AuditActor } from '../../staff/audit.js';
 import type { AuditAction } from '../../staff/audit_actions.js';
@@ -156,15 +158,22 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.params.id,
         request.body.status,
         request.body.transaction_id,
-        moveAudit(request),
+        mailed(moveAudit(request)),
       );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      await app.mailQueue.queued();
       return withdrawalJson(row);
     },
   );
 
   const moveAudit = (request: { staff: AuditActor }, action?: AuditAction) =>
     withdrawalAudit(request.staff, () => app.clock.now(), action);
+  /** The move's own work in its transaction, then the member's e-mail of it queued there too. */
+  const mailed =
+    (also: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>) =>
+    async (trx: Trx, moved: { before: WithdrawalRow; after: WithdrawalRow }) => {
+      await also(trx, moved);
+      await queueNotificationMail(trx, app.mailQueue, withdrawalMailKey(moved.after));
+    };
   const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
   app.post(
@@ -188,9 +197,9 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.clock,
         request.params.id,
         request.body.reason,
-        moveAudit(request, 'withdrawal.rejected'),
+        mailed(moveAudit(request, 'withdrawal.rejected')),
       );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      await app.mailQueue.queued();
       return withdrawalJson(row);
     },
   );
@@ -214,9 +223,9 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.clock,
         request.params.id,
         request.body.paypal_reference,
-        moveAudit(request),
+        mailed(moveAudit(request)),
       );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
+      await app.mailQueue.queued();
       return withdrawalJson(row);
     },
   );
