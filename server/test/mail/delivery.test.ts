@@ -143,7 +143,7 @@ describe('mail through an SMTP server with STARTTLS and a login', () => {
       'Tu retiro fue rechazado',
     ]);
     expect(withdrawalMails[1].text).toMatch(
-      /^Tu retiro RET-\S+ de 20\.00 Zumoras fue rechazado: la cuenta de PayPal no existe\./,
+      /^Tu retiro RET-\S+ de \$20\.00 fue rechazado: la cuenta de PayPal no existe\./,
     );
     expect(withdrawalMails[1].text.endsWith('Zumora Club')).toBe(true);
   });
