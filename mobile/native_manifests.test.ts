@@ -72,7 +72,7 @@ describe('the iOS build', () => {
       .readdirSync(path.join(dir, 'ios'))
       .find((f) => fs.existsSync(path.join(dir, 'ios', f, 'Info.plist'))) as string;
     const plist = read('ios', app, 'Info.plist');
-    const usage = Object.fromEntries(
+    const { NSLocalNetworkUsageDescription: devClientOnly, ...usage } = Object.fromEntries(
       [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(
         (m) => [m[1], m[2]],
       ),
@@ -84,5 +84,15 @@ describe('the iOS build', () => {
         'Zumora Club usa tus fotos solo para que elijas la foto de tu perfil.',
     });
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>1<\/string>/);
+    // The development client finds the dev server on the local network; a build phase of its
+    // own takes that text out of release builds.
+    if (devClientOnly) {
+      const project = fs
+        .readdirSync(path.join(dir, 'ios'))
+        .find((f) => f.endsWith('.xcodeproj')) as string;
+      expect(read('ios', project, 'project.pbxproj')).toContain(
+        'Delete :NSLocalNetworkUsageDescription',
+      );
+    }
   });
 });
