@@ -17,7 +17,7 @@ const palette = {
   black: '#000000',
 } as const;
 
-const ERROR_ON_TEAL = '#FFA8A2';
+const ERROR_ON_TEAL = '#FFB4AB';
 
 /** Colours the club theme adds to Material's roles, read by the themed components in `ui/themed`. */
 export type ClubColors = {
@@ -53,7 +53,8 @@ function buildTheme(base: MD3Theme, dark: boolean): AppTheme {
       secondary: palette.accent,
       onSecondary: palette.black,
       // Error texts and outlines lie on the teal surfaces (screens, cards, dialogs): the red
-      // accent reads at 3.3:1 there, this light red at 4.9:1 on a dialog and 5.6:1 on a screen.
+      // accent reads at 3.3:1 there, this light red at 4.75:1 inside a filled field, 5.4:1 on a
+      // dialog and 6.1:1 on a screen.
       error: ERROR_ON_TEAL,
       onError: palette.background,
       surface: palette.background,
