@@ -1,7 +1,6 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import AppIcons from './app_icons';
 import glyphs from './app_icons.glyphs.json';
 import MaterialIcons from './material_icons';
