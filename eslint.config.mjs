@@ -107,7 +107,7 @@ export default tseslint.config(
   {
     // The club theme reaches these through the themed wrappers, which apply it once.
     files: ['mobile/**/*.{ts,tsx}'],
-    ignores: ['mobile/src/ui/themed.tsx'],
+    ignores: ['mobile/src/ui/themed.tsx', 'mobile/src/ui/material_icons.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -121,7 +121,12 @@ export default tseslint.config(
             {
               // The package's root pulls every icon set (glyph maps and fonts) into the bundle.
               name: '@expo/vector-icons',
-              message: "Import each icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
+              message: "Draw icons through '@/ui/app_icons' or '@/ui/material_icons'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message:
+                "Use '@/ui/material_icons', which hides the glyph from screen readers unless the icon is named.",
             },
             {
               name: '@expo/vector-icons/MaterialCommunityIcons',

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -6,6 +5,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { accessibilityFindings } from './accessibility_checks';
 
 /**
  * Browser messages that are the network log rather than the app's own faults: Chromium logs
@@ -247,26 +247,12 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-
-/** One line per failing element: impact, rule, what axe asks for, where, and why it failed. */
-export function describeViolations(violations: AxeViolation[]): string[] {
-  return violations.flatMap((v) =>
-    v.nodes.map((n) => {
-      const why = (n.failureSummary ?? '').replace(/\s*\n\s*/g, ' ');
-      return `[${v.impact}] ${v.id}: ${v.help} at ${n.target.join(' ')}: ${why}`;
-    }),
-  );
-}
-
 /**
- * Runs axe-core over the page as it is now and fails on any serious or critical violation,
- * listing each failing element. Call it once the screen has settled (its content visible).
+ * Fails on what the accessibility checks find on the page once it has settled (see
+ * accessibility_checks.ts): axe-core's serious and critical violations, HTML CodeSniffer's WCAG 2
+ * AA errors, and icon glyphs in the text a screen reader gets. Call it once the screen shows its
+ * content.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(describeViolations(blocking), `accessibility violations on ${page.url()}`).toEqual([]);
+  expect(await accessibilityFindings(page), `accessibility faults on ${page.url()}`).toEqual([]);
 }

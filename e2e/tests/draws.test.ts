@@ -41,6 +41,11 @@ type Result = { numero: number; ganador: string };
 async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: number) {
   await expect(page.getByText('Seleccionando Ganador')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('draw-celebration')).toBeVisible({ timeout: 20_000 });
+  // Screen readers are told a modal dialog opened, and what it is.
+  await expect(page.getByRole('dialog', { name: '¡Felicidades!' })).toHaveAttribute(
+    'aria-modal',
+    'true',
+  );
   const { numero, ganador } = await drawResult(request, drawId);
   expect(numero).toBeGreaterThan(0);
   await expect(page.getByTestId('draw-celebration-winner')).toHaveText(ganador);
@@ -281,6 +286,9 @@ test.describe('the winner greeting', () => {
     await signIn(page, member.email, member.password, { lands: /\/home$/ });
     const celebration = page.getByTestId('personal-celebration');
     await expect(celebration).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Felicidades, eres un ganador' }),
+    ).toHaveAttribute('aria-modal', 'true');
     await snap(page, 'winner-greeting');
     await expectAccessible(page);
     await expect(celebration).toBeHidden({ timeout: 15_000 });

@@ -48,7 +48,8 @@ describe('theme for a mode', () => {
         onPrimary: '#FFFFFF',
         secondary: '#F7B941',
         onSecondary: '#000000',
-        error: '#FF5252',
+        // Error texts lie on the teal: a light red readable there.
+        error: '#FFB4AB',
         surface: '#2D4443',
         background: '#2D4443',
       });

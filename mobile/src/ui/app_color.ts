@@ -11,9 +11,13 @@ const palette = {
   selection: '#9D7E5D',
   /** Red accent: error texts and outlines. */
   error: '#FF5252',
+  /** Deep red: filled red buttons and bars with white text (4.98:1, where the accent gives 3.19:1). */
+  errorDeep: '#D32F2F',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+const ERROR_ON_TEAL = '#FFB4AB';
 
 /** Colours the club theme adds to Material's roles, read by the themed components in `ui/themed`. */
 export type ClubColors = {
@@ -48,8 +52,11 @@ function buildTheme(base: MD3Theme, dark: boolean): AppTheme {
       onPrimary: palette.white,
       secondary: palette.accent,
       onSecondary: palette.black,
-      error: palette.error,
-      onError: palette.white,
+      // Error texts and outlines lie on the teal surfaces (screens, cards, dialogs): the red
+      // accent reads at 3.3:1 there, this light red at 4.75:1 inside a filled field, 5.4:1 on a
+      // dialog and 6.1:1 on a screen.
+      error: ERROR_ON_TEAL,
+      onError: palette.background,
       surface: palette.background,
       onSurface: palette.white,
       background: palette.background,
@@ -61,7 +68,8 @@ function buildTheme(base: MD3Theme, dark: boolean): AppTheme {
         level0: 'transparent',
         level1: '#324B4A',
         level2: '#365150',
-        level3: '#3A5655',
+        // Dialogs are drawn on this level, their gold text buttons at 5.2:1 (4.5:1 at the least).
+        level3: '#334D4C',
         level4: '#3C5857',
         level5: '#3F5C5B',
       },

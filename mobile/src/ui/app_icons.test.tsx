@@ -1,11 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import AppIcons from './app_icons';
 import glyphs from './app_icons.glyphs.json';
+import MaterialIcons from './material_icons';
 
+// Unnamed icons are hidden from assistive technology, and so from the default queries.
+const HIDDEN = { includeHiddenElements: true };
 const family = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
+  StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style).fontFamily;
 
 describe('app icons', () => {
   it('keeps the code points of the full set, so each name draws the same glyph', () => {
@@ -18,16 +21,47 @@ describe('app icons', () => {
   it('draws a kept name from the small font', async () => {
     await render(<AppIcons name="eye-off" size={24} testID="icon" />);
     expect(family('icon')).toBe('app-icons');
-    expect(screen.getByTestId('icon')).toHaveTextContent(String.fromCodePoint(glyphs['eye-off']));
+    expect(screen.getByTestId('icon', HIDDEN)).toHaveTextContent(
+      String.fromCodePoint(glyphs['eye-off']),
+    );
   });
 
   it('draws any other name from the full set once it has loaded', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<AppIcons name="rocket-launch" size={24} testID="icon" />);
-    expect(await screen.findByText(String.fromCodePoint(fullGlyphs['rocket-launch']))).toBeTruthy();
+    expect(
+      await screen.findByText(String.fromCodePoint(fullGlyphs['rocket-launch']), HIDDEN),
+    ).toBeTruthy();
     expect(family('icon')).toBe('material-community');
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('icon-font.mjs rocket-launch'),
     );
   });
+});
+
+describe('icons and screen readers', () => {
+  const icons = [
+    { set: 'the app set', Icon: AppIcons, name: 'trophy-outline' },
+    { set: 'the Material set', Icon: MaterialIcons, name: 'error' },
+  ] as const;
+
+  for (const { set, Icon, name } of icons) {
+    it(`hides an unnamed icon of ${set}, glyph and all`, async () => {
+      await render(<Icon name={name as never} size={24} testID="icon" />);
+      const icon = screen.getByTestId('icon', HIDDEN);
+      expect(isHiddenFromAccessibility(icon)).toBe(true);
+      expect(screen.queryByRole('image')).toBeNull();
+    });
+
+    it(`shows a named icon of ${set} as a picture with that name`, async () => {
+      await render(
+        <Icon name={name as never} size={24} testID="icon" accessibilityLabel="Trofeo" />,
+      );
+      const picture = screen.getByRole('image', { name: 'Trofeo' });
+      expect(isHiddenFromAccessibility(picture)).toBe(false);
+      // The glyph inside it is still not read.
+      const glyph = within(picture).getByTestId('icon', HIDDEN);
+      expect(isHiddenFromAccessibility(glyph)).toBe(true);
+    });
+  }
 });

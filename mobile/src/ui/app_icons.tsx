@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { lazy, Suspense, useEffect, type ComponentProps, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 import glyphs from './app_icons.glyphs.json';
@@ -49,10 +49,45 @@ function FullIcon(props: IconProps) {
   );
 }
 
-export default function AppIcons(props: IconProps) {
-  return isAppIcon(props.name) ? (
-    <SubsetIcons {...props} name={props.name} />
-  ) : (
-    <FullIcon {...props} />
+/** What hides a decoration, and everything in it, from assistive technology. */
+export const HIDDEN_FROM_ASSISTIVE_TECH =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({
+        accessible: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+type Naming = { accessibilityLabel?: string; 'aria-label'?: string };
+
+/**
+ * An icon font's glyph is a private-use character that a screen reader would read as noise, so
+ * the glyph itself is always hidden from assistive technology. An icon the screen names
+ * (`accessibilityLabel` or `aria-label`) is a picture with that name around the hidden glyph;
+ * any other is decoration beside a named control or a text. `draw` gets the props without the
+ * name.
+ */
+export function accessibleIcon<P extends Naming>(
+  props: P,
+  draw: (glyphProps: Omit<P, keyof Naming>) => ReactElement,
+): ReactElement {
+  const { accessibilityLabel, 'aria-label': ariaLabel, ...rest } = props;
+  const glyph = draw({ ...rest, ...HIDDEN_FROM_ASSISTIVE_TECH });
+  const label = accessibilityLabel ?? ariaLabel;
+  if (!label) return glyph;
+  return (
+    <View role="img" accessible aria-label={label} style={styles.picture}>
+      {glyph}
+    </View>
   );
 }
+
+/** An icon of the app's set: decoration unless the screen names it (see `accessibleIcon`). */
+export default function AppIcons(props: IconProps) {
+  return accessibleIcon(props, (glyph) =>
+    isAppIcon(glyph.name) ? <SubsetIcons {...glyph} name={glyph.name} /> : <FullIcon {...glyph} />,
+  );
+}
+
+const styles = StyleSheet.create({ picture: { alignItems: 'center', justifyContent: 'center' } });

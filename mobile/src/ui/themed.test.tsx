@@ -44,7 +44,12 @@ describe('text fields', () => {
   it.each([
     { name: 'green at rest', focus: false, error: false, color: AppColors.green },
     { name: 'gold while focused', focus: true, error: false, color: AppColors.gold },
-    { name: 'red with an error, focused or not', focus: true, error: true, color: AppColors.error },
+    {
+      name: 'red with an error, focused or not',
+      focus: true,
+      error: true,
+      color: AppColors.lightTheme.colors.error,
+    },
   ])('outlined fields are $name', async ({ focus, error, color }) => {
     await renderWithProviders(
       <TextInput mode="outlined" label="Nombre" value="" error={error} testID="f" />,

@@ -146,16 +146,9 @@ type IconProps = {
 
 /**
  * The icon every Paper component draws. Icons are decoration next to a named control (or a
- * text), so assistive technology skips them on every platform.
+ * text), so the shared icon hides them from assistive technology on every platform.
  */
 export function ClubIcon({ name, color, size, direction, testID }: IconProps) {
-  const hidden =
-    Platform.OS === 'web'
-      ? { 'aria-hidden': true as const }
-      : {
-          accessibilityElementsHidden: true,
-          importantForAccessibility: 'no-hide-descendants' as const,
-        };
   return (
     <MaterialCommunityIcons
       name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
@@ -165,7 +158,6 @@ export function ClubIcon({ name, color, size, direction, testID }: IconProps) {
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...hidden}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, ProgressBar, Text } from 'react-native-paper';
 import { Button } from '@/ui/themed';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import { create } from 'zustand';
 import { jsonText } from '@/tools/app_exception';
 import { go } from '@/tools/navigation';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import { create } from 'zustand';
 import { AppColors } from '@/ui/app_color';
 
@@ -118,7 +118,7 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   wrapper: { padding: 16 },
-  bar: { backgroundColor: AppColors.error, borderRadius: 10, margin: 0 },
+  bar: { backgroundColor: AppColors.errorDeep, borderRadius: 10, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, flexShrink: 1, marginLeft: 12, fontSize: 14, color: AppColors.white },
   infoBar: { backgroundColor: INFO_BACKGROUND, borderRadius: 10, margin: 0 },

@@ -15,7 +15,7 @@ function TicketList({ tickets }: { tickets: BoughtTicket[] }) {
       {tickets.map((t, i) => (
         <Card key={`${t.code}-${i}`} style={styles.ticket} testID="ticket-card">
           <View style={styles.row}>
-            <MaterialCommunityIcons name="ticket-confirmation" size={24} color="#4CAF50" />
+            <MaterialCommunityIcons name="ticket-confirmation" size={24} color="#388E3C" />
             <View style={styles.texts}>
               <Text style={styles.code}>{`Código: ${t.code}`}</Text>
               <Text style={styles.status}>{`Estado: ${t.status}`}</Text>

@@ -57,7 +57,14 @@ export function GanadorConfetiWidget({ ganador, country, monto, onDone }: DrawCe
   }, [onDone]);
 
   return (
-    <View style={styles.backdrop} testID="draw-celebration" accessibilityViewIsModal>
+    <View
+      style={styles.backdrop}
+      testID="draw-celebration"
+      role="dialog"
+      aria-modal
+      aria-label="¡Felicidades!"
+      accessibilityViewIsModal
+    >
       <View style={styles.card}>
         <Text style={styles.title}>🎉 ¡Felicidades! 🎉</Text>
         <View style={styles.gap} />

@@ -87,6 +87,8 @@ function GoldTitle({ size }: { size: number }) {
         letterSpacing={1.5}
         textAnchor="middle"
         fill="url(#felicidades)"
+        // The text's own colour is what contrast checkers read (the gradient's first stop).
+        color={GOLD}
       >
         Felicidades
       </SvgText>
@@ -155,6 +157,10 @@ export function WinnerCelebrationOverlay({ onTimeout }: { onTimeout: () => void 
         layerHeight.value = e.nativeEvent.layout.height;
         setSized(true);
       }}
+      // A modal dialog to assistive technology, named for what it tells.
+      role="dialog"
+      aria-modal
+      aria-label="Felicidades, eres un ganador"
       accessibilityViewIsModal
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">

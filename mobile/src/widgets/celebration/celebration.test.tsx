@@ -105,6 +105,37 @@ describe('celebrations', () => {
     expect(screen.getByText('Entendido')).toBeTruthy();
   });
 
+  const announced = [
+    {
+      which: 'personal',
+      show: () => showPersonalCelebration(),
+      testID: 'personal-celebration',
+      name: 'Felicidades, eres un ganador',
+    },
+    {
+      which: 'draw',
+      show: () => showDrawCelebration({ ganador: 'Ana Pérez', country: 'Ecuador', monto: 1500 }),
+      testID: 'draw-celebration',
+      name: '¡Felicidades!',
+    },
+  ];
+  for (const { which, show, testID, name } of announced) {
+    it(`the ${which} one is announced as a modal dialog with a name`, async () => {
+      await renderWithProviders(<></>);
+      await act(async () => void show());
+      // A container, not one accessible element: what it shows stays readable item by item.
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        role: 'dialog',
+        'aria-modal': true,
+        'aria-label': name,
+        accessibilityViewIsModal: true,
+      });
+      await act(async () => jest.advanceTimersByTime(PERSONAL_CELEBRATION_MS));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByTestId(testID)).toBeNull();
+    });
+  }
+
   it('grows with an overshoot, fades in by 60 % and lifts the title by 80 %', () => {
     expect(entranceAt(0).scale).toBeCloseTo(0, 9);
     expect(entranceAt(0)).toMatchObject({ fade: 0, slideUp: 50 });

@@ -38,7 +38,7 @@ export function PasswordChangeLayout({ title, children, busy, onSave, onCancel }
         <Button
           mode="contained"
           icon="cancel"
-          buttonColor={AppColors.error}
+          buttonColor={AppColors.errorDeep}
           textColor={AppColors.white}
           contentStyle={styles.buttonContent}
           style={styles.button}

@@ -62,7 +62,7 @@ function Incoming({ index }: { index: number }) {
   const item = ITEMS[index] ?? ITEMS[0];
   return (
     <View style={styles.incoming} importantForAccessibility="no-hide-descendants" aria-hidden>
-      <Icon source={item.icon} size={40} color="#D5DCDB" />
+      <Icon source={item.icon} size={40} color="#7F8A89" />
       <Text style={styles.incomingText}>{item.label}</Text>
     </View>
   );
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   incoming: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  incomingText: { marginTop: 8, color: '#B0BAB9', fontSize: 16 },
+  incomingText: { marginTop: 8, color: '#5E6E6D', fontSize: 16 },
 });

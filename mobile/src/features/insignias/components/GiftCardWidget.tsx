@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import MaterialCommunityIcons from '@/ui/app_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {

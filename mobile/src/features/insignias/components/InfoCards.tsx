@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { fromQuery } from '@/tools/async_value';
 import { AppColors } from '@/ui/app_color';
@@ -14,6 +14,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const LIGHT_BLUE = '#E3F2FD';
 const GREEN = '#53694F';
 const TEAL = '#2D4443';
+/** Reads at 4.9:1 on the error box's pink. */
+const ERROR_RED = '#C62828';
 
 function Header({ icon, title }: { icon: IconName; title: string }) {
   return (
@@ -48,7 +50,7 @@ export function Winformacion({
 export function ErrorBox({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <MaterialIcons name="error" size={20} color="#D32F2F" />
+      <MaterialIcons name="error" size={20} color={ERROR_RED} />
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 16,
   },
-  errorText: { flex: 1, marginLeft: 8, color: '#D32F2F', fontSize: 12 },
+  errorText: { flex: 1, marginLeft: 8, color: ERROR_RED, fontSize: 12 },
   spinner: { padding: 20, alignItems: 'center' },
   empty: { padding: 20, textAlign: 'center', color: TEAL, fontStyle: 'italic' },
   row: { flexDirection: 'row', marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { ActivityIndicator } from '@/ui/themed';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import { fromQuery } from '@/tools/async_value';
 import { NumberFormatUtils } from '@/tools/utils';
 import { AppColors, AppFonts } from '@/ui/app_color';

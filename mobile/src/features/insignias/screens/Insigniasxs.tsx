@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ActivityIndicator } from '@/ui/themed';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import { Image } from 'expo-image';
 import { backOr } from '@/tools/navigation';
 import { routes } from '@/tools/routes';

@@ -223,14 +223,14 @@ export function FormLogin() {
       <Button
         mode="contained"
         buttonColor={AppColors.gold}
-        textColor={AppColors.white}
+        textColor={AppColors.darkTeal}
         disabled={busy}
         onPress={() => login({ email, password, remember })}
         testID="login-submit"
       >
         {busy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size={20} color={AppColors.white} />
+            <ActivityIndicator size={20} color={AppColors.darkTeal} />
             <Text style={styles.busyText}>Conectando...</Text>
           </View>
         ) : (
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   small: { fontSize: 10 },
   busy: { flexDirection: 'row', alignItems: 'center' },
-  busyText: { color: AppColors.white, marginLeft: 10 },
+  busyText: { color: AppColors.darkTeal, marginLeft: 10 },
   gap10: { height: 10 },
   gap20: { height: 20 },
   gap55: { height: 55 },

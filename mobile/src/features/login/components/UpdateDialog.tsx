@@ -43,7 +43,7 @@ export function UpdateDialog({ info, onCannotOpen }: Props) {
           <Button
             mode="contained"
             buttonColor={AppColors.gold}
-            textColor={AppColors.white}
+            textColor={AppColors.darkTeal}
             onPress={async () => {
               if (!(await openPackage(info.url))) onCannotOpen();
             }}

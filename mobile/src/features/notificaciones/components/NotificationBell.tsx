@@ -3,6 +3,7 @@ import { Badge, IconButton } from 'react-native-paper';
 
 import { push } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
+import { AppColors } from '@/ui/app_color';
 
 import { useUnreadCount } from '../api';
 
@@ -42,5 +43,11 @@ export function NotificationBell({ color = '#FFFFFF' }: { color?: string }) {
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative' },
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: '#FF5252', color: '#FFFFFF' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: AppColors.errorDeep,
+    color: AppColors.white,
+  },
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/material_icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '@/tools/navigation';
 import { appLocationOrLogin, routes } from '@/tools/routes';

@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   chosen: { flexDirection: 'row', alignItems: 'center' },
   boxFlag: { fontSize: 20, lineHeight: 24, marginRight: 8 },
   boxName: { fontSize: 16, lineHeight: 24 },
-  placeholder: { fontSize: 16, lineHeight: 24, color: '#9E9E9E' },
+  placeholder: { fontSize: 16, lineHeight: 24, color: '#C8C8C8' },
 });

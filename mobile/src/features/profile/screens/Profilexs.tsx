@@ -203,7 +203,7 @@ export function Profilexs() {
                   />
                 ) : (
                   <View testID="picture-placeholder">
-                    <Icon source="account" size={40} color="#9E9E9E" />
+                    <Icon source="account" size={40} color="#757575" />
                   </View>
                 )}
               </View>

@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Button } from '@/ui/themed';
+import { AppColors } from '@/ui/app_color';
 import { FadePresence } from '@/ui/fade_presence';
 import * as Clipboard from 'expo-clipboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -174,7 +175,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
       >
         <Button
           mode="contained"
-          buttonColor="#9D7E5D"
+          buttonColor="#7D6246"
           textColor="#FFFFFF"
           onPress={() => void declineTerms()}
         >
@@ -182,8 +183,8 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
         </Button>
         <Button
           mode="contained"
-          buttonColor="#F7B941"
-          textColor="#FFFFFF"
+          buttonColor={AppColors.gold}
+          textColor={AppColors.darkTeal}
           style={styles.acceptButton}
           onPress={() => void acceptTerms()}
         >

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
-  quantity: { fontSize: 18, fontWeight: 'bold', color: '#FFA000' },
+  quantity: { fontSize: 18, fontWeight: 'bold', color: '#A85F00' },
   max: { marginTop: 6, fontSize: 12, color: '#757575' },
   totalBox: {
     marginTop: 12,
