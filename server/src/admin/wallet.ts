@@ -6,13 +6,10 @@ import { HttpError } from '../errors.js';
 import { assertLedgerConsistent, credit, getBalances } from '../money/ledger.js';
 import { couponJson, listAllCoupons, normaliseCode } from '../wallet/coupons.js';
 import { CLI_ACTOR, recordAudit } from '../staff/audit.js';
-import {
-  changeCouponStatus,
-  createCouponAudited,
-  withdrawalAudit,
-} from '../staff/wallet_actions.js';
+import { changeCouponStatus, createCouponAudited } from '../staff/wallet_actions.js';
+import { decideWithdrawal } from '../staff/withdrawal_actions.js';
 import { amountText, centsFromAmount } from '../wallet/money.js';
-import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../wallet/withdrawals.js';
+import { listAllWithdrawals, withdrawalJson } from '../wallet/withdrawals.js';
 
 /**
  * Staff commands of the wallet for the admin command line. Each takes
@@ -151,22 +148,29 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'withdrawal:set',
-    options: ['id', 'status', 'transaction'],
-    usage: '--id=ID --status=processing|completed|cancelled [--transaction=ID_DE_PAYPAL]',
+    options: ['id', 'status', 'transaction', 'reason'],
+    usage:
+      '--id=ID --status=processing|completed|cancelled [--transaction=ID_DE_PAYPAL] [--reason=motivo]',
     description:
-      'Cambia el estado de un retiro; "completed" lo paga, "cancelled" devuelve el importe.',
+      'Cambia el estado de un retiro; "completed" lo paga (con la referencia de PayPal), "cancelled" devuelve el importe (con el motivo que lee el socio).',
     async run({ db, clock, print }, o) {
-      const status = required(o, 'status') as WithdrawalStatus;
-      if (!['processing', 'completed', 'cancelled'].includes(status))
-        throw new UsageError(`Estado no válido: ${status}`);
-      const row = await moveWithdrawal(
+      const status = required(o, 'status');
+      const decision =
+        status === 'processing'
+          ? ({ kind: 'approve' } as const)
+          : status === 'completed'
+            ? ({ kind: 'pay', paypalReference: o.transaction } as const)
+            : status === 'cancelled'
+              ? ({ kind: 'cancel', reason: o.reason } as const)
+              : null;
+      if (!decision) throw new UsageError(`Estado no válido: ${status}`);
+      const row = await decideWithdrawal({
         db,
         clock,
-        required(o, 'id'),
-        status,
-        o.transaction,
-        withdrawalAudit(CLI_ACTOR, () => clock.now()),
-      );
+        actor: CLI_ACTOR,
+        id: required(o, 'id'),
+        decision,
+      });
       print(JSON.stringify(withdrawalJson(row)));
     },
   },

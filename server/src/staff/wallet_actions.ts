@@ -1,7 +1,6 @@
-import type { Db, InTransaction } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { createCoupon, setCouponStatus, type NewCoupon } from '../wallet/coupons.js';
-import type { WithdrawalRow } from '../wallet/withdrawals.js';
-import { audited, auditIn, type AuditActor } from './audit.js';
+import { audited, type AuditActor } from './audit.js';
 
 /**
  * The staff's changes of coupons and withdrawals with their audit rows: the
@@ -40,19 +39,4 @@ export function changeCouponStatus(
     const audit = { action: 'coupon.status', targetType: 'coupon', targetId: after.id };
     return { result: after, audit: { ...audit, before, after } };
   });
-}
-
-/** The audit row of a withdrawal's move, written in the move's transaction. */
-export function withdrawalAudit(
-  actor: AuditActor,
-  now: () => Date,
-  action?: string,
-): InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }> {
-  return auditIn(actor, now, ({ before, after }) => ({
-    action: action ?? `withdrawal.${after.status}`,
-    targetType: 'withdrawal',
-    targetId: after.id,
-    before,
-    after,
-  }));
 }

@@ -87,6 +87,15 @@ describe('wallet admin commands', () => {
     }
     await run('withdrawal:list --status=pending');
     expect(lines).toHaveLength(2);
+    // Paying takes the PayPal reference, as the console's payment does.
+    for (const missing of ['', ' --transaction=', ' --transaction=a'])
+      await expect(
+        run(`withdrawal:set --id=${ids[0]} --status=completed${missing}`),
+      ).rejects.toThrow(/referencia/);
+    expect(await getBalances(app.db, ana.id)).toMatchObject({
+      saldoCents: 1500,
+      retenidoCents: 1500,
+    });
     await run(`withdrawal:set --id=${ids[0]} --status=completed --transaction=PP-1`);
     await run(`withdrawal:set --id=${ids[1]} --status=cancelled`);
     expect(await getBalances(app.db, ana.id)).toMatchObject({ saldoCents: 2000, retenidoCents: 0 });
@@ -113,7 +122,10 @@ describe('wallet admin commands', () => {
       line: 'wallet:credit --member=nadie@x.com --amount=1',
       error: 'No existe el socio nadie@x.com',
     },
-    { line: 'withdrawal:set --id=nope --status=completed', error: 'El retiro no existe.' },
+    {
+      line: 'withdrawal:set --id=nope --status=completed --transaction=PP-9',
+      error: 'El retiro no existe.',
+    },
     { line: 'withdrawal:list --status=raro', error: 'Estado desconocido: raro' },
   ])('refuses "$line"', async ({ line, error }) => {
     await expect(run(line)).rejects.toThrow(error);

@@ -8,20 +8,13 @@ import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.j
 import {
   REJECTION_REASON_LENGTH,
   listAllWithdrawals,
-  moveWithdrawal,
-  payWithdrawal,
-  rejectWithdrawal,
   withdrawalJson,
 } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
-import { mailNotification } from '../../notifications/mail.js';
-import { withdrawalMailKey } from '../../notifications/repository.js';
+import type { FastifyBaseLogger } from 'fastify';
 import type { AuditActor } from '../../staff/audit.js';
-import {
-  changeCouponStatus,
-  createCouponAudited,
-  withdrawalAudit,
-} from '../../staff/wallet_actions.js';
+import { changeCouponStatus, createCouponAudited } from '../../staff/wallet_actions.js';
+import { decideWithdrawal, type WithdrawalDecision } from '../../staff/withdrawal_actions.js';
 
 /** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;
@@ -129,6 +122,20 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  /** Every withdrawal route decides through the one staff action, which mails the member after. */
+  const decide = (
+    request: { staff: AuditActor; params: { id: string }; log: FastifyBaseLogger },
+    decision: WithdrawalDecision,
+  ) =>
+    decideWithdrawal({
+      db: app.db,
+      clock: app.clock,
+      actor: request.staff,
+      id: request.params.id,
+      decision,
+      mailer: app.mailer,
+      log: request.log,
+    });
   app.patch(
     '/admin/withdrawals/:id',
     {
@@ -144,26 +151,23 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
             Type.Literal('cancelled'),
           ]),
           transaction_id: Type.Optional(Type.String({ maxLength: 120 })),
+          reason: Type.Optional(Type.String({ maxLength: REJECTION_REASON_LENGTH.max * 2 })),
         }),
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
     async (request) => {
-      const row = await moveWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.status,
-        request.body.transaction_id,
-        moveAudit(request),
-      );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
-      return withdrawalJson(row);
+      const { status, transaction_id, reason } = request.body;
+      const decision: WithdrawalDecision =
+        status === 'processing'
+          ? { kind: 'approve' }
+          : status === 'completed'
+            ? { kind: 'pay', paypalReference: transaction_id }
+            : { kind: 'cancel', reason };
+      return withdrawalJson(await decide(request, decision));
     },
   );
 
-  const moveAudit = (request: { staff: AuditActor }, action?: string) =>
-    withdrawalAudit(request.staff, () => app.clock.now(), action);
   const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
   app.post(
@@ -181,17 +185,8 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) => {
-      const row = await rejectWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.reason,
-        moveAudit(request, 'withdrawal.rejected'),
-      );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
-      return withdrawalJson(row);
-    },
+    async (request) =>
+      withdrawalJson(await decide(request, { kind: 'reject', reason: request.body.reason })),
   );
 
   app.post(
@@ -207,17 +202,10 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) => {
-      const row = await payWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.paypal_reference,
-        moveAudit(request),
-      );
-      await mailNotification(app.db, app.mailer, withdrawalMailKey(row), request.log);
-      return withdrawalJson(row);
-    },
+    async (request) =>
+      withdrawalJson(
+        await decide(request, { kind: 'pay', paypalReference: request.body.paypal_reference }),
+      ),
   );
 
   app.get(
