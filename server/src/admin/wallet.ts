@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import { transaction, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import { HttpError } from '../errors.js';
-import { assertLedgerConsistent, credit, getBalances } from '../money/ledger.js';
+import { assertLedgerConsistent, getBalances } from '../money/ledger.js';
 import { couponJson, listAllCoupons, normaliseCode } from '../wallet/coupons.js';
-import { CLI_ACTOR, recordAudit } from '../staff/audit.js';
+import { CLI_ACTOR } from '../staff/audit.js';
+import { adjustBalance } from '../staff/balance_actions.js';
 import { changeCouponStatus, createCouponAudited } from '../staff/wallet_actions.js';
 import { decideWithdrawal } from '../staff/withdrawal_actions.js';
 import { amountText, centsFromAmount } from '../wallet/money.js';
@@ -184,36 +185,36 @@ export const walletCommands: AdminCommand[] = [
       print(`saldo ${amountText(b.saldoCents)} retenido ${amountText(b.retenidoCents)}`);
     },
   },
-  {
-    name: 'wallet:credit',
-    options: ['member', 'amount'],
-    usage: '--member=ID|email --amount=10',
-    description: 'Abona un ajuste al saldo de un socio (queda en el libro mayor).',
+  ...(['credit', 'debit'] as const).map((direction): AdminCommand => ({
+    name: `wallet:${direction}`,
+    options: ['member', 'amount', 'reason', 'key'],
+    usage: '--member=ID|email --amount=10 --reason="motivo" [--key=CLAVE]',
+    description:
+      direction === 'credit'
+        ? 'Abona un importe al saldo de un socio, con su motivo (queda en el libro mayor y en la auditoría).'
+        : 'Carga un importe al saldo de un socio, con su motivo; nunca lo deja por debajo de cero.',
     async run({ db, clock, print }, o) {
       const memberId = await memberIdFrom(db, required(o, 'member'));
       const cents = centsFromAmount(required(o, 'amount'));
       if (cents === null || cents <= 0)
         throw new UsageError('--amount debe ser un importe mayor que cero');
-      const ref = `admin-${randomUUID()}`;
-      const now = clock.now();
-      await transaction(db, async (trx) => {
-        const entry = await credit(trx, memberId, cents, 'adjustment', ref, now);
-        await recordAudit(
-          trx,
-          CLI_ACTOR,
-          {
-            action: 'wallet.credit',
-            targetType: 'member',
-            targetId: memberId,
-            after: { ref, amount: amountText(cents), entry: entry.id },
-          },
-          now,
-        );
+      const done = await adjustBalance({
+        db,
+        clock,
+        actor: CLI_ACTOR,
+        memberId,
+        direction,
+        cents,
+        reason: required(o, 'reason'),
+        // Without a key each run is a new adjustment; with one, a repeated run moves nothing.
+        key: o.key ?? `cli-${randomUUID()}`,
       });
-      const b = await getBalances(db, memberId);
-      print(`abonado ${amountText(cents)} (${ref}); saldo ${amountText(b.saldoCents)}`);
+      const verb = direction === 'credit' ? 'abonado' : 'cargado';
+      print(
+        `${done.replayed ? 'ya estaba ' : ''}${verb} ${amountText(cents)} (movimiento ${done.entryId}); saldo ${amountText(done.balanceCents)}`,
+      );
     },
-  },
+  })),
   {
     name: 'ledger:check',
     options: [],

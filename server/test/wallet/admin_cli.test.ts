@@ -105,7 +105,7 @@ describe('wallet admin commands', () => {
   });
 
   it('credits an adjustment to a member named by e-mail and reports the balance', async () => {
-    await run(`wallet:credit --member=${ana.email.toUpperCase()} --amount=7`);
+    await run(`wallet:credit --member=${ana.email.toUpperCase()} --amount=7 --reason=Premio`);
     await run(`wallet:balance --member=${ana.id}`);
     expect(lines.at(-1)).toBe('saldo 7.00 retenido 0.00');
     await run('ledger:check');
@@ -119,7 +119,7 @@ describe('wallet admin commands', () => {
       error: '--value debe ser un importe mayor que cero',
     },
     {
-      line: 'wallet:credit --member=nadie@x.com --amount=1',
+      line: 'wallet:credit --member=nadie@x.com --amount=1 --reason=Premio',
       error: 'No existe el socio nadie@x.com',
     },
     {
