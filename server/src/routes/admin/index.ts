@@ -5,6 +5,7 @@ import { adminAuditRoutes } from './audit.js';
 import { adminConsoleRoutes } from './console.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
+import { adminPrizeRoutes } from './prizes.js';
 import { adminWalletRoutes } from './wallet.js';
 
 /**
@@ -20,6 +21,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminDrawRoutes);
   await app.register(adminWalletRoutes);
   await app.register(adminAdjustmentRoutes);
+  await app.register(adminPrizeRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminConsoleRoutes);
 };
