@@ -144,4 +144,114 @@ test.describe('staff change a member’s money from the console', () => {
     await snap(app, 'wallet-history-rejected');
     await app.context().close();
   });
+
+  test('an admin edits a badge, a draw’s prizes and a member’s state; the app reads the changes', async ({
+    page,
+    request,
+  }) => {
+    const email = `jefa.${Date.now()}@club.example`;
+    const secret = enrolStaff(email, 'admin');
+    const member = await memberWithTen(request);
+    const staff = { Authorization: `Bearer ${process.env.E2E_STAFF_TOKEN ?? 'e2e-staff-token'}` };
+    const badgeName = `Insignia Editable ${Date.now()}`;
+    const made = await request.post('/api/v1/admin/badges', {
+      headers: staff,
+      data: {
+        nombre: badgeName,
+        descripcion: 'Antes',
+        imagen: 'https://example.com/a.png',
+        insignia: 'https://example.com/b.png',
+        valor: '$1',
+      },
+    });
+    expect(made.status()).toBe(201);
+    const badgeId = ((await made.json()) as { id: number }).id;
+    const now = Date.now();
+    const draw = await request.post('/api/v1/admin/draws', {
+      headers: staff,
+      data: {
+        badgeId,
+        description: 'Sorteo con premios',
+        prize: 'Bicicleta',
+        prizeValueCents: 30_000,
+        ticketPriceCents: 100,
+        totalTickets: 50,
+        saleClosesAt: new Date(now + 3_600_000).toISOString(),
+        startsAt: new Date(now + 7_200_000).toISOString(),
+      },
+    });
+    expect(draw.status()).toBe(201);
+    const drawId = ((await draw.json()) as { id: number }).id;
+    await staffSignIn(page, email, secret);
+
+    // --- the badge
+    await page.goto('/staff/sorteos');
+    await page.getByRole('button', { name: `Editar la insignia ${badgeName}` }).click();
+    const badgeDialog = page.getByRole('dialog');
+    await badgeDialog.getByRole('button', { name: 'Guardar insignia' }).click();
+    await expect(badgeDialog.getByText('No cambiaste nada de la insignia.')).toBeVisible();
+    await badgeDialog.getByLabel('Nombre').fill(`${badgeName} fina`);
+    await badgeDialog.getByLabel('Descripción').fill('Después');
+    await expectAccessible(page);
+    await badgeDialog.getByRole('button', { name: 'Guardar insignia' }).click();
+    await expect(page.getByText(`Insignia "${badgeName} fina" guardada.`)).toBeVisible();
+    const catalogue = (await (await request.get('/api/v1/insignias')).json()) as {
+      id: number | string;
+      nombre: string;
+      descripcion: string;
+    }[];
+    expect(catalogue.find((b) => Number(b.id) === badgeId)).toMatchObject({
+      nombre: `${badgeName} fina`,
+      descripcion: 'Después',
+    });
+
+    // --- the draw's prizes
+    await page
+      .getByTestId('table-Sorteos')
+      .getByTestId('table-row')
+      .filter({ hasText: new RegExp(`^${drawId}\\D`) })
+      .click();
+    await expect(
+      page.getByText('Sin lista de premios: la app muestra el premio del sorteo.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Añadir premio' }).click();
+    const prizeDialog = page.getByRole('dialog');
+    await prizeDialog.getByLabel('Nombre del premio').fill('Casco');
+    await prizeDialog.getByLabel('Valor del premio').fill('cuarenta');
+    await prizeDialog.getByRole('button', { name: 'Guardar premio' }).click();
+    await expect(
+      prizeDialog.getByText('El valor del premio es un importe (150 o 150.00).'),
+    ).toBeVisible();
+    await prizeDialog.getByLabel('Valor del premio').fill('40');
+    await prizeDialog.getByRole('button', { name: 'Guardar premio' }).click();
+    await expect(page.getByTestId('draw-prize')).toHaveText(/Casco · \$40\.00/);
+    await page.getByRole('button', { name: 'Editar el premio Casco' }).click();
+    await page.getByRole('dialog').getByLabel('Nombre del premio').fill('Casco de carretera');
+    await expectAccessible(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'Guardar premio' }).click();
+    await expect(page.getByTestId('draw-prize')).toHaveText(/Casco de carretera · \$40\.00/);
+    const prizes = (await (await request.get(`/api/v1/premiospromo/${drawId}`)).json()) as {
+      prizeName: string;
+      prizeValue: number;
+    }[];
+    expect(prizes).toMatchObject([{ prizeName: 'Casco de carretera', prizeValue: 40 }]);
+
+    // --- the member's state
+    await page.goto(`/staff/socios/${member.id}`);
+    await page.getByRole('button', { name: 'Cambiar estado' }).click();
+    const statusDialog = page.getByRole('dialog');
+    await statusDialog.getByRole('button', { name: 'Activo' }).click();
+    await statusDialog.getByRole('button', { name: 'Guardar estado' }).click();
+    await expect(statusDialog.getByText('El socio ya tiene ese estado.')).toBeVisible();
+    await statusDialog.getByRole('button', { name: 'Verificado, sin perfil' }).click();
+    await statusDialog.getByRole('button', { name: 'Guardar estado' }).click();
+    await expect(
+      page.getByText(`Estado del socio ${member.id}: Verificado, sin perfil.`),
+    ).toBeVisible();
+    // The app reads the new state at the member's next sign-in.
+    const login = await request.post('/api/v1/auth/login', {
+      data: { email: member.email, password: STAFF_PASSWORD },
+    });
+    expect(((await login.json()) as { status: number }).status).toBe(2);
+  });
 });
