@@ -206,10 +206,11 @@ test.describe('wallet', () => {
     await expectAccessible(page);
     await snap(page, 'wallet-history');
 
-    expect(JSON.parse(admin('withdrawal:set', `--id=${id}`, '--status=completed'))).toMatchObject({
-      id,
-      status: 'completed',
-    });
+    expect(
+      JSON.parse(
+        admin('withdrawal:set', `--id=${id}`, '--status=completed', `--transaction=PP-${id}`),
+      ),
+    ).toMatchObject({ id, status: 'completed' });
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(card).toContainText('Completado');
 

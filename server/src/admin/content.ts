@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db, DbOrTrx } from '../db/database.js';
 import { HttpError, notFound } from '../errors.js';
 
 /** Staff operations on members and content, shared by the admin routes and the CLI. */
@@ -155,5 +155,46 @@ export async function setMemberStatus(db: Db, id: number, status: number, now: D
     .returning(['id', 'email', 'status'])
     .executeTakeFirst();
   if (!row) throw notFound('Socio no encontrado.');
+  return row;
+}
+
+/** The fields of a draw's prize the staff may change. */
+export interface PrizeChanges {
+  prize_name?: string;
+  prize_value_cents?: number;
+  description?: string;
+  status?: string;
+}
+
+export function findDrawPrize(db: DbOrTrx, id: number) {
+  return db.selectFrom('draw_prizes').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateDrawPrize(db: DbOrTrx, id: number, input: PrizeChanges) {
+  const changes: PrizeChanges = {};
+  if (input.prize_name !== undefined) {
+    changes.prize_name = input.prize_name.trim();
+    if (!changes.prize_name) throw new HttpError(400, 'El nombre del premio es obligatorio.');
+  }
+  if (input.prize_value_cents !== undefined) {
+    if (!Number.isSafeInteger(input.prize_value_cents) || input.prize_value_cents < 0)
+      throw new HttpError(400, 'El valor del premio debe ser un número entero de centavos.');
+    changes.prize_value_cents = input.prize_value_cents;
+  }
+  if (input.description !== undefined) changes.description = input.description.trim();
+  if (input.status !== undefined) {
+    if (!['A', 'I'].includes(input.status))
+      throw new HttpError(400, 'El estado del premio es A (disponible) o I (retirado).');
+    changes.status = input.status;
+  }
+  if (Object.keys(changes).length === 0)
+    throw new HttpError(400, 'Indica al menos un campo del premio para cambiar.');
+  const row = await db
+    .updateTable('draw_prizes')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound('Premio no encontrado.');
   return row;
 }

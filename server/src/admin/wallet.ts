@@ -1,18 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import { transaction, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import { HttpError } from '../errors.js';
-import { assertLedgerConsistent, credit, getBalances } from '../money/ledger.js';
+import { assertLedgerConsistent, getBalances } from '../money/ledger.js';
 import { couponJson, listAllCoupons, normaliseCode } from '../wallet/coupons.js';
-import { CLI_ACTOR, recordAudit } from '../staff/audit.js';
-import {
-  changeCouponStatus,
-  createCouponAudited,
-  withdrawalAudit,
-} from '../staff/wallet_actions.js';
+import { CLI_ACTOR } from '../staff/audit.js';
+import { adjustBalance } from '../staff/balance_actions.js';
+import { changeCouponStatus, createCouponAudited } from '../staff/wallet_actions.js';
+import { decideWithdrawal } from '../staff/withdrawal_actions.js';
 import { amountText, centsFromAmount } from '../wallet/money.js';
-import { listAllWithdrawals, moveWithdrawal, withdrawalJson } from '../wallet/withdrawals.js';
+import { listAllWithdrawals, withdrawalJson } from '../wallet/withdrawals.js';
 
 /**
  * Staff commands of the wallet for the admin command line. Each takes
@@ -151,22 +149,29 @@ export const walletCommands: AdminCommand[] = [
   },
   {
     name: 'withdrawal:set',
-    options: ['id', 'status', 'transaction'],
-    usage: '--id=ID --status=processing|completed|cancelled [--transaction=ID_DE_PAYPAL]',
+    options: ['id', 'status', 'transaction', 'reason'],
+    usage:
+      '--id=ID --status=processing|completed|cancelled [--transaction=ID_DE_PAYPAL] [--reason=motivo]',
     description:
-      'Cambia el estado de un retiro; "completed" lo paga, "cancelled" devuelve el importe.',
+      'Cambia el estado de un retiro; "completed" lo paga (con la referencia de PayPal), "cancelled" devuelve el importe (con el motivo que lee el socio).',
     async run({ db, clock, print }, o) {
-      const status = required(o, 'status') as WithdrawalStatus;
-      if (!['processing', 'completed', 'cancelled'].includes(status))
-        throw new UsageError(`Estado no válido: ${status}`);
-      const row = await moveWithdrawal(
+      const status = required(o, 'status');
+      const decision =
+        status === 'processing'
+          ? ({ kind: 'approve' } as const)
+          : status === 'completed'
+            ? ({ kind: 'pay', paypalReference: o.transaction } as const)
+            : status === 'cancelled'
+              ? ({ kind: 'cancel', reason: o.reason } as const)
+              : null;
+      if (!decision) throw new UsageError(`Estado no válido: ${status}`);
+      const row = await decideWithdrawal({
         db,
         clock,
-        required(o, 'id'),
-        status,
-        o.transaction,
-        withdrawalAudit(CLI_ACTOR, () => clock.now()),
-      );
+        actor: CLI_ACTOR,
+        id: required(o, 'id'),
+        decision,
+      });
       print(JSON.stringify(withdrawalJson(row)));
     },
   },
@@ -180,36 +185,36 @@ export const walletCommands: AdminCommand[] = [
       print(`saldo ${amountText(b.saldoCents)} retenido ${amountText(b.retenidoCents)}`);
     },
   },
-  {
-    name: 'wallet:credit',
-    options: ['member', 'amount'],
-    usage: '--member=ID|email --amount=10',
-    description: 'Abona un ajuste al saldo de un socio (queda en el libro mayor).',
+  ...(['credit', 'debit'] as const).map((direction): AdminCommand => ({
+    name: `wallet:${direction}`,
+    options: ['member', 'amount', 'reason', 'key'],
+    usage: '--member=ID|email --amount=10 --reason="motivo" [--key=CLAVE]',
+    description:
+      direction === 'credit'
+        ? 'Abona un importe al saldo de un socio, con su motivo (queda en el libro mayor y en la auditoría).'
+        : 'Carga un importe al saldo de un socio, con su motivo; nunca lo deja por debajo de cero.',
     async run({ db, clock, print }, o) {
       const memberId = await memberIdFrom(db, required(o, 'member'));
       const cents = centsFromAmount(required(o, 'amount'));
       if (cents === null || cents <= 0)
         throw new UsageError('--amount debe ser un importe mayor que cero');
-      const ref = `admin-${randomUUID()}`;
-      const now = clock.now();
-      await transaction(db, async (trx) => {
-        const entry = await credit(trx, memberId, cents, 'adjustment', ref, now);
-        await recordAudit(
-          trx,
-          CLI_ACTOR,
-          {
-            action: 'wallet.credit',
-            targetType: 'member',
-            targetId: memberId,
-            after: { ref, amount: amountText(cents), entry: entry.id },
-          },
-          now,
-        );
+      const done = await adjustBalance({
+        db,
+        clock,
+        actor: CLI_ACTOR,
+        memberId,
+        direction,
+        cents,
+        reason: required(o, 'reason'),
+        // Without a key each run is a new adjustment; with one, a repeated run moves nothing.
+        key: o.key ?? `cli-${randomUUID()}`,
       });
-      const b = await getBalances(db, memberId);
-      print(`abonado ${amountText(cents)} (${ref}); saldo ${amountText(b.saldoCents)}`);
+      const verb = direction === 'credit' ? 'abonado' : 'cargado';
+      print(
+        `${done.replayed ? 'ya estaba ' : ''}${verb} ${amountText(cents)} (movimiento ${done.entryId}); saldo ${amountText(done.balanceCents)}`,
+      );
     },
-  },
+  })),
   {
     name: 'ledger:check',
     options: [],

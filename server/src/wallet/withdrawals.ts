@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
 import {
+  isPostgres,
   transaction,
   type Db,
   type DbOrTrx,
@@ -140,22 +142,83 @@ const NEXT: Record<WithdrawalStatus, WithdrawalStatus[]> = {
   cancelled: [],
 };
 
+/** Shortest and longest reason staff may give for turning a withdrawal down. */
+export const REJECTION_REASON_LENGTH = { min: 3, max: 500 } as const;
+
+/** The reason of a refusal as the member reads it (spaces folded), or a refusal of the request. */
+export function rejectionReasonOf(reason: string): string {
+  const text = reason.trim().replace(/\s+/g, ' ');
+  if (text.length < REJECTION_REASON_LENGTH.min)
+    throw badRequest('Escribe el motivo del rechazo para el socio.');
+  if (text.length > REJECTION_REASON_LENGTH.max)
+    throw badRequest(`El motivo no puede pasar de ${REJECTION_REASON_LENGTH.max} caracteres.`);
+  return text;
+}
+
+/** A PayPal payment reference: letters, digits and dashes, as PayPal writes its ids. */
+const PAYPAL_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9_-]{2,119}$/;
+
+/** The reference of a PayPal payment, trimmed, or a refusal when it is missing or malformed. */
+export function paypalReferenceOf(reference: string | undefined): string {
+  const text = (reference ?? '').trim();
+  if (!text)
+    throw badRequest('Escribe la referencia del pago de PayPal para marcar el retiro como pagado.');
+  if (!PAYPAL_REFERENCE.test(text))
+    throw badRequest('La referencia de PayPal no es válida: usa letras, números y guiones.');
+  return text;
+}
+
 /**
- * Staff move a withdrawal on. "completed" pays the held amount out,
- * "cancelled" gives it back to the member's balance (with `rejectionReason`,
- * the member is told why). The move is one conditional update from the
- * status read, so two staff actions racing cannot both pay or both release;
- * the member's ledger is checked before the move is kept.
+ * Refuses a PayPal reference already kept for another withdrawal: one payment
+ * never settles two. On PostgreSQL a lock on the reference, held to the end of
+ * the transaction, keeps two payments with it from passing the check side by
+ * side; SQLite runs one write transaction at a time.
+ */
+async function assertReferenceUnused(trx: Trx, reference: string, id: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${reference}))`.execute(trx);
+  const other = await trx
+    .selectFrom('withdrawals')
+    .select('withdrawal_number')
+    .where('transaction_id', '=', reference)
+    .where('id', '!=', id)
+    .executeTakeFirst();
+  if (other)
+    throw conflict(
+      `Esa referencia de PayPal ya se registró en el retiro ${other.withdrawal_number}.`,
+    );
+}
+
+export interface WithdrawalMove {
+  to: WithdrawalStatus;
+  /** The PayPal payment's reference; required to complete a withdrawal. */
+  paypalReference?: string;
+  /** Why it was turned down, for the member (cancellations only). */
+  rejectionReason?: string;
+}
+
+/**
+ * Moves a withdrawal on. "completed" pays the held amount out and needs the
+ * PayPal payment's reference, never one kept for another withdrawal;
+ * "cancelled" gives it back to the member's balance (with a rejection reason,
+ * the member is told why). The move is one conditional update from the status
+ * read, so two staff actions racing cannot both pay or both release; the
+ * member's ledger is checked before the move is kept. `alsoInTransaction`
+ * runs in the move's transaction (its audit row). Staff reach this through
+ * their withdrawal action, which adds the audit row and the e-mail.
  */
 export async function moveWithdrawal(
   db: Db,
   clock: Clock,
   id: string,
-  to: WithdrawalStatus,
-  transactionId?: string,
+  move: WithdrawalMove,
   alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
-  rejectionReason?: string,
 ): Promise<WithdrawalRow> {
+  const { to } = move;
+  const reference = to === 'completed' ? paypalReferenceOf(move.paypalReference) : null;
+  const reason =
+    to === 'cancelled' && move.rejectionReason !== undefined
+      ? rejectionReasonOf(move.rejectionReason)
+      : null;
   const now = clock.now();
   return transaction(db, async (trx) => {
     const row = await trx
@@ -167,14 +230,15 @@ export async function moveWithdrawal(
     if (!NEXT[row.status].includes(to)) {
       throw conflict(`Un retiro en estado "${row.status}" no puede pasar a "${to}".`);
     }
+    if (reference !== null) await assertReferenceUnused(trx, reference, id);
     const moved = await trx
       .updateTable('withdrawals')
       .set({
         status: to,
         updated_at: now.toISOString(),
         ...(to === 'completed' || to === 'cancelled' ? { processed_at: now.toISOString() } : {}),
-        ...(transactionId ? { transaction_id: transactionId } : {}),
-        ...(to === 'cancelled' && rejectionReason ? { rejection_reason: rejectionReason } : {}),
+        ...(reference !== null ? { transaction_id: reference } : {}),
+        ...(reason !== null ? { rejection_reason: reason } : {}),
       })
       .where('id', '=', id)
       .where('status', '=', row.status)
@@ -185,7 +249,7 @@ export async function moveWithdrawal(
     if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
     if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
     await assertMemberLedgerConsistent(trx, row.member_id);
-    await notify(trx, [withdrawalNotification(row, to, rejectionReason)], now);
+    await notify(trx, [withdrawalNotification(row, to, reason ?? undefined)], now);
     const updated = await trx
       .selectFrom('withdrawals')
       .selectAll()
@@ -217,56 +281,4 @@ export function withdrawalJson(row: WithdrawalRow) {
     updated_at: row.updated_at,
     ...(row.processed_at ? { processed_at: row.processed_at } : {}),
   };
-}
-
-/** Shortest and longest reason staff may give for turning a withdrawal down. */
-export const REJECTION_REASON_LENGTH = { min: 3, max: 500 } as const;
-
-/** Staff turn a withdrawal down: its amount goes back to the balance and the member reads why. */
-export function rejectWithdrawal(
-  db: Db,
-  clock: Clock,
-  id: string,
-  reason: string,
-  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
-): Promise<WithdrawalRow> {
-  const text = reason.trim().replace(/\s+/g, ' ');
-  if (text.length < REJECTION_REASON_LENGTH.min)
-    throw badRequest('Escribe el motivo del rechazo para el socio.');
-  if (text.length > REJECTION_REASON_LENGTH.max)
-    throw badRequest(`El motivo no puede pasar de ${REJECTION_REASON_LENGTH.max} caracteres.`);
-  return moveWithdrawal(db, clock, id, 'cancelled', undefined, alsoInTransaction, text);
-}
-
-/** A PayPal payment reference: letters, digits and dashes, as PayPal writes its ids. */
-const PAYPAL_REFERENCE = /^[A-Za-z0-9][A-Za-z0-9_-]{2,119}$/;
-
-/**
- * Staff mark a withdrawal paid with the reference of the PayPal payment. A
- * reference already given for another withdrawal is refused: one payment
- * never settles two withdrawals.
- */
-export async function payWithdrawal(
-  db: Db,
-  clock: Clock,
-  id: string,
-  paypalReference: string,
-  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
-): Promise<WithdrawalRow> {
-  const reference = paypalReference.trim();
-  if (!PAYPAL_REFERENCE.test(reference))
-    throw badRequest('La referencia de PayPal no es válida: usa letras, números y guiones.');
-  return moveWithdrawal(db, clock, id, 'completed', reference, async (trx, moved) => {
-    const other = await trx
-      .selectFrom('withdrawals')
-      .select('withdrawal_number')
-      .where('transaction_id', '=', reference)
-      .where('id', '!=', id)
-      .executeTakeFirst();
-    if (other)
-      throw conflict(
-        `Esa referencia de PayPal ya se registró en el retiro ${other.withdrawal_number}.`,
-      );
-    await alsoInTransaction?.(trx, moved);
-  });
 }

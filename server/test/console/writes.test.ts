@@ -189,6 +189,97 @@ describe('withdrawal decisions from the console', () => {
     });
   });
 
+  describe('the status route checks a payment as the payment route does', () => {
+    const patch = (id: string, payload: object) =>
+      app.inject({
+        method: 'PATCH',
+        url: `/api/v1/admin/withdrawals/${id}`,
+        headers: bearer(cashier),
+        payload,
+      });
+    const entries = () =>
+      app.db.selectFrom('ledger_entries').select(['kind', 'ref']).orderBy('id').execute();
+
+    it.each([
+      { name: 'no reference', body: {}, status: 400, msg: /referencia del pago de PayPal/ },
+      {
+        name: 'an empty reference',
+        body: { transaction_id: '  ' },
+        status: 400,
+        msg: /referencia/,
+      },
+      {
+        name: 'a malformed reference',
+        body: { transaction_id: 'A B' },
+        status: 400,
+        msg: /referencia/,
+      },
+      {
+        name: 'a reference of another withdrawal',
+        body: { transaction_id: 'USADA-1' },
+        status: 409,
+        msg: /ya se registró en el retiro RET-/,
+      },
+    ])('refuses to mark paid with $name, moving nothing', async ({ body, status, msg }) => {
+      const paid = await withdrawal(app, member, 1000);
+      expect(
+        (await post(`/admin/withdrawals/${paid.id}/pay`, { paypal_reference: 'USADA-1' }))
+          .statusCode,
+      ).toBe(200);
+      const w = await withdrawal(app, member, 2000);
+      expect((await patch(w.id, { status: 'processing' })).statusCode).toBe(200);
+      const ledgerBefore = await entries();
+
+      const res = await patch(w.id, { status: 'completed', ...body });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(msg);
+      expect(res.body).not.toMatch(/Error:|at \//);
+
+      const row = await app.db
+        .selectFrom('withdrawals')
+        .selectAll()
+        .where('id', '=', w.id)
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({ status: 'processing', transaction_id: null, processed_at: null });
+      expect(await entries()).toEqual(ledgerBefore);
+      expect(await getBalances(app.db, member.id)).toMatchObject({
+        saldoCents: 2000,
+        retenidoCents: 2000,
+      });
+      expect((await trail(w.id)).map((r) => r.action)).toEqual(['withdrawal.processing']);
+    });
+
+    it('pays with an unused reference, audited once like the payment route', async () => {
+      const w = await withdrawal(app, member, 2000);
+      const res = await patch(w.id, { status: 'completed', transaction_id: ' PAGO-77 ' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ status: 'completed', transaction_id: 'PAGO-77' });
+      expect(await getBalances(app.db, member.id)).toMatchObject({
+        saldoCents: 3000,
+        retenidoCents: 0,
+      });
+      expect((await trail(w.id)).map((r) => r.action)).toEqual(['withdrawal.completed']);
+      expect(app.outbox.at(-1)).toMatchObject({
+        to: member.email,
+        subject: 'Tu retiro fue pagado',
+      });
+    });
+  });
+
+  it('settles one of two withdrawals paid at once with the same reference', async () => {
+    const [a, b] = [await withdrawal(app, member, 1000), await withdrawal(app, member, 1500)];
+    const answers = await Promise.all(
+      [a, b].map((w) => post(`/admin/withdrawals/${w.id}/pay`, { paypal_reference: 'DOBLE-1' })),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const paid = await app.db
+      .selectFrom('withdrawals')
+      .select('status')
+      .where('transaction_id', '=', 'DOBLE-1')
+      .execute();
+    expect(paid).toEqual([{ status: 'completed' }]);
+  });
+
   it('lets only one of two racing decisions through', async () => {
     const w = await withdrawal(app, member, 2000);
     const answers = await Promise.all([

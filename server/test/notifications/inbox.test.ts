@@ -202,7 +202,7 @@ describe('notification inbox', () => {
           method: 'PATCH',
           url: `/api/v1/admin/withdrawals/${id}`,
           headers: STAFF,
-          payload: { status },
+          payload: status === 'completed' ? { status, transaction_id: 'PP-INBOX-1' } : { status },
         });
         expect(moved.statusCode).toBe(200);
       }

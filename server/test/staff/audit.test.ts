@@ -108,7 +108,8 @@ describe('the staff audit trail', () => {
     );
     const { token: cashier } = await staffSession(app, 'cashier');
     for (const status of ['processing', 'completed']) {
-      const res = await call('PATCH', `/admin/withdrawals/${w.id}`, { status }, cashier);
+      const body = status === 'completed' ? { status, transaction_id: 'PP-AUDIT-1' } : { status };
+      const res = await call('PATCH', `/admin/withdrawals/${w.id}`, body, cashier);
       expect(res.statusCode).toBe(200);
       await assertLedgerConsistent(app.db);
     }

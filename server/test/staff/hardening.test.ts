@@ -272,7 +272,10 @@ describe('staff commands of the command line', () => {
         ['withdrawal:set', '--id', w.id, '--status', 'completed', '--transaction', 'PP-1'],
         'withdrawal.completed',
       ],
-      [['wallet:credit', '--member', String(member.id), '--amount', '3'], 'wallet.credit'],
+      [
+        ['wallet:credit', '--member', String(member.id), '--amount', '3', '--reason', 'Premio'],
+        'wallet.credit',
+      ],
       [
         [
           'draws:create',

@@ -87,6 +87,15 @@ describe('wallet admin commands', () => {
     }
     await run('withdrawal:list --status=pending');
     expect(lines).toHaveLength(2);
+    // Paying takes the PayPal reference, as the console's payment does.
+    for (const missing of ['', ' --transaction=', ' --transaction=a'])
+      await expect(
+        run(`withdrawal:set --id=${ids[0]} --status=completed${missing}`),
+      ).rejects.toThrow(/referencia/);
+    expect(await getBalances(app.db, ana.id)).toMatchObject({
+      saldoCents: 1500,
+      retenidoCents: 1500,
+    });
     await run(`withdrawal:set --id=${ids[0]} --status=completed --transaction=PP-1`);
     await run(`withdrawal:set --id=${ids[1]} --status=cancelled`);
     expect(await getBalances(app.db, ana.id)).toMatchObject({ saldoCents: 2000, retenidoCents: 0 });
@@ -96,7 +105,7 @@ describe('wallet admin commands', () => {
   });
 
   it('credits an adjustment to a member named by e-mail and reports the balance', async () => {
-    await run(`wallet:credit --member=${ana.email.toUpperCase()} --amount=7`);
+    await run(`wallet:credit --member=${ana.email.toUpperCase()} --amount=7 --reason=Premio`);
     await run(`wallet:balance --member=${ana.id}`);
     expect(lines.at(-1)).toBe('saldo 7.00 retenido 0.00');
     await run('ledger:check');
@@ -110,10 +119,13 @@ describe('wallet admin commands', () => {
       error: '--value debe ser un importe mayor que cero',
     },
     {
-      line: 'wallet:credit --member=nadie@x.com --amount=1',
+      line: 'wallet:credit --member=nadie@x.com --amount=1 --reason=Premio',
       error: 'No existe el socio nadie@x.com',
     },
-    { line: 'withdrawal:set --id=nope --status=completed', error: 'El retiro no existe.' },
+    {
+      line: 'withdrawal:set --id=nope --status=completed --transaction=PP-9',
+      error: 'El retiro no existe.',
+    },
     { line: 'withdrawal:list --status=raro', error: 'Estado desconocido: raro' },
   ])('refuses "$line"', async ({ line, error }) => {
     await expect(run(line)).rejects.toThrow(error);

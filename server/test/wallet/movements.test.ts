@@ -86,7 +86,7 @@ const moveWithdrawal = async (id: string, status: string) => {
     method: 'PATCH',
     url: `/api/v1/admin/withdrawals/${id}`,
     headers: STAFF,
-    payload: { status },
+    payload: status === 'completed' ? { status, transaction_id: `PP-${id}` } : { status },
   });
   expect(res.statusCode).toBe(200);
 };

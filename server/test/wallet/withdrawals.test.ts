@@ -44,12 +44,14 @@ describe('withdrawals', () => {
       payload: body,
     });
 
+  let payments = 0;
+  /** A staff move; a payment carries a PayPal reference of its own. */
   const move = (id: string, status: string) =>
     app.inject({
       method: 'PATCH',
       url: `/api/v1/admin/withdrawals/${id}`,
       headers: STAFF,
-      payload: { status },
+      payload: status === 'completed' ? { status, transaction_id: `PP-${++payments}` } : { status },
     });
 
   const balances = () => getBalances(app.db, ana.id);

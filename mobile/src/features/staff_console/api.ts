@@ -8,6 +8,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { featureClient } from '@/services/client_factory';
 import { downloadCsv } from '@/tools/browser_download';
 
+import type { AdjustmentBody, BadgeChanges, PrizeBody } from './models/edit_checks';
 import type { CouponBody, DrawBody } from './models/form_checks';
 import type { TableQuery } from './models/table_query';
 import { staffSession, useStaffSessionValue } from './provider/staff_session';
@@ -20,6 +21,7 @@ export const staffConsoleKeys = {
   tables: (path: string) => [...staffConsoleKeys.all, 'table', path] as const,
   record: (path: string) => [...staffConsoleKeys.all, 'record', path] as const,
   dashboard: () => [...staffConsoleKeys.all, 'dashboard'] as const,
+  prizes: (drawId: number) => [...staffConsoleKeys.all, 'prizes', drawId] as const,
 };
 
 const service = () => new ConsoleService(featureClient('staff_console'));
@@ -159,6 +161,65 @@ export function useSetCouponEnabled() {
   return useMutation({
     mutationFn: ({ id, enabled }: { id: string; enabled: boolean }) =>
       service().setCouponEnabled(id, enabled),
+    onSuccess: refresh,
+  });
+}
+
+/** A credit or debit of a member's balance; `key` names the operation, so a second send moves nothing. */
+export function useAdjustBalance(memberId: string) {
+  const refresh = useRefreshAll();
+  return useMutation({
+    mutationFn: ({ body, key }: { body: AdjustmentBody; key: string }) =>
+      service().adjustBalance(memberId, body, key),
+    onSuccess: refresh,
+  });
+}
+
+export function useSetMemberStatus(memberId: string) {
+  const refresh = useRefreshAll();
+  return useMutation({
+    mutationFn: (status: number) => service().setMemberStatus(memberId, status),
+    onSuccess: refresh,
+  });
+}
+
+/** Changes a badge; a new picture, when given, is uploaded first and shown as both pictures. */
+export function useUpdateBadge() {
+  const refresh = useRefreshAll();
+  return useMutation({
+    mutationFn: async (input: {
+      id: number;
+      changes: BadgeChanges;
+      picture?: { blob: Blob; name: string };
+    }) => {
+      const s = service();
+      let changes = input.changes;
+      if (input.picture) {
+        const form = new FormData();
+        form.append('file', input.picture.blob, input.picture.name);
+        const url = await s.uploadBadgePicture(form);
+        changes = { ...changes, imagen: url, insignia: url };
+      }
+      return s.updateBadge(input.id, changes);
+    },
+    onSuccess: refresh,
+  });
+}
+
+export function useDrawPrizes(drawId: number) {
+  return useQuery({
+    queryKey: staffConsoleKeys.prizes(drawId),
+    queryFn: () => service().drawPrizes(drawId),
+    gcTime: 0,
+    retry: false,
+  });
+}
+
+export function useSavePrize(drawId: number) {
+  const refresh = useRefreshAll();
+  return useMutation({
+    mutationFn: ({ prizeId, body }: { prizeId: number | null; body: PrizeBody }) =>
+      service().savePrize(drawId, prizeId, body),
     onSuccess: refresh,
   });
 }

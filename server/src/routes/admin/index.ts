@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireStaff } from '../../auth/guards.js';
+import { adminAdjustmentRoutes } from './adjustments.js';
 import { adminAuditRoutes } from './audit.js';
 import { adminConsoleRoutes } from './console.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
+import { adminPrizeRoutes } from './prizes.js';
 import { adminWalletRoutes } from './wallet.js';
 
 /**
@@ -18,6 +20,8 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminContentRoutes);
   await app.register(adminDrawRoutes);
   await app.register(adminWalletRoutes);
+  await app.register(adminAdjustmentRoutes);
+  await app.register(adminPrizeRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminConsoleRoutes);
 };

@@ -8,23 +8,13 @@ import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.j
 import {
   REJECTION_REASON_LENGTH,
   listAllWithdrawals,
-  moveWithdrawal,
-  payWithdrawal,
-  rejectWithdrawal,
   withdrawalJson,
-  type WithdrawalRow,
 } from '../../wallet/withdrawals.js';
-import type { InTransaction, Trx } from '../../db/database.js';
 import { ColumnInt, errorResponses } from '../schemas.js';
-import { queueNotificationMail } from '../../notifications/mail.js';
-import { withdrawalMailKey } from '../../notifications/repository.js';
+import type { FastifyBaseLogger } from 'fastify';
 import type { AuditActor } from '../../staff/audit.js';
-import type { AuditAction } from '../../staff/audit_actions.js';
-import {
-  changeCouponStatus,
-  createCouponAudited,
-  withdrawalAudit,
-} from '../../staff/wallet_actions.js';
+import { changeCouponStatus, createCouponAudited } from '../../staff/wallet_actions.js';
+import { decideWithdrawal, type WithdrawalDecision } from '../../staff/withdrawal_actions.js';
 
 /** Coupons and withdrawals are the cashier's work; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;
@@ -132,6 +122,19 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  /** Every withdrawal route decides through the one staff action, which mails the member after. */
+  const decide = (
+    request: { staff: AuditActor; params: { id: string }; log: FastifyBaseLogger },
+    decision: WithdrawalDecision,
+  ) =>
+    decideWithdrawal({
+      db: app.db,
+      clock: app.clock,
+      actor: request.staff,
+      id: request.params.id,
+      decision,
+      mailQueue: app.mailQueue,
+    });
   app.patch(
     '/admin/withdrawals/:id',
     {
@@ -147,33 +150,23 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
             Type.Literal('cancelled'),
           ]),
           transaction_id: Type.Optional(Type.String({ maxLength: 120 })),
+          reason: Type.Optional(Type.String({ maxLength: REJECTION_REASON_LENGTH.max * 2 })),
         }),
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
     async (request) => {
-      const row = await moveWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.status,
-        request.body.transaction_id,
-        mailed(moveAudit(request)),
-      );
-      await app.mailQueue.queued();
-      return withdrawalJson(row);
+      const { status, transaction_id, reason } = request.body;
+      const decision: WithdrawalDecision =
+        status === 'processing'
+          ? { kind: 'approve' }
+          : status === 'completed'
+            ? { kind: 'pay', paypalReference: transaction_id }
+            : { kind: 'cancel', reason };
+      return withdrawalJson(await decide(request, decision));
     },
   );
 
-  const moveAudit = (request: { staff: AuditActor }, action?: AuditAction) =>
-    withdrawalAudit(request.staff, () => app.clock.now(), action);
-  /** The move's own work in its transaction, then the member's e-mail of it queued there too. */
-  const mailed =
-    (also: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>) =>
-    async (trx: Trx, moved: { before: WithdrawalRow; after: WithdrawalRow }) => {
-      await also(trx, moved);
-      await queueNotificationMail(trx, app.mailQueue, withdrawalMailKey(moved.after));
-    };
   const WithdrawalId = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
   app.post(
@@ -191,17 +184,8 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) => {
-      const row = await rejectWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.reason,
-        mailed(moveAudit(request, 'withdrawal.rejected')),
-      );
-      await app.mailQueue.queued();
-      return withdrawalJson(row);
-    },
+    async (request) =>
+      withdrawalJson(await decide(request, { kind: 'reject', reason: request.body.reason })),
   );
 
   app.post(
@@ -217,17 +201,10 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Withdrawal, ...errorResponses },
       },
     },
-    async (request) => {
-      const row = await payWithdrawal(
-        app.db,
-        app.clock,
-        request.params.id,
-        request.body.paypal_reference,
-        mailed(moveAudit(request)),
-      );
-      await app.mailQueue.queued();
-      return withdrawalJson(row);
-    },
+    async (request) =>
+      withdrawalJson(
+        await decide(request, { kind: 'pay', paypalReference: request.body.paypal_reference }),
+      ),
   );
 
   app.get(

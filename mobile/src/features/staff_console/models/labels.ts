@@ -72,6 +72,7 @@ const AUDIT_ACTIONS_BY_TARGET: Readonly<Record<string, Readonly<Record<string, s
   member: {
     'member.status': 'Cambio de estado del socio',
     'wallet.credit': 'Abono al saldo del socio',
+    'wallet.debit': 'Cargo al saldo del socio',
   },
   badge: {
     'badge.create': 'Insignia creada',
@@ -90,6 +91,7 @@ const AUDIT_ACTIONS_BY_TARGET: Readonly<Record<string, Readonly<Record<string, s
     'draw.create': 'Sorteo creado',
     'draw.cancel': 'Sorteo cancelado y reembolsado',
     'prize.create': 'Premio añadido al sorteo',
+    'prize.update': 'Premio del sorteo modificado',
   },
   coupon: {
     'coupon.create': 'Cupón creado',

@@ -20,6 +20,8 @@ export const ACTION_ROLES = {
   coupons: 'cashier',
   draws: 'admin',
   badges: 'admin',
+  /** Credits, debits and account states of members. */
+  members: 'admin',
 } as const satisfies Record<string, StaffRole>;
 
 export type ConsoleAction = keyof typeof ACTION_ROLES;

@@ -8,9 +8,11 @@ import { SnackBarUtils } from '@/widgets/messager';
 
 import { SALES_POLL_MS, useCancelDraw, useConsoleTable, useStaffSessionValue } from '../api';
 import { BadgeDialog } from '../components/BadgeDialog';
+import { BadgeEditDialog } from '../components/BadgeEditDialog';
 import { ConsolePage, Section } from '../components/ConsolePage';
 import { DrawDialog } from '../components/DrawDialog';
 import { FormDialog } from '../components/FormDialog';
+import { PrizesPanel } from '../components/PrizesPanel';
 import { FilterChips, ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import { cellText, moneyText, type Column } from '../models/cells';
@@ -82,6 +84,7 @@ export function DrawsScreen() {
   const isAdmin = mayDo(staff?.role, 'draws');
   const [dialog, setDialog] = useState<'badge' | 'draw' | null>(null);
   const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [editedBadge, setEditedBadge] = useState<JsonObject | null>(null);
   const selected = draws.data?.items.find((d) => d.id === selectedId) ?? null;
 
   return (
@@ -132,10 +135,26 @@ export function DrawsScreen() {
           {...tableResult(badges)}
           rowKey={(row) => String(row.id)}
           searchLabel="Buscar insignia"
+          actions={
+            isAdmin
+              ? (row) => (
+                  <Button
+                    compact
+                    onPress={() => setEditedBadge(row)}
+                    accessibilityLabel={`Editar la insignia ${String(row.nombre ?? row.id)}`}
+                  >
+                    Editar
+                  </Button>
+                )
+              : undefined
+          }
         />
       </Section>
       <BadgeDialog visible={dialog === 'badge'} onDismiss={() => setDialog(null)} />
       <DrawDialog visible={dialog === 'draw'} onDismiss={() => setDialog(null)} />
+      {editedBadge ? (
+        <BadgeEditDialog badge={editedBadge} onDismiss={() => setEditedBadge(null)} />
+      ) : null}
     </ConsolePage>
   );
 }
@@ -207,6 +226,7 @@ function DrawPanel({
           ) : null}
         </Card.Actions>
       </Card>
+      <PrizesPanel drawId={id} editable={cancellable} />
       <Text variant="titleSmall">Ventas (se actualizan cada 5 segundos)</Text>
       <ServerTable
         title={`Ventas del sorteo ${id}`}

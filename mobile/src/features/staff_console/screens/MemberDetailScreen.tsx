@@ -1,11 +1,14 @@
+import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { staffRoutes } from '@/tools/routes';
-import { ActivityIndicator } from '@/ui/themed';
+import { ActivityIndicator, Button } from '@/ui/themed';
 
-import { useConsoleRecord, useConsoleTable } from '../api';
+import { useConsoleRecord, useConsoleTable, useStaffSessionValue } from '../api';
+import { AdjustmentDialog } from '../components/AdjustmentDialog';
 import { ConsolePage, Section } from '../components/ConsolePage';
 import { RecordCard } from '../components/RecordCard';
+import { MemberStatusDialog } from '../components/MemberStatusDialog';
 import { ServerTable, tableResult } from '../components/ServerTable';
 import { useTableQuery } from '../components/use_table_query';
 import type { Column } from '../models/cells';
@@ -15,6 +18,7 @@ import {
   MEMBER_STATUS_LABELS,
   MOVEMENT_KIND_LABELS,
 } from '../models/labels';
+import { mayDo } from '../models/staff_role';
 
 const MOVEMENT_COLUMNS: Column[] = [
   { key: 'created_at', label: 'Fecha', kind: 'moment', sortable: true },
@@ -45,7 +49,10 @@ const TICKET_COLUMNS: Column[] = [
 /** The member's fields that are codes, in words. */
 const MEMBER_FIELDS = { status: (value: unknown) => labelOf(MEMBER_STATUS_LABELS, value) };
 
-/** One member: profile, balance, ledger check and self-exclusion, then statement and tickets. */
+/**
+ * One member: profile, balance, ledger check and self-exclusion, then statement and tickets; an
+ * admin also credits or debits the balance and changes the account's state.
+ */
 export function MemberDetailScreen({ memberId }: { memberId: string }) {
   const base = '/console/members/' + encodeURIComponent(memberId);
   const member = useConsoleRecord(base, memberId !== '');
@@ -53,9 +60,28 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
   const [ticketsQuery, setTicketsQuery] = useTableQuery({ pageSize: 10, sort: 'id', dir: 'desc' });
   const moves = useConsoleTable(base + '/movements', movesQuery, { enabled: memberId !== '' });
   const tickets = useConsoleTable(base + '/tickets', ticketsQuery, { enabled: memberId !== '' });
+  const staff = useStaffSessionValue();
+  const canChange = mayDo(staff?.role, 'members') && member.data !== undefined;
+  const [dialog, setDialog] = useState<'adjust' | 'status' | null>(null);
+  const balance = typeof member.data?.balance === 'number' ? member.data.balance : undefined;
 
   return (
-    <ConsolePage title={`Socio ${memberId}`} backTo={staffRoutes.members()}>
+    <ConsolePage
+      title={`Socio ${memberId}`}
+      backTo={staffRoutes.members()}
+      actions={
+        canChange ? (
+          <>
+            <Button mode="outlined" onPress={() => setDialog('status')}>
+              Cambiar estado
+            </Button>
+            <Button mode="contained" onPress={() => setDialog('adjust')}>
+              Abonar o cargar saldo
+            </Button>
+          </>
+        ) : null
+      }
+    >
       {member.isPending ? <ActivityIndicator accessibilityLabel="Cargando" /> : null}
       {member.error ? <Text accessibilityRole="alert">{member.error.message}</Text> : null}
       {member.data ? (
@@ -83,6 +109,18 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
           emptyText="Sin boletos."
         />
       </Section>
+      <AdjustmentDialog
+        visible={dialog === 'adjust'}
+        memberId={memberId}
+        balance={balance}
+        onDismiss={() => setDialog(null)}
+      />
+      <MemberStatusDialog
+        visible={dialog === 'status'}
+        memberId={memberId}
+        current={member.data?.status}
+        onDismiss={() => setDialog(null)}
+      />
     </ConsolePage>
   );
 }

@@ -3,6 +3,7 @@ import { asRecord, fields, type JsonObject } from '@/tools/json_fields';
 import { serviceCall } from '@/tools/service_helper';
 
 import { Dashboard, StaffSession, TablePage } from '../models/console_records';
+import type { AdjustmentBody, BadgeChanges, PrizeBody } from '../models/edit_checks';
 import type { CouponBody, DrawBody } from '../models/form_checks';
 import { isStaffRole } from '../models/staff_role';
 import { queryParams, type TableQuery } from '../models/table_query';
@@ -196,6 +197,63 @@ export class ConsoleService {
       { id, enabled },
       () => this.client.patch('/admin/coupons/' + encodeURIComponent(id), { enabled }),
       (data) => asRecord('Coupon', data),
+    );
+  }
+
+  /** Credits or debits a member's balance; the same `key` never moves it twice. */
+  adjustBalance(memberId: string, body: AdjustmentBody, key: string): Promise<JsonObject> {
+    return this.send(
+      'ajuste de saldo',
+      { memberId, ...body },
+      () =>
+        this.client.post(`/admin/members/${encodeURIComponent(memberId)}/adjustments`, body, {
+          headers: { 'Idempotency-Key': key },
+        }),
+      (data) => asRecord('Adjustment', data),
+    );
+  }
+
+  setMemberStatus(memberId: string, status: number): Promise<JsonObject> {
+    return this.send(
+      'estado de socio',
+      { memberId, status },
+      () => this.client.patch(`/admin/members/${encodeURIComponent(memberId)}`, { status }),
+      (data) => asRecord('MemberStatus', data),
+    );
+  }
+
+  updateBadge(id: number, changes: BadgeChanges): Promise<JsonObject> {
+    return this.send(
+      'cambio de insignia',
+      { id, ...changes },
+      () => this.client.patch(`/admin/badges/${id}`, changes),
+      (data) => asRecord('Badge', data),
+    );
+  }
+
+  /** The prize list of a draw. */
+  drawPrizes(drawId: number): Promise<JsonObject[]> {
+    return this.send(
+      'premios del sorteo',
+      { drawId },
+      () => this.client.get(`/admin/draws/${drawId}/premios`),
+      (data) => {
+        const items = asRecord('DrawPrizes', data).items;
+        return Array.isArray(items) ? items.map((item) => asRecord('DrawPrize', item)) : [];
+      },
+    );
+  }
+
+  /** Adds a prize to a draw, or changes one (`prizeId`). */
+  savePrize(drawId: number, prizeId: number | null, body: PrizeBody): Promise<JsonObject> {
+    return this.send(
+      prizeId === null ? 'nuevo premio' : 'cambio de premio',
+      { drawId, prizeId, ...body },
+      () =>
+        prizeId === null
+          ? this.client.post(`/admin/draws/${drawId}/premios`, body)
+          : this.client.patch(`/admin/premios/${prizeId}`, body),
+      (data) => asRecord('DrawPrize', data),
     );
   }
 

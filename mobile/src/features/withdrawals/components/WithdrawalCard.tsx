@@ -16,7 +16,10 @@ function Line({ icon, text, testID }: { icon: string; text: string; testID?: str
   );
 }
 
-/** One withdrawal of the history: amount, method, status pill, destination, address and date. */
+/**
+ * One withdrawal of the history: amount, method, status pill, destination, address and date, and
+ * for a withdrawal staff turned down, the reason they gave.
+ */
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
   const look = statusLook(withdrawal.status);
   const destination =
@@ -44,6 +47,12 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
       <Line icon="wallet-outline" text={destination} />
       <Line icon="bank" text={address} />
       <Line icon="calendar" text={shortDate(withdrawal.createdAt)} />
+      {withdrawal.rejectionReason ? (
+        <View style={styles.reason} testID="withdrawal-reason">
+          <Text style={styles.reasonTitle}>Motivo del rechazo</Text>
+          <Text style={styles.reasonText}>{withdrawal.rejectionReason}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -68,4 +77,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)', marginVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   lineText: { color: AppColors.white, fontSize: 14, flex: 1 },
+  reason: { marginTop: 6, padding: 10, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.2)' },
+  reasonTitle: { color: AppColors.white, fontSize: 12, fontWeight: '600', marginBottom: 2 },
+  reasonText: { color: AppColors.white, fontSize: 14 },
 });

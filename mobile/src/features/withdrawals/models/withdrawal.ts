@@ -43,6 +43,8 @@ export interface WithdrawalFields {
   westernUnionReference?: string;
   westernUnionRecipient?: string;
   transactionId?: string;
+  /** Why staff turned the withdrawal down, as the member reads it. */
+  rejectionReason?: string;
   isInternal?: boolean;
   createdAt?: IsoDateTime;
   updatedAt?: IsoDateTime;
@@ -66,6 +68,7 @@ const KEYS: [keyof WithdrawalFields, string][] = [
   ['westernUnionReference', 'western_union_reference'],
   ['westernUnionRecipient', 'western_union_recipient'],
   ['transactionId', 'transaction_id'],
+  ['rejectionReason', 'rejection_reason'],
   ['isInternal', 'is_internal'],
   ['createdAt', 'created_at'],
   ['updatedAt', 'updated_at'],
@@ -89,6 +92,7 @@ export class Withdrawal implements WithdrawalFields {
   readonly westernUnionReference?: string;
   readonly westernUnionRecipient?: string;
   readonly transactionId?: string;
+  readonly rejectionReason?: string;
   readonly isInternal?: boolean;
   readonly createdAt?: IsoDateTime;
   readonly updatedAt?: IsoDateTime;
@@ -116,6 +120,7 @@ export class Withdrawal implements WithdrawalFields {
       westernUnionReference: f.textOr('western_union_reference', undefined),
       westernUnionRecipient: f.textOr('western_union_recipient', undefined),
       transactionId: f.textOr('transaction_id', undefined),
+      rejectionReason: f.textOr('rejection_reason', undefined),
       isInternal: bool(json, 'is_internal'),
       createdAt: f.timestampOr('created_at', undefined),
       updatedAt: f.timestampOr('updated_at', undefined),

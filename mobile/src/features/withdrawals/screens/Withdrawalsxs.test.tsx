@@ -249,6 +249,24 @@ describe('withdrawal history', () => {
     expect(screen.getByText('Sin fecha')).toBeTruthy();
   });
 
+  it('shows the reason staff gave on a rejected withdrawal, and none on the others', async () => {
+    const reason = 'La cuenta de PayPal no está a tu nombre; corrígela y vuelve a pedirlo.';
+    history = {
+      status: 200,
+      body: [
+        { ...created, id: 'r', status: 'cancelled', rejection_reason: reason },
+        { ...created, id: 'p', status: 'completed', transaction_id: 'PP-1' },
+      ],
+    };
+    await openHistory();
+    expect(await screen.findByText('Cancelado')).toBeTruthy();
+    const shown = screen.getAllByTestId('withdrawal-reason');
+    expect(shown).toHaveLength(1);
+    expect(screen.getByText('Motivo del rechazo')).toBeTruthy();
+    // The whole reason, not cut to one line.
+    expect(screen.getByText(reason).props.numberOfLines).toBeUndefined();
+  });
+
   it('shows "Error al cargar retiros" for an unreadable amount, and "Reintentar" loads again', async () => {
     history = { status: 200, body: [{ id: 'x', amount: 'abc' }] };
     await openHistory();
