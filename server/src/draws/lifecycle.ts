@@ -4,6 +4,8 @@ import { transaction, type Db } from '../db/database.js';
 import type { Mailer } from '../mail/mailer.js';
 import { mailNotification } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
+import { roundTimeMs, type BeaconRound } from './beacon.js';
+import type { DrawBeacon } from './beacon_source.js';
 import { decideWinner } from './fairness.js';
 import {
   cancelUnsold,
@@ -27,6 +29,8 @@ export interface TickReport {
   decided: number[];
   /** Draws opened by the follow-up steps (a recurring series). */
   renewed: number[];
+  /** Draws due to be decided whose beacon round could not be had yet. */
+  waiting: number[];
 }
 
 /** Runs after the lifecycle steps of a tick, at the tick's instant; answers the draws it opened. */
@@ -38,23 +42,42 @@ export interface LifecycleOptions {
   onChange?: () => void;
   /** Sends the winner's e-mail once a decision has committed. */
   mailer?: Mailer;
+  /** Told once per draw that has waited past the alert time for its beacon round. */
+  onBeaconAlert?: (alert: BeaconAlert) => void;
+}
+
+export interface BeaconAlert {
+  drawId: number;
+  round: number;
+  waitedMs: number;
+  reason: string;
 }
 
 /**
  * The draw lifecycle: a sale closes (A -> P, or A -> C with no ticket sold),
  * the draw starts at its time (P -> I) and is decided once the reveal delay
- * has passed (I -> G). Every step is a conditional update, so several
- * instances may run it at the same moment and each step still happens once.
+ * has passed and its beacon round is out (I -> G). Every step is a
+ * conditional update, so several instances may run it at the same moment and
+ * each step still happens once.
+ *
+ * A draw whose round cannot be had (the beacon unreachable, or answering
+ * something that does not verify) waits: it is tried again at every tick,
+ * the staff are alerted once it has waited past the alert time, and it is
+ * never decided without the round. Rounds are fetched for every due draw at
+ * once, so one draw waiting never holds the others.
  */
 export class DrawLifecycle {
   private timer: NodeJS.Timeout | null = null;
   private ticking: Promise<TickReport> | null = null;
   private readonly followUps: FollowUpStep[] = [];
+  /** Draws this instance has already alerted the staff about. */
+  private readonly alerted = new Set<number>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly settings: Pick<DrawSettings, 'schedulerIntervalMs' | 'revealDelayMs'>,
+    private readonly beacon: DrawBeacon,
     private readonly options: LifecycleOptions = {},
   ) {}
 
@@ -100,7 +123,14 @@ export class DrawLifecycle {
     const now = this.clock.now();
     const nowMs = now.getTime();
     const iso = now.toISOString();
-    const report: TickReport = { closed: [], cancelled: [], started: [], decided: [], renewed: [] };
+    const report: TickReport = {
+      closed: [],
+      cancelled: [],
+      started: [],
+      decided: [],
+      renewed: [],
+      waiting: [],
+    };
 
     for (const id of await drawsDueToClose(this.db, nowMs)) {
       if (await cancelUnsold(this.db, id, nowMs, iso)) report.cancelled.push(id);
@@ -110,8 +140,13 @@ export class DrawLifecycle {
       if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
     }
     const startedBy = nowMs - this.settings.revealDelayMs;
-    for (const id of await drawsDueToDecide(this.db, startedBy)) {
-      const decided = await this.decide(id, startedBy, now);
+    const rounds = await this.roundsFor(await drawsDueToDecide(this.db, startedBy), nowMs);
+    for (const [id, round] of rounds) {
+      if (round === 'waiting') {
+        report.waiting.push(id);
+        continue;
+      }
+      const decided = await this.decide(id, startedBy, now, round);
       if (!decided) continue;
       report.decided.push(id);
       if (decided.winnerMemberId !== null && this.options.mailer) {
@@ -125,12 +160,64 @@ export class DrawLifecycle {
     }
     for (const step of this.followUps) report.renewed.push(...(await step(now)));
 
-    const changed = Object.values(report).some((ids) => ids.length > 0);
+    const { waiting: _waiting, ...moved } = report;
+    const changed = Object.values(moved).some((ids) => ids.length > 0);
     if (changed) {
       this.options.onChange?.();
       this.options.log?.info({ draws: report }, 'draw lifecycle step');
     }
     return report;
+  }
+
+  /**
+   * The beacon round of each draw due to be decided, fetched and verified, all
+   * at once; "waiting" for a draw whose round could not be had; null for a
+   * draw opened before draws named a round.
+   */
+  private async roundsFor(
+    ids: number[],
+    nowMs: number,
+  ): Promise<Map<number, BeaconRound | null | 'waiting'>> {
+    const answers = new Map<number, BeaconRound | null | 'waiting'>();
+    const fetches = new Map<number, Promise<BeaconRound>>();
+    await Promise.all(
+      ids.map(async (id) => {
+        const draw = await findDraw(this.db, id);
+        if (!draw) return;
+        const round = draw.beaconRound;
+        if (round === null) {
+          answers.set(id, null);
+          return;
+        }
+        let fetching = fetches.get(round);
+        if (!fetching) fetches.set(round, (fetching = this.beacon.source.fetchRound(round)));
+        try {
+          answers.set(id, await fetching);
+          this.alerted.delete(id);
+        } catch (error) {
+          answers.set(id, 'waiting');
+          this.waited(id, round, nowMs, error as Error);
+        }
+      }),
+    );
+    // Decisions in the order the draws came due.
+    return new Map(ids.filter((id) => answers.has(id)).map((id) => [id, answers.get(id)!]));
+  }
+
+  /** Alerts the staff once about a draw that has waited past the alert time for its round. */
+  private waited(id: number, round: number, nowMs: number, error: Error): void {
+    const late = nowMs - roundTimeMs(this.beacon.source.chain, round);
+    const log = this.options.log;
+    if (late < this.beacon.alertAfterMs || this.alerted.has(id)) {
+      log?.debug({ drawId: id, round, reason: error.message }, 'draw waiting for its beacon round');
+      return;
+    }
+    this.alerted.add(id);
+    log?.warn(
+      { drawId: id, round, waitedMs: late, reason: error.message, alert: 'staff' },
+      'draw still waiting for its beacon round: check the beacon addresses',
+    );
+    this.options.onBeaconAlert?.({ drawId: id, round, waitedMs: late, reason: error.message });
   }
 
   /** A -> P, and the countdown notice to each member with tickets, in one transaction. */
@@ -151,6 +238,7 @@ export class DrawLifecycle {
     id: number,
     startedBy: number,
     now: Date,
+    round: BeaconRound | null,
   ): Promise<{ winnerMemberId: number | null } | null> {
     const nowMs = now.getTime();
     const iso = now.toISOString();
@@ -163,9 +251,13 @@ export class DrawLifecycle {
         await markCancelled(trx, id);
         return { winnerMemberId: null };
       }
+      if (draw.beaconRound !== null && round?.round !== draw.beaconRound) {
+        throw new Error('A draw with a beacon round is decided only with that round');
+      }
       const outcome = decideWinner(
         draw.seed,
         tickets.map((t) => t.code),
+        round?.randomness,
       );
       const winning = tickets.find((t) => t.code === outcome.winningCode);
       if (!winning) throw new Error('The winning number has no ticket');
@@ -175,6 +267,7 @@ export class DrawLifecycle {
         outcome,
         { ticketId: winning.id, memberId: winning.memberId },
         iso,
+        round,
       );
       await notifyDrawResult(trx, id, now);
       return { winnerMemberId: winning.memberId };

@@ -9,7 +9,8 @@ import type { DbOrTrx } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
 import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
-import { commitmentOf, newSeedHex } from './fairness.js';
+import { BEACON_FAIRNESS_ALGORITHM, commitmentOf, newSeedHex } from './fairness.js';
+import { firstRoundAtOrAfter, type BeaconChain } from './beacon.js';
 import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
@@ -71,10 +72,26 @@ export async function badgeExists(db: DbOrTrx, badgeId: number): Promise<boolean
   return row !== undefined;
 }
 
-/** Opens a draw for sale with a fresh secret seed and its published commitment. */
-export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promise<Draw> {
+/** The beacon chain and margin a new draw names its round with. */
+export interface DrawRoundChoice {
+  chain: BeaconChain;
+  marginMs: number;
+}
+
+/**
+ * Opens a draw for sale with a fresh secret seed, its published commitment
+ * and the beacon round that will decide it: the first one published at least
+ * the margin after the sale closes.
+ */
+export async function insertDraw(
+  db: DbOrTrx,
+  input: NewDraw,
+  now: Date,
+  beacon: DrawRoundChoice,
+): Promise<Draw> {
   checkNewDraw(input, now.getTime());
   const seed = newSeedHex();
+  const round = firstRoundAtOrAfter(beacon.chain, input.saleClosesAt + beacon.marginMs);
   const layout = randomCodeLayout(input.totalTickets);
   const row = await db
     .insertInto('draws')
@@ -96,6 +113,10 @@ export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promis
       code_offset: layout.offset,
       seed,
       commitment: commitmentOf(seed),
+      fairness_algorithm: BEACON_FAIRNESS_ALGORITHM,
+      beacon_round: round,
+      beacon_chain_hash: beacon.chain.hash,
+      beacon_public_key: beacon.chain.publicKey,
       tickets_hash: null,
       winning_index: null,
       winning_code: null,
@@ -483,10 +504,12 @@ export async function recordWinner(
   outcome: { ticketsHash: string; winningIndex: number; winningCode: number },
   winner: { ticketId: number; memberId: number },
   iso: string,
+  beacon: { signature: string; randomness: string } | null = null,
 ): Promise<void> {
   await db
     .updateTable('draws')
     .set({
+      ...(beacon ? { beacon_signature: beacon.signature, beacon_randomness: beacon.randomness } : {}),
       tickets_hash: outcome.ticketsHash,
       winning_index: outcome.winningIndex,
       winning_code: outcome.winningCode,
@@ -560,9 +583,13 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
 
 // ---------- staff cancellation ----------
 
-/** A or P -> C by the staff; true when this call did it. */
-export const claimCancellation = (db: DbOrTrx, id: number, iso: string) =>
-  moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), { status: 'C', modified_at: iso });
+/** A or P -> C by the staff, with the reason when one is given; true when this call did it. */
+export const claimCancellation = (db: DbOrTrx, id: number, iso: string, reason: string | null = null) =>
+  moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), {
+    status: 'C',
+    modified_at: iso,
+    cancel_reason: reason,
+  });
 
 export async function completedPurchases(
   db: DbOrTrx,

@@ -19,6 +19,8 @@ function asRecord(value: unknown): VerificationRecord {
   }
   return {
     drawId: Number(v.drawId),
+    algorithm: v.algorithm,
+    beacon: v.beacon ?? null,
     commitment: v.commitment,
     seed: v.seed ?? null,
     tickets: v.tickets ?? null,

@@ -125,7 +125,14 @@ describe('notification inbox', () => {
       await app.draws.purchase({ memberId: ana.id, drawId: draw.id, quantity: 2 });
       const rooms = Array.from(
         { length: 3 },
-        () => new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), undefined, app.mailer),
+        () => new DrawRoom(
+            app.db,
+            app.clock,
+            drawSettingsFrom(app.config),
+            app.draws.beacon,
+            undefined,
+            app.mailer,
+          ),
       );
       for (const step of [10 * 60_000, 60_000, 5_000]) {
         app.testClock.advance(step);
