@@ -509,7 +509,9 @@ export async function recordWinner(
   await db
     .updateTable('draws')
     .set({
-      ...(beacon ? { beacon_signature: beacon.signature, beacon_randomness: beacon.randomness } : {}),
+      ...(beacon
+        ? { beacon_signature: beacon.signature, beacon_randomness: beacon.randomness }
+        : {}),
       tickets_hash: outcome.ticketsHash,
       winning_index: outcome.winningIndex,
       winning_code: outcome.winningCode,
@@ -584,7 +586,12 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
 // ---------- staff cancellation ----------
 
 /** A or P -> C by the staff, with the reason when one is given; true when this call did it. */
-export const claimCancellation = (db: DbOrTrx, id: number, iso: string, reason: string | null = null) =>
+export const claimCancellation = (
+  db: DbOrTrx,
+  id: number,
+  iso: string,
+  reason: string | null = null,
+) =>
   moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), {
     status: 'C',
     modified_at: iso,
