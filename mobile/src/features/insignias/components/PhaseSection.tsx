@@ -5,7 +5,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import { fromQuery } from '@/tools/async_value';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
-import { usePromoActual } from '../api';
+import { useKeepOnSaleCopy, usePromoActual } from '../api';
 import { errorText } from './error_text';
 import { MonthlyLimitLeft } from './MonthlyLimitLeft';
 import { PromoPendienteWidget } from './PromoPendienteWidget';
@@ -21,6 +21,12 @@ export interface PurchasePanelProps {
 }
 
 export type PurchasePanelSlot = (props: PurchasePanelProps) => ReactNode;
+
+/** Keeps the on-sale draw's commitment and beacon round on the phone; shows nothing. */
+function KeepOnSaleCopy({ drawId }: { drawId: number }) {
+  useKeepOnSaleCopy(drawId);
+  return null;
+}
 
 /** The current draw's phase decides the section: sale, countdown, draw or winner. */
 export function PhaseSection({
@@ -41,6 +47,7 @@ export function PhaseSection({
     case 'A':
       return (
         <View testID="phase-sale">
+          <KeepOnSaleCopy drawId={first.id} />
           {purchasePanel({ unitPrice: first.values, maxQuantity: 20, drawId: first.id, badgeId })}
           <MonthlyLimitLeft />
         </View>
