@@ -105,6 +105,9 @@ export const ConfigSchema = Type.Object({
   DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
   DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
 
+  /** Key that seals each draw's seed until it is decided: 64 hex digits; empty: derived from STAFF_TOTP_KEY. */
+  DRAW_SEED_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+
   // --- draws: public randomness beacon ---
   /**
    * Addresses of the beacon chain, comma-separated, each "https://host/<chain hash>". Empty: drand's
@@ -187,6 +190,7 @@ const SECRET_SETTINGS = new Set([
   'STAFF_TOKEN',
   'STAFF_TOTP_KEY',
   'BEACON_LOCAL_KEY',
+  'DRAW_SEED_KEY',
   'METRICS_TOKEN',
   'PAYPAL_SECRET',
   'DEMO_MEMBER_PASSWORD',
@@ -195,6 +199,7 @@ const SECRET_SETTINGS = new Set([
 /** What a setting accepts, where its schema's pattern says it badly. */
 const ACCEPTED_TEXT: Record<string, string> = {
   STAFF_TOTP_KEY: '64 hexadecimal digits (openssl rand -hex 32)',
+  DRAW_SEED_KEY: '64 hexadecimal digits (openssl rand -hex 32)',
   PAYPAL_CURRENCY: 'a three-letter currency code such as USD',
 };
 

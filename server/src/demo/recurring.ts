@@ -32,7 +32,7 @@ export function recurringDemoDraws(room: DrawRoom, log?: FastifyBaseLogger): Fol
             recurring: true,
           },
           now,
-          room.roundChoice,
+          room.opening,
         );
       });
       if (!renewed) continue;

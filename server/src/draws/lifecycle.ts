@@ -7,6 +7,7 @@ import { notifyDrawCountdown, notifyDrawResult } from '../notifications/reposito
 import { roundTimeMs, type BeaconRound } from './beacon.js';
 import type { DrawBeacon } from './beacon_source.js';
 import { decideWinner } from './fairness.js';
+import { openSeed } from './seed_sealing.js';
 import {
   cancelUnsold,
   claimDecision,
@@ -76,7 +77,10 @@ export class DrawLifecycle {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly settings: Pick<DrawSettings, 'schedulerIntervalMs' | 'revealDelayMs'>,
+    private readonly settings: Pick<
+      DrawSettings,
+      'schedulerIntervalMs' | 'revealDelayMs' | 'seedKey'
+    >,
     private readonly beacon: DrawBeacon,
     private readonly options: LifecycleOptions = {},
   ) {}
@@ -254,8 +258,10 @@ export class DrawLifecycle {
       if (draw.beaconRound !== null && round?.round !== draw.beaconRound) {
         throw new Error('A draw with a beacon round is decided only with that round');
       }
+      // Revealed now: the seed is stored in the clear from the decision on.
+      const seed = openSeed(this.settings.seedKey, draw.commitment, draw.seed);
       const outcome = decideWinner(
-        draw.seed,
+        seed,
         tickets.map((t) => t.code),
         round?.randomness,
       );
@@ -268,6 +274,7 @@ export class DrawLifecycle {
         { ticketId: winning.id, memberId: winning.memberId },
         iso,
         round,
+        seed,
       );
       await notifyDrawResult(trx, id, now);
       return { winnerMemberId: winning.memberId };

@@ -11,6 +11,7 @@ import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
 import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
 import { BEACON_FAIRNESS_ALGORITHM, commitmentOf, newSeedHex } from './fairness.js';
 import { firstRoundAtOrAfter, type BeaconChain } from './beacon.js';
+import { sealSeed } from './seed_sealing.js';
 import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
@@ -72,14 +73,15 @@ export async function badgeExists(db: DbOrTrx, badgeId: number): Promise<boolean
   return row !== undefined;
 }
 
-/** The beacon chain and margin a new draw names its round with. */
-export interface DrawRoundChoice {
+/** How a new draw is opened: the beacon chain and margin it names its round with, the seed's sealing key. */
+export interface DrawOpening {
   chain: BeaconChain;
   marginMs: number;
+  seedKey: Buffer;
 }
 
 /**
- * Opens a draw for sale with a fresh secret seed, its published commitment
+ * Opens a draw for sale with a fresh secret seed (stored sealed), its published commitment
  * and the beacon round that will decide it: the first one published at least
  * the margin after the sale closes.
  */
@@ -87,11 +89,12 @@ export async function insertDraw(
   db: DbOrTrx,
   input: NewDraw,
   now: Date,
-  beacon: DrawRoundChoice,
+  opening: DrawOpening,
 ): Promise<Draw> {
   checkNewDraw(input, now.getTime());
   const seed = newSeedHex();
-  const round = firstRoundAtOrAfter(beacon.chain, input.saleClosesAt + beacon.marginMs);
+  const round = firstRoundAtOrAfter(opening.chain, input.saleClosesAt + opening.marginMs);
+  const commitment = commitmentOf(seed);
   const layout = randomCodeLayout(input.totalTickets);
   const row = await db
     .insertInto('draws')
@@ -111,12 +114,12 @@ export async function insertDraw(
       decided_at: null,
       code_stride: layout.stride,
       code_offset: layout.offset,
-      seed,
-      commitment: commitmentOf(seed),
+      seed: sealSeed(opening.seedKey, commitment, seed),
+      commitment,
       fairness_algorithm: BEACON_FAIRNESS_ALGORITHM,
       beacon_round: round,
-      beacon_chain_hash: beacon.chain.hash,
-      beacon_public_key: beacon.chain.publicKey,
+      beacon_chain_hash: opening.chain.hash,
+      beacon_public_key: opening.chain.publicKey,
       tickets_hash: null,
       winning_index: null,
       winning_code: null,
@@ -505,10 +508,12 @@ export async function recordWinner(
   winner: { ticketId: number; memberId: number },
   iso: string,
   beacon: { signature: string; randomness: string } | null = null,
+  revealedSeed?: string,
 ): Promise<void> {
   await db
     .updateTable('draws')
     .set({
+      ...(revealedSeed ? { seed: revealedSeed } : {}),
       ...(beacon
         ? { beacon_signature: beacon.signature, beacon_randomness: beacon.randomness }
         : {}),

@@ -8,7 +8,7 @@ import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
 import { purchaseTickets, type PurchaseInput, type PurchaseResult } from './purchase.js';
 import { DrawReads } from './reads.js';
-import { insertDraw, type DrawRoundChoice } from './repository.js';
+import { insertDraw, type DrawOpening } from './repository.js';
 import { drawBeaconFrom, type DrawBeacon } from './beacon_source.js';
 import type { CancellationAnswer } from './schemas.js';
 import { drawSettingsFrom, type DrawSettings } from './settings.js';
@@ -45,20 +45,24 @@ export class DrawRoom {
     });
   }
 
-  /** How a new draw names its beacon round. */
-  get roundChoice(): DrawRoundChoice {
-    return { chain: this.beacon.source.chain, marginMs: this.beacon.marginMs };
+  /** How a new draw names its beacon round and seals its seed. */
+  get opening(): DrawOpening {
+    return {
+      chain: this.beacon.source.chain,
+      marginMs: this.beacon.marginMs,
+      seedKey: this.settings.seedKey,
+    };
   }
 
   async create(input: NewDraw, alsoInTransaction?: InTransaction<Draw>): Promise<Draw> {
     const now = this.clock.now();
     const draw = alsoInTransaction
       ? await transaction(this.db, async (trx) => {
-          const created = await insertDraw(trx, input, now, this.roundChoice);
+          const created = await insertDraw(trx, input, now, this.opening);
           await alsoInTransaction(trx, created);
           return created;
         })
-      : await insertDraw(this.db, input, now, this.roundChoice);
+      : await insertDraw(this.db, input, now, this.opening);
     this.reads.changed();
     return draw;
   }

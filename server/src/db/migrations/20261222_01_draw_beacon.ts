@@ -1,11 +1,19 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../dialect.js';
 
 // Draws bound to a public randomness beacon: each draw names the procedure that decides it, the
 // beacon round it waits for (with the chain's hash and public key) and, once decided, that round's
 // signature and randomness; a draw cancelled after its sale closed keeps the reason. Draws made
-// before keep the first procedure, so their records still verify.
+// before keep the first procedure, so their records still verify. The seed column grows to hold a
+// sealed seed (SQLite does not enforce the length).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) {
+    await db.schema
+      .alterTable('draws')
+      .alterColumn('seed', (c) => c.setDataType('varchar(128)'))
+      .execute();
+  }
   await db.schema
     .alterTable('draws')
     .addColumn('fairness_algorithm', 'varchar(80)', (c) =>
