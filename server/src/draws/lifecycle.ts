@@ -259,7 +259,7 @@ export class DrawLifecycle {
         throw new Error('A draw with a beacon round is decided only with that round');
       }
       // Revealed now: the seed is stored in the clear from the decision on.
-      const seed = openSeed(this.settings.seedKey, draw.commitment, draw.seed);
+      const seed = openSeed(this.settings.seedKey(), draw.commitment, draw.seed);
       const outcome = decideWinner(
         seed,
         tickets.map((t) => t.code),

@@ -77,7 +77,7 @@ export async function badgeExists(db: DbOrTrx, badgeId: number): Promise<boolean
 export interface DrawOpening {
   chain: BeaconChain;
   marginMs: number;
-  seedKey: Buffer;
+  seedKey: () => Buffer;
 }
 
 /**
@@ -114,7 +114,7 @@ export async function insertDraw(
       decided_at: null,
       code_stride: layout.stride,
       code_offset: layout.offset,
-      seed: sealSeed(opening.seedKey, commitment, seed),
+      seed: sealSeed(opening.seedKey(), commitment, seed),
       commitment,
       fairness_algorithm: BEACON_FAIRNESS_ALGORITHM,
       beacon_round: round,

@@ -9,8 +9,16 @@ export interface DrawSettings {
   demoSaleMs: number;
   demoCountdownMs: number;
   demoWinnerMs: number;
-  /** Seals each draw's seed until the draw is decided. */
-  seedKey: Buffer;
+  /**
+   * Seals each draw's seed until the draw is decided. Read when first needed: a production
+   * start without its keys is refused before any draw is opened.
+   */
+  seedKey: () => Buffer;
+}
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
 }
 
 export function drawSettingsFrom(config: Config): DrawSettings {
@@ -21,6 +29,6 @@ export function drawSettingsFrom(config: Config): DrawSettings {
     demoSaleMs: config.DRAW_DEMO_SALE_MS,
     demoCountdownMs: config.DRAW_DEMO_COUNTDOWN_MS,
     demoWinnerMs: config.DRAW_DEMO_WINNER_MS,
-    seedKey: drawSeedKeyFrom(config),
+    seedKey: once(() => drawSeedKeyFrom(config)),
   };
 }

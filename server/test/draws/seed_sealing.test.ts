@@ -24,7 +24,7 @@ describe('the seed at rest', () => {
     await app.draws.purchase({ memberId: m.id, drawId: draw.id, quantity: 3 });
     const sealed = await storedSeed(app, draw.id);
     expect(sealed).toMatch(/^s1:/);
-    expect(sealed).not.toContain(openSeed(app.draws.settings.seedKey, draw.commitment, sealed));
+    expect(sealed).not.toContain(openSeed(app.draws.settings.seedKey(), draw.commitment, sealed));
 
     app.testClock.set(draw.startsAt);
     await app.draws.tick();
