@@ -194,6 +194,7 @@ test.describe('the life of a draw', () => {
     await expect(page.getByTestId('verificacion-veredicto')).toHaveText(
       'No verificado: los datos del servidor no coinciden con lo comprobado en este teléfono.',
     );
+    await page.getByTestId('verificacion-veredicto').scrollIntoViewIfNeeded();
     await snap(page, 'draws-verification-tampered');
     await expectAccessible(page);
   });
