@@ -144,24 +144,23 @@ export class DrawLifecycle {
       if (await startDraw(this.db, id, nowMs, iso)) report.started.push(id);
     }
     const startedBy = nowMs - this.settings.revealDelayMs;
-    const rounds = await this.roundsFor(await drawsDueToDecide(this.db, startedBy), nowMs);
-    for (const [id, round] of rounds) {
-      if (round === 'waiting') {
-        report.waiting.push(id);
-        continue;
-      }
-      const decided = await this.decide(id, startedBy, now, round);
-      if (!decided) continue;
-      report.decided.push(id);
-      if (decided.winnerMemberId !== null && this.options.mailer) {
-        await mailNotification(
-          this.db,
-          this.options.mailer,
-          { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
-          this.options.log,
-        );
-      }
-    }
+    // Each draw is decided as soon as its round is in: one whose round is slow to come, or
+    // never comes, holds no other. The decisions themselves run one after another.
+    const fetches = new Map<number, Promise<BeaconRound>>();
+    let decisions: Promise<unknown> = Promise.resolve();
+    await Promise.all(
+      (await drawsDueToDecide(this.db, startedBy)).map(async (id) => {
+        const round = await this.roundFor(id, nowMs, fetches);
+        if (round === 'gone') return;
+        if (round === 'waiting') {
+          report.waiting.push(id);
+          return;
+        }
+        const turn = decisions.then(() => this.decideAndTell(id, startedBy, now, round));
+        decisions = turn.catch(() => undefined);
+        if (await turn) report.decided.push(id);
+      }),
+    );
     for (const step of this.followUps) report.renewed.push(...(await step(now)));
 
     const { waiting: _waiting, ...moved } = report;
@@ -174,38 +173,49 @@ export class DrawLifecycle {
   }
 
   /**
-   * The beacon round of each draw due to be decided, fetched and verified, all
-   * at once; "waiting" for a draw whose round could not be had; null for a
-   * draw opened before draws named a round.
+   * The beacon round of a draw due to be decided, fetched and verified (one
+   * fetch per round within a tick); "waiting" when it could not be had; null
+   * for a draw opened before draws named a round.
    */
-  private async roundsFor(
-    ids: number[],
+  private async roundFor(
+    id: number,
     nowMs: number,
-  ): Promise<Map<number, BeaconRound | null | 'waiting'>> {
-    const answers = new Map<number, BeaconRound | null | 'waiting'>();
-    const fetches = new Map<number, Promise<BeaconRound>>();
-    await Promise.all(
-      ids.map(async (id) => {
-        const draw = await findDraw(this.db, id);
-        if (!draw) return;
-        const round = draw.beaconRound;
-        if (round === null) {
-          answers.set(id, null);
-          return;
-        }
-        let fetching = fetches.get(round);
-        if (!fetching) fetches.set(round, (fetching = this.beacon.source.fetchRound(round)));
-        try {
-          answers.set(id, await fetching);
-          this.alerted.delete(id);
-        } catch (error) {
-          answers.set(id, 'waiting');
-          this.waited(id, round, nowMs, error as Error);
-        }
-      }),
-    );
-    // Decisions in the order the draws came due.
-    return new Map(ids.filter((id) => answers.has(id)).map((id) => [id, answers.get(id)!]));
+    fetches: Map<number, Promise<BeaconRound>>,
+  ): Promise<BeaconRound | null | 'waiting' | 'gone'> {
+    const draw = await findDraw(this.db, id);
+    if (!draw) return 'gone';
+    const round = draw.beaconRound;
+    if (round === null) return null;
+    let fetching = fetches.get(round);
+    if (!fetching) fetches.set(round, (fetching = this.beacon.source.fetchRound(round)));
+    try {
+      const answer = await fetching;
+      this.alerted.delete(id);
+      return answer;
+    } catch (error) {
+      this.waited(id, round, nowMs, error as Error);
+      return 'waiting';
+    }
+  }
+
+  /** Decides a draw and mails its winner; false when another instance decided it first. */
+  private async decideAndTell(
+    id: number,
+    startedBy: number,
+    now: Date,
+    round: BeaconRound | null,
+  ): Promise<boolean> {
+    const decided = await this.decide(id, startedBy, now, round);
+    if (!decided) return false;
+    if (decided.winnerMemberId !== null && this.options.mailer) {
+      await mailNotification(
+        this.db,
+        this.options.mailer,
+        { memberId: decided.winnerMemberId, kind: 'draw_won', ref: String(id) },
+        this.options.log,
+      );
+    }
+    return true;
   }
 
   /** Alerts the staff once about a draw that has waited past the alert time for its round. */

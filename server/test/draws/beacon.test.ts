@@ -27,7 +27,7 @@ TEST_KEY[0] &= 0x3f;
  * rounds in `tampered`.
  */
 class TamperingProxy {
-  mode: 'honest' | 'forged' | 'other round' = 'honest';
+  mode: 'honest' | 'forged' | 'other round' | 'slow' = 'honest';
   readonly tampered = new Set<number>();
   private server: Server | null = null;
   port = 0;
@@ -41,6 +41,8 @@ class TamperingProxy {
       const round = match ? Number(match[1]) : null;
       const tamper = round !== null && this.tampered.has(round) ? this.mode : 'honest';
       if (tamper === 'other round') path = path.replace(/\d+$/, String(round! - 1));
+      // Past the server's wait for one answer.
+      if (tamper === 'slow') await new Promise((r) => setTimeout(r, 1500));
       let upstream: Response;
       try {
         upstream = await fetch(this.upstream().replace(/\/[0-9a-f]{64}$/, '') + path);
@@ -271,6 +273,22 @@ describe('draws decided by the beacon', () => {
       expect((await reverify(app, held.id)).report.ok).toBe(true);
     },
   );
+
+  it('decides the other draws while one round is slow to come', async () => {
+    const held = await dueDraw();
+    const other = await dueDraw({
+      saleClosesAt: held.saleClosesAt + 10_000,
+      startsAt: held.startsAt,
+    });
+    proxy.mode = 'slow';
+    proxy.tampered.add((await reverify(app, held.id)).record.beacon!.round);
+    await runUntilDue(held.startsAt);
+    let ticked = false;
+    const ticking = app.draws.tick().finally(() => (ticked = true));
+    await expect.poll(async () => (await reverify(app, other.id)).record.status).toBe('G');
+    expect(ticked).toBe(false);
+    expect(await ticking).toMatchObject({ decided: [other.id], waiting: [held.id] });
+  });
 
   describe('staff cancellation', () => {
     const cancel = (id: number, reason?: string) =>
