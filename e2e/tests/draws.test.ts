@@ -37,8 +37,20 @@ async function drawResult(
 }
 type Result = { numero: number; ganador: string };
 
+const ALL_PASSED = 'Verificado: todas las comprobaciones son correctas.';
+const PARTLY =
+  'Verificado en parte: lo comprobado coincide, pero este teléfono no guardó copia del sorteo durante la venta.';
+
+/** Each check the phone makes, by its row. */
+const CHECKS = ['commitment', 'round', 'signature', 'list', 'ownTickets', 'winner'] as const;
+
 /** Waits through the reels and the celebration, then checks the winner card and the check. */
-async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: number) {
+async function expectDrawEnds(
+  page: Page,
+  request: APIRequestContext,
+  drawId: number,
+  verdict: string,
+) {
   await expect(page.getByText('Seleccionando Ganador')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('draw-celebration')).toBeVisible({ timeout: 20_000 });
   // Screen readers are told a modal dialog opened, and what it is.
@@ -55,9 +67,7 @@ async function expectDrawEnds(page: Page, request: APIRequestContext, drawId: nu
   await expect(page.getByText(String(numero).padStart(4, '0'))).toBeVisible();
   await page.getByRole('button', { name: 'Verificar sorteo' }).click();
   await expect(page.getByTestId('verificacion-numero')).toHaveText(String(numero).padStart(4, '0'));
-  await expect(
-    page.getByText('Verificado: el número coincide con el ganador publicado.'),
-  ).toBeVisible();
+  await expect(page.getByTestId('verificacion-veredicto')).toHaveText(verdict);
   await expectAccessible(page);
   return numero;
 }
@@ -110,7 +120,16 @@ test.describe('the life of a draw', () => {
     await expect(page.getByText('Inicia En')).toBeVisible();
     await expect(page.getByTestId('countdown-time')).toHaveText(/^00:00:[0-2]\d$/);
     await expectAccessible(page);
-    const numero = await expectDrawEnds(page, request, drawId);
+    // The wait for the beacon's public number is said while the reels wait.
+    await expect(page.getByText('Esperando el número público…')).toBeVisible({ timeout: 30_000 });
+    const numero = await expectDrawEnds(page, request, drawId, ALL_PASSED);
+    // The phone saw the draw on sale and kept the numbers bought: every check passed.
+    for (const check of CHECKS) {
+      await expect(page.getByTestId(`verificacion-${check}`)).toContainText('✅');
+    }
+    await expect(page.getByTestId('verificacion-ownTickets')).toContainText(
+      'Tus 3 tickets están en la lista sorteada.',
+    );
     // The member held every ticket, so the winning number is one of them.
     expect(bought).toContain(numero);
     await snap(page, 'draws-winner');
@@ -133,7 +152,57 @@ test.describe('the life of a draw', () => {
       .poll(() => currentStatus(request, badge), { timeout: 30_000, intervals: [200] })
       .toBe('I');
     await openBadge(page, name);
-    await expectDrawEnds(page, request, drawId);
+    // The phone never saw this draw on sale: the check says what it could not compare.
+    await expectDrawEnds(page, request, drawId, PARTLY);
+    await expect(page.getByTestId('verificacion-commitment')).toContainText(
+      'no se pudo comparar con una copia anterior',
+    );
+    await expect(page.getByTestId('verificacion-signature')).toContainText('✅');
+  });
+
+  test("a server that swapped the seed and commitment after the sale fails the phone's check", async ({
+    page,
+    request,
+  }) => {
+    const member = await newFundedMember(request, 'Quique', 5);
+    const name = `Platino ${Date.now()}`;
+    const badge = await newBadge(request, name);
+    await signIn(page, member.email, member.password, { lands: /\/home$/ });
+    const drawId = await newDraw(request, badge, 8_000, 2_000);
+    // The member looks at the draw while it is on sale: the phone keeps its commitment.
+    await openBadge(page, name);
+    await expect(page.getByTestId('purchase-panel')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate((id) => localStorage.getItem(`zumora.sorteo.visto.${id}`), drawId))
+      .toContain('"commitment"');
+    await buyTicket(request, member, drawId);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(() => currentStatus(request, badge), { timeout: 60_000, intervals: [500] })
+      .toBe('G');
+
+    // The server's own record still agrees with itself after the swap.
+    const before = await (await request.get(`/api/v1/promo/verificacion/${drawId}`)).json();
+    const swap = await request.post(`/api/v1/dev/draws/${drawId}/swap-seed`);
+    expect(swap.status()).toBe(200);
+    const after = await (await request.get(`/api/v1/promo/verificacion/${drawId}`)).json();
+    expect(after.commitment).not.toBe(before.commitment);
+    expect(after.winningCode).toBe(before.winningCode);
+
+    await openBadge(page, name);
+    await page.getByRole('button', { name: 'Verificar sorteo' }).click();
+    await expect(page.getByTestId('verificacion-commitment')).toContainText('❌');
+    await expect(page.getByTestId('verificacion-commitment')).toContainText(
+      'el servidor cambió la semilla o el compromiso después de la venta',
+    );
+    await expect(page.getByTestId('verificacion-signature')).toContainText('✅');
+    await expect(page.getByTestId('verificacion-veredicto')).toHaveText(
+      'No verificado: los datos del servidor no coinciden con lo comprobado en este teléfono.',
+    );
+    await page.getByTestId('verificacion-veredicto').scrollIntoViewIfNeeded();
+    await snap(page, 'draws-verification-tampered');
+    await expectAccessible(page);
   });
 });
 
@@ -172,8 +241,8 @@ test.describe('a badge screen left open', () => {
     await expect(page.getByRole('button', { name: 'Adquirir' })).toBeHidden();
     expect(await currentStatus(request, badge)).toBe('P');
     await expectAccessible(page);
-    // Then the draw and its winner, on the same page.
-    await expectDrawEnds(page, request, drawId);
+    // Then the draw and its winner, on the same page; the phone kept the draw while on sale.
+    await expectDrawEnds(page, request, drawId, ALL_PASSED);
     expect(page.url()).toBe(url);
   });
 

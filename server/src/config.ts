@@ -117,6 +117,32 @@ export const ConfigSchema = Type.Object({
   DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
   DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
 
+  /** Key that seals each draw's seed until it is decided: 64 hex digits; empty: derived from STAFF_TOTP_KEY. */
+  DRAW_SEED_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+
+  // --- draws: public randomness beacon ---
+  /**
+   * Addresses of the beacon chain, comma-separated, each "https://host/<chain hash>". Empty: drand's
+   * public quicknet addresses in production, elsewhere a local beacon the server runs itself.
+   */
+  BEACON_URLS: Type.String({ default: '' }),
+  /** The chain's hash and public key (hex); empty: drand's quicknet, or the local beacon's. */
+  BEACON_CHAIN_HASH: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+  BEACON_PUBLIC_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{192})?$' }),
+  /** Seconds between rounds and epoch seconds of round 1; 0: quicknet's. */
+  BEACON_PERIOD_S: Type.Integer({ default: 0, minimum: 0 }),
+  BEACON_GENESIS_TIME: Type.Integer({ default: 0, minimum: 0 }),
+  /** A draw's round is the first one published at least this long after its sale closes. */
+  BEACON_MARGIN_MS: Type.Integer({ default: 1000, minimum: 0 }),
+  /** Longest wait for one beacon answer. */
+  BEACON_TIMEOUT_MS: Type.Integer({ default: 3000, minimum: 100 }),
+  /** A draw still waiting for its round this long after the round's time alerts the staff. */
+  BEACON_ALERT_AFTER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
+  /** The local beacon (never in production): secret key (64 hex digits; empty: the development key), period, port. */
+  BEACON_LOCAL_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),
+  BEACON_LOCAL_PERIOD_S: Type.Integer({ default: 1, minimum: 1, maximum: 60 }),
+  BEACON_LOCAL_PORT: Type.Integer({ default: 0, minimum: 0, maximum: 65535 }),
+
   // --- wallet: PayPal ---
   /** PayPal REST credentials; without them a built-in sandbox page stands in for PayPal (not in production). */
   PAYPAL_CLIENT_ID: Type.String({ default: '' }),
@@ -179,6 +205,8 @@ const SECRET_SETTINGS = new Set([
   'SMTP_PASS',
   'STAFF_TOKEN',
   'STAFF_TOTP_KEY',
+  'BEACON_LOCAL_KEY',
+  'DRAW_SEED_KEY',
   'METRICS_TOKEN',
   'PAYPAL_SECRET',
   'DEMO_MEMBER_PASSWORD',
@@ -187,6 +215,7 @@ const SECRET_SETTINGS = new Set([
 /** What a setting accepts, where its schema's pattern says it badly. */
 const ACCEPTED_TEXT: Record<string, string> = {
   STAFF_TOTP_KEY: '64 hexadecimal digits (openssl rand -hex 32)',
+  DRAW_SEED_KEY: '64 hexadecimal digits (openssl rand -hex 32)',
   PAYPAL_CURRENCY: 'a three-letter currency code such as USD',
 };
 

@@ -3,6 +3,7 @@ import { DrawRoom } from '../draws/room.js';
 import type { Draw } from '../draws/draw.js';
 import { badgeExists, findDraw, listDraws, soldCodes } from '../draws/repository.js';
 import { drawSettingsFrom } from '../draws/settings.js';
+import { drawBeaconFrom } from '../draws/beacon_source.js';
 import { demoEnabled } from '../demo/plugin.js';
 import { recurringDemoDraws } from '../demo/recurring.js';
 import { verificationJson } from '../draws/records.js';
@@ -41,10 +42,12 @@ function summary(d: Draw) {
 }
 
 function room(ctx: CliContext): DrawRoom {
-  const draws = new DrawRoom(ctx.db, ctx.clock, {
-    ...drawSettingsFrom(ctx.config),
-    readCacheMs: 0,
-  });
+  const draws = new DrawRoom(
+    ctx.db,
+    ctx.clock,
+    { ...drawSettingsFrom(ctx.config), readCacheMs: 0 },
+    drawBeaconFrom(ctx.config, ctx.clock),
+  );
   if (demoEnabled(ctx.config)) draws.lifecycle.addFollowUp(recurringDemoDraws(draws));
   return draws;
 }
@@ -109,9 +112,11 @@ export function drawCliCommands(): Record<string, Command> {
       },
     },
     'draws:cancel': {
-      usage: 'draws:cancel <id>   (sin iniciar; reembolsa cada compra)',
-      async run(ctx, [id]) {
+      usage:
+        'draws:cancel <id> [motivo…]   (sin iniciar; reembolsa cada compra; con la venta cerrada, el motivo es obligatorio)',
+      async run(ctx, [id, ...words]) {
         const target = drawId(id);
+        const reason = words.join(' ').trim() || null;
         ctx.print(
           await room(ctx).cancel(
             target,
@@ -122,9 +127,10 @@ export function drawCliCommands(): Record<string, Command> {
                 action: 'draw.cancel',
                 targetType: 'draw',
                 targetId: target,
-                after: answer,
+                after: { ...answer, reason },
               }),
             ),
+            reason,
           ),
         );
       },
@@ -143,6 +149,7 @@ export function drawCliCommands(): Record<string, Command> {
         const record = verificationJson(
           draw,
           draw.status === 'G' ? await soldCodes(ctx.db, draw.id) : null,
+          room(ctx).beacon.source.chain,
         );
         ctx.print({ ...verifyRecord(record), record });
       },

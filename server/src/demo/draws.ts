@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { credit } from '../money/ledger.js';
 import { DrawRoom } from '../draws/room.js';
 import { drawSettingsFrom } from '../draws/settings.js';
+import { drawBeaconFrom, type DrawBeacon } from '../draws/beacon_source.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -114,6 +115,20 @@ export async function seedDraws(
   clock: Clock,
   config: Config = configFor(),
 ): Promise<number[]> {
+  const beacon = drawBeaconFrom(config, clock);
+  try {
+    return await seedDrawsWith(db, clock, config, beacon);
+  } finally {
+    await beacon.stop();
+  }
+}
+
+async function seedDrawsWith(
+  db: Db,
+  clock: Clock,
+  config: Config,
+  beacon: DrawBeacon,
+): Promise<number[]> {
   const existing = await db.selectFrom('draws').select('id').limit(1).executeTakeFirst();
   if (existing) return [];
   const badges = await db
@@ -129,7 +144,7 @@ export async function seedDraws(
   const now = clock.now().getTime();
   const seedClock = new SeedClock(now - 3 * DAY);
   const settings = { ...drawSettingsFrom(config), readCacheMs: 0 };
-  const service = new DrawRoom(db, seedClock, settings);
+  const service = new DrawRoom(db, seedClock, settings, beacon);
   const demo = await db
     .selectFrom('members')
     .select('id')

@@ -32,6 +32,7 @@ export function recurringDemoDraws(room: DrawRoom, log?: FastifyBaseLogger): Fol
             recurring: true,
           },
           now,
+          room.opening,
         );
       });
       if (!renewed) continue;

@@ -7,8 +7,9 @@ import {
   type InTransaction,
   type Trx,
 } from '../db/database.js';
-import { conflict, notFound } from '../errors.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { creditAll, lockAccounts } from '../money/ledger.js';
+import { roundTimeMs, type BeaconChain } from './beacon.js';
 import {
   buyersOf,
   claimCancellation,
@@ -17,6 +18,8 @@ import {
   markRefunded,
 } from './repository.js';
 import type { CancellationAnswer } from './schemas.js';
+
+export const CANCEL_REASON_MAX = 500;
 
 /** Times a cancellation is written from the start before the staff member is told to retry. */
 const ATTEMPTS = 8;
@@ -42,14 +45,41 @@ function notCancellable(draw: { status: string } | null): Error | null {
   return null;
 }
 
+/**
+ * Once the sale has closed the outcome depends only on the beacon round, so a cancellation
+ * then needs a public reason, and once the round's time has come (its randomness may be out,
+ * and with it the winner) none is allowed.
+ */
+async function checkCancellable(
+  trx: Trx,
+  id: number,
+  nowMs: number,
+  reason: string | null,
+  chain: BeaconChain,
+): Promise<void> {
+  const draw = await findDraw(trx, id);
+  if (!draw) throw notFound('El sorteo no existe.');
+  if (draw.beaconRound !== null && nowMs >= roundTimeMs(chain, draw.beaconRound)) {
+    throw conflict(
+      'El número público que decide este sorteo ya se publicó: ya no se puede cancelar.',
+    );
+  }
+  const saleClosed = draw.status !== 'A' || nowMs >= draw.saleClosesAt;
+  if (saleClosed && (draw.status === 'A' || draw.status === 'P') && !reason) {
+    throw badRequest('La venta de este sorteo ya cerró: indica el motivo de la cancelación.');
+  }
+}
+
 async function cancelIn(
   trx: Trx,
   id: number,
   now: Date,
+  cancelling: { reason: string | null; chain: BeaconChain },
   alsoInTransaction?: InTransaction<CancellationAnswer>,
 ): Promise<CancellationAnswer> {
   const iso = now.toISOString();
   const pg = isPostgres(trx);
+  await checkCancellable(trx, id, now.getTime(), cancelling.reason, cancelling.chain);
   // On PostgreSQL the buyers' accounts first, in member order, and the draw's row last, as
   // every purchase takes them: a purchase holding its buyer's account and waiting for the
   // draw then never waits in a circle with the cancellation.
@@ -58,7 +88,7 @@ async function cancelIn(
     if (refusal) throw refusal;
     await lockAccounts(trx, buyersOf(trx, id));
   }
-  if (!(await claimCancellation(trx, id, iso))) {
+  if (!(await claimCancellation(trx, id, iso, cancelling.reason))) {
     throw notCancellable(await findDraw(trx, id)) ?? conflict(BUSY_MESSAGE);
   }
   // The draw's row is held: no purchase completes from here on, so the list is final.
@@ -84,19 +114,24 @@ async function cancelIn(
 
 /**
  * Staff cancellation of a draw that has not started: every purchase is refunded through the
- * ledger and its tickets marked "Reembolsado", all in one transaction. On PostgreSQL one that
- * loses a deadlock, or meets a buyer's account held at the last moment, is written again
- * from the start, as purchases are.
+ * ledger and its tickets marked "Reembolsado", all in one transaction; the reason, when given,
+ * is kept on the draw's public verification record. On PostgreSQL one that loses a deadlock,
+ * or meets a buyer's account held at the last moment, is written again from the start, as
+ * purchases are.
  */
 export async function cancelDraw(
   db: Db,
   clock: Clock,
   id: number,
+  cancelling: { reason?: string | null; chain: BeaconChain },
   alsoInTransaction?: InTransaction<CancellationAnswer>,
 ): Promise<CancellationAnswer> {
+  const reason = cancelling.reason?.trim().slice(0, CANCEL_REASON_MAX) || null;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await transaction(db, (trx) => cancelIn(trx, id, clock.now(), alsoInTransaction));
+      return await transaction(db, (trx) =>
+        cancelIn(trx, id, clock.now(), { reason, chain: cancelling.chain }, alsoInTransaction),
+      );
     } catch (error) {
       const again = error instanceof BuyerAccountBusy || lostConflict(error);
       if (!again) throw error;

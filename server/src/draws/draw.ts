@@ -23,6 +23,14 @@ export interface Draw {
   seed: string;
   commitment: string;
   ticketsHash: string | null;
+  algorithm: string;
+  /** The beacon round the draw waits for; null for draws decided without one. */
+  beaconRound: number | null;
+  beaconChainHash: string | null;
+  beaconPublicKey: string | null;
+  beaconSignature: string | null;
+  beaconRandomness: string | null;
+  cancelReason: string | null;
   winningIndex: number | null;
   winningCode: number | null;
   winningTicketId: number | null;
@@ -56,6 +64,13 @@ export function toDraw(row: Selectable<DrawsTable>): Draw {
     seed: row.seed,
     commitment: row.commitment,
     ticketsHash: row.tickets_hash,
+    algorithm: row.fairness_algorithm,
+    beaconRound: nullableNumber(row.beacon_round),
+    beaconChainHash: row.beacon_chain_hash,
+    beaconPublicKey: row.beacon_public_key,
+    beaconSignature: row.beacon_signature,
+    beaconRandomness: row.beacon_randomness,
+    cancelReason: row.cancel_reason,
     winningIndex: nullableNumber(row.winning_index),
     winningCode: nullableNumber(row.winning_code),
     winningTicketId: nullableNumber(row.winning_ticket_id),

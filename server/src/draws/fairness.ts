@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { verifyBeaconRound } from './beacon.js';
 
 /**
  * The verifiable winner of a draw.
@@ -16,9 +17,18 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
  *    sampling, so every index is equally likely).
  * 4. The winner is the ticket at that index of the sorted list. After the draw
  *    the seed is revealed so that anyone can repeat steps 1 to 4.
+ *
+ * Draws opened since the beacon came in follow the second procedure: when the
+ * sale opens the draw also names a future round of a public randomness beacon
+ * (the first round published at least a margin after the sale closes, see
+ * beacon.ts), and in step 3 the HMAC message is the ticket-list hash, then
+ * the round's 32-byte randomness, then the block counter. Nobody, the club
+ * included, can know the winner before the round is out, and by then the
+ * ticket list is fixed.
  */
 
 export const FAIRNESS_ALGORITHM = 'sha256-commit/hmac-sha256-rejection-u32/v1';
+export const BEACON_FAIRNESS_ALGORITHM = 'sha256-commit/hmac-sha256-rejection-u32-beacon/v2';
 
 const TWO_POW_32 = 0x1_0000_0000;
 
@@ -56,14 +66,26 @@ export function ticketListHash(sortedCodes: readonly number[]): string {
   return createHash('sha256').update(canonicalTicketList(sortedCodes), 'utf8').digest('hex');
 }
 
-/** Unbiased index in [0, count) from the seed and the ticket-list hash. */
-export function winningIndex(seedHex: string, ticketsHashHex: string, count: number): number {
+/**
+ * Unbiased index in [0, count) from the seed and the ticket-list hash, and
+ * the beacon round's randomness for the second procedure.
+ */
+export function winningIndex(
+  seedHex: string,
+  ticketsHashHex: string,
+  count: number,
+  beaconRandomnessHex?: string,
+): number {
   if (!Number.isInteger(count) || count < 1 || count >= TWO_POW_32) {
     throw new Error('The ticket count must be a positive integer below 2^32');
   }
   if (!/^[0-9a-f]{64}$/i.test(ticketsHashHex)) throw new Error('Invalid ticket-list hash');
   const key = seedBytes(seedHex);
-  const message = Buffer.from(ticketsHashHex, 'hex');
+  let message = Buffer.from(ticketsHashHex, 'hex');
+  if (beaconRandomnessHex !== undefined) {
+    if (!/^[0-9a-f]{64}$/i.test(beaconRandomnessHex)) throw new Error('Invalid beacon randomness');
+    message = Buffer.concat([message, Buffer.from(beaconRandomnessHex, 'hex')]);
+  }
   const limit = TWO_POW_32 - (TWO_POW_32 % count);
   for (let counter = 0; counter < TWO_POW_32; counter++) {
     const block = Buffer.alloc(4);
@@ -85,18 +107,36 @@ export interface DrawOutcome {
   winningCode: number;
 }
 
-/** Steps 2 to 4 for a set of sold ticket numbers. */
-export function decideWinner(seedHex: string, soldCodes: readonly number[]): DrawOutcome {
+/** Steps 2 to 4 for a set of sold ticket numbers (with the beacon's randomness when the draw has a round). */
+export function decideWinner(
+  seedHex: string,
+  soldCodes: readonly number[],
+  beaconRandomnessHex?: string,
+): DrawOutcome {
   if (soldCodes.length === 0) throw new Error('A draw without tickets has no winner');
   const sortedCodes = sortTicketCodes(soldCodes);
   const ticketsHash = ticketListHash(sortedCodes);
-  const index = winningIndex(seedHex, ticketsHash, sortedCodes.length);
+  const index = winningIndex(seedHex, ticketsHash, sortedCodes.length, beaconRandomnessHex);
   return { sortedCodes, ticketsHash, winningIndex: index, winningCode: sortedCodes[index] };
+}
+
+/** The beacon part of a verification record; signature and randomness once the round is used. */
+export interface BeaconProof {
+  round: number;
+  roundTime: string;
+  scheme: string;
+  chainHash: string;
+  publicKey: string;
+  signature: string | null;
+  randomness: string | null;
 }
 
 /** What the public verification record holds once a draw is decided. */
 export interface VerificationRecord {
   drawId: number;
+  /** Absent in records saved before the procedure had a second version: the first. */
+  algorithm?: string;
+  beacon?: BeaconProof | null;
   commitment: string;
   seed: string | null;
   tickets: number[] | null;
@@ -110,9 +150,58 @@ export interface VerificationReport {
   checks: { name: string; ok: boolean; detail: string }[];
 }
 
+export interface VerifyOptions {
+  /** The beacon chain's public key the checker trusts; without it the record's own key is used. */
+  trustedPublicKey?: string;
+}
+
+/** The beacon check of a second-procedure record; the randomness to use when it holds. */
+function checkBeacon(
+  record: VerificationRecord,
+  options: VerifyOptions,
+  checks: VerificationReport['checks'],
+): string | null {
+  const beacon = record.beacon;
+  if (!beacon || beacon.signature === null || beacon.randomness === null) {
+    checks.push({ name: 'beacon signature', ok: false, detail: 'no beacon round in the record' });
+    return null;
+  }
+  const key = (options.trustedPublicKey ?? beacon.publicKey).toLowerCase();
+  if (options.trustedPublicKey && key !== beacon.publicKey.toLowerCase()) {
+    checks.push({
+      name: 'beacon chain',
+      ok: false,
+      detail: 'the record names another chain key than the trusted one',
+    });
+  }
+  const ok = verifyBeaconRound(key, beacon.round, {
+    round: beacon.round,
+    signature: beacon.signature,
+    randomness: beacon.randomness,
+  });
+  checks.push({
+    name: 'beacon signature',
+    ok,
+    detail: ok
+      ? `round ${beacon.round} signed by the chain's key, randomness = SHA-256(signature)`
+      : `round ${beacon.round}: the signature or randomness does not verify`,
+  });
+  return ok ? beacon.randomness.toLowerCase() : null;
+}
+
 /** Repeats the whole procedure on a published record and says what holds. */
-export function verifyRecord(record: VerificationRecord): VerificationReport {
+export function verifyRecord(
+  record: VerificationRecord,
+  options: VerifyOptions = {},
+): VerificationReport {
   const checks: VerificationReport['checks'] = [];
+  const algorithm = record.algorithm ?? FAIRNESS_ALGORITHM;
+  if (algorithm !== FAIRNESS_ALGORITHM && algorithm !== BEACON_FAIRNESS_ALGORITHM) {
+    return {
+      ok: false,
+      checks: [{ name: 'algorithm', ok: false, detail: `unknown procedure ${algorithm}` }],
+    };
+  }
   const { seed, tickets, ticketsHash, commitment } = record;
   if (seed === null || tickets === null || ticketsHash === null || record.winningIndex === null) {
     return {
@@ -148,10 +237,15 @@ export function verifyRecord(record: VerificationRecord): VerificationReport {
     ok: hashOk,
     detail: hashOk ? 'SHA-256 of the list matches' : `SHA-256 of the list is ${hash}`,
   });
+  let randomness: string | undefined;
+  if (algorithm === BEACON_FAIRNESS_ALGORITHM) {
+    randomness = checkBeacon(record, options, checks) ?? undefined;
+    if (randomness === undefined) return { ok: false, checks };
+  }
   if (!seedOk || tickets.length === 0) {
     return { ok: false, checks };
   }
-  const index = winningIndex(seed, hash, tickets.length);
+  const index = winningIndex(seed, hash, tickets.length, randomness);
   const indexOk = index === record.winningIndex;
   checks.push({
     name: 'winning index',

@@ -5,6 +5,9 @@ import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
 import { decideWinner } from './fairness.js';
+import { roundTimeMs, type BeaconRound } from './beacon.js';
+import type { DrawBeacon } from './beacon_source.js';
+import { openSeed } from './seed_sealing.js';
 import {
   cancelUnsold,
   claimDecision,
@@ -29,6 +32,8 @@ export interface TickReport {
   renewed: number[];
   /** Draws whose due step failed (logged); the next tick tries them again. */
   failed: number[];
+  /** Draws due to be decided whose beacon round could not be had yet. */
+  waiting: number[];
 }
 
 /** Runs after the lifecycle steps of a tick, at the tick's instant; answers the draws it opened. */
@@ -40,23 +45,45 @@ export interface LifecycleOptions {
   onChange?: () => void;
   /** Where the winner's e-mail is queued, in the decision's transaction. */
   mail?: MailQueue;
+  /** Told once per draw that has waited past the alert time for its beacon round. */
+  onBeaconAlert?: (alert: BeaconAlert) => void;
+}
+
+export interface BeaconAlert {
+  drawId: number;
+  round: number;
+  waitedMs: number;
+  reason: string;
 }
 
 /**
  * The draw lifecycle: a sale closes (A -> P, or A -> C with no ticket sold),
  * the draw starts at its time (P -> I) and is decided once the reveal delay
- * has passed (I -> G). Every step is a conditional update, so several
- * instances may run it at the same moment and each step still happens once.
+ * has passed and its beacon round is out (I -> G). Every step is a
+ * conditional update, so several instances may run it at the same moment and
+ * each step still happens once.
+ *
+ * A draw whose round cannot be had (the beacon unreachable, or answering
+ * something that does not verify) waits: it is tried again at every tick,
+ * the staff are alerted once it has waited past the alert time, and it is
+ * never decided without the round. Rounds are fetched for every due draw at
+ * once, so one draw waiting never holds the others.
  */
 export class DrawLifecycle {
   private timer: NodeJS.Timeout | null = null;
   private ticking: Promise<TickReport> | null = null;
   private readonly followUps: FollowUpStep[] = [];
+  /** Draws this instance has already alerted the staff about. */
+  private readonly alerted = new Set<number>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly settings: Pick<DrawSettings, 'schedulerIntervalMs' | 'revealDelayMs'>,
+    private readonly settings: Pick<
+      DrawSettings,
+      'schedulerIntervalMs' | 'revealDelayMs' | 'seedKey'
+    >,
+    private readonly beacon: DrawBeacon,
     private readonly options: LifecycleOptions = {},
   ) {}
 
@@ -109,6 +136,7 @@ export class DrawLifecycle {
       decided: [],
       renewed: [],
       failed: [],
+      waiting: [],
     };
     // Each draw's step on its own: one that fails is logged and tried again next tick, and
     // never keeps the other draws due at the same tick from moving.
@@ -150,14 +178,40 @@ export class DrawLifecycle {
       },
     );
     const startedBy = nowMs - this.settings.revealDelayMs;
-    await each(
-      'decide',
-      () => drawsDueToDecide(this.db, startedBy),
-      async (id) => {
-        const decided = await this.decide(id, startedBy, now);
-        if (!decided) return;
-        report.decided.push(id);
-      },
+    // Each draw is decided as soon as its round is in: one whose round is slow to come, or
+    // never comes, holds no other, and one that fails is logged and tried again next tick.
+    // The decisions themselves run one after another.
+    let due: number[] = [];
+    try {
+      due = await drawsDueToDecide(this.db, startedBy);
+    } catch (err) {
+      this.options.log?.error(
+        { err, step: 'decide' },
+        'draw scheduler could not list the draws due',
+      );
+    }
+    const fetches = new Map<number, Promise<BeaconRound>>();
+    let decisions: Promise<unknown> = Promise.resolve();
+    await Promise.all(
+      due.map(async (id) => {
+        try {
+          const round = await this.roundFor(id, nowMs, fetches);
+          if (round === 'gone') return;
+          if (round === 'waiting') {
+            report.waiting.push(id);
+            return;
+          }
+          const turn = decisions.then(() => this.decide(id, startedBy, now, round));
+          decisions = turn.catch(() => undefined);
+          if (await turn) report.decided.push(id);
+        } catch (err) {
+          report.failed.push(id);
+          this.options.log?.error(
+            { err, step: 'decide', drawId: id },
+            'draw scheduler step failed',
+          );
+        }
+      }),
     );
     if (report.decided.length > 0) await this.options.mail?.queued();
     for (const step of this.followUps) {
@@ -168,13 +222,55 @@ export class DrawLifecycle {
       }
     }
 
-    const { failed: _failed, ...moves } = report;
+    const { failed: _failed, waiting: _waiting, ...moves } = report;
     const changed = Object.values(moves).some((ids) => ids.length > 0);
     if (changed) {
       this.options.onChange?.();
       this.options.log?.info({ draws: moves }, 'draw lifecycle step');
     }
     return report;
+  }
+
+  /**
+   * The beacon round of a draw due to be decided, fetched and verified (one
+   * fetch per round within a tick); "waiting" when it could not be had; null
+   * for a draw opened before draws named a round.
+   */
+  private async roundFor(
+    id: number,
+    nowMs: number,
+    fetches: Map<number, Promise<BeaconRound>>,
+  ): Promise<BeaconRound | null | 'waiting' | 'gone'> {
+    const draw = await findDraw(this.db, id);
+    if (!draw) return 'gone';
+    const round = draw.beaconRound;
+    if (round === null) return null;
+    let fetching = fetches.get(round);
+    if (!fetching) fetches.set(round, (fetching = this.beacon.source.fetchRound(round)));
+    try {
+      const answer = await fetching;
+      this.alerted.delete(id);
+      return answer;
+    } catch (error) {
+      this.waited(id, round, nowMs, error as Error);
+      return 'waiting';
+    }
+  }
+
+  /** Alerts the staff once about a draw that has waited past the alert time for its round. */
+  private waited(id: number, round: number, nowMs: number, error: Error): void {
+    const late = nowMs - roundTimeMs(this.beacon.source.chain, round);
+    const log = this.options.log;
+    if (late < this.beacon.alertAfterMs || this.alerted.has(id)) {
+      log?.debug({ drawId: id, round, reason: error.message }, 'draw waiting for its beacon round');
+      return;
+    }
+    this.alerted.add(id);
+    log?.warn(
+      { drawId: id, round, waitedMs: late, reason: error.message, alert: 'staff' },
+      'draw still waiting for its beacon round: check the beacon addresses',
+    );
+    this.options.onBeaconAlert?.({ drawId: id, round, waitedMs: late, reason: error.message });
   }
 
   /** A -> P, and the countdown notice to each member with tickets, in one transaction. */
@@ -195,6 +291,7 @@ export class DrawLifecycle {
     id: number,
     startedBy: number,
     now: Date,
+    round: BeaconRound | null,
   ): Promise<{ winnerMemberId: number | null } | null> {
     const nowMs = now.getTime();
     const iso = now.toISOString();
@@ -207,9 +304,15 @@ export class DrawLifecycle {
         await markCancelled(trx, id);
         return { winnerMemberId: null };
       }
+      if (draw.beaconRound !== null && round?.round !== draw.beaconRound) {
+        throw new Error('A draw with a beacon round is decided only with that round');
+      }
+      // Revealed now: the seed is stored in the clear from the decision on.
+      const seed = openSeed(this.settings.seedKey(), draw.commitment, draw.seed);
       const outcome = decideWinner(
-        draw.seed,
+        seed,
         tickets.map((t) => t.code),
+        round?.randomness,
       );
       const winning = tickets.find((t) => t.code === outcome.winningCode);
       if (!winning) throw new Error('The winning number has no ticket');
@@ -219,6 +322,8 @@ export class DrawLifecycle {
         outcome,
         { ticketId: winning.id, memberId: winning.memberId },
         iso,
+        round,
+        seed,
       );
       await notifyDrawResult(trx, id, now);
       if (this.options.mail) {

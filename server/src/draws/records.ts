@@ -1,5 +1,6 @@
 import type { Draw } from './draw.js';
-import { FAIRNESS_ALGORITHM, type VerificationRecord } from './fairness.js';
+import { BEACON_SCHEME, roundTimeMs, type BeaconChain } from './beacon.js';
+import type { BeaconProof, VerificationRecord } from './fairness.js';
 
 /**
  * The JSON the app reads for draws, built from a draw and the server's clock.
@@ -269,19 +270,44 @@ export function drawResultJson(draw: Draw, winner: WinnerInfo | null) {
   };
 }
 
-/** The public verification record; the seed and the ticket list only once decided. */
-export function verificationJson(draw: Draw, sortedCodes: number[] | null) {
+/**
+ * The public verification record; the seed, the ticket list and the beacon
+ * round's signature and randomness only once decided. The round itself, its
+ * chain and key are public from the moment the draw goes on sale.
+ */
+export function verificationJson(draw: Draw, sortedCodes: number[] | null, chain: BeaconChain) {
   const decided = draw.status === 'G' && sortedCodes !== null;
-  const record: VerificationRecord & { status: string; algorithm: string } = {
+  const beacon: BeaconProof | null =
+    draw.beaconRound === null
+      ? null
+      : {
+          round: draw.beaconRound,
+          roundTime: new Date(roundTimeMs(chain, draw.beaconRound)).toISOString(),
+          scheme: BEACON_SCHEME,
+          chainHash: draw.beaconChainHash ?? chain.hash,
+          publicKey: draw.beaconPublicKey ?? chain.publicKey,
+          signature: decided ? draw.beaconSignature : null,
+          randomness: decided ? draw.beaconRandomness : null,
+        };
+  const record: VerificationRecord & {
+    status: string;
+    algorithm: string;
+    beacon: BeaconProof | null;
+    saleClosesAt: string;
+    cancelReason: string | null;
+  } = {
     drawId: draw.id,
     status: draw.status,
-    algorithm: FAIRNESS_ALGORITHM,
+    algorithm: draw.algorithm,
+    saleClosesAt: new Date(draw.saleClosesAt).toISOString(),
+    beacon,
     commitment: draw.commitment,
     seed: decided ? draw.seed : null,
     tickets: decided ? sortedCodes : null,
     ticketsHash: decided ? draw.ticketsHash : null,
     winningIndex: decided ? draw.winningIndex : null,
     winningCode: decided ? draw.winningCode : null,
+    cancelReason: draw.status === 'C' ? draw.cancelReason : null,
   };
   return record;
 }

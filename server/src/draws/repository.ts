@@ -9,7 +9,9 @@ import type { DbOrTrx } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
 import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
-import { commitmentOf, newSeedHex } from './fairness.js';
+import { BEACON_FAIRNESS_ALGORITHM, commitmentOf, newSeedHex } from './fairness.js';
+import { firstRoundAtOrAfter, type BeaconChain } from './beacon.js';
+import { sealSeed } from './seed_sealing.js';
 import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
@@ -71,10 +73,28 @@ export async function badgeExists(db: DbOrTrx, badgeId: number): Promise<boolean
   return row !== undefined;
 }
 
-/** Opens a draw for sale with a fresh secret seed and its published commitment. */
-export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promise<Draw> {
+/** How a new draw is opened: the beacon chain and margin it names its round with, the seed's sealing key. */
+export interface DrawOpening {
+  chain: BeaconChain;
+  marginMs: number;
+  seedKey: () => Buffer;
+}
+
+/**
+ * Opens a draw for sale with a fresh secret seed (stored sealed), its published commitment
+ * and the beacon round that will decide it: the first one published at least
+ * the margin after the sale closes.
+ */
+export async function insertDraw(
+  db: DbOrTrx,
+  input: NewDraw,
+  now: Date,
+  opening: DrawOpening,
+): Promise<Draw> {
   checkNewDraw(input, now.getTime());
   const seed = newSeedHex();
+  const round = firstRoundAtOrAfter(opening.chain, input.saleClosesAt + opening.marginMs);
+  const commitment = commitmentOf(seed);
   const layout = randomCodeLayout(input.totalTickets);
   const row = await db
     .insertInto('draws')
@@ -94,8 +114,12 @@ export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promis
       decided_at: null,
       code_stride: layout.stride,
       code_offset: layout.offset,
-      seed,
-      commitment: commitmentOf(seed),
+      seed: sealSeed(opening.seedKey(), commitment, seed),
+      commitment,
+      fairness_algorithm: BEACON_FAIRNESS_ALGORITHM,
+      beacon_round: round,
+      beacon_chain_hash: opening.chain.hash,
+      beacon_public_key: opening.chain.publicKey,
       tickets_hash: null,
       winning_index: null,
       winning_code: null,
@@ -483,10 +507,16 @@ export async function recordWinner(
   outcome: { ticketsHash: string; winningIndex: number; winningCode: number },
   winner: { ticketId: number; memberId: number },
   iso: string,
+  beacon: { signature: string; randomness: string } | null = null,
+  revealedSeed?: string,
 ): Promise<void> {
   await db
     .updateTable('draws')
     .set({
+      ...(revealedSeed ? { seed: revealedSeed } : {}),
+      ...(beacon
+        ? { beacon_signature: beacon.signature, beacon_randomness: beacon.randomness }
+        : {}),
       tickets_hash: outcome.ticketsHash,
       winning_index: outcome.winningIndex,
       winning_code: outcome.winningCode,
@@ -560,9 +590,18 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
 
 // ---------- staff cancellation ----------
 
-/** A or P -> C by the staff; true when this call did it. */
-export const claimCancellation = (db: DbOrTrx, id: number, iso: string) =>
-  moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), { status: 'C', modified_at: iso });
+/** A or P -> C by the staff, with the reason when one is given; true when this call did it. */
+export const claimCancellation = (
+  db: DbOrTrx,
+  id: number,
+  iso: string,
+  reason: string | null = null,
+) =>
+  moveDraw(db, id, (eb) => eb('status', 'in', ['A', 'P']), {
+    status: 'C',
+    modified_at: iso,
+    cancel_reason: reason,
+  });
 
 /** The members with a completed purchase of a draw, as a query for a statement of the caller's. */
 export const buyersOf = (db: DbOrTrx, drawId: number) =>

@@ -8,7 +8,8 @@ import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
 import { purchaseTickets, type PurchaseInput, type PurchaseResult } from './purchase.js';
 import { DrawReads } from './reads.js';
-import { insertDraw } from './repository.js';
+import { insertDraw, type DrawOpening } from './repository.js';
+import { drawBeaconFrom, type DrawBeacon } from './beacon_source.js';
 import type { CancellationAnswer } from './schemas.js';
 import { drawSettingsFrom, type DrawSettings } from './settings.js';
 
@@ -32,26 +33,36 @@ export class DrawRoom {
     readonly db: Db,
     readonly clock: Clock,
     readonly settings: DrawSettings,
+    readonly beacon: DrawBeacon,
     log?: FastifyBaseLogger,
     mail?: MailQueue,
   ) {
     this.reads = new DrawReads(db, settings.readCacheMs);
-    this.lifecycle = new DrawLifecycle(db, clock, settings, {
+    this.lifecycle = new DrawLifecycle(db, clock, settings, beacon, {
       log,
       mail,
       onChange: () => this.reads.changed(),
     });
   }
 
+  /** How a new draw names its beacon round and seals its seed. */
+  get opening(): DrawOpening {
+    return {
+      chain: this.beacon.source.chain,
+      marginMs: this.beacon.marginMs,
+      seedKey: this.settings.seedKey,
+    };
+  }
+
   async create(input: NewDraw, alsoInTransaction?: InTransaction<Draw>): Promise<Draw> {
     const now = this.clock.now();
     const draw = alsoInTransaction
       ? await transaction(this.db, async (trx) => {
-          const created = await insertDraw(trx, input, now);
+          const created = await insertDraw(trx, input, now, this.opening);
           await alsoInTransaction(trx, created);
           return created;
         })
-      : await insertDraw(this.db, input, now);
+      : await insertDraw(this.db, input, now, this.opening);
     this.reads.changed();
     return draw;
   }
@@ -65,8 +76,15 @@ export class DrawRoom {
   async cancel(
     id: number,
     alsoInTransaction?: InTransaction<CancellationAnswer>,
+    reason?: string | null,
   ): Promise<CancellationAnswer> {
-    const result = await cancelDraw(this.db, this.clock, id, alsoInTransaction);
+    const result = await cancelDraw(
+      this.db,
+      this.clock,
+      id,
+      { reason, chain: this.beacon.source.chain },
+      alsoInTransaction,
+    );
     this.reads.changed();
     return result;
   }
@@ -82,19 +100,23 @@ export class DrawRoom {
  */
 export const drawsPlugin = fp(
   async (app) => {
+    const beacon = drawBeaconFrom(app.config, app.clock);
     const room = new DrawRoom(
       app.db,
       app.clock,
       drawSettingsFrom(app.config),
+      beacon,
       app.log,
       app.mailQueue,
     );
     app.decorate('draws', room);
     app.addHook('onReady', async () => {
+      await beacon.start();
       room.lifecycle.start();
     });
     app.addHook('onClose', async () => {
       await room.lifecycle.stop();
+      await beacon.stop();
     });
   },
   { name: 'draws' },

@@ -110,10 +110,23 @@ export const DrawResult = Type.Object({
   premio: Type.String(),
 });
 
+export const BeaconProof = Type.Object({
+  round: Type.Integer(),
+  roundTime: Type.String(),
+  scheme: Type.String(),
+  chainHash: Type.String(),
+  publicKey: Type.String(),
+  signature: Nullable(Type.String()),
+  randomness: Nullable(Type.String()),
+});
+
 export const Verification = Type.Object({
   drawId: Type.Integer(),
   status: Type.String(),
   algorithm: Type.String(),
+  saleClosesAt: Type.String(),
+  beacon: Nullable(BeaconProof),
+  cancelReason: Nullable(Type.String()),
   commitment: Type.String(),
   seed: Nullable(Type.String()),
   tickets: Nullable(Type.Array(Type.Integer())),
@@ -224,6 +237,11 @@ export const StaffDrawAnswer = Type.Object({
   reservedTickets: Type.Integer(),
 });
 export type StaffDrawAnswer = Static<typeof StaffDrawAnswer>;
+
+export const CancellationBody = Type.Object({
+  /** Required once the sale has closed; shown on the draw's public verification record. */
+  reason: Type.Optional(Type.String({ maxLength: 500 })),
+});
 
 export const CancellationAnswer = Type.Object({
   refundedPurchases: Type.Integer(),

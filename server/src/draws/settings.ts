@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { drawSeedKeyFrom } from './seed_sealing.js';
 
 /** The draw settings of the configuration, in the units the draw modules use. */
 export interface DrawSettings {
@@ -8,6 +9,16 @@ export interface DrawSettings {
   demoSaleMs: number;
   demoCountdownMs: number;
   demoWinnerMs: number;
+  /**
+   * Seals each draw's seed until the draw is decided. Read when first needed: a production
+   * start without its keys is refused before any draw is opened.
+   */
+  seedKey: () => Buffer;
+}
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
 }
 
 export function drawSettingsFrom(config: Config): DrawSettings {
@@ -18,5 +29,6 @@ export function drawSettingsFrom(config: Config): DrawSettings {
     demoSaleMs: config.DRAW_DEMO_SALE_MS,
     demoCountdownMs: config.DRAW_DEMO_COUNTDOWN_MS,
     demoWinnerMs: config.DRAW_DEMO_WINNER_MS,
+    seedKey: once(() => drawSeedKeyFrom(config)),
   };
 }

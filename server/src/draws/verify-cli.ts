@@ -1,7 +1,10 @@
-// Recomputes a draw's winner from its public verification record.
-//   npm run verify -w server -- <file.json | http(s)://host/api/v1/promo/verificacion/ID>
+// Recomputes a draw's winner from its public verification record, and checks the beacon round's
+// signature offline.
+//   npm run verify -w server -- [--chain-key HEX] <file.json | http(s)://host/api/v1/promo/verificacion/ID>
+// --chain-key: the beacon chain's public key you trust (drand's quicknet key is printed in
+// VERIFY.md); without it the key named in the record is used.
 import { readFile } from 'node:fs/promises';
-import { verifyRecord, type VerificationRecord } from './fairness.js';
+import { FAIRNESS_ALGORITHM, verifyRecord, type VerificationRecord } from './fairness.js';
 
 async function load(source: string): Promise<unknown> {
   if (/^https?:\/\//i.test(source)) {
@@ -19,6 +22,8 @@ function asRecord(value: unknown): VerificationRecord {
   }
   return {
     drawId: Number(v.drawId),
+    algorithm: v.algorithm,
+    beacon: v.beacon ?? null,
     commitment: v.commitment,
     seed: v.seed ?? null,
     tickets: v.tickets ?? null,
@@ -29,9 +34,20 @@ function asRecord(value: unknown): VerificationRecord {
 }
 
 async function main(argv: string[]): Promise<number> {
-  const source = argv[0];
-  if (!source || argv.length > 1) {
-    console.error('usage: npm run verify -w server -- <verification.json | URL>');
+  const args = [...argv];
+  let trustedPublicKey: string | undefined;
+  const keyAt = args.indexOf('--chain-key');
+  if (keyAt >= 0) {
+    trustedPublicKey = args[keyAt + 1];
+    args.splice(keyAt, 2);
+  }
+  const source = args[0];
+  if (
+    !source ||
+    args.length > 1 ||
+    (keyAt >= 0 && !/^[0-9a-f]{192}$/i.test(trustedPublicKey ?? ''))
+  ) {
+    console.error('usage: npm run verify -w server -- [--chain-key HEX] <verification.json | URL>');
     return 2;
   }
   let record: VerificationRecord;
@@ -41,8 +57,13 @@ async function main(argv: string[]): Promise<number> {
     console.error(`cannot read ${source}: ${(error as Error).message}`);
     return 2;
   }
-  const report = verifyRecord(record);
-  console.log(`draw ${record.drawId}`);
+  const report = verifyRecord(record, { trustedPublicKey });
+  console.log(`draw ${record.drawId} (${record.algorithm ?? FAIRNESS_ALGORITHM})`);
+  if (record.beacon) {
+    console.log(`  beacon round ${record.beacon.round} of chain ${record.beacon.chainHash}`);
+    if (!trustedPublicKey)
+      console.log('  (chain key taken from the record: pass --chain-key to pin it)');
+  }
   for (const check of report.checks) {
     console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`);
   }

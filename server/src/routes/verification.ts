@@ -15,7 +15,7 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['draws'],
         summary:
-          'Public proof of a draw: the seed commitment, and once decided the seed and tickets',
+          "Public proof of a draw: the seed commitment and beacon round, and once decided the seed, tickets and the round's signature",
         description: 'See server/VERIFY.md for the procedure that recomputes the winner.',
         params: Type.Object({ drawId: Type.String({ maxLength: 20 }) }),
         response: { 200: Verification, 404: ErrorBody },
@@ -25,7 +25,7 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const draw = await app.draws.reads.getDraw(parseId(request.params.drawId));
       if (!draw) throw notFound('El sorteo no existe.');
       const codes = draw.status === 'G' ? await soldCodes(app.db, draw.id) : null;
-      return verificationJson(draw, codes);
+      return verificationJson(draw, codes, app.draws.beacon.source.chain);
     },
   );
 };

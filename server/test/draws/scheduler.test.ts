@@ -36,7 +36,7 @@ describe('draw scheduler', () => {
     // Four "servers" sharing the database and the clock.
     const instances = Array.from(
       { length: 4 },
-      () => new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config)),
+      () => new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), app.draws.beacon),
     );
     const tickAll = async () => {
       const reports = await Promise.all(instances.map((s) => s.tick()));

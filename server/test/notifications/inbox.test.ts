@@ -126,7 +126,14 @@ describe('notification inbox', () => {
       const rooms = Array.from(
         { length: 3 },
         () =>
-          new DrawRoom(app.db, app.clock, drawSettingsFrom(app.config), undefined, app.mailQueue),
+          new DrawRoom(
+            app.db,
+            app.clock,
+            drawSettingsFrom(app.config),
+            app.draws.beacon,
+            undefined,
+            app.mailQueue,
+          ),
       );
       for (const step of [10 * 60_000, 60_000, 5_000]) {
         app.testClock.advance(step);

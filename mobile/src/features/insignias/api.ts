@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { nextPhaseRead, retryDelay } from './components/phase_clock';
+import { keepDrawOnSale, keptDrawWitness } from '@/tools/draw_witness';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
 import {
   BeneficioServices,
@@ -30,6 +31,7 @@ export const insigniasKeys = {
   descuentos: (badgeId: number) => [...insigniasKeys.all, 'descuentos', badgeId] as const,
   premios: (drawId: number) => [...insigniasKeys.all, 'premios', drawId] as const,
   verificacion: (drawId: number) => [...insigniasKeys.all, 'verificacion', drawId] as const,
+  copiaEnVenta: (drawId: number) => [...insigniasKeys.all, 'copiaEnVenta', drawId] as const,
 };
 
 /** Loaded when first shown, dropped when no screen shows it. */
@@ -202,12 +204,42 @@ export function usePremios(drawId: number) {
   });
 }
 
-/** The draw's published fairness data, fetched when the member asks for it. */
+/**
+ * The draw's published fairness data, fetched when the member asks for it,
+ * with what this phone kept of the draw while it was on sale.
+ */
 export function useVerificacion(drawId: number, enabled: boolean) {
   return useQuery({
     queryKey: insigniasKeys.verificacion(drawId),
-    queryFn: () => VerificacionService.obtener(drawId),
+    queryFn: async () => {
+      const [published, kept] = await Promise.all([
+        VerificacionService.obtener(drawId),
+        keptDrawWitness(drawId).catch(() => null),
+      ]);
+      return { published, kept };
+    },
     enabled,
+    ...ONCE,
+  });
+}
+
+/**
+ * While a draw is on sale, keeps on this phone its commitment and beacon
+ * round as the server publishes them now, for a later "Verificar sorteo".
+ */
+export function useKeepOnSaleCopy(drawId: number) {
+  return useQuery({
+    queryKey: insigniasKeys.copiaEnVenta(drawId),
+    queryFn: async () => {
+      const v = await VerificacionService.obtener(drawId);
+      if (v.status !== 'A') return false;
+      await keepDrawOnSale(drawId, {
+        commitment: v.commitment,
+        beaconRound: v.beacon?.round ?? null,
+        chainHash: v.beacon?.chainHash ?? null,
+      });
+      return true;
+    },
     ...ONCE,
   });
 }

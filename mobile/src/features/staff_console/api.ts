@@ -143,7 +143,8 @@ export function useCreateDraw() {
 export function useCancelDraw() {
   const refresh = useRefreshAll();
   return useMutation({
-    mutationFn: (id: number) => service().cancelDraw(id),
+    mutationFn: ({ id, reason }: { id: number; reason?: string }) =>
+      service().cancelDraw(id, reason),
     onSuccess: refresh,
   });
 }

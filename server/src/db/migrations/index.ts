@@ -13,6 +13,7 @@ import * as responsiblePlay from './20261220_06_responsible_play.js';
 import * as monthSpendingIndex from './20261220_08_month_spending_index.js';
 import * as withdrawalReason from './20261220_07_withdrawal_reason.js';
 import * as ledgerMemberDateOrder from './20261221_01_ledger_member_date_order.js';
+import * as drawBeacon from './20261222_01_draw_beacon.js';
 import * as storedPictures from './20270104_01_stored_pictures.js';
 import * as mailQueue from './20270104_02_mail_queue.js';
 
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '20261220_07_withdrawal_reason': withdrawalReason,
   '20261220_08_month_spending_index': monthSpendingIndex,
   '20261221_01_ledger_member_date_order': ledgerMemberDateOrder,
+  '20261222_01_draw_beacon': drawBeacon,
   '20270104_01_stored_pictures': storedPictures,
   '20270104_02_mail_queue': mailQueue,
 };

@@ -37,6 +37,16 @@ export interface DrawsTable {
   seed: string;
   commitment: string;
   tickets_hash: string | null;
+  /** The procedure that decides the draw (see fairness.ts). */
+  fairness_algorithm: ColumnType<string, string | undefined, string>;
+  /** The beacon round named when the sale opened, its chain, and once decided its proof. */
+  beacon_round: ColumnType<number | string | null, number | null | undefined, number | null>;
+  beacon_chain_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  beacon_public_key: ColumnType<string | null, string | null | undefined, string | null>;
+  beacon_signature: ColumnType<string | null, string | null | undefined, string | null>;
+  beacon_randomness: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why the staff cancelled the draw after its sale had closed (public). */
+  cancel_reason: ColumnType<string | null, string | null | undefined, string | null>;
   winning_index: number | null;
   winning_code: number | null;
   winning_ticket_id: number | null;

@@ -2,7 +2,13 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { HttpError, badRequest } from '../../errors.js';
 import { DrawInputError, type Draw } from '../../draws/draw.js';
 import { badgeExists, listDraws } from '../../draws/repository.js';
-import { CancellationAnswer, IdParam, StaffDraw, StaffDrawAnswer } from '../../draws/schemas.js';
+import {
+  CancellationAnswer,
+  CancellationBody,
+  IdParam,
+  StaffDraw,
+  StaffDrawAnswer,
+} from '../../draws/schemas.js';
 import { parseId } from '../draws.js';
 import { ErrorBody } from '../schemas.js';
 import { auditIn } from '../../staff/audit.js';
@@ -86,9 +92,15 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
-        summary: 'Cancel a draw that has not started; every purchase is refunded',
+        summary:
+          'Cancel a draw that has not started; every purchase is refunded. Once the sale has closed a reason is required, and once the beacon round is out it is refused',
         params: IdParam,
-        response: { 200: CancellationAnswer, 404: ErrorBody, 409: ErrorBody },
+        body: CancellationBody,
+        response: { 200: CancellationAnswer, 400: ErrorBody, 404: ErrorBody, 409: ErrorBody },
+      },
+      // The body is optional: a request without one gives no reason.
+      preValidation: async (request) => {
+        request.body ??= {};
       },
     },
     async (request) => {
@@ -102,9 +114,10 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
             action: 'draw.cancel',
             targetType: 'draw',
             targetId: id,
-            after: answer,
+            after: { ...answer, reason: request.body.reason ?? null },
           }),
         ),
+        request.body.reason,
       );
     },
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import { fromQuery } from '@/tools/async_value';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
-import { usePromoActualFollowed } from '../api';
+import { useKeepOnSaleCopy, usePromoActualFollowed } from '../api';
 import type { PromoModel } from '../models/promo_model';
 import { errorText } from './error_text';
 import { MonthlyLimitLeft } from './MonthlyLimitLeft';
@@ -27,6 +27,12 @@ export interface PurchasePanelProps {
 }
 
 export type PurchasePanelSlot = (props: PurchasePanelProps) => ReactNode;
+
+/** Keeps the on-sale draw's commitment and beacon round on the phone; shows nothing. */
+function KeepOnSaleCopy({ drawId }: { drawId: number }) {
+  useKeepOnSaleCopy(drawId);
+  return null;
+}
 
 /**
  * The current draw's phase decides the section: sale, countdown, draw or
@@ -62,6 +68,7 @@ export function PhaseSection({
       const sale = first;
       return (
         <View testID="phase-sale">
+          <KeepOnSaleCopy drawId={sale.id} />
           {purchasePanel({
             unitPrice: sale.values,
             maxQuantity: 20,

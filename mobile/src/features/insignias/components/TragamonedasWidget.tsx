@@ -254,6 +254,10 @@ export function TragamonedasWidget({
               color={AppColors.gold}
               accessibilityLabel="Buscando número ganador"
             />
+            {/* The winner comes from a public beacon round published after the sale. */}
+            <Text style={styles.waitingText} testID="esperando-numero-publico">
+              Esperando el número público…
+            </Text>
           </View>
         ) : (
           <ReelRow reels={reels} digits={digits} />
@@ -264,6 +268,7 @@ export function TragamonedasWidget({
 }
 
 const styles = StyleSheet.create({
+  waitingText: { marginTop: 8, color: AppColors.darkTeal, fontSize: 12, textAlign: 'center' },
   box200: { height: 200, alignItems: 'center', justifyContent: 'center' },
   box120: { height: 120, alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
   error: { color: '#F44336', textAlign: 'center' },

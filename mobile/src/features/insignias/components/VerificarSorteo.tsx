@@ -4,7 +4,7 @@ import { ActivityIndicator } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { useVerificacion } from '../api';
 import { errorText } from './error_text';
-import { checkFairness } from './fairness_check';
+import { checkFairness, type DrawCheck } from './fairness_check';
 
 function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
@@ -17,12 +17,30 @@ function Field({ label, value, testID }: { label: string; value: string; testID?
   );
 }
 
-const mark = (ok: boolean) => (ok ? '✅' : '❌');
+const mark = (ok: boolean | null) => (ok === null ? '⚠️' : ok ? '✅' : '❌');
+const stateText = (ok: boolean | null) =>
+  ok === null ? 'no comprobado' : ok ? 'correcto' : 'falló';
+
+function CheckRow({ check }: { check: DrawCheck }) {
+  return (
+    <View
+      style={styles.check}
+      testID={`verificacion-${check.id}`}
+      accessible
+      accessibilityLabel={`${check.title}: ${stateText(check.ok)}. ${check.meaning}`}
+    >
+      <Text style={styles.label}>{`${mark(check.ok)} ${check.title}`}</Text>
+      <Text style={styles.meaning}>{check.meaning}</Text>
+    </View>
+  );
+}
 
 /**
- * The draw's published commitment, revealed seed and ticket-list hash, and
- * the winning number worked out here from them, so a member can see for
- * themselves that the backend did not pick the winner by hand.
+ * The draw's published commitment, revealed seed and ticket list, held
+ * against what this phone kept while the draw was on sale and against the
+ * public beacon's key shipped with the app, and the winning number worked
+ * out here, so a member can see for themselves that nobody, the club
+ * included, picked or changed the winner.
  */
 export function VerificarSorteo({ drawId }: { drawId: number }) {
   const query = useVerificacion(drawId, true);
@@ -33,34 +51,49 @@ export function VerificarSorteo({ drawId }: { drawId: number }) {
         {'No se pudo verificar el sorteo: ' + errorText(query.error)}
       </Text>
     );
-  const v = query.data;
-  const result = checkFairness(v);
+  const { published: v, kept } = query.data;
+  const result = checkFairness(v, kept);
   if (result.kind === 'pending') {
     return (
       <View style={styles.box} testID="verificacion">
         <Field label="Compromiso publicado" value={v.commitment} />
+        {v.beacon ? (
+          <Field label="Ronda del número público" value={String(v.beacon.round)} />
+        ) : null}
         <Text style={styles.note}>La semilla se publica cuando el sorteo termina.</Text>
       </View>
     );
   }
+  const failed = result.checks.some((c) => c.ok === false);
+  // Unchecked against an earlier copy: the phone kept none while the draw was on sale. A member
+  // who bought nothing has no tickets of their own to look for, which leaves nothing unchecked.
+  const unchecked = result.checks.some((c) => c.ok === null && c.id !== 'ownTickets');
   return (
     <View style={styles.box} testID="verificacion">
       <Text style={styles.heading}>Verificación del sorteo</Text>
-      <Field label={`${mark(result.commitmentOk)} Compromiso publicado`} value={v.commitment} />
+      {result.checks.map((check) => (
+        <CheckRow key={check.id} check={check} />
+      ))}
+      <Field label="Compromiso publicado" value={v.commitment} />
       <Field label="Semilla revelada" value={v.seed ?? ''} />
+      {v.beacon?.randomness ? (
+        <Field label={`Número público (ronda ${v.beacon.round})`} value={v.beacon.randomness} />
+      ) : null}
+      <Field label="Hash de la lista de tickets" value={result.ticketsHash} />
       <Field
-        label={`${mark(result.hashOk && result.orderOk)} Hash de la lista de tickets (${v.tickets?.length ?? 0})`}
-        value={result.ticketsHash}
-      />
-      <Field
-        label={`${mark(result.ok)} Número ganador calculado en este teléfono`}
+        label="Número ganador calculado en este teléfono"
         value={result.numero === null ? '—' : String(result.numero).padStart(4, '0')}
         testID="verificacion-numero"
       />
-      <Text style={[styles.verdict, { color: result.ok ? '#2E7D32' : '#C62828' }]}>
-        {result.ok
-          ? 'Verificado: el número coincide con el ganador publicado.'
-          : 'No verificado: los datos publicados no coinciden.'}
+      <Text
+        style={[styles.verdict, { color: failed ? '#C62828' : '#2E7D32' }]}
+        testID="verificacion-veredicto"
+      >
+        {failed
+          ? 'No verificado: los datos del servidor no coinciden con lo comprobado en este teléfono.'
+          : unchecked
+            ? 'Verificado en parte: lo comprobado coincide, pero este teléfono no guardó copia del sorteo durante la venta.'
+            : 'Verificado: todas las comprobaciones son correctas.'}
       </Text>
     </View>
   );
@@ -71,6 +104,8 @@ const styles = StyleSheet.create({
   box: { marginTop: 12, backgroundColor: '#F5F5F5', borderRadius: 12, padding: 12 },
   heading: { fontWeight: 'bold', color: AppColors.darkTeal, marginBottom: 8, fontSize: 14 },
   field: { marginBottom: 8 },
+  check: { marginBottom: 8 },
+  meaning: { color: '#212121', fontSize: 12 },
   label: { color: AppColors.darkTeal, fontSize: 12, fontWeight: '500' },
   mono: { color: '#212121', fontSize: 11, fontFamily: 'monospace' },
   note: { color: AppColors.darkTeal, fontSize: 12, fontStyle: 'italic' },

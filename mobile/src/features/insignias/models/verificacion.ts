@@ -1,5 +1,27 @@
 import { fields, JsonFieldError, type JsonObject } from '../../../tools/json_fields';
 
+/** The beacon round a draw names, and once decided its signature and randomness. */
+export interface BeaconRoundData {
+  round: number;
+  chainHash: string;
+  publicKey: string;
+  signature: string | null;
+  randomness: string | null;
+}
+
+function beaconOf(raw: unknown): BeaconRoundData | null {
+  if (raw === null || raw === undefined || typeof raw !== 'object' || Array.isArray(raw))
+    return null;
+  const f = fields('VerificacionSorteo.beacon', raw as JsonObject);
+  return {
+    round: f.int('round'),
+    chainHash: f.text('chainHash'),
+    publicKey: f.text('publicKey'),
+    signature: f.textOr('signature', null),
+    randomness: f.textOr('randomness', null),
+  };
+}
+
 /**
  * A draw's published fairness data ("/promo/verificacion/" + draw id): the
  * commitment from the start, and once decided the seed, the sold tickets and
@@ -16,6 +38,7 @@ export class VerificacionSorteo {
     readonly ticketsHash: string | null,
     readonly winningIndex: number | null,
     readonly winningCode: number | null,
+    readonly beacon: BeaconRoundData | null = null,
   ) {}
 
   static fromJson(json: JsonObject): VerificacionSorteo {
@@ -38,6 +61,7 @@ export class VerificacionSorteo {
       f.textOr('ticketsHash', null),
       f.intOr('winningIndex', null),
       f.intOr('winningCode', null),
+      beaconOf(json.beacon),
     );
   }
 }

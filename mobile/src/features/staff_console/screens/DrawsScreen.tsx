@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject } from '@/tools/json_fields';
-import { Button } from '@/ui/themed';
+import { Button, TextInput } from '@/ui/themed';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { SALES_POLL_MS, useCancelDraw, useConsoleTable, useStaffSessionValue } from '../api';
@@ -179,11 +179,12 @@ function DrawPanel({
   const live = isJsonObject(sales.data?.extra.draw) ? sales.data.extra.draw : draw;
   const cancellable = canCancel && CANCELLABLE_PHASES.has(String(live.phase));
   const [confirming, setConfirming] = useState(false);
+  const [reason, setReason] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
 
   const confirmCancel = async () => {
     try {
-      const answer = await cancel.mutateAsync(id);
+      const answer = await cancel.mutateAsync({ id, reason });
       const refunded = Number(answer.refundedPurchases ?? 0);
       const cents = Number(answer.refundedCents ?? 0);
       SnackBarUtils.showInfo(
@@ -254,6 +255,14 @@ function DrawPanel({
           Se reembolsará cada compra a su socio y el sorteo no se celebrará. Esta acción no se puede
           deshacer.
         </Text>
+        <TextInput
+          mode="outlined"
+          label="Motivo (obligatorio si la venta ya cerró; se publica)"
+          value={reason}
+          onChangeText={setReason}
+          maxLength={500}
+          multiline
+        />
       </FormDialog>
     </Section>
   );

@@ -173,11 +173,13 @@ export class ConsoleService {
     );
   }
 
-  cancelDraw(id: number): Promise<JsonObject> {
+  /** Once the sale has closed the backend wants a reason, shown on the draw's public record. */
+  cancelDraw(id: number, reason = ''): Promise<JsonObject> {
+    const body = reason.trim() ? { reason: reason.trim() } : {};
     return this.send(
       'cancelación de sorteo',
-      { id },
-      () => this.client.post(`/admin/draws/${id}/cancel`, {}),
+      { id, ...body },
+      () => this.client.post(`/admin/draws/${id}/cancel`, body),
       (data) => asRecord('Cancellation', data),
     );
   }
