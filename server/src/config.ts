@@ -107,6 +107,13 @@ export const ConfigSchema = Type.Object({
   DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
   DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
 
+  // --- who may play ---
+  /**
+   * Legal age of a member's country of residence unless the club knows that country's own
+   * (a short list in the code): purchases, coupons and recharges need it.
+   */
+  LEGAL_AGE_DEFAULT: Type.Integer({ default: 18, minimum: 16, maximum: 25 }),
+
   // --- wallet: PayPal ---
   /** PayPal REST credentials; without them a built-in sandbox page stands in for PayPal (not in production). */
   PAYPAL_CLIENT_ID: Type.String({ default: '' }),

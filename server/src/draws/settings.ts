@@ -8,6 +8,8 @@ export interface DrawSettings {
   demoSaleMs: number;
   demoCountdownMs: number;
   demoWinnerMs: number;
+  /** Legal age of a buyer's country without an exception of its own (LEGAL_AGE_DEFAULT). */
+  legalAgeDefault: number;
 }
 
 export function drawSettingsFrom(config: Config): DrawSettings {
@@ -18,5 +20,6 @@ export function drawSettingsFrom(config: Config): DrawSettings {
     demoSaleMs: config.DRAW_DEMO_SALE_MS,
     demoCountdownMs: config.DRAW_DEMO_COUNTDOWN_MS,
     demoWinnerMs: config.DRAW_DEMO_WINNER_MS,
+    legalAgeDefault: config.LEGAL_AGE_DEFAULT,
   };
 }
