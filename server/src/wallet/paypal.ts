@@ -84,16 +84,8 @@ export async function initRecharge(
   const mode = paypalMode(deps.config);
   if (mode === 'off') throw unavailable();
   // A member under age or self-excluded gets no order to pay in the first place.
-  await assertOfAge(
-    deps.db,
-    memberId,
-    deps.clock.now(),
-    legalAgesFrom(deps.config),
-    'recargar saldo',
-    {
-      hold: false,
-    },
-  );
+  const ages = legalAgesFrom(deps.config);
+  await assertOfAge(deps.db, memberId, deps.clock.now(), ages, 'recargar saldo', { hold: false });
   await assertMayRecharge(deps.db, memberId, deps.clock.now());
   const now = deps.clock.now().toISOString();
   const id = randomUUID();
@@ -234,7 +226,7 @@ export async function completeRecharge(
     // recharge closed. A real PayPal capture has already taken the member's money (the
     // return path refuses to capture while excluded, so only a race gets here): it is
     // credited, so that the money is not lost, and may be withdrawn.
-    // The same for a member no longer of legal age by the profile (held until the commit).
+    // The same for a member the profile no longer shows of legal age (held until the commit).
     const excludedUntil = await exclusionUntil(trx, row.member_id, now);
     const ofAge = await mayPlay(trx, row.member_id, now, legalAgesFrom(deps.config));
     if ((excludedUntil || !ofAge) && row.provider === 'sandbox') {

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayPalOrderResponse } from '../../../mobile/src/features/recharge/models/index.js';
 import { Withdrawal } from '../../../mobile/src/features/withdrawals/models/index.js';
+import { transaction } from '../../src/db/database.js';
 import { groupCommitFor } from '../../src/db/group_commit.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   UNDER_AGE_MESSAGE,
   ageRuleToday,
+  assertOfAge,
   birthDate,
   countryCode,
   isOfAge,
@@ -234,6 +236,39 @@ describe('who may play', () => {
       const m = await member(born('1990-01-01'));
       expect((await buy(m, d.id)).statusCode).toBe(201);
       await setProfile(app, m.id, born('2012-03-03'));
+      expect((await buy(m, d.id)).json().message).toBe(UNDER_AGE_MESSAGE);
+    });
+
+    it('holds the profile it checked until the commit: a date of birth changed meanwhile waits', async () => {
+      const m = await member(born('1990-01-01'));
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let checked!: () => void;
+      const inside = new Promise<void>((r) => (checked = r));
+      const purchase = transaction(app.db, async (trx) => {
+        await assertOfAge(trx, m.id, app.clock.now(), { defaultAge: 18 }, 'comprar tickets');
+        checked();
+        await gate;
+      });
+      await inside;
+      let changed = false;
+      const change = app
+        .inject({
+          method: 'PATCH',
+          url: `/api/v1/user-profile/${m.id}`,
+          headers: bearer(m.token),
+          payload: { date_of_birth: DOB('2012-01-01') },
+        })
+        .then((res) => {
+          changed = true;
+          return res;
+        });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(changed).toBe(false);
+      release();
+      await purchase;
+      expect((await change).statusCode).toBe(200);
+      const d = await draw();
       expect((await buy(m, d.id)).json().message).toBe(UNDER_AGE_MESSAGE);
     });
 
