@@ -432,20 +432,19 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
 /**
  * Buys tickets in one transaction: the draw must be on sale with enough
  * tickets left, the member of legal age in their country (`ages`), and the
- * member's balance must cover the server's price. The
- * debit goes through the ledger (never below zero) first; the ticket counter
- * moves last, by a conditional update (never past the total) that also writes
- * the tickets, so the draw row every buyer needs is held from there to the
- * commit only; each ticket number is unique within the draw (database
- * constraint).
+ * member's balance must cover the server's price. The debit goes through the
+ * ledger (never below zero) first; the ticket counter moves last, by a
+ * conditional update (never past the total) that also writes the tickets, so
+ * the draw row every buyer needs is held from there to the commit only; each
+ * ticket number is unique within the draw (database constraint).
  *
  * Purchases of a draw arriving together share one transaction and one commit
  * (group commit), each prepared in a savepoint of its own so that one member's
  * refusal never touches another's purchase, and their tickets are claimed by
  * one update of the draw. On PostgreSQL the plain purchases of a group (other
- * members, no settings to check, surely of age, the balance there) are prepared by one
- * statement instead, which writes nothing for a purchase it does not complete.
- * The answer comes only once its commit is through.
+ * members, no settings to check, surely of age, the balance there) are prepared
+ * by one statement instead, which writes nothing for a purchase it does not
+ * complete. The answer comes only once its commit is through.
  */
 export async function purchaseTickets(
   db: Db,

@@ -49,16 +49,32 @@ export interface LegalAges {
   defaultAge: number;
 }
 
+/**
+ * Codes of the country texts seen lately: a name is looked up by going through every
+ * country's names, and members' texts are few. Emptied when full, so that free text the
+ * members type cannot make it grow without end.
+ */
+const codesSeen = new Map<string, string | null>();
+const CODES_SEEN_MAX = 1000;
+
 /** The ISO 3166-1 code of a stored country: a two-letter code, or a name in a known language. */
 export function countryCode(stored: string | null | undefined): string | null {
   const text = (stored ?? '').trim();
   if (!text) return null;
-  if (/^[a-z]{2}$/i.test(text) && countries.isValid(text.toUpperCase())) return text.toUpperCase();
-  for (const lang of NAME_LANGS) {
-    const code = countries.getSimpleAlpha2Code(text, lang);
-    if (code) return code;
+  const seen = codesSeen.get(text);
+  if (seen !== undefined) return seen;
+  let code: string | null = null;
+  if (/^[a-z]{2}$/i.test(text) && countries.isValid(text.toUpperCase())) {
+    code = text.toUpperCase();
+  } else {
+    for (const lang of NAME_LANGS) {
+      code = countries.getSimpleAlpha2Code(text, lang) ?? null;
+      if (code) break;
+    }
   }
-  return null;
+  if (codesSeen.size >= CODES_SEEN_MAX) codesSeen.clear();
+  codesSeen.set(text, code);
+  return code;
 }
 
 /** The legal age in the member's country (as stored in the profile). */
