@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFor } from '../src/config.js';
-import { migrateToLatest } from '../src/db/database.js';
+import { migrateToLatest, type Db } from '../src/db/database.js';
 
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -56,7 +56,31 @@ export async function benchMember(app: FastifyInstance, name: string): Promise<n
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await addBenchProfile(app.db, row.id, at);
   return row.id;
+}
+
+/** The profile of an active bench member: an adult's, as purchases, coupons and recharges need. */
+export async function addBenchProfile(db: Db, memberId: number, at: string): Promise<void> {
+  await db
+    .insertInto('member_profiles')
+    .values({
+      member_id: memberId,
+      first_name: 'Bench',
+      last_name: 'Member',
+      date_of_birth: '1990-01-01T00:00:00.000',
+      address: '',
+      city: '',
+      state: '',
+      postal_code: '',
+      country: 'Ecuador',
+      phone: '',
+      profile_picture: '',
+      theme_preference: 'light',
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
 }
 
 export async function benchBadge(app: FastifyInstance): Promise<number> {

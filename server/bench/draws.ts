@@ -40,6 +40,7 @@ import { MAX_BALANCE_CENTS, credit } from '../src/money/ledger.js';
 import { startedDrawJson } from '../src/draws/records.js';
 import { load, median, percentile, type LoadPlan } from './load.js';
 import { startPostgres } from './postgres.js';
+import { addBenchProfile } from './club.js';
 
 const BUYER_COUNTS = (process.env.BENCH_BUYERS || '200,1000').split(',').map(Number);
 /** Purchases per round, whatever the number of buyers. */
@@ -90,6 +91,7 @@ async function addMembers(db: Db, n: number, now: Date): Promise<number[]> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await addBenchProfile(db, row.id, now.toISOString());
     ids.push(row.id);
   }
   return ids;
@@ -163,6 +165,7 @@ async function recordPurchaseStatements(): Promise<string[]> {
 /** What each statement of the app's purchase must be, in order, for the raw replay below. */
 const RAW_SHAPE = [
   /^select \* from "draws" where "id" = \?$/,
+  /^select .* from "member_profiles" where "member_id" = \?$/,
   /^select .* from "responsible_play" where "member_id" = \?$/,
   /^update "wallet_accounts" /,
   /^insert into "ledger_entries" /,
@@ -220,12 +223,13 @@ async function rawPurchases(
         iso,
       ).lastInsertRowid,
     );
-  const [readDraw, readLimits, debit, entry, purchase, claim, ticket] = statements.map((t) =>
-    db.prepare(t),
+  const [readDraw, readProfile, readLimits, debit, entry, purchase, claim, ticket] = statements.map(
+    (t) => db.prepare(t),
   );
   const buy = db.transaction((drawId: number, memberId: number) => {
     const id = randomUUID();
     readDraw.get(drawId);
+    readProfile.get(memberId);
     readLimits.get(memberId);
     // Amount, held change, time, member, then the bounds the totals must lie within.
     const moved = debit.run(-100, 0, iso, memberId, 100, MAX_BALANCE_CENTS, 0, MAX_BALANCE_CENTS);

@@ -143,6 +143,13 @@ export const ConfigSchema = Type.Object({
   BEACON_LOCAL_PERIOD_S: Type.Integer({ default: 1, minimum: 1, maximum: 60 }),
   BEACON_LOCAL_PORT: Type.Integer({ default: 0, minimum: 0, maximum: 65535 }),
 
+  // --- who may play ---
+  /**
+   * Legal age of a member's country of residence unless the club knows that country's own
+   * (a short list in the code): purchases, coupons and recharges need it.
+   */
+  LEGAL_AGE_DEFAULT: Type.Integer({ default: 18, minimum: 16, maximum: 25 }),
+
   // --- wallet: PayPal ---
   /** PayPal REST credentials; without them a built-in sandbox page stands in for PayPal (not in production). */
   PAYPAL_CLIENT_ID: Type.String({ default: '' }),

@@ -4,6 +4,13 @@ import { isConnectionLoss, isPostgres, type Db, type DbOrTrx, type Trx } from '.
 import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
 import { HttpError, badRequest, conflict } from '../errors.js';
 import { InsufficientFundsError, debit } from '../money/ledger.js';
+import {
+  assertOfAge,
+  ageRuleToday,
+  latestBirthDateAt,
+  strictestLegalAge,
+  type LegalAges,
+} from '../profile/legal_age.js';
 import { assertMayPurchase } from '../responsible_play/limits.js';
 import type { Draw } from './draw.js';
 import { centsToText } from './records.js';
@@ -181,6 +188,7 @@ async function drawInTransaction(trx: Trx, drawId: number): Promise<Draw | null>
 async function preparePurchase(
   trx: Trx,
   clock: Clock,
+  ages: LegalAges,
   input: PurchaseInput,
 ): Promise<PreparedPurchase> {
   const { memberId, drawId, quantity } = input;
@@ -200,6 +208,8 @@ async function preparePurchase(
   const draw = onSale(await drawInTransaction(trx, drawId), nowMs, quantity);
   const totalCents = draw.ticketPriceCents * quantity;
   const purchaseId = randomUUID();
+  // Of legal age by the profile as it stands, held until the commit.
+  await assertOfAge(trx, memberId, now, ages, 'comprar tickets');
   // Self-exclusion and the monthly limit, held for the member until the commit.
   await assertMayPurchase(trx, memberId, totalCents, now);
   try {
@@ -233,14 +243,16 @@ async function preparePurchase(
 /**
  * The first step of several purchases of one draw at once, in one statement with no savepoint
  * (PostgreSQL): the stored answers of their keys, then the debit, ledger entry and row of
- * each purchase that has none, for members without responsible-play settings and with the
- * balance it needs. Everything else (a refusal to give, settings to check, a member's second
- * purchase of the group, an account still to open) is left to the purchase's own prepare:
- * for those the statement writes nothing.
+ * each purchase that has none, for members without responsible-play settings, of the
+ * strictest legal age of any country and with the balance it needs. Everything else (a
+ * refusal to give, settings or an age to check, a member's second purchase of the group, an
+ * account still to open) is left to the purchase's own prepare: for those the statement
+ * writes nothing.
  */
 async function preparePurchasesTogether(
   trx: Trx,
   clock: Clock,
+  ages: LegalAges,
   inputs: PurchaseInput[],
 ): Promise<(PreparedPurchase | undefined)[]> {
   const answers: (PreparedPurchase | undefined)[] = inputs.map(() => undefined);
@@ -279,6 +291,7 @@ async function preparePurchasesTogether(
     drawId,
     badgeId,
     iso,
+    latestBirthDateAt(ageRuleToday(now), strictestLegalAge(ages)),
     batch.map((b) => b.purchase),
   );
   const byMember = new Map(rows.map((r) => [Number(r.member_id), r]));
@@ -316,19 +329,25 @@ interface PurchaseStep extends TwoStepUnit<PreparedPurchase, PurchaseResult> {
   input: PurchaseInput;
 }
 
-/** One function per clock, so that the purchases of one app are prepared together. */
-const togetherByClock = new WeakMap<Clock, PrepareTogether<PreparedPurchase>>();
+/**
+ * One function per clock and legal age, so that the purchases of one app are prepared
+ * together.
+ */
+const togetherByClock = new WeakMap<Clock, Map<number, PrepareTogether<PreparedPurchase>>>();
 
-function prepareTogetherFor(clock: Clock): PrepareTogether<PreparedPurchase> {
-  let fn = togetherByClock.get(clock);
+function prepareTogetherFor(clock: Clock, ages: LegalAges): PrepareTogether<PreparedPurchase> {
+  let byAge = togetherByClock.get(clock);
+  if (!byAge) togetherByClock.set(clock, (byAge = new Map()));
+  let fn = byAge.get(ages.defaultAge);
   if (!fn) {
     fn = (trx, steps) =>
       preparePurchasesTogether(
         trx,
         clock,
+        ages,
         steps.map((s) => (s as PurchaseStep).input),
       );
-    togetherByClock.set(clock, fn);
+    byAge.set(ages.defaultAge, fn);
   }
   return fn;
 }
@@ -412,24 +431,25 @@ async function finishPurchases(trx: Trx, list: PreparedPurchase[]): Promise<Purc
 
 /**
  * Buys tickets in one transaction: the draw must be on sale with enough
- * tickets left, and the member's balance must cover the server's price. The
- * debit goes through the ledger (never below zero) first; the ticket counter
- * moves last, by a conditional update (never past the total) that also writes
- * the tickets, so the draw row every buyer needs is held from there to the
- * commit only; each ticket number is unique within the draw (database
- * constraint).
+ * tickets left, the member of legal age in their country (`ages`), and the
+ * member's balance must cover the server's price. The debit goes through the
+ * ledger (never below zero) first; the ticket counter moves last, by a
+ * conditional update (never past the total) that also writes the tickets, so
+ * the draw row every buyer needs is held from there to the commit only; each
+ * ticket number is unique within the draw (database constraint).
  *
  * Purchases of a draw arriving together share one transaction and one commit
  * (group commit), each prepared in a savepoint of its own so that one member's
  * refusal never touches another's purchase, and their tickets are claimed by
  * one update of the draw. On PostgreSQL the plain purchases of a group (other
- * members, no settings to check, the balance there) are prepared by one
- * statement instead, which writes nothing for a purchase it does not complete.
- * The answer comes only once its commit is through.
+ * members, no settings to check, surely of age, the balance there) are prepared
+ * by one statement instead, which writes nothing for a purchase it does not
+ * complete. The answer comes only once its commit is through.
  */
 export async function purchaseTickets(
   db: Db,
   clock: Clock,
+  ages: LegalAges,
   input: PurchaseInput,
 ): Promise<PurchaseResult> {
   const { memberId, drawId, quantity } = input;
@@ -443,9 +463,9 @@ export async function purchaseTickets(
       input,
       key: `draw-${drawId}`,
       order: memberId,
-      prepare: (trx) => preparePurchase(trx, clock, input),
+      prepare: (trx) => preparePurchase(trx, clock, ages, input),
       finish: finishPurchases,
-      prepareTogether: prepareTogetherFor(clock),
+      prepareTogether: prepareTogetherFor(clock, ages),
     };
     try {
       return await groupCommitFor(db).runSteps(step);

@@ -319,6 +319,7 @@ const prepareGroupStatement = prepareQuery(
     drawId: number,
     badgeId: number,
     iso: string,
+    bornBy: string,
   ) => ({
     compile: () =>
       sql<GroupPurchaseRow>`
@@ -332,10 +333,15 @@ const prepareGroupStatement = prepareQuery(
           join w on w.member_id = p.member_id and w.idempotency_key = p.idempotency_key
         ), limited as (
           select r.member_id from responsible_play r join w on w.member_id = r.member_id
+        ), of_age as (
+          select p.member_id from member_profiles p join w on w.member_id = p.member_id
+          where substr(p.date_of_birth, 1, 10) collate "C" <= ${bornBy}::text
+          for share of p
         ), buying as (
           select w.*, w.total_cents as debit_cents, w.purchase_id as ref from w
           where not exists (select 1 from prior where prior.member_id = w.member_id)
             and not exists (select 1 from limited where limited.member_id = w.member_id)
+            and exists (select 1 from of_age where of_age.member_id = w.member_id)
         ), ${jointDebits('buying', 'purchase', iso)}, bought as (
           insert into draw_purchases (id, member_id, draw_id, badge_id, ticket_total, total_cents,
             status, transaction_number, created_at)
@@ -354,16 +360,20 @@ const prepareGroupStatement = prepareQuery(
 
 /**
  * On PostgreSQL, the first step of several purchases of one draw by different members in one
- * statement: for each, the stored answer of its key, and when there is none and the member
- * has no responsible-play settings, the debit of its total with its ledger entry (the
- * ledger's `jointDebits`) and its purchase row. For a purchase it does not complete (a stored
- * answer, settings to check, no account or not enough balance) it writes nothing.
+ * statement: for each, the stored answer of its key, and when there is none, the member has
+ * no responsible-play settings and was born by `bornBy` ("YYYY-MM-DD", the latest date of
+ * birth of age in every country), the debit of its total with its ledger entry (the ledger's
+ * `jointDebits`) and its purchase row. The profiles it reads are held until the commit, as
+ * the purchase's own prepare holds its member's. For a purchase it does not complete (a stored
+ * answer, settings or an age to check, no profile, no account or not enough balance) it
+ * writes nothing.
  */
 export async function prepareGroupPurchases(
   db: DbOrTrx,
   drawId: number,
   badgeId: number,
   iso: string,
+  bornBy: string,
   purchases: GroupPurchase[],
 ): Promise<GroupPurchaseRow[]> {
   const { rows } = await prepareGroupStatement(
@@ -377,6 +387,7 @@ export async function prepareGroupPurchases(
     drawId,
     badgeId,
     iso,
+    bornBy,
   );
   return rows;
 }

@@ -68,7 +68,8 @@ export class DrawRoom {
   }
 
   async purchase(input: PurchaseInput): Promise<PurchaseResult> {
-    const result = await purchaseTickets(this.db, this.clock, input);
+    const ages = { defaultAge: this.settings.legalAgeDefault };
+    const result = await purchaseTickets(this.db, this.clock, ages, input);
     if (!result.replayed) this.reads.changed();
     return result;
   }

@@ -9,6 +9,8 @@ export interface DrawSettings {
   demoSaleMs: number;
   demoCountdownMs: number;
   demoWinnerMs: number;
+  /** Legal age of a buyer's country without an exception of its own (LEGAL_AGE_DEFAULT). */
+  legalAgeDefault: number;
   /**
    * Seals each draw's seed until the draw is decided. Read when first needed: a production
    * start without its keys is refused before any draw is opened.
@@ -29,6 +31,7 @@ export function drawSettingsFrom(config: Config): DrawSettings {
     demoSaleMs: config.DRAW_DEMO_SALE_MS,
     demoCountdownMs: config.DRAW_DEMO_COUNTDOWN_MS,
     demoWinnerMs: config.DRAW_DEMO_WINNER_MS,
+    legalAgeDefault: config.LEGAL_AGE_DEFAULT,
     seedKey: once(() => drawSeedKeyFrom(config)),
   };
 }

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { amountText } from '../wallet/money.js';
-import { excludedPage, messagePage, sandboxCheckoutPage } from '../wallet/pages.js';
+import { excludedPage, messagePage, sandboxCheckoutPage, underAgePage } from '../wallet/pages.js';
 import {
   approveSandbox,
   cancelSandbox,
@@ -73,6 +73,7 @@ export const paypalSandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await approveSandbox(deps(), request.params.orderId);
       if (outcome === 'unknown') return reply.status(404).send(notFoundPage);
       if (outcome === 'excluded') return reply.status(403).send(excludedPage());
+      if (outcome === 'underage') return reply.status(403).send(underAgePage());
       if (outcome === 'credited' || outcome === 'already') {
         return messagePage(
           '¡Pago aprobado!',

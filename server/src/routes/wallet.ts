@@ -4,7 +4,8 @@ import { assertSelf, requireMember } from '../auth/guards.js';
 import { consumeGrant } from '../otp/grants.js';
 import { OTP_WITHDRAWAL } from '../otp/types.js';
 import { couponJson, listCatalogue, redeemCoupon } from '../wallet/coupons.js';
-import { excludedPage, messagePage } from '../wallet/pages.js';
+import { legalAgesFrom } from '../profile/legal_age.js';
+import { excludedPage, messagePage, underAgePage } from '../wallet/pages.js';
 import {
   cancelOnReturn,
   captureOnReturn,
@@ -93,6 +94,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.member.id,
         request.body.promo_code,
         app.clock.now(),
+        legalAgesFrom(app.config),
       );
       return reply.status(201).send({
         id: redemption.id,
@@ -182,6 +184,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return reply.status(404).send(messagePage('Pago no encontrado', 'Este pago no existe.'));
         case 'excluded':
           return reply.status(403).send(excludedPage());
+        case 'underage':
+          return reply.status(403).send(underAgePage());
         default:
           return reply
             .status(502)

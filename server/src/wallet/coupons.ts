@@ -5,6 +5,7 @@ import type { CouponsTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { couponCreditNotification, notify } from '../notifications/repository.js';
+import { assertOfAge, type LegalAges } from '../profile/legal_age.js';
 import { assertMayRecharge } from '../responsible_play/limits.js';
 import { amountText } from './money.js';
 import { LIST_LIMIT } from '../db/limits.js';
@@ -109,7 +110,8 @@ export interface Redemption {
 }
 
 /**
- * Redeems a code for a member in one transaction: the coupon must exist, be
+ * Redeems a code for a member in one transaction: the member must be of legal
+ * age in their country (`ages`); the coupon must exist, be
  * switched on and not expired; each member uses it once; the use count moves
  * by one conditional update that refuses to pass the limit, so concurrent
  * redemptions never exceed it. The value is credited through the ledger.
@@ -119,11 +121,13 @@ export async function redeemCoupon(
   memberId: number,
   rawCode: string,
   now: Date,
+  ages: LegalAges,
 ): Promise<Redemption> {
   const code = normaliseCode(rawCode);
   if (!code) throw badRequest('Por favor ingresa un código de cupón');
   try {
     return await transaction(db, async (trx) => {
+      await assertOfAge(trx, memberId, now, ages, 'canjear cupones');
       await assertMayRecharge(trx, memberId, now);
       const coupon = await trx
         .selectFrom('coupons')

@@ -1,3 +1,5 @@
+import { UNDER_AGE_MESSAGE } from '../profile/legal_age.js';
+
 /** Small server-rendered pages of the PayPal flow (sandbox checkout, return, cancel). */
 
 export function escapeHtml(value: unknown): string {
@@ -34,6 +36,11 @@ export function excludedPage(): string {
     'Recarga no disponible',
     'Tienes una autoexclusión activa: no puedes recargar saldo hasta que termine. No se hizo ningún cargo.',
   );
+}
+
+/** A recharge refused because its member is not of legal age (by the profile as it stands). */
+export function underAgePage(): string {
+  return messagePage('Recarga no disponible', `${UNDER_AGE_MESSAGE} No se hizo ningún cargo.`);
 }
 
 export function sandboxCheckoutPage(opts: {

@@ -8,6 +8,7 @@ import type { PaypalRechargesTable } from '../db/tables/wallet.js';
 import { HttpError, badRequest } from '../errors.js';
 import { credit } from '../money/ledger.js';
 import { notify, paypalCreditNotification } from '../notifications/repository.js';
+import { assertOfAge, legalAgesFrom, mayPlay } from '../profile/legal_age.js';
 import { assertMayRecharge, exclusionUntil } from '../responsible_play/limits.js';
 import type { OrderAnswer } from './schemas.js';
 import {
@@ -82,7 +83,9 @@ export async function initRecharge(
 ): Promise<InitAnswer> {
   const mode = paypalMode(deps.config);
   if (mode === 'off') throw unavailable();
-  // A self-excluded member gets no order to pay in the first place.
+  // A member under age or self-excluded gets no order to pay in the first place.
+  const ages = legalAgesFrom(deps.config);
+  await assertOfAge(deps.db, memberId, deps.clock.now(), ages, 'recargar saldo', { hold: false });
   await assertMayRecharge(deps.db, memberId, deps.clock.now());
   const now = deps.clock.now().toISOString();
   const id = randomUUID();
@@ -168,9 +171,12 @@ async function markStatus(
   return Number(res.numUpdatedRows) === 1;
 }
 
-/** `excluded`: the member self-excluded before the payment was taken; nothing was charged. */
+/**
+ * `excluded`: the member self-excluded before the payment was taken; `underage`: the profile
+ * no longer shows the member of legal age. In both nothing was charged.
+ */
 export type CompleteOutcome =
-  'credited' | 'already' | 'unknown' | 'mismatch' | 'closed' | 'excluded';
+  'credited' | 'already' | 'unknown' | 'mismatch' | 'closed' | 'excluded' | 'underage';
 
 export interface CaptureFacts {
   captureId: string;
@@ -185,7 +191,7 @@ export interface CaptureFacts {
  * moved it posts the ledger entry (whose (kind, ref) is unique as well).
  */
 export async function completeRecharge(
-  deps: Pick<RechargeDeps, 'db' | 'clock' | 'log'>,
+  deps: Pick<RechargeDeps, 'db' | 'clock' | 'log' | 'config'>,
   rechargeId: string,
   facts: CaptureFacts,
 ): Promise<CompleteOutcome> {
@@ -220,18 +226,23 @@ export async function completeRecharge(
     // recharge closed. A real PayPal capture has already taken the member's money (the
     // return path refuses to capture while excluded, so only a race gets here): it is
     // credited, so that the money is not lost, and may be withdrawn.
+    // The same for a member the profile no longer shows of legal age (held until the commit).
     const excludedUntil = await exclusionUntil(trx, row.member_id, now);
-    if (excludedUntil && row.provider === 'sandbox') {
+    const ofAge = await mayPlay(trx, row.member_id, now, legalAgesFrom(deps.config));
+    if ((excludedUntil || !ofAge) && row.provider === 'sandbox') {
       await trx
         .updateTable('paypal_recharges')
         .set({ status: 'cancelled', updated_at: now.toISOString() })
         .where('id', '=', rechargeId)
         .where('status', '=', 'created')
         .execute();
-      return 'excluded';
+      return ofAge ? 'excluded' : 'underage';
     }
     if (excludedUntil) {
       deps.log.warn({ rechargeId }, 'PayPal capture credited during a self-exclusion');
+    }
+    if (!ofAge) {
+      deps.log.warn({ rechargeId }, 'PayPal capture credited to a member not of legal age');
     }
     const moved = await trx
       .updateTable('paypal_recharges')
@@ -279,7 +290,8 @@ export async function findRechargeByOrder(
     .executeTakeFirst();
 }
 
-export type ReturnOutcome = 'completed' | 'pending' | 'failed' | 'unknown' | 'excluded';
+export type ReturnOutcome =
+  'completed' | 'pending' | 'failed' | 'unknown' | 'excluded' | 'underage';
 
 /** The payer came back from PayPal's approval page: capture the order and credit. */
 export async function captureOnReturn(
@@ -295,6 +307,12 @@ export async function captureOnReturn(
   if (await exclusionUntil(deps.db, row.member_id, deps.clock.now())) {
     await markStatus(deps, row.id, 'cancelled', ['created']);
     return 'excluded';
+  }
+  // Nor for a member no longer of legal age by the profile.
+  const ages = legalAgesFrom(deps.config);
+  if (!(await mayPlay(deps.db, row.member_id, deps.clock.now(), ages, { hold: false }))) {
+    await markStatus(deps, row.id, 'cancelled', ['created']);
+    return 'underage';
   }
   let order: PayPalOrder;
   try {

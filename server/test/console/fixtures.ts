@@ -1,5 +1,6 @@
 import { credit } from '../../src/money/ledger.js';
 import { redeemCoupon, createCoupon } from '../../src/wallet/coupons.js';
+import { legalAgesFrom } from '../../src/profile/legal_age.js';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.js';
 import { transaction } from '../../src/db/database.js';
 import { requestLimit, selfExclude } from '../../src/responsible_play/limits.js';
@@ -109,9 +110,9 @@ export async function smallClub(app: TestApp): Promise<ClubFixture> {
   ]) {
     couponIds.push((await createCoupon(app.db, c, now)).id);
   }
-  await redeemCoupon(app.db, members[3].id, 'VIVO1', now);
-  await redeemCoupon(app.db, members[4].id, 'VIVO1', now);
-  await redeemCoupon(app.db, members[4].id, 'AGOTADO', now);
+  await redeemCoupon(app.db, members[3].id, 'VIVO1', now, legalAgesFrom(app.config));
+  await redeemCoupon(app.db, members[4].id, 'VIVO1', now, legalAgesFrom(app.config));
+  await redeemCoupon(app.db, members[4].id, 'AGOTADO', now, legalAgesFrom(app.config));
   app.testClock.advance(2000);
 
   for (const [member, cents] of [

@@ -248,7 +248,11 @@ describe('the console tables', () => {
       id: carla.id,
       email: 'carla@club.example',
       name: 'carla',
-      profile: null,
+      profile: {
+        first_name: 'Socio',
+        country: 'Ecuador',
+        date_of_birth: '1990-01-01T00:00:00.000',
+      },
       balance: 142.5,
       held: 0,
       ledger: { consistent: true, entries_balance: 142.5, entries_held: 0 },

@@ -172,7 +172,7 @@ describe('winners board', () => {
   it("shows decided draws, newest first, with the winner's name, country and badge emblem", async () => {
     app = await testApp();
     const id = await badge(app, 'Oro');
-    const winner = await createMember(app, { userName: 'ganadora' });
+    const winner = await createMember(app, { userName: 'ganadora', profile: false });
     await app.db
       .insertInto('member_profiles')
       .values({

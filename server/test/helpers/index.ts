@@ -106,10 +106,26 @@ export interface CreatedMember {
 
 let counter = 0;
 
-/** Creates a member directly in the database and opens a session for them. */
+/** The profile `createMember` stores: a date of birth as the app sends it, and a country. */
+export interface MemberProfile {
+  dateOfBirth?: string;
+  country?: string;
+}
+
+/**
+ * Creates a member directly in the database and opens a session for them. An active member
+ * (status 3, the default) has a profile, as one made through the app does: an adult's unless
+ * `profile` says otherwise; `profile: false` leaves it out.
+ */
 export async function createMember(
   app: FastifyInstance,
-  opts: { email?: string; password?: string; status?: number; userName?: string } = {},
+  opts: {
+    email?: string;
+    password?: string;
+    status?: number;
+    userName?: string;
+    profile?: MemberProfile | false;
+  } = {},
 ): Promise<CreatedMember> {
   counter += 1;
   const email = (
@@ -117,20 +133,52 @@ export async function createMember(
   ).toLowerCase();
   const password = opts.password ?? 'Secreto123!';
   const now = app.clock.now().toISOString();
+  const status = opts.status ?? 3;
   const row = await app.db
     .insertInto('members')
     .values({
       email,
       password_hash: await hashPassword(password),
       user_name: opts.userName ?? email.split('@')[0],
-      status: opts.status ?? 3,
+      status,
       created_at: now,
       updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (opts.profile || (opts.profile === undefined && status === 3)) {
+    await setProfile(app, row.id, opts.profile || {});
+  }
   const token = await issueToken(app.db, row.id, app.clock.now());
   return { id: row.id, token, email, password };
+}
+
+/** Stores (or replaces) a member's profile with the given date of birth and country. */
+export async function setProfile(
+  app: FastifyInstance,
+  memberId: number,
+  { dateOfBirth = '1990-01-01T00:00:00.000', country = 'Ecuador' }: MemberProfile,
+): Promise<void> {
+  const now = app.clock.now().toISOString();
+  const values = { date_of_birth: dateOfBirth, country, updated_at: now };
+  await app.db
+    .insertInto('member_profiles')
+    .values({
+      member_id: memberId,
+      first_name: 'Socio',
+      last_name: 'Prueba',
+      address: '',
+      city: '',
+      state: '',
+      postal_code: '',
+      phone: '',
+      profile_picture: '',
+      theme_preference: 'light',
+      created_at: now,
+      ...values,
+    })
+    .onConflict((oc) => oc.column('member_id').doUpdateSet(values))
+    .execute();
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

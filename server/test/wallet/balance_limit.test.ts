@@ -9,6 +9,7 @@ import {
   hold,
 } from '../../src/money/ledger.js';
 import { createCoupon, redeemCoupon } from '../../src/wallet/coupons.js';
+import { legalAgesFrom } from '../../src/profile/legal_age.js';
 import {
   bearer,
   createMember,
@@ -61,7 +62,7 @@ describe('the most a balance can hold', () => {
   it('takes a credit up to the very limit', async () => {
     await credit(app.db, member.id, big, 'adjustment', 'big-2', app.clock.now());
     await coupon('JUSTO', 100);
-    await redeemCoupon(app.db, member.id, 'JUSTO', app.clock.now());
+    await redeemCoupon(app.db, member.id, 'JUSTO', app.clock.now(), legalAgesFrom(app.config));
     expect((await getBalances(app.db, member.id)).saldoCents).toBe(MAX_BALANCE_CENTS);
   });
 

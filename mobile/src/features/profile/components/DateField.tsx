@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, ThemeProvider, useTheme } from 'react-native-paper';
+import { HelperText, Icon, ThemeProvider, useTheme } from 'react-native-paper';
 import { TextInput } from '@/ui/themed';
 
 import { AppColors } from '@/ui/app_color';
@@ -27,6 +27,8 @@ type Props = {
   error?: boolean;
   style?: object;
   underlineStyle?: object;
+  /** Shown under the field, and read with it by assistive technology. */
+  hint?: string;
   testID?: string;
 };
 
@@ -44,6 +46,7 @@ export function DateField({
   error,
   style,
   underlineStyle,
+  hint,
   testID,
 }: Props) {
   const theme = useTheme();
@@ -70,6 +73,7 @@ export function DateField({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={value ? `${label}: ${value}` : label}
+        accessibilityHint={hint}
       >
         {/* The box only shows the date: the button above is the one control, so the field
             inside is hidden from assistive technology and takes no focus. */}
@@ -91,6 +95,11 @@ export function DateField({
           </View>
         </View>
       </Pressable>
+      {hint ? (
+        <HelperText type="info" visible testID={testID ? `${testID}-hint` : undefined}>
+          {hint}
+        </HelperText>
+      ) : null}
       <ThemeProvider theme={calendarTheme}>
         <DatePickerModal
           locale="es"

@@ -2,6 +2,11 @@ import { parseYmd } from '@/tools/json_fields';
 import type { ProfileFields } from '../models/profile_fields';
 import type { Country } from './countries';
 
+/** Why the profile forms ask for the date of birth, shown under its field. */
+export const BIRTH_DATE_HINT =
+  'La pedimos para confirmar que eres mayor de edad en tu país de residencia: ' +
+  'solo los mayores de edad pueden participar en los sorteos.';
+
 /** The date a calendar opens on when the field holds no usable date. */
 export const DEFAULT_BIRTH_DATE = () => new Date(2000, 0, 1);
 

@@ -96,6 +96,7 @@ describe('PerfilViewxs', () => {
       await screen.findByRole('button', { name: 'Fecha de nacimiento: 1990-05-17' }),
     ).toBeTruthy();
     expect(screen.getByText('México')).toBeTruthy();
+    expect(screen.getByTestId('view-dateOfBirth-hint')).toHaveTextContent(/mayor de edad/);
     expect(screen.getByTestId('view-picture').props.source).toEqual({
       uri: 'http://s/uploads/a.png',
     });

@@ -22,6 +22,7 @@ import { CountryField } from '../components/CountryPicker';
 import { resolveCountry, type Country } from '../components/countries';
 import { DateField } from '../components/DateField';
 import {
+  BIRTH_DATE_HINT,
   DEFAULT_BIRTH_DATE,
   dateFromField,
   failureMessage,
@@ -235,6 +236,7 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
               onChange={set('dateOfBirth')}
               style={styles.filled}
               underlineStyle={styles.noUnderline}
+              hint={BIRTH_DATE_HINT}
               testID="view-dateOfBirth"
             />
           </View>

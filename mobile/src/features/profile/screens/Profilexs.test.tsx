@@ -6,6 +6,7 @@ import * as navigation from '@/tools/navigation';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
+import { BIRTH_DATE_HINT } from '../components/form_helpers';
 import { chooseBirthDate } from '../components/test_date';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 
@@ -78,6 +79,20 @@ describe('Profilexs', () => {
     await send();
     expect(screen.getAllByText('Campo requerido')).toHaveLength(8);
     expect(seen).toHaveLength(0);
+  });
+
+  it('says under the date of birth why it is asked, also to assistive technology', async () => {
+    await setup(() => ({ status: 201, body: created(3) }));
+    const hint = screen.getByTestId('field-dateOfBirth-hint');
+    expect(hint).toHaveTextContent(/mayor de edad en tu país de residencia/);
+    expect(screen.getByRole('button', { name: 'Fecha de nacimiento' })).toHaveProp(
+      'accessibilityHint',
+      BIRTH_DATE_HINT,
+    );
+    // A missing date still says so, with the reason kept in view.
+    await send();
+    expect(screen.getByTestId('field-dateOfBirth-hint')).toBeTruthy();
+    expect(screen.getAllByText('Campo requerido')).toHaveLength(8);
   });
 
   it('lets text made only of spaces pass', async () => {

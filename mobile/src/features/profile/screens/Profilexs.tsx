@@ -17,6 +17,7 @@ import { CountryField } from '../components/CountryPicker';
 import type { Country } from '../components/countries';
 import { DateField } from '../components/DateField';
 import {
+  BIRTH_DATE_HINT,
   DEFAULT_BIRTH_DATE,
   dateFromField,
   failureMessage,
@@ -218,6 +219,7 @@ export function Profilexs() {
               initialDate={DEFAULT_BIRTH_DATE}
               onChange={set('dateOfBirth')}
               error={!!errors.dateOfBirth}
+              hint={BIRTH_DATE_HINT}
               testID="field-dateOfBirth"
             />
             {errors.dateOfBirth ? (
