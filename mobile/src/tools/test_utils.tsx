@@ -41,12 +41,15 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
 
 /**
  * Waits until no query of `queryClient` is fetching and the components watching them have been
- * told (React Query tells them on the next turn of the event loop): an answer that would
- * otherwise reach the screen after the test, or between two of its steps, lands here.
+ * told (React Query tells them on the next turn of the event loop), again while what they drew
+ * with an answer asks for more: an answer that would otherwise reach the screen after the test,
+ * or between two of its steps, lands here.
  */
 export async function whenAnswered(queryClient: QueryClient): Promise<void> {
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  do {
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  } while (queryClient.isFetching() > 0);
 }
 
 type Searchable = { queryAll: (p: (i: LayoutTarget) => boolean) => LayoutTarget[] };

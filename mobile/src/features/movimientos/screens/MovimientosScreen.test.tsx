@@ -1,5 +1,5 @@
 /** The statement's monthly export on a phone, against the real club server as the demo member. */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 
 import { demoClubForFile } from '@/services/club_server.testutil';
@@ -46,6 +46,9 @@ beforeEach(() => {
   resetDialogsForTests();
 });
 
+// React Native's lists draw their window in batches at most this far apart.
+const LIST_BATCH_MS = 100;
+
 /**
  * Opens the screen, waits for the month's list (its answer would otherwise land while the
  * export runs, or after the test), then presses "Exportar CSV" while already waiting for
@@ -55,6 +58,9 @@ beforeEach(() => {
 async function exportThisMonth(outcome: string | RegExp) {
   await renderWithProviders(<MovimientosScreen />);
   expect((await screen.findAllByTestId(/^movement-/)).length).toBeGreaterThan(0);
+  // The list draws its first rows, then the rest of its window in a batch of its own a moment
+  // later (every 50 ms at most): that batch is let through before the export begins.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
   const shown = screen.findByText(outcome);
   await fireEvent.press(screen.getByText('Exportar CSV'));
   return shown;
