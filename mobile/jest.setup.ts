@@ -45,3 +45,21 @@ jest.mock('@/widgets/celebration/confetti_loader', () => ({
 beforeEach(() => {
   require('@/services/client_factory').resetFeatureClients();
 });
+
+// Every query client a test mounted is emptied once the test's screens are gone: each query
+// it still holds keeps a removal timer (five minutes by default), and with it the test worker,
+// running after the last test.
+const { QueryClient } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+const { cleanup } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const mountedClients = new Set<InstanceType<typeof QueryClient>>();
+const mountClient = QueryClient.prototype.mount;
+QueryClient.prototype.mount = function mount(this: InstanceType<typeof QueryClient>) {
+  mountedClients.add(this);
+  return mountClient.call(this);
+};
+afterEach(async () => {
+  await cleanup();
+  for (const client of mountedClients) client.clear();
+  mountedClients.clear();
+});

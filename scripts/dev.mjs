@@ -1,15 +1,16 @@
-// `npm run dev`: the club server (port 4001, ./data) beside Expo's dev server, so phones on the
-// same network open the app in Expo Go with hot reload.
+// `npm run dev`: the club server (port 4001 unless PORT, ./data) beside Expo's dev server, so
+// phones on the same network open the app in Expo Go with hot reload.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { devServerPort, expoDevEnv } from './dev-env.mjs';
 import { mobileDir, root, startServer } from './lib.mjs';
 
 const dataDir = join(root, 'data');
 mkdirSync(dataDir, { recursive: true });
 const { child: server } = await startServer({
-  PORT: process.env.PORT ?? '4001',
+  PORT: devServerPort(process.env),
   // Phones on the same network reach it: every interface, unless told otherwise.
   HOST: process.env.HOST ?? '0.0.0.0',
   APP_ENV: 'development',
@@ -24,11 +25,7 @@ const lan = Object.values(networkInterfaces())
 const expo = spawn('npx', ['expo', 'start'], {
   cwd: mobileDir,
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? lan ?? 'localhost',
-    EXPO_PUBLIC_API_HTTPS: process.env.EXPO_PUBLIC_API_HTTPS ?? 'false',
-  },
+  env: expoDevEnv(process.env, lan),
 });
 const stop = () => {
   server.kill();

@@ -224,6 +224,34 @@ test.describe('account access', () => {
     await expectAccessible(page);
   });
 
+  test('the exported app writes none of its requests to the browser console', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newMember(request, true);
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+    await seedSession(page, FIRST_RUN_DONE);
+    await page.goto('/login');
+    // A refused sign-in, then an accepted one and the home screen's requests.
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('equivocada');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByText('Credenciales inválidas')).toBeVisible();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText(/^Balance: /)).toBeVisible();
+    const leaks = lines.filter(
+      (line) =>
+        line.toLowerCase().includes(email.toLowerCase()) ||
+        /\[\w+\] (Solicitud|Respuesta|Error):/.test(line),
+    );
+    expect(leaks).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('info:'))).toEqual([]);
+  });
+
   test('forgotten password: e-mail, code, new password, then a login with it', async ({
     page,
     request,

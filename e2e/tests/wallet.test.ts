@@ -214,11 +214,15 @@ test.describe('wallet', () => {
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(card).toContainText('Completado');
 
-    // The code of this visit is used up: a second request asks for a fresh one.
+    // The code of this visit is used up: a second request asks for a fresh one. The member is
+    // told why and closes the message; the code step comes after, however long it then takes.
     await page.mouse.click(195, 100);
     await amount.fill('1');
     await page.getByRole('button', { name: 'Solicitar Retiro' }).click();
-    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Solicitud(\+|%20)de(\+|%20)Retiro/);
     await expect(page.getByText('Confirma primero el código enviado a tu correo.')).toBeVisible();
+    await expect(page).toHaveURL(/\/withdrawal$/);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/otp\?.*tipoOtp=Solicitud(\+|%20)de(\+|%20)Retiro/);
+    await expect(page.getByRole('heading', { name: 'Ingresa el código OTP' })).toBeVisible();
   });
 });

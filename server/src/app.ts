@@ -417,7 +417,10 @@ async function registerWebBuild(app: FastifyInstance, config: Config): Promise<v
     });
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  // Not async and returning nothing: `sendFile` answers later, and a reply handed back to
+  // Fastify (from an async handler, or returned) is awaited, each wait one more pair of
+  // listeners on the response that nobody removes.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
     const url = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -425,11 +428,15 @@ async function registerWebBuild(app: FastifyInstance, config: Config): Promise<v
       url !== '/api' &&
       !path.posix.basename(url).includes('.');
     if (!isPage) {
-      return reply
+      reply
         .status(404)
         .send({ message: 'Recurso no encontrado.', error: 'Not Found', statusCode: 404 });
+      return;
     }
-    if (!hasBuild) return reply.status(503).type('text/html; charset=utf-8').send(FALLBACK_PAGE);
+    if (!hasBuild) {
+      reply.status(503).type('text/html; charset=utf-8').send(FALLBACK_PAGE);
+      return;
+    }
     // A page rendered for this path (static export), else the app's entry page.
     let decoded = url;
     try {
@@ -438,9 +445,10 @@ async function registerWebBuild(app: FastifyInstance, config: Config): Promise<v
       // keep the raw path
     }
     const candidate = path.resolve(root, '.' + path.posix.normalize(decoded) + '.html');
-    if (candidate.startsWith(root + path.sep) && fs.existsSync(candidate)) {
-      return reply.sendFile(path.relative(root, candidate));
-    }
-    return reply.sendFile('index.html');
+    reply.sendFile(
+      candidate.startsWith(root + path.sep) && fs.existsSync(candidate)
+        ? path.relative(root, candidate)
+        : 'index.html',
+    );
   });
 }

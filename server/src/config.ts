@@ -1,5 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
+
+/**
+ * The repository's root folder (the one whose package.json lists the workspaces), found from
+ * this module's own place, in the sources as in the compiled server. Relative paths in the
+ * settings start here, whichever folder a command runs in: `npm start` runs the server in
+ * server/, `npm run admin -w server` too, and both must open the same ./data/zumora.sqlite.
+ */
+export const REPO_ROOT = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)));
+
+function findRepoRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        workspaces?: unknown;
+      };
+      if (pkg.workspaces) return dir;
+    } catch {
+      // no package.json here
+    }
+    if (path.dirname(dir) === dir) return path.resolve(from, '..', '..');
+  }
+}
 
 /**
  * Every setting the server reads from its environment. Each area adds its own
@@ -28,7 +53,8 @@ export const ConfigSchema = Type.Object({
   API_DOCS: Type.Union([Type.Literal('auto'), Type.Boolean()], { default: 'auto' }),
   /** Origins allowed by CORS, comma-separated; "*" allows every origin. */
   WEB_ORIGIN: Type.String({ default: 'http://localhost:8081,http://localhost:4001' }),
-  WEB_DIST_DIR: Type.String({ default: '../mobile/dist' }),
+  /** The exported web app; a relative path starts at the repository root (so do the others). */
+  WEB_DIST_DIR: Type.String({ default: 'mobile/dist' }),
   BODY_LIMIT_BYTES: Type.Integer({ default: 1_048_576, minimum: 1024 }),
   TRUST_PROXY: Type.Boolean({ default: false }),
   /** Longest time a client may take to send a whole request (photo uploads included). */
@@ -49,9 +75,9 @@ export const ConfigSchema = Type.Object({
   DATABASE_URL: Type.String({ default: '' }),
   /** Connections the server keeps to PostgreSQL at most. */
   DATABASE_POOL_SIZE: Type.Integer({ default: 10, minimum: 1, maximum: 1000 }),
-  SQLITE_PATH: Type.String({ default: './data/zumora.sqlite' }),
+  SQLITE_PATH: Type.String({ default: 'data/zumora.sqlite' }),
   /** Where earlier versions kept uploaded pictures; they are read from there once, into the database. */
-  DATA_DIR: Type.String({ default: './data' }),
+  DATA_DIR: Type.String({ default: 'data' }),
   UPLOAD_MAX_BYTES: Type.Integer({ default: 5 * 1024 * 1024, minimum: 1024 }),
 
   // --- abuse limits ---
@@ -264,10 +290,22 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const urlProblem = databaseUrlProblem(String(withDefaults.DATABASE_URL ?? ''));
   if (urlProblem) problems.add(urlProblem);
   if (problems.size > 0) throw new ConfigError(`Invalid settings: ${[...problems].join('; ')}`);
-  return withDefaults as Config;
+  return withAbsolutePaths(withDefaults as Config);
 }
 
 /** A complete configuration for tests and tools, with overrides. */
 export function configFor(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({}), ...overrides };
+  return withAbsolutePaths({ ...loadConfig({}), ...overrides });
+}
+
+/** The settings naming files and folders, relative ones resolved from the repository root. */
+function withAbsolutePaths(config: Config, root: string = REPO_ROOT): Config {
+  const sqlite = config.SQLITE_PATH;
+  return {
+    ...config,
+    // An empty path or ":memory:" is SQLite's own (an unnamed or in-memory database).
+    SQLITE_PATH: sqlite === '' || sqlite === ':memory:' ? sqlite : path.resolve(root, sqlite),
+    DATA_DIR: path.resolve(root, config.DATA_DIR),
+    WEB_DIST_DIR: path.resolve(root, config.WEB_DIST_DIR),
+  };
 }

@@ -77,33 +77,33 @@ describe('probe timing', () => {
     return { reachable: reachabilityLongTimeout, unreachable: reachabilityShortTimeout };
   };
 
-  it('probes every few seconds in front and slowly in the background', () => {
+  it('probes every few seconds in front and slowly in the background', async () => {
     const stop = watchConnectivity();
     expect(timing().reachable).toBeLessThanOrEqual(5_000);
     expect(timing().unreachable).toBeLessThanOrEqual(2_000);
 
-    act(() => appStateChange?.('background'));
+    await act(() => appStateChange?.('background'));
     expect(timing().reachable).toBeGreaterThanOrEqual(60_000);
 
-    act(() => appStateChange?.('active'));
+    await act(() => appStateChange?.('active'));
     expect(timing().reachable).toBeLessThanOrEqual(5_000);
     stop();
   });
 
-  it('keeps following the platform after each change of timing', () => {
+  it('keeps following the platform after each change of timing', async () => {
     const stop = watchConnectivity();
-    act(() => appStateChange?.('background'));
-    act(() => appStateChange?.('active'));
+    await act(() => appStateChange?.('background'));
+    await act(() => appStateChange?.('active'));
     // Configuring drops the platform's listeners: the latest one must be ours, and live.
     expect(addEventListener).toHaveBeenCalledTimes(3);
-    act(() => latestListener()(offlineEvent()));
+    await act(() => latestListener()(offlineEvent()));
     expect(isOffline(connectivityProvider.getState().value)).toBe(true);
     stop();
   });
 
-  it('a change to the same phase leaves the probes alone', () => {
+  it('a change to the same phase leaves the probes alone', async () => {
     const stop = watchConnectivity();
-    act(() => appStateChange?.('active'));
+    await act(() => appStateChange?.('active'));
     expect(configure).toHaveBeenCalledTimes(1);
     stop();
   });

@@ -64,8 +64,11 @@ describe('userProfileProvider', () => {
     await renderWithProviders(<Balance />);
     await screen.findByText('saldo 10');
     resetSessionStoreForTests({});
+    balance = 3;
     await fireEvent.press(screen.getByTestId('refresh'));
-    await waitFor(() => expect(seen).toHaveLength(2));
+    // Until the refresh's answer is shown: it must not land after the test.
+    expect(await screen.findByText('saldo 3')).toBeTruthy();
+    expect(seen).toHaveLength(2);
     // The empty token: the bare word (header values lose trailing spaces).
     expect(seen[1]!.authorization).toBe('Bearer');
   });

@@ -18,7 +18,8 @@ const serverDir = path.resolve(__dirname, '../../../server');
 export interface ClubServer {
   /** The API's base address, ending in /api/v1. */
   baseUrl: string;
-  stop(): void;
+  /** Stops the server and resolves once it has exited (its pipes closed with it). */
+  stop(): Promise<void>;
 }
 
 export async function startClubServer(env: Record<string, string> = {}): Promise<ClubServer> {
@@ -42,8 +43,16 @@ export async function startClubServer(env: Record<string, string> = {}): Promise
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const stop = () => {
+  // Until the process has exited, its pipes keep the test worker alive after the last test.
+  const exited = new Promise<void>((resolve) => {
+    if (server.exitCode !== null || server.signalCode !== null) resolve();
+    else server.once('exit', () => resolve());
+  });
+  const stop = async () => {
     server.kill('SIGTERM');
+    const slow = setTimeout(() => server.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(slow);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -65,7 +74,7 @@ export async function startClubServer(env: Record<string, string> = {}): Promise
     });
     return { baseUrl: `${origin}/api/v1`, stop };
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
 }

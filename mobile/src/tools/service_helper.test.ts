@@ -2,7 +2,7 @@ import type { ApiResponse } from '@/services/api_client';
 
 import { AppException } from './app_exception';
 import { ResponseProcessor } from './responseprocessor';
-import { logger, redact, serviceCall, type LogSink } from './service_helper';
+import { defaultSink, logger, redact, serviceCall, type LogSink } from './service_helper';
 
 let lines: string[] = [];
 let previous: LogSink;
@@ -110,5 +110,42 @@ describe('serviceCall error mapping', () => {
       }),
     ).rejects.toThrow('Error al subir la foto: Exception: Error de conexión');
     expect(lines.at(-1)).toMatch(/^error \[S\] Error: subida Exception: Error de conexión/);
+  });
+});
+
+describe('where the log goes by default', () => {
+  let info: jest.SpyInstance;
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    info.mockRestore();
+    warn.mockRestore();
+  });
+
+  it.each([
+    { name: 'a development build', build: { dev: true, nodeEnv: 'development' }, shown: true },
+    { name: 'a production bundle', build: { dev: false, nodeEnv: 'production' }, shown: false },
+    {
+      name: 'a bundle built for production',
+      build: { dev: true, nodeEnv: 'production' },
+      shown: false,
+    },
+    { name: 'a release app', build: { dev: false, nodeEnv: undefined }, shown: false },
+    { name: 'the tests', build: { dev: true, nodeEnv: 'test' }, shown: false },
+  ])('writes a request to the console in $name: $shown', async ({ build, shown }) => {
+    logger.setSink(defaultSink(build));
+    await serviceCall({
+      tag: 'Loginservices',
+      operation: 'inicio de sesión',
+      params: { email: 'socia@club.example' },
+      call: () => Promise.reject(new AppException('No autorizado')),
+      convert: (d) => d,
+    }).catch(() => undefined);
+    const written = [...info.mock.calls, ...warn.mock.calls].flat().join('\n');
+    if (shown) expect(written).toContain('socia@club.example');
+    else expect(written).toBe('');
   });
 });

@@ -57,8 +57,26 @@ const consoleSink: LogSink = (level, line) => {
   else console.info(line);
 };
 
-// Tests stay quiet unless they install a sink of their own.
-let sink: LogSink = process.env.NODE_ENV === 'test' ? () => undefined : consoleSink;
+const silentSink: LogSink = () => undefined;
+
+export interface BuildKind {
+  /** React Native's `__DEV__`: false in a production bundle. */
+  dev: boolean;
+  /** `process.env.NODE_ENV` as the bundler inlined it. */
+  nodeEnv: string | undefined;
+}
+
+/**
+ * Where lines go unless a sink is installed: the console while developing only. A production
+ * build (the exported web app, a release app) writes none of them, since anyone at the
+ * browser's console would read each request with the member's e-mail; tests stay quiet unless
+ * they install a sink of their own.
+ */
+export function defaultSink({ dev, nodeEnv }: BuildKind): LogSink {
+  return dev && nodeEnv !== 'production' && nodeEnv !== 'test' ? consoleSink : silentSink;
+}
+
+let sink: LogSink = defaultSink({ dev: __DEV__, nodeEnv: process.env.NODE_ENV });
 
 function serialize(details: unknown): string {
   if (details === undefined) return '';

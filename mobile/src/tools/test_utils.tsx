@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { createQueryClient } from '@/tools/query_client';
 import { AppColors } from '@/ui/app_color';
 import { paperSettings } from '@/ui/themed';
@@ -37,6 +37,19 @@ export async function renderWithProviders(ui: ReactElement, options: Options = {
   }
   const result = await render(ui, { wrapper: Wrapper });
   return { ...result, queryClient };
+}
+
+/**
+ * Waits until no query of `queryClient` is fetching and the components watching them have been
+ * told (React Query tells them on the next turn of the event loop), again while what they drew
+ * with an answer asks for more: an answer that would otherwise reach the screen after the test,
+ * or between two of its steps, lands here.
+ */
+export async function whenAnswered(queryClient: QueryClient): Promise<void> {
+  do {
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  } while (queryClient.isFetching() > 0);
 }
 
 type Searchable = { queryAll: (p: (i: LayoutTarget) => boolean) => LayoutTarget[] };

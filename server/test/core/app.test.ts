@@ -148,6 +148,39 @@ describe('web build', () => {
     }
   });
 
+  it('answers app pages without piling listeners on the response', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumora-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html>entry</html>');
+    fs.writeFileSync(
+      path.join(dir, 'index.html.br'),
+      zlib.brotliCompressSync('<html>entry</html>'),
+    );
+    fs.writeFileSync(path.join(dir, 'terms.html'), '<html>terms</html>');
+    app = await testApp({ config: { WEB_DIST_DIR: dir } });
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+    process.on('warning', onWarning);
+    try {
+      for (const [url, accept] of [
+        ['/login', ''],
+        ['/staff/retiros', 'gzip, deflate, br'],
+        ['/terms', 'br'],
+      ]) {
+        const res = await app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accept },
+        });
+        expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
+      }
+      // Warnings are emitted on the next turn.
+      await new Promise((r) => setImmediate(r));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
+
   describe('compressed copies and caching', () => {
     const HASH = '0123456789abcdef0123456789abcdef';
     const entry = `_expo/static/js/web/entry-${HASH}.js`;

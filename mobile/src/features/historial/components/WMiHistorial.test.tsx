@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
-import { renderWithProviders } from '@/tools/test_utils';
+import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { ticketJson } from '../models/fixtures.testutil';
@@ -56,7 +56,7 @@ describe('my tickets', () => {
 
   it('keeps the list on screen when a reload fails, without telling', async () => {
     serve({ status: 200, body: [ticket(1, 'Participando')] }, { status: 500, body: 'caído' });
-    await renderWithProviders(<WMiHistorial />);
+    const { queryClient } = await renderWithProviders(<WMiHistorial />);
     await screen.findByText('Ticket: 1');
     await act(async () => {
       // The pull-down refresh of the list.
@@ -66,8 +66,9 @@ describe('my tickets', () => {
       const control = list!.props.refreshControl as { props: { onRefresh: () => void } };
       control.props.onRefresh();
     });
-    await waitFor(() => expect(seen).toHaveLength(2));
-    await act(async () => {});
+    // The failed reload has come back (not only gone out) before the list is looked at.
+    await whenAnswered(queryClient);
+    expect(seen).toHaveLength(2);
     expect(screen.getByText('Ticket: 1')).toBeTruthy();
     expect(screen.queryByText('Error al cargar tus boletos')).toBeNull();
     expect(screen.queryByText('Error al cargar historial')).toBeNull();

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { refreshUserProfile } from '@/provider/user_profile_provider';
+import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import * as navigation from '@/tools/navigation';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
-import { renderWithProviders } from '@/tools/test_utils';
+import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { useWinnerCheck } from '../provider/winner_check';
 import { Homexs } from './Homexs';
@@ -55,13 +55,30 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the winner check', () => {
+  // Each summary answer carries its number as the balance, and the probe shows the one it
+  // holds: a test waits for an answer to be shown, not merely asked for, so none lands after it.
+  let answers: number;
+  beforeEach(() => {
+    answers = 0;
+    resetFeatureClients(
+      () =>
+        scriptedClient(
+          () => ({ status: 200, body: profile(ganador, String(++answers)) }),
+          profileSeen,
+        ).client,
+    );
+  });
+  const answerShown = (n: number, probes = 1) =>
+    waitFor(() => expect(screen.getAllByText(new RegExp(`respuesta ${n}$`))).toHaveLength(probes));
+
   function Probe({ open, reloads }: { open: () => void; reloads: number }) {
     useWinnerCheck(open);
     const queryClient = useQueryClient();
+    const { data } = useUserProfileProvider();
     useEffect(() => {
       if (reloads > 0) void refreshUserProfile(queryClient);
     }, [reloads, queryClient]);
-    return <Text>{'recargas ' + reloads}</Text>;
+    return <Text>{`recargas ${reloads}, respuesta ${data?.balance ?? '-'}`}</Text>;
   }
 
   it('opens the celebration once however often the profile reloads, and again on a new screen', async () => {
@@ -71,13 +88,15 @@ describe('the winner check', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     for (const reloads of [1, 2, 3]) {
       await view.rerender(<Probe open={open} reloads={reloads} />);
-      await waitFor(() => expect(profileSeen).toHaveLength(reloads + 1));
+      await answerShown(reloads + 1);
     }
+    expect(profileSeen).toHaveLength(4);
     expect(open).toHaveBeenCalledTimes(1);
 
     await view.unmount();
     await renderWithProviders(<Probe open={open} reloads={0} />);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    await answerShown(5);
   });
 
   it('a screen built anew over a summary cached before the mark was cleared waits for the fresh one', async () => {
@@ -95,15 +114,18 @@ describe('the winner check', () => {
     // The celebration closed and cleared the mark on the backend; the cache still says true.
     ganador = false;
     await view.rerender(<Both again />);
-    await waitFor(() => expect(profileSeen).toHaveLength(2));
+    // The fresh summary has reached both screens, and still the new one opened nothing.
+    await answerShown(2, 2);
+    expect(profileSeen).toHaveLength(2);
     expect(second).not.toHaveBeenCalled();
   });
 
   it('a member who has not won sees nothing, also after reloads', async () => {
     const open = jest.fn();
     const view = await renderWithProviders(<Probe open={open} reloads={0} />);
+    await answerShown(1);
     await view.rerender(<Probe open={open} reloads={1} />);
-    await waitFor(() => expect(profileSeen).toHaveLength(2));
+    await answerShown(2);
     expect(open).not.toHaveBeenCalled();
   });
 });
@@ -172,7 +194,10 @@ describe('the home screen', () => {
   });
 
   it('a swipe that settles on another page selects its tab in the bar and builds only that tab', async () => {
-    await renderWithProviders(<Homexs tabs={tabs} />);
+    const { queryClient } = await renderWithProviders(<Homexs tabs={tabs} />);
+    // The first page's answers (member card, badges) come first: they would land mid-swipe.
+    expect(await screen.findByText('Balance: $1,234.50')).toBeTruthy();
+    expect(await screen.findByTestId('insignia_2')).toBeTruthy();
     const [pager] = (screen.container as unknown as Searchable).queryAll(
       (i) => typeof i.props.onPageSelected === 'function',
     );
@@ -195,6 +220,8 @@ describe('the home screen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
     expect(await screen.findByTestId('profile-card')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
+    // The first page built again reads its data again.
+    await whenAnswered(queryClient);
   });
 
   it('an empty catalogue says so; a failed one offers only "Reintentar", which loads again', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
-import { renderWithProviders } from '@/tools/test_utils';
+import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { OverlayLayer } from '@/widgets/overlay_layer';
 import type { PurchasePanelProps } from '../components/PhaseSection';
 import { ganador, iniciado, pendiente, promo, scriptBackend } from '../draw_fixtures.testutil';
@@ -28,7 +28,7 @@ async function openBadge(draws: unknown, extra: Record<string, unknown> = {}) {
     if (req.url === '/beneficios/3' || req.url === '/descuento/3') return { status: 200, body: [] };
     return undefined;
   });
-  await renderWithProviders(
+  const { queryClient } = await renderWithProviders(
     <Insigniasxs
       id="3"
       url="https://img.test/b.png"
@@ -37,6 +37,9 @@ async function openBadge(draws: unknown, extra: Record<string, unknown> = {}) {
       purchasePanel={(p) => <Panel {...p} />}
     />,
   );
+  // The screen asks for several things at once (the draw, then its prizes, the benefits): every
+  // answer is in before the test looks, so none lands after it.
+  await whenAnswered(queryClient);
   return net;
 }
 

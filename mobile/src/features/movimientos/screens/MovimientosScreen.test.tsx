@@ -1,5 +1,5 @@
 /** The statement's monthly export on a phone, against the real club server as the demo member. */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 
 import { demoClubForFile } from '@/services/club_server.testutil';
@@ -46,15 +46,29 @@ beforeEach(() => {
   resetDialogsForTests();
 });
 
-async function exportThisMonth() {
+// React Native's lists draw their window in batches at most this far apart.
+const LIST_BATCH_MS = 100;
+
+/**
+ * Opens the screen, waits for the month's list (its answer would otherwise land while the
+ * export runs, or after the test), then presses "Exportar CSV" while already waiting for
+ * `outcome`: the export's answer comes from the server at its own time, and lands inside
+ * that wait instead of between the press and the wait.
+ */
+async function exportThisMonth(outcome: string | RegExp) {
   await renderWithProviders(<MovimientosScreen />);
-  await fireEvent.press(await screen.findByText('Exportar CSV'));
+  expect((await screen.findAllByTestId(/^movement-/)).length).toBeGreaterThan(0);
+  // The list draws its first rows, then the rest of its window in a batch of its own a moment
+  // later (every 50 ms at most): that batch is let through before the export begins.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+  const shown = screen.findByText(outcome);
+  await fireEvent.press(screen.getByText('Exportar CSV'));
+  return shown;
 }
 
 describe('Movimientos: the month as a CSV file on a phone', () => {
   it('writes the month to a named .csv file and shares that file', async () => {
-    await exportThisMonth();
-    const note = await screen.findByText(/^Listo: \d+ movimientos de /);
+    const note = await exportThisMonth(/^Listo: \d+ movimientos de /);
     const count = Number(/(\d+) movimientos/.exec(String(note.props.children))![1]);
     expect(count).toBeGreaterThan(0);
 
@@ -79,8 +93,7 @@ describe('Movimientos: the month as a CSV file on a phone', () => {
   it('replaces an earlier export of the same month instead of adding to it', async () => {
     const fileName = monthFileName(monthOf(new Date()));
     mockDisk.set(`file:///cache/${fileName}`, 'an older export\r\n');
-    await exportThisMonth();
-    await screen.findByText(/^Listo: /);
+    await exportThisMonth(/^Listo: /);
     const text = mockDisk.get(`file:///cache/${fileName}`)!;
     expect(text.startsWith('\ufeff"Fecha"')).toBe(true);
     expect(text).not.toContain('an older export');
@@ -88,16 +101,14 @@ describe('Movimientos: the month as a CSV file on a phone', () => {
 
   it('tells the member when the phone cannot share files, and writes nothing', async () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
-    await exportThisMonth();
-    await screen.findByText('Este teléfono no permite compartir archivos.');
+    await exportThisMonth('Este teléfono no permite compartir archivos.');
     expect(mockDisk.size).toBe(0);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
   it('reports a share sheet that fails in Spanish, with the button usable again', async () => {
     jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error('Exception: E_SHARING_MISC'));
-    await exportThisMonth();
-    await screen.findByText('No pudimos abrir el menú para compartir el archivo.');
+    await exportThisMonth('No pudimos abrir el menú para compartir el archivo.');
     await waitFor(() => expect(screen.getByText('Exportar CSV')).toBeEnabled());
   });
 });

@@ -5,7 +5,7 @@ import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import { push } from '@/tools/navigation';
 import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
-import { renderWithProviders } from '@/tools/test_utils';
+import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { UNREAD_MIN_INTERVAL_MS } from '../api';
 import { NotificationBell, bellLabel, unreadBadgeText } from './NotificationBell';
@@ -54,14 +54,17 @@ describe('NotificationBell', () => {
     expect(await screen.findByText('2')).toBeTruthy();
     expect(screen.getByLabelText('Notificaciones, 2 sin leer')).toBeTruthy();
     expect(seen[0]).toMatchObject({ method: 'GET', authorization: 'Bearer t' });
-    fireEvent.press(screen.getByTestId('notification-bell'));
+    await fireEvent.press(screen.getByTestId('notification-bell'));
     expect(push).toHaveBeenCalledWith('/notificaciones');
   });
 
   it('shows no badge when everything is read', async () => {
     unread = 0;
-    await renderWithProviders(<NotificationBell />);
-    expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
+    const { queryClient } = await renderWithProviders(<NotificationBell />);
+    // The bell reads the same before the count arrives: the answer is waited for.
+    await whenAnswered(queryClient);
+    expect(countReads()).toBe(1);
+    expect(screen.getByLabelText('Notificaciones')).toBeTruthy();
     expect(screen.queryByTestId('notification-badge')).toBeNull();
   });
 

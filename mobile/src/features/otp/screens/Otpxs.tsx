@@ -9,6 +9,7 @@ import { appLocationOrLogin, routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { useMounted } from '@/tools/use_mounted';
+import { logger } from '@/tools/service_helper';
 import { OtpCodeField } from '../components/OtpCodeField';
 import { SNACK_GREEN, SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { useSendCode, useVerifyCode } from '../api';
@@ -35,7 +36,7 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
   // The outcome shows only while this screen is shown, and not during a resend.
   const verificarOtp = (entered: string = code) => {
     if (verifyCode.isPending) {
-      console.info('OTP aún está en proceso de carga.');
+      logger.info('Otpxs', 'OTP aún está en proceso de carga.');
       return;
     }
     verifyCode.mutate(

@@ -160,9 +160,14 @@ describe('PayPal recharge', () => {
       req.url === '/recharge/paypal/init/' ? { status: 201, body: ORDER } : undefined;
     await openPayPal();
     await fireEvent.changeText(screen.getByTestId('paypal-amount'), '10');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('paypal-pay'));
-      fireEvent.press(screen.getByTestId('paypal-pay'));
+    // Both taps land before the screen draws again, so both run in one act (each fireEvent
+    // is an act of its own, and two at once overlap): the button's own click handler, as an
+    // accessibility activation calls it.
+    const pay = screen.getByTestId('paypal-pay');
+    const tap = pay.props.onClick as (event: object) => void;
+    await act(() => {
+      tap({ nativeEvent: {}, target: pay, currentTarget: pay });
+      tap({ nativeEvent: {}, target: pay, currentTarget: pay });
     });
     expect(await screen.findByText('Tu pago se procesará en PayPal.')).toBeTruthy();
     const orders = sent('/recharge/paypal/init/');

@@ -41,23 +41,26 @@ describe('Registerservices', () => {
     expect((error as RejectedRegistration).message).toBe('X');
   });
 
+  // Answers are made when their case runs: a rejected promise made while the table is built
+  // would be an unhandled rejection during the tests before it.
   it.each([
     {
       name: 'HTTP failure',
-      answer: Promise.reject(new AppException('Error HTTP 409: {message: Tomado}')),
+      answer: () => Promise.reject(new AppException('Error HTTP 409: {message: Tomado}')),
       text: 'Exception: Error inesperado al registrar usuario: Exception: Error HTTP 409: {message: Tomado}',
     },
     {
       name: 'body without created_at',
-      answer: Promise.resolve({
-        statusCode: 201,
-        data: { ...body, created_at: undefined },
-        statusMessage: '',
-      }),
+      answer: () =>
+        Promise.resolve({
+          statusCode: 201,
+          data: { ...body, created_at: undefined },
+          statusMessage: '',
+        }),
       text: 'Exception: Error inesperado al registrar usuario: Error de conversión',
     },
   ])('$name is wrapped', async ({ answer, text }) => {
-    const error = await serviceAnswering(answer as Promise<ApiResponse>)
+    const error = await serviceAnswering(answer() as Promise<ApiResponse>)
       .registeruser(request)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);

@@ -45,8 +45,8 @@ beforeAll(async () => {
   if (!secret) throw new Error(`enrolment failed:\n${enrol.stdout}\n${enrol.stderr}`);
 });
 
-afterAll(() => {
-  server?.stop();
+afterAll(async () => {
+  await server?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -64,15 +64,20 @@ export function WithdrawalsPaypal() {
       if (!isMounted()) return;
       const message = memberMessage(error);
       if (message === CODE_REQUIRED_MESSAGE && profile.data) {
-        // The confirmed code was used up: a fresh one opens the screen again.
-        SnackBarUtils.showMessage(message);
-        go(
-          routes.enviarOtp({
-            userId: profile.data.userId,
-            tipoOtp: WITHDRAWAL_OTP_TYPE,
-            rutaDestino: routes.withdrawal(),
-          }),
-        );
+        // The confirmed code was used up: a fresh one opens the screen again. The member reads
+        // why first, at their own pace: a snack bar's few seconds would run out while the code
+        // is sent and the code screen comes up on a slow phone.
+        const userId = profile.data.userId;
+        void DialogHelper.mostrarDialogoError({ mensaje: message, error }).then(() => {
+          if (!isMounted()) return;
+          go(
+            routes.enviarOtp({
+              userId,
+              tipoOtp: WITHDRAWAL_OTP_TYPE,
+              rutaDestino: routes.withdrawal(),
+            }),
+          );
+        });
         return;
       }
       void DialogHelper.mostrarDialogoError({ mensaje: message, error });

@@ -170,13 +170,17 @@ describe('withdrawal request', () => {
         : undefined;
     await openReady();
     await requestAmount('10');
+    // The reason stays until the member closes it; only then does the code step open.
+    const dialog = await screen.findByTestId('dialog-error');
+    expect(dialog).toHaveTextContent(/Confirma primero el código enviado a tu correo\./);
+    expect(goTo).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Aceptar'));
     await waitFor(() =>
       expect(goTo).toHaveBeenCalledWith(
         '/enviar-otp?userId=u1&tipoOtp=Solicitud+de+Retiro&rutaDestino=%2Fwithdrawal',
       ),
     );
-    expect(screen.getByText('Confirma primero el código enviado a tu correo.')).toBeTruthy();
-    expect(screen.queryByTestId('dialog-error')).toBeNull();
+    expect(goTo).toHaveBeenCalledTimes(1);
   });
 
   it('shows another refusal in the error dialog and keeps the amount', async () => {
