@@ -191,6 +191,33 @@ export async function activeMember(
   return { id, email, token };
 }
 
+/** A withdrawal to PayPal of `amount`, with the e-mail code the member would type. */
+export async function requestWithdrawal(
+  request: APIRequestContext,
+  m: ActiveMember,
+  amount: string,
+) {
+  const auth = { Authorization: `Bearer ${m.token}` };
+  const description = 'Solicitud de Retiro';
+  const sent = await request.post('/api/v1/otp', {
+    headers: auth,
+    data: { user_id: m.id, description },
+  });
+  expect(sent.ok(), await sent.text()).toBeTruthy();
+  const code = await readOutboxCode(request, m.email);
+  const valid = await request.post('/api/v1/otp/validate', {
+    headers: auth,
+    data: { user_id: m.id, description, code },
+  });
+  expect(valid.ok(), await valid.text()).toBeTruthy();
+  const res = await request.post('/api/v1/withdrawals', {
+    headers: auth,
+    data: { user_id: m.id, amount, method: 'paypal', paypal_email: m.email },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  return (await res.json()) as { id: string; withdrawal_number: string };
+}
+
 /** The page opens signed in as `m` (first run done), as after a login. */
 export async function signedIn(page: Page, m: ActiveMember): Promise<void> {
   await seedSession(

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   buyTicket,
   currentStatus,
@@ -11,10 +11,9 @@ import {
   activeMember,
   expect,
   expectAccessible,
-  readOutboxCode,
+  requestWithdrawal,
   signIn,
   test,
-  type ActiveMember,
 } from '../fixtures';
 
 /** The unread count as the bell says it to a screen reader. */
@@ -77,29 +76,6 @@ test.describe('the inbox', () => {
     await expect(page.getByTestId('notification-badge')).toHaveCount(0);
   });
 });
-
-/** A withdrawal to PayPal of `amount`, with the e-mail code the member would type. */
-async function requestWithdrawal(request: APIRequestContext, m: ActiveMember, amount: string) {
-  const auth = { Authorization: `Bearer ${m.token}` };
-  const description = 'Solicitud de Retiro';
-  const sent = await request.post('/api/v1/otp', {
-    headers: auth,
-    data: { user_id: m.id, description },
-  });
-  expect(sent.ok(), await sent.text()).toBeTruthy();
-  const code = await readOutboxCode(request, m.email);
-  const valid = await request.post('/api/v1/otp/validate', {
-    headers: auth,
-    data: { user_id: m.id, description, code },
-  });
-  expect(valid.ok(), await valid.text()).toBeTruthy();
-  const res = await request.post('/api/v1/withdrawals', {
-    headers: auth,
-    data: { user_id: m.id, amount, method: 'paypal', paypal_email: m.email },
-  });
-  expect(res.status(), await res.text()).toBe(201);
-  return (await res.json()) as { id: string; withdrawal_number: string };
-}
 
 test.describe('the inbox texts', () => {
   test('write amounts as money and a staff reason as one sentence', async ({ page, request }) => {

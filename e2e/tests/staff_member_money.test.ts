@@ -3,7 +3,7 @@ import {
   activeMember,
   expect,
   expectAccessible,
-  readOutboxCode,
+  requestWithdrawal,
   signedIn,
   snap,
   test,
@@ -22,29 +22,6 @@ async function memberWithTen(request: APIRequestContext): Promise<ActiveMember> 
   });
   expect(coupon.ok()).toBeTruthy();
   return m;
-}
-
-/** A withdrawal to PayPal, with the e-mail code the member would type. */
-async function requestWithdrawal(request: APIRequestContext, m: ActiveMember, amount: string) {
-  const auth = { Authorization: `Bearer ${m.token}` };
-  const description = 'Solicitud de Retiro';
-  const sent = await request.post('/api/v1/otp', {
-    headers: auth,
-    data: { user_id: m.id, description },
-  });
-  expect(sent.ok(), await sent.text()).toBeTruthy();
-  const code = await readOutboxCode(request, m.email);
-  const valid = await request.post('/api/v1/otp/validate', {
-    headers: auth,
-    data: { user_id: m.id, description, code },
-  });
-  expect(valid.ok(), await valid.text()).toBeTruthy();
-  const res = await request.post('/api/v1/withdrawals', {
-    headers: auth,
-    data: { user_id: m.id, amount, method: 'paypal', paypal_email: m.email },
-  });
-  expect(res.status(), await res.text()).toBe(201);
-  return (await res.json()) as { id: string; withdrawal_number: string };
 }
 
 /** The member's app, on a phone, in a browser context of its own. */
