@@ -136,8 +136,8 @@ test.describe('staff change a member’s money from the console', () => {
       data: {
         nombre: badgeName,
         descripcion: 'Antes',
-        imagen: 'https://example.com/a.png',
-        insignia: 'https://example.com/b.png',
+        imagen: '/static/badges/oro-emblema.png',
+        insignia: '/static/badges/oro-emblema.png',
         valor: '$1',
       },
     });

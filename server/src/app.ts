@@ -156,6 +156,19 @@ function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): st
   return [...origins];
 }
 
+/** The origins of IMAGE_ORIGINS (entries that are no address are left out). */
+function imageOrigins(config: Pick<Config, 'IMAGE_ORIGINS'>): string[] {
+  return config.IMAGE_ORIGINS.split(',')
+    .map((s) => s.trim())
+    .flatMap((value) => {
+      try {
+        return value ? [new URL(value).origin] : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
 function allowedOrigins(setting: string): string[] | true {
   const list = setting
     .split(',')
@@ -213,7 +226,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins(config)],
+        imgSrc: ["'self'", 'data:', 'blob:', ...ownOrigins(config), ...imageOrigins(config)],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...ownOrigins(config)],
         workerSrc: ["'self'", 'blob:'],

@@ -49,6 +49,11 @@ export const ConfigSchema = Type.Object({
    * return addresses). Required in production; elsewhere, when empty, taken from the request.
    */
   PUBLIC_BASE_URL: Type.String({ default: '' }),
+  /**
+   * Other origins pictures may come from (badge pictures staff give as addresses elsewhere),
+   * comma-separated; the page may load pictures only from itself and these.
+   */
+  IMAGE_ORIGINS: Type.String({ default: '' }),
   /** The API description at /docs: "auto" serves it except in production. */
   API_DOCS: Type.Union([Type.Literal('auto'), Type.Boolean()], { default: 'auto' }),
   /** Origins allowed by CORS, comma-separated; "*" allows every origin. */

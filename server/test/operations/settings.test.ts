@@ -209,6 +209,14 @@ describe('what production hands out', () => {
     );
     expect(csp).not.toMatch(/\shttps:(\s|;|$)/);
   });
+
+  it('loads pictures from the other hosts it is told of, and nowhere else', async () => {
+    app = await testApp({ config: { IMAGE_ORIGINS: 'https://cdn.club.example/pics, nonsense' } });
+    const csp = (await app.inject({ method: 'GET', url: '/login' })).headers[
+      'content-security-policy'
+    ] as string;
+    expect(csp).toContain("img-src 'self' data: blob: https://cdn.club.example;");
+  });
 });
 
 describe('signed-in answers', () => {
