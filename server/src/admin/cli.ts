@@ -201,8 +201,13 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   'prizes:add': {
-    usage: 'prizes:add <drawId> <valueCents> <name> [--descripcion D]',
-    options: { descripcion: { type: 'string' } },
+    usage:
+      'prizes:add <drawId> <valueCents> <name> [--descripcion D] [--entrega balance|staff] [--bono-centavos N]',
+    options: {
+      descripcion: { type: 'string' },
+      entrega: { type: 'string' },
+      'bono-centavos': { type: 'string' },
+    },
     async run(ctx, [drawId, cents, ...name], v) {
       ctx.print(
         await createDrawPrize(
@@ -213,6 +218,11 @@ export const COMMANDS: Record<string, Command> = {
             prize_name: name.join(' '),
             prize_value_cents: int(cents, 'valueCents'),
             description: typeof v.descripcion === 'string' ? v.descripcion : '',
+            prize_delivery: typeof v.entrega === 'string' ? v.entrega : undefined,
+            prize_bonus_cents:
+              typeof v['bono-centavos'] === 'string'
+                ? int(v['bono-centavos'], 'bono-centavos')
+                : undefined,
           },
           ctx.clock.now(),
         ),

@@ -3,6 +3,7 @@ import type { CodeTables } from './tables/codes.js';
 import type { ContentTables } from './tables/content.js';
 import type { DrawTables } from './tables/draws.js';
 import type { NotificationTables } from './tables/notifications.js';
+import type { PrizeTables } from './tables/prizes.js';
 import type { ResponsiblePlayTables } from './tables/responsible_play.js';
 import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
@@ -16,6 +17,7 @@ export type Database = AccountTables &
   ContentTables &
   DrawTables &
   NotificationTables &
+  PrizeTables &
   ResponsiblePlayTables &
   StaffTables &
   WalletTables;

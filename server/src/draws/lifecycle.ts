@@ -4,6 +4,7 @@ import { transaction, type Db } from '../db/database.js';
 import type { Mailer } from '../mail/mailer.js';
 import { mailNotification } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
+import { deliverPrizeOfDecision } from '../prizes/deliveries.js';
 import { decideWinner } from './fairness.js';
 import {
   cancelUnsold,
@@ -227,6 +228,7 @@ export class DrawLifecycle {
         { ticketId: winning.id, memberId: winning.memberId },
         iso,
       );
+      await deliverPrizeOfDecision(trx, id, winning.memberId, now);
       await notifyDrawResult(trx, id, now);
       return { winnerMemberId: winning.memberId };
     });

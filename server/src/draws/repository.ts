@@ -10,7 +10,14 @@ import type { Database } from '../db/schema.js';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
 import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
 import { commitmentOf, newSeedHex } from './fairness.js';
-import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
+import {
+  checkNewDraw,
+  prizeTermsOf,
+  randomCodeLayout,
+  toDraw,
+  type Draw,
+  type NewDraw,
+} from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
 import { jointDebits } from '../money/ledger.js';
@@ -84,6 +91,7 @@ export async function insertDraw(db: DbOrTrx, input: NewDraw, now: Date): Promis
       description: input.description.trim(),
       prize: input.prize.trim(),
       prize_value_cents: input.prizeValueCents,
+      ...prizeTermsOf(input),
       ticket_price_cents: input.ticketPriceCents,
       total_tickets: input.totalTickets,
       reserved_tickets: 0,
@@ -550,6 +558,8 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
     description: last.description,
     prize: last.prize,
     prizeValueCents: Number(last.prize_value_cents),
+    prizeDelivery: last.prize_delivery,
+    prizeBonusCents: Number(last.prize_bonus_cents),
     ticketPriceCents: Number(last.ticket_price_cents),
     totalTickets: Number(last.total_tickets),
     autoBuyerMemberId:
@@ -700,7 +710,16 @@ export async function memberTicketPage(
 export function ownPrizeOfDraw(db: DbOrTrx, drawId: number) {
   return db
     .selectFrom('draws')
-    .select(['id', 'prize', 'prize_value_cents', 'description', 'created_at', 'status'])
+    .select([
+      'id',
+      'prize',
+      'prize_value_cents',
+      'prize_delivery',
+      'prize_bonus_cents',
+      'description',
+      'created_at',
+      'status',
+    ])
     .where('id', '=', drawId)
     .where('status', '!=', 'C')
     .executeTakeFirst();

@@ -187,7 +187,14 @@ export async function findNotification(
 async function drawFacts(trx: DbOrTrx, drawId: number) {
   return trx
     .selectFrom('draws')
-    .select(['description', 'prize', 'winning_code', 'winner_member_id'])
+    .select([
+      'description',
+      'prize',
+      'winning_code',
+      'winner_member_id',
+      'prize_delivery',
+      'prize_bonus_cents',
+    ])
     .where('id', '=', drawId)
     .executeTakeFirst();
 }
@@ -276,9 +283,58 @@ export async function notifyDrawResult(trx: DbOrTrx, drawId: number, at: Date): 
       memberId: Number(draw.winner_member_id),
       kind: 'draw_won',
       title: '¡Ganaste el sorteo!',
-      body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}.`,
+      body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}. ${howPrizeArrives(draw)}`,
     },
   );
+}
+
+/** How the winner receives a draw's prize, as the result notice and its e-mail tell it. */
+export function howPrizeArrives(draw: {
+  prize_delivery: string;
+  prize_bonus_cents: number;
+}): string {
+  const bonus = Number(draw.prize_bonus_cents);
+  if (draw.prize_delivery === 'balance' && bonus > 0)
+    return `Se acreditaron ${amountText(bonus)} Zumoras a tu saldo; ya puedes verlas en tus movimientos.`;
+  return 'El club te lo entregará: confirma tu dirección y teléfono de entrega en la app.';
+}
+
+const PRIZE_TITLES: Record<'sent' | 'delivered', string> = {
+  sent: 'Tu premio fue enviado',
+  delivered: 'Tu premio fue entregado',
+};
+
+/** The winner's notice of their prize moving to "sent" or "delivered"; its ref names both. */
+export function prizeDeliveryNotification(d: {
+  id: number;
+  member_id: number;
+  draw_id: number;
+  prize: string;
+  status: string;
+  sent_note: string | null;
+}): NewNotification {
+  const status = d.status === 'delivered' ? 'delivered' : 'sent';
+  const body =
+    status === 'sent'
+      ? `Tu premio "${d.prize}" va en camino.${d.sent_note ? ` Nota del club: ${d.sent_note}.` : ''} Cuando lo recibas, márcalo como recibido en la app.`
+      : `Tu premio "${d.prize}" quedó entregado. ¡Disfrútalo!`;
+  return {
+    memberId: Number(d.member_id),
+    kind: 'prize_delivery',
+    ref: `${d.id}:${status}`,
+    title: PRIZE_TITLES[status],
+    body,
+    drawId: Number(d.draw_id),
+  };
+}
+
+/** Which notification the e-mail of a prize's current status repeats. */
+export function prizeMailKey(d: { id: number; member_id: number; status: string }) {
+  return {
+    memberId: Number(d.member_id),
+    kind: 'prize_delivery' as const,
+    ref: `${d.id}:${d.status}`,
+  };
 }
 
 const WITHDRAWAL_TITLES: Record<WithdrawalStatus, string> = {

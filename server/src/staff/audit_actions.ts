@@ -21,6 +21,8 @@ export const AUDIT_ACTIONS = [
   'draw.create',
   'draw.cancel',
   'prize.create',
+  'prize.sent',
+  'prize.delivered',
   'coupon.create',
   'coupon.status',
   'withdrawal.processing',
@@ -42,6 +44,7 @@ export const AUDIT_TARGET_TYPES = [
   'draw',
   'coupon',
   'withdrawal',
+  'prize_delivery',
 ] as const;
 
 export type AuditTargetType = (typeof AUDIT_TARGET_TYPES)[number];

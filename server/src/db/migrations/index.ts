@@ -13,6 +13,7 @@ import * as responsiblePlay from './20261220_06_responsible_play.js';
 import * as monthSpendingIndex from './20261220_08_month_spending_index.js';
 import * as withdrawalReason from './20261220_07_withdrawal_reason.js';
 import * as ledgerMemberDateOrder from './20261221_01_ledger_member_date_order.js';
+import * as prizeDelivery from './20270104_01_prize_delivery.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_07_withdrawal_reason': withdrawalReason,
   '20261220_08_month_spending_index': monthSpendingIndex,
   '20261221_01_ledger_member_date_order': ledgerMemberDateOrder,
+  '20270104_01_prize_delivery': prizeDelivery,
 };

@@ -4,6 +4,7 @@ import { adminAuditRoutes } from './audit.js';
 import { adminConsoleRoutes } from './console.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
+import { adminPrizeRoutes } from './prizes.js';
 import { adminWalletRoutes } from './wallet.js';
 
 /**
@@ -20,4 +21,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminWalletRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminConsoleRoutes);
+  await app.register(adminPrizeRoutes);
 };
