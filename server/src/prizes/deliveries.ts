@@ -23,6 +23,14 @@ import { amountFromCents } from '../wallet/money.js';
 
 export type DeliveryRow = Selectable<PrizeDeliveriesTable>;
 
+/** Every status a prize's delivery takes. */
+export const PRIZE_DELIVERY_STATUSES = [
+  'credited',
+  'pending',
+  'sent',
+  'delivered',
+] as const satisfies readonly PrizeDeliveryStatus[];
+
 /** The ledger reference of a draw's prize credit: one per draw, so it is posted once. */
 export const prizeCreditRef = (drawId: number) => `draw-${drawId}`;
 

@@ -43,17 +43,17 @@ describe('demo draws', () => {
       .executeTakeFirstOrThrow();
     expect(Number(demo.ganador)).toBe(1);
     // The demo member's purchases were funded to the cent: the balance is the bonus won, and
-    // the gift card waits for staff.
+    // the gift card (and the telephone a participant won) wait for staff.
     expect((await getBalances(app.db, demoId)).saldoCents).toBe(5_000);
     const prizes = await app.db
       .selectFrom('prize_deliveries')
       .select(['prize', 'kind', 'status'])
-      .where('member_id', '=', demoId)
       .orderBy('id')
       .execute();
     expect(prizes).toEqual([
       { prize: 'Tarjeta de regalo', kind: 'staff', status: 'pending' },
       { prize: 'Bono de 50 Zumoras', kind: 'balance', status: 'credited' },
+      { prize: 'Teléfono inteligente', kind: 'staff', status: 'pending' },
     ]);
     await assertLedgerConsistent(app.db);
   });
