@@ -43,8 +43,7 @@ const PrizeRow = Type.Object({
 });
 
 const Id = Type.Object({ id: ColumnInt(1) });
-const Note = (min: number) =>
-  Type.Object({ note: Type.String({ minLength: min, maxLength: CONTACT_LIMITS.note * 2 }) });
+const NoteText = Type.String({ maxLength: CONTACT_LIMITS.note * 2 });
 
 /** The staff's prize queue: who won what, where it goes, and each step of its hand-over. */
 export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -103,7 +102,7 @@ export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
               ? 'Mark a prize sent, with the note or code of the shipment'
               : 'Mark a prize delivered to its winner',
           params: Id,
-          body: to === 'sent' ? Note(1) : Type.Optional(Note(0)),
+          body: Type.Object({ note: to === 'sent' ? NoteText : Type.Optional(NoteText) }),
           response: { 200: Type.Object({ id: Type.Integer(), status: Status }), ...errorResponses },
         },
       },
@@ -114,7 +113,7 @@ export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           actor: request.staff,
           id: request.params.id,
           to,
-          note: request.body?.note,
+          note: request.body.note,
           mailer: app.mailer,
           log: request.log,
         });
