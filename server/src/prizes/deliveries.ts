@@ -187,7 +187,7 @@ export async function claimPrize(
     const row = await memberPrizeOfDraw(trx, memberId, drawId);
     if (row.kind !== 'staff') throw conflict('Este premio ya se abonó a tu saldo.');
     if (row.status !== 'pending')
-      throw conflict('El premio ya fue enviado; para cambiar la entrega, escribe al club.');
+      throw conflict('El premio ya fue enviado: para cambiar la entrega escribe al club.');
     const moved = await trx
       .updateTable('prize_deliveries')
       .set({

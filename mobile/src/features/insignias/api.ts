@@ -4,8 +4,11 @@
  * screen shows it); nothing is retried.
  */
 import { useCallback } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { refreshUserProfile } from '@/provider/user_profile_provider';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
+import type { DeliveryContact, MiPremio } from './models/mi_premio';
+import { MiPremioService } from './services/mi_premio_service';
 import {
   BeneficioServices,
   Descuentoservices,
@@ -27,6 +30,7 @@ export const insigniasKeys = {
   descuentos: (badgeId: number) => [...insigniasKeys.all, 'descuentos', badgeId] as const,
   premios: (drawId: number) => [...insigniasKeys.all, 'premios', drawId] as const,
   verificacion: (drawId: number) => [...insigniasKeys.all, 'verificacion', drawId] as const,
+  miPremio: (drawId: number) => [...insigniasKeys.all, 'miPremio', drawId] as const,
 };
 
 /** Loaded when first shown, dropped when no screen shows it. */
@@ -124,5 +128,37 @@ export function useVerificacion(drawId: number, enabled: boolean) {
     queryFn: () => VerificacionService.obtener(drawId),
     enabled,
     ...ONCE,
+  });
+}
+
+/**
+ * The signed-in member's prize of a decided draw: none unless they won it. A prize already
+ * credited reads the balance again everywhere, so the member card shows it.
+ */
+export function useMiPremio(drawId: number) {
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: insigniasKeys.miPremio(drawId),
+    queryFn: async () => {
+      const prize = await MiPremioService.obtener(drawId);
+      if (prize?.status === 'credited') void refreshUserProfile(queryClient);
+      return prize;
+    },
+    ...ONCE,
+  });
+}
+
+/** The winner's step on their prize: confirm the delivery details, or mark it received. */
+export function useMiPremioStep(drawId: number) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (
+      step: { kind: 'claim'; contact: DeliveryContact } | { kind: 'received' },
+    ): Promise<MiPremio> =>
+      step.kind === 'claim'
+        ? MiPremioService.confirmarEntrega(drawId, step.contact)
+        : MiPremioService.marcarRecibido(drawId),
+    onSuccess: (prize) => queryClient.setQueryData(insigniasKeys.miPremio(drawId), prize),
+    retry: false,
   });
 }
