@@ -17,6 +17,7 @@ import {
   createDrawPrize,
 } from '../staff/content_actions.js';
 import { CLI_ACTOR } from '../staff/audit.js';
+import { movePrizeDelivery } from '../staff/prize_actions.js';
 import { sealStoredSecrets, totpKeyFrom } from '../staff/totp_secrets.js';
 import { seedDemo } from '../demo/seed.js';
 import { walletCliCommands } from './wallet.js';
@@ -229,6 +230,31 @@ export const COMMANDS: Record<string, Command> = {
       );
     },
   },
+  ...Object.fromEntries(
+    (['sent', 'delivered'] as const).map((to) => [
+      `prizes:${to}`,
+      {
+        usage:
+          to === 'sent'
+            ? `prizes:sent <entregaId> <nota o código del envío>`
+            : `prizes:delivered <entregaId> [nota]`,
+        async run(
+          ctx: { db: Db; clock: Clock; print: (value: unknown) => void },
+          [id, ...note]: string[],
+        ) {
+          const row = await movePrizeDelivery({
+            db: ctx.db,
+            clock: ctx.clock,
+            actor: CLI_ACTOR,
+            id: int(id, 'entregaId'),
+            to,
+            note: note.join(' '),
+          });
+          ctx.print({ id: row.id, status: row.status });
+        },
+      },
+    ]),
+  ),
   'demo:seed': {
     usage: 'demo:seed',
     async run(ctx) {

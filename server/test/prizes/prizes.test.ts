@@ -14,6 +14,7 @@ import {
 import { createBadge, fund, openDraw } from '../draws/fixtures.js';
 import { staffSession } from '../staff/helpers.js';
 import type { NewDraw } from '../../src/draws/draw.js';
+import { runCli } from '../../src/admin/cli.js';
 
 const BONUS = { prize: 'Bono de 100 Zumoras', prizeDelivery: 'balance', prizeBonusCents: 10_000 };
 const GIFT = { prize: 'Tarjeta de regalo', prizeValueCents: 50_000, prizeDelivery: 'staff' };
@@ -358,6 +359,42 @@ describe('a prize handed over by staff', () => {
       .json()
       .notifications.map((n: { title: string }) => n.title);
     expect(titles.slice(0, 2)).toEqual(['Tu premio fue entregado', 'Tu premio fue enviado']);
+  });
+
+  it('is moved on from the command line too, audited as the command line', async () => {
+    const hugo = await createMember(app);
+    const drawId = await wonDraw(app, hugo, GIFT);
+    const row = await app.db
+      .selectFrom('prize_deliveries')
+      .select('id')
+      .where('draw_id', '=', drawId)
+      .executeTakeFirstOrThrow();
+    const out: unknown[] = [];
+    const ctx = {
+      db: app.db,
+      clock: app.clock,
+      config: app.config,
+      print: (v: unknown) => out.push(v),
+    };
+    expect(await runCli(['prizes:sent', String(row.id), 'Guía', 'Servientrega', '55'], ctx)).toBe(
+      0,
+    );
+    expect(await runCli(['prizes:delivered', String(row.id)], ctx)).toBe(0);
+    expect(out).toEqual([
+      { id: row.id, status: 'sent' },
+      { id: row.id, status: 'delivered' },
+    ]);
+    const audit = await app.db
+      .selectFrom('staff_audit')
+      .select(['actor', 'action'])
+      .where('target_type', '=', 'prize_delivery')
+      .where('target_id', '=', String(row.id))
+      .orderBy('id')
+      .execute();
+    expect(audit).toEqual([
+      { actor: 'cli', action: 'prize.sent' },
+      { actor: 'cli', action: 'prize.delivered' },
+    ]);
   });
 
   it("is nobody else's to read, claim or mark received", async () => {
