@@ -10,7 +10,7 @@ import {
 import type { PrizeDeliveriesTable, PrizeDeliveryStatus } from '../db/tables/prizes.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { LIST_LIMIT } from '../db/limits.js';
-import { assertMemberLedgerConsistent, credit } from '../money/ledger.js';
+import { BalanceLimitError, assertMemberLedgerConsistent, credit } from '../money/ledger.js';
 import { notify, prizeDeliveryNotification } from '../notifications/repository.js';
 import { amountFromCents } from '../wallet/money.js';
 
@@ -82,7 +82,19 @@ export async function deliverPrizeOfDecision(
     .executeTakeFirst();
   if (!row) return null;
   if (kind === 'balance') {
-    await credit(trx, winnerMemberId, bonusCents, 'prize_credit', prizeCreditRef(drawId), now);
+    try {
+      await credit(trx, winnerMemberId, bonusCents, 'prize_credit', prizeCreditRef(drawId), now);
+    } catch (err) {
+      if (!(err instanceof BalanceLimitError)) throw err;
+      // A balance at the account's maximum cannot take the bonus (the refused credit left
+      // nothing written): the decision still stands, and staff hand the prize over instead.
+      return trx
+        .updateTable('prize_deliveries')
+        .set({ kind: 'staff', status: 'pending', bonus_cents: 0, delivered_at: null })
+        .where('id', '=', row.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
     await assertMemberLedgerConsistent(trx, winnerMemberId);
   }
   return row;

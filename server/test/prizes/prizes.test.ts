@@ -1,6 +1,11 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assertLedgerConsistent, getBalances, listEntries } from '../../src/money/ledger.js';
+import {
+  MAX_BALANCE_CENTS,
+  assertLedgerConsistent,
+  getBalances,
+  listEntries,
+} from '../../src/money/ledger.js';
 import {
   bearer,
   createMember,
@@ -115,6 +120,26 @@ describe('a prize credited to the balance', () => {
       .where('draw_id', '=', drawId)
       .execute();
     expect(rows).toHaveLength(1);
+    await assertLedgerConsistent(app.db);
+  });
+
+  it('leaves a bonus the balance cannot take to staff, and the draw decided', async () => {
+    const full = await createMember(app);
+    await fund(app, full.id, MAX_BALANCE_CENTS - 5_000);
+    const drawId = await wonDraw(app, full, BONUS);
+    const draw = await app.db
+      .selectFrom('draws')
+      .select(['status', 'winner_member_id'])
+      .where('id', '=', drawId)
+      .executeTakeFirstOrThrow();
+    expect(draw).toEqual({ status: 'G', winner_member_id: full.id });
+    expect(await prizeEntries(app, full.id)).toEqual([]);
+    const prize = await app.inject({
+      method: 'GET',
+      url: `/api/v1/premios/${drawId}`,
+      headers: bearer(full.token),
+    });
+    expect(prize.json()).toMatchObject({ kind: 'staff', status: 'pending', bonus: 0 });
     await assertLedgerConsistent(app.db);
   });
 
