@@ -187,15 +187,17 @@ export async function findNotification(
 async function drawFacts(trx: DbOrTrx, drawId: number) {
   return trx
     .selectFrom('draws')
+    .leftJoin('prize_deliveries', 'prize_deliveries.draw_id', 'draws.id')
     .select([
-      'description',
-      'prize',
-      'winning_code',
-      'winner_member_id',
-      'prize_delivery',
-      'prize_bonus_cents',
+      'draws.description',
+      'draws.prize',
+      'draws.winning_code',
+      'draws.winner_member_id',
+      // How the decided prize went: the delivery the decision wrote.
+      'prize_deliveries.kind as delivery_kind',
+      'prize_deliveries.bonus_cents as delivery_bonus_cents',
     ])
-    .where('id', '=', drawId)
+    .where('draws.id', '=', drawId)
     .executeTakeFirst();
 }
 
@@ -290,11 +292,11 @@ export async function notifyDrawResult(trx: DbOrTrx, drawId: number, at: Date): 
 
 /** How the winner receives a draw's prize, as the result notice and its e-mail tell it. */
 export function howPrizeArrives(draw: {
-  prize_delivery: string;
-  prize_bonus_cents: number;
+  delivery_kind: string | null;
+  delivery_bonus_cents: number | null;
 }): string {
-  const bonus = Number(draw.prize_bonus_cents);
-  if (draw.prize_delivery === 'balance' && bonus > 0)
+  const bonus = Number(draw.delivery_bonus_cents ?? 0);
+  if (draw.delivery_kind === 'balance' && bonus > 0)
     return `Se acreditaron ${amountText(bonus)} Zumoras a tu saldo; ya puedes verlas en tus movimientos.`;
   return 'El club te lo entregará: confirma tu dirección y teléfono de entrega en la app.';
 }

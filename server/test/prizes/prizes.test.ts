@@ -140,6 +140,15 @@ describe('a prize credited to the balance', () => {
       headers: bearer(full.token),
     });
     expect(prize.json()).toMatchObject({ kind: 'staff', status: 'pending', bonus: 0 });
+    // The result notice tells the winner what happened, not what the draw planned.
+    const inbox = await app.inject({
+      method: 'GET',
+      url: '/api/v1/notifications',
+      headers: bearer(full.token),
+    });
+    const won = inbox.json().notifications.find((n: { kind: string }) => n.kind === 'draw_won');
+    expect(won.body).toContain('El club te lo entregará');
+    expect(won.body).not.toContain('Se acreditaron');
     await assertLedgerConsistent(app.db);
   });
 
