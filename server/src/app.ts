@@ -52,6 +52,7 @@ import { verificationRoutes } from './routes/verification.js';
 import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
 import { walletRoutes } from './routes/wallet.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { prizeRoutes } from './routes/prizes.js';
 import { responsiblePlayRoutes } from './routes/responsible_play.js';
 
 declare module 'fastify' {
@@ -359,6 +360,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(verificationRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(notificationRoutes, { prefix: API_PREFIX });
+  await app.register(prizeRoutes, { prefix: API_PREFIX });
   await app.register(responsiblePlayRoutes, { prefix: API_PREFIX });
   await app.register(paypalSandboxRoutes);
 

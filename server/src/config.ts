@@ -147,6 +147,8 @@ export const ConfigSchema = Type.Object({
   DRAW_DEMO_SALE_MS: Type.Integer({ default: 120_000, minimum: 1000 }),
   DRAW_DEMO_COUNTDOWN_MS: Type.Integer({ default: 60_000, minimum: 1000 }),
   DRAW_DEMO_WINNER_MS: Type.Integer({ default: 60_000, minimum: 0 }),
+  /** Days after which a prize staff hand over, still unclaimed by its winner, is flagged to staff. */
+  PRIZE_UNCLAIMED_DAYS: Type.Integer({ default: 7, minimum: 1 }),
 
   /** Key that seals each draw's seed until it is decided: 64 hex digits; empty: derived from STAFF_TOTP_KEY. */
   DRAW_SEED_KEY: Type.String({ default: '', pattern: '^([0-9a-fA-F]{64})?$' }),

@@ -11,6 +11,7 @@ export const MOVEMENT_KIND_TITLES: Readonly<Record<string, string>> = {
   withdrawal_paid: 'Retiro pagado',
   refund: 'Reembolso',
   adjustment: 'Ajuste del club',
+  prize_credit: 'Premio abonado',
 };
 
 export const UNKNOWN_MOVEMENT_TITLE = 'Movimiento';

@@ -151,6 +151,7 @@ export const staffRoutes = {
   dashboard: () => '/staff',
   signIn: () => '/staff/entrar',
   withdrawals: () => '/staff/retiros',
+  prizes: () => '/staff/premios',
   members: () => '/staff/socios',
   member: (id: string | number) => '/staff/socios/' + encodeURIComponent(String(id)),
   draws: () => '/staff/sorteos',

@@ -17,6 +17,7 @@ import {
   createDrawPrize,
 } from '../staff/content_actions.js';
 import { CLI_ACTOR } from '../staff/audit.js';
+import { movePrizeDelivery } from '../staff/prize_delivery_actions.js';
 import { sealStoredSecrets, totpKeyFrom } from '../staff/totp_secrets.js';
 import { seedDemo } from '../demo/seed.js';
 import { walletCliCommands } from './wallet.js';
@@ -201,8 +202,13 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   'prizes:add': {
-    usage: 'prizes:add <drawId> <valueCents> <name> [--descripcion D]',
-    options: { descripcion: { type: 'string' } },
+    usage:
+      'prizes:add <drawId> <valueCents> <name> [--descripcion D] [--entrega balance|staff] [--bono-centavos N]',
+    options: {
+      descripcion: { type: 'string' },
+      entrega: { type: 'string' },
+      'bono-centavos': { type: 'string' },
+    },
     async run(ctx, [drawId, cents, ...name], v) {
       ctx.print(
         await createDrawPrize(
@@ -213,12 +219,42 @@ export const COMMANDS: Record<string, Command> = {
             prize_name: name.join(' '),
             prize_value_cents: int(cents, 'valueCents'),
             description: typeof v.descripcion === 'string' ? v.descripcion : '',
+            prize_delivery: typeof v.entrega === 'string' ? v.entrega : undefined,
+            prize_bonus_cents:
+              typeof v['bono-centavos'] === 'string'
+                ? int(v['bono-centavos'], 'bono-centavos')
+                : undefined,
           },
           ctx.clock.now(),
         ),
       );
     },
   },
+  ...Object.fromEntries(
+    (['sent', 'delivered'] as const).map((to) => [
+      `prizes:${to}`,
+      {
+        usage:
+          to === 'sent'
+            ? `prizes:sent <entregaId> <nota o código del envío>`
+            : `prizes:delivered <entregaId> [nota]`,
+        async run(
+          ctx: { db: Db; clock: Clock; print: (value: unknown) => void },
+          [id, ...note]: string[],
+        ) {
+          const row = await movePrizeDelivery({
+            db: ctx.db,
+            clock: ctx.clock,
+            actor: CLI_ACTOR,
+            id: int(id, 'entregaId'),
+            to,
+            note: note.join(' '),
+          });
+          ctx.print({ id: row.id, status: row.status });
+        },
+      },
+    ]),
+  ),
   'demo:seed': {
     usage: 'demo:seed',
     async run(ctx) {

@@ -1,5 +1,6 @@
 import type { Db, DbOrTrx } from '../db/database.js';
 import { HttpError, notFound } from '../errors.js';
+import { prizeTerms } from '../prizes/terms.js';
 
 /** Staff operations on members and content, shared by the admin routes and the CLI. */
 
@@ -117,18 +118,29 @@ export async function setEntryStatus(
 export async function addDrawPrize(
   db: Db,
   drawId: number,
-  p: { prize_name: string; prize_value_cents: number; description: string; status?: string },
+  p: {
+    prize_name: string;
+    prize_value_cents: number;
+    description: string;
+    status?: string;
+    prize_delivery?: string;
+    prize_bonus_cents?: number;
+  },
   now: Date,
 ) {
   if (!Number.isSafeInteger(p.prize_value_cents) || p.prize_value_cents < 0) {
     throw new HttpError(400, 'El valor del premio debe ser un número entero de centavos.');
   }
+  const terms = prizeTerms(p.prize_delivery, p.prize_bonus_cents, p.prize_value_cents);
+  if (typeof terms === 'string') throw new HttpError(400, terms);
   return db
     .insertInto('draw_prizes')
     .values({
       draw_id: drawId,
       prize_name: p.prize_name,
       prize_value_cents: p.prize_value_cents,
+      prize_delivery: terms.delivery,
+      prize_bonus_cents: terms.bonusCents,
       description: p.description,
       status: p.status ?? 'A',
       created_at: now.toISOString(),

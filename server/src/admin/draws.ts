@@ -69,7 +69,7 @@ export function drawCliCommands(): Record<string, Command> {
     },
     'draws:create': {
       usage:
-        'draws:create --insignia ID --descripcion D --premio P --valor-premio 1500.00 --precio 2.50 --tickets 100 --cierre ISO --inicio ISO [--pais 1]',
+        'draws:create --insignia ID --descripcion D --premio P --valor-premio 1500.00 --precio 2.50 --tickets 100 --cierre ISO --inicio ISO [--pais 1] [--entrega balance|staff] [--bono 100.00]',
       options: {
         insignia: { type: 'string' },
         descripcion: { type: 'string' },
@@ -80,6 +80,8 @@ export function drawCliCommands(): Record<string, Command> {
         cierre: { type: 'string' },
         inicio: { type: 'string' },
         pais: { type: 'string' },
+        entrega: { type: 'string' },
+        bono: { type: 'string' },
       },
       async run(ctx, _p, v) {
         const badgeId = Number(v.insignia);
@@ -92,6 +94,9 @@ export function drawCliCommands(): Record<string, Command> {
             description: typeof v.descripcion === 'string' ? v.descripcion : '',
             prize: typeof v.premio === 'string' ? v.premio : '',
             prizeValueCents: parseAmountCents(v['valor-premio'], 'valor-premio'),
+            prizeDelivery: typeof v.entrega === 'string' ? v.entrega : undefined,
+            prizeBonusCents:
+              typeof v.bono === 'string' ? parseAmountCents(v.bono, 'bono') : undefined,
             ticketPriceCents: parseAmountCents(v.precio, 'precio'),
             totalTickets: Number(v.tickets),
             saleClosesAt: instant(v.cierre, 'cierre'),

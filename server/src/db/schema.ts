@@ -5,6 +5,7 @@ import type { DrawTables } from './tables/draws.js';
 import type { MailTables } from './tables/mail.js';
 import type { NotificationTables } from './tables/notifications.js';
 import type { PictureTables } from './tables/pictures.js';
+import type { PrizeTables } from './tables/prizes.js';
 import type { ResponsiblePlayTables } from './tables/responsible_play.js';
 import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
@@ -20,6 +21,7 @@ export type Database = AccountTables &
   MailTables &
   NotificationTables &
   PictureTables &
+  PrizeTables &
   ResponsiblePlayTables &
   StaffTables &
   WalletTables;

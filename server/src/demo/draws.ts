@@ -98,6 +98,9 @@ interface DemoDraw {
   description: string;
   prize: string;
   prizeValueCents: number;
+  /** Handed over by staff unless told. */
+  prizeDelivery?: 'balance' | 'staff';
+  prizeBonusCents?: number;
   ticketPriceCents: number;
   totalTickets: number;
 }
@@ -107,7 +110,8 @@ interface DemoDraw {
  * its badge states (Bronce $1, Plata $2.50, Oro $5, Diamante $10): one that cycles through
  * sale, countdown, draw and winner every few minutes (the scheduler reopens it),
  * one on sale for days, one pending its start, and decided ones for the
- * winners board, one of them won by the demo member. Does nothing when draws
+ * winners board, two of them won by the demo member: a gift card staff still
+ * have to hand over, and a Zumora bonus already credited. Does nothing when draws
  * exist already or there is no badge.
  */
 export async function seedDraws(
@@ -194,12 +198,30 @@ async function seedDrawsWith(
         description: `Gran sorteo ${badge(3).nombre}`,
         prize: 'Tarjeta de regalo',
         prizeValueCents: 50_000,
+        prizeDelivery: 'staff',
         ticketPriceCents: 1000,
         totalTickets: 50,
       },
       now - 3 * DAY,
       // The demo member holds every ticket: the demo starts with a win to celebrate.
       [[demo.id, 3]],
+    );
+  }
+  if (demo) {
+    await decidedDraw(
+      {
+        badgeId: badge(0).id,
+        description: `Sorteo de bienvenida ${badge(0).nombre}`,
+        prize: 'Bono de 50 Zumoras',
+        prizeValueCents: 5_000,
+        prizeDelivery: 'balance',
+        prizeBonusCents: 5_000,
+        ticketPriceCents: 100,
+        totalTickets: 20,
+      },
+      now - 2.5 * DAY,
+      // Every ticket again: the bonus is credited to the demo balance when it is decided.
+      [[demo.id, 2]],
     );
   }
   await decidedDraw(
@@ -264,6 +286,8 @@ async function seedDrawsWith(
     description: `Sorteo relámpago ${badge(0).nombre}`,
     prize: 'Bono de 100 Zumoras',
     prizeValueCents: 10_000,
+    prizeDelivery: 'balance',
+    prizeBonusCents: 10_000,
     ticketPriceCents: 100,
     totalTickets: 9999,
     saleClosesAt: now + settings.demoSaleMs,

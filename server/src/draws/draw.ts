@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DrawStatus, DrawsTable } from '../db/tables/draws.js';
+import { prizeTerms } from '../prizes/terms.js';
 
 /** A draw as the code works with it: every instant in epoch milliseconds. */
 export interface Draw {
@@ -110,6 +111,10 @@ export interface NewDraw {
   description: string;
   prize: string;
   prizeValueCents: number;
+  /** How the prize reaches the winner: handed over by staff unless told. */
+  prizeDelivery?: string;
+  /** The bonus a "balance" prize credits, in cents (its value when not given). */
+  prizeBonusCents?: number;
   ticketPriceCents: number;
   totalTickets: number;
   saleClosesAt: number;
@@ -117,6 +122,13 @@ export interface NewDraw {
   recurring?: boolean;
   autoBuyerMemberId?: number | null;
   autoBuyTickets?: number;
+}
+
+/** The prize's delivery columns of a checked new draw. */
+export function prizeTermsOf(input: NewDraw) {
+  const terms = prizeTerms(input.prizeDelivery, input.prizeBonusCents, input.prizeValueCents);
+  if (typeof terms === 'string') throw new DrawInputError(terms);
+  return { prize_delivery: terms.delivery, prize_bonus_cents: terms.bonusCents };
 }
 
 export class DrawInputError extends Error {}
@@ -128,6 +140,8 @@ export function checkNewDraw(input: NewDraw, now: number): void {
   if (!input.prize.trim()) problems.push('falta el premio');
   if (!Number.isSafeInteger(input.prizeValueCents) || input.prizeValueCents < 0)
     problems.push('valor del premio no válido');
+  const terms = prizeTerms(input.prizeDelivery, input.prizeBonusCents, input.prizeValueCents);
+  if (typeof terms === 'string') problems.push(terms.replace(/\.$/, '').toLowerCase());
   if (!Number.isSafeInteger(input.ticketPriceCents) || input.ticketPriceCents < 1)
     problems.push('precio del ticket no válido');
   if (!Number.isInteger(input.totalTickets) || input.totalTickets < 1 || input.totalTickets > 9999)

@@ -4,6 +4,7 @@ import { transaction, type Db } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
+import { deliverPrizeOfDecision } from '../prizes/deliveries.js';
 import { decideWinner } from './fairness.js';
 import { roundTimeMs, type BeaconRound } from './beacon.js';
 import type { DrawBeacon } from './beacon_source.js';
@@ -325,6 +326,7 @@ export class DrawLifecycle {
         round,
         seed,
       );
+      await deliverPrizeOfDecision(trx, id, winning.memberId, now);
       await notifyDrawResult(trx, id, now);
       if (this.options.mail) {
         await queueNotificationMail(trx, this.options.mail, {

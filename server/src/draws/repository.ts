@@ -12,7 +12,14 @@ import { prepareQuery, type PreparedQuery } from '../db/prepared.js';
 import { BEACON_FAIRNESS_ALGORITHM, commitmentOf, newSeedHex } from './fairness.js';
 import { firstRoundAtOrAfter, type BeaconChain } from './beacon.js';
 import { sealSeed } from './seed_sealing.js';
-import { checkNewDraw, randomCodeLayout, toDraw, type Draw, type NewDraw } from './draw.js';
+import {
+  checkNewDraw,
+  prizeTermsOf,
+  randomCodeLayout,
+  toDraw,
+  type Draw,
+  type NewDraw,
+} from './draw.js';
 import type { WinnerInfo } from './records.js';
 import { LIST_LIMIT } from '../db/limits.js';
 import { jointDebits } from '../money/ledger.js';
@@ -104,6 +111,7 @@ export async function insertDraw(
       description: input.description.trim(),
       prize: input.prize.trim(),
       prize_value_cents: input.prizeValueCents,
+      ...prizeTermsOf(input),
       ticket_price_cents: input.ticketPriceCents,
       total_tickets: input.totalTickets,
       reserved_tickets: 0,
@@ -591,6 +599,8 @@ export async function seriesTerms(db: DbOrTrx, id: number) {
     description: last.description,
     prize: last.prize,
     prizeValueCents: Number(last.prize_value_cents),
+    prizeDelivery: last.prize_delivery,
+    prizeBonusCents: Number(last.prize_bonus_cents),
     ticketPriceCents: Number(last.ticket_price_cents),
     totalTickets: Number(last.total_tickets),
     autoBuyerMemberId:
@@ -750,7 +760,16 @@ export async function memberTicketPage(
 export function ownPrizeOfDraw(db: DbOrTrx, drawId: number) {
   return db
     .selectFrom('draws')
-    .select(['id', 'prize', 'prize_value_cents', 'description', 'created_at', 'status'])
+    .select([
+      'id',
+      'prize',
+      'prize_value_cents',
+      'prize_delivery',
+      'prize_bonus_cents',
+      'description',
+      'created_at',
+      'status',
+    ])
     .where('id', '=', drawId)
     .where('status', '!=', 'C')
     .executeTakeFirst();

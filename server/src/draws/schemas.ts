@@ -219,6 +219,10 @@ export const StaffDraw = Type.Object({
   prize: Type.String({ minLength: 1, maxLength: 200 }),
   /** Prize value and ticket price in cents. */
   prizeValueCents: ColumnInt(),
+  /** "balance": a Zumora bonus credited to the winner; "staff" (the default): handed over. */
+  prizeDelivery: Type.Optional(Type.Union([Type.Literal('balance'), Type.Literal('staff')])),
+  /** The bonus of a "balance" prize in cents; its value when not given. */
+  prizeBonusCents: Type.Optional(ColumnInt()),
   ticketPriceCents: ColumnInt(1),
   totalTickets: Type.Integer({ minimum: 1, maximum: 9999 }),
   /** ISO-8601 instants. */

@@ -31,6 +31,7 @@ export const LEDGER_KINDS: readonly LedgerKind[] = [
   'withdrawal_paid',
   'refund',
   'adjustment',
+  'prize_credit',
 ];
 
 export class InsufficientFundsError extends Error {

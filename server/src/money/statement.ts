@@ -22,7 +22,7 @@ export const STATEMENT_MAX_LIMIT = 100;
 
 /** The kinds the statement filters by; a withdrawal stands for its hold, release and payout. */
 export type StatementFilter =
-  'purchase' | 'coupon' | 'paypal' | 'withdrawal' | 'refund' | 'adjustment';
+  'purchase' | 'coupon' | 'paypal' | 'withdrawal' | 'refund' | 'adjustment' | 'prize';
 
 export const STATEMENT_FILTERS: readonly StatementFilter[] = [
   'purchase',
@@ -31,6 +31,7 @@ export const STATEMENT_FILTERS: readonly StatementFilter[] = [
   'withdrawal',
   'refund',
   'adjustment',
+  'prize',
 ];
 
 const FILTER_KINDS: Record<StatementFilter, LedgerKind[]> = {
@@ -40,6 +41,7 @@ const FILTER_KINDS: Record<StatementFilter, LedgerKind[]> = {
   withdrawal: ['withdrawal_hold', 'withdrawal_release', 'withdrawal_paid'],
   refund: ['refund'],
   adjustment: ['adjustment'],
+  prize: ['prize_credit'],
 };
 
 export interface StatementEntry {
@@ -140,6 +142,8 @@ export interface Details {
   purchases: Map<string, PurchaseInfo>;
   coupons: Map<string, string>;
   withdrawals: Map<string, string>;
+  /** A prize credit's reference ("draw-<id>") -> the prize and its draw. */
+  prizes: Map<string, { drawId: number; prize: string }>;
 }
 
 /** The member-facing text of one entry. */
@@ -177,6 +181,10 @@ export function describeEntry(
     }
     case 'adjustment':
       return amountCents >= 0 ? 'Abono del club' : 'Cargo del club';
+    case 'prize_credit': {
+      const p = details.prizes.get(ref);
+      return p ? `Premio del sorteo #${p.drawId}: ${p.prize}` : 'Premio de un sorteo';
+    }
     default:
       return 'Movimiento';
   }
@@ -192,8 +200,12 @@ export async function loadDetails(
   const purchaseRefs = refsOf(['purchase', 'refund']);
   const couponRefs = refsOf(['coupon']);
   const withdrawalRefs = refsOf(['withdrawal_hold', 'withdrawal_release', 'withdrawal_paid']);
+  const prizeDraws = refsOf(['prize_credit'])
+    .map((ref) => /^draw-(\d+)$/.exec(ref)?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map(Number);
 
-  const [purchases, tickets, coupons, withdrawals] = await Promise.all([
+  const [purchases, tickets, coupons, withdrawals, prizes] = await Promise.all([
     purchaseRefs.length
       ? db
           .selectFrom('draw_purchases as p')
@@ -225,6 +237,9 @@ export async function loadDetails(
           .where('id', 'in', withdrawalRefs)
           .execute()
       : [],
+    prizeDraws.length
+      ? db.selectFrom('draws').select(['id', 'prize']).where('id', 'in', prizeDraws).execute()
+      : [],
   ]);
   const codes = new Map<string, number[]>();
   for (const t of tickets) {
@@ -246,6 +261,7 @@ export async function loadDetails(
     ),
     coupons: new Map(coupons.map((c) => [c.id, c.promo_code])),
     withdrawals: new Map(withdrawals.map((w) => [w.id, w.withdrawal_number])),
+    prizes: new Map(prizes.map((d) => [`draw-${d.id}`, { drawId: Number(d.id), prize: d.prize }])),
   };
 }
 

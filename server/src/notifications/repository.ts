@@ -188,8 +188,17 @@ export async function findNotification(
 async function drawFacts(trx: DbOrTrx, drawId: number) {
   return trx
     .selectFrom('draws')
-    .select(['description', 'prize', 'winning_code', 'winner_member_id'])
-    .where('id', '=', drawId)
+    .leftJoin('prize_deliveries', 'prize_deliveries.draw_id', 'draws.id')
+    .select([
+      'draws.description',
+      'draws.prize',
+      'draws.winning_code',
+      'draws.winner_member_id',
+      // How the decided prize went: the delivery the decision wrote.
+      'prize_deliveries.kind as delivery_kind',
+      'prize_deliveries.bonus_cents as delivery_bonus_cents',
+    ])
+    .where('draws.id', '=', drawId)
     .executeTakeFirst();
 }
 
@@ -277,9 +286,58 @@ export async function notifyDrawResult(trx: DbOrTrx, drawId: number, at: Date): 
       memberId: Number(draw.winner_member_id),
       kind: 'draw_won',
       title: '¡Ganaste el sorteo!',
-      body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}.`,
+      body: `Tu número ${code} ganó "${draw.description}". Premio: ${draw.prize}. ${howPrizeArrives(draw)}`,
     },
   );
+}
+
+/** How the winner receives a draw's prize, as the result notice and its e-mail tell it. */
+export function howPrizeArrives(draw: {
+  delivery_kind: string | null;
+  delivery_bonus_cents: number | null;
+}): string {
+  const bonus = Number(draw.delivery_bonus_cents ?? 0);
+  if (draw.delivery_kind === 'balance' && bonus > 0)
+    return `Se acreditaron ${moneyText(bonus)} a tu saldo; ya puedes verlo en tus movimientos.`;
+  return 'El club te lo entregará: confirma tu dirección y teléfono de entrega en la app.';
+}
+
+const PRIZE_TITLES: Record<'sent' | 'delivered', string> = {
+  sent: 'Tu premio fue enviado',
+  delivered: 'Tu premio fue entregado',
+};
+
+/** The winner's notice of their prize moving to "sent" or "delivered"; its ref names both. */
+export function prizeDeliveryNotification(d: {
+  id: number;
+  member_id: number;
+  draw_id: number;
+  prize: string;
+  status: string;
+  sent_note: string | null;
+}): NewNotification {
+  const status = d.status === 'delivered' ? 'delivered' : 'sent';
+  const body =
+    status === 'sent'
+      ? `Tu premio "${d.prize}" va en camino.${d.sent_note ? ` Nota del club: ${d.sent_note}.` : ''} Cuando lo recibas, márcalo como recibido en la app.`
+      : `Tu premio "${d.prize}" quedó entregado. ¡Disfrútalo!`;
+  return {
+    memberId: Number(d.member_id),
+    kind: 'prize_delivery',
+    ref: `${d.id}:${status}`,
+    title: PRIZE_TITLES[status],
+    body,
+    drawId: Number(d.draw_id),
+  };
+}
+
+/** Which notification the e-mail of a prize's current status repeats. */
+export function prizeMailKey(d: { id: number; member_id: number; status: string }) {
+  return {
+    memberId: Number(d.member_id),
+    kind: 'prize_delivery' as const,
+    ref: `${d.id}:${d.status}`,
+  };
 }
 
 const WITHDRAWAL_TITLES: Record<WithdrawalStatus, string> = {

@@ -35,6 +35,9 @@ const Prize = Type.Object({
   createdAt: Type.String(),
   description: Type.String(),
   status: Type.String(),
+  /** "balance": credited to the winner's balance as `bonusValue` Zumoras; "staff": handed over. */
+  delivery: Type.Union([Type.Literal('balance'), Type.Literal('staff')]),
+  bonusValue: Type.Number(),
 });
 
 const Winner = Type.Object({
@@ -139,6 +142,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           createdAt: p.created_at,
           description: p.description,
           status: p.status,
+          delivery: p.prize_delivery,
+          bonusValue: p.prize_bonus_cents / 100,
         }));
       }
       // A draw without a prize list offers its own prize.
@@ -153,6 +158,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           createdAt: draw.created_at,
           description: draw.description,
           status: 'A',
+          delivery: draw.prize_delivery,
+          bonusValue: draw.prize_bonus_cents / 100,
         },
       ];
     },

@@ -23,6 +23,8 @@ export const AUDIT_ACTIONS = [
   'draw.cancel',
   'prize.create',
   'prize.update',
+  'prize.sent',
+  'prize.delivered',
   'coupon.create',
   'coupon.status',
   'withdrawal.processing',
@@ -44,6 +46,7 @@ export const AUDIT_TARGET_TYPES = [
   'draw',
   'coupon',
   'withdrawal',
+  'prize_delivery',
 ] as const;
 
 export type AuditTargetType = (typeof AUDIT_TARGET_TYPES)[number];

@@ -6,6 +6,8 @@ import { CLI_ACTOR, SCRIPT_ACTOR_LABEL } from '../../src/staff/audit.js';
 import { AUDIT_ACTIONS, AUDIT_TARGET_TYPES } from '../../src/staff/audit_actions.js';
 import { STAFF_ROLES } from '../../src/staff/accounts.js';
 import { WITHDRAWAL_STATUSES } from '../../src/wallet/withdrawals.js';
+import { PRIZE_DELIVERIES } from '../../src/prizes/terms.js';
+import { PRIZE_DELIVERY_STATUSES } from '../../src/prizes/deliveries.js';
 import {
   AUDIT_ACTION_LABELS,
   AUDIT_ACTORS,
@@ -13,6 +15,8 @@ import {
   DRAW_PHASE_LABELS,
   MEMBER_STATUS_LABELS,
   MOVEMENT_KIND_LABELS,
+  PRIZE_DELIVERY_KIND_LABELS,
+  PRIZE_DELIVERY_STATUS_LABELS,
   auditActionsOn,
   WITHDRAWAL_STATUS_LABELS,
   labelOf,
@@ -28,6 +32,8 @@ const CODES: [string, readonly (string | number)[], CodeLabels][] = [
   ['draw phases', PHASE_NAMES, DRAW_PHASE_LABELS],
   ['withdrawal statuses', WITHDRAWAL_STATUSES, WITHDRAWAL_STATUS_LABELS],
   ['ledger kinds', LEDGER_KINDS, MOVEMENT_KIND_LABELS],
+  ['prize delivery statuses', PRIZE_DELIVERY_STATUSES, PRIZE_DELIVERY_STATUS_LABELS],
+  ['prize delivery kinds', PRIZE_DELIVERIES, PRIZE_DELIVERY_KIND_LABELS],
   ['member statuses', MEMBER_STATUSES, MEMBER_STATUS_LABELS],
   ['audit actions', AUDIT_ACTIONS, AUDIT_ACTION_LABELS],
   ['audit targets', AUDIT_TARGET_TYPES, AUDIT_TARGET_LABELS],

@@ -182,7 +182,7 @@ const WRITES: {
     table: 'draw_prizes',
     operations: ['POST /api/v1/admin/draws/{id}/premios'],
     text: { prize_name: true, description: true, status: true },
-    int: { prize_value_cents: true },
+    int: { prize_value_cents: true, prize_bonus_cents: true },
   },
   {
     table: 'draws',
@@ -192,6 +192,7 @@ const WRITES: {
       badgeId: 'badge_id',
       countryId: 'country_id',
       prizeValueCents: 'prize_value_cents',
+      prizeBonusCents: 'prize_bonus_cents',
       ticketPriceCents: 'ticket_price_cents',
       totalTickets: 'total_tickets',
     },
@@ -226,6 +227,16 @@ const WRITES: {
     table: 'withdrawals',
     operations: ['PATCH /api/v1/admin/withdrawals/{id}'],
     text: { transaction_id: true },
+  },
+  {
+    table: 'prize_deliveries',
+    operations: ['PUT /api/v1/premios/{drawId}/entrega'],
+    text: { name: 'contact_name', address: true, phone: true },
+  },
+  {
+    table: 'prize_deliveries',
+    operations: ['POST /api/v1/admin/prizes/{id}/sent', 'POST /api/v1/admin/prizes/{id}/delivered'],
+    text: { note: 'sent_note' },
   },
 ];
 

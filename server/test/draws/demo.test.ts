@@ -19,7 +19,7 @@ describe('demo draws', () => {
     await app.close();
   });
 
-  it('seeds every phase once, with decided draws that verify and an untouched demo balance', async () => {
+  it('seeds every phase once, with decided draws that verify and the demo bonus credited', async () => {
     const ids = await seedDraws(app.db, app.clock, app.config);
     expect(ids.length).toBeGreaterThanOrEqual(5);
     expect(await seedDraws(app.db, app.clock, app.config)).toEqual([]);
@@ -33,7 +33,7 @@ describe('demo draws', () => {
       .select('id')
       .where('status', '=', 'G')
       .execute();
-    expect(decided.length).toBe(2);
+    expect(decided.length).toBe(3);
     for (const d of decided) expect((await reverify(app, d.id)).report.ok).toBe(true);
 
     const demo = await app.db
@@ -42,7 +42,19 @@ describe('demo draws', () => {
       .where('id', '=', demoId)
       .executeTakeFirstOrThrow();
     expect(Number(demo.ganador)).toBe(1);
-    expect((await getBalances(app.db, demoId)).saldoCents).toBe(0);
+    // The demo member's purchases were funded to the cent: the balance is the bonus won, and
+    // the gift card (and the telephone a participant won) wait for staff.
+    expect((await getBalances(app.db, demoId)).saldoCents).toBe(5_000);
+    const prizes = await app.db
+      .selectFrom('prize_deliveries')
+      .select(['prize', 'kind', 'status'])
+      .orderBy('id')
+      .execute();
+    expect(prizes).toEqual([
+      { prize: 'Tarjeta de regalo', kind: 'staff', status: 'pending' },
+      { prize: 'Bono de 50 Zumoras', kind: 'balance', status: 'credited' },
+      { prize: 'Teléfono inteligente', kind: 'staff', status: 'pending' },
+    ]);
     await assertLedgerConsistent(app.db);
   });
 

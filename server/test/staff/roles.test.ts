@@ -17,13 +17,15 @@ function adminRoutes(app: TestApp): { method: string; path: string; url: string 
     );
 }
 
-/** What the cashier may change; other changes are the admin's, and every read is open to staff. */
+/** What the cashier may change (coupons, withdrawals, prize hand-overs); other changes are the admin's, and every read is open to staff. */
 const CASHIER_ROUTES = new Set([
   'POST /api/v1/admin/coupons',
   'PATCH /api/v1/admin/coupons/{id}',
   'PATCH /api/v1/admin/withdrawals/{id}',
   'POST /api/v1/admin/withdrawals/{id}/reject',
   'POST /api/v1/admin/withdrawals/{id}/pay',
+  'POST /api/v1/admin/prizes/{id}/sent',
+  'POST /api/v1/admin/prizes/{id}/delivered',
 ]);
 
 function leastRole(method: string, path: string): StaffRole {

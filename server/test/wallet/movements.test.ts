@@ -368,7 +368,7 @@ describe('refusals', () => {
     ['a cursor of id zero', `?before=${Buffer.from('m0').toString('base64url')}`],
     ['a limit of 0', '?limit=0'],
     ['a limit over the maximum', '?limit=101'],
-    ['an unknown kind', '?kind=prize'],
+    ['an unknown kind', '?kind=lottery'],
   ])('answers 400 to %s', async (_what, query) => {
     const res = await page(cleo, query);
     expect(res.statusCode).toBe(400);

@@ -6,7 +6,10 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { refreshUserProfile } from '@/provider/user_profile_provider';
+import type { DeliveryContact, MiPremio } from './models/mi_premio';
+import { MiPremioService } from './services/mi_premio_service';
 import { nextPhaseRead, retryDelay } from './components/phase_clock';
 import { keepDrawOnSale, keptDrawWitness } from '@/tools/draw_witness';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
@@ -32,6 +35,7 @@ export const insigniasKeys = {
   premios: (drawId: number) => [...insigniasKeys.all, 'premios', drawId] as const,
   verificacion: (drawId: number) => [...insigniasKeys.all, 'verificacion', drawId] as const,
   copiaEnVenta: (drawId: number) => [...insigniasKeys.all, 'copiaEnVenta', drawId] as const,
+  miPremio: (drawId: number) => [...insigniasKeys.all, 'miPremio', drawId] as const,
 };
 
 /** Loaded when first shown, dropped when no screen shows it. */
@@ -241,5 +245,37 @@ export function useKeepOnSaleCopy(drawId: number) {
       return true;
     },
     ...ONCE,
+  });
+}
+
+/**
+ * The signed-in member's prize of a decided draw: none unless they won it. A prize already
+ * credited reads the balance again everywhere, so the member card shows it.
+ */
+export function useMiPremio(drawId: number) {
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: insigniasKeys.miPremio(drawId),
+    queryFn: async () => {
+      const prize = await MiPremioService.obtener(drawId);
+      if (prize?.status === 'credited') void refreshUserProfile(queryClient);
+      return prize;
+    },
+    ...ONCE,
+  });
+}
+
+/** The winner's step on their prize: confirm the delivery details, or mark it received. */
+export function useMiPremioStep(drawId: number) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (
+      step: { kind: 'claim'; contact: DeliveryContact } | { kind: 'received' },
+    ): Promise<MiPremio> =>
+      step.kind === 'claim'
+        ? MiPremioService.confirmarEntrega(drawId, step.contact)
+        : MiPremioService.marcarRecibido(drawId),
+    onSuccess: (prize) => queryClient.setQueryData(insigniasKeys.miPremio(drawId), prize),
+    retry: false,
   });
 }

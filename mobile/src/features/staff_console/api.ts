@@ -105,6 +105,15 @@ export function useMoveWithdrawal() {
   });
 }
 
+export function useMovePrize() {
+  const refresh = useRefreshAll();
+  return useMutation({
+    mutationFn: ({ id, to, note }: { id: number; to: 'sent' | 'delivered'; note: string }) =>
+      service().movePrize(id, to, note),
+    onSuccess: refresh,
+  });
+}
+
 /** Uploads the badge's picture, then creates the badge showing it. */
 export function useCreateBadge() {
   const refresh = useRefreshAll();

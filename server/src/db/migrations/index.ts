@@ -16,6 +16,7 @@ import * as ledgerMemberDateOrder from './20261221_01_ledger_member_date_order.j
 import * as drawBeacon from './20261222_01_draw_beacon.js';
 import * as storedPictures from './20270104_01_stored_pictures.js';
 import * as mailQueue from './20270104_02_mail_queue.js';
+import * as prizeDelivery from './20270104_03_prize_delivery.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '20261222_01_draw_beacon': drawBeacon,
   '20270104_01_stored_pictures': storedPictures,
   '20270104_02_mail_queue': mailQueue,
+  '20270104_03_prize_delivery': prizeDelivery,
 };

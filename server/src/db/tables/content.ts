@@ -1,4 +1,5 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+import type { PrizeDelivery } from './draws.js';
 
 export interface BadgesTable {
   id: Generated<number>;
@@ -28,6 +29,8 @@ export interface DrawPrizesTable {
   draw_id: number;
   prize_name: string;
   prize_value_cents: number;
+  prize_delivery: ColumnType<PrizeDelivery, PrizeDelivery | undefined, PrizeDelivery>;
+  prize_bonus_cents: ColumnType<number, number | undefined, number>;
   description: string;
   /** "A" available. */
   status: string;

@@ -8,6 +8,9 @@ import type { ColumnType, Generated } from 'kysely';
  * display timestamps are ISO-8601 text in UTC.
  */
 
+/** "balance": a Zumora bonus credited when the draw is decided; "staff": handed over by staff. */
+export type PrizeDelivery = 'balance' | 'staff';
+
 /** "A" on sale, "P" sale closed, "I" started, "G" decided, "C" cancelled (hidden from the app). */
 export type DrawStatus = 'A' | 'P' | 'I' | 'G' | 'C';
 
@@ -22,6 +25,10 @@ export interface DrawsTable {
   description: string;
   prize: string;
   prize_value_cents: number;
+  /** How the prize reaches the winner; see `PrizeDelivery`. */
+  prize_delivery: ColumnType<PrizeDelivery, PrizeDelivery | undefined, PrizeDelivery>;
+  /** The Zumoras a "balance" prize credits, in cents (0 for a prize staff hand over). */
+  prize_bonus_cents: ColumnType<number, number | undefined, number>;
   ticket_price_cents: number;
   total_tickets: number;
   reserved_tickets: ColumnType<number, number | undefined, number>;

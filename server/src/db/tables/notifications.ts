@@ -7,7 +7,13 @@ import type { Generated } from 'kysely';
  * unique, so the same event never lands twice. Timestamps are ISO-8601 UTC.
  */
 export type NotificationKind =
-  'draw_countdown' | 'draw_won' | 'draw_lost' | 'withdrawal' | 'paypal_credit' | 'coupon_credit';
+  | 'draw_countdown'
+  | 'draw_won'
+  | 'draw_lost'
+  | 'withdrawal'
+  | 'paypal_credit'
+  | 'coupon_credit'
+  | 'prize_delivery';
 
 export interface NotificationsTable {
   id: Generated<number>;

@@ -13,7 +13,8 @@ export type LedgerKind =
   | 'withdrawal_release'
   | 'withdrawal_paid'
   | 'refund'
-  | 'adjustment';
+  | 'adjustment'
+  | 'prize_credit';
 
 export interface WalletAccountsTable {
   member_id: number;

@@ -151,6 +151,11 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           prize_value_cents: ColumnInt(),
           description: Type.String({ maxLength: 2000 }),
           status: Type.Optional(Type.String({ maxLength: 20 })),
+          /** "balance": a Zumora bonus credited to the winner; "staff" (default): handed over. */
+          prize_delivery: Type.Optional(
+            Type.Union([Type.Literal('balance'), Type.Literal('staff')]),
+          ),
+          prize_bonus_cents: Type.Optional(ColumnInt()),
         }),
       },
     },

@@ -51,6 +51,8 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
             description: b.description,
             prize: b.prize,
             prizeValueCents: b.prizeValueCents,
+            prizeDelivery: b.prizeDelivery,
+            prizeBonusCents: b.prizeBonusCents,
             ticketPriceCents: b.ticketPriceCents,
             totalTickets: b.totalTickets,
             saleClosesAt: Date.parse(b.saleClosesAt),

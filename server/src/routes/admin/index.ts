@@ -5,6 +5,7 @@ import { adminAuditRoutes } from './audit.js';
 import { adminConsoleRoutes } from './console.js';
 import { adminContentRoutes } from './content.js';
 import { adminDrawRoutes } from './draws.js';
+import { adminPrizeDeliveryRoutes } from './prize_deliveries.js';
 import { adminPrizeRoutes } from './prizes.js';
 import { adminWalletRoutes } from './wallet.js';
 
@@ -24,4 +25,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminPrizeRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminConsoleRoutes);
+  await app.register(adminPrizeDeliveryRoutes);
 };

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { ActivityIndicator, Button } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
 import { usePremioGanado } from '../api';
+import { PrizeDelivery } from './PrizeDelivery';
 import { VerificarSorteo } from './VerificarSorteo';
 
 const TEAL = '#2D4443';
@@ -41,6 +42,7 @@ export function WinnerInfoCard({ drawId }: { drawId: number }) {
             <Text style={styles.amount}>{'💰 $' + result.monto.toFixed(2)}</Text>
           </View>
         </View>
+        <PrizeDelivery drawId={drawId} />
       </View>
       {verifying ? (
         <VerificarSorteo drawId={drawId} />

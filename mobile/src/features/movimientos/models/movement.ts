@@ -10,11 +10,12 @@ export type MovementKind =
   | 'withdrawal_release'
   | 'withdrawal_paid'
   | 'refund'
-  | 'adjustment';
+  | 'adjustment'
+  | 'prize_credit';
 
 /** The kinds the statement filters by (a withdrawal covers its hold, release and payout). */
 export type MovementFilter =
-  'purchase' | 'coupon' | 'paypal' | 'withdrawal' | 'refund' | 'adjustment';
+  'purchase' | 'coupon' | 'paypal' | 'withdrawal' | 'refund' | 'adjustment' | 'prize';
 
 export interface MovementFields {
   id: string;

@@ -59,6 +59,7 @@ export const MOVEMENT_FILTERS: readonly { filter: MovementFilter | null; label: 
   { filter: 'withdrawal', label: 'Retiros' },
   { filter: 'refund', label: 'Reembolsos' },
   { filter: 'adjustment', label: 'Ajustes' },
+  { filter: 'prize', label: 'Premios' },
 ];
 
 export const kindTitle = movementKindTitle;

@@ -15,6 +15,8 @@ const EMPTY: DrawForm = {
   description: '',
   prize: '',
   prizeValue: '',
+  prizeDelivery: 'staff',
+  prizeBonus: '',
   ticketPrice: '',
   totalTickets: '',
   saleClosesAt: '',
@@ -23,7 +25,16 @@ const EMPTY: DrawForm = {
 
 const BADGES = initialQuery({ pageSize: 100, sort: 'nombre', dir: 'asc' });
 
-const FIELDS: FieldSpec<Exclude<keyof DrawForm, 'badgeId'>>[] = [
+const DELIVERIES = [
+  { value: 'staff', label: 'Lo entrega el club' },
+  { value: 'balance', label: 'Se abona al saldo' },
+];
+
+const BONUS_FIELD: FieldSpec<'prizeBonus'>[] = [
+  { key: 'prizeBonus', label: 'Bono de Zumoras (vacío: el valor del premio)' },
+];
+
+const FIELDS: FieldSpec<Exclude<keyof DrawForm, 'badgeId' | 'prizeDelivery' | 'prizeBonus'>>[] = [
   { key: 'description', label: 'Descripción' },
   { key: 'prize', label: 'Premio' },
   { key: 'prizeValue', label: 'Valor del premio' },
@@ -71,6 +82,21 @@ export function DrawDialog({ visible, onDismiss }: { visible: boolean; onDismiss
       />
       {problems.badgeId ? <HelperText type="error">{problems.badgeId}</HelperText> : null}
       <FormFields fields={FIELDS} values={form} problems={problems} onChange={set} />
+      <Text variant="labelLarge">Entrega del premio</Text>
+      <FilterChips
+        label="Entrega del premio"
+        options={DELIVERIES}
+        value={form.prizeDelivery ?? 'staff'}
+        onChange={set('prizeDelivery')}
+      />
+      {form.prizeDelivery === 'balance' ? (
+        <FormFields
+          fields={BONUS_FIELD}
+          values={{ prizeBonus: form.prizeBonus ?? '' }}
+          problems={problems}
+          onChange={set}
+        />
+      ) : null}
     </FormDialog>
   );
 }

@@ -90,6 +90,22 @@ describe('a new draw', () => {
   });
 
   it.each([
+    ['the value', { prizeDelivery: 'balance' }, 150000],
+    ['its own amount', { prizeDelivery: 'balance', prizeBonus: '100' }, 10000],
+  ])('credits a bonus prize with %s', (_what, change, bonus) => {
+    expect(checkDraw({ ...form, ...change }, now).body).toMatchObject({
+      prizeDelivery: 'balance',
+      prizeBonusCents: bonus,
+    });
+  });
+
+  it('leaves a prize the club hands over without a bonus', () => {
+    const { body } = checkDraw({ ...form, prizeDelivery: 'staff', prizeBonus: '100' }, now);
+    expect(body).not.toHaveProperty('prizeDelivery');
+    expect(body).not.toHaveProperty('prizeBonusCents');
+  });
+
+  it.each([
     ['badgeId', { badgeId: '' }],
     ['ticketPrice', { ticketPrice: '0' }],
     ['totalTickets', { totalTickets: '10000' }],
@@ -97,6 +113,8 @@ describe('a new draw', () => {
     ['saleClosesAt', { saleClosesAt: '2027-01-09 18:00' }],
     ['startsAt', { startsAt: '2027-01-20 17:59' }],
     ['startsAt', { startsAt: 'mañana' }],
+    ['prizeBonus', { prizeDelivery: 'balance', prizeBonus: '0' }],
+    ['prizeBonus', { prizeDelivery: 'balance', prizeBonus: 'cien' }],
   ])('refuses %s in %o and sends nothing', (field, change) => {
     const { problems, body } = checkDraw({ ...form, ...change }, now);
     expect(Object.keys(problems)).toEqual([field]);

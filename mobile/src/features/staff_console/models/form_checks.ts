@@ -90,6 +90,10 @@ export interface DrawForm {
   description: string;
   prize: string;
   prizeValue: string;
+  /** "staff" (handed over by the club, when empty) or "balance" (a Zumora bonus credited). */
+  prizeDelivery?: string;
+  /** The bonus a "balance" prize credits; its value when empty. */
+  prizeBonus?: string;
   ticketPrice: string;
   totalTickets: string;
   saleClosesAt: string;
@@ -101,6 +105,9 @@ export interface DrawBody {
   description: string;
   prize: string;
   prizeValueCents: number;
+  /** Only for a prize credited to the balance: how it arrives and the bonus it credits. */
+  prizeDelivery?: 'balance';
+  prizeBonusCents?: number;
   ticketPriceCents: number;
   totalTickets: number;
   saleClosesAt: string;
@@ -121,6 +128,10 @@ export function checkDraw(
   if (!form.prize.trim()) problems.prize = 'Escribe el premio.';
   const prizeValueCents = centsOf(form.prizeValue);
   if (prizeValueCents === null) problems.prizeValue = 'El valor del premio es un importe (12.50).';
+  const credited = form.prizeDelivery === 'balance';
+  const bonusCents = form.prizeBonus?.trim() ? centsOf(form.prizeBonus) : prizeValueCents;
+  if (credited && prizeValueCents !== null && (bonusCents === null || bonusCents <= 0))
+    problems.prizeBonus = 'El bono de Zumoras es un importe mayor que cero.';
   const ticketPriceCents = centsOf(form.ticketPrice);
   if (ticketPriceCents === null || ticketPriceCents <= 0)
     problems.ticketPrice = 'El precio del boleto es un importe mayor que cero.';
@@ -142,6 +153,7 @@ export function checkDraw(
       description: form.description.trim(),
       prize: form.prize.trim(),
       prizeValueCents: prizeValueCents!,
+      ...(credited ? { prizeDelivery: 'balance' as const, prizeBonusCents: bonusCents! } : {}),
       ticketPriceCents: ticketPriceCents!,
       totalTickets: tickets,
       saleClosesAt: closes!.toISOString(),

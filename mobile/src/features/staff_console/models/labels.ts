@@ -6,6 +6,12 @@
  */
 import { MOVEMENT_KIND_TITLES, UNKNOWN_MOVEMENT_TITLE } from '../../../models/movement_kinds';
 import {
+  PRIZE_DELIVERY_KIND_TEXTS,
+  PRIZE_DELIVERY_STATUS_TEXTS,
+  UNKNOWN_PRIZE_DELIVERY_KIND,
+  UNKNOWN_PRIZE_DELIVERY_STATUS,
+} from '../../../models/prize_delivery';
+import {
   UNKNOWN_WITHDRAWAL_STATUS,
   WITHDRAWAL_STATUS_TEXTS,
 } from '../../../models/withdrawal_statuses';
@@ -37,6 +43,16 @@ export const DRAW_PHASE_LABELS: CodeLabels = { labels: DRAW_PHASES, unknown: 'Fa
 export const WITHDRAWAL_STATUS_LABELS: CodeLabels = {
   labels: WITHDRAWAL_STATUS_TEXTS,
   unknown: UNKNOWN_WITHDRAWAL_STATUS,
+};
+
+export const PRIZE_DELIVERY_STATUS_LABELS: CodeLabels = {
+  labels: PRIZE_DELIVERY_STATUS_TEXTS,
+  unknown: UNKNOWN_PRIZE_DELIVERY_STATUS,
+};
+
+export const PRIZE_DELIVERY_KIND_LABELS: CodeLabels = {
+  labels: PRIZE_DELIVERY_KIND_TEXTS,
+  unknown: UNKNOWN_PRIZE_DELIVERY_KIND,
 };
 
 export const MOVEMENT_KIND_LABELS: CodeLabels = {
@@ -103,6 +119,10 @@ const AUDIT_ACTIONS_BY_TARGET: Readonly<Record<string, Readonly<Record<string, s
     'withdrawal.cancelled': 'Retiro cancelado',
     'withdrawal.rejected': 'Retiro rechazado',
   },
+  prize_delivery: {
+    'prize.sent': 'Premio enviado al ganador',
+    'prize.delivered': 'Premio entregado al ganador',
+  },
 };
 
 export const AUDIT_ACTION_LABELS: CodeLabels = {
@@ -143,6 +163,7 @@ export const AUDIT_TARGET_LABELS: CodeLabels = {
     draw: 'Sorteo',
     coupon: 'Cupón',
     withdrawal: 'Retiro',
+    prize_delivery: 'Entrega de premio',
   },
   unknown: 'Objeto',
 };

@@ -17,6 +17,7 @@ export const ROLE_LABELS: Record<StaffRole, string> = {
 export const ACTION_ROLES = {
   read: 'viewer',
   withdrawals: 'cashier',
+  prizes: 'cashier',
   coupons: 'cashier',
   draws: 'admin',
   badges: 'admin',

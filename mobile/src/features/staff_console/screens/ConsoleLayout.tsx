@@ -18,6 +18,7 @@ interface Section {
 export const SECTIONS: Section[] = [
   { label: 'Panel', icon: 'calendar', href: staffRoutes.dashboard() },
   { label: 'Retiros', icon: 'wallet', href: staffRoutes.withdrawals() },
+  { label: 'Premios', icon: 'gift', href: staffRoutes.prizes() },
   { label: 'Socios', icon: 'account', href: staffRoutes.members() },
   { label: 'Sorteos', icon: 'trophy-outline', href: staffRoutes.draws() },
   { label: 'Cupones', icon: 'content-copy', href: staffRoutes.coupons() },

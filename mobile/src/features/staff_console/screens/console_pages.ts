@@ -10,5 +10,6 @@ export { DashboardScreen } from './DashboardScreen';
 export { DrawsScreen } from './DrawsScreen';
 export { MemberDetailScreen } from './MemberDetailScreen';
 export { MembersScreen } from './MembersScreen';
+export { PrizesScreen } from './PrizesScreen';
 export { SignInScreen } from './SignInScreen';
 export { WithdrawalsScreen } from './WithdrawalsScreen';

@@ -139,6 +139,16 @@ export class ConsoleService {
     );
   }
 
+  /** A prize the club hands over moves on: sent (with the note or code), or delivered. */
+  movePrize(id: number, to: 'sent' | 'delivered', note: string): Promise<JsonObject> {
+    return this.send(
+      'premio: ' + to,
+      { id, to },
+      () => this.client.post(`/admin/prizes/${id}/${to}`, note ? { note } : {}),
+      (data) => asRecord('PrizeDelivery', data),
+    );
+  }
+
   createBadge(body: {
     nombre: string;
     descripcion: string;

@@ -1,0 +1,5 @@
+import { webOnlyScreen } from '@/tools/web_only_screen';
+
+export default webOnlyScreen(() =>
+  import('@/features/staff_console/screens/console_pages').then((m) => m.PrizesScreen),
+);
