@@ -141,13 +141,10 @@ export function docsServed(config: Pick<Config, 'API_DOCS' | 'APP_ENV'>): boolea
   return config.API_DOCS === 'auto' ? config.APP_ENV !== 'production' : config.API_DOCS;
 }
 
-/**
- * The origins besides the page's own that the web app loads from: this server's public address
- * and the update host, when they are set. Nothing else may be fetched or drawn.
- */
-function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): string[] {
+/** The origins of these addresses; an empty entry, or one that is no address, gives none. */
+function originsOf(values: string[]): string[] {
   const origins = new Set<string>();
-  for (const value of [config.PUBLIC_BASE_URL, config.UPDATE_HOST]) {
+  for (const value of values.map((v) => v.trim())) {
     try {
       if (value) origins.add(new URL(value).origin);
     } catch {
@@ -157,17 +154,17 @@ function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): st
   return [...origins];
 }
 
-/** The origins of IMAGE_ORIGINS (entries that are no address are left out). */
+/**
+ * The origins besides the page's own that the web app loads from: this server's public address
+ * and the update host, when they are set. Nothing else may be fetched or drawn.
+ */
+function ownOrigins(config: Pick<Config, 'PUBLIC_BASE_URL' | 'UPDATE_HOST'>): string[] {
+  return originsOf([config.PUBLIC_BASE_URL, config.UPDATE_HOST]);
+}
+
+/** The picture hosts of IMAGE_ORIGINS. */
 function imageOrigins(config: Pick<Config, 'IMAGE_ORIGINS'>): string[] {
-  return config.IMAGE_ORIGINS.split(',')
-    .map((s) => s.trim())
-    .flatMap((value) => {
-      try {
-        return value ? [new URL(value).origin] : [];
-      } catch {
-        return [];
-      }
-    });
+  return originsOf(config.IMAGE_ORIGINS.split(','));
 }
 
 function allowedOrigins(setting: string): string[] | true {

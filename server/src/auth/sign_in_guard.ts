@@ -16,7 +16,7 @@ export function lockAfter(failures: number, free: number): number {
   return Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (failures - free));
 }
 
-export function lockedMessage(ms: number): string {
+function lockedMessage(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `Demasiados intentos fallidos con esta cuenta. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} y vuelve a intentarlo.`;
 }
@@ -41,12 +41,16 @@ export class SignInGuard {
     if (ms > 0) throw new HttpError(429, lockedMessage(ms));
   }
 
-  /** Counts a failure; answers how long the account is now locked (0: not). */
-  async failed(account: string): Promise<number> {
+  /**
+   * Counts a failure; answers what to refuse with: 429 with the wait when this failure locked
+   * the account, else `refusal`.
+   */
+  async failed(account: string, refusal: HttpError): Promise<HttpError> {
     const failures = await this.counters.hit(`fail:${account}`, FAILURE_MEMORY_MS);
     const ms = lockAfter(failures, this.freeFailures);
-    if (ms > 0) await this.counters.hold(`lock:${account}`, ms);
-    return ms;
+    if (ms === 0) return refusal;
+    await this.counters.hold(`lock:${account}`, ms);
+    return new HttpError(429, lockedMessage(ms));
   }
 
   async succeeded(account: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import type { PrizeDeliveryStatus } from '../db/tables/prizes.js';
-import { isUnclaimed, unclaimedBefore } from '../prizes/deliveries.js';
+import { contactOf, isUnclaimed, unclaimedBefore } from '../prizes/deliveries.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
   containsPattern,
@@ -113,6 +113,8 @@ export async function listConsolePrizes(
     'member_profiles.last_name',
     'member_profiles.address as profile_address',
     'member_profiles.city',
+    'member_profiles.state',
+    'member_profiles.postal_code',
     'member_profiles.country',
     'member_profiles.phone as profile_phone',
     'prize_deliveries.contact_name',
@@ -136,14 +138,8 @@ export async function listConsolePrizes(
   return pageOf(
     req,
     rows.map((r) => {
-      const profileName = [r.first_name, r.last_name]
-        .map((s) => (s ?? '').trim())
-        .filter(Boolean)
-        .join(' ');
-      const profilePlace = [r.profile_address, r.city, r.country]
-        .map((s) => (s ?? '').trim())
-        .filter(Boolean)
-        .join(', ');
+      const profile = contactOf({ ...r, address: r.profile_address, phone: r.profile_phone });
+      const profileName = profile.name;
       return {
         id: Number(r.id),
         draw_id: Number(r.draw_id),
@@ -157,8 +153,8 @@ export async function listConsolePrizes(
         member_email: r.email,
         member_name: profileName || r.user_name,
         contact_name: r.contact_name ?? (profileName || r.user_name),
-        address: r.address ?? profilePlace,
-        phone: r.phone ?? (r.profile_phone ?? '').trim(),
+        address: r.address ?? profile.address,
+        phone: r.phone ?? profile.phone,
         claimed_at: r.claimed_at,
         sent_at: r.sent_at,
         sent_note: r.sent_note,

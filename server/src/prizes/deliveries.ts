@@ -127,6 +127,36 @@ export async function memberPrizeOfDraw(
   return row;
 }
 
+/** The profile fields a delivery's contact is made of. */
+export interface ProfileContactFields {
+  first_name: string | null;
+  last_name: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  postal_code: string | null;
+  country: string | null;
+  phone: string | null;
+}
+
+/** Where a profile says to deliver: the name, the address as one line, the phone. */
+export function contactOf(p: ProfileContactFields): {
+  name: string;
+  address: string;
+  phone: string;
+} {
+  const join = (parts: (string | null)[], by: string) =>
+    parts
+      .map((s) => (s ?? '').trim())
+      .filter(Boolean)
+      .join(by);
+  return {
+    name: join([p.first_name, p.last_name], ' '),
+    address: join([p.address, p.city, p.state, p.postal_code, p.country], ', '),
+    phone: (p.phone ?? '').trim(),
+  };
+}
+
 /** What the winner's profile says about where to deliver, to prefill the claim. */
 export async function profileContact(db: DbOrTrx, memberId: number) {
   const p = await db
@@ -143,12 +173,7 @@ export async function profileContact(db: DbOrTrx, memberId: number) {
     ])
     .where('member_id', '=', memberId)
     .executeTakeFirst();
-  if (!p) return { name: '', address: '', phone: '' };
-  const place = [p.address, p.city, p.state, p.postal_code, p.country]
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .join(', ');
-  return { name: `${p.first_name} ${p.last_name}`.trim(), address: place, phone: p.phone.trim() };
+  return p ? contactOf(p) : { name: '', address: '', phone: '' };
 }
 
 export const CONTACT_LIMITS = { name: 120, address: 300, phone: 40, note: 500 } as const;

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { transaction } from '../db/database.js';
 import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword, dummyPasswordHash } from '../auth/passwords.js';
-import { lockedMessage, memberAccount } from '../auth/sign_in_guard.js';
+import { memberAccount } from '../auth/sign_in_guard.js';
 import { bearerToken, sessionMaxAgeMs } from '../auth/guards.js';
 import { issueToken, revokeSessions, verifyToken } from '../auth/tokens.js';
 import {
@@ -79,12 +79,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         member?.password_hash ?? (await dummyPasswordHash()),
         password,
       );
-      if (!member || !ok) {
-        const locked = await app.signInGuard.failed(account);
-        throw locked > 0
-          ? new HttpError(429, lockedMessage(locked))
-          : unauthorized('Credenciales inválidas');
-      }
+      if (!member || !ok)
+        throw await app.signInGuard.failed(account, unauthorized('Credenciales inválidas'));
       await app.signInGuard.succeeded(account);
       // A member whose e-mail is not verified gets no session until the code confirms it.
       const token =

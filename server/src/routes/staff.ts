@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { HttpError, unauthorized } from '../errors.js';
-import { lockedMessage, staffAccount } from '../auth/sign_in_guard.js';
+import { unauthorized } from '../errors.js';
+import { staffAccount } from '../auth/sign_in_guard.js';
 import { recordAudit } from '../staff/audit.js';
 import { bearerToken, staffSessionMaxAgeMs } from '../auth/guards.js';
 import {
@@ -78,10 +78,7 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const staff = await checkStaffCredentials(app.db, request.body, now, totpKeyFrom(app.config));
       if (!staff) {
         await refused('credentials');
-        const locked = await app.signInGuard.failed(account);
-        throw locked > 0
-          ? new HttpError(429, lockedMessage(locked))
-          : unauthorized(SIGN_IN_REFUSED);
+        throw await app.signInGuard.failed(account, unauthorized(SIGN_IN_REFUSED));
       }
       await app.signInGuard.succeeded(account);
       const token = await issueStaffToken(app.db, staff.id, now);
