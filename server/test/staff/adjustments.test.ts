@@ -6,6 +6,7 @@ import {
   bearer,
   createMember,
   onPostgres,
+  sharedDbApps,
   testApp,
   type CreatedMember,
   type TestApp,
@@ -242,5 +243,59 @@ describe('credits and debits of a member by staff', () => {
     expect(await trail()).toMatchObject([
       { action: 'wallet.credit', actor: 'cli', after: { reason: 'Premio' } },
     ]);
+  });
+});
+
+describe('credits and debits racing on two instances', () => {
+  let apps: TestApp[];
+  let close: () => Promise<void>;
+  beforeEach(async () => {
+    ({ apps, close } = await sharedDbApps(2));
+  });
+  afterEach(async () => {
+    await assertLedgerConsistent(apps[0].db);
+    await close();
+  });
+
+  /** Through either instance, with the club's script token (an admin). */
+  const adjust = (i: number, memberId: number, body: object, key: string) =>
+    apps[i % 2].inject({
+      method: 'POST',
+      url: `/api/v1/admin/members/${memberId}/adjustments`,
+      headers: { ...bearer('test-staff-token'), 'idempotency-key': key },
+      payload: body,
+    });
+  const credit = { direction: 'credit', amount: 5, reason: 'Abono de cortesía' };
+
+  it('moves a new member’s balance once for one key, though the account did not exist yet', async () => {
+    const member = await createMember(apps[0]);
+    const taps = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => adjust(i, member.id, credit, 'una-vez-dos-instancias')),
+    );
+    expect(taps.filter((r) => r.statusCode === 201)).toHaveLength(1);
+    expect(taps.every((r) => r.statusCode === 201 || r.statusCode === 200)).toBe(true);
+    expect((await getBalances(apps[0].db, member.id)).saldoCents).toBe(500);
+  });
+
+  it('keeps every credit with its own key when they open the account together', async () => {
+    const member = await createMember(apps[0]);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        adjust(i, member.id, { ...credit, amount: 1 }, `cada-uno-${i}-${member.id}`),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(10).fill(201));
+    expect((await getBalances(apps[0].db, member.id)).saldoCents).toBe(1000);
+  });
+
+  it('lets only one of two debits, one per instance, take the last of the balance', async () => {
+    const member = await createMember(apps[0]);
+    await creditAt(apps[0], member.id, 800);
+    const debit = { direction: 'debit', amount: 8, reason: 'Cargo por error' };
+    const answers = await Promise.all(
+      [0, 1].map((i) => adjust(i, member.id, debit, `cargo-${i}-${member.id}`)),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    expect((await getBalances(apps[0].db, member.id)).saldoCents).toBe(0);
   });
 });
