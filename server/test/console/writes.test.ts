@@ -4,6 +4,7 @@ import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   bearer,
   createMember,
+  sharedDbApps,
   testApp,
   type CreatedMember,
   type TestApp,
@@ -356,5 +357,55 @@ describe('badge pictures from the console', () => {
   it('is the admin’s: a cashier is refused', async () => {
     const cashier = (await staffSession(app, 'cashier')).token;
     expect((await upload(PNG, cashier)).statusCode).toBe(403);
+  });
+});
+
+describe('withdrawal payments racing on two instances', () => {
+  let apps: TestApp[];
+  let close: () => Promise<void>;
+  beforeEach(async () => {
+    ({ apps, close } = await sharedDbApps(2));
+  });
+  afterEach(async () => {
+    await assertLedgerConsistent(apps[0].db);
+    await close();
+  });
+
+  const pay = (i: number, id: string, reference: string) =>
+    apps[i % 2].inject({
+      method: 'POST',
+      url: `/api/v1/admin/withdrawals/${id}/pay`,
+      headers: bearer('test-staff-token'),
+      payload: { paypal_reference: reference },
+    });
+
+  it('settles one of two withdrawals paid with one reference, one on each instance', async () => {
+    const member = await createMember(apps[0]);
+    await creditAt(apps[0], member.id, 5000);
+    const [a, b] = [
+      await withdrawal(apps[0], member, 1000),
+      await withdrawal(apps[0], member, 1500),
+    ];
+    const reference = `DOBLE-${member.id}`;
+    const answers = await Promise.all([pay(0, a.id, reference), pay(1, b.id, reference)]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const paid = await apps[0].db
+      .selectFrom('withdrawals')
+      .select('status')
+      .where('transaction_id', '=', reference)
+      .execute();
+    expect(paid).toEqual([{ status: 'completed' }]);
+  });
+
+  it('pays one withdrawal once when both instances pay it at once', async () => {
+    const member = await createMember(apps[0]);
+    await creditAt(apps[0], member.id, 5000);
+    const w = await withdrawal(apps[0], member, 2000);
+    const answers = await Promise.all([
+      pay(0, w.id, `UNO-${member.id}`),
+      pay(1, w.id, `OTRO-${member.id}`),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    expect((await getBalances(apps[0].db, member.id)).saldoCents).toBe(3000);
   });
 });
