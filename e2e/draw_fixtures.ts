@@ -1,4 +1,5 @@
 /** Staff-made badges, draws and funded members for the browser journeys around a draw. */
+import { randomUUID } from 'node:crypto';
 import type { APIRequestContext } from '@playwright/test';
 import { activeMember, expect } from './fixtures';
 
@@ -22,7 +23,8 @@ export async function newFundedMember(
   const password = 'Sorteo2026!';
   const { email, token } = await activeMember(request, { name, password });
   const auth = { Authorization: `Bearer ${token}` };
-  const code = `SORTEO${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  // Ten members are funded at once: a millisecond and a small random number collided.
+  const code = `SORTEO${randomUUID().replaceAll('-', '').toUpperCase()}`;
   const coupon = await request.post('/api/v1/admin/coupons', {
     headers: STAFF,
     data: { promo_code: code, value: dollars, usage_limit: 1 },
