@@ -90,7 +90,7 @@ const serverLayers = {
     'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
   },
   rules: {
-    'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     'import-x/no-restricted-paths': [
       'error',
       {
