@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { readdirSync } from 'node:fs';
 
 // Every feature folder imports only itself and the shared folders, the shared ones through "@/".
@@ -69,6 +71,55 @@ function featureBoundaries(feature) {
     ),
   ];
 }
+
+// The server's layers: the app and its entry points (app.ts, main.ts, the command line in cli/)
+// wire up the routes (routes/) and plugins (plugins/), which call the domain folders; nothing
+// below imports what stands above it, and no module imports itself round a circle.
+const SERVER = 'server/src';
+const SERVER_TOP = ['routes', 'plugins', 'cli'];
+const SERVER_DOMAIN = readdirSync(new URL(`./${SERVER}`, import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SERVER_TOP.includes(entry.name))
+  .map((entry) => entry.name);
+const serverLayers = {
+  files: [`${SERVER}/**/*.ts`],
+  plugins: { 'import-x': importX },
+  settings: {
+    // The server's modules are read with the TypeScript parser (the cycle check follows them).
+    'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+    'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+  },
+  rules: {
+    'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          ...SERVER_DOMAIN.map((folder) => ({
+            target: `./${SERVER}/${folder}`,
+            from: SERVER_TOP.map((top) => `./${SERVER}/${top}`),
+            message: `${folder}/ is below the routes, plugins and command line: it never imports them.`,
+          })),
+          ...SERVER_DOMAIN.map((folder) => ({
+            target: `./${SERVER}/${folder}`,
+            from: [`./${SERVER}/app.ts`, `./${SERVER}/main.ts`],
+            message: 'Domain modules never import the app that wires them.',
+          })),
+          {
+            target: [`./${SERVER}/plugins`, `./${SERVER}/cli`],
+            from: `./${SERVER}/routes`,
+            message: 'Only the app registers routes; shared schema helpers live in http/.',
+          },
+          {
+            target: [`./${SERVER}/routes`, `./${SERVER}/plugins`],
+            from: `./${SERVER}/cli`,
+            message: 'The command line is an entry point: nothing imports it.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -164,6 +215,7 @@ export default tseslint.config(
       ],
     },
   },
+  serverLayers,
   {
     files: ['**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },

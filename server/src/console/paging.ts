@@ -1,6 +1,6 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
 import { Type, type TProperties } from '@fastify/type-provider-typebox';
-import { ColumnInt } from '../routes/schemas.js';
+import { ColumnInt } from '../http/schemas.js';
 
 /**
  * Paging, sorting and free-text search of the console's tables. Each table

@@ -80,7 +80,12 @@ export async function seedWallet(db: Db, clock: Clock = systemClock): Promise<vo
     { amountCents: 1500, destinationEmail: DEMO_MEMBER_EMAIL },
     async () => undefined,
   );
-  await moveWithdrawal(db, past, w.id, { to: 'completed', paypalReference: 'DEMO-PAYOUT-1' });
+  await moveWithdrawal({
+    db,
+    clock: past,
+    id: w.id,
+    move: { to: 'completed', paypalReference: 'DEMO-PAYOUT-1' },
+  });
   await transaction(db, (trx) =>
     credit(trx, demo.id, 1500, 'adjustment', 'demo-start-balance-topup', now),
   );

@@ -184,7 +184,10 @@ async function drawInTransaction(trx: Trx, drawId: number): Promise<Draw | null>
   return draw;
 }
 
-/** Everything of a purchase but its tickets, in its own savepoint of the group's transaction. */
+/**
+ * Everything of a purchase but its tickets, in its own savepoint of the group's transaction.
+ * Which rule is checked here and which by the joint statement: `PURCHASE_RULES`.
+ */
 async function preparePurchase(
   trx: Trx,
   clock: Clock,
@@ -247,7 +250,7 @@ async function preparePurchase(
  * strictest legal age of any country and with the balance it needs. Everything else (a
  * refusal to give, settings or an age to check, a member's second purchase of the group, an
  * account still to open) is left to the purchase's own prepare: for those the statement
- * writes nothing.
+ * writes nothing. Which rule lives where: `PURCHASE_RULES` (purchase_rules.ts).
  */
 async function preparePurchasesTogether(
   trx: Trx,

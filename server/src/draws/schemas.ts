@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { ColumnInt, Nullable, SignedColumnInt } from '../routes/schemas.js';
+import { ColumnInt, Nullable, SignedColumnInt } from '../http/schemas.js';
 
 /**
  * The wire shapes of the draw routes. Key order of every record follows the

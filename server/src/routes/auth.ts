@@ -19,7 +19,7 @@ import {
 import { sendCode } from '../otp/codes.js';
 import { tryConsumeGrant, tryConsumeTokenGrant } from '../otp/grants.js';
 import { OTP_CHANGE, OTP_EMAIL, OTP_FORGOT } from '../otp/types.js';
-import { authLimit, errorResponses } from './schemas.js';
+import { authLimit, errorResponses } from '../http/schemas.js';
 
 const AccountRecord = Type.Object({
   id: Type.String(),

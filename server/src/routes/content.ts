@@ -8,7 +8,7 @@ import { absoluteUrl, publicBase } from '../content/urls.js';
 import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js';
 import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
 import { PromotionDraw } from '../draws/schemas.js';
-import { errorResponses } from './schemas.js';
+import { errorResponses } from '../http/schemas.js';
 
 const Badge = Type.Object({
   id: Type.Integer(),

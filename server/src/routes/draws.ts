@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import type { Draw } from '../draws/draw.js';
 import {
@@ -16,14 +15,8 @@ import {
   PendingDraw,
   StartedDraw,
 } from '../draws/schemas.js';
-import { ErrorBody } from './schemas.js';
-
-/** A path id: an id a row can have, or the draw/badge "does not exist". */
-export function parseId(raw: string, what = 'El sorteo no existe.'): number {
-  const id = rowIdFromText(raw);
-  if (id === null || raw !== raw.trim()) throw notFound(what);
-  return id;
-}
+import { ErrorBody } from '../http/schemas.js';
+import { parseId } from '../http/params.js';
 
 /** Polled answers must never be cached by a client or proxy. */
 const NO_STORE = 'no-store';

@@ -3,7 +3,7 @@ import { requireMember } from '../auth/guards.js';
 import { notFound } from '../errors.js';
 import { readPicture, type PictureFolder } from '../profile/picture_store.js';
 import { STORED_PICTURE_NAME, readPictureUpload, storePicture } from '../profile/uploads.js';
-import { errorResponses } from './schemas.js';
+import { errorResponses } from '../http/schemas.js';
 import { publicBase } from '../content/urls.js';
 
 export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {

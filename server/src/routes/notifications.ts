@@ -9,7 +9,7 @@ import {
   unreadCount,
   type Notification,
 } from '../notifications/repository.js';
-import { ColumnInt, ErrorBody, Nullable } from './schemas.js';
+import { ColumnInt, ErrorBody, Nullable } from '../http/schemas.js';
 
 const NotificationRecord = Type.Object({
   id: Type.Integer(),

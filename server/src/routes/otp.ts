@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../errors.js';
 import { findMemberById, STATUS_UNVERIFIED } from '../accounts/members.js';
 import { otpJson, sendCode, validateCode } from '../otp/codes.js';
 import { OTP_EMAIL, isOtpType } from '../otp/types.js';
-import { Nullable, authLimit, errorResponses } from './schemas.js';
+import { Nullable, authLimit, errorResponses } from '../http/schemas.js';
 
 const OtpRecord = Type.Object({
   id: Type.Integer(),

@@ -9,7 +9,7 @@ import {
   memberPrizes,
   profileContact,
 } from '../prizes/deliveries.js';
-import { ColumnInt, Nullable, errorResponses } from './schemas.js';
+import { ColumnInt, Nullable, errorResponses } from '../http/schemas.js';
 
 const NStr = Nullable(Type.String());
 

@@ -17,7 +17,7 @@ import {
   summaryJson,
   type ProfileRow,
 } from '../profile/profiles.js';
-import { Nullable, errorResponses } from './schemas.js';
+import { Nullable, errorResponses } from '../http/schemas.js';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 const NullableText = (max: number) => Type.Optional(Nullable(Text(max)));

@@ -7,7 +7,7 @@ import {
   selfExclude,
   type PlayStatus,
 } from '../responsible_play/limits.js';
-import { Nullable, SignedColumnInt, errorResponses } from './schemas.js';
+import { Nullable, SignedColumnInt, errorResponses } from '../http/schemas.js';
 
 const PlayAnswer = Type.Object({
   monthly_limit_cents: Nullable(Type.Integer({ description: 'El límite en vigor; null: ninguno' })),

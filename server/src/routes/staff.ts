@@ -12,7 +12,7 @@ import {
   type StaffMember,
 } from '../staff/accounts.js';
 import { totpKeyFrom } from '../staff/totp_secrets.js';
-import { authLimit, errorResponses } from './schemas.js';
+import { authLimit, errorResponses } from '../http/schemas.js';
 
 const StaffSession = Type.Object({
   token: Type.String(),

@@ -3,7 +3,7 @@ import { assertSelf, requireMember } from '../auth/guards.js';
 import { absoluteUrl } from '../content/urls.js';
 import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/repository.js';
 import { TicketRecord } from '../draws/schemas.js';
-import { ErrorBody } from './schemas.js';
+import { ErrorBody } from '../http/schemas.js';
 import { INT_COLUMN_MAX } from '../db/limits.js';
 
 export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {

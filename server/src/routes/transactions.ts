@@ -3,7 +3,7 @@ import { requireMember } from '../auth/guards.js';
 import { forbidden } from '../errors.js';
 import { normaliseIdempotencyKey } from '../draws/purchase.js';
 import { PurchaseAnswer, PurchaseBody } from '../draws/schemas.js';
-import { ErrorBody } from './schemas.js';
+import { ErrorBody } from '../http/schemas.js';
 
 export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

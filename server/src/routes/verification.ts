@@ -3,8 +3,9 @@ import { notFound } from '../errors.js';
 import { verificationJson } from '../draws/records.js';
 import { soldCodes } from '../draws/repository.js';
 import { Verification } from '../draws/schemas.js';
-import { parseId, polledHeaders } from './draws.js';
-import { ErrorBody } from './schemas.js';
+import { polledHeaders } from './draws.js';
+import { parseId } from '../http/params.js';
+import { ErrorBody } from '../http/schemas.js';
 
 export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -23,7 +23,7 @@ import {
   withdrawalJson,
 } from '../wallet/withdrawals.js';
 import { publicBase } from '../content/urls.js';
-import { errorResponses } from './schemas.js';
+import { errorResponses } from '../http/schemas.js';
 import { walletMovementRoutes } from './wallet_movements.js';
 import { AmountValue, Coupon, CouponUse, OrderAnswer, Withdrawal } from '../wallet/schemas.js';
 

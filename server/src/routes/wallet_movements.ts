@@ -9,7 +9,7 @@ import {
   STATEMENT_FILTERS,
   STATEMENT_MAX_LIMIT,
 } from '../money/statement.js';
-import { Nullable, errorResponses } from './schemas.js';
+import { Nullable, errorResponses } from '../http/schemas.js';
 
 const Movement = Type.Object({
   id: Type.String(),

@@ -1,13 +1,15 @@
 import type { Db } from '../db/database.js';
+import { setMemberStatus } from '../accounts/member_status.js';
 import {
   addBadge,
   addBadgeEntry,
-  addDrawPrize,
   setEntryStatus,
-  setMemberStatus,
   updateBadge,
   type BadgeInput,
-} from '../admin/content.js';
+} from '../content/badge_edits.js';
+import { addDrawPrize } from '../prizes/draw_prizes.js';
+import { storePicture } from '../profile/uploads.js';
+import type { Clock } from '../clock.js';
 import { audited, type AuditActor } from './audit.js';
 
 /**
@@ -114,4 +116,29 @@ export function createDrawPrize(
       audit: { action: 'prize.create', targetType: 'draw', targetId: drawId, after: result },
     };
   });
+}
+
+export interface BadgePictureOptions {
+  db: Db;
+  clock: Clock;
+  actor: AuditActor;
+  upload: { bytes: Buffer };
+  /** The address the stored picture is served at, from its name. */
+  urlOf: (name: string) => string;
+}
+
+/** Keeps an uploaded badge picture (cleaned), then its audit row; answers its address. */
+export async function addBadgePicture(o: BadgePictureOptions): Promise<string> {
+  const picture = await storePicture(o.db, 'badges', o.upload, o.clock.now());
+  const url = o.urlOf(picture.name);
+  await audited(o.db, o.actor, o.clock.now(), async () => ({
+    result: undefined,
+    audit: {
+      action: 'badge_picture.upload',
+      targetType: 'badge_picture',
+      targetId: picture.name,
+      after: { url, bytes: picture.bytes.length, type: picture.contentType },
+    },
+  }));
+  return url;
 }

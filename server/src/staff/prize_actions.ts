@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../errors.js';
-import { findDrawPrize, updateDrawPrize, type PrizeChanges } from '../admin/content.js';
+import { findDrawPrize, updateDrawPrize, type PrizeChanges } from '../prizes/draw_prizes.js';
 import { audited, type AuditActor } from './audit.js';
 
 /** Draw states whose prizes may still change: on sale, or sale closed before the draw starts. */

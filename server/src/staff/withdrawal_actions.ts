@@ -1,9 +1,15 @@
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
+import { transaction, type Db } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { withdrawalMailKey } from '../notifications/repository.js';
-import { moveWithdrawal, type WithdrawalRow } from '../wallet/withdrawals.js';
+import {
+  checkWithdrawalMove,
+  withdrawalToMove,
+  writeWithdrawalMove,
+  type WithdrawalMove,
+  type WithdrawalRow,
+} from '../wallet/withdrawals.js';
 import { recordAudit, type AuditActor } from './audit.js';
 
 /**
@@ -27,49 +33,47 @@ export interface DecideWithdrawalOptions {
   mailQueue?: MailQueue;
 }
 
-function moveOf(decision: WithdrawalDecision) {
+function moveOf(decision: WithdrawalDecision): WithdrawalMove {
   switch (decision.kind) {
     case 'approve':
-      return { to: 'processing' as const };
+      return { to: 'processing' };
     case 'pay':
-      return { to: 'completed' as const, paypalReference: decision.paypalReference };
+      return { to: 'completed', paypalReference: decision.paypalReference };
     case 'reject':
     case 'cancel':
-      return { to: 'cancelled' as const, rejectionReason: decision.reason };
+      return { to: 'cancelled', rejectionReason: decision.reason };
   }
 }
 
 /**
- * The one way staff change a withdrawal, for the admin routes and the command
- * line alike: the decision's checks (a payment needs an unused PayPal
- * reference, a refusal a reason), the move with its ledger postings, the audit
- * row and the member's e-mail (queued) in the same transaction, the commit, and
- * then the mail sender nudged.
+ * The one way staff change a withdrawal, for the admin routes and the command line alike, in
+ * this order: the checks (the decision's texts; then, in the transaction, the withdrawal's
+ * status and the payment's reference unused), the move with its ledger postings, the audit row
+ * and the member's e-mail (queued), one commit, and then the mail sender nudged. A refused
+ * decision writes nothing.
  */
 export async function decideWithdrawal(options: DecideWithdrawalOptions): Promise<WithdrawalRow> {
   const { db, clock, actor, id, decision, mailQueue } = options;
-  const row = await moveWithdrawal(
-    db,
-    clock,
-    id,
-    moveOf(decision),
-    async (trx, { before, after }) => {
-      if (after.status === 'pending') throw new Error('Un retiro no vuelve a quedar pendiente.');
-      await recordAudit(
-        trx,
-        actor,
-        {
-          action: after.rejection_reason ? 'withdrawal.rejected' : `withdrawal.${after.status}`,
-          targetType: 'withdrawal',
-          targetId: after.id,
-          before,
-          after,
-        },
-        clock.now(),
-      );
-      if (mailQueue) await queueNotificationMail(trx, mailQueue, withdrawalMailKey(after));
-    },
-  );
+  const move = checkWithdrawalMove(moveOf(decision));
+  const now = clock.now();
+  const after = await transaction(db, async (trx) => {
+    const before = await withdrawalToMove(trx, id, move);
+    const moved = await writeWithdrawalMove(trx, { before, move, now });
+    await recordAudit(
+      trx,
+      actor,
+      {
+        action: moved.rejection_reason ? 'withdrawal.rejected' : `withdrawal.${move.to}`,
+        targetType: 'withdrawal',
+        targetId: moved.id,
+        before,
+        after: moved,
+      },
+      clock.now(),
+    );
+    if (mailQueue) await queueNotificationMail(trx, mailQueue, withdrawalMailKey(moved));
+    return moved;
+  });
   await mailQueue?.queued();
-  return row;
+  return after;
 }

@@ -1,14 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
-import {
-  isPostgres,
-  transaction,
-  type Db,
-  type DbOrTrx,
-  type InTransaction,
-  type Trx,
-} from '../db/database.js';
+import { isPostgres, transaction, type Db, type DbOrTrx, type Trx } from '../db/database.js';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/tables/wallet.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import {
@@ -189,74 +182,115 @@ async function assertReferenceUnused(trx: Trx, reference: string, id: string): P
 }
 
 export interface WithdrawalMove {
-  to: WithdrawalStatus;
+  to: Exclude<WithdrawalStatus, 'pending'>;
   /** The PayPal payment's reference; required to complete a withdrawal. */
   paypalReference?: string;
   /** Why it was turned down, for the member (cancellations only). */
   rejectionReason?: string;
 }
 
+/** A move whose texts are checked: the reference of a payment, the reason of a refusal. */
+export interface CheckedWithdrawalMove {
+  to: WithdrawalMove['to'];
+  reference: string | null;
+  reason: string | null;
+}
+
 /**
- * Moves a withdrawal on. "completed" pays the held amount out and needs the
- * PayPal payment's reference, never one kept for another withdrawal;
- * "cancelled" gives it back to the member's balance (with a rejection reason,
- * the member is told why). The move is one conditional update from the status
- * read, so two staff actions racing cannot both pay or both release; the
- * member's ledger is checked before the move is kept. `alsoInTransaction`
- * runs in the move's transaction (its audit row). Staff reach this through
- * their withdrawal action, which adds the audit row and the e-mail.
+ * The checks of a move that need no database: "completed" needs a well-formed PayPal
+ * reference; a reason given with "cancelled" is the one the member reads.
  */
-export async function moveWithdrawal(
-  db: Db,
-  clock: Clock,
-  id: string,
-  move: WithdrawalMove,
-  alsoInTransaction?: InTransaction<{ before: WithdrawalRow; after: WithdrawalRow }>,
-): Promise<WithdrawalRow> {
+export function checkWithdrawalMove(move: WithdrawalMove): CheckedWithdrawalMove {
   const { to } = move;
-  const reference = to === 'completed' ? paypalReferenceOf(move.paypalReference) : null;
-  const reason =
-    to === 'cancelled' && move.rejectionReason !== undefined
-      ? rejectionReasonOf(move.rejectionReason)
-      : null;
-  const now = clock.now();
-  return transaction(db, async (trx) => {
-    const row = await trx
-      .selectFrom('withdrawals')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw notFound('El retiro no existe.');
-    if (!NEXT[row.status].includes(to)) {
-      throw conflict(`Un retiro en estado "${row.status}" no puede pasar a "${to}".`);
-    }
-    if (reference !== null) await assertReferenceUnused(trx, reference, id);
-    const moved = await trx
-      .updateTable('withdrawals')
-      .set({
-        status: to,
-        updated_at: now.toISOString(),
-        ...(to === 'completed' || to === 'cancelled' ? { processed_at: now.toISOString() } : {}),
-        ...(reference !== null ? { transaction_id: reference } : {}),
-        ...(reason !== null ? { rejection_reason: reason } : {}),
-      })
-      .where('id', '=', id)
-      .where('status', '=', row.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1)
-      throw conflict('El retiro cambió mientras tanto; vuelve a intentarlo.');
-    const cents = Number(row.amount_cents);
-    if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
-    if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
-    await assertMemberLedgerConsistent(trx, row.member_id);
-    await notify(trx, [withdrawalNotification(row, to, reason ?? undefined)], now);
-    const updated = await trx
-      .selectFrom('withdrawals')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    await alsoInTransaction?.(trx, { before: row, after: updated });
-    return updated;
+  return {
+    to,
+    reference: to === 'completed' ? paypalReferenceOf(move.paypalReference) : null,
+    reason:
+      to === 'cancelled' && move.rejectionReason !== undefined
+        ? rejectionReasonOf(move.rejectionReason)
+        : null,
+  };
+}
+
+/**
+ * The withdrawal as it stands when `move` may be made from it, in the move's transaction, or the
+ * refusal: it exists, its status may go where the move goes, and the payment's reference is kept
+ * for no other withdrawal. Nothing is written.
+ */
+export async function withdrawalToMove(
+  trx: Trx,
+  id: string,
+  move: CheckedWithdrawalMove,
+): Promise<WithdrawalRow> {
+  const row = await trx
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw notFound('El retiro no existe.');
+  if (!NEXT[row.status].includes(move.to)) {
+    throw conflict(`Un retiro en estado "${row.status}" no puede pasar a "${move.to}".`);
+  }
+  if (move.reference !== null) await assertReferenceUnused(trx, move.reference, id);
+  return row;
+}
+
+/**
+ * Makes a checked move from `before`: one conditional update from the status read (two staff
+ * actions racing cannot both pay or both release), the held amount paid out ("completed") or
+ * given back ("cancelled"), the member's ledger checked, and the member's notice. Answers the
+ * withdrawal as it now stands.
+ */
+export async function writeWithdrawalMove(
+  trx: Trx,
+  o: { before: WithdrawalRow; move: CheckedWithdrawalMove; now: Date },
+): Promise<WithdrawalRow> {
+  const { before: row, move, now } = o;
+  const { to, reference, reason } = move;
+  const moved = await trx
+    .updateTable('withdrawals')
+    .set({
+      status: to,
+      updated_at: now.toISOString(),
+      ...(to === 'completed' || to === 'cancelled' ? { processed_at: now.toISOString() } : {}),
+      ...(reference !== null ? { transaction_id: reference } : {}),
+      ...(reason !== null ? { rejection_reason: reason } : {}),
+    })
+    .where('id', '=', row.id)
+    .where('status', '=', row.status)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1)
+    throw conflict('El retiro cambió mientras tanto; vuelve a intentarlo.');
+  const cents = Number(row.amount_cents);
+  if (to === 'completed') await settleHold(trx, row.member_id, cents, row.id, now);
+  if (to === 'cancelled') await releaseHold(trx, row.member_id, cents, row.id, now);
+  await assertMemberLedgerConsistent(trx, row.member_id);
+  await notify(trx, [withdrawalNotification(row, to, reason ?? undefined)], now);
+  return trx
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('id', '=', row.id)
+    .executeTakeFirstOrThrow();
+}
+
+export interface MoveWithdrawalOptions {
+  db: Db;
+  clock: Clock;
+  id: string;
+  move: WithdrawalMove;
+}
+
+/**
+ * Moves a withdrawal on with no staff member behind it (the demo data): the checks and the
+ * move in one transaction. Staff decide through their withdrawal action, which adds the audit
+ * row and the member's e-mail.
+ */
+export async function moveWithdrawal(o: MoveWithdrawalOptions): Promise<WithdrawalRow> {
+  const move = checkWithdrawalMove(o.move);
+  const now = o.clock.now();
+  return transaction(o.db, async (trx) => {
+    const before = await withdrawalToMove(trx, o.id, move);
+    return writeWithdrawalMove(trx, { before, move, now });
   });
 }
 

@@ -45,9 +45,11 @@ describe('the console dashboard', () => {
     await buy(app, member, draw.id, 3); // today
     await creditAt(app, member.id, 1_250); // money in today
     const paid = await withdrawal(app, member, 4_000);
-    await moveWithdrawal(app.db, app.clock, paid.id, {
-      to: 'completed',
-      paypalReference: 'PAYPAL-1',
+    await moveWithdrawal({
+      db: app.db,
+      clock: app.clock,
+      id: paid.id,
+      move: { to: 'completed', paypalReference: 'PAYPAL-1' },
     });
     await withdrawal(app, member, 1_000); // still open
     const cancelled = await openDraw(app, badge);

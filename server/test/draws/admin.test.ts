@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../helpers/index.js';
-import { runCli } from '../../src/admin/cli.js';
-import { parseAmountCents } from '../../src/admin/draws.js';
+import { runCli } from '../../src/cli/cli.js';
+import { parseAmountCents } from '../../src/cli/draws.js';
 import { createBadge } from './fixtures.js';
 
 let app: TestApp;

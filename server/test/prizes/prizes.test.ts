@@ -19,7 +19,7 @@ import {
 import { createBadge, fund, openDraw } from '../draws/fixtures.js';
 import { staffSession } from '../staff/helpers.js';
 import type { NewDraw } from '../../src/draws/draw.js';
-import { runCli } from '../../src/admin/cli.js';
+import { runCli } from '../../src/cli/cli.js';
 
 const BONUS = { prize: 'Bono de 100 Zumoras', prizeDelivery: 'balance', prizeBonusCents: 10_000 };
 const GIFT = { prize: 'Tarjeta de regalo', prizeValueCents: 50_000, prizeDelivery: 'staff' };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runCli, type CliContext } from '../../src/admin/cli.js';
+import { runCli, type CliContext } from '../../src/cli/cli.js';
 import { bearer, createMember, testApp, type TestApp } from '../helpers/index.js';
 import { STAFF_PASSWORD, codeAt, enrolStaff, signIn, staffSession } from './helpers.js';
 

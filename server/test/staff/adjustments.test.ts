@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runCli } from '../../src/admin/cli.js';
+import { runCli } from '../../src/cli/cli.js';
 import { assertLedgerConsistent, getBalances, listEntries } from '../../src/money/ledger.js';
 import {
   bearer,

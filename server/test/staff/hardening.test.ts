@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runCli, type CliContext } from '../../src/admin/cli.js';
+import { runCli, type CliContext } from '../../src/cli/cli.js';
 import { ConfigError, loadConfig } from '../../src/config.js';
 import { assertLedgerConsistent } from '../../src/money/ledger.js';
 import {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runCli } from '../../src/admin/cli.js';
+import { runCli } from '../../src/cli/cli.js';
 import {
   UsageError,
   parseOptions,
   runWalletCommand,
   type AdminContext,
-} from '../../src/admin/wallet.js';
+} from '../../src/cli/wallet.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   bearer,

@@ -3,7 +3,7 @@ import { badRequest } from '../../errors.js';
 import { ADJUSTMENT_REASON_LENGTH, adjustBalance } from '../../staff/balance_actions.js';
 import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue } from '../../wallet/schemas.js';
-import { ColumnInt, errorResponses } from '../schemas.js';
+import { ColumnInt, errorResponses } from '../../http/schemas.js';
 
 const Answer = Type.Object({
   entry_id: Type.Integer(),

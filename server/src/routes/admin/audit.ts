@@ -8,7 +8,7 @@ import {
   listAudit,
   type AuditFilters,
 } from '../../staff/audit.js';
-import { ColumnInt } from '../schemas.js';
+import { ColumnInt } from '../../http/schemas.js';
 
 const Filters = Type.Object({
   actor: Type.Optional(Type.String({ maxLength: 254 })),

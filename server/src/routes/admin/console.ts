@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.js';
-import { ColumnInt, Nullable } from '../schemas.js';
+import { ColumnInt, Nullable } from '../../http/schemas.js';
 import { pageAnswer, pageQuery, pageRequest } from '../../console/paging.js';
 import {
   MEMBER_SORTS,

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { listMembers } from '../../admin/content.js';
+import { listMembers } from '../../accounts/member_status.js';
 import {
+  addBadgePicture,
   changeBadge,
   changeEntryStatus,
   changeMemberStatus,
@@ -8,10 +9,9 @@ import {
   createBadgeEntry,
   createDrawPrize,
 } from '../../staff/content_actions.js';
-import { audited } from '../../staff/audit.js';
-import { readPictureUpload, storePicture } from '../../profile/uploads.js';
+import { readPictureUpload } from '../../profile/uploads.js';
 import { publicBase } from '../../content/urls.js';
-import { ColumnInt, SignedColumnInt, errorResponses } from '../schemas.js';
+import { ColumnInt, SignedColumnInt, errorResponses } from '../../http/schemas.js';
 
 const Id = Type.Object({ id: ColumnInt(1) });
 const BadgeBody = Type.Object({
@@ -72,17 +72,13 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const upload = await readPictureUpload(request);
-      const picture = await storePicture(app.db, 'badges', upload, app.clock.now());
-      const url = `${publicBase(request)}/api/v1/files/insignia/${picture.name}`;
-      await audited(app.db, request.staff, app.clock.now(), async () => ({
-        result: undefined,
-        audit: {
-          action: 'badge_picture.upload',
-          targetType: 'badge_picture',
-          targetId: picture.name,
-          after: { url, bytes: picture.bytes.length, type: picture.contentType },
-        },
-      }));
+      const url = await addBadgePicture({
+        db: app.db,
+        clock: app.clock,
+        actor: request.staff,
+        upload,
+        urlOf: (name) => `${publicBase(request)}/api/v1/files/insignia/${name}`,
+      });
       return reply.status(201).send({ url });
     },
   );

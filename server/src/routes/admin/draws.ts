@@ -9,9 +9,9 @@ import {
   StaffDraw,
   StaffDrawAnswer,
 } from '../../draws/schemas.js';
-import { parseId } from '../draws.js';
-import { ErrorBody } from '../schemas.js';
-import { auditIn } from '../../staff/audit.js';
+import { parseId } from '../../http/params.js';
+import { ErrorBody } from '../../http/schemas.js';
+import { cancelDrawAudited, openDraw } from '../../staff/draw_actions.js';
 
 function staffAnswer(d: Draw): StaffDrawAnswer {
   return {
@@ -44,8 +44,11 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       if (!(await badgeExists(app.db, b.badgeId))) throw badRequest('La insignia no existe.');
       try {
-        const draw = await app.draws.create(
-          {
+        const draw = await openDraw({
+          draws: app.draws,
+          clock: app.clock,
+          actor: request.staff,
+          draw: {
             badgeId: b.badgeId,
             countryId: b.countryId,
             description: b.description,
@@ -58,17 +61,8 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
             saleClosesAt: Date.parse(b.saleClosesAt),
             startsAt: Date.parse(b.startsAt),
           },
-          auditIn(
-            request.staff,
-            () => app.clock.now(),
-            (d) => ({
-              action: 'draw.create',
-              targetType: 'draw',
-              targetId: d.id,
-              after: staffAnswer(d),
-            }),
-          ),
-        );
+          snapshot: staffAnswer,
+        });
         return reply.status(201).send(staffAnswer(draw));
       } catch (error) {
         if (error instanceof DrawInputError) throw new HttpError(400, error.message);
@@ -107,20 +101,13 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = parseId(request.params.id);
-      return app.draws.cancel(
+      return cancelDrawAudited({
+        draws: app.draws,
+        clock: app.clock,
+        actor: request.staff,
         id,
-        auditIn(
-          request.staff,
-          () => app.clock.now(),
-          (answer) => ({
-            action: 'draw.cancel',
-            targetType: 'draw',
-            targetId: id,
-            after: { ...answer, reason: request.body.reason ?? null },
-          }),
-        ),
-        request.body.reason,
-      );
+        reason: request.body.reason,
+      });
     },
   );
 };

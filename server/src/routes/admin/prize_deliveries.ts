@@ -3,7 +3,7 @@ import { pageAnswer, pageQuery, pageRequest } from '../../console/paging.js';
 import { PRIZE_SORTS, listConsolePrizes, unclaimedPrizeCount } from '../../console/prizes.js';
 import { CONTACT_LIMITS } from '../../prizes/deliveries.js';
 import { movePrizeDelivery } from '../../staff/prize_delivery_actions.js';
-import { ColumnInt, Nullable, errorResponses } from '../schemas.js';
+import { ColumnInt, Nullable, errorResponses } from '../../http/schemas.js';
 
 /** Prizes are handed over by the cashiers, as withdrawals are paid; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;

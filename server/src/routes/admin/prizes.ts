@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { drawPrizes } from '../../content/repository.js';
 import { changeDrawPrize } from '../../staff/prize_actions.js';
-import { ColumnInt, errorResponses } from '../schemas.js';
+import { ColumnInt, errorResponses } from '../../http/schemas.js';
 
 const Prize = Type.Object({
   id: Type.Integer(),

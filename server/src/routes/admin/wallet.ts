@@ -10,7 +10,7 @@ import {
   listAllWithdrawals,
   withdrawalJson,
 } from '../../wallet/withdrawals.js';
-import { ColumnInt, errorResponses } from '../schemas.js';
+import { ColumnInt, errorResponses } from '../../http/schemas.js';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuditActor } from '../../staff/audit.js';
 import { changeCouponStatus, createCouponAudited } from '../../staff/wallet_actions.js';

@@ -11,6 +11,7 @@ import { changeCouponStatus, createCouponAudited } from '../staff/wallet_actions
 import { decideWithdrawal } from '../staff/withdrawal_actions.js';
 import { amountText, centsFromAmount } from '../wallet/money.js';
 import { listAllWithdrawals, withdrawalJson } from '../wallet/withdrawals.js';
+import type { Command } from './command.js';
 
 /**
  * Staff commands of the wallet for the admin command line. Each takes
@@ -248,18 +249,7 @@ export async function runWalletCommand(
  * The wallet commands in the admin command line's shape (usage, declared
  * string options, run with the parsed values).
  */
-export function walletCliCommands(): Record<
-  string,
-  {
-    usage: string;
-    options: Record<string, { type: 'string' }>;
-    run(
-      ctx: { db: Db; clock: Clock; print: (value: unknown) => void },
-      positionals: string[],
-      values: Record<string, string | boolean | undefined>,
-    ): Promise<void>;
-  }
-> {
+export function walletCliCommands(): Record<string, Command> {
   return Object.fromEntries(
     walletCommands.map((c) => [
       c.name,

@@ -1,4 +1,4 @@
-import type { Command, CliContext } from './cli.js';
+import type { Command, CliContext } from './command.js';
 import { DrawRoom } from '../draws/room.js';
 import type { Draw } from '../draws/draw.js';
 import { badgeExists, findDraw, listDraws, soldCodes } from '../draws/repository.js';
@@ -8,7 +8,8 @@ import { demoEnabled } from '../demo/plugin.js';
 import { recurringDemoDraws } from '../demo/recurring.js';
 import { verificationJson } from '../draws/records.js';
 import { verifyRecord } from '../draws/fairness.js';
-import { auditIn, CLI_ACTOR } from '../staff/audit.js';
+import { CLI_ACTOR } from '../staff/audit.js';
+import { cancelDrawAudited, openDraw } from '../staff/draw_actions.js';
 
 /** "2.50" or "2" -> 250; refuses anything but a plain amount with at most two decimals. */
 export function parseAmountCents(text: string | boolean | undefined, what: string): number {
@@ -87,8 +88,11 @@ export function drawCliCommands(): Record<string, Command> {
         const badgeId = Number(v.insignia);
         if (!Number.isSafeInteger(badgeId) || !(await badgeExists(ctx.db, badgeId)))
           throw new Error('--insignia: la insignia no existe');
-        const draw = await room(ctx).create(
-          {
+        const draw = await openDraw({
+          draws: room(ctx),
+          clock: ctx.clock,
+          actor: CLI_ACTOR,
+          draw: {
             badgeId,
             countryId: typeof v.pais === 'string' ? Number(v.pais) : undefined,
             description: typeof v.descripcion === 'string' ? v.descripcion : '',
@@ -102,17 +106,8 @@ export function drawCliCommands(): Record<string, Command> {
             saleClosesAt: instant(v.cierre, 'cierre'),
             startsAt: instant(v.inicio, 'inicio'),
           },
-          auditIn(
-            CLI_ACTOR,
-            () => ctx.clock.now(),
-            (d) => ({
-              action: 'draw.create',
-              targetType: 'draw',
-              targetId: d.id,
-              after: summary(d),
-            }),
-          ),
-        );
+          snapshot: summary,
+        });
         ctx.print(summary(draw));
       },
     },
@@ -123,20 +118,13 @@ export function drawCliCommands(): Record<string, Command> {
         const target = drawId(id);
         const reason = words.join(' ').trim() || null;
         ctx.print(
-          await room(ctx).cancel(
-            target,
-            auditIn(
-              CLI_ACTOR,
-              () => ctx.clock.now(),
-              (answer) => ({
-                action: 'draw.cancel',
-                targetType: 'draw',
-                targetId: target,
-                after: { ...answer, reason },
-              }),
-            ),
+          await cancelDrawAudited({
+            draws: room(ctx),
+            clock: ctx.clock,
+            actor: CLI_ACTOR,
+            id: target,
             reason,
-          ),
+          }),
         );
       },
     },

@@ -1,9 +1,10 @@
 import { createInterface } from 'node:readline';
 import QRCode from 'qrcode';
-import { addStaff, setStaffDisabled, setStaffRole, STAFF_ROLES } from '../staff/accounts.js';
-import { audited, CLI_ACTOR } from '../staff/audit.js';
+import { STAFF_ROLES } from '../staff/accounts.js';
+import { CLI_ACTOR } from '../staff/audit.js';
+import { changeStaffRole, enrolStaff, switchStaffAccount } from '../staff/staff_actions.js';
 import { totpKeyFrom } from '../staff/totp_secrets.js';
-import type { Command, CliContext } from './cli.js';
+import type { Command, CliContext } from './command.js';
 
 /** The environment variable a script sets to give the new staff member's password. */
 export const STAFF_PASSWORD_ENV = 'STAFF_PASSWORD';
@@ -54,18 +55,12 @@ export function staffCliCommands(): Record<string, Command> {
       options: { role: { type: 'string' } },
       async run(ctx, [action, email, newRole], values) {
         if ((action === 'disable' || action === 'enable') && email) {
-          const now = ctx.clock.now();
-          const after = await audited(ctx.db, CLI_ACTOR, now, async (trx) => {
-            const change = await setStaffDisabled(trx, email, action === 'disable', now);
-            return {
-              result: change.after,
-              audit: {
-                action: `staff.${action}`,
-                targetType: 'staff',
-                targetId: change.after.id,
-                ...change,
-              },
-            };
+          const after = await switchStaffAccount({
+            db: ctx.db,
+            actor: CLI_ACTOR,
+            now: ctx.clock.now(),
+            email,
+            disabled: action === 'disable',
           });
           ctx.print(
             `Personal ${after.email}: ${after.disabled_at ? 'desactivado' : 'activo'} (${after.role})`,
@@ -73,17 +68,12 @@ export function staffCliCommands(): Record<string, Command> {
           return;
         }
         if (action === 'role' && email && newRole) {
-          const after = await audited(ctx.db, CLI_ACTOR, ctx.clock.now(), async (trx) => {
-            const change = await setStaffRole(trx, email, newRole);
-            return {
-              result: change.after,
-              audit: {
-                action: 'staff.role',
-                targetType: 'staff',
-                targetId: change.after.id,
-                ...change,
-              },
-            };
+          const after = await changeStaffRole({
+            db: ctx.db,
+            actor: CLI_ACTOR,
+            now: ctx.clock.now(),
+            email,
+            role: newRole,
           });
           ctx.print(`Personal ${after.email}: rol ${after.role}`);
           return;
@@ -94,21 +84,14 @@ export function staffCliCommands(): Record<string, Command> {
           );
         if (typeof values.role !== 'string') throw new Error('falta --role');
         const password = await staffPassword(ctx);
-        const role = values.role;
-        const now = ctx.clock.now();
-        // The audit row names the account and its role; never its secret.
-        const totpKey = totpKeyFrom(ctx.config);
-        const enrolment = await audited(ctx.db, CLI_ACTOR, now, async (trx) => {
-          const created = await addStaff(trx, { email, password, role }, now, totpKey);
-          return {
-            result: created,
-            audit: {
-              action: 'staff.create',
-              targetType: 'staff',
-              targetId: created.id,
-              after: { email: created.email, role: created.role },
-            },
-          };
+        const enrolment = await enrolStaff({
+          db: ctx.db,
+          actor: CLI_ACTOR,
+          now: ctx.clock.now(),
+          email,
+          password,
+          role: values.role,
+          totpKey: totpKeyFrom(ctx.config),
         });
         ctx.print(
           [
