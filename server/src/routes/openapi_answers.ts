@@ -1,0 +1,61 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import { ErrorBody } from './schemas.js';
+
+/** What each refusal means, as the API document tells it. */
+const ERROR_MEANINGS: Record<number, string> = {
+  400: 'The request is not valid (the message says why).',
+  401: 'No valid session: sign in again.',
+  403: 'The session may not do this.',
+  404: 'Nothing found at this address.',
+  409: 'The request conflicts with the current state.',
+  413: 'The request or its file is too large.',
+  415: 'The content type is not accepted.',
+  422: 'The request is well formed but cannot be carried out.',
+  429: 'Too many attempts: wait a moment.',
+  500: 'The server failed; the request may be tried later.',
+  503: 'The database is away for a moment; the request may be sent again (see Retry-After).',
+};
+
+export type ErrorStatus = keyof typeof ERROR_MEANINGS;
+
+/** The error body answered with `status`, described for the API document. */
+function errorAnswer(status: number) {
+  return Type.Object(ErrorBody.properties, {
+    description: ERROR_MEANINGS[status] ?? 'The request was refused.',
+  });
+}
+
+/**
+ * The refusals a route gives, each with the one error body every refusal carries:
+ * `response: { 200: Thing, ...errorAnswers(400, 404) }`.
+ */
+export function errorAnswers(...statuses: number[]): Record<number, ReturnType<typeof errorAnswer>> {
+  return Object.fromEntries(statuses.map((status) => [status, errorAnswer(status)]));
+}
+
+/** The refusals of a staff route: its input, and a missing or weak staff session. */
+export const staffErrors = (...more: number[]) => errorAnswers(400, 401, 403, ...more);
+
+/** The refusals of a member route: its input and a missing session. */
+export const memberErrors = (...more: number[]) => errorAnswers(400, 401, ...more);
+
+/** Failures any route can give: the server's own, and the database being away. */
+const SERVER_FAILURES = [500, 503];
+
+type RouteSchema = { response?: Record<string, TSchema>; hide?: boolean } & Record<string, unknown>;
+
+/**
+ * The route's schema as the document shows it: every error answer described, and the server's
+ * own failures added. Only the document changes; the route answers as its schema says.
+ */
+export function documentedSchema(schema: RouteSchema | undefined): RouteSchema | undefined {
+  if (!schema || schema.hide) return schema;
+  const response: Record<string, TSchema> = {};
+  for (const [status, answer] of Object.entries(schema.response ?? {})) {
+    const code = Number(status);
+    response[status] =
+      code >= 400 && !answer.description ? { ...answer, ...errorAnswer(code) } : answer;
+  }
+  for (const code of SERVER_FAILURES) response[code] ??= errorAnswer(code);
+  return { ...schema, response };
+}
