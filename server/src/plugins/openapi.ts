@@ -7,15 +7,24 @@ export const API_TAGS = [
   { name: 'accounts', description: 'Sign-up, sign-in and passwords of members.' },
   { name: 'codes', description: 'One-time codes sent by e-mail, and their checks.' },
   { name: 'profile', description: "The member's profile and profile picture." },
-  { name: 'content', description: 'Badges, benefits, discounts, draws and winners shown to everyone.' },
+  {
+    name: 'content',
+    description: 'Badges, benefits, discounts, draws and winners shown to everyone.',
+  },
   { name: 'draws', description: 'A draw from its sale to its winner, and how to verify it.' },
   { name: 'tickets', description: "A member's tickets." },
-  { name: 'wallet', description: "The member's balance: recharges, coupons, movements and withdrawals." },
+  {
+    name: 'wallet',
+    description: "The member's balance: recharges, coupons, movements and withdrawals.",
+  },
   { name: 'notifications', description: "The member's notices." },
   { name: 'prizes', description: 'Prizes won by the member and their delivery.' },
   { name: 'responsible-play', description: 'Spending limits and self-exclusion.' },
   { name: 'staff', description: 'Sessions of the club staff.' },
-  { name: 'admin', description: "The club staff's changes: members, content, draws, money and prizes." },
+  {
+    name: 'admin',
+    description: "The club staff's changes: members, content, draws, money and prizes.",
+  },
   { name: 'console', description: "The club staff's console: lists and dashboards." },
 ] as const;
 

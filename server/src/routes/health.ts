@@ -15,6 +15,8 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['health'],
+        operationId: 'getHealth',
+        description: 'Answers 200 while the process runs; nothing else is checked.',
         summary: 'Liveness: the process answers',
         response: { 200: Ok },
       },
@@ -27,6 +29,9 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['health'],
+        operationId: 'getReadiness',
+        description:
+          'Answers 200 when the database answers and the server is not stopping, 503 otherwise.',
         summary: 'Readiness: the database answers and the server is not stopping',
         response: { 200: Ok, 503: NotReady },
       },

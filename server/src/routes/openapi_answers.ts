@@ -29,15 +29,14 @@ function errorAnswer(status: number) {
  * The refusals a route gives, each with the one error body every refusal carries:
  * `response: { 200: Thing, ...errorAnswers(400, 404) }`.
  */
-export function errorAnswers(...statuses: number[]): Record<number, ReturnType<typeof errorAnswer>> {
-  return Object.fromEntries(statuses.map((status) => [status, errorAnswer(status)]));
+export function errorAnswers<S extends number>(
+  ...statuses: S[]
+): Record<S, ReturnType<typeof errorAnswer>> {
+  return Object.fromEntries(statuses.map((status) => [status, errorAnswer(status)])) as Record<
+    S,
+    ReturnType<typeof errorAnswer>
+  >;
 }
-
-/** The refusals of a staff route: its input, and a missing or weak staff session. */
-export const staffErrors = (...more: number[]) => errorAnswers(400, 401, 403, ...more);
-
-/** The refusals of a member route: its input and a missing session. */
-export const memberErrors = (...more: number[]) => errorAnswers(400, 401, ...more);
 
 /** Failures any route can give: the server's own, and the database being away. */
 const SERVER_FAILURES = [500, 503];
@@ -54,8 +53,31 @@ export function documentedSchema(schema: RouteSchema | undefined): RouteSchema |
   for (const [status, answer] of Object.entries(schema.response ?? {})) {
     const code = Number(status);
     response[status] =
-      code >= 400 && !answer.description ? { ...answer, ...errorAnswer(code) } : answer;
+      code >= 400 && !(answer as { description?: string }).description
+        ? { ...answer, ...errorAnswer(code) }
+        : answer;
   }
   for (const code of SERVER_FAILURES) response[code] ??= errorAnswer(code);
   return { ...schema, response };
+}
+
+/** A success answer of raw bytes in one of these media types (pictures, files). */
+export function bytesAnswer(description: string, mediaTypes: readonly string[]) {
+  return {
+    description,
+    content: Object.fromEntries(
+      mediaTypes.map((type) => [type, { schema: { type: 'string', format: 'binary' } }]),
+    ),
+  } as unknown as TSchema;
+}
+
+/** The kinds of picture the server stores and serves. */
+export const PICTURE_TYPES = ['image/webp', 'image/png', 'image/jpeg', 'image/gif'] as const;
+
+/** A page of the site answered in place of JSON (the browser lands on it). */
+export function htmlPageAnswer(description: string) {
+  return {
+    description,
+    content: { 'text/html': { schema: { type: 'string' } } },
+  } as unknown as TSchema;
 }
