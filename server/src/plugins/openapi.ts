@@ -28,8 +28,6 @@ export const API_TAGS = [
   { name: 'console', description: "The club staff's console: lists and dashboards." },
 ] as const;
 
-export type ApiTag = (typeof API_TAGS)[number]['name'];
-
 /** What @fastify/swagger makes the document from (served at /docs/json). */
 export const openapiOptions: SwaggerOptions = {
   openapi: {

@@ -33,7 +33,12 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'Answers 200 when the database answers and the server is not stopping, 503 otherwise.',
         summary: 'Readiness: the database answers and the server is not stopping',
-        response: { 200: Ok, 503: NotReady },
+        response: {
+          200: Ok,
+          503: Type.Object(NotReady.properties, {
+            description: 'Not ready: the database does not answer or the server is stopping.',
+          }),
+        },
       },
     },
     async (_request, reply) => {

@@ -4,9 +4,9 @@ import { ErrorBody } from './schemas.js';
 /** What each refusal means, as the API document tells it. */
 const ERROR_MEANINGS: Record<number, string> = {
   400: 'The request is not valid (the message says why).',
-  401: 'No valid session: sign in again.',
-  403: 'The session may not do this.',
-  404: 'Nothing found at this address.',
+  401: 'No valid session, or wrong credentials (the message says which).',
+  403: 'Not allowed for this session or account (the message says why).',
+  404: 'Not found (the message says what).',
   409: 'The request conflicts with the current state.',
   413: 'The request or its file is too large.',
   415: 'The content type is not accepted.',
@@ -16,13 +16,11 @@ const ERROR_MEANINGS: Record<number, string> = {
   503: 'The database is away for a moment; the request may be sent again (see Retry-After).',
 };
 
-export type ErrorStatus = keyof typeof ERROR_MEANINGS;
+const meaningOf = (status: number) => ERROR_MEANINGS[status] ?? 'The request was refused.';
 
 /** The error body answered with `status`, described for the API document. */
 function errorAnswer(status: number) {
-  return Type.Object(ErrorBody.properties, {
-    description: ERROR_MEANINGS[status] ?? 'The request was refused.',
-  });
+  return Type.Object(ErrorBody.properties, { description: meaningOf(status) });
 }
 
 /**
@@ -54,7 +52,7 @@ export function documentedSchema(schema: RouteSchema | undefined): RouteSchema |
     const code = Number(status);
     response[status] =
       code >= 400 && !(answer as { description?: string }).description
-        ? { ...answer, ...errorAnswer(code) }
+        ? { ...answer, description: meaningOf(code) }
         : answer;
   }
   for (const code of SERVER_FAILURES) response[code] ??= errorAnswer(code);

@@ -59,8 +59,10 @@ describe('the API document', () => {
       const refusals = answers.filter(([status]) => /^4/.test(status));
       const takesInput = Boolean(op.parameters?.length || op.requestBody || op.security?.length);
       if (takesInput && !refusals.length) faults.push(`${name}: no 4xx answer`);
-      // A refusal in JSON is the one error body; a page the browser lands on is HTML.
+      // A refusal in JSON is the one error body (but the readiness answer, which a load
+      // balancer reads); a page the browser lands on is HTML.
       for (const [status, answer] of answers.filter(([s]) => /^[45]/.test(s))) {
+        if (`${name} ${status}` === 'GET /api/v1/ready 503') continue;
         const json = answer.content?.['application/json'];
         const page = answer.content?.['text/html'];
         const isErrorBody =
