@@ -22,6 +22,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           201: Type.Object({ imagePath: Type.String() }),
           ...errorResponses,
           413: errorResponses[400],
+          415: errorResponses[400],
         },
       },
     },

@@ -39,11 +39,14 @@ export function errorAnswers<S extends number>(
 /** Failures any route can give: the server's own, and the database being away. */
 const SERVER_FAILURES = [500, 503];
 
+/** What the framework refuses by itself on a route that reads a body: too large, or not its type. */
+const BODY_REFUSALS = [413, 415];
+
 type RouteSchema = { response?: Record<string, TSchema>; hide?: boolean } & Record<string, unknown>;
 
 /**
- * The route's schema as the document shows it: every error answer described, and the server's
- * own failures added. Only the document changes; the route answers as its schema says.
+ * The route's schema as the document shows it: every error answer described, and the refusals
+ * no handler writes added (the framework's on a body, the server's own failures). Only the document changes; the route answers as its schema says.
  */
 export function documentedSchema(schema: RouteSchema | undefined): RouteSchema | undefined {
   if (!schema || schema.hide) return schema;
@@ -55,7 +58,9 @@ export function documentedSchema(schema: RouteSchema | undefined): RouteSchema |
         ? { ...answer, description: meaningOf(code) }
         : answer;
   }
-  for (const code of SERVER_FAILURES) response[code] ??= errorAnswer(code);
+  const readsBody = Boolean(schema.body || schema.consumes);
+  for (const code of [...(readsBody ? BODY_REFUSALS : []), ...SERVER_FAILURES])
+    response[code] ??= errorAnswer(code);
   return { ...schema, response };
 }
 
