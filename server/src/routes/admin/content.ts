@@ -33,7 +33,8 @@ const BadgeBody = Type.Object({
 });
 /**
  * A change of a badge: at least one of its editable fields and nothing else
- * (an unknown key is refused, not dropped: it is a mistake of the caller).
+ * (an unknown key is refused, not dropped: it is a mistake of the caller). Extra keys must
+ * match no schema: `additionalProperties: false` would have the validator drop them silently.
  */
 const BadgeChange = Type.Partial(BadgeBody, {
   minProperties: 1,

@@ -51,6 +51,7 @@ export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: Type.Object({ id: ColumnInt(1) }),
         body: Type.Partial(PrizeFields, {
           minProperties: 1,
+          // An unknown key is refused (with `false` the validator would drop it silently).
           additionalProperties: Type.Never(),
         }),
         response: { 200: Prize, ...errorResponses },
