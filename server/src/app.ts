@@ -24,6 +24,7 @@ import { countedFailures, createMailer, type Mailer } from './mail/mailer.js';
 import { mailQueuePlugin } from './mail/plugin.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { openapiOptions } from './plugins/openapi.js';
 import { requestInputPlugin } from './plugins/request-input.js';
 import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
@@ -296,14 +297,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(multipart, {
     limits: { fileSize: config.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 },
   });
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Zumora Club API', version: '1.0.0' },
-      components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
-      },
-    },
-  });
+  await app.register(swagger, openapiOptions);
   // The documentation pages fall under the CSP above (its inline styles are allowed there).
   // Production keeps them off unless told: they list every staff route.
   if (docsServed(config)) await app.register(swaggerUi, { routePrefix: '/docs' });

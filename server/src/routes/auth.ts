@@ -65,6 +65,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit,
       schema: {
         tags: ['accounts'],
+        operationId: 'signIn',
+        description:
+          'Signs a member in with e-mail and password; a member whose e-mail is not verified gets an empty token.',
         body: Type.Object({ email: Type.String(), password: Type.String() }),
         response: { 200: LoginRecord, ...errorResponses },
       },
@@ -103,6 +106,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit,
       schema: {
         tags: ['accounts'],
+        operationId: 'register',
+        description: 'Creates a member account (unverified until its e-mail code is confirmed).',
         body: Type.Object({
           email: Type.String({ maxLength: 254 }),
           password: Type.String(),
@@ -158,6 +163,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit,
       schema: {
         tags: ['accounts'],
+        operationId: 'findAccountByEmail',
+        description: 'The id of the account with this e-mail, 404 when none has it.',
         params: Type.Object({ email: Type.String() }),
         response: { 200: Type.Object({ id: Type.String() }), ...errorResponses },
       },
@@ -175,6 +182,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit,
       schema: {
         tags: ['accounts'],
+        operationId: 'updatePassword',
+        description: 'Sets a new password with a reset token from a code, or the current password.',
         params: Type.Object({ id: Type.String() }),
         body: Type.Object({
           password: Type.String(),

@@ -9,6 +9,7 @@ import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js
 import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
 import { PromotionDraw } from '../draws/schemas.js';
 import { errorResponses } from '../http/schemas.js';
+import { bytesAnswer, errorAnswers } from '../http/openapi_answers.js';
 
 const Badge = Type.Object({
   id: Type.Integer(),
@@ -76,7 +77,14 @@ const epoch = (value: number | string | null) => (value === null ? null : Number
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/insignias',
-    { schema: { tags: ['content'], response: { 200: Type.Array(Badge) } } },
+    {
+      schema: {
+        tags: ['content'],
+        operationId: 'listBadges',
+        description: 'The active badges with their pictures.',
+        response: { 200: Type.Array(Badge) },
+      },
+    },
     async (request) => {
       const rows = await activeBadges(app.db);
       return rows.map((b) => ({
@@ -100,6 +108,11 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: {
           tags: ['content'],
+          operationId: route === '/beneficios/:id' ? 'listBadgeBenefits' : 'listBadgeDiscounts',
+          description:
+            route === '/beneficios/:id'
+              ? "A badge's benefits, inactive ones included."
+              : "A badge's discounts, inactive ones included.",
           params: IdParam,
           response: { 200: Type.Array(BadgeEntry), ...errorResponses },
         },
@@ -126,6 +139,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['content'],
+        operationId: 'listDrawPrizes',
+        description: 'The prizes of a draw; a draw without a prize list offers its own prize.',
         params: IdParam,
         response: { 200: Type.Array(Prize), ...errorResponses },
       },
@@ -167,7 +182,14 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/promo',
-    { schema: { tags: ['content'], response: { 200: Type.Array(PromotionDraw) } } },
+    {
+      schema: {
+        tags: ['content'],
+        operationId: 'listPromotions',
+        description: 'The draws on sale, with sale closed or started, by start time.',
+        response: { 200: Type.Array(PromotionDraw) },
+      },
+    },
     async () => {
       const rows = await drawsByStart(app.db, LIVE_DRAW_STATUSES);
       return rows.map((d) => {
@@ -202,7 +224,14 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/raffle-tickets/ganadores',
-    { schema: { tags: ['content'], response: { 200: Type.Array(Winner) } } },
+    {
+      schema: {
+        tags: ['content'],
+        operationId: 'listWinners',
+        description: 'The board of decided draws and their winners.',
+        response: { 200: Type.Array(Winner) },
+      },
+    },
     async (request) => {
       const rows = await winnersBoard(app.db);
       return rows.map((r) => {
@@ -228,7 +257,13 @@ export const publicFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['content'],
+        operationId: 'getShippedPicture',
+        description: 'A picture shipped with the server (badges folder).',
         params: Type.Object({ folder: Type.String(), name: Type.String() }),
+        response: {
+          200: bytesAnswer('The picture.', Object.values(ASSET_TYPES)),
+          ...errorAnswers(404),
+        },
       },
     },
     async (request, reply) => {
@@ -252,6 +287,8 @@ export const publicFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['content'],
+        operationId: 'getAppUpdate',
+        description: 'Answers the newest app version and where each platform downloads it.',
         summary: 'The newest app version and where each platform gets it',
         response: {
           200: Type.Object({

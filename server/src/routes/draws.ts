@@ -17,6 +17,7 @@ import {
 } from '../draws/schemas.js';
 import { ErrorBody } from '../http/schemas.js';
 import { parseId } from '../http/params.js';
+import { errorAnswers } from '../http/openapi_answers.js';
 
 /** Polled answers must never be cached by a client or proxy. */
 const NO_STORE = 'no-store';
@@ -70,10 +71,13 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
+        operationId: 'getCurrentDraw',
+        description:
+          "Polled by the app on a badge's screen; an empty list when the badge has no current draw.",
         summary:
           'Current draw of a badge (a list of at most one record), with the moments its phase moves on',
         params: IdParam,
-        response: { 200: Type.Array(CurrentDrawWithClock) },
+        response: { 200: Type.Array(CurrentDrawWithClock), ...errorAnswers(404) },
       },
     },
     async (request, reply) => {
@@ -92,6 +96,9 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
+        operationId: 'getPendingDraw',
+        description:
+          'A draw before its start, with the server clock so the app counts down without its own.',
         summary: 'A draw with the server clock and the time left to its start',
         params: IdParam,
         response: { 200: PendingDraw, 404: ErrorBody },
@@ -110,6 +117,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
+        operationId: 'getDrawStarted',
+        description: 'Polled twice a second while a draw is about to start: whether it has.',
         summary: 'Whether a draw has started (polled by the draw animation)',
         params: IdParam,
         response: { 200: StartedDraw, 404: ErrorBody },
@@ -128,6 +137,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
+        operationId: 'getDrawResult',
+        description: 'The winning number and winner of a draw once drawn.',
         summary: 'Result of a draw; "numero" is 0 until the winner is drawn',
         params: IdParam,
         response: { 200: DrawResult, 404: ErrorBody },

@@ -4,6 +4,7 @@ import { notFound } from '../errors.js';
 import { readPicture, type PictureFolder } from '../profile/picture_store.js';
 import { STORED_PICTURE_NAME, readPictureUpload, storePicture } from '../profile/uploads.js';
 import { errorResponses } from '../http/schemas.js';
+import { PICTURE_TYPES, bytesAnswer, errorAnswers } from '../http/openapi_answers.js';
 import { publicBase } from '../content/urls.js';
 
 export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,12 +14,15 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['profile'],
+        operationId: 'uploadProfilePicture',
+        description: 'Stores a profile picture (multipart field "file") and answers its address.',
         security: [{ bearer: [] }],
         consumes: ['multipart/form-data'],
         response: {
           201: Type.Object({ imagePath: Type.String() }),
           ...errorResponses,
           413: errorResponses[400],
+          415: errorResponses[400],
         },
       },
     },
@@ -37,7 +41,19 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(
       route,
       {
-        schema: { tags: ['profile'], params: Type.Object({ name: Type.String() }) },
+        schema: {
+          tags: ['profile'],
+          operationId: folder === 'photos' ? 'getProfilePicture' : 'getBadgePicture',
+          description:
+            folder === 'photos'
+              ? 'A stored profile picture, by the name its upload answered.'
+              : 'A stored badge picture, by the name its upload answered.',
+          params: Type.Object({ name: Type.String() }),
+          response: {
+            200: bytesAnswer('The picture.', PICTURE_TYPES),
+            ...errorAnswers(404),
+          },
+        },
       },
       async (request, reply) => {
         const { name } = request.params;

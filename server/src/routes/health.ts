@@ -15,6 +15,8 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['health'],
+        operationId: 'getHealth',
+        description: 'Answers 200 while the process runs; nothing else is checked.',
         summary: 'Liveness: the process answers',
         response: { 200: Ok },
       },
@@ -27,8 +29,16 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['health'],
+        operationId: 'getReadiness',
+        description:
+          'Answers 200 when the database answers and the server is not stopping, 503 otherwise.',
         summary: 'Readiness: the database answers and the server is not stopping',
-        response: { 200: Ok, 503: NotReady },
+        response: {
+          200: Ok,
+          503: Type.Object(NotReady.properties, {
+            description: 'Not ready: the database does not answer or the server is stopping.',
+          }),
+        },
       },
     },
     async (_request, reply) => {

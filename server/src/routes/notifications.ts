@@ -45,6 +45,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['notifications'],
+        operationId: 'listNotifications',
         summary: "The signed-in member's notifications, newest first, a page at a time",
         description:
           'next_before is null on the last page; otherwise ask again with ?before=<next_before>.',
@@ -75,6 +76,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['notifications'],
+        operationId: 'countUnreadNotifications',
+        description: 'The number the app shows on its bell.',
         summary: "How many of the signed-in member's notifications are unread",
         security: [{ bearer: [] }],
         response: { 200: UnreadAnswer, 401: ErrorBody },
@@ -92,6 +95,9 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['notifications'],
+        operationId: 'markNotificationRead',
+        description:
+          "Marks one notification read, 404 when it is not the member's; answers the unread count left.",
         summary: 'Marks one of the signed-in member’s notifications read; answers the unread count',
         security: [{ bearer: [] }],
         params: Type.Object({ id: ColumnInt(1) }),
@@ -113,6 +119,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['notifications'],
+        operationId: 'markAllNotificationsRead',
+        description: "Marks all the member's notifications read; answers the unread count (0).",
         summary: "Marks every one of the signed-in member's notifications read",
         security: [{ bearer: [] }],
         response: { 200: UnreadAnswer, 401: ErrorBody },

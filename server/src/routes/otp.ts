@@ -40,7 +40,13 @@ export const otpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/otp',
     {
       config: limit,
-      schema: { tags: ['codes'], body: OtpBody, response: { 200: OtpRecord, ...errorResponses } },
+      schema: {
+        tags: ['codes'],
+        operationId: 'sendCode',
+        description: "Sends a one-time code of the given kind to the member's e-mail.",
+        body: OtpBody,
+        response: { 200: OtpRecord, ...errorResponses },
+      },
     },
     async (request) => {
       const { member, tipo } = await target(request.body.user_id, request.body.description);
@@ -64,7 +70,13 @@ export const otpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/otp/validate',
     {
       config: limit,
-      schema: { tags: ['codes'], body: OtpBody, response: { 200: OtpRecord, ...errorResponses } },
+      schema: {
+        tags: ['codes'],
+        operationId: 'validateCode',
+        description: 'Checks a one-time code sent to the member; a right one is used up.',
+        body: OtpBody,
+        response: { 200: OtpRecord, ...errorResponses },
+      },
     },
     async (request) => {
       const { member, tipo } = await target(request.body.user_id, request.body.description);

@@ -10,6 +10,7 @@ import {
   profileContact,
 } from '../prizes/deliveries.js';
 import { ColumnInt, Nullable, errorResponses } from '../http/schemas.js';
+import { errorAnswers } from '../http/openapi_answers.js';
 
 const NStr = Nullable(Type.String());
 
@@ -52,8 +53,10 @@ export const prizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'listOwnPrizes',
+        description: 'Every prize the signed-in member won, with its delivery state.',
         summary: "The signed-in member's prizes, newest first",
-        response: { 200: Type.Array(MemberPrize) },
+        response: { 200: Type.Array(MemberPrize), ...errorAnswers(401) },
       },
     },
     async (request) => {
@@ -71,6 +74,8 @@ export const prizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'getOwnPrize',
+        description: "The signed-in member's prize of a draw, with where and how it is delivered.",
         summary: "The signed-in member's prize of a draw they won (404 otherwise)",
         params: DrawId,
         response: { 200: MemberPrize, ...errorResponses },
@@ -89,6 +94,9 @@ export const prizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'claimPrize',
+        description:
+          'Sets the delivery contact and address of a won prize while the club has not sent it.',
         summary: 'The winner confirms or corrects where the club delivers the prize',
         params: DrawId,
         body: Type.Object({
@@ -112,6 +120,8 @@ export const prizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'confirmPrizeReceived',
+        description: 'Marks a prize the club sent as received by the winner.',
         summary: 'The winner marks a prize the club sent as received',
         params: DrawId,
         response: { 200: MemberPrize, ...errorResponses },

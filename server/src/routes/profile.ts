@@ -139,6 +139,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['profile'],
+        operationId: 'getOwnSummary',
+        description: "The signed-in member's account and profile summary.",
         security: [{ bearer: [] }],
         response: { 200: Summary, ...errorResponses },
       },
@@ -152,6 +154,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['profile'],
+        operationId: 'getProfile',
+        description: "The signed-in member's full profile (only their own id).",
         security: [{ bearer: [] }],
         params: Type.Object({ id: Type.String() }),
         response: { 200: FullProfile, ...errorResponses },
@@ -172,6 +176,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['profile'],
+        operationId: 'createProfile',
+        description: "Stores the signed-in member's profile; the account becomes active.",
         security: [{ bearer: [] }],
         body: CreateBody,
         response: { 200: FullProfile, 201: FullProfile, ...errorResponses },
@@ -217,6 +223,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['profile'],
+        operationId: 'updateProfile',
+        description: "Changes fields of the signed-in member's profile.",
         security: [{ bearer: [] }],
         params: Type.Object({ id: Type.String() }),
         body: ChangeBody,

@@ -46,6 +46,8 @@ export const responsiblePlayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['responsible-play'],
+        operationId: 'getResponsiblePlay',
+        description: 'Lo que el socio puede gastar este mes y si está autoexcluido.',
         summary: 'El límite mensual, su cambio pendiente, lo gastado este mes y la autoexclusión',
         security: [{ bearer: [] }],
         response: { 200: PlayAnswer, 401: errorResponses[401] },
@@ -63,6 +65,7 @@ export const responsiblePlayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['responsible-play'],
+        operationId: 'setMonthlyLimit',
         summary: 'Cambia el límite mensual de compras de tickets',
         description:
           'Bajarlo, o ponerlo donde no había, rige al instante; subirlo o quitarlo (null), a las 24 horas.',
@@ -88,6 +91,8 @@ export const responsiblePlayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['responsible-play'],
+        operationId: 'excludeSelf',
+        description: 'Deja al socio sin comprar tickets ni recargar durante el plazo elegido.',
         summary: 'Se autoexcluye 7 días, 30 días o 6 meses; no se puede acortar',
         security: [{ bearer: [] }],
         body: Type.Object({ period: Period }),

@@ -13,6 +13,7 @@ import {
 } from '../staff/accounts.js';
 import { totpKeyFrom } from '../staff/totp_secrets.js';
 import { authLimit, errorResponses } from '../http/schemas.js';
+import { errorAnswers } from '../http/openapi_answers.js';
 
 const StaffSession = Type.Object({
   token: Type.String(),
@@ -44,6 +45,8 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: authLimit(app.config.AUTH_RATE_LIMIT_PER_MINUTE),
       schema: {
         ...meta,
+        operationId: 'openStaffSession',
+        description: 'Opens a staff session; a wrong code or password counts toward the lock.',
         summary: 'Staff sign-in with e-mail, password and the authenticator code',
         body: Type.Object({
           email: Type.String({ maxLength: 254 }),
@@ -97,6 +100,8 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireStaffSession,
       schema: {
         ...meta,
+        operationId: 'getStaffSession',
+        description: 'Who the staff session belongs to and their role.',
         security: [{ bearer: [] }],
         summary: 'The signed-in staff member',
         response: { 200: StaffIdentity, ...errorResponses },
@@ -112,7 +117,17 @@ export const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/staff/session',
     {
       onRequest: requireStaffSession,
-      schema: { ...meta, security: [{ bearer: [] }], summary: 'Staff sign-out' },
+      schema: {
+        ...meta,
+        operationId: 'closeStaffSession',
+        description: 'Ends the staff session of the token sent.',
+        security: [{ bearer: [] }],
+        summary: 'Staff sign-out',
+        response: {
+          204: Type.Unsafe<void>({ type: 'null', description: 'The session is closed.' }),
+          ...errorAnswers(401, 403),
+        },
+      },
     },
     async (request, reply) => {
       await revokeStaffToken(app.db, bearerToken(request), app.clock.now());

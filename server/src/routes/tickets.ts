@@ -13,6 +13,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['tickets'],
+        operationId: 'listOwnTickets',
         summary: "The signed-in member's tickets, newest first, a page at a time",
         description:
           'Without parameters: the newest 1000 tickets. When older ones exist the answer carries an X-Next-Cursor header; ask again with ?before=<that cursor> for the next page.',

@@ -12,6 +12,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['draws'],
+        operationId: 'buyTickets',
         summary: 'Buy 1 to 20 tickets of a draw on sale, paid from the Zumora balance',
         description:
           'An Idempotency-Key header makes a retry with the same key return the first answer.',

@@ -15,6 +15,7 @@ export const verificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: polledHeaders,
       schema: {
         tags: ['draws'],
+        operationId: 'getDrawVerification',
         summary:
           "Public proof of a draw: the seed commitment and beacon round, and once decided the seed, tickets and the round's signature",
         description: 'See server/VERIFY.md for the procedure that recomputes the winner.',

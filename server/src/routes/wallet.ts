@@ -24,6 +24,7 @@ import {
 } from '../wallet/withdrawals.js';
 import { publicBase } from '../content/urls.js';
 import { errorResponses } from '../http/schemas.js';
+import { errorAnswers, htmlPageAnswer } from '../http/openapi_answers.js';
 import { walletMovementRoutes } from './wallet_movements.js';
 import { AmountValue, Coupon, CouponUse, OrderAnswer, Withdrawal } from '../wallet/schemas.js';
 
@@ -55,6 +56,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['wallet'],
+        operationId: 'listCoupons',
+        description: 'Los cupones vigentes que un socio puede canjear.',
         summary: 'Catálogo de cupones',
         response: { 200: Type.Array(Coupon) },
       },
@@ -78,6 +81,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['wallet'],
+        operationId: 'redeemCoupon',
+        description: 'Canjea un cupón para el socio con sesión; su importe entra al saldo.',
         summary: 'Canjear un cupón',
         security: [{ bearer: [] }],
         body: Type.Object({
@@ -118,6 +123,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     schema: {
       tags: ['wallet'],
+      operationId: 'startPaypalRecharge',
       summary: 'Iniciar una recarga con PayPal',
       description:
         'Crea la orden de PayPal por "paypal_amount". El saldo recibe lo que da la comisión del club ' +
@@ -156,12 +162,22 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['wallet'],
+        operationId: 'returnFromPaypal',
+        description:
+          'Página a la que PayPal devuelve al socio: captura el pago y acredita el saldo.',
         summary: 'Regreso desde PayPal tras aprobar el pago',
         querystring: Type.Object({
           rechargeId: Type.String({ maxLength: 64 }),
           token: Type.Optional(Type.String({ maxLength: 64 })),
           PayerID: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: {
+          200: htmlPageAnswer('El pago se completó o PayPal todavía lo confirma.'),
+          ...errorAnswers(400),
+          403: htmlPageAnswer('El socio está autoexcluido o no tiene la edad: no se acredita.'),
+          404: htmlPageAnswer('La recarga no existe.'),
+          502: htmlPageAnswer('PayPal no confirmó el pago; no se hizo ningún cargo.'),
+        },
       },
     },
     async (request, reply) => {
@@ -204,11 +220,15 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['wallet'],
+        operationId: 'cancelFromPaypal',
+        description:
+          'Página a la que PayPal devuelve al socio que canceló: la recarga queda cancelada.',
         summary: 'Regreso desde PayPal tras cancelar',
         querystring: Type.Object({
           rechargeId: Type.String({ maxLength: 64 }),
           token: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: { 200: htmlPageAnswer('El pago quedó cancelado.'), ...errorAnswers(400) },
       },
     },
     async (request, reply) => {
@@ -226,8 +246,26 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['wallet'],
+        operationId: 'receivePaypalWebhook',
+        description: 'Recibe los avisos de PayPal; solo los que PayPal verifica mueven el saldo.',
         summary: 'Notificaciones de PayPal (verificadas con PayPal)',
         body: Type.Object({}, { additionalProperties: true }),
+        response: {
+          200: Type.Object({
+            received: Type.Boolean(),
+            outcome: Type.Union([
+              Type.Literal('ignored'),
+              Type.Literal('credited'),
+              Type.Literal('already'),
+              Type.Literal('unknown'),
+              Type.Literal('mismatch'),
+              Type.Literal('closed'),
+              Type.Literal('excluded'),
+              Type.Literal('underage'),
+            ]),
+          }),
+          ...errorAnswers(400, 404),
+        },
       },
     },
     async (request, reply) => {
@@ -264,6 +302,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['wallet'],
+        operationId: 'requestWithdrawal',
         summary: 'Solicitar un retiro a PayPal',
         description:
           'Requiere haber validado un código "Solicitud de Retiro". El importe queda retenido al instante.',
@@ -302,9 +341,11 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['wallet'],
+        operationId: 'listOwnWithdrawals',
+        description: 'Los retiros del socio con sesión, del más reciente al más antiguo.',
         summary: 'Mis retiros',
         security: [{ bearer: [] }],
-        response: { 200: Type.Array(Withdrawal) },
+        response: { 200: Type.Array(Withdrawal), ...errorAnswers(401) },
       },
     },
     async (request) => (await listWithdrawals(app.db, request.member.id)).map(withdrawalJson),
@@ -316,6 +357,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         tags: ['wallet'],
+        operationId: 'listMemberWithdrawals',
+        description: 'Los retiros de un socio; solo los propios del socio con sesión.',
         summary: 'Retiros de un socio (solo los propios)',
         security: [{ bearer: [] }],
         params: Type.Object({ memberId: Type.String({ maxLength: 40 }) }),

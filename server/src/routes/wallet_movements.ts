@@ -52,6 +52,7 @@ export const walletMovementRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireMember,
       schema: {
         tags: ['wallet'],
+        operationId: 'listOwnMovements',
         summary: 'Mis movimientos, del más reciente al más antiguo',
         description:
           `Páginas de hasta ${STATEMENT_MAX_LIMIT} movimientos (${STATEMENT_DEFAULT_LIMIT} si no se indica). ` +
@@ -94,6 +95,9 @@ export const walletMovementRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireMember,
       schema: {
         tags: ['wallet'],
+        operationId: 'getPurchaseReceipt',
+        description:
+          'El comprobante de una compra de tickets del socio con sesión: sorteo, números e importe.',
         summary: 'Comprobante de una compra de tickets propia',
         security: [{ bearer: [] }],
         params: Type.Object({ purchaseId: Type.String({ maxLength: 64 }) }),

@@ -23,6 +23,9 @@ export const adminAdjustmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffRole: 'admin' },
       schema: {
         tags: ['admin'],
+        operationId: 'adjustMemberBalance',
+        description:
+          "Moves the member's balance once per Idempotency-Key, recorded in the ledger and the audit.",
         security: [{ bearer: [] }],
         summary:
           'Credit or debit a member with a reason; the same Idempotency-Key answers the first one again',

@@ -9,6 +9,7 @@ import {
   type AuditFilters,
 } from '../../staff/audit.js';
 import { ColumnInt } from '../../http/schemas.js';
+import { bytesAnswer, errorAnswers } from '../../http/openapi_answers.js';
 
 const Filters = Type.Object({
   actor: Type.Optional(Type.String({ maxLength: 254 })),
@@ -62,6 +63,8 @@ export const adminAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listAudit',
+        description: "Pages through the staff's recorded changes, filtered by who, what and when.",
         summary: 'The staff audit trail, newest first',
         querystring: Type.Intersect([Filters, Page]),
         response: {
@@ -71,6 +74,7 @@ export const adminAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {
             page: Type.Integer(),
             page_size: Type.Integer(),
           }),
+          ...errorAnswers(400, 401, 403),
         },
       },
     },
@@ -90,8 +94,14 @@ export const adminAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'exportAudit',
+        description: 'The filtered audit trail as a CSV file, streamed.',
         summary: 'The staff audit trail as CSV, oldest first',
         querystring: Filters,
+        response: {
+          200: bytesAnswer('One line a change, with a header line.', ['text/csv']),
+          ...errorAnswers(400, 401, 403),
+        },
       },
     },
     async (request, reply) => {

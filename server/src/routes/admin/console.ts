@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.js';
 import { ColumnInt, Nullable } from '../../http/schemas.js';
+import { errorAnswers } from '../../http/openapi_answers.js';
 import { pageAnswer, pageQuery, pageRequest } from '../../console/paging.js';
 import {
   MEMBER_SORTS,
@@ -212,8 +213,10 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'getConsoleDashboard',
+        description: "The console's opening figures, by day and by week, for its charts.",
         summary: 'Figures of today (UTC), the last 14 days and the last 8 weeks',
-        response: { 200: Dashboard },
+        response: { 200: Dashboard, ...errorAnswers(401, 403) },
       },
     },
     async () => consoleDashboard(app.db, app.clock.now()),
@@ -224,9 +227,11 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listConsoleMembers',
+        description: 'Pages through the members, sorted and searched.',
         summary: 'Members; q matches e-mail or name',
         querystring: pageQuery(MEMBER_SORTS),
-        response: { 200: pageAnswer(MemberRow) },
+        response: { 200: pageAnswer(MemberRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>
@@ -242,9 +247,11 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'getMemberFile',
+        description: 'Everything the staff needs about one member in one answer.',
         summary: "One member's file: profile, balance, ledger check, responsible play",
         params: Id,
-        response: { 200: MemberFile },
+        response: { 200: MemberFile, ...errorAnswers(400, 401, 403, 404) },
       },
     },
     async (request) => {
@@ -259,10 +266,12 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listMemberMovements',
+        description: "Pages through a member's balance movements.",
         summary: "A member's ledger entries, newest first",
         params: Id,
         querystring: pageQuery(MOVEMENT_SORTS),
-        response: { 200: pageAnswer(Movement) },
+        response: { 200: pageAnswer(Movement), ...errorAnswers(400, 401, 403, 404) },
       },
     },
     async (request) =>
@@ -278,10 +287,12 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listMemberTickets',
+        description: "Pages through a member's tickets.",
         summary: "A member's tickets, newest first",
         params: Id,
         querystring: pageQuery(MEMBER_TICKET_SORTS),
-        response: { 200: pageAnswer(MemberTicket) },
+        response: { 200: pageAnswer(MemberTicket), ...errorAnswers(400, 401, 403, 404) },
       },
     },
     async (request) =>
@@ -297,9 +308,11 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listConsoleBadges',
+        description: 'Pages through the badges, inactive ones included.',
         summary: 'Badges; q matches the name',
         querystring: pageQuery(BADGE_SORTS),
-        response: { 200: pageAnswer(BadgeRow) },
+        response: { 200: pageAnswer(BadgeRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>
@@ -311,12 +324,14 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listConsoleDraws',
+        description: 'Pages through the draws, by phase or badge.',
         summary: 'Draws, newest first; q matches description, prize or badge',
         querystring: pageQuery(DRAW_SORTS, {
           phase: Type.Optional(Phase),
           badge_id: Type.Optional(ColumnInt(1)),
         }),
-        response: { 200: pageAnswer(DrawRow) },
+        response: { 200: pageAnswer(DrawRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>
@@ -331,10 +346,13 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listDrawSales',
+        description: "Pages through a draw's purchases.",
         summary: "A draw's purchases, newest first, with the draw's sold count",
         params: Id,
         querystring: pageQuery(SALE_SORTS),
         response: {
+          ...errorAnswers(400, 401, 403, 404),
           200: Type.Intersect([
             pageAnswer(Sale),
             Type.Object({
@@ -360,9 +378,11 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listConsoleCoupons',
+        description: 'Pages through the coupons with their use.',
         summary: 'Coupons, newest first; active=true keeps those redeemable now',
         querystring: pageQuery(COUPON_SORTS, { active: Type.Optional(Type.Boolean()) }),
-        response: { 200: pageAnswer(CouponRow) },
+        response: { 200: pageAnswer(CouponRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>
@@ -379,10 +399,12 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listCouponRedemptions',
+        description: 'Pages through who redeemed a coupon, and when.',
         summary: "A coupon's redemptions, newest first",
         params: CouponId,
         querystring: pageQuery(REDEMPTION_SORTS),
-        response: { 200: pageAnswer(Redemption) },
+        response: { 200: pageAnswer(Redemption), ...errorAnswers(400, 401, 403, 404) },
       },
     },
     async (request) => {
@@ -401,9 +423,11 @@ export const adminConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listWithdrawalQueue',
+        description: 'Pages through the withdrawals to decide, by state.',
         summary: 'The withdrawal queue, oldest first; q matches number or e-mails',
         querystring: pageQuery(WITHDRAWAL_SORTS, { status: Type.Optional(WithdrawalState) }),
-        response: { 200: pageAnswer(WithdrawalRow) },
+        response: { 200: pageAnswer(WithdrawalRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>

@@ -12,6 +12,14 @@ import {
 import { readPictureUpload } from '../../profile/uploads.js';
 import { publicBase } from '../../content/urls.js';
 import { ColumnInt, SignedColumnInt, errorResponses } from '../../http/schemas.js';
+import { errorAnswers } from '../../http/openapi_answers.js';
+import {
+  BadgeEntryRow,
+  BadgeRow,
+  DrawPrizeRow,
+  MemberRow,
+  MemberStatusRow,
+} from './staff_answers.js';
 
 const Id = Type.Object({ id: ColumnInt(1) });
 const BadgeBody = Type.Object({
@@ -25,11 +33,12 @@ const BadgeBody = Type.Object({
 });
 /**
  * A change of a badge: at least one of its editable fields and nothing else
- * (an unknown key is refused, not dropped: it is a mistake of the caller).
+ * (an unknown key is refused, not dropped: it is a mistake of the caller). Extra keys must
+ * match no schema: `additionalProperties: false` would have the validator drop them silently.
  */
 const BadgeChange = Type.Partial(BadgeBody, {
   minProperties: 1,
-  propertyNames: { enum: Object.keys(BadgeBody.properties) },
+  additionalProperties: Type.Never(),
 });
 const EntryBody = Type.Object({
   descripcion: Type.String({ maxLength: 2000 }),
@@ -40,11 +49,31 @@ const EntryBody = Type.Object({
 export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meta = { tags: ['admin'], security: [{ bearer: [] }] };
 
-  app.get('/admin/members', { schema: meta }, async () => listMembers(app.db));
+  app.get(
+    '/admin/members',
+    {
+      schema: {
+        ...meta,
+        operationId: 'listMembers',
+        description: 'The newest hundred member accounts.',
+        response: { 200: Type.Array(MemberRow), ...errorAnswers(401, 403) },
+      },
+    },
+    async () => listMembers(app.db),
+  );
 
   app.patch(
     '/admin/members/:id',
-    { schema: { ...meta, params: Id, body: Type.Object({ status: ColumnInt() }) } },
+    {
+      schema: {
+        ...meta,
+        operationId: 'setMemberStatus',
+        description: "Sets a member's account status (0, 2 or 3).",
+        params: Id,
+        body: Type.Object({ status: ColumnInt() }),
+        response: { 200: MemberStatusRow, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
     async (request) =>
       changeMemberStatus(
         app.db,
@@ -60,6 +89,8 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'uploadBadgePicture',
+        description: 'Stores a picture for a badge and answers its address.',
         summary: 'Upload a badge picture (field "file"); its address goes in imagen or insignia',
         consumes: ['multipart/form-data'],
         response: {
@@ -83,14 +114,35 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/admin/badges', { schema: { ...meta, body: BadgeBody } }, async (request, reply) => {
-    reply.status(201);
-    return createBadge(app.db, request.staff, request.body, app.clock.now());
-  });
+  app.post(
+    '/admin/badges',
+    {
+      schema: {
+        ...meta,
+        operationId: 'createBadge',
+        description: 'Creates a badge (active unless its state says otherwise).',
+        body: BadgeBody,
+        response: { 201: BadgeRow, ...errorAnswers(400, 401, 403) },
+      },
+    },
+    async (request, reply) => {
+      reply.status(201);
+      return createBadge(app.db, request.staff, request.body, app.clock.now());
+    },
+  );
 
   app.patch(
     '/admin/badges/:id',
-    { schema: { ...meta, params: Id, body: BadgeChange } },
+    {
+      schema: {
+        ...meta,
+        operationId: 'updateBadge',
+        description: 'Changes the given fields of a badge; an unknown field is refused.',
+        params: Id,
+        body: BadgeChange,
+        response: { 200: BadgeRow, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
     async (request) =>
       changeBadge(app.db, request.staff, request.params.id, request.body, app.clock.now()),
   );
@@ -101,7 +153,17 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ] as const) {
     app.post(
       `/admin/badges/:id/${path}`,
-      { schema: { ...meta, params: Id, body: EntryBody } },
+      {
+        schema: {
+          ...meta,
+          operationId: kind === 'beneficio' ? 'addBadgeBenefit' : 'addBadgeDiscount',
+          description:
+            kind === 'beneficio' ? 'Adds a benefit to a badge.' : 'Adds a discount to a badge.',
+          params: Id,
+          body: EntryBody,
+          response: { 201: BadgeEntryRow, ...errorAnswers(400, 401, 403, 404) },
+        },
+      },
       async (request, reply) => {
         reply.status(201);
         return createBadgeEntry(
@@ -120,8 +182,14 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: {
           ...meta,
+          operationId: kind === 'beneficio' ? 'setBenefitState' : 'setDiscountState',
+          description:
+            kind === 'beneficio'
+              ? 'Sets the state of a badge benefit ("A": shown).'
+              : 'Sets the state of a badge discount ("A": shown).',
           params: Id,
           body: Type.Object({ estado: Type.String({ maxLength: 20 }) }),
+          response: { 200: BadgeEntryRow, ...errorAnswers(400, 401, 403, 404) },
         },
       },
       async (request) =>
@@ -141,6 +209,8 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'addDrawPrize',
+        description: "Adds a prize to a draw's prize list.",
         params: Id,
         body: Type.Object({
           prize_name: Type.String({ maxLength: 200 }),
@@ -153,6 +223,7 @@ export const adminContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ),
           prize_bonus_cents: Type.Optional(ColumnInt()),
         }),
+        response: { 201: DrawPrizeRow, ...errorAnswers(400, 401, 403) },
       },
     },
     async (request, reply) => {

@@ -12,6 +12,7 @@ import {
 import { parseId } from '../../http/params.js';
 import { ErrorBody } from '../../http/schemas.js';
 import { cancelDrawAudited, openDraw } from '../../staff/draw_actions.js';
+import { errorAnswers } from '../../http/openapi_answers.js';
 
 function staffAnswer(d: Draw): StaffDrawAnswer {
   return {
@@ -35,9 +36,12 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'openDraw',
+        description:
+          'Opens a draw of a badge for sale, its seed committed before the first ticket.',
         summary: 'Open a draw for sale',
         body: StaffDraw,
-        response: { 201: StaffDrawAnswer, 400: ErrorBody },
+        response: { 201: StaffDrawAnswer, 400: ErrorBody, ...errorAnswers(401, 403, 404) },
       },
     },
     async (request, reply) => {
@@ -76,8 +80,10 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listStaffDraws',
+        description: 'Every draw of every state, for the staff.',
         summary: 'Every draw, newest first',
-        response: { 200: Type.Array(StaffDrawAnswer) },
+        response: { 200: Type.Array(StaffDrawAnswer), ...errorAnswers(401, 403) },
       },
     },
     async () => (await listDraws(app.db, 500)).map(staffAnswer),
@@ -88,11 +94,19 @@ export const adminDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'cancelDraw',
+        description: "Every purchase goes back to its buyer's balance and the draw sells no more.",
         summary:
           'Cancel a draw that has not started; every purchase is refunded. Once the sale has closed a reason is required, and once the beacon round is out it is refused',
         params: IdParam,
         body: CancellationBody,
-        response: { 200: CancellationAnswer, 400: ErrorBody, 404: ErrorBody, 409: ErrorBody },
+        response: {
+          200: CancellationAnswer,
+          400: ErrorBody,
+          404: ErrorBody,
+          409: ErrorBody,
+          ...errorAnswers(401, 403),
+        },
       },
       // The body is optional: a request without one gives no reason.
       preValidation: async (request) => {

@@ -4,6 +4,7 @@ import { PRIZE_SORTS, listConsolePrizes, unclaimedPrizeCount } from '../../conso
 import { CONTACT_LIMITS } from '../../prizes/deliveries.js';
 import { movePrizeDelivery } from '../../staff/prize_delivery_actions.js';
 import { ColumnInt, Nullable, errorResponses } from '../../http/schemas.js';
+import { errorAnswers } from '../../http/openapi_answers.js';
 
 /** Prizes are handed over by the cashiers, as withdrawals are paid; the rest of staff reads them. */
 const CASHIER = { staffRole: 'cashier' } as const;
@@ -58,12 +59,14 @@ export const adminPrizeDeliveryRoutes: FastifyPluginAsyncTypebox = async (app) =
     {
       schema: {
         ...meta,
+        operationId: 'listPrizeDeliveries',
+        description: 'Pages through the prizes won, by delivery state.',
         summary: "Winners' prizes, oldest first; q matches the prize, draw or e-mail",
         querystring: pageQuery(PRIZE_SORTS, {
           status: Type.Optional(Status),
           unclaimed: Type.Optional(Type.Boolean()),
         }),
-        response: { 200: pageAnswer(PrizeRow) },
+        response: { 200: pageAnswer(PrizeRow), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) =>
@@ -80,8 +83,13 @@ export const adminPrizeDeliveryRoutes: FastifyPluginAsyncTypebox = async (app) =
     {
       schema: {
         ...meta,
+        operationId: 'countUnclaimedPrizes',
+        description: 'The count of won prizes nobody claimed within the set days.',
         summary: 'How many prizes wait unclaimed past the set number of days',
-        response: { 200: Type.Object({ count: Type.Integer(), days: Type.Integer() }) },
+        response: {
+          200: Type.Object({ count: Type.Integer(), days: Type.Integer() }),
+          ...errorAnswers(401, 403),
+        },
       },
     },
     async () => {
@@ -97,6 +105,11 @@ export const adminPrizeDeliveryRoutes: FastifyPluginAsyncTypebox = async (app) =
         config: CASHIER,
         schema: {
           ...meta,
+          operationId: to === 'sent' ? 'markPrizeSent' : 'markPrizeDelivered',
+          description:
+            to === 'sent'
+              ? 'Records that a prize left, with the note of its shipment (cashier).'
+              : 'Closes the delivery of a prize (cashier).',
           summary:
             to === 'sent'
               ? 'Mark a prize sent, with the note or code of the shipment'

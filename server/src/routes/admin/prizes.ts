@@ -29,6 +29,8 @@ export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'listStaffDrawPrizes',
+        description: 'The prizes staff listed for a draw, in their order.',
         summary: 'The prize list staff gave a draw',
         params: Type.Object({ id: ColumnInt(1) }),
         response: { 200: Type.Object({ items: Type.Array(Prize) }), ...errorResponses },
@@ -42,11 +44,15 @@ export const adminPrizeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         ...meta,
+        operationId: 'updateDrawPrize',
+        description:
+          'Changes the given fields of a prize while its draw has not started; an unknown field is refused.',
         summary: 'Change a prize of a draw that has not started',
         params: Type.Object({ id: ColumnInt(1) }),
         body: Type.Partial(PrizeFields, {
           minProperties: 1,
-          propertyNames: { enum: Object.keys(PrizeFields.properties) },
+          // An unknown key is refused (with `false` the validator would drop it silently).
+          additionalProperties: Type.Never(),
         }),
         response: { 200: Prize, ...errorResponses },
       },

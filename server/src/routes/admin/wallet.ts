@@ -5,12 +5,14 @@ import { assertLedgerConsistent, getBalances } from '../../money/ledger.js';
 import { couponJson, listAllCoupons } from '../../wallet/coupons.js';
 import { amountText, centsFromAmount } from '../../wallet/money.js';
 import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
+import { Coupon } from '../../wallet/schemas.js';
 import {
   REJECTION_REASON_LENGTH,
   listAllWithdrawals,
   withdrawalJson,
 } from '../../wallet/withdrawals.js';
 import { ColumnInt, errorResponses } from '../../http/schemas.js';
+import { errorAnswers } from '../../http/openapi_answers.js';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuditActor } from '../../staff/audit.js';
 import { changeCouponStatus, createCouponAudited } from '../../staff/wallet_actions.js';
@@ -23,7 +25,24 @@ const CASHIER = { staffRole: 'cashier' } as const;
 export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/coupons',
-    { schema: { tags: ['admin'], security: [{ bearer: [] }] } },
+    {
+      schema: {
+        tags: ['admin'],
+        operationId: 'listAllCoupons',
+        description: 'Every coupon, switched off ones included, with how often each was used.',
+        security: [{ bearer: [] }],
+        response: {
+          200: Type.Array(
+            Type.Object({
+              ...Coupon.properties,
+              used_count: Type.Integer(),
+              enabled: Type.Boolean(),
+            }),
+          ),
+          ...errorAnswers(401, 403),
+        },
+      },
+    },
     async () => {
       const now = app.clock.now();
       return (await listAllCoupons(app.db)).map((row) => ({
@@ -40,6 +59,8 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: CASHIER,
       schema: {
         tags: ['admin'],
+        operationId: 'createCoupon',
+        description: 'Creates a coupon members redeem up to its usage limit (cashier).',
         security: [{ bearer: [] }],
         body: Type.Object({
           promo_code: Type.String({ maxLength: 40 }),
@@ -49,6 +70,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           description: Type.Optional(Type.String({ maxLength: 500 })),
           url_imagen: Type.Optional(Type.String({ maxLength: 1000 })),
         }),
+        response: { 201: Coupon, ...errorAnswers(400, 401, 403, 409) },
       },
     },
     async (request, reply) => {
@@ -79,9 +101,12 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: CASHIER,
       schema: {
         tags: ['admin'],
+        operationId: 'setCouponEnabled',
+        description: 'Switches a coupon on or off (cashier).',
         security: [{ bearer: [] }],
         params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
         body: Type.Object({ enabled: Type.Boolean() }),
+        response: { 200: Coupon, ...errorAnswers(400, 401, 403, 404) },
       },
     },
     async (request) => {
@@ -101,6 +126,8 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        operationId: 'listAllWithdrawals',
+        description: "Every withdrawal, optionally of one state, with the member's e-mail.",
         security: [{ bearer: [] }],
         querystring: Type.Object({
           status: Type.Optional(
@@ -112,7 +139,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ]),
           ),
         }),
-        response: { 200: Type.Array(StaffWithdrawal) },
+        response: { 200: Type.Array(StaffWithdrawal), ...errorAnswers(400, 401, 403) },
       },
     },
     async (request) => {
@@ -141,6 +168,9 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: CASHIER,
       schema: {
         tags: ['admin'],
+        operationId: 'decideWithdrawal',
+        description:
+          'Moves a withdrawal on: approved, paid or cancelled, the member told by e-mail (cashier).',
         security: [{ bearer: [] }],
         params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
         body: Type.Object({
@@ -175,6 +205,9 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: CASHIER,
       schema: {
         tags: ['admin'],
+        operationId: 'rejectWithdrawal',
+        description:
+          "The amount goes back to the member's balance and the member reads the reason (cashier).",
         security: [{ bearer: [] }],
         summary: 'Turn a withdrawal down: the amount goes back and the member reads the reason',
         params: WithdrawalId,
@@ -194,6 +227,9 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: CASHIER,
       schema: {
         tags: ['admin'],
+        operationId: 'payWithdrawal',
+        description:
+          'Settles a withdrawal once; the same PayPal reference never pays two (cashier).',
         security: [{ bearer: [] }],
         summary: 'Mark a withdrawal paid with the reference of the PayPal payment',
         params: WithdrawalId,
@@ -212,8 +248,14 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        operationId: 'getMemberBalance',
+        description: "A member's available and held amounts, as amount texts.",
         security: [{ bearer: [] }],
         params: Type.Object({ id: ColumnInt(1) }),
+        response: {
+          200: Type.Object({ balance: Type.String(), held: Type.String() }),
+          ...errorAnswers(400, 401, 403),
+        },
       },
     },
     async (request) => {
@@ -224,7 +266,19 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/ledger/check',
-    { schema: { tags: ['admin'], security: [{ bearer: [] }] } },
+    {
+      schema: {
+        tags: ['admin'],
+        operationId: 'checkLedger',
+        description:
+          'Whether every balance matches the sum of its ledger entries, and the mismatches found.',
+        security: [{ bearer: [] }],
+        response: {
+          200: Type.Object({ consistent: Type.Boolean(), problems: Type.Array(Type.String()) }),
+          ...errorAnswers(401, 403),
+        },
+      },
+    },
     async () => {
       try {
         await assertLedgerConsistent(app.db);
