@@ -8,7 +8,7 @@ import { AppColors } from '@/ui/app_color';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 
 import { useReceipt } from '../api';
-import { moneyText } from '../models/movement_text';
+import { centsText } from '@/ui/money';
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -51,8 +51,8 @@ export function ComprobanteScreen({ purchaseId }: { purchaseId: string }) {
             value={r.ticketCodes.map((c) => String(c).padStart(4, '0')).join(', ')}
           />
           <Line label="Cantidad" value={String(r.quantity)} />
-          <Line label="Precio por ticket" value={`$${moneyText(r.unitPriceCents)}`} />
-          <Line label="Total" value={`$${moneyText(r.totalCents)}`} />
+          <Line label="Precio por ticket" value={centsText(r.unitPriceCents)} />
+          <Line label="Total" value={centsText(r.totalCents)} />
           <Line
             label="Fecha"
             value={r.date.toLocaleString('es', {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Card, HelperText, Text } from 'react-native-paper';
 import { Button, TextInput } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
+import { moneyText } from '@/ui/money';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { usePayPalStart } from '../api';
@@ -67,7 +68,7 @@ export function PayPalRechargeWidget() {
         )}
         {credited !== undefined && (
           <Text style={styles.credited} testID="paypal-credited">
-            {'Se acreditará: $' + credited.toFixed(2)}
+            {'Se acreditará: ' + moneyText(credited, { grouping: false })}
           </Text>
         )}
         <Button

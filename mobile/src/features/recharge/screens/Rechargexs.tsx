@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { NumberFormatUtils } from '@/tools/utils';
+import { moneyText } from '@/ui/money';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
@@ -48,7 +48,7 @@ function BalanceLine() {
   if (!profile.data) return null;
   return (
     <Text style={styles.balance} testID="recharge-balance">
-      {'Saldo disponible: $' + NumberFormatUtils.formatCurrency(profile.data.balance)}
+      {'Saldo disponible: ' + moneyText(profile.data.balance)}
     </Text>
   );
 }

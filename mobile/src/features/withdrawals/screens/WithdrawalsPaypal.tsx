@@ -8,7 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { readableFailureText } from '@/tools/failure_text';
 import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
-import { NumberFormatUtils } from '@/tools/utils';
+import { moneyText } from '@/ui/money';
 import { useMounted } from '@/tools/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
@@ -129,7 +129,7 @@ export function WithdrawalsPaypal() {
           <Text style={styles.address}>{address ?? ''}</Text>
           <View style={styles.balancePill}>
             <Text style={styles.balance} testID="withdrawal-balance">
-              {'Balance disponible: $' + NumberFormatUtils.formatCurrency(summary.balance)}
+              {'Balance disponible: ' + moneyText(summary.balance)}
             </Text>
           </View>
         </LinearGradient>
