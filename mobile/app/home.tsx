@@ -4,27 +4,27 @@ import { AppColors } from '@/ui/app_color';
 // The home screen and its tabs come after the sign-in: their code is fetched when it opens.
 export default lazyScreen(() =>
   Promise.all([
-    import('@/features/home/screens/Homebase'),
-    import('@/features/promo/screens/Promobase'),
-    import('@/features/historial/screens/Historialbase'),
-    import('@/features/configuracion/screens/Configuracionbase'),
+    import('@/features/home/screens/Homexs'),
+    import('@/features/promo/screens/Promoxs'),
+    import('@/features/historial/screens/Historialxs'),
+    import('@/features/configuracion/screens/Configuracionxs'),
     import('@/features/notificaciones/components/NotificationBell'),
   ]).then(
     ([
-      { Homebase },
-      { Promobase },
-      { Historialbase },
-      { Configuracionbase },
+      { Homexs },
+      { Promoxs },
+      { Historialxs },
+      { Configuracionxs },
       { NotificationBell },
     ]) => {
       const tabs = {
-        promos: () => <Promobase />,
-        historial: () => <Historialbase />,
-        ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
+        promos: () => <Promoxs />,
+        historial: () => <Historialxs />,
+        ajuste: () => <Configuracionxs headerAction={<NotificationBell />} />,
         inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {
-        return <Homebase tabs={tabs} />;
+        return <Homexs tabs={tabs} />;
       };
     },
   ),

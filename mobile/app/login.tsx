@@ -1,5 +1,5 @@
-import { Loginbase } from '@/features/login/screens/Loginbase';
+import { LoginScreenxs } from '@/features/login/screens/LoginScreenxs';
 
 export default function LoginRoute() {
-  return <Loginbase />;
+  return <LoginScreenxs />;
 }

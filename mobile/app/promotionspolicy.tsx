@@ -2,5 +2,5 @@ import { lazyScreen } from '@/tools/lazy_screen';
 
 // The promotions policy is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/terms/screens/Promocionespolicybase').then((m) => m.Promocionespolicybase),
+  import('@/features/terms/screens/Promocionpolicyxs').then((m) => m.Promocionpolicyxs),
 );

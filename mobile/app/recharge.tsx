@@ -2,5 +2,5 @@ import { lazyScreen } from '@/tools/lazy_screen';
 
 // The recharge is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/recharge/screens/RechargeBase').then((m) => m.RechargeBase),
+  import('@/features/recharge/screens/Rechargexs').then((m) => m.Rechargexs),
 );

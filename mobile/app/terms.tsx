@@ -1,5 +1,5 @@
-import { Termsbase } from '@/features/terms/screens/Termsbase';
+import { Termsxs } from '@/features/terms/screens/Termsxs';
 
 export default function TermsRoute() {
-  return <Termsbase />;
+  return <Termsxs />;
 }

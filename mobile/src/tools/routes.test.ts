@@ -13,7 +13,6 @@ import { SessionStore, resetSessionStoreForTests } from './session_store';
 describe('route table', () => {
   it('holds the routes in order with their names and pages', () => {
     expect(ROUTES.map((r) => [r.path, r.name, r.page])).toEqual([
-      ['/onboarding', 'onboarding', 'plain'],
       ['/terms', 'terms', 'plain'],
       ['/promotionspolicy', 'promotionspolicy', 'plain'],
       ['/privacidad', 'privacidad', 'plain'],

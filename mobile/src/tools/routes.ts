@@ -28,7 +28,6 @@ const OTP_REQUIRED = ['userId', 'tipoOtp'] as const;
 const OTP_OPTIONAL = ['transaccionId', 'rutaDestino'] as const;
 
 export const ROUTES = [
-  route('/onboarding', 'onboarding', 'plain'),
   route('/terms', 'terms', 'plain'),
   route('/promotionspolicy', 'promotionspolicy', 'plain'),
   route('/privacidad', 'privacidad', 'plain'),
@@ -106,7 +105,6 @@ const otpQuery = (p: OtpParams): QueryParams => ({
 });
 
 export const routes = {
-  onboarding: () => '/onboarding',
   terms: () => '/terms',
   promotionspolicy: () => '/promotionspolicy',
   privacidad: () => '/privacidad',

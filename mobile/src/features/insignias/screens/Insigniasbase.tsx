@@ -1,11 +1,10 @@
 import { useCallback, useRef } from 'react';
 import { useFocusEffect } from 'expo-router';
-import { ResponsiveLayout } from '@/ui/responsive';
 import { useRereadPromoActual } from '../api';
 import { Insigniasxs, type InsigniaScreenProps } from './Insigniasxs';
 
 /**
- * Insigniasbase: the badge detail in the responsive wrapper. Coming back to it
+ * The badge detail of "/insignias". Coming back to it
  * (a screen opened over it has closed) reads the draw's phase again; the first
  * focus is the opening, which loads it anyway.
  */
@@ -19,5 +18,5 @@ export function Insigniasbase(props: InsigniaScreenProps) {
       focusedBefore.current = true;
     }, [reread, badgeId]),
   );
-  return <ResponsiveLayout xs={<Insigniasxs {...props} />} />;
+  return <Insigniasxs {...props} />;
 }
