@@ -105,7 +105,7 @@ test.describe('app shell', () => {
   test('a screen whose code fails to arrive says so and opens on "Reintentar"', async ({
     page,
   }) => {
-    const chunk = /\/SecurityPolicyPage-[0-9a-f]+\.js$/;
+    const chunk = /\/SecurityPolicyScreen-[0-9a-f]+\.js$/;
     // As after a new version replaced the files under a page left open.
     await page.route(chunk, (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/privacidad');
@@ -140,7 +140,7 @@ test.describe('app shell', () => {
     // What the store does not hold still comes from the server: a screen fetched on demand.
     await page.goto('/privacidad');
     await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
-    expect(fromStore.filter((p) => p.includes('SecurityPolicyPage'))).toEqual([]);
+    expect(fromStore.filter((p) => p.includes('SecurityPolicyScreen'))).toEqual([]);
   });
 
   test('the code screen opens without parameters', async ({ page }) => {

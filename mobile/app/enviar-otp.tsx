@@ -5,7 +5,7 @@ import { NotFoundPage } from '@/widgets/not_found';
 
 // The code pages' code is fetched when one opens.
 const EnviarOtpPage = lazyScreen(() =>
-  import('@/features/otp/screens/EnviarOtpPage').then((m) => m.EnviarOtpPage),
+  import('@/features/otp/screens/EnviarOtpScreen').then((m) => m.EnviarOtpPage),
 );
 
 export default function EnviarOtpRoute() {

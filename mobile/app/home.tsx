@@ -4,10 +4,10 @@ import { AppColors } from '@/ui/app_color';
 // The home screen and its tabs come after the sign-in: their code is fetched when it opens.
 export default lazyScreen(() =>
   Promise.all([
-    import('@/features/home/screens/Homexs'),
-    import('@/features/promo/screens/Promoxs'),
-    import('@/features/historial/screens/Historialxs'),
-    import('@/features/configuracion/screens/Configuracionxs'),
+    import('@/features/home/screens/HomeScreen'),
+    import('@/features/promo/screens/PromosScreen'),
+    import('@/features/historial/screens/HistorialScreen'),
+    import('@/features/configuracion/screens/ConfiguracionScreen'),
     import('@/features/notificaciones/components/NotificationBell'),
   ]).then(
     ([

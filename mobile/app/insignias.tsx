@@ -7,8 +7,8 @@ import { NotFoundPage } from '@/widgets/not_found';
 // it first opens. It shows the ticket purchase of the transactions feature while a draw is on sale.
 export default lazyScreen(() =>
   Promise.all([
-    import('@/features/insignias/screens/Insigniasbase'),
-    import('@/features/transactions/components/Wcantidadprocesar'),
+    import('@/features/insignias/screens/InsigniaScreen'),
+    import('@/features/transactions/components/PurchasePanel'),
   ]).then(([{ Insigniasbase }, { Wcantidadprocesar }]) => {
     function InsigniasRoute() {
       const params = readRequiredParams(useLocalSearchParams(), [

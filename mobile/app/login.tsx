@@ -1,4 +1,4 @@
-import { LoginScreenxs } from '@/features/login/screens/LoginScreenxs';
+import { LoginScreenxs } from '@/features/login/screens/LoginScreen';
 
 export default function LoginRoute() {
   return <LoginScreenxs />;

@@ -3,7 +3,7 @@ import { lazyScreen } from '@/tools/lazy_screen';
 import { readOtpParams } from '@/tools/routes';
 
 // The code pages' code is fetched when one opens.
-const Otpxs = lazyScreen(() => import('@/features/otp/screens/Otpxs').then((m) => m.Otpxs));
+const Otpxs = lazyScreen(() => import('@/features/otp/screens/OtpScreen').then((m) => m.Otpxs));
 
 export default function OtpRoute() {
   const params = readOtpParams(useLocalSearchParams());

@@ -1,4 +1,4 @@
-import { Termsxs } from '@/features/terms/screens/Termsxs';
+import { Termsxs } from '@/features/terms/screens/TermsScreen';
 
 export default function TermsRoute() {
   return <Termsxs />;

@@ -8,9 +8,9 @@ import { OlvidePassModel } from '../models/olvide_pass_model';
 import { UpdatePasswordResponse } from '../models/update_password_response';
 import { OlvidePassService } from '../services/olvide_pass_service';
 import { UpdatePasswordService } from '../services/update_password_service';
-import { CambiarPasswordxs } from './CambiarPasswordxs';
-import { Olvidepassswordxs } from './Olvidepassswordxs';
-import { Olvidepassxs } from './Olvidepassxs';
+import { CambiarPasswordxs } from './CambiarPasswordScreen';
+import { Olvidepassswordxs } from './NuevaPasswordScreen';
+import { Olvidepassxs } from './OlvidePasswordScreen';
 
 const updated = UpdatePasswordResponse.fromJson({
   id: 'u-1',

@@ -8,9 +8,9 @@ import * as legalActions from '../components/legal_actions';
 import { parseSectionsFromTerms } from '../models/section';
 import { termsText } from '../models/terms_text';
 import { resetShowButtonsForTests } from '../provider/show_buttons_provider';
-import { Termsxs } from './Termsxs';
-import { Promocionpolicyxs } from './Promocionpolicyxs';
-import { SecurityPolicyPage } from './SecurityPolicyPage';
+import { Termsxs } from './TermsScreen';
+import { Promocionpolicyxs } from './PromotionsPolicyScreen';
+import { SecurityPolicyPage } from './SecurityPolicyScreen';
 
 const LIST_HEIGHT = 600;
 const CONTENT_HEIGHT = 2000;

@@ -16,7 +16,7 @@ import { resetSnackBarForTests } from '@/widgets/messager';
 import { reloadWithdrawals, withdrawalKeys } from '../api';
 import type { Withdrawal } from '../models';
 import { WithdrawalService } from '../services/withdrawal_service';
-import { Withdrawalsxs } from './Withdrawalsxs';
+import { Withdrawalsxs } from './WithdrawalScreen';
 
 // The sheet's worklets walk every export of React Native, which reaches native
 // modules jest has none of; the library's own stand-in renders its content

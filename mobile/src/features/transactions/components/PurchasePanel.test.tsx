@@ -5,7 +5,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { Wcantidadprocesar } from './Wcantidadprocesar';
+import { Wcantidadprocesar } from './PurchasePanel';
 
 jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
 const { backOr: back } = jest.requireMock('@/tools/navigation') as { backOr: jest.Mock };

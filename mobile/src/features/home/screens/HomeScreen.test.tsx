@@ -11,7 +11,7 @@ import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { useWinnerCheck } from '../provider/winner_check';
-import { Homexs } from './Homexs';
+import { Homexs } from './HomeScreen';
 
 const profile = (ganador: boolean, balance = '1234.5') => ({
   user_id: '42',

@@ -4,7 +4,7 @@ import { go } from '@/tools/navigation';
 import { routes } from '@/tools/routes';
 import { AppColors } from '@/ui/app_color';
 
-import { WithdrawalsPaypal } from './WithdrawalsPaypal';
+import { WithdrawalsPaypal } from '../components/PaypalWithdrawal';
 
 /** "Retiros": the app bar above the screen body. */
 export function Withdrawalsxs() {

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import * as navigation from '@/tools/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
-import { Configuracionxs, UNDERLINE_PERIOD_MS } from './Configuracionxs';
+import { Configuracionxs, UNDERLINE_PERIOD_MS } from './ConfiguracionScreen';
 
 let pushSpy: jest.SpyInstance;
 let goSpy: jest.SpyInstance;

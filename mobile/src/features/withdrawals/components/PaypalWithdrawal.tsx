@@ -21,8 +21,8 @@ import {
   useStoredPayPalAddress,
   useUserProfileProvider,
 } from '../api';
-import { HistorySheet } from '../components/HistorySheet';
-import { checkWithdrawal } from '../components/withdrawal_checks';
+import { HistorySheet } from './HistorySheet';
+import { checkWithdrawal } from './withdrawal_checks';
 
 /** The backend's refusal when the visit's confirmed code was already used. */
 export const CODE_REQUIRED_MESSAGE = 'Confirma primero el código enviado a tu correo.';

@@ -7,7 +7,7 @@ import { UpdateDialog } from '../components/UpdateDialog';
 import { useUpdateCheck } from '../api';
 import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
 
-const logo = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
+const logo = require('../../../../assets/images/logo_light.png');
 const hombre = require('../../../../assets/images/Hombreconsaco.webp');
 
 /** The login screen: the version check first, then the form. */

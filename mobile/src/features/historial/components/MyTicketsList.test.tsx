@@ -7,7 +7,7 @@ import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { ticketJson } from '../models/fixtures.testutil';
-import { WMiHistorial } from './WMiHistorial';
+import { WMiHistorial } from './MyTicketsList';
 
 const ticket = (code: number, estatus: string) =>
   ticketJson({ code, sorteo: `Sorteo ${code}`, estatus_ticket: estatus });

@@ -13,7 +13,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetFeatureClients } from '@/services/client_factory';
 import { platformFileAccess } from '../services/platform_file_access';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { Profilexs } from './Profilexs';
+import { Profilexs } from './ProfileFormScreen';
 
 const created = (status: number) => ({
   user_id: 'u1',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoadingNotifier, loadingProvider, resetLoadingForTests } from '@/provider/loadingprovider';
 import * as navigation from '@/tools/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
-import { Registerxs } from './Registerxs';
+import { Registerxs } from './RegisterScreen';
 
 beforeEach(() => resetLoadingForTests());
 afterEach(() => jest.restoreAllMocks());

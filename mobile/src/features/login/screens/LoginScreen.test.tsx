@@ -6,7 +6,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { Loginservices } from '../services/login_services';
 import { InstalledApp } from '../services/version_check';
 import appJson from '../../../../app.json';
-import { LoginScreenxs } from './LoginScreenxs';
+import { LoginScreenxs } from './LoginScreen';
 
 let fetchSpy: jest.SpyInstance;
 

@@ -11,9 +11,9 @@ import {
   ListaBeneficiosInsignia,
   ListaDescuentoInsignia,
   Winformacion,
-} from '../components/InfoCards';
-import { PhaseSection, type PurchasePanelSlot } from '../components/PhaseSection';
-import { ListaPromoInsignia } from '../components/PromoCards';
+} from './InfoCards';
+import { PhaseSection, type PurchasePanelSlot } from './PhaseSection';
+import { ListaPromoInsignia } from './PromoCards';
 
 export interface InsigniaScreenProps {
   id: string;

@@ -5,8 +5,8 @@ import { HeaderGeneral } from '@/widgets/HeaderGeneral';
 import { TabStrip } from '@/widgets/TabStrip';
 import { AppColors } from '@/ui/app_color';
 
-import { WHistorialGeneral } from '../components/WHistorialGeneral';
-import { WMiHistorial } from '../components/WMiHistorial';
+import { WHistorialGeneral } from '../components/PastWinnersList';
+import { WMiHistorial } from '../components/MyTicketsList';
 
 const TABS = ['Mi Historial', 'Historial General'] as const;
 

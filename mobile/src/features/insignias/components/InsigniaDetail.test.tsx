@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { OverlayLayer } from '@/widgets/overlay_layer';
-import type { PurchasePanelProps } from '../components/PhaseSection';
+import type { PurchasePanelProps } from './PhaseSection';
 import { ganador, iniciado, pendiente, promo, scriptBackend } from '../draw_fixtures.testutil';
-import { Insigniasxs } from './Insigniasxs';
+import { Insigniasxs } from './InsigniaDetail';
 
 function Panel(p: PurchasePanelProps) {
   return (

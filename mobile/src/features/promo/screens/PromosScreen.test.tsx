@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { cuponValueText } from '../components/CuponCard';
-import { Promoxs } from './Promoxs';
+import { Promoxs } from './PromosScreen';
 
 const promo = (id: number, idInsignia: number) => ({
   id,

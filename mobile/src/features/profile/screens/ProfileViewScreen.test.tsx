@@ -8,7 +8,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { PerfilViewxs } from './PerfilViewxs';
+import { PerfilViewxs } from './ProfileViewScreen';
 
 const stored = {
   user_id: 'u1',

@@ -7,7 +7,7 @@ import { back } from '@/tools/navigation';
 import { AppColors } from '@/ui/app_color';
 import { RegisterForm } from '../components/RegisterForm';
 
-const logo = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
+const logo = require('../../../../assets/images/logo_light.png');
 
 /** The registration screen. */
 export function Registerxs() {

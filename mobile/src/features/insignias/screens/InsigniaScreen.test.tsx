@@ -1,6 +1,6 @@
 // First: the router's testing library puts a bare stand-in for reanimated in place once loaded,
 // and the badge screen is built on the real one, as in its other tests.
-import { Insigniasbase } from './Insigniasbase';
+import { Insigniasbase } from './InsigniaScreen';
 import { Text } from 'react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';

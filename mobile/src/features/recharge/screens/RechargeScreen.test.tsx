@@ -10,7 +10,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { resetPayPalStateForTests } from '../provider/paypal_provider';
-import { Rechargexs } from './Rechargexs';
+import { Rechargexs } from './RechargeScreen';
 
 const SUMMARY = '/user-profile/me';
 const ORDER = {

@@ -8,7 +8,7 @@ import { AppColors } from '@/ui/app_color';
 import { useMounted } from '@/tools/use_mounted';
 import { SNACK_RED, useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { useSendCode } from '../api';
-import type { OtpScreenProps } from './Otpxs';
+import type { OtpScreenProps } from './OtpScreen';
 
 /** Asks for a code, then replaces itself by the code screen. */
 export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreenProps) {

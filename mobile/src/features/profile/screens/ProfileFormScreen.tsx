@@ -27,7 +27,7 @@ import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
 import type { LocalPicture } from '../models/local_picture';
 
-const LOGO = require('../../../../assets/images/logo_ZumoraClub_ligth.png');
+const LOGO = require('../../../../assets/images/logo_light.png');
 const TAG = 'Profilexs';
 
 type FieldName =

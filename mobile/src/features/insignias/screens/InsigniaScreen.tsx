@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { useRereadPromoActual } from '../api';
-import { Insigniasxs, type InsigniaScreenProps } from './Insigniasxs';
+import { Insigniasxs, type InsigniaScreenProps } from '../components/InsigniaDetail';
 
 /**
  * The badge detail of "/insignias". Coming back to it

@@ -6,7 +6,7 @@ import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
 import { winnerJson } from '../models/fixtures.testutil';
-import { Historialxs } from './Historialxs';
+import { Historialxs } from './HistorialScreen';
 
 const winner = (participante: string) => winnerJson({ participante, sorteo: 'Sorteo semanal' });
 

@@ -5,8 +5,8 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OtpResponse } from '../models/otp_response';
 import { OtpService } from '../services/otp_service';
-import { EnviarOtpPage } from './EnviarOtpPage';
-import { Otpxs } from './Otpxs';
+import { EnviarOtpPage } from './EnviarOtpScreen';
+import { Otpxs } from './OtpScreen';
 
 const validated = OtpResponse.fromJson({
   id: 1,
