@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { paramText, readRequiredParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { paramText, readRequiredParams } from '@/navigation/routes';
 import { NotFoundPage } from '@/widgets/not_found';
 
 // The code pages' code is fetched when one opens.

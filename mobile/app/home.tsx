@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { AppColors } from '@/ui/app_color';
 
 // The home screen and its tabs come after the sign-in: their code is fetched when it opens.

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { readOtpParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { readOtpParams } from '@/navigation/routes';
 
 // The code pages' code is fetched when one opens.
 const Otpxs = lazyScreen(() => import('@/features/otp/screens/OtpScreen').then((m) => m.Otpxs));

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The profile page brings the country names: fetched when it opens.
 export default lazyScreen(() =>

@@ -5,7 +5,7 @@
  */
 import { featureClient } from '@/services/client_factory';
 import { logger, serviceCall } from '@/tools/service_helper';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 /**
  * UpdateGanadorNotifier.updateGanador: PATCH "/user-profile/" + the stored

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { session } from '@/tools/session';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { session } from '@/session/session';
 import { checkPasswordChange } from '../components/password_checks';
 import { PasswordChangeLayout } from '../components/PasswordChangeLayout';
 import { PasswordField } from '../components/PasswordField';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { Configuracionxs, UNDERLINE_PERIOD_MS } from './ConfiguracionScreen';
 
 let pushSpy: jest.SpyInstance;

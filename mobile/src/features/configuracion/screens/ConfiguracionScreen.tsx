@@ -11,10 +11,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { session } from '@/tools/session';
-import { useMounted } from '@/tools/use_mounted';
+import { go, push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { session } from '@/session/session';
+import { useMounted } from '@/hooks/use_mounted';
 import { accountItems, legalItems, locationFor, type ConfigItem } from '../models/config_item';
 
 /** How often the header's underline flips, and how long each change takes. */

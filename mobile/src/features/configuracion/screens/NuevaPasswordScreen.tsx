@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { checkNewPassword } from '../components/password_checks';
 import { PasswordChangeLayout } from '../components/PasswordChangeLayout';
 import { PasswordField } from '../components/PasswordField';

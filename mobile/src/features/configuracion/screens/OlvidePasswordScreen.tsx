@@ -4,12 +4,12 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 import MaterialCommunityIcons from '@/ui/app_icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { go, push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { session } from '@/tools/session';
+import { go, push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { session } from '@/session/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { useStatusSnackbar } from '@/widgets/StatusSnackbar';
 import { useEmailLookup } from '../api';
 

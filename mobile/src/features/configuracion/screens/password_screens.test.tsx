@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppException } from '@/tools/app_exception';
-import * as navigation from '@/tools/navigation';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OlvidePassModel } from '../models/olvide_pass_model';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 

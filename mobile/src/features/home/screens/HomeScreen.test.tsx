@@ -6,8 +6,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
-import * as navigation from '@/tools/navigation';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { useWinnerCheck } from '../provider/winner_check';

@@ -11,9 +11,9 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { session } from '@/tools/session';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { session } from '@/session/session';
 import { AppColors } from '@/ui/app_color';
 
 import { HomeContent } from '../components/HomeContent';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ActivityIndicator } from '@/ui/themed';
 import MaterialIcons from '@/ui/material_icons';
 import { Image } from 'expo-image';
-import { backOr } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { backOr } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 import { HeroTarget } from '@/ui/HeroTransition';
 import {

@@ -8,7 +8,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors, AppFonts } from '@/ui/app_color';
 import type { PromoModelPendiente } from '../models/promo_pendiente_model';
 import { usePromoPendiente } from '../api';

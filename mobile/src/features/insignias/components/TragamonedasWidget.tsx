@@ -10,7 +10,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { logger } from '@/tools/service_helper';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors, AppFonts } from '@/ui/app_color';
 import { preloadConfetti, showDrawCelebration } from '@/widgets/celebration';
 import type { LotteryDrawResult } from '../models/lottery_draw_result';

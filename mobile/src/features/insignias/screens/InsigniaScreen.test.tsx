@@ -8,7 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { createQueryClient } from '@/tools/query_client';
-import { readRequiredParams, routes } from '@/tools/routes';
+import { readRequiredParams, routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 import { paperSettings } from '@/ui/themed';
 import { promo, scriptBackend } from '../draw_fixtures.testutil';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking, Platform } from 'react-native';
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { Loginservices } from '../services/login_services';

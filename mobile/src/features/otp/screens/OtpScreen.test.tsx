@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppException } from '@/tools/app_exception';
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OtpResponse } from '../models/otp_response';

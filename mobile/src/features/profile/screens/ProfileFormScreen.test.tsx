@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { resetLoadingForTests } from '@/provider/loadingprovider';
-import * as navigation from '@/tools/navigation';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
 import { BIRTH_DATE_HINT } from '../components/form_helpers';

@@ -4,10 +4,10 @@ import { HelperText, Icon } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
 import { LoadingNotifier, useLoading } from '@/provider/loadingprovider';
-import { routes } from '@/tools/routes';
+import { routes } from '@/navigation/routes';
 import { logger } from '@/tools/service_helper';
-import { session } from '@/tools/session';
-import { useMounted } from '@/tools/use_mounted';
+import { session } from '@/session/session';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import * as navigation from '@/tools/navigation';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 import { ActivityIndicator, Appbar, Button, TextInput } from '@/ui/themed';
 
 import { readableFailureText } from '@/tools/failure_text';
-import { backOr } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { useMounted } from '@/tools/use_mounted';
+import { backOr } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';

@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import type { AsyncValue } from '@/tools/async_value';
-import { push } from '@/tools/navigation';
+import { push } from '@/navigation/navigation';
 import { useHeroSource } from '@/ui/HeroTransition';
-import { routes } from '@/tools/routes';
+import { routes } from '@/navigation/routes';
 import { amountText } from '@/ui/money';
 import { AppColors } from '@/ui/app_color';
 

@@ -4,8 +4,8 @@ import * as Clipboard from 'expo-clipboard';
 import { ApiClient } from '@/services/api_client';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
-import * as navigation from '@/tools/navigation';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 

@@ -8,7 +8,7 @@ import { SnackBarUtils } from '@/widgets/messager';
 
 import { usePayPalStart } from '../api';
 import { PAYPAL_MIN_AMOUNT, parseAmountText, paypalCreditedAmount } from '../models';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { SimpleDialog } from './SimpleDialog';
 
 /** Pays an amount through PayPal: shows what will be credited and opens the approval page. */

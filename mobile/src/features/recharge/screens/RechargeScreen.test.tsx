@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { moneyText } from '@/ui/money';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoadingNotifier, loadingProvider, resetLoadingForTests } from '@/provider/loadingprovider';
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { Registerxs } from './RegisterScreen';
 

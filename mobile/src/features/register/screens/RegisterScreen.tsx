@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Appbar } from '@/ui/themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadingNotifier } from '@/provider/loadingprovider';
-import { back } from '@/tools/navigation';
+import { back } from '@/navigation/navigation';
 import { AppColors } from '@/ui/app_color';
 import { RegisterForm } from '../components/RegisterForm';
 

@@ -1,4 +1,4 @@
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Appbar } from '@/ui/themed';

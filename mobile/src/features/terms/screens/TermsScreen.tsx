@@ -1,5 +1,5 @@
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { LegalDocumentScreen } from '../components/LegalDocumentScreen';
 import { parseSectionsFromTerms } from '../models/section';
 import { termsText } from '../models/terms_text';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import * as legalActions from '../components/legal_actions';
 import { parseSectionsFromTerms } from '../models/section';
 import { termsText } from '../models/terms_text';

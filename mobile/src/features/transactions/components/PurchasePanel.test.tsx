@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
@@ -7,8 +7,8 @@ import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
 import { Wcantidadprocesar } from './PurchasePanel';
 
-jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
-const { backOr: back } = jest.requireMock('@/tools/navigation') as { backOr: jest.Mock };
+jest.mock('@/navigation/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
+const { backOr: back } = jest.requireMock('@/navigation/navigation') as { backOr: jest.Mock };
 
 const ticket = (code: number) => ({
   id: `t${code}`,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from '@/ui/themed';
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
 import { WithdrawalsPaypal } from '../components/PaypalWithdrawal';

@@ -6,13 +6,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import RootLayout from '../../app/_layout';
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
-import { readOtpParams, readRequiredParams, ROUTES } from '@/tools/routes';
+import { readOtpParams, readRequiredParams, ROUTES } from '@/navigation/routes';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { NotFoundPage } from '@/widgets/not_found';
 import { Placeholder } from '@/widgets/Placeholder';
-import { resetStartupForTests } from '@/tools/app_startup';
-import { session } from '@/tools/session';
-import { installPlatformSessionBackend } from '@/tools/session_backend';
+import { resetStartupForTests } from '@/startup/app_startup';
+import { session } from '@/session/session';
+import { installPlatformSessionBackend } from '@/session/session_backend';
 import { resetThemeProviderForTests, themeProvider } from '@/provider/theme_provider';
 import {
   MemorySessionBackend,
@@ -20,7 +20,7 @@ import {
   SessionKeys,
   setSessionBackend,
   type SessionBackend,
-} from '@/tools/session_store';
+} from '@/session/session_store';
 
 // The real root and index; stand-in pages read their parameters the way route files do.
 function OtpPage() {
@@ -62,7 +62,7 @@ async function openApp(url: string, pages: Record<string, unknown> = app) {
   return { getPathname: () => tree.getPathname() };
 }
 
-jest.mock('@/tools/session_backend', () => ({ installPlatformSessionBackend: jest.fn() }));
+jest.mock('@/session/session_backend', () => ({ installPlatformSessionBackend: jest.fn() }));
 const installBackend = installPlatformSessionBackend as jest.Mock;
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import {
   readRequiredParams,
   routes,
 } from './routes';
-import { SessionStore, resetSessionStoreForTests } from './session_store';
+import { SessionStore, resetSessionStoreForTests } from '../session/session_store';
 
 describe('route table', () => {
   it('holds the routes in order with their names and pages', () => {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
-import { installPlatformSessionBackend } from '@/tools/session_backend';
-import { SessionStore } from '@/tools/session_store';
-import { firstLocation } from '@/tools/routes';
+import { installPlatformSessionBackend } from '@/session/session_backend';
+import { SessionStore } from '@/session/session_store';
+import { firstLocation } from '@/navigation/routes';
 
 export type StartupState =
   | { kind: 'loading' }

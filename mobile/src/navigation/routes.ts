@@ -3,7 +3,7 @@
  * build every location. Screens and tests take locations from here; nobody
  * writes a path by hand.
  */
-import { SessionKeys, type SessionStore } from './session_store';
+import { SessionKeys, type SessionStore } from '../session/session_store';
 
 export type PageKind = 'plain' | 'fade' | 'standard';
 
