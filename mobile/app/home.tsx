@@ -11,20 +11,20 @@ export default lazyScreen(() =>
     import('@/features/notificaciones/components/NotificationBell'),
   ]).then(
     ([
-      { Homexs },
-      { Promoxs },
-      { Historialxs },
-      { Configuracionxs },
+      { HomeScreen },
+      { PromosScreen },
+      { HistorialScreen },
+      { ConfiguracionScreen },
       { NotificationBell },
     ]) => {
       const tabs = {
-        promos: () => <Promoxs />,
-        historial: () => <Historialxs />,
-        ajuste: () => <Configuracionxs headerAction={<NotificationBell />} />,
+        promos: () => <PromosScreen />,
+        historial: () => <HistorialScreen />,
+        ajuste: () => <ConfiguracionScreen headerAction={<NotificationBell />} />,
         inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {
-        return <Homexs tabs={tabs} />;
+        return <HomeScreen tabs={tabs} />;
       };
     },
   ),

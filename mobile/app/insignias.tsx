@@ -9,7 +9,7 @@ export default lazyScreen(() =>
   Promise.all([
     import('@/features/insignias/screens/InsigniaScreen'),
     import('@/features/transactions/components/PurchasePanel'),
-  ]).then(([{ Insigniasbase }, { Wcantidadprocesar }]) => {
+  ]).then(([{ InsigniaScreen }, { PurchasePanel }]) => {
     function InsigniasRoute() {
       const params = readRequiredParams(useLocalSearchParams(), [
         'id',
@@ -22,7 +22,7 @@ export default lazyScreen(() =>
           <NotFoundPage title="Enlace incompleto" message="Falta la información de la insignia." />
         );
       }
-      return <Insigniasbase {...params} purchasePanel={(p) => <Wcantidadprocesar {...p} />} />;
+      return <InsigniaScreen {...params} purchasePanel={(p) => <PurchasePanel {...p} />} />;
     }
     return InsigniasRoute;
   }),

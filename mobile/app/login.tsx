@@ -1,5 +1,5 @@
-import { LoginScreenxs } from '@/features/login/screens/LoginScreen';
+import { LoginScreen } from '@/features/login/screens/LoginScreen';
 
 export default function LoginRoute() {
-  return <LoginScreenxs />;
+  return <LoginScreen />;
 }

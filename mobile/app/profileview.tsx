@@ -2,5 +2,5 @@ import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The profile page brings the country names: fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/profile/screens/profile_screens').then((m) => m.PerfilViewxs),
+  import('@/features/profile/screens/profile_screens').then((m) => m.ProfileViewScreen),
 );

@@ -1,5 +1,5 @@
-import { Termsxs } from '@/features/terms/screens/TermsScreen';
+import { TermsScreen } from '@/features/terms/screens/TermsScreen';
 
 export default function TermsRoute() {
-  return <Termsxs />;
+  return <TermsScreen />;
 }

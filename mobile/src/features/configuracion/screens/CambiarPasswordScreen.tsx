@@ -8,7 +8,7 @@ import { PasswordField } from '../components/PasswordField';
 import { usePasswordUpdate } from '../components/use_password_update';
 
 /** Change of password from the settings, checked against the remembered one. */
-export function CambiarPasswordxs() {
+export function CambiarPasswordScreen() {
   const [actual, setActual] = useState('');
   const [nueva, setNueva] = useState('');
   const [confirmacion, setConfirmacion] = useState('');

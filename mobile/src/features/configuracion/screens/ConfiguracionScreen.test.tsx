@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
-import { Configuracionxs, UNDERLINE_PERIOD_MS } from './ConfiguracionScreen';
+import { ConfiguracionScreen, UNDERLINE_PERIOD_MS } from './ConfiguracionScreen';
 
 let pushSpy: jest.SpyInstance;
 let goSpy: jest.SpyInstance;
@@ -33,7 +33,7 @@ async function openSettings(userId?: string) {
     [SessionKeys.GS_USER_NAME]: 'socio',
     [SessionKeys.theme_mode]: 'dark',
   });
-  await renderWithProviders(<Configuracionxs />);
+  await renderWithProviders(<ConfiguracionScreen />);
   return backend;
 }
 

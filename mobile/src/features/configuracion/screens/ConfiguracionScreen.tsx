@@ -62,7 +62,7 @@ function SettingsHeader({ headerAction }: { headerAction?: ReactNode }) {
  * The settings menu: account entries, legal entries and the logout button;
  * `headerAction` sits beside the title (the inbox bell).
  */
-export function Configuracionxs({ headerAction }: { headerAction?: ReactNode } = {}) {
+export function ConfiguracionScreen({ headerAction }: { headerAction?: ReactNode } = {}) {
   const [items] = useState(() => ({ account: accountItems, legal: legalItems }));
   const [askLogout, setAskLogout] = useState(false);
   const isMounted = useMounted();

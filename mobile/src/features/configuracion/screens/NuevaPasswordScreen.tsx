@@ -7,7 +7,7 @@ import { PasswordField } from '../components/PasswordField';
 import { usePasswordUpdate } from '../components/use_password_update';
 
 /** Forgotten password, last step: the new password, then the login again. */
-export function Olvidepassswordxs() {
+export function NuevaPasswordScreen() {
   const [nueva, setNueva] = useState('');
   const [confirmacion, setConfirmacion] = useState('');
   const [showNueva, setShowNueva] = useState(false);

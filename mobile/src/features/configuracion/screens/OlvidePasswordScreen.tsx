@@ -16,7 +16,7 @@ import { useEmailLookup } from '../api';
 const NOTICE_GREY = '#323232';
 
 /** Forgotten password, first step: the e-mail gives the member id. */
-export function Olvidepassxs() {
+export function OlvidePasswordScreen() {
   const [email, setEmail] = useState('');
   const [waiting, setWaiting] = useState(false);
   const isMounted = useMounted();

@@ -7,7 +7,7 @@ import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { ticketJson } from '../models/fixtures.testutil';
-import { WMiHistorial } from './MyTicketsList';
+import { MyTicketsList } from './MyTicketsList';
 
 const ticket = (code: number, estatus: string) =>
   ticketJson({ code, sorteo: `Sorteo ${code}`, estatus_ticket: estatus });
@@ -40,7 +40,7 @@ describe('my tickets', () => {
       status: 200,
       body: [ticket(1, 'Participando'), ticket(2, 'Ganador'), ticket(3, 'ganador')],
     });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     expect(await screen.findByText('Ticket: 1')).toBeTruthy();
     // 02:00 UTC is still the day before five hours west of UTC.
     expect(screen.getAllByText('2025-09-10')).toHaveLength(3);
@@ -56,7 +56,7 @@ describe('my tickets', () => {
 
   it('keeps the list on screen when a reload fails, without telling', async () => {
     serve({ status: 200, body: [ticket(1, 'Participando')] }, { status: 500, body: 'caído' });
-    const { queryClient } = await renderWithProviders(<WMiHistorial />);
+    const { queryClient } = await renderWithProviders(<MyTicketsList />);
     await screen.findByText('Ticket: 1');
     await act(async () => {
       // The pull-down refresh of the list.
@@ -76,7 +76,7 @@ describe('my tickets', () => {
 
   it('a first load that fails shows the error view and one snack bar whose action reloads', async () => {
     serve({ status: 500, body: 'caído' }, { status: 200, body: [ticket(4, 'No Elegido')] });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     expect(await screen.findByText('Error al cargar tus boletos')).toBeTruthy();
     expect(screen.getByText('Error al cargar historial')).toBeTruthy();
     await fireEvent.press(within(screen.getByTestId('snackbar')).getByText('Reintentar'));
@@ -87,7 +87,7 @@ describe('my tickets', () => {
   it('with no member id nothing is asked and the list is empty', async () => {
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 't' });
     serve({ status: 200, body: [ticket(1, 'Participando')] });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     expect(await screen.findByText('No tienes boletos aún')).toBeTruthy();
     await act(async () => {});
     expect(seen).toEqual([]);
@@ -130,7 +130,7 @@ describe('older tickets', () => {
       first: page([ticket(9, 'Participando'), ticket(8, 'Participando')], '8'),
       '8': page([ticket(7, 'No Elegido')]),
     });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     await screen.findByText('Ticket: 9');
     // Two short cards leave the end of the list in view, so the older page follows at once.
     await act(async () => listProps().onEndReached?.());
@@ -150,7 +150,7 @@ describe('older tickets', () => {
       ],
       '9': page([ticket(5, 'Ganador')]),
     });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     await screen.findByText('Ticket: 9');
     await act(async () => listProps().onEndReached?.());
     await screen.findByText('Ticket: 5');
@@ -168,7 +168,7 @@ describe('older tickets', () => {
       '8': page([ticket(3, 'Ganador')], '3'),
       '3': page([ticket(2, 'Participando')]),
     });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     await screen.findByText('Ticket: 9');
     await fireEvent.press(screen.getByLabelText('Ganador'));
     expect(await screen.findByText('Ticket: 3')).toBeTruthy();
@@ -181,7 +181,7 @@ describe('older tickets', () => {
       first: page([ticket(9, 'Participando')], '9'),
       '9': [{ status: 500, body: 'caído' }, page([ticket(4, 'No Elegido')])],
     });
-    await renderWithProviders(<WMiHistorial />);
+    await renderWithProviders(<MyTicketsList />);
     await screen.findByText('Ticket: 9');
     await act(async () => listProps().onEndReached?.());
     expect(await screen.findByText('No se pudieron cargar tus boletos anteriores')).toBeTruthy();

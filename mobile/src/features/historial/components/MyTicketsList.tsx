@@ -114,7 +114,7 @@ function OlderFooter({
 }
 
 /** The member's tickets with the status filters ("Mi Historial"). */
-export function WMiHistorial() {
+export function MyTicketsList() {
   const [filter, setFilter] = useState<Filter>('Todos');
   const { progress, replay } = useEntrance(ENTRANCE_MS);
   // Every completed load of the newest page plays the entrance again; older pages just append.

@@ -9,7 +9,7 @@ import { useHistorialGeneralProvider } from '../api';
 import { PremiumGoldenCard, ShimmerTicket } from './PremiumGoldenCard';
 
 /** The club's past winners ("Historial General"), read once per run of the app. */
-export function WHistorialGeneral() {
+export function PastWinnersList() {
   const board = fromQuery(useHistorialGeneralProvider());
   return when(board, {
     loading: () => (

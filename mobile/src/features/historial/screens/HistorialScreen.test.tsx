@@ -6,7 +6,7 @@ import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store'
 import { renderWithProviders } from '@/tools/test_utils';
 
 import { winnerJson } from '../models/fixtures.testutil';
-import { Historialxs } from './HistorialScreen';
+import { HistorialScreen } from './HistorialScreen';
 
 const winner = (participante: string) => winnerJson({ participante, sorteo: 'Sorteo semanal' });
 
@@ -26,7 +26,7 @@ beforeEach(() => resetSessionStoreForTests({ [SessionKeys.GS_USER_ID]: '42' }));
 describe('the history screen', () => {
   it('opens on my tickets; the board is read the first time it is shown, not again', async () => {
     serve({ status: 200, body: [winner('Ana Ruiz')] });
-    await renderWithProviders(<Historialxs />);
+    await renderWithProviders(<HistorialScreen />);
     expect(await screen.findByText('No tienes boletos aún')).toBeTruthy();
     expect(boardSeen).toHaveLength(0);
 
@@ -54,7 +54,7 @@ describe('the history screen', () => {
     },
   ])('$name', async ({ board, shown }) => {
     serve(board);
-    await renderWithProviders(<Historialxs />);
+    await renderWithProviders(<HistorialScreen />);
     await fireEvent.press(screen.getByRole('tab', { name: 'Historial General' }));
     expect(await screen.findByText(shown)).toBeTruthy();
   });

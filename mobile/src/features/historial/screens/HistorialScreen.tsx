@@ -5,13 +5,13 @@ import { HeaderGeneral } from '@/widgets/HeaderGeneral';
 import { TabStrip } from '@/widgets/TabStrip';
 import { AppColors } from '@/ui/app_color';
 
-import { WHistorialGeneral } from '../components/PastWinnersList';
-import { WMiHistorial } from '../components/MyTicketsList';
+import { PastWinnersList } from '../components/PastWinnersList';
+import { MyTicketsList } from '../components/MyTicketsList';
 
 const TABS = ['Mi Historial', 'Historial General'] as const;
 
 /** The history: the member's tickets and the winners board, in two tabs. */
-export function Historialxs() {
+export function HistorialScreen() {
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.screen}>
@@ -23,7 +23,7 @@ export function Historialxs() {
         indicatorHeight={3}
         colours={{ indicator: '#F7B941', selected: AppColors.darkTeal, unselected: '#757575' }}
       />
-      <View style={styles.page}>{tab === 0 ? <WMiHistorial /> : <WHistorialGeneral />}</View>
+      <View style={styles.page}>{tab === 0 ? <MyTicketsList /> : <PastWinnersList />}</View>
     </View>
   );
 }

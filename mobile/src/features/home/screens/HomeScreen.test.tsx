@@ -11,7 +11,7 @@ import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store'
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { useWinnerCheck } from '../provider/winner_check';
-import { Homexs } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 
 const profile = (ganador: boolean, balance = '1234.5') => ({
   user_id: '42',
@@ -155,7 +155,7 @@ describe('the home screen', () => {
   });
 
   it('shows the member card with the balances and the badges, and opens a badge with its data encoded', async () => {
-    await renderWithProviders(<Homexs tabs={tabs} />);
+    await renderWithProviders(<HomeScreen tabs={tabs} />);
     const card = await screen.findByTestId('profile-card');
     expect(within(card).getByText('Ana Ruiz')).toBeTruthy();
     expect(within(card).getByText('Balance: $1,234.50')).toBeTruthy();
@@ -174,7 +174,7 @@ describe('the home screen', () => {
 
   it("the first tab's header carries the action handed in, and only on that tab", async () => {
     await renderWithProviders(
-      <Homexs tabs={{ ...tabs, inicioAction: () => <Text>campana</Text> }} />,
+      <HomeScreen tabs={{ ...tabs, inicioAction: () => <Text>campana</Text> }} />,
     );
     expect(screen.getByText('campana')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Promos' }));
@@ -182,7 +182,7 @@ describe('the home screen', () => {
   });
 
   it('builds a tab anew each time it is chosen', async () => {
-    await renderWithProviders(<Homexs tabs={tabs} />);
+    await renderWithProviders(<HomeScreen tabs={tabs} />);
     await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
     expect(screen.getByText('pestaña historial')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
@@ -194,7 +194,7 @@ describe('the home screen', () => {
   });
 
   it('a swipe that settles on another page selects its tab in the bar and builds only that tab', async () => {
-    const { queryClient } = await renderWithProviders(<Homexs tabs={tabs} />);
+    const { queryClient } = await renderWithProviders(<HomeScreen tabs={tabs} />);
     // The first page's answers (member card, badges) come first: they would land mid-swipe.
     expect(await screen.findByText('Balance: $1,234.50')).toBeTruthy();
     expect(await screen.findByTestId('insignia_2')).toBeTruthy();
@@ -226,12 +226,12 @@ describe('the home screen', () => {
 
   it('an empty catalogue says so; a failed one offers only "Reintentar", which loads again', async () => {
     badgeBody = [];
-    const first = await renderWithProviders(<Homexs tabs={tabs} />);
+    const first = await renderWithProviders(<HomeScreen tabs={tabs} />);
     expect(await screen.findByText('No hay categorías disponibles')).toBeTruthy();
     await first.unmount();
 
     badgeBody = { no: 'lista' };
-    await renderWithProviders(<Homexs tabs={tabs} />);
+    await renderWithProviders(<HomeScreen tabs={tabs} />);
     await fireEvent.press(await screen.findByText('Reintentar'));
     badgeBody = [badge];
     await act(async () => {});
@@ -242,7 +242,7 @@ describe('the home screen', () => {
   it('a page left open after signing out goes to the login', async () => {
     resetSessionStoreForTests({});
     const goSpy = jest.spyOn(navigation, 'go').mockImplementation(() => undefined);
-    await renderWithProviders(<Homexs tabs={tabs} />);
+    await renderWithProviders(<HomeScreen tabs={tabs} />);
     await waitFor(() => expect(goSpy).toHaveBeenCalledWith('/login'));
   });
 });

@@ -72,7 +72,7 @@ function Incoming({ index }: { index: number }) {
  * The four-tab hub a signed-in member lands on. The tabs can be swiped between
  * or chosen in the bottom bar, which always marks the tab shown.
  */
-export function Homexs({ tabs }: { tabs: HomeTabs }) {
+export function HomeScreen({ tabs }: { tabs: HomeTabs }) {
   const [selected, setSelected] = useState(0);
   const { width } = useWindowDimensions();
   useSignedInOnly();

@@ -4,7 +4,7 @@ import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 import { OverlayLayer } from '@/widgets/overlay_layer';
 import type { PurchasePanelProps } from './PhaseSection';
 import { ganador, iniciado, pendiente, promo, scriptBackend } from '../draw_fixtures.testutil';
-import { Insigniasxs } from './InsigniaDetail';
+import { InsigniaDetail } from './InsigniaDetail';
 
 function Panel(p: PurchasePanelProps) {
   return (
@@ -29,7 +29,7 @@ async function openBadge(draws: unknown, extra: Record<string, unknown> = {}) {
     return undefined;
   });
   const { queryClient } = await renderWithProviders(
-    <Insigniasxs
+    <InsigniaDetail
       id="3"
       url="https://img.test/b.png"
       descripcion="Oro"
@@ -43,7 +43,7 @@ async function openBadge(draws: unknown, extra: Record<string, unknown> = {}) {
   return net;
 }
 
-describe('Insigniasxs', () => {
+describe('InsigniaDetail', () => {
   beforeEach(() => OverlayLayer.clear());
 
   it('a draw on sale shows the purchase panel with its price and 20 tickets at most', async () => {
@@ -98,7 +98,7 @@ async function step(ms: number) {
   }
 }
 
-describe('Insigniasxs left open', () => {
+describe('InsigniaDetail left open', () => {
   // The backend's clock; the phone's is an hour ahead of it, and only elapsed time counts.
   const OFFSET = 3_600_000;
   const CLOSES = 1_060_000;
@@ -170,7 +170,7 @@ describe('Insigniasxs left open', () => {
 
   function open(panel = (p: PurchasePanelProps) => <Panel {...p} />) {
     return renderWithProviders(
-      <Insigniasxs
+      <InsigniaDetail
         id="3"
         url="https://img.test/b.png"
         descripcion="Oro"

@@ -58,8 +58,8 @@ function HeaderPicture({ id, url }: { id: string; url: string }) {
   );
 }
 
-/** Insigniasxs: the badge picture, its draw in whatever phase, and what the badge gives. */
-export function Insigniasxs({ id, url, descripcion, valor, purchasePanel }: InsigniaScreenProps) {
+/** InsigniaDetail: the badge picture, its draw in whatever phase, and what the badge gives. */
+export function InsigniaDetail({ id, url, descripcion, valor, purchasePanel }: InsigniaScreenProps) {
   const badgeId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : NaN;
   return (
     <View style={styles.fill}>

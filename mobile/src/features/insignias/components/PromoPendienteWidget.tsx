@@ -27,7 +27,7 @@ import { WinnerInfoCard } from './WinnerInfoCard';
 const now = () => Math.floor(Date.now());
 
 /**
- * PromoPendienteWidget: counts down to the draw's start by the backend's
+ * A pending draw: counts down to the draw's start by the backend's
  * clock, then fades in the slot machine; once it has finished, the winner card.
  */
 export function PromoPendienteWidget({ drawId }: { drawId: number }) {

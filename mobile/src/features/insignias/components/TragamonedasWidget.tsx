@@ -57,7 +57,7 @@ function ReelRow({ reels, digits }: { reels: ReturnType<typeof useReels>; digits
 }
 
 /**
- * TragamonedasWidget: waits for the backend to report the draw started and
+ * The slot machine: waits for the backend to report the draw started and
  * its winning number, spins four reels onto the number's digits, lays the
  * celebration over the app and then shows the winner card (or hands over to
  * `onComplete` when given).

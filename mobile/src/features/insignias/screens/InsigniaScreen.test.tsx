@@ -1,6 +1,6 @@
 // First: the router's testing library puts a bare stand-in for reanimated in place once loaded,
 // and the badge screen is built on the real one, as in its other tests.
-import { Insigniasbase } from './InsigniaScreen';
+import { InsigniaScreen } from './InsigniaScreen';
 import { Text } from 'react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -28,7 +28,7 @@ function Root() {
 function BadgePage() {
   const params = readRequiredParams(useLocalSearchParams(), ['id', 'url', 'descripcion', 'valor']);
   return (
-    <Insigniasbase {...params!} purchasePanel={(p) => <Text testID="panel">{p.drawId}</Text>} />
+    <InsigniaScreen {...params!} purchasePanel={(p) => <Text testID="panel">{p.drawId}</Text>} />
   );
 }
 
@@ -38,7 +38,7 @@ const app = {
   otra: () => <Text>Otra pantalla</Text>,
 };
 
-describe('Insigniasbase', () => {
+describe('InsigniaScreen', () => {
   it('reads the phase again when the member comes back to it, not when it opens', async () => {
     let withdrawn = false;
     const { seen } = scriptBackend((req) => {

@@ -6,7 +6,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { Loginservices } from '../services/login_services';
 import { InstalledApp } from '../services/version_check';
 import appJson from '../../../../app.json';
-import { LoginScreenxs } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 
 let fetchSpy: jest.SpyInstance;
 
@@ -44,7 +44,7 @@ describe('login screen version check', () => {
         }),
     );
     resetSessionStoreForTests();
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     expect(screen.getByTestId('login-checking')).toBeTruthy();
     expect(screen.queryByTestId('form-login')).toBeNull();
   });
@@ -53,7 +53,7 @@ describe('login screen version check', () => {
     manifest(200, '1.10.0');
     // Remembered credentials must not sign in behind the dialog.
     resetSessionStoreForTests({ GS_RECORDAR: true, GS_EMAIL: 'ana@club.com', GS_PASS: 'secreto' });
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     await waitFor(() => expect(screen.getByText('Actualización disponible')).toBeTruthy());
     expect(
       screen.getByText(
@@ -73,7 +73,7 @@ describe('login screen version check', () => {
       .mockResolvedValueOnce(true)
       .mockResolvedValueOnce(false);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     await waitFor(() => expect(screen.getByText('Actualizar')).toBeTruthy());
     await fireEvent.press(screen.getByText('Actualizar'));
     await act(async () => {});
@@ -93,7 +93,7 @@ describe('login screen version check', () => {
     resetSessionStoreForTests();
     jest.replaceProperty(Platform, 'OS', os);
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     await waitFor(() => expect(screen.getByText('Salir')).toBeTruthy());
     await fireEvent.press(screen.getByText('Salir'));
     expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
@@ -104,7 +104,7 @@ describe('login screen version check', () => {
     manifest(200, '9.0.0');
     resetSessionStoreForTests();
     jest.replaceProperty(Platform, 'OS', 'web');
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     await waitFor(() => expect(screen.getByTestId('form-login')).toBeTruthy());
     expect(screen.queryByText('Actualización disponible')).toBeNull();
   });
@@ -119,7 +119,7 @@ describe('login screen version check', () => {
   ])('$name: the form is shown', async ({ run }) => {
     run();
     resetSessionStoreForTests();
-    await renderWithProviders(<LoginScreenxs />);
+    await renderWithProviders(<LoginScreen />);
     await waitFor(() => expect(screen.getByTestId('form-login')).toBeTruthy());
     expect(screen.queryByText('Actualización disponible')).toBeNull();
   });

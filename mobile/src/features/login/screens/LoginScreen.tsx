@@ -11,7 +11,7 @@ const logo = require('../../../../assets/images/logo_light.png');
 const hombre = require('../../../../assets/images/Hombreconsaco.webp');
 
 /** The login screen: the version check first, then the form. */
-export function LoginScreenxs() {
+export function LoginScreen() {
   const check = useUpdateCheck();
   const checking = check.isPending;
   const update = check.data ?? null;

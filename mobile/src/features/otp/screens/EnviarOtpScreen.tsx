@@ -11,7 +11,7 @@ import { useSendCode } from '../api';
 import type { OtpScreenProps } from './OtpScreen';
 
 /** Asks for a code, then replaces itself by the code screen. */
-export function EnviarOtpPage({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreenProps) {
+export function EnviarOtpScreen({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreenProps) {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const isMounted = useMounted();

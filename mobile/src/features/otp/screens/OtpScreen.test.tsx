@@ -5,8 +5,8 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OtpResponse } from '../models/otp_response';
 import { OtpService } from '../services/otp_service';
-import { EnviarOtpPage } from './EnviarOtpScreen';
-import { Otpxs } from './OtpScreen';
+import { EnviarOtpScreen } from './EnviarOtpScreen';
+import { OtpScreen } from './OtpScreen';
 
 const validated = OtpResponse.fromJson({
   id: 1,
@@ -54,7 +54,7 @@ async function typeCode(text: string) {
 describe('code screen', () => {
   it('validates on the sixth digit and goes on after "Aceptar"', async () => {
     verifySpy.mockResolvedValue(validated);
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await typeCode('12345');
     expect(verifySpy).not.toHaveBeenCalled();
     await typeCode('123456');
@@ -78,7 +78,7 @@ describe('code screen', () => {
     { given: '/withdrawal', expected: '/withdrawal' },
   ])('a destination of $given goes to $expected', async ({ given, expected }) => {
     verifySpy.mockResolvedValue(validated);
-    await renderWithProviders(<Otpxs userId="u-1" tipoOtp="X" rutaDestino={given} />);
+    await renderWithProviders(<OtpScreen userId="u-1" tipoOtp="X" rutaDestino={given} />);
     await typeCode('654321');
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(goSpy.mock.calls).toEqual([[expected]]);
@@ -86,7 +86,7 @@ describe('code screen', () => {
 
   it('without a destination the dialog only closes', async () => {
     verifySpy.mockResolvedValue(validated);
-    await renderWithProviders(<Otpxs userId="u-1" tipoOtp="X" />);
+    await renderWithProviders(<OtpScreen userId="u-1" tipoOtp="X" />);
     await typeCode('654321');
     await fireEvent.press(screen.getByText('Aceptar'));
     expect(goSpy).not.toHaveBeenCalled();
@@ -94,7 +94,7 @@ describe('code screen', () => {
   });
 
   it('keeps digits only', async () => {
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await typeCode('1a2-3 b');
     expect(screen.getByTestId('otp-code-input').props.value).toBe('123');
   });
@@ -105,7 +105,7 @@ describe('code screen', () => {
         'Solicitud incorrecta: {message: Código inválido o vencido, statusCode: 400}',
       ),
     );
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await typeCode('000000');
     expect(screen.getByText('Error de verificación')).toBeTruthy();
     expect(
@@ -118,7 +118,7 @@ describe('code screen', () => {
   it('hides the form while validating and blocks a second validation', async () => {
     const pending = deferred<OtpResponse>();
     verifySpy.mockReturnValue(pending.promise);
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await typeCode('111111');
     expect(screen.getByText('Verificando OTP...')).toBeTruthy();
     expect(screen.queryByText('Verificar')).toBeNull();
@@ -131,7 +131,7 @@ describe('code screen', () => {
 
   it('trims the code: spaces only send an empty code', async () => {
     verifySpy.mockRejectedValue(new AppException('x'));
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await fireEvent.press(screen.getByText('Verificar'));
     await act(async () => {});
     expect(verifySpy.mock.calls[0][0].toJson().code).toBe('');
@@ -142,7 +142,7 @@ describe('code screen', () => {
     const verification = deferred<OtpResponse>();
     sendSpy.mockReturnValue(resend.promise);
     verifySpy.mockReturnValue(verification.promise);
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await fireEvent.press(screen.getByText('Reenviar código'));
     expect(screen.getByText('Reenviando...')).toBeTruthy();
     // A validation result arriving during the resend is not shown.
@@ -160,7 +160,7 @@ describe('code screen', () => {
     sendSpy.mockRejectedValue(
       new AppException('Error de conexión: Verifique su conexión a internet'),
     );
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await fireEvent.press(screen.getByText('Reenviar código'));
     await act(async () => {});
     expect(
@@ -172,7 +172,7 @@ describe('code screen', () => {
   });
 
   it('"Cancelar" goes back to the login', async () => {
-    await renderWithProviders(<Otpxs {...props} />);
+    await renderWithProviders(<OtpScreen {...props} />);
     await fireEvent.press(screen.getByText('Cancelar'));
     expect(goSpy).toHaveBeenCalledWith('/login');
   });
@@ -182,7 +182,7 @@ describe('sending page', () => {
   it('sends once on open and replaces itself by the code screen', async () => {
     sendSpy.mockResolvedValue(validated);
     await renderWithProviders(
-      <EnviarOtpPage userId="u 1&x" tipoOtp="Cambio de Contrasena" rutaDestino="/chargepassword" />,
+      <EnviarOtpScreen userId="u 1&x" tipoOtp="Cambio de Contrasena" rutaDestino="/chargepassword" />,
     );
     await waitFor(() =>
       expect(goSpy).toHaveBeenCalledWith(
@@ -199,7 +199,7 @@ describe('sending page', () => {
   it('a failed send offers "Reintentar", which sends again', async () => {
     sendSpy.mockRejectedValueOnce(new AppException('Tiempo de conexión agotado'));
     sendSpy.mockResolvedValueOnce(validated);
-    await renderWithProviders(<EnviarOtpPage userId="u-1" tipoOtp="Olvide Contrasena" />);
+    await renderWithProviders(<EnviarOtpScreen userId="u-1" tipoOtp="Olvide Contrasena" />);
     await act(async () => {});
     expect(
       screen.getByText(

@@ -22,7 +22,7 @@ export type OtpScreenProps = {
 };
 
 /** The code screen: validates the code and continues to `rutaDestino`. */
-export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreenProps) {
+export function OtpScreen({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreenProps) {
   const [code, setCode] = useState('');
   const [resending, setResending] = useState(false);
   const resendingRef = useRef(false);
@@ -36,7 +36,7 @@ export function Otpxs({ userId, tipoOtp, transaccionId, rutaDestino }: OtpScreen
   // The outcome shows only while this screen is shown, and not during a resend.
   const verificarOtp = (entered: string = code) => {
     if (verifyCode.isPending) {
-      logger.info('Otpxs', 'OTP aún está en proceso de carga.');
+      logger.info('OtpScreen', 'OTP aún está en proceso de carga.');
       return;
     }
     verifyCode.mutate(

@@ -13,7 +13,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetFeatureClients } from '@/services/client_factory';
 import { platformFileAccess } from '../services/platform_file_access';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { Profilexs } from './ProfileFormScreen';
+import { ProfileFormScreen } from './ProfileFormScreen';
 
 const created = (status: number) => ({
   user_id: 'u1',
@@ -49,7 +49,7 @@ let seen: SeenRequest[];
 async function setup(reply: (req: SeenRequest) => Reply) {
   seen = [];
   resetFeatureClients(() => scriptedClient(reply, seen).client);
-  return renderWithProviders(<Profilexs />);
+  return renderWithProviders(<ProfileFormScreen />);
 }
 
 async function fillForm() {
@@ -73,7 +73,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('Profilexs', () => {
+describe('ProfileFormScreen', () => {
   it('shows "Campo requerido" under the eight text fields and sends nothing', async () => {
     await setup(() => ({ status: 201, body: created(3) }));
     await send();

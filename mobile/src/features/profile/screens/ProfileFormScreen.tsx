@@ -28,7 +28,7 @@ import { usePicturePicker } from '../components/use_picture_picker';
 import type { LocalPicture } from '../models/local_picture';
 
 const LOGO = require('../../../../assets/images/logo_light.png');
-const TAG = 'Profilexs';
+const TAG = 'ProfileFormScreen';
 
 type FieldName =
   'firstName' | 'lastName' | 'dateOfBirth' | 'address' | 'city' | 'state' | 'postalCode' | 'phone';
@@ -57,7 +57,7 @@ function validate(fields: Fields): Partial<Record<FieldName, string>> {
 }
 
 /** The profile form a new member completes before entering the club. */
-export function Profilexs() {
+export function ProfileFormScreen() {
   const { width } = useWindowDimensions();
   const { isLoading, message } = useLoading();
   const [fields, setFields] = useState<Fields>(EMPTY);

@@ -8,7 +8,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { PerfilViewxs } from './ProfileViewScreen';
+import { ProfileViewScreen } from './ProfileViewScreen';
 
 const stored = {
   user_id: 'u1',
@@ -38,7 +38,7 @@ async function open(
   resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', ...session });
   seen = [];
   resetFeatureClients(() => scriptedClient(reply, seen).client);
-  return renderWithProviders(<PerfilViewxs />);
+  return renderWithProviders(<ProfileViewScreen />);
 }
 
 const backend =
@@ -54,7 +54,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('PerfilViewxs', () => {
+describe('ProfileViewScreen', () => {
   it.each([
     {
       name: 'no member id stored',

@@ -41,8 +41,8 @@ function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
-/** The profile view's phone layout: the app bar over the member's data. */
-export function PerfilViewxs() {
+/** "/profileview": the app bar over the member's data. */
+export function ProfileViewScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>

@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/tools/test_utils';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { cuponValueText } from '../components/CuponCard';
-import { Promoxs } from './PromosScreen';
+import { PromosScreen } from './PromosScreen';
 
 const promo = (id: number, idInsignia: number) => ({
   id,
@@ -80,7 +80,7 @@ describe('promotions', () => {
       badges: { status: 200, body: [badge] },
       cupones: { status: 200, body: [] },
     });
-    await renderWithProviders(<Promoxs />);
+    await renderWithProviders(<PromosScreen />);
     expect(await screen.findByText('Sorteo 1')).toBeTruthy();
     expect(screen.getAllByText('Premio: US$ 2,500.00')).toHaveLength(2);
     expect(await screen.findByTestId('promo-thumb-shield')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('promotions', () => {
       badges: 'never',
       cupones: { status: 200, body: [] },
     });
-    await renderWithProviders(<Promoxs />);
+    await renderWithProviders(<PromosScreen />);
     await fireEvent.press(await screen.findByLabelText('Sorteo 1'));
     expect(pushSpy).not.toHaveBeenCalled();
   });
@@ -110,7 +110,7 @@ describe('promotions', () => {
       badges: { status: 200, body: [badge] },
       cupones: { status: 200, body: [coupon('ZUMO10')] },
     });
-    await renderWithProviders(<Promoxs />);
+    await renderWithProviders(<PromosScreen />);
     expect(await screen.findByText(/^Error al cargar promociones: /)).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Cupones' }));
     expect(await screen.findByText('Código: ZUMO10')).toBeTruthy();
@@ -131,7 +131,7 @@ describe('coupons', () => {
         ],
       },
     });
-    await renderWithProviders(<Promoxs />);
+    await renderWithProviders(<PromosScreen />);
     expect(await screen.findByText('No hay promociones activas')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Cupones' }));
     expect(await screen.findByText('Sin descripción')).toBeTruthy();

@@ -71,7 +71,7 @@ function Page<T>({
 }
 
 /** The promotions and the coupons, in two tabs; both lists load as the screen opens. */
-export function Promoxs() {
+export function PromosScreen() {
   const queryClient = useQueryClient();
   const [tab, setTab] = useState(0);
   const promociones = fromQuery(usePromocionesProvider());

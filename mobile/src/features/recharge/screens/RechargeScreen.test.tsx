@@ -10,7 +10,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 
 import { resetPayPalStateForTests } from '../provider/paypal_provider';
-import { Rechargexs } from './RechargeScreen';
+import { RechargeScreen } from './RechargeScreen';
 
 const SUMMARY = '/user-profile/me';
 const ORDER = {
@@ -46,7 +46,7 @@ const sent = (url: string) => seen.filter((r) => r.url === url);
 async function open() {
   resetFeatureClients(() => scriptedClient(backend, seen).client);
   resetPayPalStateForTests();
-  const view = await renderWithProviders(<Rechargexs />);
+  const view = await renderWithProviders(<RechargeScreen />);
   expect(await screen.findByText('Saldo disponible: $10.00')).toBeTruthy();
   return view;
 }

@@ -54,7 +54,7 @@ function BalanceLine() {
 }
 
 /** "/recharge": a coupon code or a PayPal payment adds to the balance. */
-export function Rechargexs() {
+export function RechargeScreen() {
   const [code, setCode] = useState('');
   const [method, setMethod] = useState<Method>('cupon');
   const [emptyCode, setEmptyCode] = useState(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoadingNotifier, loadingProvider, resetLoadingForTests } from '@/provider/loadingprovider';
 import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
-import { Registerxs } from './RegisterScreen';
+import { RegisterScreen } from './RegisterScreen';
 
 beforeEach(() => resetLoadingForTests());
 afterEach(() => jest.restoreAllMocks());
@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('registration screen', () => {
   it('the back arrow hides the overlay and goes back', async () => {
     const back = jest.spyOn(navigation, 'back').mockImplementation(() => undefined);
-    await renderWithProviders(<Registerxs />);
+    await renderWithProviders(<RegisterScreen />);
     expect(screen.getByText('Registrar')).toBeTruthy();
     await act(async () => LoadingNotifier.startLoading());
     expect(screen.getByText('Procesando el registro...')).toBeTruthy();
@@ -20,7 +20,7 @@ describe('registration screen', () => {
   });
 
   it('leaving the page in any other way hides the overlay too', async () => {
-    const { unmount } = await renderWithProviders(<Registerxs />);
+    const { unmount } = await renderWithProviders(<RegisterScreen />);
     await act(async () => LoadingNotifier.startLoading());
     await act(async () => unmount());
     expect(loadingProvider.getState().isLoading).toBe(false);

@@ -10,7 +10,7 @@ import { RegisterForm } from '../components/RegisterForm';
 const logo = require('../../../../assets/images/logo_light.png');
 
 /** The registration screen. */
-export function Registerxs() {
+export function RegisterScreen() {
   const { width } = useWindowDimensions();
 
   // Leaving the page in any way hides the loading overlay.

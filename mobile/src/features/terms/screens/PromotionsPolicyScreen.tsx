@@ -6,7 +6,7 @@ import { promoShowButtonsProvider } from '../provider/show_buttons_provider';
 const sectionsOfPolicy = () => parseSectionsFromText(promotionsPolicyText);
 
 /** The promotions policy; accepting it stores the flags and leaves the member on the page. */
-export function Promocionpolicyxs() {
+export function PromotionsPolicyScreen() {
   return (
     <LegalDocumentScreen
       title="Política de Promociones"

@@ -22,7 +22,7 @@ const items: Item[] = [
 ];
 
 /** The security policy: a header card and one read-only expandable card per section. */
-export function SecurityPolicyPage() {
+export function SecurityPolicyScreen() {
   const insets = useSafeAreaInsets();
   const snack = useInfoSnackbar();
   const isMounted = useMounted();

@@ -8,7 +8,7 @@ import { termsShowButtonsProvider } from '../provider/show_buttons_provider';
 const sectionsOfTerms = () => parseSectionsFromTerms(termsText);
 
 /** The terms and conditions; accepting them moves on to the login. */
-export function Termsxs() {
+export function TermsScreen() {
   return (
     <LegalDocumentScreen
       title="Términos y Condiciones de Uso"

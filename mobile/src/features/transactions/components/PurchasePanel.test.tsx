@@ -5,7 +5,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { resetSnackBarForTests } from '@/widgets/messager';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type Reply, type SeenRequest } from '@/services/scripted_client.testutil';
-import { Wcantidadprocesar } from './PurchasePanel';
+import { PurchasePanel } from './PurchasePanel';
 
 jest.mock('@/navigation/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
 const { backOr: back } = jest.requireMock('@/navigation/navigation') as { backOr: jest.Mock };
@@ -45,7 +45,7 @@ function backend(reply: (req: SeenRequest) => Reply) {
 
 async function open(unitPrice = 2.5) {
   await renderWithProviders(
-    <Wcantidadprocesar unitPrice={unitPrice} maxQuantity={20} drawId={9} badgeId={3} />,
+    <PurchasePanel unitPrice={unitPrice} maxQuantity={20} drawId={9} badgeId={3} />,
   );
 }
 
@@ -54,7 +54,7 @@ async function buy(times: number) {
   await fireEvent.press(screen.getByTestId('adquirir'));
 }
 
-describe('Wcantidadprocesar', () => {
+describe('PurchasePanel', () => {
   beforeEach(() => {
     resetDialogsForTests();
     resetSnackBarForTests();
@@ -110,7 +110,7 @@ describe('Wcantidadprocesar', () => {
   it('"Aceptar" pressed after the badge screen has closed navigates nowhere', async () => {
     backend(() => ({ status: 201, body: { transaction, ticketsCreated: [ticket(12)] } }));
     const view = await renderWithProviders(
-      <Wcantidadprocesar unitPrice={2.5} maxQuantity={20} drawId={9} badgeId={3} />,
+      <PurchasePanel unitPrice={2.5} maxQuantity={20} drawId={9} badgeId={3} />,
     );
     await buy(1);
     await fireEvent.press(screen.getByText('Confirmar'));
@@ -181,7 +181,7 @@ describe('Wcantidadprocesar', () => {
     async function openTelling() {
       const told: boolean[] = [];
       await renderWithProviders(
-        <Wcantidadprocesar
+        <PurchasePanel
           unitPrice={2.5}
           maxQuantity={20}
           drawId={9}

@@ -35,8 +35,8 @@ export interface PurchasePanelProps {
 const GREEN = '#53694F';
 const GREY = '#E0E0E0';
 
-/** Wcantidadprocesar: choose 1 to the maximum tickets and buy them from the balance. */
-export function Wcantidadprocesar({
+/** PurchasePanel: choose 1 to the maximum tickets and buy them from the balance. */
+export function PurchasePanel({
   unitPrice,
   maxQuantity,
   drawId,

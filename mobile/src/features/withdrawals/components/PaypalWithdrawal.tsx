@@ -35,7 +35,7 @@ const PAYPAL_BLUE_BOX = 'rgba(144, 202, 249, 0.25)';
 const PROFILE_SUMMARY_FAILED = 'No pudimos cargar tu perfil. Inténtalo de nuevo.';
 
 /** The withdrawal screen's body: member card, request card and the history button. */
-export function WithdrawalsPaypal() {
+export function PaypalWithdrawal() {
   const profile = useUserProfileProvider();
   const address = useStoredPayPalAddress();
   const queryClient = useQueryClient();

@@ -16,7 +16,7 @@ import { resetSnackBarForTests } from '@/widgets/messager';
 import { reloadWithdrawals, withdrawalKeys } from '../api';
 import type { Withdrawal } from '../models';
 import { WithdrawalService } from '../services/withdrawal_service';
-import { Withdrawalsxs } from './WithdrawalScreen';
+import { WithdrawalScreen } from './WithdrawalScreen';
 
 // The sheet's worklets walk every export of React Native, which reaches native
 // modules jest has none of; the library's own stand-in renders its content
@@ -64,7 +64,7 @@ const sent = (method: string, url: string) =>
 async function open(session: Record<string, string> = { [SessionKeys.GS_EMAIL]: EMAIL }) {
   resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', ...session });
   resetFeatureClients(() => scriptedClient(backend, seen).client);
-  return renderWithProviders(<Withdrawalsxs />);
+  return renderWithProviders(<WithdrawalScreen />);
 }
 
 async function openReady(session?: Record<string, string>) {
@@ -207,7 +207,7 @@ describe('withdrawal request', () => {
       () =>
         scriptedClient(() => ({ status: 500, body: { message: 'caído', statusCode: 500 } })).client,
     );
-    await renderWithProviders(<Withdrawalsxs />);
+    await renderWithProviders(<WithdrawalScreen />);
     expect(await screen.findByText('Error: caído')).toBeTruthy();
     expect(screen.queryByTestId('withdrawal-amount')).toBeNull();
   });
@@ -288,7 +288,7 @@ describe('withdrawal history', () => {
     );
     resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok', [SessionKeys.GS_EMAIL]: EMAIL });
     resetFeatureClients(() => scriptedClient(backend, seen).client);
-    await renderWithProviders(<Withdrawalsxs />, { queryClient });
+    await renderWithProviders(<WithdrawalScreen />, { queryClient });
     await waitFor(() => expect(sent('GET', '/withdrawals')).toHaveLength(1));
     expect(sent('GET', '/withdrawals')[0]!.authorization).toBe('Bearer tok');
   });

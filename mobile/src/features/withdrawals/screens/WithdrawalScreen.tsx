@@ -4,17 +4,17 @@ import { go } from '@/navigation/navigation';
 import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
-import { WithdrawalsPaypal } from '../components/PaypalWithdrawal';
+import { PaypalWithdrawal } from '../components/PaypalWithdrawal';
 
 /** "Retiros": the app bar above the screen body. */
-export function Withdrawalsxs() {
+export function WithdrawalScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.BackAction onPress={() => go(routes.home())} testID="appbar-back" />
         <Appbar.Content title="Retiros" titleStyle={styles.title} />
       </Appbar.Header>
-      <WithdrawalsPaypal />
+      <PaypalWithdrawal />
     </View>
   );
 }
