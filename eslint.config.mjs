@@ -15,14 +15,14 @@ const FEATURES = readdirSync(new URL('./mobile/src/features', import.meta.url), 
 })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const SHARED = '(tools|services|ui|widgets|provider|models)';
+const SHARED = '(tools|session|startup|navigation|hooks|services|ui|widgets|provider|models)';
 
 // What a screen or component never imports: it reaches the backend and the session only through
 // its feature's hooks (api.ts) and the session module.
 const VIEW_RULES = [
   {
-    regex: '^@/tools/session_store$',
-    message: 'Screens use the session module (@/tools/session), not the store.',
+    regex: '^@/session/session_store$',
+    message: 'Screens use the session module (@/session/session), not the store.',
   },
   {
     regex: '^(@/services/|\\.\\./services/)',
@@ -38,7 +38,7 @@ function restrict(files, patterns, ignores = []) {
 function featureBoundaries(feature) {
   const others = {
     regex: `^@/features/(?!${feature}(/|$))`,
-    message: `features/${feature} imports only itself and the shared folders (tools, services, ui, widgets, provider, models).`,
+    message: `features/${feature} imports only itself and the shared folders (tools, session, startup, navigation, hooks, services, ui, widgets, provider, models).`,
   };
   const upTwo = {
     // Pictures and the app's own configuration are no module of the app.

@@ -4,7 +4,7 @@
 // the scripts the entry page loads and has the browser answer them from that store (a static
 // route, so no worker code runs on any request), and names it in the entry page in a
 // <meta name="code-cache-worker"> tag: the app registers it once the first screen is shown
-// (src/tools/code_cache_worker.web.ts). A later visit then starts from compiled code.
+// (src/startup/code_cache_worker.web.ts). A later visit then starts from compiled code.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

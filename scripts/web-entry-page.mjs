@@ -3,7 +3,7 @@
 // of it runs before one of those screens opens, yet a first visit would download it whole
 // before the first screen. This step takes its <script> tag out of every page of the build and
 // leaves its address in a <meta name="shared-chunk"> tag instead: the app fetches it after the
-// first screen is shown, and before any screen that needs it (src/tools/shared_chunk.web.ts).
+// first screen is shown, and before any screen that needs it (src/startup/shared_chunk.web.ts).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -28,7 +28,7 @@ const APP_DRAWS_ATTRIBUTE = 'data-app-draws';
 const DRAWN_ATTRIBUTE = 'data-drawn';
 /**
  * Set on <html> while a drawn page waits for the app: it takes no touch until the app has
- * taken it over and removes the mark (src/tools/drawn_page.web.ts).
+ * taken it over and removes the mark (src/startup/drawn_page.web.ts).
  */
 const WAITING_ATTRIBUTE = 'data-drawn-page';
 

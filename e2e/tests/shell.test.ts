@@ -105,7 +105,7 @@ test.describe('app shell', () => {
   test('a screen whose code fails to arrive says so and opens on "Reintentar"', async ({
     page,
   }) => {
-    const chunk = /\/PrivacidadPoliticabase-[0-9a-f]+\.js$/;
+    const chunk = /\/SecurityPolicyScreen-[0-9a-f]+\.js$/;
     // As after a new version replaced the files under a page left open.
     await page.route(chunk, (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/privacidad');
@@ -140,7 +140,7 @@ test.describe('app shell', () => {
     // What the store does not hold still comes from the server: a screen fetched on demand.
     await page.goto('/privacidad');
     await expect(page.getByText('Última actualización: 12 de septiembre de 2025')).toBeVisible();
-    expect(fromStore.filter((p) => p.includes('PrivacidadPoliticabase'))).toEqual([]);
+    expect(fromStore.filter((p) => p.includes('SecurityPolicyScreen'))).toEqual([]);
   });
 
   test('the code screen opens without parameters', async ({ page }) => {
@@ -148,12 +148,6 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/otp$/);
     await expect(page.locator('body')).not.toHaveText(/^\s*$/);
     await expect(page.getByText(/Error:/)).toHaveCount(0);
-    await expectAccessible(page);
-  });
-
-  test('the onboarding page shows its welcome', async ({ page }) => {
-    await page.goto('/onboarding');
-    await expect(page.getByText('Bienvenido a Zumora Club')).toBeVisible();
     await expectAccessible(page);
   });
 

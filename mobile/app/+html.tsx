@@ -1,1 +1,1 @@
-export { default } from '@/tools/WebDocument';
+export { default } from '@/startup/WebDocument';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { readRequiredParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { readRequiredParams } from '@/navigation/routes';
 import { NotFoundPage } from '@/widgets/not_found';
 
 // The receipt's code is fetched when it opens.

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { paramText, readRequiredParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { paramText, readRequiredParams } from '@/navigation/routes';
 import { NotFoundPage } from '@/widgets/not_found';
 
 // The code pages' code is fetched when one opens.
-const EnviarOtpPage = lazyScreen(() =>
-  import('@/features/otp/screens/EnviarOtpPage').then((m) => m.EnviarOtpPage),
+const EnviarOtpScreen = lazyScreen(() =>
+  import('@/features/otp/screens/EnviarOtpScreen').then((m) => m.EnviarOtpScreen),
 );
 
 export default function EnviarOtpRoute() {
@@ -24,5 +24,5 @@ export default function EnviarOtpRoute() {
     transaccionId: paramText(raw.transaccionId),
     rutaDestino: paramText(raw.rutaDestino),
   };
-  return <EnviarOtpPage {...params} />;
+  return <EnviarOtpScreen {...params} />;
 }

@@ -1,30 +1,30 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { AppColors } from '@/ui/app_color';
 
 // The home screen and its tabs come after the sign-in: their code is fetched when it opens.
 export default lazyScreen(() =>
   Promise.all([
-    import('@/features/home/screens/Homebase'),
-    import('@/features/promo/screens/Promobase'),
-    import('@/features/historial/screens/Historialbase'),
-    import('@/features/configuracion/screens/Configuracionbase'),
+    import('@/features/home/screens/HomeScreen'),
+    import('@/features/promo/screens/PromosScreen'),
+    import('@/features/historial/screens/HistorialScreen'),
+    import('@/features/configuracion/screens/ConfiguracionScreen'),
     import('@/features/notificaciones/components/NotificationBell'),
   ]).then(
     ([
-      { Homebase },
-      { Promobase },
-      { Historialbase },
-      { Configuracionbase },
+      { HomeScreen },
+      { PromosScreen },
+      { HistorialScreen },
+      { ConfiguracionScreen },
       { NotificationBell },
     ]) => {
       const tabs = {
-        promos: () => <Promobase />,
-        historial: () => <Historialbase />,
-        ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
+        promos: () => <PromosScreen />,
+        historial: () => <HistorialScreen />,
+        ajuste: () => <ConfiguracionScreen headerAction={<NotificationBell />} />,
         inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {
-        return <Homebase tabs={tabs} />;
+        return <HomeScreen tabs={tabs} />;
       };
     },
   ),

@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { startupStore } from '@/tools/app_startup';
+import { startupStore } from '@/startup/app_startup';
 
 /** "/" is no page of its own: it leads to the first location chosen at start-up. */
 export default function IndexRoute() {

@@ -1,15 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { readRequiredParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { readRequiredParams } from '@/navigation/routes';
 import { NotFoundPage } from '@/widgets/not_found';
 
 // The badge detail brings the draw's animations, the purchase and the draw check: fetched when
 // it first opens. It shows the ticket purchase of the transactions feature while a draw is on sale.
 export default lazyScreen(() =>
   Promise.all([
-    import('@/features/insignias/screens/Insigniasbase'),
-    import('@/features/transactions/components/Wcantidadprocesar'),
-  ]).then(([{ Insigniasbase }, { Wcantidadprocesar }]) => {
+    import('@/features/insignias/screens/InsigniaScreen'),
+    import('@/features/transactions/components/PurchasePanel'),
+  ]).then(([{ InsigniaScreen }, { PurchasePanel }]) => {
     function InsigniasRoute() {
       const params = readRequiredParams(useLocalSearchParams(), [
         'id',
@@ -22,7 +22,7 @@ export default lazyScreen(() =>
           <NotFoundPage title="Enlace incompleto" message="Falta la información de la insignia." />
         );
       }
-      return <Insigniasbase {...params} purchasePanel={(p) => <Wcantidadprocesar {...p} />} />;
+      return <InsigniaScreen {...params} purchasePanel={(p) => <PurchasePanel {...p} />} />;
     }
     return InsigniasRoute;
   }),

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The responsible-play settings are not on the way to the first screen: fetched when they open.
 export default lazyScreen(() =>

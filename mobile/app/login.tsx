@@ -1,5 +1,5 @@
-import { Loginbase } from '@/features/login/screens/Loginbase';
+import { LoginScreen } from '@/features/login/screens/LoginScreen';
 
 export default function LoginRoute() {
-  return <Loginbase />;
+  return <LoginScreen />;
 }

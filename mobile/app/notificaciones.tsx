@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The inbox is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>

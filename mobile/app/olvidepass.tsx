@@ -1,6 +1,6 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The password reset request is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/configuracion/screens/Olvidepassbase').then((m) => m.Olvidepassbase),
+  import('@/features/configuracion/screens/OlvidePasswordScreen').then((m) => m.OlvidePasswordScreen),
 );

@@ -1,6 +1,6 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The new password form is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/configuracion/screens/Olvidepasswordbase').then((m) => m.Olvidepasswordbase),
+  import('@/features/configuracion/screens/NuevaPasswordScreen').then((m) => m.NuevaPasswordScreen),
 );

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '@/tools/lazy_screen';
-import { readOtpParams } from '@/tools/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { readOtpParams } from '@/navigation/routes';
 
 // The code pages' code is fetched when one opens.
-const Otpxs = lazyScreen(() => import('@/features/otp/screens/Otpxs').then((m) => m.Otpxs));
+const OtpScreen = lazyScreen(() => import('@/features/otp/screens/OtpScreen').then((m) => m.OtpScreen));
 
 export default function OtpRoute() {
   const params = readOtpParams(useLocalSearchParams());
-  return <Otpxs {...params} />;
+  return <OtpScreen {...params} />;
 }

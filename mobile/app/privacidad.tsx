@@ -1,6 +1,6 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The privacy policy is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/terms/screens/PrivacidadPoliticabase').then((m) => m.PrivacidadPoliticabase),
+  import('@/features/terms/screens/SecurityPolicyScreen').then((m) => m.SecurityPolicyScreen),
 );

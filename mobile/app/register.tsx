@@ -1,6 +1,6 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The sign-up form is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/register/screens/Registerbase').then((m) => m.Registerbase),
+  import('@/features/register/screens/RegisterScreen').then((m) => m.RegisterScreen),
 );

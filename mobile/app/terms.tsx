@@ -1,5 +1,5 @@
-import { Termsbase } from '@/features/terms/screens/Termsbase';
+import { TermsScreen } from '@/features/terms/screens/TermsScreen';
 
 export default function TermsRoute() {
-  return <Termsbase />;
+  return <TermsScreen />;
 }

@@ -1,6 +1,6 @@
-import { lazyScreen } from '@/tools/lazy_screen';
+import { lazyScreen } from '@/navigation/lazy_screen';
 
 // The withdrawals is not on the way to the first screen: its code is fetched when it opens.
 export default lazyScreen(() =>
-  import('@/features/withdrawals/screens/Withdrawalsbase').then((m) => m.Withdrawalsbase),
+  import('@/features/withdrawals/screens/WithdrawalScreen').then((m) => m.WithdrawalScreen),
 );

@@ -1,4 +1,4 @@
-import { webOnlyScreen } from '@/tools/web_only_screen';
+import { webOnlyScreen } from '@/navigation/web_only_screen';
 
 export default webOnlyScreen(() =>
   import('@/features/staff_console/screens/console_pages').then((m) => m.CouponsScreen),

@@ -1,4 +1,4 @@
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { AppColors } from '@/ui/app_color';
 import {
   loadTheme,

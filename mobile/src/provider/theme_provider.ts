@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { create } from 'zustand';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 import { AppColors } from '@/ui/app_color';
-import { useHydrated } from '@/tools/use_hydrated';
+import { useHydrated } from '@/hooks/use_hydrated';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import { fromQuery } from '@/tools/async_value';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 
 import { refreshUserProfile, useUserProfileProvider } from './user_profile_provider';

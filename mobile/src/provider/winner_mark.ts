@@ -5,10 +5,10 @@
  */
 import { featureClient } from '@/services/client_factory';
 import { logger, serviceCall } from '@/tools/service_helper';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 /**
- * UpdateGanadorNotifier.updateGanador: PATCH "/user-profile/" + the stored
+ * Clears the winner mark: PATCH "/user-profile/" + the stored
  * member id with {"ganador": false}, as the member. Never fails: a mark left
  * set is offered again the next time the home screen checks the profile.
  */

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AppException } from '@/tools/app_exception';
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { resetSessionStoreForTests } from '@/session/session_store';
 
 import {
   ApiClient,

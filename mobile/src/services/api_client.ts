@@ -22,7 +22,7 @@ import axios, {
 } from 'axios';
 
 import { AppException, decodeJsonKeepingNumbers, jsonText } from '@/tools/app_exception';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 import { reportConnectionFailure } from './connection_failures';
 
 export interface ApiResponse {

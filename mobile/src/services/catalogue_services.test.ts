@@ -1,5 +1,5 @@
 import { AppException } from '@/tools/app_exception';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 
 import { CUPONES_ERROR_MESSAGE, CuponListService } from './cupon_list_service';
 import { InsigniasServices } from './insignias_services';

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { resetSessionStoreForTests } from '@/session/session_store';
 
 import { ApiClient } from './api_client';
 import { resetFeatureClients } from './client_factory';

@@ -6,7 +6,7 @@
  * kept: a later answer never overwrites it.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { TextStore } from './session_backend_kv';
+import type { TextStore } from '../session/session_backend_kv';
 
 export interface DrawWitness {
   commitment: string | null;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '@/tools/app_exception';
-import { go } from '@/tools/navigation';
+import { go } from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
 import { DialogHelper, resetDialogsForTests } from './errorDialog';
 
-jest.mock('@/tools/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
 const goMock = go as jest.Mock;
 

@@ -5,7 +5,7 @@ import { Button } from '@/ui/themed';
 import MaterialIcons from '@/ui/material_icons';
 import { create } from 'zustand';
 import { jsonText } from '@/tools/app_exception';
-import { go } from '@/tools/navigation';
+import { go } from '@/navigation/navigation';
 import { ErrorHandler } from '@/widgets/error_utils';
 import { AppColors } from '@/ui/app_color';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Button } from '@/ui/themed';
-import { go } from '@/tools/navigation';
+import { go } from '@/navigation/navigation';
 import { AppColors } from '@/ui/app_color';
 
 type Props = { title?: string; message?: string };

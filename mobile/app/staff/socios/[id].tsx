@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { paramText } from '@/tools/routes';
-import { webOnlyScreen } from '@/tools/web_only_screen';
+import { paramText } from '@/navigation/routes';
+import { webOnlyScreen } from '@/navigation/web_only_screen';
 
 export default webOnlyScreen(() =>
   import('@/features/staff_console/screens/console_pages').then(({ MemberDetailScreen }) => {

@@ -6,7 +6,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import type { OlvidePassModel } from './models/olvide_pass_model';
 import { UpdatePasswordRequest } from './models/update_password_request';

@@ -41,7 +41,7 @@ export const insigniasKeys = {
 /** Loaded when first shown, dropped when no screen shows it. */
 const ONCE = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 
-/** promoNotifierProvider: the badge's current draws. */
+/** The badge's current draws. */
 export function usePromoActual(badgeId: number) {
   return useQuery({
     queryKey: insigniasKeys.promoActual(badgeId),
@@ -83,7 +83,7 @@ export function useRereadPromoActual(badgeId: number): () => Promise<boolean> {
 }
 
 /**
- * promoNotifierProvider, followed while shown: the draw is read again when
+ * The badge's current draws, followed while shown: the draw is read again when
  * its phase moves on by the backend's clock (the sale's close, the start) and
  * when the app comes back to the front, so the screen shows the phase the
  * backend is in. Reads that find nothing new yet, or fail, are repeated after
@@ -132,7 +132,7 @@ export function usePromoActualFollowed(badgeId: number) {
   return query;
 }
 
-/** promoPendienteProvider: the pending draw with the backend's clock. */
+/** The pending draw with the backend's clock. */
 export function usePromoPendiente(drawId: number) {
   return useQuery({
     queryKey: insigniasKeys.promoPendiente(drawId),
@@ -141,7 +141,7 @@ export function usePromoPendiente(drawId: number) {
   });
 }
 
-/** promoIniciadoProvider: the started-draw lookup of one draw. */
+/** The started-draw lookup of one draw. */
 export function usePromoIniciado(drawId: number) {
   return useQuery({
     queryKey: insigniasKeys.promoIniciado(drawId),
@@ -159,7 +159,7 @@ export function useResetPromoIniciado(drawId: number): () => Promise<void> {
   );
 }
 
-/** PremioGanadoNotifier.obtenerPremioPorId: the draw's result, fetched now, or none. */
+/** A draw's result by its id, fetched now, or none. */
 export function usePremioGanadoLookup(): (drawId: number) => Promise<LotteryDrawResult | null> {
   const queryClient = useQueryClient();
   return useCallback(

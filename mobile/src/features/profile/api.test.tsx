@@ -6,7 +6,7 @@ import { userProfileQueryOptions } from '@/provider/user_profile_provider';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
 import { createQueryClient } from '@/tools/query_client';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 
 import { useUpdateProfile, useUploadPicture } from './api';
 import { platformFileAccess } from './services/platform_file_access';

@@ -8,7 +8,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshUserProfile } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
 import { logger } from '@/tools/service_helper';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from './models/requests';
 import type { ProfileFields } from './models/profile_fields';

@@ -8,7 +8,7 @@ import { AppState } from 'react-native';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import { CuponUseRequest, type CuponUseResponse } from './models';
 import { PayPalNotifier } from './provider/paypal_provider';

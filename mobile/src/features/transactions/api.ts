@@ -14,7 +14,7 @@ export const transactionsKeys = {
   compra: () => [...transactionsKeys.all, 'compra'] as const,
 };
 
-/** compraNotifierProvider: buys tickets; `key` names one press of "Confirmar". */
+/** Buys tickets; `key` names one press of "Confirmar". */
 export function useComprarTickets() {
   const queryClient = useQueryClient();
   return useMutation({

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import { Withdrawal } from './models';
 import { WithdrawalService } from './services/withdrawal_service';

@@ -3,6 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { logger } from '@/tools/service_helper';
 import { AppColors } from '@/ui/app_color';
+import { moneyText } from '@/ui/money';
 import { loadConfetti } from './confetti_loader';
 
 /** How long the draw celebration stays before it hands back. */
@@ -73,7 +74,7 @@ export function GanadorConfetiWidget({ ganador, country, monto, onDone }: DrawCe
         </Text>
         <Text style={styles.country}>{country}</Text>
         <View style={styles.gap} />
-        <Text style={styles.amount}>{'$' + monto.toFixed(2)}</Text>
+        <Text style={styles.amount}>{moneyText(monto, { grouping: false })}</Text>
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { DialogHelper, resetDialogsForTests } from '@/widgets/errorDialog';
 import { OverlayLayer } from '@/widgets/overlay_layer';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { jsonText } from '@/tools/app_exception';
-import { routes } from '@/tools/routes';
-import { useMounted } from '@/tools/use_mounted';
+import { routes } from '@/navigation/routes';
+import { useMounted } from '@/hooks/use_mounted';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { ErrorUtils } from '@/widgets/error_utils';
 import { useUpdatePassword } from '../api';

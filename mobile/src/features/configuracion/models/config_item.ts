@@ -1,4 +1,4 @@
-import { buildLocation, routes } from '@/tools/routes';
+import { buildLocation, routes } from '@/navigation/routes';
 
 /** One entry of the settings menu. */
 export interface ConfigItem {

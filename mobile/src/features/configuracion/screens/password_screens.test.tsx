@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppException } from '@/tools/app_exception';
-import * as navigation from '@/tools/navigation';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { OlvidePassModel } from '../models/olvide_pass_model';
 import { UpdatePasswordResponse } from '../models/update_password_response';
 import { OlvidePassService } from '../services/olvide_pass_service';
 import { UpdatePasswordService } from '../services/update_password_service';
-import { CambiarPasswordxs } from './CambiarPasswordxs';
-import { Olvidepassswordxs } from './Olvidepassswordxs';
-import { Olvidepassxs } from './Olvidepassxs';
+import { CambiarPasswordScreen } from './CambiarPasswordScreen';
+import { NuevaPasswordScreen } from './NuevaPasswordScreen';
+import { OlvidePasswordScreen } from './OlvidePasswordScreen';
 
 const updated = UpdatePasswordResponse.fromJson({
   id: 'u-1',
@@ -94,7 +94,7 @@ describe('change password from the settings', () => {
     },
   ])('$name', async ({ stored, current, nueva, confirm, title, shown }) => {
     resetSessionStoreForTests(stored);
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     await fill({ 'password-current': current, 'password-new': nueva, 'password-confirm': confirm });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
@@ -109,7 +109,7 @@ describe('change password from the settings', () => {
     goSpy.mockImplementation(() => {
       wentAt = Date.now();
     });
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     // The 2 s count from the save at the earliest: measured, not raced against a second timer.
     const savedAt = Date.now();
     await fill({
@@ -135,7 +135,7 @@ describe('change password from the settings', () => {
       ),
     );
     const backend = resetSessionStoreForTests(session);
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     await fill({
       'password-current': 'vieja',
       'password-new': 'nueva1',
@@ -157,7 +157,7 @@ describe('change password from the settings', () => {
     it('sends the typed current password for the backend to check', async () => {
       updateSpy.mockResolvedValue(updated);
       resetSessionStoreForTests(forgotten);
-      await renderWithProviders(<CambiarPasswordxs />);
+      await renderWithProviders(<CambiarPasswordScreen />);
       await fill({
         'password-current': ' vieja ',
         'password-new': 'nueva1',
@@ -177,7 +177,7 @@ describe('change password from the settings', () => {
         ),
       );
       const backend = resetSessionStoreForTests(forgotten);
-      await renderWithProviders(<CambiarPasswordxs />);
+      await renderWithProviders(<CambiarPasswordScreen />);
       await fill({
         'password-current': 'otra',
         'password-new': 'nueva1',
@@ -189,7 +189,7 @@ describe('change password from the settings', () => {
 
     it('still checks the confirmation before sending', async () => {
       resetSessionStoreForTests(forgotten);
-      await renderWithProviders(<CambiarPasswordxs />);
+      await renderWithProviders(<CambiarPasswordScreen />);
       await fill({
         'password-current': 'vieja',
         'password-new': 'nueva1',
@@ -203,7 +203,7 @@ describe('change password from the settings', () => {
   it('a remembered password is checked here and not sent', async () => {
     updateSpy.mockResolvedValue(updated);
     resetSessionStoreForTests(session);
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     await fill({ 'password-current': 'vieja', 'password-new': 'n1', 'password-confirm': 'n1' });
     expect(updateSpy.mock.calls[0][0].toJson()).toEqual({ password: 'n1' });
   });
@@ -211,7 +211,7 @@ describe('change password from the settings', () => {
   it('disables the button while the update runs', async () => {
     updateSpy.mockReturnValue(new Promise(() => undefined));
     resetSessionStoreForTests(session);
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     await fill({
       'password-current': 'vieja',
       'password-new': 'nueva1',
@@ -222,7 +222,7 @@ describe('change password from the settings', () => {
 
   it('"Cancelar" goes home', async () => {
     resetSessionStoreForTests(session);
-    await renderWithProviders(<CambiarPasswordxs />);
+    await renderWithProviders(<CambiarPasswordScreen />);
     await fireEvent.press(screen.getByTestId('password-cancel'));
     expect(goSpy).toHaveBeenCalledWith('/home');
   });
@@ -232,7 +232,7 @@ describe('forgotten password', () => {
   it('looks the e-mail up in lower case, keeps the id and sends a code', async () => {
     lookupSpy.mockResolvedValue(new OlvidePassModel('u-9'));
     const backend = resetSessionStoreForTests();
-    await renderWithProviders(<Olvidepassxs />);
+    await renderWithProviders(<OlvidePasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('olvidepass-email'), '  Ana@Club.COM ');
     await fireEvent.press(screen.getByTestId('olvidepass-send'));
     await act(async () => {});
@@ -246,7 +246,7 @@ describe('forgotten password', () => {
 
   it('an empty field shows a notice and sends nothing', async () => {
     resetSessionStoreForTests();
-    await renderWithProviders(<Olvidepassxs />);
+    await renderWithProviders(<OlvidePasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('olvidepass-email'), '   ');
     await fireEvent.press(screen.getByTestId('olvidepass-send'));
     expect(screen.getByText('Por favor, ingresa tu correo.')).toBeTruthy();
@@ -265,7 +265,7 @@ describe('forgotten password', () => {
   ])('$name shows only "Email no registrado"', async ({ error }) => {
     lookupSpy.mockRejectedValue(error);
     resetSessionStoreForTests();
-    await renderWithProviders(<Olvidepassxs />);
+    await renderWithProviders(<OlvidePasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('olvidepass-email'), 'a@b.co');
     await fireEvent.press(screen.getByTestId('olvidepass-send'));
     await act(async () => {});
@@ -283,7 +283,7 @@ describe('forgotten password', () => {
     },
   ])('new password $name is refused before sending', async ({ nueva, confirm, shown }) => {
     resetSessionStoreForTests({ GS_USER_ID: 'u-9' });
-    await renderWithProviders(<Olvidepassswordxs />);
+    await renderWithProviders(<NuevaPasswordScreen />);
     await fill({ 'password-new': nueva, 'password-confirm': confirm });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(updateSpy).not.toHaveBeenCalled();
@@ -292,7 +292,7 @@ describe('forgotten password', () => {
   it('equal after trimming is accepted; the session is cleared', async () => {
     updateSpy.mockResolvedValue(updated);
     const backend = resetSessionStoreForTests({ GS_USER_ID: 'u-9', GS_RECORDAR: true });
-    await renderWithProviders(<Olvidepassswordxs />);
+    await renderWithProviders(<NuevaPasswordScreen />);
     await fill({ 'password-new': ' nueva1', 'password-confirm': 'nueva1 ' });
     expect(updateSpy.mock.calls[0][0].toJson()).toEqual({ password: 'nueva1' });
     expect(screen.getByText('Contraseña actualizada correctamente')).toBeTruthy();

@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/services/api_client';
 import { FIRST_OR_OBJECT_SILENT, processAccountResponse } from '@/services/account_response';
-import { ResetTokenHolder } from '@/tools/reset_token';
+import { ResetTokenHolder } from '@/session/reset_token';
 import { serviceCall } from '@/tools/service_helper';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import { UpdatePasswordRequest } from '../models/update_password_request';
 import { UpdatePasswordResponse } from '../models/update_password_response';

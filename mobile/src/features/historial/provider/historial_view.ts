@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { data, failure, loading, type AsyncValue } from '@/tools/async_value';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 
 import { useHistorialProvider, useReloadTickets } from '../api';
 import type { Historialmodel } from '../models/historialmodel';

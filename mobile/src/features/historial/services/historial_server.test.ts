@@ -3,7 +3,7 @@ import { ApiClient } from '@/services/api_client';
 import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
 import { AppException } from '@/tools/app_exception';
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { resetSessionStoreForTests } from '@/session/session_store';
 
 import { QueryClient, InfiniteQueryObserver } from '@tanstack/react-query';
 

@@ -1,6 +1,6 @@
 import { scriptedClient, type Reply } from '@/services/scripted_client.testutil';
 import { AppException } from '@/tools/app_exception';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 
 import { ticketJson, winnerJson } from '../models/fixtures.testutil';
 import { HistorialGeneralServices, HistorialServices } from './historial_services';

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import { ActivityIndicator, Button } from '@/ui/themed';
 
 import { fromQuery, when } from '@/tools/async_value';
-import { push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
 import { useInsigniaProvider, useInsigniasRetry } from '../api';

@@ -4,12 +4,11 @@ import { Card, Icon, IconButton, Text } from 'react-native-paper';
 import { ProfileImage } from '@/widgets/ProfileImage';
 import { fromQuery, when } from '@/tools/async_value';
 import { shownFailureText } from '@/tools/failure_text';
-import { NumberFormatUtils } from '@/tools/utils';
+import { moneyText } from '@/ui/money';
 import { AppColors } from '@/ui/app_color';
 
 import { useProfileReload, useUserProfileProvider } from '../api';
 
-const money = (value: number) => '$' + NumberFormatUtils.formatCurrency(value);
 
 /** The skeleton of the card while the summary loads; its icons are not buttons. */
 function Skeleton() {
@@ -66,8 +65,8 @@ export function UserProfileCard({
             <Text style={styles.name} numberOfLines={2}>
               {p.firstName + ' ' + p.lastName}
             </Text>
-            <Text style={styles.balance}>{'Balance: ' + money(p.balance)}</Text>
-            <Text style={styles.balance}>{'Balance Promoción: ' + money(p.balancePromo)}</Text>
+            <Text style={styles.balance}>{'Balance: ' + moneyText(p.balance)}</Text>
+            <Text style={styles.balance}>{'Balance Promoción: ' + moneyText(p.balancePromo)}</Text>
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Ver movimientos"

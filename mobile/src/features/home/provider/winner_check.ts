@@ -26,7 +26,7 @@ export function useWinnerCheck(open: () => void = openPersonalCelebration): void
   });
   useEffect(() => {
     if (!profile) return;
-    logger.info('Homexs', 'Ganador status: ' + String(profile.ganador));
+    logger.info('HomeScreen', 'Ganador status: ' + String(profile.ganador));
     if (profile.ganador && !shown.current) {
       shown.current = true;
       latestOpen.current();

@@ -3,9 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { useResponsiblePlayProvider } from '@/provider/responsible_play_provider';
 import { AppColors } from '@/ui/app_color';
-import { NumberFormatUtils } from '@/tools/utils';
+import { centsText } from '@/ui/money';
 
-const money = (cents: number) => '$' + NumberFormatUtils.formatCurrency(cents / 100);
 
 /**
  * Under the purchase panel: what the member's monthly limit still allows, when
@@ -25,7 +24,7 @@ export function MonthlyLimitLeft() {
   if (data.limitCents === null || data.remainingCents === null) return null;
   return (
     <Text style={styles.text} testID="monthly-limit-left">
-      {`Te quedan ${money(data.remainingCents)} de tu límite mensual de ${money(data.limitCents)}.`}
+      {`Te quedan ${centsText(data.remainingCents)} de tu límite mensual de ${centsText(data.limitCents)}.`}
     </Text>
   );
 }

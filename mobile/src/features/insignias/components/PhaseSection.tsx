@@ -83,12 +83,12 @@ export function PhaseSection({
     case 'P':
       return <PromoPendienteWidget drawId={first.id} />;
     case 'I':
-      logger.info('Insigniasxs', '✅ Promo iniciada detectada, ID: ' + first.id);
+      logger.info('InsigniaDetail', '✅ Promo iniciada detectada, ID: ' + first.id);
       return <TragamonedasWidget drawId={first.id} />;
     case 'G':
       // Decided while its slot machine plays: the same slot machine goes on to the winner card.
       if (playing === first.id) return <TragamonedasWidget drawId={first.id} />;
-      logger.info('Insigniasxs', '🏁 Promo con ganador, ID: ' + first.id);
+      logger.info('InsigniaDetail', '🏁 Promo con ganador, ID: ' + first.id);
       return <WinnerInfoCard drawId={first.id} />;
     default:
       return <Text style={[styles.text, styles.italic]}>No hay promociones disponibles</Text>;

@@ -3,7 +3,7 @@ import { Card, Text } from 'react-native-paper';
 import { ActivityIndicator } from '@/ui/themed';
 import MaterialIcons from '@/ui/material_icons';
 import { fromQuery } from '@/tools/async_value';
-import { NumberFormatUtils } from '@/tools/utils';
+import { amountText } from '@/ui/money';
 import { AppColors, AppFonts } from '@/ui/app_color';
 import { usePremios, usePromoActual } from '../api';
 import { errorText } from './error_text';
@@ -28,7 +28,7 @@ export function DetallePremios({ drawId }: { drawId: string }) {
         icon="card-giftcard"
         title={prize.prizeName}
         subtitle={prize.description}
-        value={NumberFormatUtils.formatCurrency(prize.prizeValue) + ' USD'}
+        value={amountText(prize.prizeValue) + ' USD'}
         colors={['#F9D66B', '#AC7214', '#9A5F15']}
         shimmerMs={4000}
         pauseMs={1500}

@@ -8,7 +8,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors, AppFonts } from '@/ui/app_color';
 import type { PromoModelPendiente } from '../models/promo_pendiente_model';
 import { usePromoPendiente } from '../api';
@@ -27,7 +27,7 @@ import { WinnerInfoCard } from './WinnerInfoCard';
 const now = () => Math.floor(Date.now());
 
 /**
- * PromoPendienteWidget: counts down to the draw's start by the backend's
+ * A pending draw: counts down to the draw's start by the backend's
  * clock, then fades in the slot machine; once it has finished, the winner card.
  */
 export function PromoPendienteWidget({ drawId }: { drawId: number }) {

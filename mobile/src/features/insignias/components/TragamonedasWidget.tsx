@@ -10,7 +10,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { logger } from '@/tools/service_helper';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors, AppFonts } from '@/ui/app_color';
 import { preloadConfetti, showDrawCelebration } from '@/widgets/celebration';
 import type { LotteryDrawResult } from '../models/lottery_draw_result';
@@ -57,7 +57,7 @@ function ReelRow({ reels, digits }: { reels: ReturnType<typeof useReels>; digits
 }
 
 /**
- * TragamonedasWidget: waits for the backend to report the draw started and
+ * The slot machine: waits for the backend to report the draw started and
  * its winning number, spins four reels onto the number's digits, lays the
  * celebration over the app and then shows the winner card (or hands over to
  * `onComplete` when given).

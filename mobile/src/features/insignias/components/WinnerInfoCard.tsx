@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ActivityIndicator, Button } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
+import { moneyText } from '@/ui/money';
 import { usePremioGanado } from '../api';
 import { PrizeDelivery } from './PrizeDelivery';
 import { VerificarSorteo } from './VerificarSorteo';
@@ -39,7 +40,7 @@ export function WinnerInfoCard({ drawId }: { drawId: number }) {
         <View style={styles.center}>
           <Text style={styles.equivalent}>Equivalente a:</Text>
           <View style={styles.amountBox}>
-            <Text style={styles.amount}>{'💰 $' + result.monto.toFixed(2)}</Text>
+            <Text style={styles.amount}>{'💰 ' + moneyText(result.monto, { grouping: false })}</Text>
           </View>
         </View>
         <PrizeDelivery drawId={drawId} />

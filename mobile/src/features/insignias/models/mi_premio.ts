@@ -1,5 +1,6 @@
 import { asRecord, fields } from '../../../tools/json_fields';
 import { prizeDeliveryStatusText } from '../../../models/prize_delivery';
+import { moneyText } from '../../../ui/money';
 
 /** The delivery details of a prize the club hands over. */
 export interface DeliveryContact {
@@ -70,7 +71,6 @@ export interface PrizeStateView {
   canConfirmReceipt: boolean;
 }
 
-const money = (amount: number) => `$${amount.toFixed(2)}`;
 
 export function prizeStateView(p: MiPremio): PrizeStateView {
   const badge = prizeDeliveryStatusText(p.status);
@@ -78,7 +78,7 @@ export function prizeStateView(p: MiPremio): PrizeStateView {
     case 'credited':
       return {
         badge,
-        text: `Se acreditaron ${money(p.bonus)} a tu saldo. Lo verás en Movimientos.`,
+        text: `Se acreditaron ${moneyText(p.bonus, { grouping: false })} a tu saldo. Lo verás en Movimientos.`,
         form: null,
         canConfirmReceipt: false,
       };

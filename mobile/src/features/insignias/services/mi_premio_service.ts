@@ -5,7 +5,7 @@
 import { featureClient } from '@/services/client_factory';
 import { readableFailure } from '@/tools/failure_text';
 import { logger, serviceCall } from '@/tools/service_helper';
-import { session } from '@/tools/session';
+import { session } from '@/session/session';
 import { MiPremio, type DeliveryContact } from '../models/mi_premio';
 
 const TAG = 'MiPremioService';

@@ -1,6 +1,6 @@
 // The checks a limit change runs before sending anything, and what the change will do.
 
-import { NumberFormatUtils } from '@/tools/utils';
+import { amountText } from '@/ui/money';
 
 export type LimitCheckFailure = { titulo: string; error: string };
 
@@ -21,7 +21,7 @@ const fail = (error: string): LimitCheck => ({
 
 /** Dollars and cents of an amount of cents: "1,234.50". */
 export function limitText(cents: number): string {
-  return NumberFormatUtils.formatCurrency(cents / 100);
+  return amountText(cents / 100);
 }
 
 /**

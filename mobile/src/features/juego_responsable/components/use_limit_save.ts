@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { ResponsiblePlay } from '@/models/responsible_play';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { memberMessage } from '@/widgets/error_utils';
 

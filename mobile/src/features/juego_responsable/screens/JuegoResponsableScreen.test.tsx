@@ -9,7 +9,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 
 import { JuegoResponsableScreen } from './JuegoResponsableScreen';
 
-jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ backOr: jest.fn(), back: jest.fn(), go: jest.fn() }));
 jest.setTimeout(90_000);
 
 const club = demoClubForFile();

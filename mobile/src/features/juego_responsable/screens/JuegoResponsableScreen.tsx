@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backOr } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { backOr } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppException } from '@/tools/app_exception';
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import {
   resetSessionStoreForTests,
   SessionKeys,
   type MemorySessionBackend,
-} from '@/tools/session_store';
+} from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { LoginResponse } from '../models/login_response';

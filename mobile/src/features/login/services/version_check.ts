@@ -64,7 +64,7 @@ export async function checkForUpdate(
     const url = manifest.updateUrlFor(platform);
     return url ? { url, installed, latest: manifest.latestVersion } : null;
   } catch (error) {
-    logger.info('LoginScreenxs', 'No se pudo comprobar la versión:', String(error));
+    logger.info('LoginScreen', 'No se pudo comprobar la versión:', String(error));
     return null;
   } finally {
     clearTimeout(timer);

@@ -1,20 +1,10 @@
 import { movementKindTitle } from '../../../models/movement_kinds';
+import { centsText } from '../../../ui/money';
 import type { Movement, MovementFilter } from './movement';
-
-/** Dollars and cents of an amount of cents, without its sign: "1,234.50". */
-export function moneyText(cents: number): string {
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${whole}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** An amount with its sign as the member reads it: "+$5.00", "-$7.50", "$0.00". */
 export function signedMoney(cents: number): string {
-  if (cents > 0) return `+$${moneyText(cents)}`;
-  if (cents < 0) return `-$${moneyText(cents)}`;
-  return '$0.00';
+  return centsText(cents, { signed: true });
 }
 
 export type MovementTone = 'credit' | 'debit' | 'neutral';
@@ -34,11 +24,11 @@ export interface MovementText {
 export function movementText(m: Movement): MovementText {
   const held =
     m.heldCents > 0
-      ? `$${moneyText(m.heldCents)} retenidos`
+      ? `${centsText(m.heldCents)} retenidos`
       : m.heldCents < 0
         ? m.kind === 'withdrawal_paid'
-          ? `$${moneyText(m.heldCents)} pagados desde lo retenido`
-          : `$${moneyText(m.heldCents)} liberados`
+          ? `${centsText(-m.heldCents)} pagados desde lo retenido`
+          : `${centsText(-m.heldCents)} liberados`
         : null;
   return {
     title: movementKindTitle(m.kind),
@@ -46,7 +36,7 @@ export function movementText(m: Movement): MovementText {
     amount: signedMoney(m.amountCents),
     tone: m.amountCents > 0 ? 'credit' : m.amountCents < 0 ? 'debit' : 'neutral',
     held,
-    balance: `Saldo: $${moneyText(m.balanceCents)}`,
+    balance: `Saldo: ${centsText(m.balanceCents)}`,
   };
 }
 

@@ -88,4 +88,13 @@ describe('a month of movements', () => {
     expect(shiftMonth({ year: 2027, month: 1 }, -1)).toEqual({ year: 2026, month: 12 });
     expect(monthLabel({ year: 2026, month: 9 })).toBe('septiembre 2026');
   });
+
+  it.each([
+    [1, 'enero 2027'],
+    [2, 'febrero 2027'],
+    [6, 'junio 2027'],
+    [12, 'diciembre 2027'],
+  ])('month %p reads in Spanish, in lower case, as %p', (month, label) => {
+    expect(monthLabel({ year: 2027, month })).toBe(label);
+  });
 });

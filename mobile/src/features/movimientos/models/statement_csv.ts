@@ -1,5 +1,8 @@
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale/es';
 import type { Movement, MovementPage } from './movement';
-import { kindTitle, moneyText } from './movement_text';
+import { kindTitle } from './movement_text';
+import { amountText } from '../../../ui/money';
 
 /** A calendar month in the device's time zone; `month` from 1 to 12. */
 export interface StatementMonth {
@@ -7,20 +10,7 @@ export interface StatementMonth {
   month: number;
 }
 
-const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const monthStart = (m: StatementMonth) => new Date(m.year, m.month - 1, 1);
 
 export function monthOf(date: Date): StatementMonth {
   return { year: date.getFullYear(), month: date.getMonth() + 1 };
@@ -32,14 +22,12 @@ export function shiftMonth(m: StatementMonth, by: number): StatementMonth {
 }
 
 export function monthLabel(m: StatementMonth): string {
-  return `${MONTH_NAMES[m.month - 1]} ${m.year}`;
+  return format(monthStart(m), 'LLLL yyyy', { locale: es });
 }
 
 export function monthFileName(m: StatementMonth): string {
   return `movimientos-${m.year}-${String(m.month).padStart(2, '0')}.csv`;
 }
-
-const monthStart = (m: StatementMonth) => new Date(m.year, m.month - 1, 1);
 
 /**
  * Every movement of the month, newest first, read page after page from the
@@ -76,16 +64,12 @@ function textCell(value: string): string {
 }
 
 function signedDecimal(cents: number): string {
-  return `${cents < 0 ? '-' : ''}${moneyText(cents).replace(/,/g, '')}`;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
+  return amountText(cents / 100, { grouping: false });
 }
 
 /** Local date and time, as "2026-12-20 09:05". */
 function localStamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return format(d, 'yyyy-MM-dd HH:mm');
 }
 
 export const CSV_HEADER = ['Fecha', 'Tipo', 'Descripción', 'Importe', 'Retenido', 'Saldo'];

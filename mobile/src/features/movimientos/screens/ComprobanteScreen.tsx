@@ -2,13 +2,13 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backOr } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { backOr } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 
 import { useReceipt } from '../api';
-import { moneyText } from '../models/movement_text';
+import { centsText } from '@/ui/money';
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -51,8 +51,8 @@ export function ComprobanteScreen({ purchaseId }: { purchaseId: string }) {
             value={r.ticketCodes.map((c) => String(c).padStart(4, '0')).join(', ')}
           />
           <Line label="Cantidad" value={String(r.quantity)} />
-          <Line label="Precio por ticket" value={`$${moneyText(r.unitPriceCents)}`} />
-          <Line label="Total" value={`$${moneyText(r.totalCents)}`} />
+          <Line label="Precio por ticket" value={centsText(r.unitPriceCents)} />
+          <Line label="Total" value={centsText(r.totalCents)} />
           <Line
             label="Fecha"
             value={r.date.toLocaleString('es', {

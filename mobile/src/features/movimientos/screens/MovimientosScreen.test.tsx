@@ -9,7 +9,7 @@ import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { monthFileName, monthOf } from '../models/statement_csv';
 import { MovimientosScreen } from './MovimientosScreen';
 
-jest.mock('@/tools/navigation', () => ({ backOr: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ backOr: jest.fn(), push: jest.fn() }));
 
 // The phone's file system, kept in memory: what the app wrote, by address.
 const mockDisk = new Map<string, string>();

@@ -3,9 +3,9 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Chip, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backOr, push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { useMounted } from '@/tools/use_mounted';
+import { backOr, push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { useMounted } from '@/hooks/use_mounted';
 import { AppColors } from '@/ui/app_color';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 

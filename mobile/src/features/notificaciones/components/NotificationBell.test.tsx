@@ -3,14 +3,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { resetFeatureClients } from '@/services/client_factory';
 import { scriptedClient, type SeenRequest } from '@/services/scripted_client.testutil';
-import { push } from '@/tools/navigation';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { push } from '@/navigation/navigation';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 import { renderWithProviders, whenAnswered } from '@/tools/test_utils';
 
 import { UNREAD_MIN_INTERVAL_MS } from '../api';
 import { NotificationBell, bellLabel, unreadBadgeText } from './NotificationBell';
 
-jest.mock('@/tools/navigation', () => ({ push: jest.fn(), backOr: jest.fn(), go: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ push: jest.fn(), backOr: jest.fn(), go: jest.fn() }));
 
 describe('unread count texts', () => {
   it.each([

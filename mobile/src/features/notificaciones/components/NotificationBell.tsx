@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 
-import { push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
 import { useUnreadCount } from '../api';

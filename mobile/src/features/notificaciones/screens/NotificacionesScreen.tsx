@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { backOr } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { backOr } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { ActivityIndicator, Appbar, Button } from '@/ui/themed';
 import { DialogHelper } from '@/widgets/errorDialog';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { FIRST_OR_OBJECT, processAccountResponse } from '@/services/account_response';
-import { ResetTokenHolder } from '@/tools/reset_token';
+import { ResetTokenHolder } from '@/session/reset_token';
 import { serviceCall } from '@/tools/service_helper';
 
 import type { OtpRequest } from '../models/otp_request';

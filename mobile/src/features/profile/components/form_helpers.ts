@@ -27,7 +27,7 @@ export function dateFromField(text: string, fallback: Date | null): Date | null 
 /** The text fields both profile forms hold, besides the birth date. */
 export type PersonalText = Omit<ProfileFields, 'memberId' | 'country' | 'profilePicture'>;
 
-/** A profile form's data as the profile notifiers take it; no country chosen is empty text. */
+/** A profile form's data as the profile saves take it; no country chosen is empty text. */
 export function profileFields(
   memberId: string,
   form: PersonalText,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import type { LocalPicture } from '../models/local_picture';

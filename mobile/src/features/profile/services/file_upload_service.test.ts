@@ -1,4 +1,4 @@
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 
 import { webFileAccess, type FileAccess, type LocalPicture } from './file_access';
 import { FileUploadService, mediaTypeFor, uploadNameOf } from './file_upload_service';

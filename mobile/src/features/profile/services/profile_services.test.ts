@@ -1,5 +1,5 @@
 import { AppException } from '@/tools/app_exception';
-import { SessionKeys, resetSessionStoreForTests } from '@/tools/session_store';
+import { SessionKeys, resetSessionStoreForTests } from '@/session/session_store';
 
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from '../models/requests';
 import { Createprofileservices } from './createprofileservices';

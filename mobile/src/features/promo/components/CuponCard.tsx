@@ -6,7 +6,7 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import type { CuponModellist } from '@/models/cupon_model';
 import { decimalFromText } from '@/tools/json_fields';
-import { NumberFormatUtils } from '@/tools/utils';
+import { amountText } from '@/ui/money';
 import { AppColors } from '@/ui/app_color';
 import { EntranceItem } from '@/ui/EntranceItem';
 import { SnackBarUtils } from '@/widgets/messager';
@@ -15,7 +15,7 @@ import { cardStyles } from './PromocionCard';
 
 /** "Valor: US$" and the coupon's value read as a decimal (0 when it is not one). */
 export function cuponValueText(value: string): string {
-  return 'Valor: US$' + NumberFormatUtils.formatCurrency(decimalFromText(value));
+  return 'Valor: US$' + amountText(decimalFromText(value));
 }
 
 /** Puts the code on the clipboard and says so. */

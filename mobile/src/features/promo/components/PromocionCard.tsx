@@ -5,10 +5,10 @@ import { Image } from 'expo-image';
 import { ActivityIndicator } from '@/ui/themed';
 import type { Insigniamodel } from '@/models/insignia_model';
 import type { AsyncValue } from '@/tools/async_value';
-import { push } from '@/tools/navigation';
+import { push } from '@/navigation/navigation';
 import { useHeroSource } from '@/ui/HeroTransition';
-import { routes } from '@/tools/routes';
-import { NumberFormatUtils } from '@/tools/utils';
+import { routes } from '@/navigation/routes';
+import { amountText } from '@/ui/money';
 import { AppColors } from '@/ui/app_color';
 
 import type { Promocionesmodel } from '../models/promociones_model';
@@ -81,7 +81,7 @@ export function PromocionCard({
           <View style={styles.gap} />
           <Text style={styles.text}>{'Tickets: ' + promocion.totalTickets}</Text>
           <Text style={styles.text}>
-            {'Premio: US$ ' + NumberFormatUtils.formatCurrency(promocion.prizeValue)}
+            {'Premio: US$ ' + amountText(promocion.prizeValue)}
           </Text>
         </View>
       </View>

@@ -4,7 +4,7 @@ import { CuponListService } from '@/services/cupon_list_service';
 import { InsigniasServices } from '@/services/insignias_services';
 import { demoSession, startClubServer, type ClubServer } from '@/services/club_server.testutil';
 import { nodeHttpAdapter } from '@/services/node_http_adapter.testutil';
-import { resetSessionStoreForTests } from '@/tools/session_store';
+import { resetSessionStoreForTests } from '@/session/session_store';
 
 import { badgeFor } from '../components/badge_lookup';
 import { PromocionesService } from './promociones_service';

@@ -1,5 +1,5 @@
 import { scriptedClient } from '@/services/scripted_client.testutil';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 
 import { PromocionesService } from './promociones_service';
 

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Card, HelperText, Text } from 'react-native-paper';
 import { Button, TextInput } from '@/ui/themed';
 import { AppColors } from '@/ui/app_color';
+import { moneyText } from '@/ui/money';
 import { SnackBarUtils } from '@/widgets/messager';
 
 import { usePayPalStart } from '../api';
 import { PAYPAL_MIN_AMOUNT, parseAmountText, paypalCreditedAmount } from '../models';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { SimpleDialog } from './SimpleDialog';
 
 /** Pays an amount through PayPal: shows what will be credited and opens the approval page. */
@@ -67,7 +68,7 @@ export function PayPalRechargeWidget() {
         )}
         {credited !== undefined && (
           <Text style={styles.credited} testID="paypal-credited">
-            {'Se acreditará: $' + credited.toFixed(2)}
+            {'Se acreditará: ' + moneyText(credited, { grouping: false })}
           </Text>
         )}
         <Button

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from '@/ui/themed';
 import { router } from 'expo-router';
-import { go } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
+import { go } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
 /** Back to the page below, or to the home screen when this page opened a fresh stack. */

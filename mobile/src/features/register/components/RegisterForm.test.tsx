@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadingProvider, LoadingNotifier, resetLoadingForTests } from '@/provider/loadingprovider';
 import { AppException } from '@/tools/app_exception';
-import * as navigation from '@/tools/navigation';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import * as navigation from '@/navigation/navigation';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import { renderWithProviders } from '@/tools/test_utils';
 import { resetDialogsForTests } from '@/widgets/errorDialog';
 import { RegisterResponse } from '../models/register_response';

@@ -5,13 +5,13 @@ import { Button, TextInput } from '@/ui/themed';
 import { LoadingNotifier, loadingProvider } from '@/provider/loadingprovider';
 import { jsonText } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';
-import { push } from '@/tools/navigation';
-import { routes } from '@/tools/routes';
-import { session } from '@/tools/session';
+import { push } from '@/navigation/navigation';
+import { routes } from '@/navigation/routes';
+import { session } from '@/session/session';
 import { AppColors } from '@/ui/app_color';
 import { DialogHelper } from '@/widgets/errorDialog';
 import { LoadingOverlay } from '@/widgets/loading';
-import { useMounted } from '@/tools/use_mounted';
+import { useMounted } from '@/hooks/use_mounted';
 import { useRegister } from '../api';
 import { RejectedRegistration } from '../models/rejected_registration';
 import {

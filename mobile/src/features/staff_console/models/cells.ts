@@ -7,7 +7,7 @@
  */
 import { format } from 'date-fns';
 import { parseIsoDateTime, type JsonObject } from '../../../tools/json_fields';
-import { NumberFormatUtils } from '../../../tools/utils';
+import { moneyText as amountMoneyText } from '../../../ui/money';
 import { ticketNumberText } from '../../../models/ticket_number';
 
 export type CellKind =
@@ -23,14 +23,14 @@ export function moneyText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   if (typeof value === 'string' && value.trim() === '') return EMPTY_CELL;
   if (!Number.isFinite(n)) return EMPTY_CELL;
-  const text = NumberFormatUtils.formatCurrency(n);
-  return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
+  return amountMoneyText(n);
 }
 
 /** A change of a balance as the member's statement writes it: "+$10.00", "-$5.00", "$0.00". */
 export function signedMoneyText(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   const text = moneyText(value);
-  return text.startsWith('$') && /[1-9]/.test(text) ? '+' + text : text;
+  return text === EMPTY_CELL ? text : amountMoneyText(n, { signed: true });
 }
 
 /** An ISO-8601 moment as "dd/MM/yyyy HH:mm" in the local zone. */

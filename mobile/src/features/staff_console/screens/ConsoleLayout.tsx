@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Redirect, Slot, router, usePathname } from 'expo-router';
 import { Drawer, Text } from 'react-native-paper';
 
-import { staffRoutes } from '@/tools/routes';
+import { staffRoutes } from '@/navigation/routes';
 import { Appbar, Button, useClubTheme } from '@/ui/themed';
 
 import { useStaffCheck, useStaffSessionValue, useStaffSignOut } from '../api';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { staffRoutes } from '@/tools/routes';
+import { staffRoutes } from '@/navigation/routes';
 import { ActivityIndicator, Button } from '@/ui/themed';
 
 import { useConsoleRecord, useConsoleTable, useStaffSessionValue } from '../api';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { staffRoutes } from '@/tools/routes';
+import { staffRoutes } from '@/navigation/routes';
 
 import { useConsoleTable } from '../api';
 import { ConsolePage } from '../components/ConsolePage';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Redirect, router } from 'expo-router';
 import { Card, HelperText, Text } from 'react-native-paper';
 
-import { staffRoutes } from '@/tools/routes';
-import { useMounted } from '@/tools/use_mounted';
+import { staffRoutes } from '@/navigation/routes';
+import { useMounted } from '@/hooks/use_mounted';
 import { Button, TextInput, useClubTheme } from '@/ui/themed';
 
 import { useStaffSessionValue, useStaffSignIn } from '../api';

@@ -12,8 +12,8 @@ import { FadePresence } from '@/ui/fade_presence';
 import * as Clipboard from 'expo-clipboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { session } from '@/tools/session';
-import { useMounted } from '@/tools/use_mounted';
+import { session } from '@/session/session';
+import { useMounted } from '@/hooks/use_mounted';
 import type { Section } from '../models/section';
 import type { ShowButtonsProvider } from '../provider/show_buttons_provider';
 import { canCloseScreen, closeScreen } from './legal_actions';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { back } from '@/tools/navigation';
+import { back } from '@/navigation/navigation';
 
 /** Whether there is a screen beneath this one to return to. */
 export function canCloseScreen(): boolean {

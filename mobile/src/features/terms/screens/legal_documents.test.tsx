@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import * as navigation from '@/tools/navigation';
+import * as navigation from '@/navigation/navigation';
 import { renderWithProviders } from '@/tools/test_utils';
-import { resetSessionStoreForTests, SessionKeys } from '@/tools/session_store';
+import { resetSessionStoreForTests, SessionKeys } from '@/session/session_store';
 import * as legalActions from '../components/legal_actions';
 import { parseSectionsFromTerms } from '../models/section';
 import { termsText } from '../models/terms_text';
 import { resetShowButtonsForTests } from '../provider/show_buttons_provider';
-import { Termsxs } from './Termsxs';
-import { Promocionpolicyxs } from './Promocionpolicyxs';
-import { SecurityPolicyPage } from './SecurityPolicyPage';
+import { TermsScreen } from './TermsScreen';
+import { PromotionsPolicyScreen } from './PromotionsPolicyScreen';
+import { SecurityPolicyScreen } from './SecurityPolicyScreen';
 
 const LIST_HEIGHT = 600;
 const CONTENT_HEIGHT = 2000;
@@ -58,7 +58,7 @@ async function openTerms(accepted?: boolean) {
   const backend = resetSessionStoreForTests(
     accepted === undefined ? {} : { [SessionKeys.GS_TERMINOS]: accepted },
   );
-  await renderWithProviders(<Termsxs />);
+  await renderWithProviders(<TermsScreen />);
   await act(async () => {});
   return backend;
 }
@@ -143,7 +143,7 @@ describe('terms: when the buttons show', () => {
     await openTerms();
     await scrollTo(MAX_EXTENT);
     await screen.unmount();
-    await renderWithProviders(<Termsxs />);
+    await renderWithProviders(<TermsScreen />);
     await act(async () => {});
     expect(buttonsShown()).toBe(true);
   });
@@ -210,7 +210,7 @@ describe('terms: copy and export', () => {
 describe('promotions policy', () => {
   it('accepting stores both flags and leaves the member on the page with the buttons', async () => {
     const backend = resetSessionStoreForTests({ [SessionKeys.GS_TERMINOS]: false });
-    await renderWithProviders(<Promocionpolicyxs />);
+    await renderWithProviders(<PromotionsPolicyScreen />);
     await act(async () => {});
     expect(screen.getByText('Política de Promociones')).toBeOnTheScreen();
     expect(screen.getByTestId('promo_section_13')).toBeOnTheScreen();
@@ -230,7 +230,7 @@ describe('promotions policy', () => {
     await scrollTo(MAX_EXTENT);
     await screen.unmount();
     resetSessionStoreForTests();
-    await renderWithProviders(<Promocionpolicyxs />);
+    await renderWithProviders(<PromotionsPolicyScreen />);
     await act(async () => {});
     expect(buttonsShown()).toBe(false);
   });
@@ -238,7 +238,7 @@ describe('promotions policy', () => {
 
 describe('security policy', () => {
   it('shows the header card and the collapsed sections, opening one on tap', async () => {
-    await renderWithProviders(<SecurityPolicyPage />);
+    await renderWithProviders(<SecurityPolicyScreen />);
     expect(screen.getAllByText('Política de Seguridad').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('Última actualización: 12 de septiembre de 2025')).toBeOnTheScreen();
     expect(screen.getByTestId('security_section_0')).toBeOnTheScreen();
@@ -249,7 +249,7 @@ describe('security policy', () => {
 
   it('"Copiar" copies the section content', async () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    await renderWithProviders(<SecurityPolicyPage />);
+    await renderWithProviders(<SecurityPolicyScreen />);
     await fireEvent.press(screen.getByTestId('security_section_0'));
     await fireEvent.press(screen.getByText('Copiar'));
     await act(async () => {});
@@ -258,7 +258,7 @@ describe('security policy', () => {
   });
 
   it('"Exportar PDF" says that exporting is not available', async () => {
-    await renderWithProviders(<SecurityPolicyPage />);
+    await renderWithProviders(<SecurityPolicyScreen />);
     await fireEvent.press(screen.getByLabelText('Exportar PDF'));
     expect(screen.getByText('Funcionalidad de exportar no implementada.')).toBeOnTheScreen();
   });

@@ -1,8 +1,9 @@
 import { jsonText } from '@/tools/app_exception';
+import { moneyText } from '@/ui/money';
 
 /** "$" and the amount with exactly two decimals, a point and no grouping: 1234.5 → "$1234.50". */
 export function money(value: number): string {
-  return '$' + value.toFixed(2);
+  return moneyText(value, { grouping: false });
 }
 
 /** The total of a purchase: the plain product, not rounded (0.1 × 3 = 0.30000000000000004). */

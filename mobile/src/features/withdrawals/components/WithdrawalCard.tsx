@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { AppColors } from '@/ui/app_color';
+import { moneyText } from '@/ui/money';
 
 import type { Withdrawal } from '../models';
 import { shortDate, statusLook } from './withdrawal_status';
@@ -32,7 +33,7 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
           <Icon source="wallet" size={22} color={AppColors.white} />
         </View>
         <View style={styles.amountColumn}>
-          <Text style={styles.amount}>{'$' + (withdrawal.amount ?? 0).toFixed(2)}</Text>
+          <Text style={styles.amount}>{moneyText(withdrawal.amount ?? 0, { grouping: false })}</Text>
           <Text style={styles.method}>{withdrawal.method ?? 'Sin método'}</Text>
         </View>
         <View

@@ -1,7 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { Olvidepassxs } from './Olvidepassxs';
-
-/** "/olvidepass". */
-export function Olvidepassbase() {
-  return <ResponsiveLayout xs={<Olvidepassxs />} />;
-}

@@ -1,7 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { Olvidepassswordxs } from './Olvidepassswordxs';
-
-/** "/olvidepassword". */
-export function Olvidepasswordbase() {
-  return <ResponsiveLayout xs={<Olvidepassswordxs />} />;
-}

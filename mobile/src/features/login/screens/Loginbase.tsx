@@ -1,7 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { LoginScreenxs } from './LoginScreenxs';
-
-/** "/login". */
-export function Loginbase() {
-  return <ResponsiveLayout xs={<LoginScreenxs />} />;
-}

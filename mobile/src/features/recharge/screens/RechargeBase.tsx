@@ -1,7 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { Rechargexs } from './Rechargexs';
-
-/** "/recharge". */
-export function RechargeBase() {
-  return <ResponsiveLayout xs={<Rechargexs />} />;
-}

@@ -1,6 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { SecurityPolicyPage } from './SecurityPolicyPage';
-
-export function PrivacidadPoliticabase() {
-  return <ResponsiveLayout xs={<SecurityPolicyPage />} />;
-}

@@ -1,6 +1,0 @@
-import { ResponsiveLayout } from '@/ui/responsive';
-import { Promocionpolicyxs } from './Promocionpolicyxs';
-
-export function Promocionespolicybase() {
-  return <ResponsiveLayout xs={<Promocionpolicyxs />} />;
-}
