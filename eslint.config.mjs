@@ -158,7 +158,12 @@ export default tseslint.config(
   {
     // The club theme reaches these through the themed wrappers, which apply it once.
     files: ['mobile/**/*.{ts,tsx}'],
-    ignores: ['mobile/src/ui/themed.tsx', 'mobile/src/ui/material_icons.tsx'],
+    // full_icon_set.ts is the one place that names the full set (a chunk of its own on the web).
+    ignores: [
+      'mobile/src/ui/themed.tsx',
+      'mobile/src/ui/material_icons.tsx',
+      'mobile/src/ui/full_icon_set.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -177,7 +182,7 @@ export default tseslint.config(
             {
               name: '@expo/vector-icons/MaterialIcons',
               message:
-                "Use '@/ui/material_icons', which hides the glyph from screen readers unless the icon is named.",
+                "Use '@/ui/material_icons' (add a name with node scripts/icon-font.mjs --material), which hides the glyph from screen readers unless the icon is named.",
             },
             {
               name: '@expo/vector-icons/MaterialCommunityIcons',

@@ -1,11 +1,15 @@
 // Metro: Expo's defaults, with Paper's icons drawn from the app's own small icon font
 // (src/ui/app_icons.tsx) instead of the full Material Community set, which Paper would
-// otherwise bundle whole (glyph map and font) whatever the app uses.
+// otherwise bundle whole (glyph map and font) whatever the app uses, and without the
+// Material Symbols font the router's unused native tabs would bring.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const APP_ICONS = path.join(__dirname, 'src', 'ui', 'app_icons.tsx');
+// The router's native tabs (which the app does not use) reach for expo-symbols, whose Android
+// side brings the whole Material Symbols font (976 kB) into the phone bundle.
+const NO_SYMBOLS = path.join(__dirname, 'src', 'ui', 'no_material_symbols.ts');
 // Paper tries each of these in turn (Expo maps the last one onto @expo/vector-icons).
 const FULL_SET = new Set([
   '@react-native-vector-icons/material-design-icons',
@@ -16,6 +20,12 @@ const FULL_SET = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  if (
+    moduleName === 'expo-symbols' &&
+    /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NO_SYMBOLS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,9 +1,11 @@
 import { isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import fullMaterialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import AppIcons from './app_icons';
 import glyphs from './app_icons.glyphs.json';
 import MaterialIcons from './material_icons';
+import materialGlyphs from './material_icons.glyphs.json';
 
 // Unnamed icons are hidden from assistive technology, and so from the default queries.
 const HIDDEN = { includeHiddenElements: true };
@@ -11,11 +13,25 @@ const family = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style).fontFamily;
 
 describe('app icons', () => {
-  it('keeps the code points of the full set, so each name draws the same glyph', () => {
-    const wrong = Object.entries(glyphs).filter(
-      ([name, code]) => (fullGlyphs as Record<string, number>)[name] !== code,
+  it.each([
+    ['Material Community', glyphs, fullGlyphs],
+    ['Material Icons', materialGlyphs, fullMaterialGlyphs],
+  ])(
+    'keeps the code points of the full %s set, so each name draws the same glyph',
+    (_, small, full) => {
+      const wrong = Object.entries(small).filter(
+        ([name, code]) => (full as Record<string, number>)[name] !== code,
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it('draws a Material icon from its small font', async () => {
+    await render(<MaterialIcons name="wifi-off" size={24} testID="icon" />);
+    expect(family('icon')).toBe('app-material-icons');
+    expect(screen.getByTestId('icon', HIDDEN)).toHaveTextContent(
+      String.fromCodePoint(materialGlyphs['wifi-off']),
     );
-    expect(wrong).toEqual([]);
   });
 
   it('draws a kept name from the small font', async () => {
@@ -26,13 +42,12 @@ describe('app icons', () => {
     );
   });
 
-  it('draws any other name from the full set once it has loaded', async () => {
+  it('on a phone, draws any other name as an empty square of its size, and says how to add it', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<AppIcons name="rocket-launch" size={24} testID="icon" />);
-    expect(
-      await screen.findByText(String.fromCodePoint(fullGlyphs['rocket-launch']), HIDDEN),
-    ).toBeTruthy();
-    expect(family('icon')).toBe('material-community');
+    const square = screen.getByTestId('icon', HIDDEN);
+    expect(square).toHaveTextContent('');
+    expect(StyleSheet.flatten(square.props.style)).toMatchObject({ width: 24, height: 24 });
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('icon-font.mjs rocket-launch'),
     );

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, type ComponentProps, type ReactElement } from 'react';
+import { Suspense, useEffect, type ComponentProps, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
+import { FullIconSet } from './full_icon_set';
 import glyphs from './app_icons.glyphs.json';
 
 /**
@@ -21,9 +22,6 @@ export function useIconFont(): void {
   useFonts({ 'app-icons': ICON_FONT });
 }
 
-/** Every other name still draws, from the full set, fetched the first time one is needed. */
-const FullIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
-
 type IconProps = Omit<ComponentProps<typeof SubsetIcons>, 'name'> & { name: string };
 
 const warned = new Set<string>();
@@ -41,10 +39,13 @@ function FullIcon(props: IconProps) {
       );
     }
   }, [props.name]);
-  const blank = <Text style={[props.style, { width: props.size, height: props.size }]} />;
+  const blank = (
+    <Text testID={props.testID} style={[props.style, { width: props.size, height: props.size }]} />
+  );
+  if (!FullIconSet) return blank;
   return (
     <Suspense fallback={blank}>
-      <FullIcons {...props} name={props.name as ComponentProps<typeof FullIcons>['name']} />
+      <FullIconSet {...props} name={props.name as ComponentProps<typeof FullIconSet>['name']} />
     </Suspense>
   );
 }

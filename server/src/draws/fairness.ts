@@ -209,7 +209,7 @@ export function verifyRecord(
       checks: [{ name: 'decided', ok: false, detail: 'the draw is not decided yet' }],
     };
   }
-  let seedOk = false;
+  let seedOk: boolean;
   try {
     seedOk = seedMatchesCommitment(seed, commitment);
   } catch {

@@ -368,7 +368,7 @@ export async function handleWebhook(
 ): Promise<WebhookOutcome> {
   if (!deps.paypal) return 'rejected';
   if (!headers.transmissionId || !headers.transmissionSig || !headers.certUrl) return 'rejected';
-  let verified = false;
+  let verified: boolean;
   try {
     verified = await deps.paypal.verifyWebhook(headers, event);
   } catch (err) {
