@@ -54,7 +54,7 @@ beforeAll(async () => {
   memberId = (await demoSession(server.baseUrl)).GS_USER_ID;
   const tsxCli = require.resolve('tsx/cli', { paths: [serverDir] });
   const enrol = runServerNode(
-    [tsxCli, 'src/admin/cli.ts', 'staff', 'add', EMAIL, '--role', 'admin'],
+    [tsxCli, 'src/cli/cli.ts', 'staff', 'add', EMAIL, '--role', 'admin'],
     {
       SQLITE_PATH: sqlite,
       STAFF_PASSWORD: PASSWORD,

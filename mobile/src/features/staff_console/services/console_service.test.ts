@@ -34,7 +34,7 @@ beforeAll(async () => {
   const tsxCli = require.resolve('tsx/cli', { paths: [serverDir] });
   const enrol = spawnSync(
     process.execPath,
-    [tsxCli, 'src/admin/cli.ts', 'staff', 'add', EMAIL, '--role', 'admin'],
+    [tsxCli, 'src/cli/cli.ts', 'staff', 'add', EMAIL, '--role', 'admin'],
     {
       cwd: serverDir,
       env: { ...process.env, SQLITE_PATH: sqlite, STAFF_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
