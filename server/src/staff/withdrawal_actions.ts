@@ -3,6 +3,8 @@ import type { Db } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { withdrawalMailKey } from '../notifications/repository.js';
+import { queueNotificationPush } from '../push/notification_push.js';
+import type { PushQueue } from '../push/queue.js';
 import { moveWithdrawal, type WithdrawalRow } from '../wallet/withdrawals.js';
 import { recordAudit, type AuditActor } from './audit.js';
 
@@ -25,6 +27,8 @@ export interface DecideWithdrawalOptions {
   decision: WithdrawalDecision;
   /** The queue the member's e-mail of the decision is written to, in its transaction. */
   mailQueue?: MailQueue;
+  /** The queue the member's push of a payment or refusal is written to, in its transaction. */
+  pushQueue?: PushQueue;
 }
 
 function moveOf(decision: WithdrawalDecision) {
@@ -47,7 +51,7 @@ function moveOf(decision: WithdrawalDecision) {
  * then the mail sender nudged.
  */
 export async function decideWithdrawal(options: DecideWithdrawalOptions): Promise<WithdrawalRow> {
-  const { db, clock, actor, id, decision, mailQueue } = options;
+  const { db, clock, actor, id, decision, mailQueue, pushQueue } = options;
   const row = await moveWithdrawal(
     db,
     clock,
@@ -68,8 +72,12 @@ export async function decideWithdrawal(options: DecideWithdrawalOptions): Promis
         clock.now(),
       );
       if (mailQueue) await queueNotificationMail(trx, mailQueue, withdrawalMailKey(after));
+      // Paid or turned down: news the member waits for. Approval is not pushed.
+      if (after.status === 'completed' || after.status === 'cancelled')
+        await queueNotificationPush(trx, pushQueue, withdrawalMailKey(after));
     },
   );
   await mailQueue?.queued();
+  pushQueue?.queued();
   return row;
 }
