@@ -9,6 +9,8 @@ export default lazyScreen(() =>
     import('@/features/historial/screens/Historialbase'),
     import('@/features/configuracion/screens/Configuracionbase'),
     import('@/features/notificaciones/components/NotificationBell'),
+    import('@/features/push/components/PushSwitch'),
+    import('@/features/push/push_registration'),
   ]).then(
     ([
       { Homebase },
@@ -16,11 +18,19 @@ export default lazyScreen(() =>
       { Historialbase },
       { Configuracionbase },
       { NotificationBell },
+      { PushSwitch },
+      { forgetThisPhone },
     ]) => {
       const tabs = {
         promos: () => <Promobase />,
         historial: () => <Historialbase />,
-        ajuste: () => <Configuracionbase headerAction={<NotificationBell />} />,
+        ajuste: () => (
+          <Configuracionbase
+            headerAction={<NotificationBell />}
+            pushSetting={<PushSwitch />}
+            beforeSignOut={() => forgetThisPhone()}
+          />
+        ),
         inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {

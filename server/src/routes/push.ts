@@ -44,8 +44,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.delete(
-    '/push/device',
+  app.post(
+    '/push/device/forget',
     {
       onRequest: requireMember,
       schema: {

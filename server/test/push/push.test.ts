@@ -127,8 +127,8 @@ describe("a member's phones", () => {
     // Signing out on a phone forgets it; another member's phone is not theirs to forget.
     const forget = (m: CreatedMember, token: string) =>
       app.inject({
-        method: 'DELETE',
-        url: '/api/v1/push/device',
+        method: 'POST',
+        url: '/api/v1/push/device/forget',
         headers: bearer(m.token),
         payload: { token },
       });

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
 import { ResponsiveLayout } from '@/ui/responsive';
-import { Configuracionxs } from './Configuracionxs';
+import { Configuracionxs, type SettingsSlots } from './Configuracionxs';
 
-/** The settings tab of the home screen; `headerAction` sits beside its title. */
-export function Configuracionbase({ headerAction }: { headerAction?: ReactNode } = {}) {
-  return <ResponsiveLayout xs={<Configuracionxs headerAction={headerAction} />} />;
+/** The settings tab of the home screen, with what the home route places in its slots. */
+export function Configuracionbase(slots: SettingsSlots = {}) {
+  return <ResponsiveLayout xs={<Configuracionxs {...slots} />} />;
 }
