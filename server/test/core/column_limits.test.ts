@@ -241,7 +241,7 @@ const WRITES: {
   {
     table: 'push_devices',
     operations: ['PUT /api/v1/push/device'],
-    text: { token: true, platform: true },
+    text: { token: true },
   },
 ];
 
