@@ -67,13 +67,30 @@ export async function refreshThisPhone(device: PushDevice = pushDevice): Promise
   }
 }
 
-/** Signing out: the club stops sending this member's news to this phone. */
+/** The longest a sign-out waits for the club to forget the phone. */
+export const FORGET_WAIT_MS = 3000;
+
+/**
+ * Signing out: the club stops sending this member's news to this phone. The
+ * sign-out waits for it at most `FORGET_WAIT_MS` (the phone may be offline).
+ */
 export async function forgetThisPhone(device: PushDevice = pushDevice): Promise<void> {
-  try {
+  const forget = async () => {
     if (!device.available() || (await device.permission()) !== 'granted') return;
     const token = await device.token();
     if (token) await pushService().forgetDevice(token);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      forget(),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, FORGET_WAIT_MS);
+      }),
+    ]);
   } catch (error) {
     logger.error(TAG, 'No se pudo olvidar el teléfono para notificaciones', error);
+  } finally {
+    clearTimeout(timer);
   }
 }
