@@ -46,7 +46,7 @@ export function PushSwitch({ device = pushDevice }: { device?: PushDevice }) {
   return (
     <View style={styles.outer}>
       <View style={styles.row}>
-        <Icon source="bell-ring-outline" size={26} color={GOLD} />
+        <Icon source="bell-outline" size={26} color={GOLD} />
         <Text style={styles.title}>{PUSH_SWITCH_LABEL}</Text>
         <Switch
           testID="push-switch"
