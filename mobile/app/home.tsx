@@ -10,7 +10,6 @@ export default lazyScreen(() =>
     import('@/features/configuracion/screens/Configuracionbase'),
     import('@/features/notificaciones/components/NotificationBell'),
     import('@/features/push/components/PushSwitch'),
-    import('@/features/push/push_registration'),
   ]).then(
     ([
       { Homebase },
@@ -18,8 +17,7 @@ export default lazyScreen(() =>
       { Historialbase },
       { Configuracionbase },
       { NotificationBell },
-      { PushSwitch },
-      { forgetThisPhone },
+      { PushSwitch, forgetThisPhone },
     ]) => {
       const tabs = {
         promos: () => <Promobase />,

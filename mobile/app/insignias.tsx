@@ -10,7 +10,7 @@ export default lazyScreen(() =>
   Promise.all([
     import('@/features/insignias/screens/Insigniasbase'),
     import('@/features/transactions/components/Wcantidadprocesar'),
-    import('@/features/push/push_registration'),
+    import('@/features/push/after_purchase'),
   ]).then(([{ Insigniasbase }, { Wcantidadprocesar }, { askForPushAfterPurchase }]) => {
     function InsigniasRoute() {
       const params = readRequiredParams(useLocalSearchParams(), [

@@ -8,6 +8,10 @@ import { usePushEnabled, useSetPushEnabled } from '../api';
 import { pushDevice, type PushDevice } from '../device/push_device';
 import { allowOnThisPhone } from '../push_registration';
 
+// The home route loads this module for the settings tab: the sign-out's step comes with it
+// (see after_purchase.ts for why a route loads a module of its own).
+export { forgetThisPhone } from '../push_registration';
+
 export const PUSH_SWITCH_LABEL = 'Notificaciones push';
 export const PUSH_BLOCKED_TEXT =
   'Para recibirlas, permite las notificaciones de Zumora Club en los ajustes del teléfono.';
