@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { PaperProvider, Portal, Text } from 'react-native-paper';
@@ -62,6 +62,19 @@ export default function RootLayout() {
   const ready = startup.kind === 'ready';
   useEffect(() => (ready ? preloadSharedChunkWhenIdle() : undefined), [ready]);
   useEffect(() => (ready ? registerCodeCacheWorkerWhenIdle() : undefined), [ready]);
+  // On a phone, from the first screen on, a tapped notification opens the screen it is about.
+  useEffect(() => {
+    if (!ready || Platform.OS === 'web') return undefined;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('@/features/push/push_routing').then((m) => {
+      if (!gone) stop = m.startPush();
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [ready]);
   const theme = useAppTheme();
   const [queryClient] = useState(createQueryClient);
   useAppFonts();

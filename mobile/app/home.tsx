@@ -9,6 +9,7 @@ export default lazyScreen(() =>
     import('@/features/historial/screens/HistorialScreen'),
     import('@/features/configuracion/screens/ConfiguracionScreen'),
     import('@/features/notificaciones/components/NotificationBell'),
+    import('@/features/push/components/PushSwitch'),
   ]).then(
     ([
       { HomeScreen },
@@ -16,11 +17,18 @@ export default lazyScreen(() =>
       { HistorialScreen },
       { ConfiguracionScreen },
       { NotificationBell },
+      { PushSwitch, forgetThisPhone },
     ]) => {
       const tabs = {
         promos: () => <PromosScreen />,
         historial: () => <HistorialScreen />,
-        ajuste: () => <ConfiguracionScreen headerAction={<NotificationBell />} />,
+        ajuste: () => (
+          <ConfiguracionScreen
+            headerAction={<NotificationBell />}
+            pushSetting={<PushSwitch />}
+            beforeSignOut={() => forgetThisPhone()}
+          />
+        ),
         inicioAction: () => <NotificationBell color={AppColors.darkTeal} />,
       };
       return function HomeRoute() {

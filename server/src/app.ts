@@ -22,6 +22,7 @@ import { systemClock, type Clock } from './clock.js';
 import { createDb, type Db } from './db/database.js';
 import { countedFailures, createMailer, type Mailer } from './mail/mailer.js';
 import { mailQueuePlugin } from './mail/plugin.js';
+import { pushQueuePlugin } from './push/plugin.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { openapiOptions } from './plugins/openapi.js';
@@ -53,6 +54,7 @@ import { verificationRoutes } from './routes/verification.js';
 import { paypalSandboxRoutes } from './routes/paypal_sandbox.js';
 import { walletRoutes } from './routes/wallet.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { pushRoutes } from './routes/push.js';
 import { prizeRoutes } from './routes/prizes.js';
 import { responsiblePlayRoutes } from './routes/responsible_play.js';
 
@@ -329,8 +331,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(requestInputPlugin);
 
-  // --- areas with work of their own: the mail sender, demo data, then the draw scheduler (on ready) ---
+  // --- areas with work of their own: the mail and push senders, demo data, then the draw scheduler (on ready) ---
   await app.register(mailQueuePlugin);
+  await app.register(pushQueuePlugin);
   await app.register(demoPlugin);
   await app.register(drawsPlugin);
 
@@ -351,6 +354,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(verificationRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(notificationRoutes, { prefix: API_PREFIX });
+  await app.register(pushRoutes, { prefix: API_PREFIX });
   await app.register(prizeRoutes, { prefix: API_PREFIX });
   await app.register(responsiblePlayRoutes, { prefix: API_PREFIX });
   await app.register(paypalSandboxRoutes);

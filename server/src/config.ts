@@ -115,6 +115,22 @@ export const ConfigSchema = Type.Object({
   /** Tries of one mail before it is marked failed. */
   MAIL_MAX_ATTEMPTS: Type.Integer({ default: 10, minimum: 1 }),
 
+  // --- push notifications ---
+  /** Expo's push service ("<address>/send", "<address>/getReceipts"); empty: no pushes are sent. */
+  EXPO_PUSH_URL: Type.String({ default: 'https://exp.host/--/api/v2/push' }),
+  /** The project's access token for the push service, when it requires one. */
+  EXPO_ACCESS_TOKEN: Type.String({ default: '' }),
+  /** Longest wait for one answer of the push service. */
+  EXPO_PUSH_TIMEOUT_MS: Type.Integer({ default: 15_000, minimum: 100, maximum: 120_000 }),
+  /** How often the push sender looks for pushes and receipts due; 0: only right after one is queued. */
+  PUSH_QUEUE_INTERVAL_MS: Type.Integer({ default: 5000, minimum: 0 }),
+  /** Wait before the second try of pushes the service did not take; doubled on each later try, up to an hour. */
+  PUSH_RETRY_BASE_MS: Type.Integer({ default: 30_000, minimum: 1 }),
+  /** Tries of one push before it is given up. */
+  PUSH_MAX_ATTEMPTS: Type.Integer({ default: 8, minimum: 1 }),
+  /** How long after a push its receipt is read (the service answers within about 15 minutes). */
+  PUSH_RECEIPT_DELAY_MS: Type.Integer({ default: 15 * 60_000, minimum: 0 }),
+
   /** Days a session token stays valid after login. */
   SESSION_TTL_DAYS: Type.Integer({ default: 30, minimum: 1 }),
 
@@ -243,6 +259,7 @@ const SECRET_SETTINGS = new Set([
   'DATABASE_URL',
   'REDIS_URL',
   'SMTP_PASS',
+  'EXPO_ACCESS_TOKEN',
   'STAFF_TOKEN',
   'STAFF_TOTP_KEY',
   'BEACON_LOCAL_KEY',

@@ -20,6 +20,8 @@ export const SessionKeys = {
   GS_USER_NAME: 'GS_USER_NAME',
   onboarding_seen: 'onboarding_seen',
   theme_mode: 'theme_mode',
+  /** The member was asked once for notifications on this phone (whatever they answered). */
+  push_asked: 'push_asked',
 } as const;
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];

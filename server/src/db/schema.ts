@@ -6,6 +6,7 @@ import type { MailTables } from './tables/mail.js';
 import type { NotificationTables } from './tables/notifications.js';
 import type { PictureTables } from './tables/pictures.js';
 import type { PrizeTables } from './tables/prizes.js';
+import type { PushTables } from './tables/push.js';
 import type { ResponsiblePlayTables } from './tables/responsible_play.js';
 import type { StaffTables } from './tables/staff.js';
 import type { WalletTables } from './tables/wallet.js';
@@ -22,6 +23,7 @@ export type Database = AccountTables &
   NotificationTables &
   PictureTables &
   PrizeTables &
+  PushTables &
   ResponsiblePlayTables &
   StaffTables &
   WalletTables;

@@ -4,6 +4,8 @@ import { transaction, type Db } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { notifyDrawCountdown, notifyDrawResult } from '../notifications/repository.js';
+import { queueNotificationPush } from '../push/notification_push.js';
+import type { PushQueue } from '../push/queue.js';
 import { deliverPrizeOfDecision } from '../prizes/deliveries.js';
 import { decideWinner } from './fairness.js';
 import { roundTimeMs, type BeaconRound } from './beacon.js';
@@ -46,6 +48,8 @@ export interface LifecycleOptions {
   onChange?: () => void;
   /** Where the winner's e-mail is queued, in the decision's transaction. */
   mail?: MailQueue;
+  /** Where the countdown and winner pushes are queued, in the step's transaction. */
+  push?: PushQueue;
   /** Told once per draw that has waited past the alert time for its beacon round. */
   onBeaconAlert?: (alert: BeaconAlert) => void;
 }
@@ -215,6 +219,7 @@ export class DrawLifecycle {
       }),
     );
     if (report.decided.length > 0) await this.options.mail?.queued();
+    if (report.closed.length > 0 || report.decided.length > 0) this.options.push?.queued();
     for (const step of this.followUps) {
       try {
         report.renewed.push(...(await step(now)));
@@ -279,6 +284,10 @@ export class DrawLifecycle {
     return transaction(this.db, async (trx) => {
       if (!(await closeSale(trx, id, now.getTime(), now.toISOString()))) return false;
       await notifyDrawCountdown(trx, id, now);
+      await queueNotificationPush(trx, this.options.push, {
+        kind: 'draw_countdown',
+        ref: String(id),
+      });
       return true;
     });
   }
@@ -335,6 +344,11 @@ export class DrawLifecycle {
           ref: String(id),
         });
       }
+      await queueNotificationPush(trx, this.options.push, {
+        kind: 'draw_won',
+        ref: String(id),
+        memberId: winning.memberId,
+      });
       return { winnerMemberId: winning.memberId };
     });
   }

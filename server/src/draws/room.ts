@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import { transaction, type Db, type InTransaction } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
+import type { PushQueue } from '../push/queue.js';
 import { cancelDraw } from './cancellation.js';
 import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
@@ -36,11 +37,13 @@ export class DrawRoom {
     readonly beacon: DrawBeacon,
     log?: FastifyBaseLogger,
     mail?: MailQueue,
+    push?: PushQueue,
   ) {
     this.reads = new DrawReads(db, settings.readCacheMs);
     this.lifecycle = new DrawLifecycle(db, clock, settings, beacon, {
       log,
       mail,
+      push,
       onChange: () => this.reads.changed(),
     });
   }
@@ -109,6 +112,7 @@ export const drawsPlugin = fp(
       beacon,
       app.log,
       app.mailQueue,
+      app.pushQueue,
     );
     app.decorate('draws', room);
     app.addHook('onReady', async () => {

@@ -3,6 +3,8 @@ import type { Db } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import { queueNotificationMail } from '../notifications/mail.js';
 import { prizeMailKey } from '../notifications/repository.js';
+import { queueNotificationPush } from '../push/notification_push.js';
+import type { PushQueue } from '../push/queue.js';
 import { moveDelivery, type DeliveryRow } from '../prizes/deliveries.js';
 import { auditIn, type AuditActor } from './audit.js';
 
@@ -17,6 +19,8 @@ export interface PrizeStepOptions {
   note?: string;
   /** The queue the winner's e-mail of the step is written to, in its transaction, when given. */
   mailQueue?: MailQueue;
+  /** The queue the winner's push of the prize on its way is written to, in its transaction. */
+  pushQueue?: PushQueue;
 }
 
 /**
@@ -46,8 +50,11 @@ export async function movePrizeDelivery(opts: PrizeStepOptions): Promise<Deliver
       await audit(trx, moved);
       if (opts.mailQueue)
         await queueNotificationMail(trx, opts.mailQueue, prizeMailKey(moved.after));
+      if (moved.after.status === 'sent')
+        await queueNotificationPush(trx, opts.pushQueue, prizeMailKey(moved.after));
     },
   );
   await opts.mailQueue?.queued();
+  opts.pushQueue?.queued();
   return row;
 }

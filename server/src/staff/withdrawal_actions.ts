@@ -10,6 +10,8 @@ import {
   type WithdrawalMove,
   type WithdrawalRow,
 } from '../wallet/withdrawals.js';
+import { queueNotificationPush } from '../push/notification_push.js';
+import type { PushQueue } from '../push/queue.js';
 import { recordAudit, type AuditActor } from './audit.js';
 
 /**
@@ -31,6 +33,8 @@ export interface DecideWithdrawalOptions {
   decision: WithdrawalDecision;
   /** The queue the member's e-mail of the decision is written to, in its transaction. */
   mailQueue?: MailQueue;
+  /** The queue the member's push of a payment or refusal is written to, in its transaction. */
+  pushQueue?: PushQueue;
 }
 
 function moveOf(decision: WithdrawalDecision): WithdrawalMove {
@@ -53,7 +57,7 @@ function moveOf(decision: WithdrawalDecision): WithdrawalMove {
  * decision writes nothing.
  */
 export async function decideWithdrawal(options: DecideWithdrawalOptions): Promise<WithdrawalRow> {
-  const { db, clock, actor, id, decision, mailQueue } = options;
+  const { db, clock, actor, id, decision, mailQueue, pushQueue } = options;
   const move = checkWithdrawalMove(moveOf(decision));
   const now = clock.now();
   const after = await transaction(db, async (trx) => {
@@ -72,8 +76,12 @@ export async function decideWithdrawal(options: DecideWithdrawalOptions): Promis
       clock.now(),
     );
     if (mailQueue) await queueNotificationMail(trx, mailQueue, withdrawalMailKey(moved));
+    // Paid or turned down: news the member waits for. Approval is not pushed.
+    if (moved.status === 'completed' || moved.status === 'cancelled')
+      await queueNotificationPush(trx, pushQueue, withdrawalMailKey(moved));
     return moved;
   });
   await mailQueue?.queued();
+  pushQueue?.queued();
   return after;
 }

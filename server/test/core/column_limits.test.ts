@@ -238,6 +238,11 @@ const WRITES: {
     operations: ['POST /api/v1/admin/prizes/{id}/sent', 'POST /api/v1/admin/prizes/{id}/delivered'],
     text: { note: 'sent_note' },
   },
+  {
+    table: 'push_devices',
+    operations: ['PUT /api/v1/push/device'],
+    text: { token: true },
+  },
 ];
 
 /**
@@ -259,6 +264,9 @@ const SERVER_WRITTEN = [
   'stored_pictures',
   // Mails the server wrote, to members' stored addresses.
   'mail_queue',
+  // Pushes copied from the notifications; the members who turned pushes off.
+  'push_queue',
+  'push_opt_outs',
   // Staff accounts come from the command line; their sessions and audit rows from the server.
   'staff_accounts',
   'staff_sessions',

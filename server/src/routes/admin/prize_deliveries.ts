@@ -128,6 +128,7 @@ export const adminPrizeDeliveryRoutes: FastifyPluginAsyncTypebox = async (app) =
           to,
           note: request.body.note,
           mailQueue: app.mailQueue,
+          pushQueue: app.pushQueue,
         });
         return { id: Number(row.id), status: row.status };
       },

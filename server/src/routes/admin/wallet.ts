@@ -161,6 +161,7 @@ export const adminWalletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       id: request.params.id,
       decision,
       mailQueue: app.mailQueue,
+      pushQueue: app.pushQueue,
     });
   app.patch(
     '/admin/withdrawals/:id',

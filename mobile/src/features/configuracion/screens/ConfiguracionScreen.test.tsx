@@ -123,6 +123,21 @@ describe('settings menu: logout', () => {
     expect(pushSpy).not.toHaveBeenCalled();
   });
 
+  it('runs what the home route gives it before the session is cleared', async () => {
+    const backend = resetSessionStoreForTests({ [SessionKeys.GS_TOKEN]: 'tok' });
+    const tokenThen: (string | undefined)[] = [];
+    const beforeSignOut = jest.fn(async () => {
+      tokenThen.push(backend.values.get(SessionKeys.GS_TOKEN) as string | undefined);
+    });
+    await renderWithProviders(<ConfiguracionScreen beforeSignOut={beforeSignOut} />);
+    await tap('Cerrar Sesión');
+    await fireEvent.press(screen.getAllByText('Cerrar Sesión').at(-1)!);
+    await act(async () => {});
+    expect(tokenThen).toEqual(['tok']);
+    expect(backend.values.has(SessionKeys.GS_TOKEN)).toBe(false);
+    expect(goSpy).toHaveBeenCalledWith('/login');
+  });
+
   it.each([
     { name: '"Cancelar"', dismiss: () => screen.getByText('Cancelar') },
     { name: 'a tap outside the dialog', dismiss: () => screen.getByLabelText('Close modal') },

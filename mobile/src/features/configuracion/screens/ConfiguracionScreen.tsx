@@ -58,11 +58,17 @@ function SettingsHeader({ headerAction }: { headerAction?: ReactNode }) {
   );
 }
 
-/**
- * The settings menu: account entries, legal entries and the logout button;
- * `headerAction` sits beside the title (the inbox bell).
- */
-export function ConfiguracionScreen({ headerAction }: { headerAction?: ReactNode } = {}) {
+export interface SettingsSlots {
+  /** Beside the title (the inbox bell). */
+  headerAction?: ReactNode;
+  /** Below the account entries (the push notifications switch). */
+  pushSetting?: ReactNode;
+  /** Runs before the session is cleared on logout (this phone's pushes forgotten). */
+  beforeSignOut?: () => Promise<void>;
+}
+
+/** The settings menu: account entries, legal entries and the logout button, with the slots. */
+export function ConfiguracionScreen({ headerAction, pushSetting, beforeSignOut }: SettingsSlots = {}) {
   const [items] = useState(() => ({ account: accountItems, legal: legalItems }));
   const [askLogout, setAskLogout] = useState(false);
   const isMounted = useMounted();
@@ -79,6 +85,7 @@ export function ConfiguracionScreen({ headerAction }: { headerAction?: ReactNode
 
   const logout = async () => {
     setAskLogout(false);
+    await beforeSignOut?.();
     await session.signOut();
     go(routes.login());
   };
@@ -104,6 +111,7 @@ export function ConfiguracionScreen({ headerAction }: { headerAction?: ReactNode
       <SettingsHeader headerAction={headerAction} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} bounces>
         {items.account.map(buildSettingTile)}
+        {pushSetting}
         <View style={styles.gap20} />
         <View style={styles.dividerRow}>
           <View style={styles.divider} />

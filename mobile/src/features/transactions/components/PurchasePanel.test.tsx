@@ -107,6 +107,36 @@ describe('PurchasePanel', () => {
     expect(back).toHaveBeenCalledWith('/home');
   });
 
+  it.each([
+    {
+      name: 'a purchase, once its success was closed',
+      reply: { status: 201, body: { transaction, ticketsCreated: [ticket(12)] } },
+      told: true,
+    },
+    {
+      name: 'not a refused purchase',
+      reply: { status: 400, body: { message: 'Saldo insuficiente', statusCode: 400 } },
+      told: false,
+    },
+  ])('tells its screen of $name', async ({ reply, told }) => {
+    backend(() => reply);
+    const onPurchased = jest.fn();
+    await renderWithProviders(
+      <PurchasePanel
+        unitPrice={2.5}
+        maxQuantity={20}
+        drawId={9}
+        badgeId={3}
+        onPurchased={onPurchased}
+      />,
+    );
+    await buy(1);
+    await fireEvent.press(screen.getByText('Confirmar'));
+    const button = told ? 'Aceptar' : 'Entendido';
+    await fireEvent.press(await screen.findByText(button));
+    expect(onPurchased).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
   it('"Aceptar" pressed after the badge screen has closed navigates nowhere', async () => {
     backend(() => ({ status: 201, body: { transaction, ticketsCreated: [ticket(12)] } }));
     const view = await renderWithProviders(

@@ -30,6 +30,8 @@ export interface PurchasePanelProps {
    * has been shown (false), so the screen keeps the panel meanwhile.
    */
   onBusyChange?: (busy: boolean) => void;
+  /** Told once a purchase's success has been shown (the moment to ask for notifications). */
+  onPurchased?: () => void;
 }
 
 const GREEN = '#53694F';
@@ -42,6 +44,7 @@ export function PurchasePanel({
   drawId,
   badgeId,
   onBusyChange,
+  onPurchased,
 }: PurchasePanelProps) {
   const [quantity, setQuantity] = useState(1);
   const [processing, setProcessing] = useState(false);
@@ -115,6 +118,7 @@ export function PurchasePanel({
               backOr(routes.home());
             }
             done();
+            onPurchased?.();
           });
         },
         onError: (error) => {
