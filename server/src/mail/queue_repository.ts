@@ -41,13 +41,16 @@ export async function claimDueMails(
     .limit(limit);
   // PostgreSQL: rows another instance is claiming right now are passed over, not waited for.
   if (isPostgres(db)) due = due.forUpdate().skipLocked();
+  // The due rows are picked once, in a common table expression: as a plain subquery PostgreSQL
+  // may run it again for each row it checks, and so claim every due mail rather than `limit`.
   const rows = await db
+    .with('due', () => due)
     .updateTable('mail_queue')
     .set((eb) => ({
       attempts: eb('attempts', '+', 1),
       next_attempt_at: claimUntil.toISOString(),
     }))
-    .where('id', 'in', due)
+    .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
     .where('sent_at', 'is', null)
     .where('failed_at', 'is', null)
     .where('next_attempt_at', '<=', at)

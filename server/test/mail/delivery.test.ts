@@ -268,6 +268,20 @@ describe('the queue over time', () => {
     expect(smtp.received.map((m) => m.subject)).toEqual(['Hola']);
   });
 
+  it('claims at most as many mails as asked, with many due', async () => {
+    const app = await appWithMail();
+    for (let i = 0; i < 250; i++) {
+      await app.mailQueue.add(app.db, { to: `socia${i}@example.com`, subject: 'Hola', text: 'T' });
+    }
+    const now = app.clock.now();
+    const until = new Date(now.getTime() + MAIL_CLAIM_MS);
+    const first = await claimDueMails(app.db, now, until, 100);
+    const second = await claimDueMails(app.db, now, until, 100);
+    const third = await claimDueMails(app.db, now, until, 100);
+    expect([first.length, second.length, third.length]).toEqual([100, 100, 50]);
+    expect(new Set([...first, ...second, ...third].map((m) => m.id)).size).toBe(250);
+  });
+
   it('clears sent mails after 30 days, and never a mail still to go', async () => {
     const app = await appWithMail();
     const [gone, waiting] = [await createMember(app), await createMember(app)];
