@@ -10,7 +10,7 @@ import { credit } from '../money/ledger.js';
 import { notify, paypalCreditNotification } from '../notifications/repository.js';
 import { assertOfAge, legalAgesFrom, mayPlay } from '../profile/legal_age.js';
 import { assertMayRecharge, exclusionUntil } from '../responsible_play/limits.js';
-import type { OrderAnswer } from './schemas.js';
+import type { OrderAnswer } from '@zumora/contract/wallet';
 import {
   PAYPAL_MIN_CENTS,
   amountFromCents,
@@ -50,7 +50,8 @@ export interface RechargeDeps {
   paypal: PayPalClient | null;
 }
 
-export type InitAnswer = Static<typeof OrderAnswer>;
+/** The server always sends the order's status and amount. */
+export type InitAnswer = Required<Static<typeof OrderAnswer>>;
 
 const unavailable = () =>
   new HttpError(503, 'Los pagos con PayPal no están disponibles en este momento.');

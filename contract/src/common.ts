@@ -1,0 +1,41 @@
+import {
+  Type,
+  type TInteger,
+  type TNumber,
+  type TNumberOptions,
+  type TString,
+  type TStringOptions,
+} from 'typebox';
+
+/**
+ * The schema keyword of a number field an older server may send as text. The server
+ * always sends a number; the app's reader also takes a decimal text there.
+ */
+export const FROM_TEXT = 'x-from-text';
+
+/** A number that may arrive as decimal text. */
+export function NumberFromText(options: TNumberOptions = {}): TNumber {
+  return Type.Number({ ...options, [FROM_TEXT]: true });
+}
+
+/** An integer that may arrive as integer text. */
+export function IntegerFromText(options: TNumberOptions = {}): TInteger {
+  return Type.Integer({ ...options, [FROM_TEXT]: true });
+}
+
+/** The type of what a schema reads, for the records built on the contract. */
+export type { Static } from 'typebox';
+
+/**
+ * The schema keyword of a text that is an ISO-8601 moment: a calendar date, an optional
+ * time and an optional zone, as `IsoDateTime` (`./moment`) reads it. The app's reader
+ * refuses a text it cannot read; `true` takes years of four to six digits, `'four-digit'`
+ * only years of four.
+ */
+export const MOMENT = 'x-moment';
+
+/** An ISO-8601 moment as text. */
+export function Moment(options: TStringOptions & { fourDigitYear?: boolean } = {}): TString {
+  const { fourDigitYear, ...rest } = options;
+  return Type.String({ ...rest, [MOMENT]: fourDigitYear ? 'four-digit' : true });
+}
