@@ -12,7 +12,7 @@ export class PromocionesService {
     return serviceCall({
       tag: 'PromocionesService',
       operation: 'getAllPromociones',
-      call: () => this.client.get('/promo', { auth: 'member', requiresAuth: true }),
+      call: () => this.client.get('/promo', { auth: 'member' }),
       convert: (body) => ResponseProcessor.processListResponse(body, Promocionesmodel.fromJson),
     });
   }
