@@ -111,6 +111,12 @@ describe('reading an answer against its schema', () => {
     ]);
     expect(readAnswer(Either, { kind: 'a', n: '3', x: 0 }, 'Either')).toEqual({ kind: 'a', n: 3 });
     expect(readAnswer(Either, 'b', 'Either')).toBe('b');
+    expect(() => readAnswer(Type.Array(Line), [{ id: 1 }, { id: '2' }], 'Line')).toThrow(
+      'Line: campo "id" del elemento 1 inválido, se esperaba un número entero y se recibió string',
+    );
+    expect(() => readAnswer(Type.Array(Line), [{ id: 1 }, 'x'], 'Line')).toThrow(
+      'Line: elemento 1 inválido, se esperaba un objeto y se recibió string',
+    );
     expect(() => readAnswer(Either, 4, 'Either')).toThrow(AnswerError);
   });
 

@@ -154,10 +154,18 @@ function refusal(record: string, schema: TSchema, value: unknown): AnswerError {
       `${record}: se esperaba ${EXPECTED[type ?? ''] ?? 'otra forma'} y se recibió ${found}`,
     );
   }
-  const field = path.slice(1).replace(/\//g, '.');
+  // A list answer names the element first: "campo "id" del elemento 1".
+  const [, index, rest] = /^\/(\d+)(\/.*)?$/.exec(path) ?? [];
+  const field = (index === undefined ? path : (rest ?? '')).slice(1).replace(/\//g, '.');
+  const where = index === undefined ? '' : ` del elemento ${index}`;
   const expected = type ? (EXPECTED[type] ?? type) : 'otro valor';
+  if (field === '') {
+    return new AnswerError(
+      `${record}: elemento ${index} inválido, se esperaba ${expected} y se recibió ${found}`,
+    );
+  }
   return new AnswerError(
-    `${record}: campo "${field}" inválido, se esperaba ${expected} y se recibió ${found}`,
+    `${record}: campo "${field}"${where} inválido, se esperaba ${expected} y se recibió ${found}`,
   );
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Badge } from '@zumora/contract/content';
 import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
@@ -9,16 +10,6 @@ import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js
 import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
 import { PromotionDraw } from '../draws/schemas.js';
 import { errorResponses } from './schemas.js';
-
-const Badge = Type.Object({
-  id: Type.Integer(),
-  nombre: Type.String(),
-  descripcion: Type.String(),
-  imagen: Type.String(),
-  estado: Type.String(),
-  valor: Type.String(),
-  insignia: Type.String(),
-});
 
 const BadgeEntry = Type.Object({
   id: Type.Integer(),
