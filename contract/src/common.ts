@@ -3,9 +3,19 @@ import {
   type TInteger,
   type TNumber,
   type TNumberOptions,
+  type TSchema,
   type TString,
   type TStringOptions,
+  type Static,
 } from 'typebox';
+
+/**
+ * `T` or null, as one JSON-schema type list. A union would be tried branch by
+ * branch with type coercion on, turning null into "" or false into null.
+ */
+export function Nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
 
 /**
  * The schema keyword of a number field an older server may send as text. The server

@@ -8,7 +8,7 @@ import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
 import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js';
 import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
-import { PromotionDraw } from '../draws/schemas.js';
+import { PromotionDraw } from '@zumora/contract/draws';
 import { errorResponses } from './schemas.js';
 
 const BadgeEntry = Type.Object({

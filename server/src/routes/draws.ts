@@ -9,13 +9,8 @@ import {
   pendingDrawText,
   startedDrawText,
 } from '../draws/records.js';
-import {
-  CurrentDrawWithClock,
-  DrawResult,
-  IdParam,
-  PendingDraw,
-  StartedDraw,
-} from '../draws/schemas.js';
+import { CurrentDrawWithClock, DrawResult, PendingDraw, StartedDraw } from '@zumora/contract/draws';
+import { IdParam } from '../draws/schemas.js';
 import { ErrorBody } from './schemas.js';
 
 /** A path id: an id a row can have, or the draw/badge "does not exist". */

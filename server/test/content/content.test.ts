@@ -161,7 +161,7 @@ describe('promotions catalogue', () => {
       prizeValue: 1500,
       values: 5,
       available: '100',
-      availableReserved: '0',
+      available_reserved: '0',
       status: 'A',
       description: 'Sorteo Oro',
     });

@@ -1,5 +1,4 @@
 import type { ApiClient } from '@/services/api_client';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
 import { Promocionesmodel } from '../models/promociones_model';
@@ -13,7 +12,7 @@ export class PromocionesService {
       tag: 'PromocionesService',
       operation: 'getAllPromociones',
       call: () => this.client.get('/promo', { auth: 'member' }),
-      convert: (body) => ResponseProcessor.processListResponse(body, Promocionesmodel.fromJson),
+      convert: (body) => Promocionesmodel.listFromJson(body),
     });
   }
 }
