@@ -33,6 +33,18 @@ export function IntegerFromText(options: TNumberOptions = {}): TInteger {
   return Type.Integer({ ...options, [FROM_TEXT]: true });
 }
 
+/**
+ * The schema keyword of a field the server always sends but older servers left out (or
+ * sent as null): the app reads the keyword's value in its place. The field stays required
+ * on the server's side, so its answers keep their shape and key order.
+ */
+export const MISSING = 'x-missing';
+
+/** `schema`, read as `value` when the field is missing or null. */
+export function MissingAs<T extends TSchema>(schema: T, value: Static<T>): T {
+  return { ...schema, [MISSING]: value };
+}
+
 /** The type of what a schema reads, for the records built on the contract. */
 export type { Static } from 'typebox';
 

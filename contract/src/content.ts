@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 
+import { Moment } from '@zumora/contract/common';
+
 /** The answers of the club's content routes. */
 
 /** A badge of the "/insignias" catalogue. */
@@ -16,3 +18,16 @@ export const Badge = Type.Object({
 });
 
 export const BadgeList = Type.Array(Badge);
+
+/** One winner of the board ("/raffle-tickets/ganadores"). */
+export const Winner = Type.Object({
+  ticket: Type.Integer(),
+  sorteo: Type.String(),
+  fecha: Moment(),
+  premio: Type.String(),
+  pais: Type.String(),
+  participante: Type.String(),
+  insignia: Type.String(),
+});
+
+export const WinnerList = Type.Array(Winner);

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { Moment, Nullable } from '@zumora/contract/common';
+import { MissingAs, Moment, Nullable } from '@zumora/contract/common';
 
 /**
  * The answers of the draw routes. Key order of every record follows the app's tables (the
@@ -88,12 +88,12 @@ export const StartedDraw = Type.Object({
  */
 export const PromotionDraw = Type.Object({
   ...CurrentDraw.properties,
-  drawDate: Type.Optional(Type.String()),
-  drawTime: Type.Optional(Type.String()),
-  year: Type.Optional(Type.Integer()),
-  month: Type.Optional(Type.Integer()),
-  day: Type.Optional(Type.Integer()),
-  prize: Type.Optional(Type.String({ default: '' })),
+  drawDate: MissingAs(Nullable(Type.String()), null),
+  drawTime: MissingAs(Nullable(Type.String()), null),
+  year: MissingAs(Nullable(Type.Integer()), null),
+  month: MissingAs(Nullable(Type.Integer()), null),
+  day: MissingAs(Nullable(Type.Integer()), null),
+  prize: MissingAs(Type.String(), ''),
   prizeValue: Type.Integer(),
   createdAt: Moment(),
   modifiedAt: Moment(),
@@ -185,21 +185,26 @@ export const PurchaseAnswer = Type.Object({
 });
 export type PurchaseAnswer = Static<typeof PurchaseAnswer>;
 
-/** One line of a member's ticket history. */
+/**
+ * One line of a member's ticket history. The server always sends the draw's day (null
+ * when it has none); the app also reads a line without it.
+ */
 export const TicketRecord = Type.Object({
-  creacion_sorteo: Type.String(),
+  creacion_sorteo: Moment({ fourDigitYear: true }),
   sorteo: Type.String(),
   insignia: Type.String(),
   imagen: Type.String(),
-  year: Nullable(Type.Integer()),
-  month: Nullable(Type.Integer()),
-  day: Nullable(Type.Integer()),
+  year: MissingAs(Nullable(Type.Integer()), null),
+  month: MissingAs(Nullable(Type.Integer()), null),
+  day: MissingAs(Nullable(Type.Integer()), null),
   code: Type.Integer(),
-  fecha_adquisicion: Type.String(),
+  fecha_adquisicion: Moment({ fourDigitYear: true }),
   member_id: Type.String(),
   estatus_ticket: Type.String(),
   estatus_sorteo: Type.String(),
 });
+
+export const TicketRecordList = Type.Array(TicketRecord);
 
 // ---------- club staff ----------
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 
-import { IntegerFromText, Moment, NumberFromText } from '@zumora/contract/common';
+import {
+  IntegerFromText,
+  MissingAs,
+  Moment,
+  Nullable,
+  NumberFromText,
+} from '@zumora/contract/common';
 import { AnswerError, readAnswer } from '@zumora/contract/read';
 
 const Line = Type.Object({ id: Type.Integer(), label: Type.Optional(Type.String()) });
@@ -195,5 +201,43 @@ describe('where code may not be generated', () => {
     } finally {
       globalThis.Function = original;
     }
+  });
+});
+
+describe('fields older servers left out', () => {
+  const Draw = Type.Object({
+    id: Type.Integer(),
+    day: MissingAs(Nullable(Type.Integer()), null),
+    prize: MissingAs(Type.String(), ''),
+    tags: MissingAs(Type.Array(Type.String()), []),
+  });
+
+  it.each([
+    { name: 'missing', sent: { id: 1 } },
+    { name: 'null', sent: { id: 1, day: null, prize: null, tags: null } },
+  ])('read as their stand-in when $name, in the schema order', ({ sent }) => {
+    const read = readAnswer(Draw, sent, 'Draw');
+    expect(read).toEqual({ id: 1, day: null, prize: '', tags: [] });
+    expect(Object.keys(read)).toEqual(['id', 'day', 'prize', 'tags']);
+  });
+
+  it('keep what was sent, checked as usual', () => {
+    expect(readAnswer(Draw, { id: 1, day: 3, prize: 'Moto', tags: ['a'] }, 'Draw')).toEqual({
+      id: 1,
+      day: 3,
+      prize: 'Moto',
+      tags: ['a'],
+    });
+    expect(() => readAnswer(Draw, { id: 1, day: '3' }, 'Draw')).toThrow('campo "day"');
+  });
+
+  it('stay required on the server side', () => {
+    expect(Draw.required).toEqual(['id', 'day', 'prize', 'tags']);
+  });
+
+  it('never share one stand-in between two answers', () => {
+    const first = readAnswer(Draw, { id: 1 }, 'Draw');
+    first.tags.push('x');
+    expect(readAnswer(Draw, { id: 2 }, 'Draw').tags).toEqual([]);
   });
 });

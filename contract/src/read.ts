@@ -7,6 +7,8 @@
  * - fields the schema does not name are dropped;
  * - an optional field sent as null reads as absent, and then takes the schema's `default`
  *   when it has one;
+ * - a required field made with `MissingAs` (see `./common`) reads as its stand-in value
+ *   when it is missing or null;
  * - a number field made with `NumberFromText` (see `./common`) also takes a decimal text
  *   (one made with `IntegerFromText` only an integer text).
  * A text made with `Moment` must also read as an ISO-8601 moment.
@@ -15,7 +17,7 @@
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { FROM_TEXT, MOMENT } from '@zumora/contract/common';
+import { FROM_TEXT, MISSING, MOMENT } from '@zumora/contract/common';
 import { IsoDateTime } from '@zumora/contract/moment';
 
 /**
@@ -42,6 +44,7 @@ type Node = {
   anyOf?: Node[];
   [FROM_TEXT]?: boolean;
   [MOMENT]?: true | 'four-digit';
+  [MISSING]?: unknown;
 };
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -66,6 +69,10 @@ function fromText(node: Node, value: unknown): unknown {
   return parsed;
 }
 
+function structuredCloneOf(value: unknown): unknown {
+  return value === null || typeof value !== 'object' ? value : JSON.parse(JSON.stringify(value));
+}
+
 /** The properties an object schema names, its intersections' included. */
 function objectParts(node: Node): Node[] {
   if (node.allOf) return node.allOf.flatMap(objectParts);
@@ -82,6 +89,10 @@ function relax(node: Node, value: unknown): unknown {
       const required = new Set(part.required ?? []);
       for (const [key, field] of Object.entries(part.properties ?? {})) {
         const item = value[key];
+        if ((item === undefined || item === null) && MISSING in field) {
+          out[key] = structuredCloneOf(field[MISSING]);
+          continue;
+        }
         if (item === undefined) continue;
         if (item === null && !required.has(key) && !hasType(field, 'null')) continue;
         out[key] = relax(field, item);

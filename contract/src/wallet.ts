@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Moment } from '@zumora/contract/common';
+import { MissingAs, Moment, Nullable } from '@zumora/contract/common';
 
 /** The answers of the wallet routes (coupons, recharges, withdrawals). */
 
@@ -55,7 +55,7 @@ export const StaffWithdrawal = Type.Intersect([
 export const OrderAnswer = Type.Object({
   orderId: Type.String(),
   approvalUrl: Type.String(),
-  status: Type.Optional(Type.String()),
-  amount: Type.Optional(Type.Number()),
+  status: MissingAs(Nullable(Type.String()), null),
+  amount: MissingAs(Nullable(Type.Number()), null),
   rechargeId: Type.String(),
 });

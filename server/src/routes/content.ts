@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Badge } from '@zumora/contract/content';
+import { Badge, Winner } from '@zumora/contract/content';
 import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
@@ -29,16 +29,6 @@ const Prize = Type.Object({
   /** "balance": credited to the winner's balance as `bonusValue` Zumoras; "staff": handed over. */
   delivery: Type.Union([Type.Literal('balance'), Type.Literal('staff')]),
   bonusValue: Type.Number(),
-});
-
-const Winner = Type.Object({
-  ticket: Type.Integer(),
-  sorteo: Type.String(),
-  fecha: Type.String(),
-  premio: Type.String(),
-  pais: Type.String(),
-  participante: Type.String(),
-  insignia: Type.String(),
 });
 
 const IdParam = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });

@@ -50,8 +50,7 @@ export interface RechargeDeps {
   paypal: PayPalClient | null;
 }
 
-/** The server always sends the order's status and amount. */
-export type InitAnswer = Required<Static<typeof OrderAnswer>>;
+export type InitAnswer = Static<typeof OrderAnswer>;
 
 const unavailable = () =>
   new HttpError(503, 'Los pagos con PayPal no están disponibles en este momento.');

@@ -111,8 +111,10 @@ describe('draw answers through the app records', () => {
     expect((await reverify(app, draw.id)).report.ok).toBe(true);
 
     const list = await get(`/raffle-tickets/${member.id}`, member.token);
-    const tickets = list.map((t: unknown) => readsAs(Historialmodel.fromJson, t));
-    expect(tickets.map((t: Historialmodel) => t.estatusTicket).sort()).toEqual([
+    const tickets: Historialmodel[] = list.map((t: unknown) => Historialmodel.fromJson(t));
+    // The app's record has the server's keys, in the server's order.
+    expect(tickets.map((t) => Object.keys(t))).toEqual(list.map((t: object) => Object.keys(t)));
+    expect(tickets.map((t) => t.estatus_ticket).sort()).toEqual([
       'Ganador',
       'No Elegido',
       'No Elegido',

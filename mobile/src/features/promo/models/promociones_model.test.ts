@@ -35,14 +35,7 @@ describe('Promocionesmodel', () => {
       year: undefined,
       prize: null,
     });
-    expect(p).toEqual({
-      ...promo,
-      drawDate: undefined,
-      drawTime: undefined,
-      year: undefined,
-      prize: '',
-    });
-    expect(Object.keys(p)).not.toContain('drawTime');
+    expect(p).toEqual({ ...promo, drawDate: null, drawTime: null, year: null, prize: '' });
   });
 
   it.each([

@@ -191,9 +191,9 @@ describe('PayPalOrderResponse', () => {
       approvalUrl: 'u',
       rechargeId: 'R1',
     });
-    expect([order.status, order.amount]).toEqual([undefined, undefined]);
+    expect([order.status, order.amount]).toEqual([null, null]);
     const nulls = PayPalOrderResponse.fromJson({ ...answer, status: null, amount: null });
-    expect(nulls).toEqual({ orderId: 'O1', approvalUrl: 'https://pay/x', rechargeId: 'R1' });
+    expect(nulls).toEqual({ ...answer, status: null, amount: null });
   });
 });
 
