@@ -104,20 +104,25 @@ export const PromotionDraw = Type.Object({
 
 export const PromotionDrawList = Type.Array(PromotionDraw);
 
+/**
+ * A draw's result ("/promo/ganador/" + draw id); "numero" below 1 means not drawn yet. The
+ * app reads a result with only its two dates, every other field at its stand-in.
+ */
 export const DrawResult = Type.Object({
-  id: Type.String(),
-  lotteryDrawId: Type.Integer(),
-  prizeId: Type.String(),
-  ticketId: Type.String(),
-  createdAt: Type.String(),
-  status: Type.String(),
-  memberId: Type.String(),
-  numero: Type.Integer(),
-  ganador: Type.String(),
-  country: Type.String(),
-  adquirido: Type.String(),
-  monto: Type.Integer(),
-  premio: Type.String(),
+  id: MissingAs(Type.String(), ''),
+  lotteryDrawId: MissingAs(Type.Integer(), 0),
+  prizeId: MissingAs(Type.String(), ''),
+  ticketId: MissingAs(Type.String(), ''),
+  createdAt: Moment({ fourDigitYear: true }),
+  status: MissingAs(Type.String(), ''),
+  memberId: MissingAs(Type.String(), ''),
+  numero: MissingAs(Type.Integer(), 0),
+  ganador: MissingAs(Type.String(), ''),
+  country: MissingAs(Type.String(), ''),
+  adquirido: Moment({ fourDigitYear: true }),
+  /** The prize's value in dollars. */
+  monto: MissingAs(Type.Integer(), 0),
+  premio: MissingAs(Type.String(), ''),
 });
 
 export const BeaconProof = Type.Object({

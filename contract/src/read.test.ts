@@ -8,7 +8,7 @@ import {
   Nullable,
   NumberFromText,
 } from '@zumora/contract/common';
-import { AnswerError, readAnswer } from '@zumora/contract/read';
+import { AnswerError, firstIfList, readAnswer } from '@zumora/contract/read';
 
 const Line = Type.Object({ id: Type.Integer(), label: Type.Optional(Type.String()) });
 const Answer = Type.Object({
@@ -239,5 +239,18 @@ describe('fields older servers left out', () => {
     const first = readAnswer(Draw, { id: 1 }, 'Draw');
     first.tags.push('x');
     expect(readAnswer(Draw, { id: 2 }, 'Draw').tags).toEqual([]);
+  });
+});
+
+describe('answers older servers sent inside a list', () => {
+  it.each([
+    { body: { id: 1 }, read: { id: 1 } },
+    { body: [{ id: 1 }, { id: 2 }], read: { id: 1 } },
+  ])('read the object or the first element', ({ body, read }) => {
+    expect(readAnswer(Line, firstIfList(body, 'Line'), 'Line')).toEqual(read);
+  });
+
+  it('refuse an empty list', () => {
+    expect(() => firstIfList([], 'Line')).toThrow('Line: la respuesta del servidor está vacía');
   });
 });

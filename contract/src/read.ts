@@ -209,6 +209,16 @@ function badMoment(node: Node, value: unknown, path: string): string | null {
   return null;
 }
 
+/**
+ * For answers that older servers sent inside a list: the first element of a list body, the
+ * body itself otherwise. An empty list is no answer.
+ */
+export function firstIfList(body: unknown, record: string): unknown {
+  if (!Array.isArray(body)) return body;
+  if (body.length === 0) throw new AnswerError(`${record}: la respuesta del servidor está vacía`);
+  return body[0];
+}
+
 /** The body read as `schema` (see above); `record` names it in the refusal. */
 export function readAnswer<S extends TSchema>(schema: S, body: unknown, record: string): Static<S> {
   const relaxed = relax(schema as Node, body);
