@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { root } from './lib.mjs';
 
 let failed = false;
-for (const ws of ['server', 'mobile']) {
+for (const ws of ['contract', 'server', 'mobile']) {
   console.log(`\n--- ${ws} tests`);
   const r = spawnSync('npm', ['run', 'test', '-w', ws], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed = true;

@@ -10,6 +10,8 @@ import { build } from 'esbuild';
 
 export const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverEntry = join(serverDir, 'dist', 'bin', 'main.js');
+// The answer schemas the server shares with the app, bundled in from their workspace package.
+const contractSources = join(serverDir, '..', 'contract', 'src');
 
 function newestSource(dir) {
   let newest = 0;
@@ -38,6 +40,7 @@ export function serverBuildIsStale() {
   const built = statSync(serverEntry).mtimeMs;
   return (
     newestSource(join(serverDir, 'src')) > built ||
+    newestSource(contractSources) > built ||
     statSync(join(serverDir, 'package.json')).mtimeMs > built
   );
 }

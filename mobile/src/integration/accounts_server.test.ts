@@ -86,7 +86,7 @@ describe('account services against the club server', () => {
         code: await latestCode(email),
       }),
     );
-    expect(ok.userId).toBe(memberId);
+    expect(ok.user_id).toBe(memberId);
   });
 
   it('signs in with the verified account and refuses a wrong password with a message', async () => {

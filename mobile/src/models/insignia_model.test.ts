@@ -11,8 +11,8 @@ const badge = {
 };
 
 describe('Insigniamodel', () => {
-  it('round-trips the seven keys', () => {
-    expect(Insigniamodel.fromJson(badge).toJson()).toEqual(badge);
+  it('reads the seven keys, and only those', () => {
+    expect(Insigniamodel.fromJson({ ...badge, orden: 1 })).toEqual(badge);
   });
 
   it.each([

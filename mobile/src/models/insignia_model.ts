@@ -1,57 +1,32 @@
-import { asRecord, fields, JsonFieldError, type JsonObject } from '../tools/json_fields';
+import type { Static } from '@zumora/contract/common';
+import { Badge, BadgeList } from '@zumora/contract/content';
+import { readAnswer } from '@zumora/contract/read';
 
 /** A badge of the "/insignias" catalogue; all seven fields are required. */
-export class Insigniamodel {
-  constructor(
-    readonly id: number,
-    readonly nombre: string,
-    readonly descripcion: string,
-    /** Address of the card picture. */
-    readonly imagen: string,
-    readonly estado: string,
-    readonly valor: string,
-    /** Address of the badge emblem. */
-    readonly insignia: string,
-  ) {}
+export type Insigniamodel = Static<typeof Badge>;
 
-  /** The stand-in for a badge that is not in the catalogue: id 0, every text empty. */
-  static empty(): Insigniamodel {
-    return new Insigniamodel(0, '', '', '', '', '', '');
-  }
-
-  static fromJson(json: JsonObject): Insigniamodel {
-    const f = fields('Insigniamodel', json);
-    return new Insigniamodel(
-      f.int('id'),
-      f.text('nombre'),
-      f.text('descripcion'),
-      f.text('imagen'),
-      f.text('estado'),
-      f.text('valor'),
-      f.text('insignia'),
-    );
-  }
+export const Insigniamodel = {
+  fromJson: (body: unknown): Insigniamodel => readAnswer(Badge, body, 'Insigniamodel'),
 
   /** Reads a whole "/insignias" body: a bare array, every element a badge. */
-  static listFromJson(body: unknown): Insigniamodel[] {
-    if (!Array.isArray(body)) throw new JsonFieldError('Insigniamodel: se esperaba una lista');
-    return body.map((item) => Insigniamodel.fromJson(asRecord('Insigniamodel', item)));
-  }
+  listFromJson: (body: unknown): Insigniamodel[] => readAnswer(BadgeList, body, 'Insigniamodel'),
+
+  /** The stand-in for a badge that is not in the catalogue: id 0, every text empty. */
+  empty: (): Insigniamodel => ({
+    id: 0,
+    nombre: '',
+    descripcion: '',
+    imagen: '',
+    estado: '',
+    valor: '',
+    insignia: '',
+  }),
 
   /** What the badge detail route carries: the id, the picture, the description and the value. */
-  detailParams(): { id: number; url: string; descripcion: string; valor: string } {
-    return { id: this.id, url: this.imagen, descripcion: this.descripcion, valor: this.valor };
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      nombre: this.nombre,
-      descripcion: this.descripcion,
-      imagen: this.imagen,
-      estado: this.estado,
-      valor: this.valor,
-      insignia: this.insignia,
-    };
-  }
-}
+  detailParams: (badge: Insigniamodel) => ({
+    id: badge.id,
+    url: badge.imagen,
+    descripcion: badge.descripcion,
+    valor: badge.valor,
+  }),
+};

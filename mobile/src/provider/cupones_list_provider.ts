@@ -4,9 +4,10 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { CuponModellist } from '@/models/cupon_model';
 import { CuponListService } from '@/services/cupon_list_service';
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 export const cuponesKeys = {
-  all: ['cupones'] as const,
+  all: queryRoot('couponCatalogue'),
   list: () => [...cuponesKeys.all, 'list'] as const,
 };
 

@@ -8,9 +8,10 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { Insigniamodel } from '@/models/insignia_model';
 import { InsigniasServices } from '@/services/insignias_services';
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 export const insigniaKeys = {
-  all: ['insignias'] as const,
+  all: queryRoot('badgeCatalogue'),
   list: () => [...insigniaKeys.all, 'list'] as const,
 };
 

@@ -9,9 +9,10 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { ResponsiblePlay } from '@/models/responsible_play';
 import { featureClient } from '@/services/client_factory';
 import { ResponsiblePlayService } from '@/services/responsible_play_service';
+import { queryRoot } from '@/tools/query_roots';
 
 export const responsiblePlayKeys = {
-  all: ['responsiblePlay'] as const,
+  all: queryRoot('responsiblePlay'),
   status: () => [...responsiblePlayKeys.all, 'status'] as const,
 };
 

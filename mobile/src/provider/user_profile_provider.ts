@@ -10,9 +10,10 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import type { UserProfile } from '@/models/user_profile';
 import { featureClient } from '@/services/client_factory';
 import { Getinfoprofile } from '@/services/getinfoprofile';
+import { queryRoot } from '@/tools/query_roots';
 
 export const userProfileKeys = {
-  all: ['userProfile'] as const,
+  all: queryRoot('userProfile'),
   summary: () => [...userProfileKeys.all, 'summary'] as const,
 };
 

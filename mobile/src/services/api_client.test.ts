@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AppException } from '@/tools/app_exception';
+import { session } from '@/session/session';
 import { resetSessionStoreForTests } from '@/session/session_store';
 
 import {
@@ -470,79 +471,87 @@ describe('token interceptor', () => {
   // On the wire HTTP drops white space at the end of a field value, so the
   // empty token arrives as the bare word.
   it.each([
-    { name: 'no token: no header', token: null, line: undefined },
-    { name: 'empty token: the bare word', token: '', line: 'Authorization: Bearer' },
-    { name: 'a token', token: 'abc.def', line: 'Authorization: Bearer abc.def' },
-  ])('$name', async ({ token, line }) => {
+    { name: 'no token: no header', auth: 'none', token: 'unused', line: undefined },
+    {
+      name: 'empty token: the bare word',
+      auth: 'member',
+      token: '',
+      line: 'Authorization: Bearer',
+    },
+    { name: 'a token', auth: 'member', token: 'abc.def', line: 'Authorization: Bearer abc.def' },
+  ] as const)('$name', async ({ auth, token, line }) => {
     await withRawPeer(async (baseUrl, heads) => {
+      resetSessionStoreForTests({ GS_TOKEN: token });
       const api = new ApiClient({ baseUrl, adapter: nodeHttpAdapter });
-      api.token = token;
-      await api.get('/x');
+      await api.get('/x', { auth });
       expect(heads).toHaveLength(1);
       expect(authorizationLine(heads[0]!)).toBe(line);
     });
   });
-
-  it('the last token assigned goes with every later request', async () => {
-    await withRawPeer(async (baseUrl, heads) => {
-      const api = new ApiClient({ baseUrl, adapter: nodeHttpAdapter });
-      api.token = 't1';
-      await api.get('/x');
-      await api.post('/y', {});
-      api.token = '';
-      await api.get('/z');
-      expect(heads.map(authorizationLine)).toEqual([
-        'Authorization: Bearer t1',
-        'Authorization: Bearer t1',
-        'Authorization: Bearer',
-      ]);
-    });
-  });
 });
 
-describe('requiresAuth', () => {
+describe('who a request acts for', () => {
+  let staffToken: string | null = null;
+  beforeEach(() => {
+    staffToken = null;
+    session.readStaffTokenFrom(() => staffToken);
+  });
+  afterAll(() => session.readStaffTokenFrom(() => null));
+
   it.each([
-    { name: 'get', call: (api: ApiClient) => api.get('/ok', { requiresAuth: true }) },
-    { name: 'post', call: (api: ApiClient) => api.post('/ok', {}, { requiresAuth: true }) },
-    { name: 'patch', call: (api: ApiClient) => api.patch('/ok', {}, { requiresAuth: true }) },
-  ])('$name without a token fails before any request', async ({ call }) => {
-    const error = await failureOf(call(client()));
-    expect(error.message).toBe('Se requiere autenticación para esta solicitud');
-    expect(requests).toHaveLength(0);
+    { auth: 'member', member: 'm1', staff: 's1', header: 'Bearer m1' },
+    { auth: 'member', member: '', staff: 's1', header: 'Bearer' },
+    { auth: 'staff', member: 'm1', staff: 's1', header: 'Bearer s1' },
+    { auth: 'staff', member: 'm1', staff: null, header: 'Bearer' },
+    { auth: 'none', member: 'm1', staff: 's1', header: undefined },
+    { auth: undefined, member: 'm1', staff: 's1', header: undefined },
+  ] as const)('$auth (member "$member", staff "$staff") sends $header', async (c) => {
+    resetSessionStoreForTests({ GS_TOKEN: c.member });
+    staffToken = c.staff;
+    await client().get('/ok', c.auth ? { auth: c.auth } : {});
+    expect(requests[0]!.headers.authorization).toBe(c.header);
   });
 
-  it('an empty token counts as a token', async () => {
-    const api = client();
-    api.token = '';
-    await expect(api.get('/ok', { requiresAuth: true })).resolves.toMatchObject({
-      statusCode: 200,
-    });
-    expect(requests[0]!.headers.authorization).toBe('Bearer');
-  });
-});
-
-describe('per-request options', () => {
-  it('auth member reads the session token just before each request', async () => {
+  it('each token is read as its request leaves, and goes with that request only', async () => {
     const api = client();
     resetSessionStoreForTests({ GS_TOKEN: 'first' });
     await api.get('/ok', { auth: 'member' });
+    await api.get('/ok');
     resetSessionStoreForTests({ GS_TOKEN: 'second' });
     await api.post('/ok', {}, { auth: 'member' });
-    resetSessionStoreForTests({});
-    await api.patch('/ok', {}, { auth: 'member', requiresAuth: true });
+    staffToken = 'console';
+    await api.delete('/ok', { auth: 'staff' });
+    await api.patch('/ok', {}, { auth: 'none' });
+    staffToken = null;
+    await api.put('/ok', {}, { auth: 'staff' });
     expect(requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
+      undefined,
       'Bearer second',
+      'Bearer console',
+      undefined,
       'Bearer',
     ]);
   });
 
-  it('auth none sends no token to a client that holds none', async () => {
-    resetSessionStoreForTests({ GS_TOKEN: 'secreto' });
-    await client().get('/ok', { auth: 'none' });
-    expect(requests[0]!.headers.authorization).toBeUndefined();
+  it('a member request and a staff request on one client keep their own tokens', async () => {
+    const api = client();
+    resetSessionStoreForTests({ GS_TOKEN: 'socio' });
+    staffToken = 'personal';
+    await Promise.all([
+      api.get('/ok', { auth: 'member' }),
+      api.get('/ok', { auth: 'staff' }),
+      api.get('/ok', { auth: 'none' }),
+    ]);
+    expect(requests.map((r) => r.headers.authorization).sort()).toEqual([
+      'Bearer personal',
+      'Bearer socio',
+      undefined,
+    ]);
   });
+});
 
+describe('per-request options', () => {
   it('headers go with that request only', async () => {
     const api = client();
     await api.post('/ok', { n: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
@@ -577,9 +586,8 @@ describe('postMultipart', () => {
   };
 
   it('uploads the form to /files/foto with the token and a multipart body', async () => {
-    const api = client();
-    api.token = 'tok';
-    const response = await api.postMultipart(form('file'));
+    resetSessionStoreForTests({ GS_TOKEN: 'tok' });
+    const response = await client().postMultipart(form('file'), { auth: 'member' });
     expect(response.statusCode).toBe(200);
     expect(requests).toHaveLength(1);
     const [request] = requests;
@@ -592,29 +600,25 @@ describe('postMultipart', () => {
 
   it('leaves the JSON defaults of the client untouched', async () => {
     const api = client();
-    api.token = 'tok';
-    await api.postMultipart(form('file'));
+    await api.postMultipart(form('file'), { auth: 'member' });
     await api.post('/echo', { a: 1 });
     expect(requests[1]!.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(requests[1]!.body)).toEqual({ a: 1 });
   });
 
-  it('with auth member sends the session token', async () => {
-    resetSessionStoreForTests({ GS_TOKEN: 'de-sesion' });
-    await client().postMultipart(form('file'), { auth: 'member' });
-    expect(requests[0]!.headers.authorization).toBe('Bearer de-sesion');
-  });
-
-  it('without a token fails before any request', async () => {
-    const error = await failureOf(client().postMultipart(form('file')));
-    expect(error.message).toBe('Se requiere autenticación para esta solicitud');
-    expect(requests).toHaveLength(0);
+  it('to another route, for staff, sends the console token', async () => {
+    session.readStaffTokenFrom(() => 'personal');
+    try {
+      await client().postMultipart(form('file'), { auth: 'staff', path: '/ok' });
+    } finally {
+      session.readStaffTokenFrom(() => null);
+    }
+    expect(requests[0]!.url).toBe('/api/v1/ok');
+    expect(requests[0]!.headers.authorization).toBe('Bearer personal');
   });
 
   it('a form whose only file entry is not "file" fails and sends nothing', async () => {
-    const api = client();
-    api.token = 't';
-    const error = await failureOf(api.postMultipart(form('foto')));
+    const error = await failureOf(client().postMultipart(form('foto'), { auth: 'member' }));
     expect(error.message).toBe("El campo 'file' no está definido correctamente en FormData");
     expect(requests).toHaveLength(0);
   });

@@ -35,14 +35,14 @@ export interface ApiResponse {
 }
 
 /**
- * Who a request acts for: `member` reads the session's token just before the
- * request and sends it; `none` (the default) sends whatever token the client
- * already holds, if any.
+ * Who a request acts for, read from the session module as the request leaves:
+ * `member` sends the member's token (the empty text when signed out), `staff`
+ * the console's token (the empty text when it has none), `none` (the default)
+ * no token at all. No client holds a token between requests.
  */
-export type RequestAuth = 'member' | 'none';
+export type RequestAuth = 'member' | 'staff' | 'none';
 
 export interface RequestOptions {
-  requiresAuth?: boolean;
   auth?: RequestAuth;
   /** Headers of this request only (e.g. "Idempotency-Key"); the defaults stay. */
   headers?: Record<string, string>;
@@ -67,7 +67,6 @@ export const RECEIVE_TIMEOUT_MS = 20_000;
 export const DEFAULT_API_PORT = 4001;
 export const API_PREFIX = '/api/v1';
 
-export const AUTH_REQUIRED_MESSAGE = 'Se requiere autenticación para esta solicitud';
 export const FILE_FIELD_MESSAGE = "El campo 'file' no está definido correctamente en FormData";
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
@@ -222,10 +221,19 @@ export function authorizationHeader(token: string | null): string | undefined {
   return token === null ? undefined : 'Bearer ' + token;
 }
 
-export class ApiClient {
-  /** The member's token; none until a service assigns one. */
-  token: string | null = null;
+/** The token a request acting for `auth` carries; null for none. */
+async function tokenFor(auth: RequestAuth): Promise<string | null> {
+  switch (auth) {
+    case 'member':
+      return session.token();
+    case 'staff':
+      return session.staffToken();
+    case 'none':
+      return null;
+  }
+}
 
+export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly budgetMs: number;
 
@@ -244,27 +252,26 @@ export class ApiClient {
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
     this.http.interceptors.request.use(async (config) => {
-      if ((config as MemberConfig).actsForMember) this.token = await session.token();
-      const header = authorizationHeader(this.token);
+      const header = authorizationHeader(await tokenFor((config as ActingConfig).actsFor));
       if (header !== undefined) config.headers.set('Authorization', header);
       return config;
     });
   }
 
   get(path: string, opts: RequestOptions = {}): Promise<ApiResponse> {
-    return this.request({ method: 'GET', url: path }, opts);
+    return this.send({ method: 'GET', url: path }, opts);
   }
 
   post(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
-    return this.request({ method: 'POST', url: path, data: body }, opts);
+    return this.send({ method: 'POST', url: path, data: body }, opts);
   }
 
   patch(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
-    return this.request({ method: 'PATCH', url: path, data: body }, opts);
+    return this.send({ method: 'PATCH', url: path, data: body }, opts);
   }
 
   put(path: string, body: unknown, opts: RequestOptions = {}): Promise<ApiResponse> {
-    return this.request({ method: 'PUT', url: path, data: body }, opts);
+    return this.send({ method: 'PUT', url: path, data: body }, opts);
   }
 
   /**
@@ -272,43 +279,28 @@ export class ApiClient {
    * request, and the server refuses that type with no body at all.
    */
   delete(path: string, opts: RequestOptions = {}): Promise<ApiResponse> {
-    return this.request({ method: 'DELETE', url: path, data: {} }, opts);
+    return this.send({ method: 'DELETE', url: path, data: {} }, opts);
   }
 
   /**
    * Uploads a form with a "file" entry: the member's photo to "/files/foto" unless
-   * `path` names another upload route.
+   * `path` names another upload route. An upload always acts for someone.
    */
   async postMultipart(
     form: FormData,
-    opts: Omit<RequestOptions, 'requiresAuth'> & { path?: string } = {},
+    opts: RequestOptions & { auth: 'member' | 'staff'; path?: string },
   ): Promise<ApiResponse> {
-    if (opts.auth === 'member') this.token = await session.token();
-    if (this.token === null) throw new AppException(AUTH_REQUIRED_MESSAGE);
     if (!hasFileEntry(form, 'file')) throw new AppException(FILE_FIELD_MESSAGE);
     // The multipart type is this request's own: the client's JSON defaults stay.
     return this.send(
       { method: 'POST', url: opts.path ?? '/files/foto', data: form },
-      {
-        ...opts,
-        auth: 'none',
-        headers: { ...opts.headers, 'Content-Type': 'multipart/form-data' },
-      },
+      { ...opts, headers: { ...opts.headers, 'Content-Type': 'multipart/form-data' } },
     );
   }
 
   /** The full address of a request: base address, path and query. */
   addressOf(path: string, query?: Record<string, string>): string {
     return this.http.getUri({ url: path, params: query });
-  }
-
-  private async request(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
-    // A member request always carries a token (the empty text when signed out),
-    // so only a client-held token can be missing.
-    if (opts.requiresAuth && opts.auth !== 'member' && this.token === null) {
-      throw new AppException(AUTH_REQUIRED_MESSAGE);
-    }
-    return this.send(config, opts);
   }
 
   private async send(config: AxiosRequestConfig, opts: RequestOptions): Promise<ApiResponse> {
@@ -324,9 +316,9 @@ export class ApiClient {
     if (outer?.aborted) controller.abort();
     outer?.addEventListener('abort', onOuterAbort);
     try {
-      const request: MemberConfig = {
+      const request: ActingConfig = {
         ...config,
-        actsForMember: opts.auth === 'member',
+        actsFor: opts.auth ?? 'none',
         params: opts.query,
         ...(opts.headers ? { headers: { ...opts.headers } } : {}),
         signal: controller.signal,
@@ -403,8 +395,8 @@ function headerMap(headers: unknown): Record<string, string> {
   return out;
 }
 
-/** A request config that says whether the interceptor reads the member's token. */
-type MemberConfig = AxiosRequestConfig & { actsForMember?: boolean };
+/** A request config that says whose token the interceptor reads. */
+type ActingConfig = AxiosRequestConfig & { actsFor: RequestAuth };
 
 /** Whether the form has a file entry under `field` (web File/Blob or a native {uri} part). */
 export function hasFileEntry(form: FormData, field: string): boolean {

@@ -55,9 +55,10 @@ describe('the badge catalogue', () => {
       message: /^Error al obtener lista de insignias: .*"id"/,
     },
     {
-      name: 'a body that is not a list keeps its own message',
+      name: 'a body that is not a list is wrapped',
       reply: { status: 200, body: { data: [] } },
-      message: /^Se esperaba una lista en la respuesta$/,
+      message:
+        /^Error al obtener lista de insignias: Insigniamodel: se esperaba una lista y se recibió un objeto$/,
     },
     {
       name: 'a transport failure keeps the client message',

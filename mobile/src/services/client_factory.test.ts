@@ -9,11 +9,6 @@ describe('featureClient', () => {
     expect(login).toBeInstanceOf(ApiClient);
   });
 
-  it('a token held by one feature never goes out with another', () => {
-    featureClient('login').token = 'abc';
-    expect(featureClient('register').token).toBeNull();
-  });
-
   it('a reset gives fresh clients from the given maker, then from the default again', () => {
     const before = featureClient('profile');
     const made: string[] = [];

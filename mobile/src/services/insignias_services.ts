@@ -1,6 +1,5 @@
 import { Insigniamodel } from '@/models/insignia_model';
 import { keepOrPrefix } from '@/tools/failure_text';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
 import type { ApiClient } from './api_client';
@@ -16,7 +15,7 @@ export class InsigniasServices {
       tag: 'InsigniasServices',
       operation: 'lista de insignias',
       call: () => this.client.get('/insignias'),
-      convert: (body) => ResponseProcessor.processListResponse(body, Insigniamodel.fromJson),
+      convert: (body) => Insigniamodel.listFromJson(body),
       mapError: keepOrPrefix(INSIGNIAS_ERROR_PREFIX),
     });
   }

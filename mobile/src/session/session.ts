@@ -26,6 +26,9 @@ export interface RememberedLogin {
 
 const open = () => SessionStore.open();
 
+/** Where the staff console keeps its own token; none until the console says so. */
+let staffTokenSource: () => string | null = () => null;
+
 async function text(key: (typeof SessionKeys)[keyof typeof SessionKeys]): Promise<string> {
   return (await open()).getString(key) ?? '';
 }
@@ -82,6 +85,19 @@ export const session = {
   /** The bearer token, the empty text when signed out. */
   token(): Promise<string> {
     return text(SessionKeys.GS_TOKEN);
+  },
+
+  /**
+   * The staff console's bearer token, the empty text when it has none. The console's
+   * session lives apart from the member's (its own store, the tab's storage on the web);
+   * it names where its token is read with `readStaffTokenFrom`.
+   */
+  staffToken(): string {
+    return staffTokenSource() ?? '';
+  },
+
+  readStaffTokenFrom(source: () => string | null): void {
+    staffTokenSource = source;
   },
 
   /** The member's id, the empty text when unknown. */

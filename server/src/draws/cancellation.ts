@@ -17,7 +17,7 @@ import {
   findDraw,
   markRefunded,
 } from './repository.js';
-import type { CancellationAnswer } from './schemas.js';
+import type { CancellationAnswer } from '@zumora/contract/draws';
 
 export const CANCEL_REASON_MAX = 500;
 

@@ -24,7 +24,7 @@ import {
   type AnswerToStore,
   type GroupPurchase,
 } from './repository.js';
-import type { PurchaseAnswer } from './schemas.js';
+import type { PurchaseAnswer } from '@zumora/contract/draws';
 
 export const MAX_TICKETS_PER_PURCHASE = 20;
 

@@ -11,7 +11,7 @@ import { purchaseTickets, type PurchaseInput, type PurchaseResult } from './purc
 import { DrawReads } from './reads.js';
 import { insertDraw, type DrawOpening } from './repository.js';
 import { drawBeaconFrom, type DrawBeacon } from './beacon_source.js';
-import type { CancellationAnswer } from './schemas.js';
+import type { CancellationAnswer } from '@zumora/contract/draws';
 import { drawSettingsFrom, type DrawSettings } from './settings.js';
 
 declare module 'fastify' {

@@ -1,13 +1,8 @@
-import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
 import { INT_COLUMN_MAX } from '../db/limits.js';
 
-/**
- * `T` or null, as one JSON-schema type list. A union would be tried branch by
- * branch with type coercion on, turning null into "" or false into null.
- */
-export function Nullable<T extends TSchema & { type: string }>(schema: T) {
-  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
-}
+// Shared with the answer schemas the app reads.
+export { Nullable } from '@zumora/contract/common';
 
 /** An integer an integer column holds, from `minimum` (0 unless given) up to the column maximum. */
 export function ColumnInt(minimum = 0) {

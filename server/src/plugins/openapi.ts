@@ -18,6 +18,7 @@ export const API_TAGS = [
     description: "The member's balance: recharges, coupons, movements and withdrawals.",
   },
   { name: 'notifications', description: "The member's notices." },
+  { name: 'push', description: "The member's phones for push notifications, and the switch." },
   { name: 'prizes', description: 'Prizes won by the member and their delivery.' },
   { name: 'responsible-play', description: 'Spending limits and self-exclusion.' },
   { name: 'staff', description: 'Sessions of the club staff.' },

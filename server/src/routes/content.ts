@@ -2,24 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Badge, Winner } from '@zumora/contract/content';
 import { rowIdFromText } from '../db/limits.js';
 import { notFound } from '../errors.js';
 import { absoluteUrl, publicBase } from '../content/urls.js';
 import { activeBadges, badgeEntries, drawPrizes } from '../content/repository.js';
 import { drawsByStart, ownPrizeOfDraw, winnersBoard } from '../draws/repository.js';
-import { PromotionDraw } from '../draws/schemas.js';
+import { PromotionDraw } from '@zumora/contract/draws';
 import { errorResponses } from '../http/schemas.js';
 import { bytesAnswer, errorAnswers } from '../http/openapi_answers.js';
-
-const Badge = Type.Object({
-  id: Type.Integer(),
-  nombre: Type.String(),
-  descripcion: Type.String(),
-  imagen: Type.String(),
-  estado: Type.String(),
-  valor: Type.String(),
-  insignia: Type.String(),
-});
 
 const BadgeEntry = Type.Object({
   id: Type.Integer(),
@@ -39,16 +30,6 @@ const Prize = Type.Object({
   /** "balance": credited to the winner's balance as `bonusValue` Zumoras; "staff": handed over. */
   delivery: Type.Union([Type.Literal('balance'), Type.Literal('staff')]),
   bonusValue: Type.Number(),
-});
-
-const Winner = Type.Object({
-  ticket: Type.Integer(),
-  sorteo: Type.String(),
-  fecha: Type.String(),
-  premio: Type.String(),
-  pais: Type.String(),
-  participante: Type.String(),
-  insignia: Type.String(),
 });
 
 const IdParam = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });

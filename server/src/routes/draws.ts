@@ -8,13 +8,8 @@ import {
   pendingDrawText,
   startedDrawText,
 } from '../draws/records.js';
-import {
-  CurrentDrawWithClock,
-  DrawResult,
-  IdParam,
-  PendingDraw,
-  StartedDraw,
-} from '../draws/schemas.js';
+import { CurrentDrawWithClock, DrawResult, PendingDraw, StartedDraw } from '@zumora/contract/draws';
+import { IdParam } from '../draws/schemas.js';
 import { ErrorBody } from '../http/schemas.js';
 import { parseId } from '../http/params.js';
 import { errorAnswers } from '../http/openapi_answers.js';

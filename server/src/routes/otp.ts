@@ -1,23 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OtpRecord } from '@zumora/contract/otp';
 import { badRequest, notFound } from '../errors.js';
 import { findMemberById, STATUS_UNVERIFIED } from '../accounts/members.js';
 import { otpJson, sendCode, validateCode } from '../otp/codes.js';
 import { OTP_EMAIL, isOtpType } from '../otp/types.js';
 import { Nullable, authLimit, errorResponses } from '../http/schemas.js';
-
-const OtpRecord = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.String(),
-  code: Type.String(),
-  tipoOtp: Nullable(Type.String()),
-  description: Type.String(),
-  transaccion_id: Nullable(Type.String()),
-  status: Type.String(),
-  created_at: Type.String(),
-  expiration_time: Type.String(),
-  /** Only after validating a forgotten-password code: what the password update needs. */
-  reset_token: Type.Optional(Type.String()),
-});
 
 const OtpBody = Type.Object({
   user_id: Type.String({ maxLength: 40 }),

@@ -8,6 +8,7 @@ import {
   setPushEnabled,
 } from '../push/devices.js';
 import { ErrorBody } from '../http/schemas.js';
+import { errorAnswers } from '../http/openapi_answers.js';
 
 /** An Expo push token as the app's phone library hands it out. */
 const PushToken = Type.String({
@@ -26,12 +27,18 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'registerPushDevice',
         summary:
           "Keeps this phone's push token for the signed-in member (again: only marks it seen)",
+        description: 'A token another member registered moves to this one.',
         body: Type.Object({
           token: PushToken,
           platform: Type.Union(PUSH_PLATFORMS.map((p) => Type.Literal(p))),
         }),
+        response: {
+          204: Type.Unsafe<void>({ type: 'null', description: 'Kept.' }),
+          ...errorAnswers(400, 401),
+        },
       },
     },
     async (request, reply) => {
@@ -50,9 +57,15 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'forgetPushDevice',
         summary:
           "Forgets this phone's push token (signing out on it); nothing when it is not the member's",
+        description: 'A POST, so the token never appears in an address that gets logged.',
         body: Type.Object({ token: PushToken }),
+        response: {
+          204: Type.Unsafe<void>({ type: 'null', description: 'Forgotten.' }),
+          ...errorAnswers(400, 401),
+        },
       },
     },
     async (request, reply) => {
@@ -67,7 +80,9 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'getPushSettings',
         summary: 'Whether the signed-in member receives push notifications',
+        description: 'On unless the member turned them off.',
         response: { 200: PushSettings, 401: ErrorBody },
       },
     },
@@ -83,7 +98,9 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMember,
       schema: {
         ...meta,
+        operationId: 'setPushSettings',
         summary: 'Turns the signed-in member’s push notifications on or off',
+        description: 'Turning them off also drops the pushes still waiting to be sent.',
         body: PushSettings,
         response: { 200: PushSettings, 400: ErrorBody, 401: ErrorBody },
       },

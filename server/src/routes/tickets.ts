@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { assertSelf, requireMember } from '../auth/guards.js';
 import { absoluteUrl } from '../content/urls.js';
 import { memberTicketPage, TICKET_PAGE_MAX } from '../draws/repository.js';
-import { TicketRecord } from '../draws/schemas.js';
+import { TicketRecord } from '@zumora/contract/draws';
 import { ErrorBody } from '../http/schemas.js';
 import { INT_COLUMN_MAX } from '../db/limits.js';
 

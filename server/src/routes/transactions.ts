@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireMember } from '../auth/guards.js';
 import { forbidden } from '../errors.js';
 import { normaliseIdempotencyKey } from '../draws/purchase.js';
-import { PurchaseAnswer, PurchaseBody } from '../draws/schemas.js';
+import { PurchaseAnswer } from '@zumora/contract/draws';
+import { PurchaseBody } from '../draws/schemas.js';
 import { ErrorBody } from '../http/schemas.js';
 
 export const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { notFound } from '../errors.js';
 import { verificationJson } from '../draws/records.js';
 import { soldCodes } from '../draws/repository.js';
-import { Verification } from '../draws/schemas.js';
+import { Verification } from '@zumora/contract/draws';
 import { polledHeaders } from './draws.js';
 import { parseId } from '../http/params.js';
 import { ErrorBody } from '../http/schemas.js';

@@ -26,7 +26,8 @@ import { publicBase } from '../content/urls.js';
 import { errorResponses } from '../http/schemas.js';
 import { errorAnswers, htmlPageAnswer } from '../http/openapi_answers.js';
 import { walletMovementRoutes } from './wallet_movements.js';
-import { AmountValue, Coupon, CouponUse, OrderAnswer, Withdrawal } from '../wallet/schemas.js';
+import { Coupon, CouponUse, OrderAnswer, Withdrawal } from '@zumora/contract/wallet';
+import { AmountValue } from '../wallet/schemas.js';
 
 /** A body's member id must be the caller's own when it is given at all. */
 function assertBodyMember(request: FastifyRequest, userId: unknown): void {

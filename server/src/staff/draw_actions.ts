@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Draw, NewDraw } from '../draws/draw.js';
 import type { DrawRoom } from '../draws/room.js';
-import type { CancellationAnswer } from '../draws/schemas.js';
+import type { CancellationAnswer } from '@zumora/contract/draws';
 import { auditIn, type AuditActor } from './audit.js';
 
 /** Where a staff draw action runs: the room of the draws, its clock and who acts. */

@@ -10,7 +10,7 @@ import { credit } from '../money/ledger.js';
 import { notify, paypalCreditNotification } from '../notifications/repository.js';
 import { assertOfAge, legalAgesFrom, mayPlay } from '../profile/legal_age.js';
 import { assertMayRecharge, exclusionUntil } from '../responsible_play/limits.js';
-import type { OrderAnswer } from './schemas.js';
+import type { OrderAnswer } from '@zumora/contract/wallet';
 import {
   PAYPAL_MIN_CENTS,
   amountFromCents,

@@ -1,58 +1,9 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-/** The wire shapes of the wallet routes (coupons, recharges, withdrawals). */
-
-export const Coupon = Type.Object({
-  id: Type.String(),
-  promo_code: Type.String(),
-  value: Type.String(),
-  usage_limit: Type.String(),
-  status: Type.String(),
-  created_at: Type.Optional(Type.String()),
-  expires_at: Type.Optional(Type.String()),
-  description: Type.Optional(Type.String()),
-  Urlimagen: Type.Optional(Type.String()),
-});
-
-export const CouponUse = Type.Object({
-  id: Type.String(),
-  promotion_id: Type.String(),
-  user_id: Type.String(),
-  used_at: Type.String(),
-});
-
-export const Withdrawal = Type.Object({
-  id: Type.String(),
-  user_id: Type.String(),
-  withdrawal_number: Type.String(),
-  amount: Type.Number(),
-  zumora: Type.Number(),
-  status: Type.String(),
-  method: Type.String(),
-  withdrawal_destination: Type.String(),
-  paypal_email: Type.String(),
-  bank_account_number: Type.String(),
-  transaction_id: Type.Optional(Type.String()),
-  /** Why staff turned the withdrawal down, when they did. */
-  rejection_reason: Type.Optional(Type.String()),
-  is_internal: Type.Boolean(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  processed_at: Type.Optional(Type.String()),
-});
-
-export const StaffWithdrawal = Type.Intersect([
-  Withdrawal,
-  Type.Object({ member_email: Type.Optional(Type.String()) }),
-]);
-
-export const OrderAnswer = Type.Object({
-  orderId: Type.String(),
-  approvalUrl: Type.String(),
-  status: Type.String(),
-  amount: Type.Number(),
-  rechargeId: Type.String(),
-});
+/**
+ * The request shapes of the wallet routes; their answers are in `@zumora/contract/wallet`,
+ * which the app reads them with.
+ */
 
 /** Amounts arrive as JSON numbers or numeric texts. */
 export const AmountValue = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);

@@ -182,7 +182,7 @@ describe('account and profile answers read by the app', () => {
       headers: { authorization: 'Bearer ' },
       payload: new UpdatePasswordRequest({
         password: 'Contrato-Nueva-1',
-        resetToken: record.resetToken,
+        resetToken: record.reset_token,
       }).toJson(),
     });
     expect(UpdatePasswordResponse.fromJson(res.json()).status).toBe(3);

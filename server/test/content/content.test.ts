@@ -161,7 +161,7 @@ describe('promotions catalogue', () => {
       prizeValue: 1500,
       values: 5,
       available: '100',
-      availableReserved: '0',
+      available_reserved: '0',
       status: 'A',
       description: 'Sorteo Oro',
     });
@@ -219,7 +219,7 @@ describe('winners board', () => {
       premio: 'Moto eléctrica',
     });
     expect(board[0].insignia).toBe('https://cdn.example.com/emblema.png');
-    expect(board[0].fechaTexto()).toBe('11/09/2025');
+    expect(Historialganadores.fechaTexto(board[0])).toBe('11/09/2025');
     expect(board.some((w) => w.sorteo === open.description)).toBe(false);
   });
 

@@ -21,6 +21,13 @@ function readsAs<T extends Model>(fromJson: (j: Record<string, unknown>) => T, b
   return model;
 }
 
+/** A record of the shared schemas: the server's keys, in the server's order. */
+function keepsShape<T extends object>(fromJson: (body: unknown) => T, body: unknown): T {
+  const record = fromJson(body);
+  expect(Object.keys(record)).toEqual(Object.keys(body as object));
+  return record;
+}
+
 let app: TestApp;
 beforeAll(async () => {
   app = await testApp({ config: { DRAW_REVEAL_DELAY_MS: 2000 } });
@@ -88,7 +95,7 @@ describe('draw answers through the app records', () => {
       await get(`/promo/iniciado/${draw.id}`),
     );
     expect(startedBefore.status).toBe('A');
-    const noResult = readsAs(LotteryDrawResult.fromJson, await get(`/promo/ganador/${draw.id}`));
+    const noResult = keepsShape(LotteryDrawResult.fromJson, await get(`/promo/ganador/${draw.id}`));
     expect(noResult.numero).toBe(0);
 
     app.testClock.advance(11 * 60_000);
@@ -104,15 +111,17 @@ describe('draw answers through the app records', () => {
 
     app.testClock.advance(2000);
     await app.draws.tick();
-    const result = readsAs(LotteryDrawResult.fromJson, await get(`/promo/ganador/${draw.id}`));
+    const result = keepsShape(LotteryDrawResult.fromJson, await get(`/promo/ganador/${draw.id}`));
     expect(response.ticketsCreated.map((t) => t.code)).toContain(result.numero);
     expect(result.monto).toBe(1501);
     expect(result.ganador).not.toBe('');
     expect((await reverify(app, draw.id)).report.ok).toBe(true);
 
     const list = await get(`/raffle-tickets/${member.id}`, member.token);
-    const tickets = list.map((t: unknown) => readsAs(Historialmodel.fromJson, t));
-    expect(tickets.map((t: Historialmodel) => t.estatusTicket).sort()).toEqual([
+    const tickets: Historialmodel[] = list.map((t: unknown) => Historialmodel.fromJson(t));
+    // The app's record has the server's keys, in the server's order.
+    expect(tickets.map((t) => Object.keys(t))).toEqual(list.map((t: object) => Object.keys(t)));
+    expect(tickets.map((t) => t.estatus_ticket).sort()).toEqual([
       'Ganador',
       'No Elegido',
       'No Elegido',

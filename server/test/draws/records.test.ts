@@ -8,7 +8,7 @@ import {
   startedDrawText,
 } from '../../src/draws/records.js';
 import type { Draw } from '../../src/draws/draw.js';
-import { CurrentDrawWithClock, PendingDraw, StartedDraw } from '../../src/draws/schemas.js';
+import { CurrentDrawWithClock, PendingDraw, StartedDraw } from '@zumora/contract/draws';
 import { Type } from '@fastify/type-provider-typebox';
 import { Value } from 'typebox/value';
 

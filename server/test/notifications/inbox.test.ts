@@ -171,7 +171,7 @@ describe('notification inbox', () => {
         payload: PayPalCreateOrderRequest.forAmount(String(ana.id), 10).toJson(),
       });
       expect(start.statusCode).toBe(201);
-      const url = new URL(PayPalOrderResponse.fromJson(start.json()).paypalUrl);
+      const url = new URL(PayPalOrderResponse.fromJson(start.json()).approvalUrl);
       for (let i = 0; i < 2; i++) {
         const ok = await app.inject({
           method: 'POST',

@@ -370,7 +370,7 @@ describe('who may play', () => {
     const approve = (order: PayPalOrderResponse) =>
       app.inject({
         method: 'POST',
-        url: `${new URL(order.paypalUrl).pathname}/approve`,
+        url: `${new URL(order.approvalUrl).pathname}/approve`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: '',
       });

@@ -402,7 +402,7 @@ describe('responsible play against the app', () => {
       await exclude('30d');
       const approved = await app.inject({
         method: 'POST',
-        url: `${new URL(order.paypalUrl).pathname}/approve`,
+        url: `${new URL(order.approvalUrl).pathname}/approve`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: '',
       });

@@ -82,8 +82,8 @@ describe('coupons', () => {
     const res = await redeem(ana, '  diez ');
     expect(res.statusCode).toBe(201);
     const answer = CuponUseResponse.fromJson(res.json());
-    expect(answer).toMatchObject({ promotionId: coupon.id, userId: String(ana.id) });
-    expect(answer.usedAt.date.toISOString()).toBe(app.clock.now().toISOString());
+    expect(answer).toMatchObject({ promotion_id: coupon.id, user_id: String(ana.id) });
+    expect(new Date(answer.used_at).toISOString()).toBe(app.clock.now().toISOString());
     expect(await balanceOf(ana)).toBe(10);
 
     const again = await redeem(ana, 'DIEZ');

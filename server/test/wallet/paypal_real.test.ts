@@ -92,7 +92,7 @@ describe('PayPal recharge against PayPal’s API', () => {
 
   it('creates the order with an idempotency key, the charged amount and our return addresses', async () => {
     const order = await open(10);
-    expect(order.paypalUrl).toBe(`https://fake.paypal.test/checkoutnow?token=${order.orderId}`);
+    expect(order.approvalUrl).toBe(`https://fake.paypal.test/checkoutnow?token=${order.orderId}`);
     const [create] = paypal.requests('/v2/checkout/orders').slice(-1);
     expect(create.headers['paypal-request-id']).toBe(`zumora-order-${order.rechargeId}`);
     const body = create.body as {

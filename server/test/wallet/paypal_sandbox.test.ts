@@ -43,7 +43,7 @@ describe('PayPal recharge through the built-in sandbox page', () => {
     return PayPalOrderResponse.fromJson(res.json());
   }
 
-  const pathOf = (order: PayPalOrderResponse) => new URL(order.paypalUrl).pathname;
+  const pathOf = (order: PayPalOrderResponse) => new URL(order.approvalUrl).pathname;
   const approve = (order: PayPalOrderResponse) =>
     app.inject({
       method: 'POST',
@@ -61,7 +61,7 @@ describe('PayPal recharge through the built-in sandbox page', () => {
 
   it('answers an order whose approval page shows the amounts and offers approve and cancel', async () => {
     const order = await open(10);
-    expect(order.paypalUrl).toBe(`http://club.test/paypal-sandbox/checkout/${order.orderId}`);
+    expect(order.approvalUrl).toBe(`http://club.test/paypal-sandbox/checkout/${order.orderId}`);
     expect(order.amount).toBe(10);
     const page = await app.inject({ method: 'GET', url: pathOf(order) });
     expect(page.statusCode).toBe(200);

@@ -7,6 +7,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
 import { session } from '@/session/session';
+import { queryRoot } from '@/tools/query_roots';
 
 import type { OlvidePassModel } from './models/olvide_pass_model';
 import { UpdatePasswordRequest } from './models/update_password_request';
@@ -15,7 +16,7 @@ import { OlvidePassService } from './services/olvide_pass_service';
 import { UpdatePasswordService } from './services/update_password_service';
 
 export const configuracionKeys = {
-  all: ['configuracion'] as const,
+  all: queryRoot('configuracion'),
   passwordUpdate: () => [...configuracionKeys.all, 'passwordUpdate'] as const,
   emailLookup: () => [...configuracionKeys.all, 'emailLookup'] as const,
 };

@@ -12,6 +12,7 @@ import {
 
 import { featureClient } from '@/services/client_factory';
 import { logger } from '@/tools/service_helper';
+import { queryRoot } from '@/tools/query_roots';
 
 import type { Historialganadores } from './models/historialganadores';
 import {
@@ -21,7 +22,7 @@ import {
 } from './services/historial_services';
 
 export const historialKeys = {
-  all: ['historial'] as const,
+  all: queryRoot('historial'),
   tickets: (memberId: string) => [...historialKeys.all, 'tickets', memberId] as const,
   ganadores: () => [...historialKeys.all, 'ganadores'] as const,
 };

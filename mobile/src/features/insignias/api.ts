@@ -12,6 +12,7 @@ import type { DeliveryContact, MiPremio } from './models/mi_premio';
 import { MiPremioService } from './services/mi_premio_service';
 import { nextPhaseRead, retryDelay } from './components/phase_clock';
 import { keepDrawOnSale, keptDrawWitness } from '@/tools/draw_witness';
+import { queryRoot } from '@/tools/query_roots';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
 import {
   BeneficioServices,
@@ -25,7 +26,7 @@ import {
 } from './services/draw_services';
 
 export const insigniasKeys = {
-  all: ['insignias'] as const,
+  all: queryRoot('insignias'),
   promoActual: (badgeId: number) => [...insigniasKeys.all, 'promoActual', badgeId] as const,
   promoPendiente: (drawId: number) => [...insigniasKeys.all, 'promoPendiente', drawId] as const,
   promoIniciado: (drawId: number) => [...insigniasKeys.all, 'promoIniciado', drawId] as const,

@@ -6,6 +6,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 import { Loginrequest } from './models/login_request';
 import type { LoginResponse } from './models/login_response';
@@ -13,7 +14,7 @@ import { Loginservices } from './services/login_services';
 import { checkForUpdate, type UpdateInfo } from './services/version_check';
 
 export const loginKeys = {
-  all: ['login'] as const,
+  all: queryRoot('login'),
   updateCheck: () => [...loginKeys.all, 'updateCheck'] as const,
   signIn: () => [...loginKeys.all, 'signIn'] as const,
 };

@@ -7,6 +7,7 @@ import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tansta
 
 import { refreshUserProfile } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 import type { MovementFilter } from './models/movement';
 import {
@@ -19,7 +20,7 @@ import { MovementsService } from './services/movements_service';
 import { deliverCsv } from './components/csv_delivery';
 
 export const movimientosKeys = {
-  all: ['movimientos'] as const,
+  all: queryRoot('movimientos'),
   list: (filter: MovementFilter | null) =>
     [...movimientosKeys.all, 'list', filter ?? 'all'] as const,
   receipt: (purchaseId: string) => [...movimientosKeys.all, 'receipt', purchaseId] as const,

@@ -13,12 +13,13 @@ import {
 } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 import type { NotificacionPage } from './models/notificacion';
 import { NotificacionesService } from './services/notificaciones_service';
 
 export const notificacionesKeys = {
-  all: ['notificaciones'] as const,
+  all: queryRoot('notificaciones'),
   unread: () => [...notificacionesKeys.all, 'unread'] as const,
   list: () => [...notificacionesKeys.all, 'list'] as const,
 };

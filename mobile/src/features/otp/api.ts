@@ -6,13 +6,14 @@ import { useMutation } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
 import { AppException } from '@/tools/app_exception';
+import { queryRoot } from '@/tools/query_roots';
 
 import { OtpRequest } from './models/otp_request';
 import type { OtpResponse } from './models/otp_response';
 import { OtpService } from './services/otp_service';
 
 export const otpKeys = {
-  all: ['otp'] as const,
+  all: queryRoot('otp'),
   send: () => [...otpKeys.all, 'send'] as const,
   verify: () => [...otpKeys.all, 'verify'] as const,
 };

@@ -9,6 +9,7 @@ import { refreshUserProfile } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
 import { logger } from '@/tools/service_helper';
 import { session } from '@/session/session';
+import { queryRoot } from '@/tools/query_roots';
 
 import { UpdateGanadorRequest, UpdateProfileRequest, UserProfileRequest } from './models/requests';
 import type { ProfileFields } from './models/profile_fields';
@@ -21,7 +22,7 @@ import { InformacionProfileservices } from './services/informacion_profile_servi
 import { localFileExists, platformFileAccess } from './services/platform_file_access';
 
 export const profileKeys = {
-  all: ['profile'] as const,
+  all: queryRoot('profile'),
   info: (memberId: string) => [...profileKeys.all, 'info', memberId] as const,
   memberId: () => [...profileKeys.all, 'memberId'] as const,
   localFile: (uri: string) => [...profileKeys.all, 'localFile', uri] as const,

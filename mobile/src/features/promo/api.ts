@@ -7,10 +7,11 @@ import type { Promocionesmodel } from './models/promociones_model';
 import { PromocionesService } from './services/promociones_service';
 
 export { reloadCuponesList, useCuponesListProvider } from '@/provider/cupones_list_provider';
+import { queryRoot } from '@/tools/query_roots';
 export { useInsigniaProvider } from '@/provider/insignia_provider';
 
 export const promoKeys = {
-  all: ['promo'] as const,
+  all: queryRoot('promo'),
   promociones: () => [...promoKeys.all, 'promociones'] as const,
 };
 

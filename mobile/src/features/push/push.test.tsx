@@ -178,15 +178,15 @@ describe('the question after a purchase', () => {
 });
 
 describe('a tapped notification', () => {
-  const badge = new Insigniamodel(
-    5,
-    'Oro',
-    'Insignia de oro',
-    'https://club/oro.png',
-    'A',
-    '$100',
-    '',
-  );
+  const badge: Insigniamodel = {
+    id: 5,
+    nombre: 'Oro',
+    descripcion: 'Insignia de oro',
+    imagen: 'https://club/oro.png',
+    estado: 'A',
+    valor: '$100',
+    insignia: '',
+  };
 
   it.each([
     { route: '/withdrawal', to: '/withdrawal' },

@@ -5,7 +5,7 @@
  * tap builds them. Anything else (a location the app does not have, a badge
  * no longer listed) opens the inbox.
  */
-import type { Insigniamodel } from '@/models/insignia_model';
+import { Insigniamodel } from '@/models/insignia_model';
 import { featureClient } from '@/services/client_factory';
 import { InsigniasServices } from '@/services/insignias_services';
 import { push } from '@/navigation/navigation';
@@ -24,7 +24,7 @@ export function pushLocation(data: TappedPush, badges: readonly Insigniamodel[] 
   const badge = BADGE.exec(route);
   if (badge) {
     const found = badges?.find((b) => b.id === Number(badge[1]));
-    return found ? routes.insignias(found.detailParams()) : routes.notificaciones();
+    return found ? routes.insignias(Insigniamodel.detailParams(found)) : routes.notificaciones();
   }
   const location = appLocationOrLogin(route);
   return location === routes.login() ? routes.notificaciones() : location;

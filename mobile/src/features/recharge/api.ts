@@ -9,13 +9,14 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
 import { session } from '@/session/session';
+import { queryRoot } from '@/tools/query_roots';
 
 import { CuponUseRequest, type CuponUseResponse } from './models';
 import { PayPalNotifier } from './provider/paypal_provider';
 import { CuponesService } from './services/recharge_services';
 
 export const rechargeKeys = {
-  all: ['recharge'] as const,
+  all: queryRoot('recharge'),
   redeem: () => [...rechargeKeys.all, 'redeem'] as const,
   paypal: () => [...rechargeKeys.all, 'paypal'] as const,
 };

@@ -5,13 +5,14 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { featureClient } from '@/services/client_factory';
+import { queryRoot } from '@/tools/query_roots';
 
 import { RegisterRequest } from './models/register_request';
 import type { RegisterResponse } from './models/register_response';
 import { Registerservices } from './services/register_services';
 
 export const registerKeys = {
-  all: ['register'] as const,
+  all: queryRoot('register'),
   account: () => [...registerKeys.all, 'account'] as const,
 };
 

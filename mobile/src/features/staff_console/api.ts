@@ -7,6 +7,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 
 import { featureClient } from '@/services/client_factory';
 import { downloadCsv } from '@/tools/browser_download';
+import { queryRoot } from '@/tools/query_roots';
 
 import type { AdjustmentBody, BadgeChanges, PrizeBody } from './models/edit_checks';
 import type { CouponBody, DrawBody } from './models/form_checks';
@@ -15,7 +16,7 @@ import { staffSession, useStaffSessionValue } from './provider/staff_session';
 import { ConsoleService, type WithdrawalMove } from './services/console_service';
 
 export const staffConsoleKeys = {
-  all: ['staff_console'] as const,
+  all: queryRoot('staffConsole'),
   table: (path: string, query: TableQuery) =>
     [...staffConsoleKeys.all, 'table', path, query] as const,
   tables: (path: string) => [...staffConsoleKeys.all, 'table', path] as const,

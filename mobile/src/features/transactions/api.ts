@@ -6,11 +6,12 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshResponsiblePlay } from '@/provider/responsible_play_provider';
 import { refreshUserProfile } from '@/provider/user_profile_provider';
 import { keepOwnTickets } from '@/tools/draw_witness';
+import { queryRoot } from '@/tools/query_roots';
 import type { CompraRequest } from './models/compra_request';
 import { CompraService } from './services/compra_service';
 
 export const transactionsKeys = {
-  all: ['transactions'] as const,
+  all: queryRoot('transactions'),
   compra: () => [...transactionsKeys.all, 'compra'] as const,
 };
 

@@ -8,12 +8,13 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { refreshUserProfile, useUserProfileProvider } from '@/provider/user_profile_provider';
 import { featureClient } from '@/services/client_factory';
 import { session } from '@/session/session';
+import { queryRoot } from '@/tools/query_roots';
 
 import { Withdrawal } from './models';
 import { WithdrawalService } from './services/withdrawal_service';
 
 export const withdrawalKeys = {
-  all: ['withdrawals'] as const,
+  all: queryRoot('withdrawals'),
   list: (memberId: string) => [...withdrawalKeys.all, 'list', memberId] as const,
   create: () => [...withdrawalKeys.all, 'create'] as const,
 };

@@ -2,13 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { HttpError, badRequest } from '../../errors.js';
 import { DrawInputError, type Draw } from '../../draws/draw.js';
 import { badgeExists, listDraws } from '../../draws/repository.js';
-import {
-  CancellationAnswer,
-  CancellationBody,
-  IdParam,
-  StaffDraw,
-  StaffDrawAnswer,
-} from '../../draws/schemas.js';
+import { CancellationAnswer, StaffDrawAnswer } from '@zumora/contract/draws';
+import { CancellationBody, IdParam, StaffDraw } from '../../draws/schemas.js';
 import { parseId } from '../../http/params.js';
 import { ErrorBody } from '../../http/schemas.js';
 import { cancelDrawAudited, openDraw } from '../../staff/draw_actions.js';

@@ -4,8 +4,8 @@ import { badRequest } from '../../errors.js';
 import { assertLedgerConsistent, getBalances } from '../../money/ledger.js';
 import { couponJson, listAllCoupons } from '../../wallet/coupons.js';
 import { amountText, centsFromAmount } from '../../wallet/money.js';
-import { AmountValue, StaffWithdrawal, Withdrawal } from '../../wallet/schemas.js';
-import { Coupon } from '../../wallet/schemas.js';
+import { Coupon, StaffWithdrawal, Withdrawal } from '@zumora/contract/wallet';
+import { AmountValue } from '../../wallet/schemas.js';
 import {
   REJECTION_REASON_LENGTH,
   listAllWithdrawals,

@@ -13,7 +13,7 @@ import Animated, {
 
 import { FallbackImage } from '@/widgets/FallbackImage';
 
-import type { Historialganadores } from '../models/historialganadores';
+import { Historialganadores } from '../models/historialganadores';
 import { CornerDecor, CornerGlow, GeometricPattern, ShineBand } from './painters';
 
 const HEIGHT = 140;
@@ -103,7 +103,7 @@ export const PremiumGoldenCard = memo(function PremiumGoldenCard({
             </View>
             <View style={styles.line}>
               <Icon source="calendar" size={11} color="rgba(255,255,255,0.5)" />
-              <Text style={styles.date}>{ganador.fechaTexto()}</Text>
+              <Text style={styles.date}>{Historialganadores.fechaTexto(ganador)}</Text>
             </View>
           </View>
           <View style={styles.prize}>

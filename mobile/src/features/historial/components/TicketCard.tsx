@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { FallbackImage } from '@/widgets/FallbackImage';
 
-import type { Historialmodel } from '../models/historialmodel';
+import { Historialmodel } from '../models/historialmodel';
 import { statusLook, withOpacity } from './ticket_rules';
 import { DashedLine, TicketOutline } from './TicketShape';
 
@@ -29,13 +29,13 @@ function TicketPicture({ uri, label }: { uri: string; label: string }) {
 /** One ticket, drawn as a ticket stub with its status pill and the draw's date. */
 export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Historialmodel }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const look = statusLook(ticket.estatusTicket);
+  const look = statusLook(ticket.estatus_ticket);
   const border = withOpacity(look.colour, 0.3);
   return (
     <View style={styles.outer}>
       <Pressable
         android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
-        accessibilityLabel={`${ticket.sorteo}, ticket ${ticket.code}, ${ticket.estatusTicket}`}
+        accessibilityLabel={`${ticket.sorteo}, ticket ${ticket.code}, ${ticket.estatus_ticket}`}
         style={styles.body}
         onLayout={(e) => setSize(e.nativeEvent.layout)}
         testID="ticket-card"
@@ -59,12 +59,12 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Histori
               <View style={[styles.pill, { backgroundColor: look.colour }]} testID="ticket-status">
                 <Icon source={look.icon} size={12} color={look.iconColour} />
                 <Text style={[styles.pillText, look.text]} testID="ticket-status-text">
-                  {ticket.estatusTicket}
+                  {ticket.estatus_ticket}
                 </Text>
               </View>
               <View style={styles.date}>
                 <Icon source="calendar" size={12} color="#616161" />
-                <Text style={styles.dateText}>{ticket.fechaTexto()}</Text>
+                <Text style={styles.dateText}>{Historialmodel.fechaTexto(ticket)}</Text>
               </View>
             </View>
           </View>

@@ -9,7 +9,7 @@ export function filterTickets(
   tickets: readonly Historialmodel[],
   filter: Filter,
 ): Historialmodel[] {
-  return filter === 'Todos' ? [...tickets] : tickets.filter((t) => t.estatusTicket === filter);
+  return filter === 'Todos' ? [...tickets] : tickets.filter((t) => t.estatus_ticket === filter);
 }
 
 export interface StatusLook {

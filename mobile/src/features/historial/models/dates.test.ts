@@ -27,7 +27,7 @@ describe('ticket dates: the local calendar day', () => {
     { creacion: '2025-09-11T23:30:00', west: '2025-09-11', east: '2025-09-11' },
     { creacion: '2025-01-01T03:00:00+01:00', west: '2024-12-31', east: '2025-01-01' },
   ])('$creacion shows $west west of UTC, $east east of it', (c) => {
-    expect(ticket(c.creacion).fechaTexto()).toBe(west ? c.west : c.east);
+    expect(Historialmodel.fechaTexto(ticket(c.creacion))).toBe(west ? c.west : c.east);
   });
 });
 
@@ -39,6 +39,6 @@ describe('winner dates: the day as parsed, never moved to the device zone', () =
     ['2025-09-11', '11/09/2025'],
     ['0999-03-04T00:00:00Z', '04/03/0999'],
   ])('%s shows %s', (fecha, shown) => {
-    expect(winner(fecha).fechaTexto()).toBe(shown);
+    expect(Historialganadores.fechaTexto(winner(fecha))).toBe(shown);
   });
 });

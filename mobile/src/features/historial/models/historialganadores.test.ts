@@ -12,15 +12,14 @@ const winner = {
 
 describe('Historialganadores', () => {
   it('keeps the date as written: 11/09/2025 whatever the device zone', () => {
-    const w = Historialganadores.fromJson(winner);
-    expect(w.fechaTexto()).toBe('11/09/2025');
-    expect(w.toJson()).toEqual({ ...winner, fecha: '2025-09-11T02:00:00.000Z' });
+    const w = Historialganadores.fromJson({ ...winner, orden: 1 });
+    expect(Historialganadores.fechaTexto(w)).toBe('11/09/2025');
+    expect(w).toEqual(winner);
   });
 
-  it('writes a date without zone back without one', () => {
+  it('shows a date without zone as its own day', () => {
     const w = Historialganadores.fromJson({ ...winner, fecha: '2025-09-11T23:30:00' });
-    expect(w.fechaTexto()).toBe('11/09/2025');
-    expect(w.toJson().fecha).toBe('2025-09-11T23:30:00.000');
+    expect(Historialganadores.fechaTexto(w)).toBe('11/09/2025');
   });
 
   it.each([

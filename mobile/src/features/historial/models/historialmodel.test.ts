@@ -16,15 +16,20 @@ describe('Historialmodel', () => {
     estatus_sorteo: 'A',
   };
 
-  it('writes both dates back in UTC', () => {
-    const json = Historialmodel.fromJson(ticket).toJson();
-    expect(json.creacion_sorteo).toBe('2025-09-11T02:00:00.000Z');
-    expect(json.fecha_adquisicion).toBe('2025-09-11T01:00:00.000Z');
-    expect(Object.keys(json)).toEqual(Object.keys(ticket));
+  it('reads the twelve keys as the server names them', () => {
+    expect(Historialmodel.fromJson({ ...ticket, extra: 1 })).toEqual(ticket);
+  });
+
+  it.each([
+    { name: 'a creation date that is no date', patch: { creacion_sorteo: 'ayer' } },
+    { name: 'a six-digit year', patch: { fecha_adquisicion: '+012025-09-10T20:00:00Z' } },
+  ])('refuses $name', ({ patch }) => {
+    expect(() => Historialmodel.fromJson({ ...ticket, ...patch })).toThrow('fecha ISO-8601');
   });
 
   it('accepts null optional integers and refuses a missing code', () => {
     expect(Historialmodel.fromJson({ ...ticket, year: null }).year).toBeNull();
+    expect(Historialmodel.fromJson({ ...ticket, year: undefined }).year).toBeNull();
     expect(() => Historialmodel.fromJson({ ...ticket, code: undefined })).toThrow(TypeError);
   });
 });

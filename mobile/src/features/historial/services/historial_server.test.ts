@@ -10,6 +10,7 @@ import { QueryClient, InfiniteQueryObserver } from '@tanstack/react-query';
 import { resetFeatureClients } from '@/services/client_factory';
 
 import { historialQueryOptions } from '../api';
+import { Historialganadores } from '../models/historialganadores';
 import { HistorialGeneralServices, HistorialServices, type TicketPage } from './historial_services';
 
 jest.setTimeout(90_000);
@@ -31,8 +32,8 @@ describe('history services against the club server', () => {
     resetSessionStoreForTests(session);
     const tickets = await new HistorialServices(client()).getHistorial(session.GS_USER_ID);
     expect(tickets.length).toBeGreaterThan(0);
-    expect(tickets.every((t) => t.memberId === session.GS_USER_ID)).toBe(true);
-    expect(tickets.map((t) => t.estatusTicket)).toContain('Ganador');
+    expect(tickets.every((t) => t.member_id === session.GS_USER_ID)).toBe(true);
+    expect(tickets.map((t) => t.estatus_ticket)).toContain('Ganador');
   });
 
   it('without a stored token the tickets are refused with a Spanish message', async () => {
@@ -89,6 +90,6 @@ describe('history services against the club server', () => {
     resetSessionStoreForTests({});
     const winners = await new HistorialGeneralServices(client()).getHistorial();
     expect(winners.length).toBeGreaterThan(0);
-    expect(winners[0]!.fechaTexto()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(Historialganadores.fechaTexto(winners[0]!)).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   });
 });

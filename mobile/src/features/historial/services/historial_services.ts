@@ -1,7 +1,6 @@
 import type { ApiClient } from '@/services/api_client';
 import { AppException } from '@/tools/app_exception';
 import { failureMessageOf, keepOrPrefix } from '@/tools/failure_text';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
 import { Historialganadores } from '../models/historialganadores';
@@ -53,7 +52,7 @@ export class HistorialServices {
           ...(Object.keys(query).length > 0 ? { query } : {}),
         }),
       convert: (body, response) => ({
-        tickets: ResponseProcessor.processListResponse(body, Historialmodel.fromJson),
+        tickets: Historialmodel.listFromJson(body),
         nextCursor: cursorOf(response.headers),
       }),
       mapError: keepOrPrefix(HISTORIAL_ERROR_PREFIX),
@@ -70,7 +69,7 @@ export class HistorialGeneralServices {
       tag: 'HistorialGeneralServices',
       operation: 'historial general',
       call: () => this.client.get('/raffle-tickets/ganadores'),
-      convert: (body) => ResponseProcessor.processListResponse(body, Historialganadores.fromJson),
+      convert: (body) => Historialganadores.listFromJson(body),
       // Every failure, one with a message too, is one failure of the board.
       mapError: (error) => new AppException(HISTORIAL_ERROR_PREFIX + failureMessageOf(error)),
     });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from '@/ui/themed';
 
 import { fromQuery, when } from '@/tools/async_value';
 import { push } from '@/navigation/navigation';
+import { Insigniamodel } from '@/models/insignia_model';
 import { routes } from '@/navigation/routes';
 import { AppColors } from '@/ui/app_color';
 
@@ -39,7 +40,7 @@ function BadgeList() {
             <InsigniasCard
               key={insignia.id}
               insignia={insignia}
-              onTap={() => push(routes.insignias(insignia.detailParams()))}
+              onTap={() => push(routes.insignias(Insigniamodel.detailParams(insignia)))}
             />
           ))}
         </ScrollView>

@@ -99,8 +99,10 @@ describe('Promomodeliniciado', () => {
 });
 
 describe('LotteryDrawResult', () => {
-  it('round-trips a result', () => {
-    expect(LotteryDrawResult.fromJson(result).toJson()).toEqual(result);
+  it('reads a result as the server names it, also as the first of a list', () => {
+    expect(LotteryDrawResult.fromJson({ ...result, extra: 1 })).toEqual(result);
+    expect(LotteryDrawResult.fromJson([result, { ...result, numero: 1 }])).toEqual(result);
+    expect(() => LotteryDrawResult.fromJson([])).toThrow('vacía');
   });
 
   it('gives defaults for absent fields but needs both dates', () => {
@@ -109,6 +111,13 @@ describe('LotteryDrawResult', () => {
       adquirido: result.adquirido,
     });
     expect([model.numero, model.ganador, model.monto]).toEqual([0, '', 0]);
+    expect(LotteryDrawResult.fromJson({ ...result, numero: null, premio: null })).toMatchObject({
+      numero: 0,
+      premio: '',
+    });
+    expect(() => LotteryDrawResult.fromJson({ ...result, adquirido: '+012025-01-01' })).toThrow(
+      TypeError,
+    );
     expect(() => LotteryDrawResult.fromJson({ createdAt: result.createdAt })).toThrow(TypeError);
     expect(() => LotteryDrawResult.fromJson({ ...result, numero: '42' })).toThrow(TypeError);
   });

@@ -103,7 +103,7 @@ export const PremioGanadoService = {
         tag: 'PremioGanadoService',
         operation: 'Consultando premio ganado con ID: ' + drawId,
         call: () => insigniasClient().get('/promo/ganador/' + encodeURIComponent(drawId)),
-        convert: (data) => ResponseProcessor.processResponse(data, LotteryDrawResult.fromJson),
+        convert: (data) => LotteryDrawResult.fromJson(data),
       }),
     );
   },

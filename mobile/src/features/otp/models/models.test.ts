@@ -1,4 +1,4 @@
-import { JsonFieldError } from '../../../tools/json_fields';
+import { AnswerError } from '@zumora/contract/read';
 import { OtpRequest } from './otp_request';
 import { OtpResponse } from './otp_response';
 
@@ -42,17 +42,24 @@ describe('OtpRequest', () => {
 });
 
 describe('OtpResponse', () => {
-  it('round-trips the keys in order', () => {
-    const json = OtpResponse.fromJson(body).toJson();
-    expect(json).toEqual(body);
-    expect(Object.keys(json)).toEqual(Object.keys(body));
+  it('reads the keys as the server names them, in its order', () => {
+    const record = OtpResponse.fromJson(body);
+    expect(record).toEqual(body);
+    expect(Object.keys(record)).toEqual(Object.keys(body));
   });
 
   it('reads the reset token of a validated forgotten-password code, and ignores unknown keys', () => {
     const record = OtpResponse.fromJson({ ...body, reset_token: 'r1', later_key: [1] });
-    expect(record.resetToken).toBe('r1');
-    expect(record.toJson()).toEqual(body);
-    expect(OtpResponse.fromJson(body).resetToken).toBeNull();
+    expect(record).toEqual({ ...body, reset_token: 'r1' });
+    expect(OtpResponse.fromJson(body).reset_token).toBeUndefined();
+  });
+
+  it('reads the first of a list body, and the kind and transaction as none when left out', () => {
+    const { tipoOtp: _kind, transaccion_id: _transaction, ...older } = body;
+    expect(OtpResponse.fromJson([older, { ...body, id: 2 }])).toEqual(body);
+    expect(() => OtpResponse.fromJson([])).toThrow(
+      'OtpResponse: la respuesta del servidor está vacía',
+    );
   });
 
   it.each([
@@ -62,6 +69,6 @@ describe('OtpResponse', () => {
     { name: 'missing status', patch: { status: undefined } },
     { name: 'tipoOtp a number', patch: { tipoOtp: 3 } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => OtpResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
+    expect(() => OtpResponse.fromJson({ ...body, ...patch })).toThrow(AnswerError);
   });
 });

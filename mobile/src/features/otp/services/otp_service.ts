@@ -1,5 +1,4 @@
 import type { ApiClient } from '@/services/api_client';
-import { FIRST_OR_OBJECT, processAccountResponse } from '@/services/account_response';
 import { ResetTokenHolder } from '@/session/reset_token';
 import { serviceCall } from '@/tools/service_helper';
 
@@ -8,8 +7,7 @@ import { OtpResponse } from '../models/otp_response';
 
 const TAG = 'OtpService';
 
-const record = (data: unknown) =>
-  processAccountResponse(data, OtpResponse.fromJson, FIRST_OR_OBJECT);
+const record = (data: unknown) => OtpResponse.fromJson(data);
 
 export class OtpService {
   constructor(private readonly client: ApiClient) {}
@@ -37,7 +35,7 @@ export class OtpService {
       convert: record,
     });
     // The password screen sends it with the new password.
-    if (answer.resetToken) ResetTokenHolder.keep(request.userId, answer.resetToken);
+    if (answer.reset_token) ResetTokenHolder.keep(request.userId, answer.reset_token);
     return answer;
   }
 }

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 
 import { ActivityIndicator } from '@/ui/themed';
-import type { Insigniamodel } from '@/models/insignia_model';
+import { Insigniamodel } from '@/models/insignia_model';
 import type { AsyncValue } from '@/tools/async_value';
 import { push } from '@/navigation/navigation';
 import { useHeroSource } from '@/ui/HeroTransition';
@@ -61,7 +61,9 @@ export function PromocionCard({
   const open = () => {
     if (badges.kind !== 'data') return;
     hero.remember();
-    push(routes.insignias(badgeFor(badges.value, promocion.idInsignia).detailParams()));
+    push(
+      routes.insignias(Insigniamodel.detailParams(badgeFor(badges.value, promocion.idInsignia))),
+    );
   };
   return (
     <Pressable

@@ -23,10 +23,8 @@ const promo = {
 };
 
 describe('Promocionesmodel', () => {
-  it('round-trips the nineteen keys in order', () => {
-    const json = Promocionesmodel.fromJson(promo).toJson();
-    expect(json).toEqual(promo);
-    expect(Object.keys(json)).toEqual(Object.keys(promo));
+  it('reads the nineteen keys as the server names them', () => {
+    expect(Promocionesmodel.fromJson({ ...promo, sort_order: 3 })).toEqual(promo);
   });
 
   it('reads the optional keys as absent and a null prize as empty text', () => {
@@ -37,7 +35,7 @@ describe('Promocionesmodel', () => {
       year: undefined,
       prize: null,
     });
-    expect(p).toMatchObject({ drawDate: null, drawTime: null, year: null, prize: '' });
+    expect(p).toEqual({ ...promo, drawDate: null, drawTime: null, year: null, prize: '' });
   });
 
   it.each([

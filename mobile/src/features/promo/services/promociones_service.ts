@@ -1,5 +1,4 @@
 import type { ApiClient } from '@/services/api_client';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
 import { Promocionesmodel } from '../models/promociones_model';
@@ -12,8 +11,8 @@ export class PromocionesService {
     return serviceCall({
       tag: 'PromocionesService',
       operation: 'getAllPromociones',
-      call: () => this.client.get('/promo', { auth: 'member', requiresAuth: true }),
-      convert: (body) => ResponseProcessor.processListResponse(body, Promocionesmodel.fromJson),
+      call: () => this.client.get('/promo', { auth: 'member' }),
+      convert: (body) => Promocionesmodel.listFromJson(body),
     });
   }
 }

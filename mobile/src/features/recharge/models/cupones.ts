@@ -1,4 +1,7 @@
-import { fields, type IsoDateTime, type JsonObject } from '../../../tools/json_fields';
+import type { Static } from '@zumora/contract/common';
+import { readAnswer } from '@zumora/contract/read';
+import { CouponUse } from '@zumora/contract/wallet';
+import { IsoDateTime, type JsonObject } from '../../../tools/json_fields';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -49,37 +52,16 @@ export class CuponUseRequest {
 }
 
 /** Answer to a coupon redemption. */
-export class CuponUseResponse {
-  constructor(
-    readonly id: string,
-    readonly promotionId: string,
-    readonly userId: string,
-    readonly usedAt: IsoDateTime,
-  ) {}
+export type CuponUseResponse = Static<typeof CouponUse>;
 
-  static fromJson(json: JsonObject): CuponUseResponse {
-    const f = fields('CuponUseResponse', json);
-    return new CuponUseResponse(
-      f.text('id'),
-      f.text('promotion_id'),
-      f.text('user_id'),
-      f.timestamp('used_at'),
-    );
-  }
+export const CuponUseResponse = {
+  fromJson: (body: unknown): CuponUseResponse => readAnswer(CouponUse, body, 'CuponUseResponse'),
+};
 
-  /** "used_at" as the success dialog shows it. */
-  usedAtText(): string {
-    return formatMoment(this.usedAt);
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      promotion_id: this.promotionId,
-      user_id: this.userId,
-      used_at: this.usedAt.toIsoString(),
-    };
-  }
+/** "used_at" as the success dialog shows it. */
+export function usedAtText(answer: CuponUseResponse): string {
+  // The reader has checked the text is a moment.
+  return formatMoment(IsoDateTime.tryParse(answer.used_at)!);
 }
 
 // The catalogue's coupon is read by the promotions page too, so it lives with the shared records.

@@ -7,6 +7,7 @@ import {
   PayPalState,
   parseAmountText,
   paypalCreditedAmount,
+  usedAtText,
 } from './index';
 
 const coupon = {
@@ -54,7 +55,7 @@ describe('CuponUseResponse', () => {
       shown: '2026-03-05 06:09:10.000Z',
     },
   ])('$name', ({ used_at, shown }) => {
-    expect(CuponUseResponse.fromJson({ ...answer, used_at }).usedAtText()).toBe(shown);
+    expect(usedAtText(CuponUseResponse.fromJson({ ...answer, used_at }))).toBe(shown);
   });
 
   it.each([
@@ -67,8 +68,8 @@ describe('CuponUseResponse', () => {
     expect(() => CuponUseResponse.fromJson({ ...answer, [key]: value })).toThrow(key);
   });
 
-  it('writes the four keys back, used_at as ISO text', () => {
-    expect(CuponUseResponse.fromJson(answer).toJson()).toEqual(answer);
+  it('reads the four keys as the server names them', () => {
+    expect(CuponUseResponse.fromJson({ ...answer, extra: 1 })).toEqual(answer);
   });
 });
 
@@ -169,13 +170,9 @@ describe('PayPalOrderResponse', () => {
     rechargeId: 'R1',
   };
 
-  it('reads and writes the five keys', () => {
-    const order = PayPalOrderResponse.fromJson(answer);
-    expect(order.paypalUrl).toBe('https://pay/x');
-    expect(order.toJson()).toEqual(answer);
-    expect(String(order)).toBe(
-      'PayPalOrderResponse{orderId: O1, paypalUrl: https://pay/x, status: CREATED, amount: 10}',
-    );
+  it('reads the five keys as the server names them', () => {
+    const order: PayPalOrderResponse = PayPalOrderResponse.fromJson({ ...answer, extra: 1 });
+    expect(order).toEqual(answer);
   });
 
   it.each([
@@ -183,6 +180,7 @@ describe('PayPalOrderResponse', () => {
     { name: 'no approvalUrl', patch: { approvalUrl: null } },
     { name: 'no rechargeId', patch: { rechargeId: undefined } },
     { name: 'amount as text', patch: { amount: '10' } },
+    { name: 'status as a number', patch: { status: 1 } },
   ])('fails with $name', ({ patch }) => {
     expect(() => PayPalOrderResponse.fromJson({ ...answer, ...patch })).toThrow();
   });
@@ -193,7 +191,9 @@ describe('PayPalOrderResponse', () => {
       approvalUrl: 'u',
       rechargeId: 'R1',
     });
-    expect([order.status, order.amount]).toEqual([undefined, undefined]);
+    expect([order.status, order.amount]).toEqual([null, null]);
+    const nulls = PayPalOrderResponse.fromJson({ ...answer, status: null, amount: null });
+    expect(nulls).toEqual({ ...answer, status: null, amount: null });
   });
 });
 

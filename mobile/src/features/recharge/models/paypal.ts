@@ -1,5 +1,8 @@
 import { jsonText } from '../../../tools/app_exception';
-import { fields, type JsonObject } from '../../../tools/json_fields';
+import type { JsonObject } from '../../../tools/json_fields';
+import type { Static } from '@zumora/contract/common';
+import { readAnswer } from '@zumora/contract/read';
+import { OrderAnswer } from '@zumora/contract/wallet';
 
 /** Smallest amount that may be paid through PayPal. */
 export const PAYPAL_MIN_AMOUNT = 5;
@@ -54,52 +57,13 @@ export class PayPalCreateOrderRequest {
   }
 }
 
-/** Answer to the PayPal start request. */
-export class PayPalOrderResponse {
-  constructor(
-    readonly orderId: string,
-    readonly paypalUrl: string,
-    readonly rechargeId: string,
-    readonly status?: string,
-    readonly amount?: number,
-  ) {}
+/** Answer to the PayPal start request: the order, its approval page and the pending recharge. */
+export type PayPalOrderResponse = Static<typeof OrderAnswer>;
 
-  static fromJson(json: JsonObject): PayPalOrderResponse {
-    const f = fields('PayPalOrderResponse', json);
-    const status = json['status'];
-    if (status !== undefined && status !== null && typeof status !== 'string') {
-      throw new TypeError('Campo "status" inválido: se esperaba texto');
-    }
-    const amount = json['amount'];
-    if (amount !== undefined && amount !== null && typeof amount !== 'number') {
-      throw new TypeError('Campo "amount" inválido: se esperaba un número');
-    }
-    return new PayPalOrderResponse(
-      f.text('orderId'),
-      f.text('approvalUrl'),
-      f.text('rechargeId'),
-      status ?? undefined,
-      amount ?? undefined,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      orderId: this.orderId,
-      approvalUrl: this.paypalUrl,
-      status: this.status ?? null,
-      amount: this.amount ?? null,
-      rechargeId: this.rechargeId,
-    };
-  }
-
-  toString(): string {
-    return (
-      `PayPalOrderResponse{orderId: ${this.orderId}, paypalUrl: ${this.paypalUrl}, ` +
-      `status: ${this.status ?? 'null'}, amount: ${this.amount === undefined ? 'null' : jsonText(this.amount)}}`
-    );
-  }
-}
+export const PayPalOrderResponse = {
+  fromJson: (body: unknown): PayPalOrderResponse =>
+    readAnswer(OrderAnswer, body, 'PayPalOrderResponse'),
+};
 
 /** What the PayPal state holder publishes. */
 export class PayPalState {
@@ -132,7 +96,7 @@ export class PayPalState {
 
   toString(): string {
     return (
-      `PayPalState{currentOrder: ${this.currentOrder?.toString() ?? 'null'}, orderStatus: ${this.orderStatus ?? 'null'}, ` +
+      `PayPalState{currentOrder: ${this.currentOrder?.orderId ?? 'null'}, orderStatus: ${this.orderStatus ?? 'null'}, ` +
       `isLoading: ${this.isLoading}, isPolling: ${this.isPolling}, error: ${this.error ?? 'null'}}`
     );
   }

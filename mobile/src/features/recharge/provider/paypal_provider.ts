@@ -44,7 +44,7 @@ export const PayPalNotifier = {
       throw new AppException(ORDER_MISSING_MESSAGE);
     }
     publish({ currentOrder: order, isLoading: false });
-    const openError = await openApprovalPage(order.paypalUrl);
+    const openError = await openApprovalPage(order.approvalUrl);
     if (openError) {
       publish({ error: openError });
       throw new AppException(openError);

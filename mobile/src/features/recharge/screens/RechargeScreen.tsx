@@ -12,6 +12,7 @@ import { CuponRechargeWidget } from '../components/CuponRechargeWidget';
 import { PayPalRechargeWidget } from '../components/PayPalRechargeWidget';
 import { SimpleDialog } from '../components/SimpleDialog';
 import { WalletAppBar } from '../components/WalletAppBar';
+import { usedAtText } from '../models';
 
 const ZUMORA_CARD = require('../../../../assets/images/ZumoraCard.png');
 
@@ -65,10 +66,7 @@ export function RechargeScreen() {
     onSuccess: (answer) => {
       if (!isMounted()) return;
       void DialogHelper.mostrarDialogoExito(
-        '¡Tu cupón se aplicó correctamente!\n\nID: ' +
-          answer.id +
-          '\nFecha: ' +
-          answer.usedAtText(),
+        '¡Tu cupón se aplicó correctamente!\n\nID: ' + answer.id + '\nFecha: ' + usedAtText(answer),
         'Cupón Aplicado',
         { onPressed: () => isMounted() && setCode('') },
       );

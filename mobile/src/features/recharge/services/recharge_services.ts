@@ -1,5 +1,4 @@
 import type { ApiClient } from '@/services/api_client';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
 import {
@@ -19,9 +18,7 @@ export class CuponesService {
       operation: 'usar cupón',
       params: request.toJson(),
       call: () => this.client.post('/cuponesdetalles', request.toJson(), { auth: 'member' }),
-      // Only an object is an answer; its keys are normalised first.
-      convert: (data) =>
-        ResponseProcessor.processResponse(data, CuponUseResponse.fromJson, { acceptArray: false }),
+      convert: (data) => CuponUseResponse.fromJson(data),
     });
   }
 }
@@ -38,11 +35,7 @@ export class PayPalService {
       params: request.toJson(),
       call: () => this.client.post('/recharge/paypal/init/', request.toJson(), { auth: 'member' }),
       convert: (data) =>
-        data === null || data === ''
-          ? undefined
-          : ResponseProcessor.processResponse(data, PayPalOrderResponse.fromJson, {
-              acceptArray: false,
-            }),
+        data === null || data === '' ? undefined : PayPalOrderResponse.fromJson(data),
     });
   }
 }

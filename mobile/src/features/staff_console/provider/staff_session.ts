@@ -5,6 +5,7 @@
  * An expired session reads as none.
  */
 import { create } from 'zustand';
+import { session } from '@/session/session';
 import { StaffSession } from '../models/console_records';
 
 const KEY = 'zumora_staff_session';
@@ -63,3 +64,6 @@ export const staffSession = {
     useStore.setState({ current: stored() });
   },
 };
+
+// Requests that act for staff read the token from here as they leave.
+session.readStaffTokenFrom(() => staffSession.token());

@@ -12,6 +12,9 @@ import { ConsoleError, describeFailure } from './console_failures';
 
 const TAG = 'StaffConsoleService';
 
+/** Every request but the sign-in acts for the console's staff member. */
+const STAFF = { auth: 'staff' } as const;
+
 /** Approve, turn down with the reason the member reads, or mark paid with PayPal's reference. */
 export type WithdrawalMove =
   { kind: 'approve' } | { kind: 'reject'; reason: string } | { kind: 'pay'; reference: string };
@@ -35,11 +38,7 @@ export class ConsoleService {
       tag: TAG,
       operation,
       params,
-      call: () => {
-        if (!signingIn) this.client.token = staffSession.token() ?? '';
-        else this.client.token = null;
-        return call();
-      },
+      call,
       convert,
       mapError: (error) => {
         const failure = describeFailure(error, signingIn);
@@ -68,7 +67,7 @@ export class ConsoleService {
     return this.send(
       'cierre de sesión del personal',
       undefined,
-      () => this.client.delete('/staff/session'),
+      () => this.client.delete('/staff/session', STAFF),
       () => undefined,
     );
   }
@@ -78,7 +77,7 @@ export class ConsoleService {
     return this.send(
       'sesión del personal',
       undefined,
-      () => this.client.get('/staff/session'),
+      () => this.client.get('/staff/session', STAFF),
       (data) => {
         const body = asRecord('StaffIdentity', data);
         const current = staffSession.current();
@@ -96,7 +95,7 @@ export class ConsoleService {
     return this.send(
       'tabla ' + path,
       params,
-      () => this.client.get('/admin' + path, { query: params }),
+      () => this.client.get('/admin' + path, { ...STAFF, query: params }),
       (data) => TablePage.fromJson(data),
     );
   }
@@ -106,7 +105,7 @@ export class ConsoleService {
     return this.send(
       'lectura ' + path,
       undefined,
-      () => this.client.get('/admin' + path),
+      () => this.client.get('/admin' + path, STAFF),
       (data) => asRecord('ConsoleRecord', data),
     );
   }
@@ -115,7 +114,7 @@ export class ConsoleService {
     return this.send(
       'panel',
       undefined,
-      () => this.client.get('/admin/console/dashboard'),
+      () => this.client.get('/admin/console/dashboard', STAFF),
       (data) => Dashboard.fromJson(data),
     );
   }
@@ -128,11 +127,11 @@ export class ConsoleService {
       () => {
         switch (move.kind) {
           case 'approve':
-            return this.client.patch(path, { status: 'processing' });
+            return this.client.patch(path, { status: 'processing' }, STAFF);
           case 'reject':
-            return this.client.post(path + '/reject', { reason: move.reason });
+            return this.client.post(path + '/reject', { reason: move.reason }, STAFF);
           case 'pay':
-            return this.client.post(path + '/pay', { paypal_reference: move.reference });
+            return this.client.post(path + '/pay', { paypal_reference: move.reference }, STAFF);
         }
       },
       (data) => asRecord('Withdrawal', data),
@@ -144,7 +143,7 @@ export class ConsoleService {
     return this.send(
       'premio: ' + to,
       { id, to },
-      () => this.client.post(`/admin/prizes/${id}/${to}`, note ? { note } : {}),
+      () => this.client.post(`/admin/prizes/${id}/${to}`, note ? { note } : {}, STAFF),
       (data) => asRecord('PrizeDelivery', data),
     );
   }
@@ -159,7 +158,7 @@ export class ConsoleService {
     return this.send(
       'nueva insignia',
       body,
-      () => this.client.post('/admin/badges', body),
+      () => this.client.post('/admin/badges', body, STAFF),
       (data) => asRecord('Badge', data),
     );
   }
@@ -169,7 +168,7 @@ export class ConsoleService {
     return this.send(
       'imagen de insignia',
       undefined,
-      () => this.client.postMultipart(form, { path: '/admin/badges/pictures' }),
+      () => this.client.postMultipart(form, { ...STAFF, path: '/admin/badges/pictures' }),
       (data) => fields('BadgePicture', asRecord('BadgePicture', data)).text('url'),
     );
   }
@@ -178,7 +177,7 @@ export class ConsoleService {
     return this.send(
       'nuevo sorteo',
       body,
-      () => this.client.post('/admin/draws', body),
+      () => this.client.post('/admin/draws', body, STAFF),
       (data) => asRecord('Draw', data),
     );
   }
@@ -189,7 +188,7 @@ export class ConsoleService {
     return this.send(
       'cancelación de sorteo',
       { id, ...body },
-      () => this.client.post(`/admin/draws/${id}/cancel`, body),
+      () => this.client.post(`/admin/draws/${id}/cancel`, body, STAFF),
       (data) => asRecord('Cancellation', data),
     );
   }
@@ -198,7 +197,7 @@ export class ConsoleService {
     return this.send(
       'nuevo cupón',
       body,
-      () => this.client.post('/admin/coupons', body),
+      () => this.client.post('/admin/coupons', body, STAFF),
       (data) => asRecord('Coupon', data),
     );
   }
@@ -207,7 +206,7 @@ export class ConsoleService {
     return this.send(
       'estado de cupón',
       { id, enabled },
-      () => this.client.patch('/admin/coupons/' + encodeURIComponent(id), { enabled }),
+      () => this.client.patch('/admin/coupons/' + encodeURIComponent(id), { enabled }, STAFF),
       (data) => asRecord('Coupon', data),
     );
   }
@@ -219,6 +218,7 @@ export class ConsoleService {
       { memberId, ...body },
       () =>
         this.client.post(`/admin/members/${encodeURIComponent(memberId)}/adjustments`, body, {
+          ...STAFF,
           headers: { 'Idempotency-Key': key },
         }),
       (data) => asRecord('Adjustment', data),
@@ -229,7 +229,7 @@ export class ConsoleService {
     return this.send(
       'estado de socio',
       { memberId, status },
-      () => this.client.patch(`/admin/members/${encodeURIComponent(memberId)}`, { status }),
+      () => this.client.patch(`/admin/members/${encodeURIComponent(memberId)}`, { status }, STAFF),
       (data) => asRecord('MemberStatus', data),
     );
   }
@@ -238,7 +238,7 @@ export class ConsoleService {
     return this.send(
       'cambio de insignia',
       { id, ...changes },
-      () => this.client.patch(`/admin/badges/${id}`, changes),
+      () => this.client.patch(`/admin/badges/${id}`, changes, STAFF),
       (data) => asRecord('Badge', data),
     );
   }
@@ -248,7 +248,7 @@ export class ConsoleService {
     return this.send(
       'premios del sorteo',
       { drawId },
-      () => this.client.get(`/admin/draws/${drawId}/premios`),
+      () => this.client.get(`/admin/draws/${drawId}/premios`, STAFF),
       (data) => {
         const items = asRecord('DrawPrizes', data).items;
         return Array.isArray(items) ? items.map((item) => asRecord('DrawPrize', item)) : [];
@@ -263,8 +263,8 @@ export class ConsoleService {
       { drawId, prizeId, ...body },
       () =>
         prizeId === null
-          ? this.client.post(`/admin/draws/${drawId}/premios`, body)
-          : this.client.patch(`/admin/premios/${prizeId}`, body),
+          ? this.client.post(`/admin/draws/${drawId}/premios`, body, STAFF)
+          : this.client.patch(`/admin/premios/${prizeId}`, body, STAFF),
       (data) => asRecord('DrawPrize', data),
     );
   }
@@ -274,7 +274,7 @@ export class ConsoleService {
     return this.send(
       'auditoría CSV',
       filters,
-      () => this.client.get('/admin/audit.csv', { query: filters }),
+      () => this.client.get('/admin/audit.csv', { ...STAFF, query: filters }),
       (data) => (typeof data === 'string' ? data : ''),
     );
   }
