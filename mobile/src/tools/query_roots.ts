@@ -24,6 +24,7 @@ export const QUERY_ROOTS = {
   movimientos: 'movimientos',
   historial: 'historial',
   withdrawals: 'withdrawals',
+  push: 'push',
 } as const;
 
 export type QueryRootName = keyof typeof QUERY_ROOTS;

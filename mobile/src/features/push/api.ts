@@ -3,11 +3,12 @@
  * the settings switch. Screens use only these hooks.
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryRoot } from '@/tools/query_roots';
 
 import { pushService } from './push_registration';
 
 export const pushKeys = {
-  all: ['push'] as const,
+  all: queryRoot('push'),
   settings: () => [...pushKeys.all, 'settings'] as const,
 };
 
