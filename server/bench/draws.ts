@@ -6,7 +6,8 @@
 // - PostgreSQL purchases with 200 buyers on one draw, next to pgbench's TPC-B on the same
 //   server (a server the bench starts, see postgres.ts);
 // - the started-draw lookup under 100 polling connections next to a bare node:http endpoint
-//   that writes the same answer (headers and body), and one that writes only its body.
+//   that writes the same answer (headers and body), and one that writes only its body, the app
+//   at its default log level with its log written to a file.
 // The load comes from separate generator processes (load-worker.mjs); before the polling
 // rounds the bench doubles them once to show the bare endpoint is not capped by them.
 // Prints lines "name: value unit". BENCH_ROUNDS (5) sets the purchase rounds; BENCH_POLL_ROUNDS
@@ -16,7 +17,7 @@
 // SQLite buyer counts.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync, statSync, type WriteStream } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -321,32 +322,36 @@ function reportLatency(name: string, latencies: number[]) {
   line(`${name} p99 (same rounds)`, percentile(latencies, 0.99), 'ms', 1);
 }
 
-async function sqliteApp(dir: string): Promise<FastifyInstance> {
+/**
+ * The app on SQLite in `dir`. With `log` it runs at the default log level (no LOG_LEVEL), its
+ * log written to that file as the server writes it to its output; else at "warn".
+ */
+async function sqliteApp(dir: string, name = 'app', log?: WriteStream): Promise<FastifyInstance> {
   const app = await buildApp(
     configFor({
       APP_ENV: 'development',
-      LOG_LEVEL: 'warn',
-      SQLITE_PATH: join(dir, 'app.sqlite'),
+      ...(log ? {} : { LOG_LEVEL: 'warn' }),
+      SQLITE_PATH: join(dir, `${name}.sqlite`),
       DATA_DIR: dir,
       DEMO_SEED: false,
       DRAW_SCHEDULER_INTERVAL_MS: 0,
       WEB_DIST_DIR: join(dir, 'no-web-build'),
     }),
+    log ? { logStream: log } : {},
   );
   await migrateToLatest(app.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 }
 
-async function sqlitePurchases(dir: string): Promise<number> {
+async function sqlitePurchases(dir: string): Promise<void> {
   const app = await sqliteApp(dir);
-  let lastDraw = 0;
   try {
     const port = (app.server.address() as AddressInfo).port;
     const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
     const all = await addBuyers(app, Math.max(...BUYER_COUNTS));
     const statements = await recordPurchaseStatements();
-    for (const count of PARTS.has('sqlite') ? BUYER_COUNTS : []) {
+    for (const count of BUYER_COUNTS) {
       const buyers = { members: all.members.slice(0, count), tokens: all.tokens.slice(0, count) };
       const perBuyer = Math.ceil(PURCHASES_PER_ROUND / count);
       const raw = await rawPurchases(join(dir, `raw-${count}`), count, statements);
@@ -366,7 +371,6 @@ async function sqlitePurchases(dir: string): Promise<number> {
         rawRates.push(rawRate);
         ratios.push((100 * r.rate) / rawRate);
         latencies.push(...r.latencies);
-        lastDraw = r.drawId;
       }
       raw.close();
       const who = `${count} concurrent buyers, SQLite`;
@@ -393,17 +397,38 @@ async function sqlitePurchases(dir: string): Promise<number> {
         false,
       );
     }
-    if (PARTS.has('poll')) {
-      if (!lastDraw) lastDraw = (await purchaseRound(port, all, newDraw, 1)).drawId;
-      await pollingBench(app, port, lastDraw);
-    }
   } finally {
     await app.close();
   }
-  return lastDraw;
 }
 
-async function pollingBench(app: FastifyInstance, port: number, drawId: number): Promise<void> {
+/**
+ * The polling figures of an app as it runs by default: the default log level, its log written
+ * to a file (its size while polling is reported), on a draw 200 members bought into.
+ */
+async function polledReads(dir: string): Promise<void> {
+  const logFile = join(dir, 'polled.log');
+  const log = createWriteStream(logFile);
+  const app = await sqliteApp(dir, 'polled', log);
+  try {
+    const port = (app.server.address() as AddressInfo).port;
+    const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
+    const buyers = await addBuyers(app, 200);
+    const { drawId } = await purchaseRound(port, buyers, newDraw, 1);
+    const logged = () => statSync(logFile).size + log.writableLength;
+    await pollingBench(app, port, drawId, logged);
+  } finally {
+    await app.close();
+    await new Promise((resolve) => log.end(resolve));
+  }
+}
+
+async function pollingBench(
+  app: FastifyInstance,
+  port: number,
+  drawId: number,
+  logged: () => number,
+): Promise<void> {
   const service = app.draws;
   await app.db
     .updateTable('draws')
@@ -499,6 +524,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   const bareRatios: number[] = [];
   const latencies: number[] = [];
   let reads = 0;
+  let logBytes = 0;
   let polledMs = 0;
   let bytes = 0;
   let answers = 0;
@@ -507,6 +533,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     for (let i = 0; i < endpoints.length; i++) {
       const e = endpoints[(i + round) % endpoints.length]!;
       const readsBefore = service.reads.loads;
+      const loggedBefore = logged();
       const run = await load(e.port, POLLERS, e.plan, { durationMs: POLL_MS, processes });
       if ((run.statuses['200'] ?? 0) !== run.count) {
         throw new Error(`${e.name} polling failures: ${JSON.stringify(run.statuses)}`);
@@ -515,6 +542,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
       rates[e.name].push(roundRate[e.name]!);
       if (e.name !== 'app') continue;
       reads += service.reads.loads - readsBefore;
+      logBytes += logged() - loggedBefore;
       polledMs += run.elapsedMs;
       bytes += run.bytes;
       answers += run.count;
@@ -553,6 +581,12 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     1,
   );
   reportLatency('GET /promo/iniciado/:id latency', latencies);
+  line(
+    `log written while polling (default log level "${app.log.level}", ${answers} answers)`,
+    logBytes / 1024,
+    'KiB',
+    1,
+  );
   line('GET /promo/iniciado/:id body bytes per answer', bytes / answers, 'bytes');
   // Each round's first answer reads the draw afresh: during the other endpoints' turns nobody
   // polled the app and its shared copy (250 ms) ran out. The rest of a round is continuous
@@ -648,7 +682,8 @@ async function main(): Promise<void> {
   console.log(`machine: ${cpus().length} cores, load average ${load1()} at the start`);
   process.on('exit', () => console.log(`machine: load average ${load1()} at the end`));
   try {
-    if (PARTS.has('sqlite') || PARTS.has('poll')) await sqlitePurchases(dir);
+    if (PARTS.has('sqlite')) await sqlitePurchases(dir);
+    if (PARTS.has('poll')) await polledReads(dir);
     if (PARTS.has('pg')) await postgresPurchases(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });

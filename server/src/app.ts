@@ -25,7 +25,8 @@ import { mailQueuePlugin } from './mail/plugin.js';
 import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
-import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
+import { lazyChildLogger } from './plugins/request-logger.js';
+import { PolledReadLog } from './plugins/polled_read_log.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
 import { ConnectionKeeper } from './plugins/connection-keeper.js';
@@ -67,6 +68,8 @@ declare module 'fastify' {
     signInGuard: SignInGuard;
     /** What /metrics reports; counters other parts add to. */
     metrics: ServerMetrics;
+    /** The started-draw reads, summed up in the log instead of one line each. */
+    polledReadLog: PolledReadLog;
   }
 }
 
@@ -325,6 +328,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     redis?.disconnect();
   });
 
+  const polledLog = new PolledReadLog(
+    app.log,
+    `${API_PREFIX}/promo/iniciado/:id`,
+    config.POLLED_LOG_SUMMARY_MS,
+  );
+  app.decorate('polledReadLog', polledLog);
+  app.addHook('onClose', async () => polledLog.stop());
+
   installErrorHandler(app);
   await app.register(metricsPlugin, { metrics });
   // What a signed-in request is answered with is that member's or staff member's alone: no
@@ -366,10 +377,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // The started-draw read, polled twice a second by every watching app, answered from the
   // shared copy ahead of the framework when nothing per request is needed (an origin list,
-  // not "*", for CORS). Its requests get no log line each: with request logging on ("info"
-  // and below), one line per period says how many were answered.
+  // not "*", for CORS). It is logged by the summary (see PolledReadLog) either way.
   const origins = allowedOrigins(config.WEB_ORIGIN);
-  const logsRequests = (LOG_LEVELS[app.log.level] ?? 0) <= LOG_LEVELS.info;
   if (origins !== true) {
     const started = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
       vary: 'Origin',
@@ -377,29 +386,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ...POLLED_HEADERS,
       'content-type': 'application/json; charset=utf-8',
     });
-    if (!logsRequests) lane = started;
-    else {
-      let answered = 0;
-      lane = (req, res) => {
-        if (!started(req, res)) return false;
-        answered += 1;
-        return true;
-      };
-      const summarise = () => {
-        if (answered === 0) return;
-        app.log.info(
-          { url: `${API_PREFIX}/promo/iniciado/:id`, answered },
-          'polled reads answered from the shared copy',
-        );
-        answered = 0;
-      };
-      const timer = setInterval(summarise, config.POLLED_LOG_SUMMARY_MS);
-      timer.unref();
-      app.addHook('onClose', async () => {
-        clearInterval(timer);
-        summarise();
-      });
-    }
+    lane = !polledLog.summarises
+      ? started
+      : (req, res) => {
+          if (!started(req, res)) return false;
+          polledLog.count();
+          return true;
+        };
   }
 
   return app;
