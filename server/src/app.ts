@@ -27,6 +27,7 @@ import { installSecurityHeaders } from './plugins/security-headers.js';
 import { requestInputPlugin } from './plugins/request-input.js';
 import { lazyChildLogger } from './plugins/request-logger.js';
 import { PolledReadLog } from './plugins/polled_read_log.js';
+import { IdleCollector } from './plugins/idle_collector.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
 import { ConnectionKeeper } from './plugins/connection-keeper.js';
@@ -188,6 +189,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   let lane: Lane | null = null;
   const connection = connectionOptions(config);
   const keeper = new ConnectionKeeper(connection.maxRequestsPerSocket);
+  const idle = new IdleCollector(config.IDLE_COLLECT_MS);
   const metrics = createMetrics();
   const app = Fastify({
     logger: {
@@ -203,6 +205,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // The server as Fastify would make it, with the polled lane (see below) in front.
     serverFactory: (handler) => {
       const server = http.createServer(connection.http, (req, res) => {
+        idle.touch();
         keeper.admit(req, res);
         if (!lane?.(req, res)) handler(req, res);
         else metrics.polledAnswers.inc();
@@ -334,7 +337,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     config.POLLED_LOG_SUMMARY_MS,
   );
   app.decorate('polledReadLog', polledLog);
-  app.addHook('onClose', async () => polledLog.stop());
+  app.addHook('onClose', async () => {
+    polledLog.stop();
+    idle.stop();
+  });
 
   installErrorHandler(app);
   await app.register(metricsPlugin, { metrics });
