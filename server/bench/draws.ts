@@ -29,7 +29,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { configFor } from '../src/config.js';
+import { configFor, type Config } from '../src/config.js';
 import {
   applyConnectionPragmas,
   createDb,
@@ -356,9 +356,15 @@ function reportLatency(name: string, latencies: number[]) {
  * The app on SQLite in `dir`. With `log` it runs at the default log level (no LOG_LEVEL), its
  * log written to that file as the server writes it to its output; else at "warn".
  */
-async function sqliteApp(dir: string, name = 'app', log?: WriteStream): Promise<FastifyInstance> {
+async function sqliteApp(
+  dir: string,
+  name = 'app',
+  log?: WriteStream,
+  settings: Partial<Config> = {},
+): Promise<FastifyInstance> {
   const app = await buildApp(
     configFor({
+      ...settings,
       APP_ENV: 'development',
       ...(log ? {} : { LOG_LEVEL: 'warn' }),
       SQLITE_PATH: join(dir, `${name}.sqlite`),
@@ -681,6 +687,7 @@ async function crowdPolling(
   ] as const;
   const rates = { app: [] as number[], same: [] as number[] };
   const failed = { app: 0, same: 0 };
+  const openMs = { app: [] as number[], same: [] as number[] };
   const ratios: number[] = [];
   for (let round = 0; round < CROWD_ROUNDS; round++) {
     const roundRate: Record<string, number> = {};
@@ -688,6 +695,7 @@ async function crowdPolling(
       const e = endpoints[(i + round) % endpoints.length]!;
       const run = await load(e.port, CROWD_POLLERS, e.plan, { durationMs: CROWD_MS, processes });
       failed[e.name] += run.count - (run.statuses['200'] ?? 0);
+      openMs[e.name].push(run.openMs);
       roundRate[e.name] = (run.statuses['200'] ?? 0) / (run.elapsedMs / 1000);
       rates[e.name].push(roundRate[e.name]!);
     }
@@ -695,9 +703,13 @@ async function crowdPolling(
   }
   const who = `${CROWD_POLLERS} connections`;
   line(`GET /promo/iniciado/:id answers per second (${who})`, median(rates.app), 'req/s');
-  console.log(`  (${spread(rates.app)}; requests not answered: ${failed.app})`);
+  console.log(
+    `  (${spread(rates.app)}; requests not answered: ${failed.app}; connections opened in ${median(openMs.app).toFixed(0)} ms)`,
+  );
   line(`bare node:http, the same answer (${who})`, median(rates.same), 'req/s');
-  console.log(`  (${spread(rates.same)}; requests not answered: ${failed.same})`);
+  console.log(
+    `  (${spread(rates.same)}; requests not answered: ${failed.same}; connections opened in ${median(openMs.same).toFixed(0)} ms)`,
+  );
   line(
     `GET /promo/iniciado/:id against bare node:http (${who}, median of per-round ratios)`,
     median(ratios),
@@ -820,8 +832,13 @@ type Memory = ReturnType<typeof memory>;
  * so that its memory is its own: it adds the buyers, then answers the parent's messages
  * ("draw": a new draw's id, "memory": its memory) until the parent disconnects.
  */
-async function memoryServer(dir: string): Promise<void> {
-  const app = await sqliteApp(dir, 'memory');
+async function memoryServer(dir: string, idleCollectMs: number | undefined): Promise<void> {
+  const app = await sqliteApp(
+    dir,
+    `memory-${idleCollectMs ?? 'default'}`,
+    undefined,
+    idleCollectMs === undefined ? {} : { IDLE_COLLECT_MS: idleCollectMs },
+  );
   const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
   const buyers = await addBuyers(app, MEMORY_BUYERS);
   const send = (m: unknown) => new Promise((resolve) => process.send!(m, resolve));
@@ -838,9 +855,13 @@ async function memoryServer(dir: string): Promise<void> {
  * MEMORY_BUYERS buyers (several rounds), and at rest again after them: what a load leaves
  * behind must be given back (under 1.5 times the memory at rest before).
  */
-async function memoryBench(dir: string): Promise<void> {
+async function serverMemory(dir: string, idleCollectMs?: number): Promise<MemoryFigures> {
   const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, BENCH_MEMORY_SERVER: dir },
+    env: {
+      ...process.env,
+      BENCH_MEMORY_SERVER: dir,
+      ...(idleCollectMs === undefined ? {} : { BENCH_IDLE_COLLECT_MS: String(idleCollectMs) }),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   // Answers come in any order: each kind of answer (its one field) to the first who waits for it.
@@ -884,25 +905,52 @@ async function memoryBench(dir: string): Promise<void> {
     await sampler;
     await settle();
     const after = await sample();
-    const show = (m: Memory) =>
-      `RSS ${m.rss.toFixed(0)} MB, V8 heap ${m.heap.toFixed(0)} MB used of ${m.heapTotal.toFixed(0)} MB, external ${m.external.toFixed(0)} MB`;
-    console.log(`server memory at rest after its start: ${show(idle)}`);
-    console.log(
-      `server memory at its highest under ${tokens.length} buyers (${ROUNDS} rounds): ${show(peak)}`,
-    );
-    console.log(`server memory at rest ${MEMORY_SETTLE_MS / 1000} s after them: ${show(after)}`);
-    line('server RSS at rest after the load against before it', after.rss / idle.rss, 'times', 2);
-    target(
-      'server RSS at rest after a load against before it',
-      after.rss / idle.rss,
-      1.5,
-      'times',
-      false,
-    );
+    return { idle, peak, after, buyers: tokens.length };
   } finally {
     child.disconnect();
     await exited;
   }
+}
+
+interface MemoryFigures {
+  idle: Memory;
+  peak: Memory;
+  after: Memory;
+  buyers: number;
+}
+
+/**
+ * The server's memory as it runs by default, next to the same server with no collection at
+ * rest (IDLE_COLLECT_MS=0) in the same run.
+ */
+async function memoryBench(dir: string): Promise<void> {
+  const baseline = await serverMemory(dir, 0);
+  const figures = await serverMemory(dir);
+  const show = (m: Memory) =>
+    `RSS ${m.rss.toFixed(0)} MB, V8 heap ${m.heap.toFixed(0)} MB used of ${m.heapTotal.toFixed(0)} MB, external ${m.external.toFixed(0)} MB`;
+  for (const [who, f] of [
+    ['server', figures],
+    ['server with no collection at rest (baseline)', baseline],
+  ] as const) {
+    console.log(`${who} memory at rest after its start: ${show(f.idle)}`);
+    console.log(
+      `${who} memory at its highest under ${f.buyers} buyers (${ROUNDS} rounds): ${show(f.peak)}`,
+    );
+    console.log(`${who} memory at rest ${MEMORY_SETTLE_MS / 1000} s after them: ${show(f.after)}`);
+    line(
+      `${who} RSS at rest after the load against before it`,
+      f.after.rss / f.idle.rss,
+      'times',
+      2,
+    );
+  }
+  target(
+    'server RSS at rest after a load against before it',
+    figures.after.rss / figures.idle.rss,
+    1.5,
+    'times',
+    false,
+  );
 }
 
 async function main(): Promise<void> {
@@ -921,5 +969,10 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.env.BENCH_MEMORY_SERVER) await memoryServer(process.env.BENCH_MEMORY_SERVER);
-else await main();
+if (process.env.BENCH_MEMORY_SERVER) {
+  const idleCollect = process.env.BENCH_IDLE_COLLECT_MS;
+  await memoryServer(
+    process.env.BENCH_MEMORY_SERVER,
+    idleCollect ? Number(idleCollect) : undefined,
+  );
+} else await main();
