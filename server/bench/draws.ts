@@ -61,9 +61,9 @@ const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 1000);
 const POLL_ROUNDS = Math.max(1, Number(process.env.BENCH_POLL_ROUNDS ?? 15));
 /** The crowd of pollers of a started draw, its rounds and each endpoint's turn in a round. */
-const CROWD_POLLERS = Number(process.env.BENCH_CROWD ?? 10_000);
-const CROWD_ROUNDS = Math.max(1, Number(process.env.BENCH_CROWD_ROUNDS ?? 3));
-const CROWD_MS = Number(process.env.BENCH_CROWD_MS ?? 3000);
+const CROWD_POLLERS = Number(process.env.BENCH_POLL_CROWD ?? 10_000);
+const CROWD_ROUNDS = Math.max(1, Number(process.env.BENCH_POLL_CROWD_ROUNDS ?? 3));
+const CROWD_MS = Number(process.env.BENCH_POLL_CROWD_MS ?? 3000);
 /** Headers node:http writes itself on every answer. */
 const NODE_OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
