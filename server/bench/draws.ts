@@ -566,6 +566,11 @@ async function pollingBench(
     res.writeHead(200, sameHeaders);
     res.end(probeBody);
   });
+  // With the app's own connection timeouts: in a round slowed down by the machine, both close
+  // the same idle connections.
+  same.keepAliveTimeout = app.server.keepAliveTimeout;
+  same.headersTimeout = app.server.headersTimeout;
+  same.requestTimeout = app.server.requestTimeout;
   await new Promise<void>((resolve) => same.listen(0, '127.0.0.1', resolve));
   const samePort = (same.address() as AddressInfo).port;
   await load(samePort, POLLERS, barePlan, { durationMs: 1000, processes });
