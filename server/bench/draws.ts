@@ -508,7 +508,11 @@ async function pollingBench(
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(sample);
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  // The app's queue of connections not yet taken (LISTEN_BACKLOG), for a crowd dialling in.
+  const backlog = app.config.LISTEN_BACKLOG;
+  await new Promise<void>((resolve) =>
+    bare.listen({ port: 0, host: '127.0.0.1', backlog }, resolve),
+  );
   const barePort = (bare.address() as AddressInfo).port;
   const barePlan: LoadPlan[] = [{ method: 'GET', path: '/', headers: {} }];
   const rate = (r: { count: number; elapsedMs: number }) => r.count / (r.elapsedMs / 1000);
@@ -571,7 +575,9 @@ async function pollingBench(
   same.keepAliveTimeout = app.server.keepAliveTimeout;
   same.headersTimeout = app.server.headersTimeout;
   same.requestTimeout = app.server.requestTimeout;
-  await new Promise<void>((resolve) => same.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) =>
+    same.listen({ port: 0, host: '127.0.0.1', backlog }, resolve),
+  );
   const samePort = (same.address() as AddressInfo).port;
   await load(samePort, POLLERS, barePlan, { durationMs: 1000, processes });
 

@@ -30,7 +30,7 @@ import { PolledReadLog } from './plugins/polled_read_log.js';
 import { IdleCollector } from './plugins/idle_collector.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
-import { ConnectionKeeper } from './plugins/connection-keeper.js';
+import { ConnectionKeeper, listenWithBacklog } from './plugins/connection-keeper.js';
 import { fallbackRateLimitStore } from './limits/rate_limit_store.js';
 import { sharedCounters } from './limits/shared_counters.js';
 import { SignInGuard } from './auth/sign_in_guard.js';
@@ -211,6 +211,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         else metrics.polledAnswers.inc();
       });
       keeper.watch(server);
+      listenWithBacklog(server, config.LISTEN_BACKLOG);
       server.keepAliveTimeout = connection.keepAliveTimeout;
       server.requestTimeout = connection.requestTimeout;
       server.setTimeout(connection.connectionTimeout);

@@ -70,6 +70,11 @@ export const ConfigSchema = Type.Object({
   CONNECTION_TIMEOUT_MS: Type.Integer({ default: 30_000, minimum: 1 }),
   /** How long an idle keep-alive connection waits for its next request. */
   KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ default: 10_000, minimum: 1 }),
+  /**
+   * Connections the system queues for the server until it takes them (capped by the system's
+   * net.core.somaxconn): a crowd dialling in at once is queued, not dropped.
+   */
+  LISTEN_BACKLOG: Type.Integer({ default: 4096, minimum: 1 }),
   /** Requests one keep-alive connection may carry before it is closed. */
   MAX_REQUESTS_PER_SOCKET: Type.Integer({ default: 1000, minimum: 1 }),
   /**
