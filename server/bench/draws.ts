@@ -2,29 +2,34 @@
 // varies, so every ratio is taken within a round and the median of the rounds is reported;
 // latency percentiles pool the answers of those same rounds):
 // - SQLite purchases over HTTP with 200 and 1,000 concurrent buyers, next to the raw
-//   better-sqlite3 rate of the purchase transaction, one purchase per transaction;
-// - PostgreSQL purchases with 200 buyers on one draw, next to pgbench's TPC-B on the same
-//   server (a server the bench starts, see postgres.ts);
+//   better-sqlite3 rate of the purchase's statements, one purchase per transaction and 20;
+// - PostgreSQL purchases with 200 buyers on one draw, next to pgbench's TPC-B (prepared
+//   statements, as many transactions as the app's round made purchases) on the same server (a
+//   server the bench starts, see postgres.ts), with as many clients as the app's pool and 32;
 // - the started-draw lookup under 100 polling connections next to a bare node:http endpoint
-//   that writes the same answer (headers and body), and one that writes only its body.
+//   that writes the same answer (headers and body), and one that writes only its body, the app
+//   at its default log level with its log written to a file.
 // The load comes from separate generator processes (load-worker.mjs); before the polling
 // rounds the bench doubles them once to show the bare endpoint is not capped by them.
 // Prints lines "name: value unit". BENCH_ROUNDS (5) sets the purchase rounds; BENCH_POLL_ROUNDS
 // (15), BENCH_POLL_MS (1000) and BENCH_LOAD_PROCESSES (4) the polling rounds, the length of each
 // endpoint's turn in a round and the generators;
-// BENCH_PARTS (all of "sqlite,pg,poll") picks the parts to run, BENCH_BUYERS ("200,1000") the
+// - the server's memory (in a process of its own) at rest, under 1,000 buyers and at rest after;
+// BENCH_PARTS (all of "sqlite,poll,memory,pg") picks the parts to run, BENCH_BUYERS ("200,1000") the
 // SQLite buyer counts.
+import { fork } from 'node:child_process';
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync, statSync, type WriteStream } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { configFor } from '../src/config.js';
+import { configFor, type Config } from '../src/config.js';
 import {
   applyConnectionPragmas,
   createDb,
@@ -43,20 +48,31 @@ import { startPostgres } from './postgres.js';
 import { addBenchProfile } from './club.js';
 
 const BUYER_COUNTS = (process.env.BENCH_BUYERS || '200,1000').split(',').map(Number);
+/** Purchases per transaction of the grouped raw writer. */
+const RAW_GROUP = 20;
 /** Purchases per round, whatever the number of buyers. */
 const PURCHASES_PER_ROUND = 4000;
 const PG_BUYERS = 200;
+/** PostgreSQL purchases per round: most of a draw's 9,999 tickets, for rounds of a second or so. */
+const PG_PURCHASES_PER_ROUND = 9800;
 /** The app's PostgreSQL pool in the bench: DATABASE_POOL_SIZE, else the server's default. */
 const POOL_SIZE = Number(process.env.DATABASE_POOL_SIZE || 10);
 const POLLERS = 100;
 const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 1000);
 const POLL_ROUNDS = Math.max(1, Number(process.env.BENCH_POLL_ROUNDS ?? 15));
+/** The crowd of pollers of a started draw, its rounds and each endpoint's turn in a round. */
+const CROWD_POLLERS = Number(process.env.BENCH_POLL_CROWD ?? 10_000);
+const CROWD_ROUNDS = Math.max(1, Number(process.env.BENCH_POLL_CROWD_ROUNDS ?? 3));
+const CROWD_MS = Number(process.env.BENCH_POLL_CROWD_MS ?? 3000);
 /** Headers node:http writes itself on every answer. */
 const NODE_OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+/** Buyers of the memory figures, and the time the server is left at rest before a reading. */
+const MEMORY_BUYERS = 1000;
+const MEMORY_SETTLE_MS = Number(process.env.BENCH_MEMORY_SETTLE_MS ?? 5000);
 const PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 4));
 const PARTS = new Set(
-  (process.env.BENCH_PARTS || 'sqlite,pg,poll').split(',').map((p) => p.trim()),
+  (process.env.BENCH_PARTS || 'sqlite,poll,memory,pg').split(',').map((p) => p.trim()),
 );
 
 const line = (name: string, value: number, unit: string, digits = 0) =>
@@ -178,13 +194,14 @@ const RAW_SHAPE = [
  * The app's own purchase statements (their SQL text as recorded, prepared once) run directly
  * on better-sqlite3, one purchase per transaction, on a database of its own: the cost of the
  * purchase without the server, Kysely or the HTTP round trip around it. Each call of `rate`
- * opens a fresh draw and answers the rate of `purchases` purchases.
+ * opens a fresh draw and answers the rate of `purchases` purchases, `perTransaction` of them
+ * in each transaction (one by default).
  */
 async function rawPurchases(
   dir: string,
   buyers: number,
   statements: string[],
-): Promise<{ rate: (purchases: number) => number; close: () => void }> {
+): Promise<{ rate: (purchases: number, perTransaction?: number) => number; close: () => void }> {
   const wrong =
     RAW_SHAPE.length !== statements.length || RAW_SHAPE.some((re, i) => !re.test(statements[i]));
   if (wrong) {
@@ -226,7 +243,7 @@ async function rawPurchases(
   const [readDraw, readProfile, readLimits, debit, entry, purchase, claim, ticket] = statements.map(
     (t) => db.prepare(t),
   );
-  const buy = db.transaction((drawId: number, memberId: number) => {
+  const buyOne = (drawId: number, memberId: number) => {
     const id = randomUUID();
     readDraw.get(drawId);
     readProfile.get(memberId);
@@ -240,11 +257,20 @@ async function rawPurchases(
       { reserved_tickets: number } | undefined;
     if (!row) throw new Error('sold out');
     ticket.get(drawId, row.reserved_tickets, memberId, id, 'Participando', iso, null, null);
+  };
+  const buy = db.transaction((drawId: number, buyers: number[]) => {
+    for (const memberId of buyers) buyOne(drawId, memberId);
   });
-  const rate = (purchases: number) => {
+  const rate = (purchases: number, perTransaction = 1) => {
     const drawId = newDraw();
     const started = process.hrtime.bigint();
-    for (let i = 0; i < purchases; i++) buy.immediate(drawId, members[i % members.length]);
+    for (let i = 0; i < purchases; i += perTransaction) {
+      const buyers: number[] = [];
+      for (let j = i; j < Math.min(purchases, i + perTransaction); j++) {
+        buyers.push(members[j % members.length]);
+      }
+      buy.immediate(drawId, buyers);
+    }
     return purchases / (Number(process.hrtime.bigint() - started) / 1e9);
   };
   const close = () => {
@@ -313,7 +339,12 @@ async function purchaseRound(
   });
   const ok = bought.statuses['201'] ?? 0;
   if (ok !== bought.count) throw new Error(`purchases refused: ${JSON.stringify(bought.statuses)}`);
-  return { rate: ok / (bought.elapsedMs / 1000), latencies: bought.latencies, drawId: draw.id };
+  return {
+    rate: ok / (bought.elapsedMs / 1000),
+    elapsedMs: bought.elapsedMs,
+    latencies: bought.latencies,
+    drawId: draw.id,
+  };
 }
 
 function reportLatency(name: string, latencies: number[]) {
@@ -321,32 +352,42 @@ function reportLatency(name: string, latencies: number[]) {
   line(`${name} p99 (same rounds)`, percentile(latencies, 0.99), 'ms', 1);
 }
 
-async function sqliteApp(dir: string): Promise<FastifyInstance> {
+/**
+ * The app on SQLite in `dir`. With `log` it runs at the default log level (no LOG_LEVEL), its
+ * log written to that file as the server writes it to its output; else at "warn".
+ */
+async function sqliteApp(
+  dir: string,
+  name = 'app',
+  log?: WriteStream,
+  settings: Partial<Config> = {},
+): Promise<FastifyInstance> {
   const app = await buildApp(
     configFor({
+      ...settings,
       APP_ENV: 'development',
-      LOG_LEVEL: 'warn',
-      SQLITE_PATH: join(dir, 'app.sqlite'),
+      ...(log ? {} : { LOG_LEVEL: 'warn' }),
+      SQLITE_PATH: join(dir, `${name}.sqlite`),
       DATA_DIR: dir,
       DEMO_SEED: false,
       DRAW_SCHEDULER_INTERVAL_MS: 0,
       WEB_DIST_DIR: join(dir, 'no-web-build'),
     }),
+    log ? { logStream: log } : {},
   );
   await migrateToLatest(app.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 }
 
-async function sqlitePurchases(dir: string): Promise<number> {
+async function sqlitePurchases(dir: string): Promise<void> {
   const app = await sqliteApp(dir);
-  let lastDraw = 0;
   try {
     const port = (app.server.address() as AddressInfo).port;
     const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
     const all = await addBuyers(app, Math.max(...BUYER_COUNTS));
     const statements = await recordPurchaseStatements();
-    for (const count of PARTS.has('sqlite') ? BUYER_COUNTS : []) {
+    for (const count of BUYER_COUNTS) {
       const buyers = { members: all.members.slice(0, count), tokens: all.tokens.slice(0, count) };
       const perBuyer = Math.ceil(PURCHASES_PER_ROUND / count);
       const raw = await rawPurchases(join(dir, `raw-${count}`), count, statements);
@@ -355,18 +396,22 @@ async function sqlitePurchases(dir: string): Promise<number> {
       raw.rate(1000);
       const rates: number[] = [];
       const rawRates: number[] = [];
+      const groupedRates: number[] = [];
       const ratios: number[] = [];
+      const groupedRatios: number[] = [];
       const latencies: number[] = [];
       const commits = groupCommitFor(app.db);
       const before = { groups: commits.groups, units: commits.units };
       for (let round = 0; round < ROUNDS; round++) {
         const r = await purchaseRound(port, buyers, newDraw, perBuyer);
         const rawRate = raw.rate(count * perBuyer);
+        const groupedRate = raw.rate(count * perBuyer, RAW_GROUP);
         rates.push(r.rate);
         rawRates.push(rawRate);
+        groupedRates.push(groupedRate);
         ratios.push((100 * r.rate) / rawRate);
+        groupedRatios.push((100 * r.rate) / groupedRate);
         latencies.push(...r.latencies);
-        lastDraw = r.drawId;
       }
       raw.close();
       const who = `${count} concurrent buyers, SQLite`;
@@ -382,9 +427,30 @@ async function sqlitePurchases(dir: string): Promise<number> {
       console.log(
         `  the app's commits: ${groups}, ${((commits.units - before.units) / groups).toFixed(1)} purchases each`,
       );
+      line(
+        `purchases per second (raw better-sqlite3, ${RAW_GROUP} per transaction, ${count} buyers' rounds)`,
+        median(groupedRates),
+        'purchases/s',
+      );
+      console.log(`  (${spread(groupedRates)})`);
       line(`purchases against raw (${who}, median of per-round ratios)`, median(ratios), '%', 1);
+      line(
+        `purchases against raw with ${RAW_GROUP} per transaction (${who}, median of per-round ratios)`,
+        median(groupedRatios),
+        '%',
+        1,
+      );
       reportLatency(`purchases latency (${who})`, latencies);
-      if (count === 200) target('SQLite purchases against raw', median(ratios), 100, '%', true);
+      if (count === 200) {
+        target('SQLite purchases against raw', median(ratios), 100, '%', true);
+        target(
+          `SQLite purchases against raw with ${RAW_GROUP} per transaction`,
+          median(groupedRatios),
+          100,
+          '%',
+          true,
+        );
+      }
       target(
         `SQLite purchases p99 at ${count} buyers`,
         percentile(latencies, 0.99),
@@ -393,17 +459,38 @@ async function sqlitePurchases(dir: string): Promise<number> {
         false,
       );
     }
-    if (PARTS.has('poll')) {
-      if (!lastDraw) lastDraw = (await purchaseRound(port, all, newDraw, 1)).drawId;
-      await pollingBench(app, port, lastDraw);
-    }
   } finally {
     await app.close();
   }
-  return lastDraw;
 }
 
-async function pollingBench(app: FastifyInstance, port: number, drawId: number): Promise<void> {
+/**
+ * The polling figures of an app as it runs by default: the default log level, its log written
+ * to a file (its size while polling is reported), on a draw 200 members bought into.
+ */
+async function polledReads(dir: string): Promise<void> {
+  const logFile = join(dir, 'polled.log');
+  const log = createWriteStream(logFile);
+  const app = await sqliteApp(dir, 'polled', log);
+  try {
+    const port = (app.server.address() as AddressInfo).port;
+    const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
+    const buyers = await addBuyers(app, 200);
+    const { drawId } = await purchaseRound(port, buyers, newDraw, 1);
+    const logged = () => statSync(logFile).size + log.writableLength;
+    await pollingBench(app, port, drawId, logged);
+  } finally {
+    await app.close();
+    await new Promise((resolve) => log.end(resolve));
+  }
+}
+
+async function pollingBench(
+  app: FastifyInstance,
+  port: number,
+  drawId: number,
+  logged: () => number,
+): Promise<void> {
   const service = app.draws;
   await app.db
     .updateTable('draws')
@@ -421,7 +508,11 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(sample);
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  // The app's queue of connections not yet taken (LISTEN_BACKLOG), for a crowd dialling in.
+  const backlog = app.config.LISTEN_BACKLOG;
+  await new Promise<void>((resolve) =>
+    bare.listen({ port: 0, host: '127.0.0.1', backlog }, resolve),
+  );
   const barePort = (bare.address() as AddressInfo).port;
   const barePlan: LoadPlan[] = [{ method: 'GET', path: '/', headers: {} }];
   const rate = (r: { count: number; elapsedMs: number }) => r.count / (r.elapsedMs / 1000);
@@ -479,7 +570,14 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     res.writeHead(200, sameHeaders);
     res.end(probeBody);
   });
-  await new Promise<void>((resolve) => same.listen(0, '127.0.0.1', resolve));
+  // With the app's own connection timeouts: in a round slowed down by the machine, both close
+  // the same idle connections.
+  same.keepAliveTimeout = app.server.keepAliveTimeout;
+  same.headersTimeout = app.server.headersTimeout;
+  same.requestTimeout = app.server.requestTimeout;
+  await new Promise<void>((resolve) =>
+    same.listen({ port: 0, host: '127.0.0.1', backlog }, resolve),
+  );
   const samePort = (same.address() as AddressInfo).port;
   await load(samePort, POLLERS, barePlan, { durationMs: 1000, processes });
 
@@ -499,6 +597,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   const bareRatios: number[] = [];
   const latencies: number[] = [];
   let reads = 0;
+  let logBytes = 0;
   let polledMs = 0;
   let bytes = 0;
   let answers = 0;
@@ -507,6 +606,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     for (let i = 0; i < endpoints.length; i++) {
       const e = endpoints[(i + round) % endpoints.length]!;
       const readsBefore = service.reads.loads;
+      const loggedBefore = logged();
       const run = await load(e.port, POLLERS, e.plan, { durationMs: POLL_MS, processes });
       if ((run.statuses['200'] ?? 0) !== run.count) {
         throw new Error(`${e.name} polling failures: ${JSON.stringify(run.statuses)}`);
@@ -515,6 +615,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
       rates[e.name].push(roundRate[e.name]!);
       if (e.name !== 'app') continue;
       reads += service.reads.loads - readsBefore;
+      logBytes += logged() - loggedBefore;
       polledMs += run.elapsedMs;
       bytes += run.bytes;
       answers += run.count;
@@ -523,6 +624,7 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     sameRatios.push((100 * roundRate.app!) / roundRate.same!);
     bareRatios.push((100 * roundRate.app!) / roundRate.bare!);
   }
+  await crowdPolling(port, pollPlan, samePort, barePlan, processes);
   await new Promise<void>((resolve) => bare.close(() => resolve()));
   await new Promise<void>((resolve) => same.close(() => resolve()));
 
@@ -553,6 +655,12 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
     1,
   );
   reportLatency('GET /promo/iniciado/:id latency', latencies);
+  line(
+    `log written while polling (default log level "${app.log.level}", ${answers} answers)`,
+    logBytes / 1024,
+    'KiB',
+    1,
+  );
   line('GET /promo/iniciado/:id body bytes per answer', bytes / answers, 'bytes');
   // Each round's first answer reads the draw afresh: during the other endpoints' turns nobody
   // polled the app and its shared copy (250 ms) ran out. The rest of a round is continuous
@@ -569,6 +677,61 @@ async function pollingBench(app: FastifyInstance, port: number, drawId: number):
   if (!readsOk) process.exitCode = 1;
   console.log(
     `  target draw reads while polling: ${readRate.toFixed(1)} reads/s, at most 4 reads/s ${readsOk ? 'ok' : 'MISSED'}`,
+  );
+}
+
+/**
+ * The started-draw read polled by a crowd (CROWD_POLLERS connections, all open before the
+ * start), next to the bare node:http endpoint with the same answer, in alternating rounds.
+ * A request that got no answer (its connection reset or refused) is counted, not retried.
+ */
+async function crowdPolling(
+  port: number,
+  plan: LoadPlan[],
+  samePort: number,
+  samePlan: LoadPlan[],
+  processes: number,
+): Promise<void> {
+  const endpoints = [
+    { name: 'app', port, plan },
+    { name: 'same', port: samePort, plan: samePlan },
+  ] as const;
+  const rates = { app: [] as number[], same: [] as number[] };
+  const failed = { app: 0, same: 0 };
+  const openMs = { app: [] as number[], same: [] as number[] };
+  const ratios: number[] = [];
+  for (let round = 0; round < CROWD_ROUNDS; round++) {
+    const roundRate: Record<string, number> = {};
+    for (let i = 0; i < endpoints.length; i++) {
+      const e = endpoints[(i + round) % endpoints.length]!;
+      const run = await load(e.port, CROWD_POLLERS, e.plan, { durationMs: CROWD_MS, processes });
+      failed[e.name] += run.count - (run.statuses['200'] ?? 0);
+      openMs[e.name].push(run.openMs);
+      roundRate[e.name] = (run.statuses['200'] ?? 0) / (run.elapsedMs / 1000);
+      rates[e.name].push(roundRate[e.name]!);
+    }
+    ratios.push((100 * roundRate.app!) / roundRate.same!);
+  }
+  const who = `${CROWD_POLLERS} connections`;
+  line(`GET /promo/iniciado/:id answers per second (${who})`, median(rates.app), 'req/s');
+  console.log(
+    `  (${spread(rates.app)}; requests not answered: ${failed.app}; connections opened in ${median(openMs.app).toFixed(0)} ms)`,
+  );
+  line(`bare node:http, the same answer (${who})`, median(rates.same), 'req/s');
+  console.log(
+    `  (${spread(rates.same)}; requests not answered: ${failed.same}; connections opened in ${median(openMs.same).toFixed(0)} ms)`,
+  );
+  line(
+    `GET /promo/iniciado/:id against bare node:http (${who}, median of per-round ratios)`,
+    median(ratios),
+    '%',
+    1,
+  );
+  target(`polling by ${who} against bare node:http`, median(ratios), 90, '%', true);
+  const resetsOk = failed.app === 0;
+  if (!resetsOk) process.exitCode = 1;
+  console.log(
+    `  target requests not answered by the app (${who}, ${CROWD_ROUNDS} rounds): ${failed.app}, none ${resetsOk ? 'ok' : 'MISSED'}`,
   );
 }
 
@@ -597,48 +760,208 @@ async function postgresPurchases(dir: string): Promise<void> {
       const port = (app.server.address() as AddressInfo).port;
       const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
       const buyers = await addBuyers(app, PG_BUYERS);
-      const perBuyer = Math.ceil(PURCHASES_PER_ROUND / PG_BUYERS);
+      const perBuyer = Math.floor(PG_PURCHASES_PER_ROUND / PG_BUYERS);
       await purchaseRound(port, buyers, newDraw, 2, true);
-      pg.pgbench('pgbench', 32, 2);
+      pg.pgbench('pgbench', 32, { seconds: 2 });
+      // pgbench with as many clients as the app has connections, and with 32; each run makes
+      // as many transactions as the app's round made purchases, so that the runs last alike.
+      const clientCounts = [...new Set([POOL_SIZE, 32])];
       const rates: number[] = [];
-      const tpsList: number[] = [];
-      const ratios: number[] = [];
+      const appMs: number[] = [];
+      const tps = new Map(clientCounts.map((c) => [c, [] as number[]]));
+      const benchMs = new Map(clientCounts.map((c) => [c, [] as number[]]));
+      const ratios = new Map(clientCounts.map((c) => [c, [] as number[]]));
       const latencies: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const r = await purchaseRound(port, buyers, newDraw, perBuyer, true);
-        const tps = pg.pgbench('pgbench', 32, 5);
         rates.push(r.rate);
-        tpsList.push(tps);
-        ratios.push((100 * r.rate) / tps);
+        appMs.push(r.elapsedMs);
         latencies.push(...r.latencies);
+        for (const clients of clientCounts) {
+          const b = pg.pgbench('pgbench', clients, { transactions: PG_BUYERS * perBuyer });
+          tps.get(clients)!.push(b.tps);
+          benchMs.get(clients)!.push(b.elapsedMs);
+          ratios.get(clients)!.push((100 * r.rate) / b.tps);
+        }
       }
       const who = `${PG_BUYERS} concurrent buyers on one draw, each purchase with its key, PostgreSQL, pool of ${POOL_SIZE}`;
       line(`purchases per second (HTTP, ${who})`, median(rates), 'purchases/s');
-      console.log(`  (${spread(rates)})`);
-      line(
-        'pgbench TPC-B (32 clients, same server) transactions per second',
-        median(tpsList),
-        'tps',
+      console.log(
+        `  (${spread(rates)}; ${PG_BUYERS * perBuyer} purchases in ${median(appMs).toFixed(0)} ms)`,
       );
-      console.log(`  (${spread(tpsList)})`);
-      line(
-        `PostgreSQL purchases against pgbench TPC-B (median of per-round ratios)`,
-        median(ratios),
-        '%',
-        1,
-      );
+      for (const clients of clientCounts) {
+        line(
+          `pgbench TPC-B -M prepared (${clients} clients${clients === POOL_SIZE ? ', the pool size' : ''}, same server) transactions per second`,
+          median(tps.get(clients)!),
+          'tps',
+        );
+        console.log(
+          `  (${spread(tps.get(clients)!)}; ${PG_BUYERS * perBuyer} transactions in ${median(benchMs.get(clients)!).toFixed(0)} ms)`,
+        );
+        line(
+          `PostgreSQL purchases against pgbench TPC-B at ${clients} clients (median of per-round ratios)`,
+          median(ratios.get(clients)!),
+          '%',
+          1,
+        );
+      }
       reportLatency(`purchases latency (${who})`, latencies);
       const commits = groupCommitFor(app.db);
       console.log(
         `  (${commits.units} purchases in ${commits.groups} transactions, ${commits.unitsPreparedTogether} of them prepared together, ${commits.togetherFailures} joint prepares undone)`,
       );
-      target('PostgreSQL purchases against pgbench TPC-B', median(ratios), 40, '%', true);
+      target(
+        `PostgreSQL purchases against pgbench TPC-B at the pool size (${POOL_SIZE} clients)`,
+        median(ratios.get(POOL_SIZE)!),
+        100,
+        '%',
+        true,
+      );
     } finally {
       await app.close();
     }
   } finally {
     pg.stop();
   }
+}
+
+/** The process's memory, in MB. */
+function memory() {
+  const m = process.memoryUsage();
+  const mb = (n: number) => n / 1048576;
+  return {
+    rss: mb(m.rss),
+    heap: mb(m.heapUsed),
+    heapTotal: mb(m.heapTotal),
+    external: mb(m.external),
+  };
+}
+type Memory = ReturnType<typeof memory>;
+
+/**
+ * The app in a process of its own (this file run with BENCH_MEMORY_SERVER set to its folder),
+ * so that its memory is its own: it adds the buyers, then answers the parent's messages
+ * ("draw": a new draw's id, "memory": its memory) until the parent disconnects.
+ */
+async function memoryServer(dir: string, idleCollectMs: number | undefined): Promise<void> {
+  const app = await sqliteApp(
+    dir,
+    `memory-${idleCollectMs ?? 'default'}`,
+    undefined,
+    idleCollectMs === undefined ? {} : { IDLE_COLLECT_MS: idleCollectMs },
+  );
+  const newDraw = drawMaker(app, await addBadge(app.db, app.clock.now()));
+  const buyers = await addBuyers(app, MEMORY_BUYERS);
+  const send = (m: unknown) => new Promise((resolve) => process.send!(m, resolve));
+  process.on('message', (m) => {
+    if (m === 'draw') void newDraw().then((d) => send({ drawId: d.id }));
+    else if (m === 'memory') void send({ memory: memory() });
+  });
+  process.once('disconnect', () => void app.close().then(() => process.exit(0)));
+  await send({ port: (app.server.address() as AddressInfo).port, tokens: buyers.tokens });
+}
+
+/**
+ * The server's memory (RSS and V8's heap) at rest after its start, at its highest under
+ * MEMORY_BUYERS buyers (several rounds), and at rest again after them: what a load leaves
+ * behind must be given back (under 1.5 times the memory at rest before).
+ */
+async function serverMemory(dir: string, idleCollectMs?: number): Promise<MemoryFigures> {
+  const child = fork(fileURLToPath(import.meta.url), [], {
+    env: {
+      ...process.env,
+      BENCH_MEMORY_SERVER: dir,
+      ...(idleCollectMs === undefined ? {} : { BENCH_IDLE_COLLECT_MS: String(idleCollectMs) }),
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  // Answers come in any order: each kind of answer (its one field) to the first who waits for it.
+  const waiting = new Map<string, ((m: unknown) => void)[]>();
+  child.on('message', (m) => {
+    const kind = Object.keys(m as object).includes('port') ? 'port' : Object.keys(m as object)[0]!;
+    waiting.get(kind)?.shift()?.(m);
+  });
+  const next = <T>(kind: string) =>
+    new Promise<T>((resolve) => {
+      if (!waiting.has(kind)) waiting.set(kind, []);
+      waiting.get(kind)!.push(resolve as (m: unknown) => void);
+    });
+  const ask = <T>(m: 'draw' | 'memory') => {
+    const answer = next<T>(m === 'draw' ? 'drawId' : 'memory');
+    child.send(m);
+    return answer;
+  };
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const { port, tokens } = await next<{ port: number; tokens: string[] }>('port');
+    const settle = () => new Promise((r) => setTimeout(r, MEMORY_SETTLE_MS));
+    const sample = async () => (await ask<{ memory: Memory }>('memory')).memory;
+    await settle();
+    const idle = await sample();
+    let peak = idle;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const m = await sample();
+        if (m.rss > peak.rss) peak = m;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    const newDraw = async () => ({ id: (await ask<{ drawId: number }>('draw')).drawId });
+    const perBuyer = Math.ceil(PURCHASES_PER_ROUND / tokens.length);
+    for (let round = 0; round < ROUNDS; round++) {
+      await purchaseRound(port, { members: [], tokens }, newDraw, perBuyer);
+    }
+    sampling = false;
+    await sampler;
+    await settle();
+    const after = await sample();
+    return { idle, peak, after, buyers: tokens.length };
+  } finally {
+    child.disconnect();
+    await exited;
+  }
+}
+
+interface MemoryFigures {
+  idle: Memory;
+  peak: Memory;
+  after: Memory;
+  buyers: number;
+}
+
+/**
+ * The server's memory as it runs by default, next to the same server with no collection at
+ * rest (IDLE_COLLECT_MS=0) in the same run.
+ */
+async function memoryBench(dir: string): Promise<void> {
+  const baseline = await serverMemory(dir, 0);
+  const figures = await serverMemory(dir);
+  const show = (m: Memory) =>
+    `RSS ${m.rss.toFixed(0)} MB, V8 heap ${m.heap.toFixed(0)} MB used of ${m.heapTotal.toFixed(0)} MB, external ${m.external.toFixed(0)} MB`;
+  for (const [who, f] of [
+    ['server', figures],
+    ['server with no collection at rest (baseline)', baseline],
+  ] as const) {
+    console.log(`${who} memory at rest after its start: ${show(f.idle)}`);
+    console.log(
+      `${who} memory at its highest under ${f.buyers} buyers (${ROUNDS} rounds): ${show(f.peak)}`,
+    );
+    console.log(`${who} memory at rest ${MEMORY_SETTLE_MS / 1000} s after them: ${show(f.after)}`);
+    line(
+      `${who} RSS at rest after the load against before it`,
+      f.after.rss / f.idle.rss,
+      'times',
+      2,
+    );
+  }
+  target(
+    'server RSS at rest after a load against before it',
+    figures.after.rss / figures.idle.rss,
+    1.5,
+    'times',
+    false,
+  );
 }
 
 async function main(): Promise<void> {
@@ -648,11 +971,19 @@ async function main(): Promise<void> {
   console.log(`machine: ${cpus().length} cores, load average ${load1()} at the start`);
   process.on('exit', () => console.log(`machine: load average ${load1()} at the end`));
   try {
-    if (PARTS.has('sqlite') || PARTS.has('poll')) await sqlitePurchases(dir);
+    if (PARTS.has('sqlite')) await sqlitePurchases(dir);
+    if (PARTS.has('poll')) await polledReads(dir);
+    if (PARTS.has('memory')) await memoryBench(dir);
     if (PARTS.has('pg')) await postgresPurchases(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-await main();
+if (process.env.BENCH_MEMORY_SERVER) {
+  const idleCollect = process.env.BENCH_IDLE_COLLECT_MS;
+  await memoryServer(
+    process.env.BENCH_MEMORY_SERVER,
+    idleCollect ? Number(idleCollect) : undefined,
+  );
+} else await main();

@@ -20,9 +20,11 @@ export interface LoadResult {
   bytes: number;
   /** A sample of the answers' latencies in ms, every process's included. */
   latencies: number[];
+  /** Time it took to open every connection before the start. */
+  openMs: number;
 }
 
-interface WorkerAnswer extends LoadResult {
+interface WorkerAnswer extends Omit<LoadResult, 'openMs'> {
   seen: number;
 }
 
@@ -35,6 +37,7 @@ export async function load(
   opts: { durationMs?: number; perConnection?: number; processes?: number },
 ): Promise<LoadResult> {
   const processes = Math.max(1, Math.min(opts.processes ?? 1, connections));
+  const opening = Date.now();
   const children: ChildProcess[] = [];
   const answers: Promise<WorkerAnswer>[] = [];
   const ready: Promise<void>[] = [];
@@ -71,6 +74,7 @@ export async function load(
     offset += share;
   }
   await Promise.all(ready);
+  const openMs = Date.now() - opening;
   for (const child of children) child.send('go');
   const parts = await Promise.all(answers);
   const statuses: Record<string, number> = {};
@@ -82,6 +86,7 @@ export async function load(
     statuses,
     bytes: parts.reduce((a, p) => a + p.bytes, 0),
     latencies: parts.flatMap((p) => p.latencies),
+    openMs,
   };
 }
 

@@ -27,10 +27,12 @@ import { installErrorHandler } from './errors.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { openapiOptions } from './plugins/openapi.js';
 import { requestInputPlugin } from './plugins/request-input.js';
-import { LOG_LEVELS, lazyChildLogger } from './plugins/request-logger.js';
+import { lazyChildLogger } from './plugins/request-logger.js';
+import { PolledReadLog } from './plugins/polled_read_log.js';
+import { IdleCollector } from './plugins/idle_collector.js';
 import { logFormatFor, logRequestLines, prettyLogStream } from './plugins/log-output.js';
 import { connectionOptions } from './plugins/connection-limits.js';
-import { ConnectionKeeper } from './plugins/connection-keeper.js';
+import { ConnectionKeeper, listenWithBacklog } from './plugins/connection-keeper.js';
 import { fallbackRateLimitStore } from './limits/rate_limit_store.js';
 import { sharedCounters } from './limits/shared_counters.js';
 import { SignInGuard } from './auth/sign_in_guard.js';
@@ -70,6 +72,8 @@ declare module 'fastify' {
     signInGuard: SignInGuard;
     /** What /metrics reports; counters other parts add to. */
     metrics: ServerMetrics;
+    /** The started-draw reads, summed up in the log instead of one line each. */
+    polledReadLog: PolledReadLog;
   }
 }
 
@@ -188,6 +192,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   let lane: Lane | null = null;
   const connection = connectionOptions(config);
   const keeper = new ConnectionKeeper(connection.maxRequestsPerSocket);
+  const idle = new IdleCollector(config.IDLE_COLLECT_MS);
   const metrics = createMetrics();
   const app = Fastify({
     logger: {
@@ -203,11 +208,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // The server as Fastify would make it, with the polled lane (see below) in front.
     serverFactory: (handler) => {
       const server = http.createServer(connection.http, (req, res) => {
+        idle.touch();
         keeper.admit(req, res);
         if (!lane?.(req, res)) handler(req, res);
         else metrics.polledAnswers.inc();
       });
       keeper.watch(server);
+      listenWithBacklog(server, config.LISTEN_BACKLOG);
       server.keepAliveTimeout = connection.keepAliveTimeout;
       server.requestTimeout = connection.requestTimeout;
       server.setTimeout(connection.connectionTimeout);
@@ -321,6 +328,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     redis?.disconnect();
   });
 
+  const polledLog = new PolledReadLog(
+    app.log,
+    `${API_PREFIX}/promo/iniciado/:id`,
+    config.POLLED_LOG_SUMMARY_MS,
+  );
+  app.decorate('polledReadLog', polledLog);
+  app.addHook('onClose', async () => {
+    polledLog.stop();
+    idle.stop();
+  });
+
   installErrorHandler(app);
   await app.register(metricsPlugin, { metrics });
   // What a signed-in request is answered with is that member's or staff member's alone: no
@@ -364,10 +382,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // The started-draw read, polled twice a second by every watching app, answered from the
   // shared copy ahead of the framework when nothing per request is needed (an origin list,
-  // not "*", for CORS). Its requests get no log line each: with request logging on ("info"
-  // and below), one line per period says how many were answered.
+  // not "*", for CORS). It is logged by the summary (see PolledReadLog) either way.
   const origins = allowedOrigins(config.WEB_ORIGIN);
-  const logsRequests = (LOG_LEVELS[app.log.level] ?? 0) <= LOG_LEVELS.info;
   if (origins !== true) {
     const started = startedDrawLane(API_PREFIX, app.draws.reads, app.clock, {
       vary: 'Origin',
@@ -375,29 +391,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ...POLLED_HEADERS,
       'content-type': 'application/json; charset=utf-8',
     });
-    if (!logsRequests) lane = started;
-    else {
-      let answered = 0;
-      lane = (req, res) => {
-        if (!started(req, res)) return false;
-        answered += 1;
-        return true;
-      };
-      const summarise = () => {
-        if (answered === 0) return;
-        app.log.info(
-          { url: `${API_PREFIX}/promo/iniciado/:id`, answered },
-          'polled reads answered from the shared copy',
-        );
-        answered = 0;
-      };
-      const timer = setInterval(summarise, config.POLLED_LOG_SUMMARY_MS);
-      timer.unref();
-      app.addHook('onClose', async () => {
-        clearInterval(timer);
-        summarise();
-      });
-    }
+    lane = !polledLog.summarises
+      ? started
+      : (req, res) => {
+          if (!started(req, res)) return false;
+          polledLog.count();
+          return true;
+        };
   }
 
   return app;

@@ -70,8 +70,18 @@ export const ConfigSchema = Type.Object({
   CONNECTION_TIMEOUT_MS: Type.Integer({ default: 30_000, minimum: 1 }),
   /** How long an idle keep-alive connection waits for its next request. */
   KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ default: 10_000, minimum: 1 }),
+  /**
+   * Connections the system queues for the server until it takes them (capped by the system's
+   * net.core.somaxconn): a crowd dialling in at once is queued, not dropped.
+   */
+  LISTEN_BACKLOG: Type.Integer({ default: 4096, minimum: 1 }),
   /** Requests one keep-alive connection may carry before it is closed. */
   MAX_REQUESTS_PER_SOCKET: Type.Integer({ default: 1000, minimum: 1 }),
+  /**
+   * A period this long with no request after a burst of them gives the memory the burst left
+   * behind back (one full collection); 0 leaves it to the runtime.
+   */
+  IDLE_COLLECT_MS: Type.Integer({ default: 2000, minimum: 0 }),
   /** On a stop, how long requests under way may take to be answered before connections are cut. */
   SHUTDOWN_GRACE_MS: Type.Integer({ default: 10_000, minimum: 0 }),
 

@@ -2,6 +2,24 @@ import net from 'node:net';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 /**
+ * The queue of connections the system holds for the server until it takes them, unless the
+ * caller of `listen` names one: Node's default of 511 overflows when a crowd dials in while the
+ * server is busy, and the system then drops the dials past it without a word (a client that got
+ * through the handshake waits for its retransmissions, seconds to minutes, or is reset). The
+ * system caps it at its own limit (net.core.somaxconn).
+ */
+export function listenWithBacklog(server: Server, backlog: number): void {
+  const listen = server.listen.bind(server) as (...args: unknown[]) => Server;
+  server.listen = ((...args: unknown[]) => {
+    const [options] = args;
+    if (options && typeof options === 'object' && !('backlog' in options && options.backlog)) {
+      args[0] = { ...options, backlog };
+    }
+    return listen(...args);
+  }) as Server['listen'];
+}
+
+/**
  * What the server decides about each connection before a request is handled: a connection
  * that has carried its share of requests, or any connection once the server is stopping, is
  * closed after the answer it is sending (`Connection: close`), so a client never sends a

@@ -105,11 +105,19 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Counted into the log's summary, with no request lines of its own (see PolledReadLog).
+  const polledLog = app.polledReadLog;
+  const polledLogLevel = polledLog.routeLogLevel;
   app.get(
     '/promo/iniciado/:id',
     {
       config: { securityHeaders: false, onlyPathId: true },
+      ...(polledLogLevel ? { logLevel: polledLogLevel } : {}),
       onRequest: polledHeaders,
+      onResponse: (_request, _reply, done) => {
+        polledLog.count();
+        done();
+      },
       schema: {
         tags: ['draws'],
         operationId: 'getDrawStarted',

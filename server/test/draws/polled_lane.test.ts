@@ -108,30 +108,50 @@ describe('the started-draw read ahead of the framework', () => {
 });
 
 describe('the started-draw read with request logging', () => {
-  it('is answered from the shared copy too, the log summing the answers up', async () => {
+  it('writes no line per read at the default level, the summary counting every read', async () => {
     const lines: string[] = [];
     const log = new PassThrough();
     log.on('data', (chunk) => lines.push(String(chunk)));
-    const { app, base } = await listening({ LOG_LEVEL: 'info', POLLED_LOG_SUMMARY_MS: 100 }, log);
+    // No LOG_LEVEL: the level the server runs at unless told.
+    const { app, base } = await listening({ POLLED_LOG_SUMMARY_MS: 100 }, log);
     try {
+      expect(app.log.level).toBe('info');
       const draw = await openDraw(app, await createBadge(app));
+      // The first read goes through the app (the shared copy does not hold the draw yet), the
+      // next ones are answered from the shared copy; a read of a draw that is not there is
+      // refused by the app. None gets a line of its own; all of them are counted.
       await fetch(`${base}/promo/iniciado/${draw.id}`);
       const getDraw = vi.spyOn(app.draws.reads, 'getDraw');
       for (let i = 0; i < 5; i++) await fetch(`${base}/promo/iniciado/${draw.id}`);
       expect(getDraw).not.toHaveBeenCalled();
+      expect((await fetch(`${base}/promo/iniciado/999999`)).status).toBe(404);
       await new Promise((r) => setTimeout(r, 250));
       const summaries = lines
         .filter((l) => l.includes('polled reads answered'))
         .map((l) => JSON.parse(l) as { answered: number; url: string });
-      expect(summaries.reduce((n, s) => n + s.answered, 0)).toBe(5);
+      expect(summaries.reduce((n, s) => n + s.answered, 0)).toBe(7);
       expect(summaries[0].url).toBe('/api/v1/promo/iniciado/:id');
-      // Other requests keep their own lines; of the polled ones only the first (before the
-      // shared copy held the draw) went through the app.
+      expect(lines.filter((l) => l.includes('/promo/iniciado/')).length).toBe(summaries.length);
+      // Other requests keep their own lines.
       await fetch(`${base}/insignias`);
       await new Promise((r) => setTimeout(r, 50));
       const incoming = lines.filter((l) => l.includes('incoming request'));
       expect(incoming.some((l) => l.includes('/api/v1/insignias'))).toBe(true);
-      expect(incoming.filter((l) => l.includes('/promo/iniciado/')).length).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the read out of the log at a quieter level, summary included', async () => {
+    const lines: string[] = [];
+    const log = new PassThrough();
+    log.on('data', (chunk) => lines.push(String(chunk)));
+    const { app, base } = await listening({ LOG_LEVEL: 'warn', POLLED_LOG_SUMMARY_MS: 100 }, log);
+    try {
+      const draw = await openDraw(app, await createBadge(app));
+      for (let i = 0; i < 3; i++) await fetch(`${base}/promo/iniciado/${draw.id}`);
+      await new Promise((r) => setTimeout(r, 250));
+      expect(lines).toEqual([]);
     } finally {
       await app.close();
     }

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,6 +36,59 @@ function exchange(
     socket.write(text);
   });
 }
+
+/**
+ * Dials `crowd` connections to the port from a process of its own, then answers how many of
+ * them the system holds in the server's queue of connections not yet taken (the listening
+ * socket's rx_queue in /proc/net/tcp). Run while this process, the server's, is blocked.
+ */
+const DIAL_CROWD = String.raw`
+const net = require('node:net');
+const fs = require('node:fs');
+const [port, crowd] = process.argv.slice(1).map(Number);
+const sockets = [];
+let connected = 0;
+const done = () => {
+  const local = '0100007F:' + port.toString(16).toUpperCase().padStart(4, '0');
+  const row = fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').map((l) => l.trim().split(/\s+/))
+    .find((f) => f[1] === local && f[3] === '0A');
+  console.log(row ? parseInt(row[4].split(':')[1], 16) : -1);
+  for (const s of sockets) s.destroy();
+  process.exit(0);
+};
+// Dials past the queue get no answer: the wait for them ends after a while.
+const timer = setTimeout(done, 3000);
+for (let i = 0; i < crowd; i++) {
+  const s = net.connect(port, '127.0.0.1');
+  s.on('error', () => {});
+  s.once('connect', () => { if (++connected === crowd) { clearTimeout(timer); setTimeout(done, 200); } });
+  sockets.push(s);
+}
+`;
+
+describe('a crowd dialling in while the server is busy', () => {
+  const somaxconn = existsSync('/proc/sys/net/core/somaxconn')
+    ? Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8'))
+    : 0;
+  // Past Node's default queue of 511, within what the system allows.
+  const crowd = Math.min(1500, somaxconn - 1);
+  it.skipIf(!existsSync('/proc/net/tcp') || crowd <= 600)(
+    'is queued by the system until the server takes it, none dropped',
+    async () => {
+      const { port } = await listening();
+      // spawnSync blocks this process: the server takes no connection while the crowd dials.
+      const out = spawnSync(process.execPath, ['-e', DIAL_CROWD, String(port), String(crowd)], {
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(Number(out.stdout.trim())).toBe(crowd);
+      // Taken in once the server is free again, and it goes on answering.
+      await new Promise((r) => setTimeout(r, 100));
+      const res = await fetch(`http://127.0.0.1:${port}/api/v1/health`);
+      expect(res.status).toBe(200);
+    },
+  );
+});
 
 describe('a connection that reached its request limit', () => {
   it('is closed after its last answer instead of answering 503 to what was already sent', async () => {
