@@ -7,6 +7,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import {
+  CODE_CACHE_WORKER_META,
+  DRAWN_PAGE_ATTRIBUTE,
+  SCRIPT_DIR,
+  pageScripts,
+} from './web-page.mjs';
 
 export const WEB_BUDGET = {
   mainJsGzipBytes: 650 * 1024,
@@ -42,17 +48,17 @@ function gzipSize(file) {
  * fetched later, the runtime), then the chunks fetched on demand.
  */
 export function buildScripts(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const dir = join(dist, SCRIPT_DIR);
+  // Run from the page, or preloaded from its head and run once it is painted.
+  const initial = new Set(
+    pageScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((s) => s.src),
+  );
   const scripts = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((name) => ({
       name,
       entry: name.startsWith('entry-'),
-      // Run from the page, or preloaded from its head and run once it is painted.
-      initial:
-        html.includes(`<script src="/_expo/static/js/web/${name}"`) ||
-        html.includes(`<link rel="preload" href="/_expo/static/js/web/${name}" as="script"`),
+      initial: initial.has(`/${SCRIPT_DIR}/${name}`),
       raw: statSync(join(dir, name)).size,
       gzip: gzipSize(join(dir, name)),
     }))
@@ -102,10 +108,10 @@ async function loadFirstScreen(page, cdp, url) {
   // hold on touches). Printed beside the figure, so a drawn but dead screen shows.
   await page.waitForLoadState('load');
   await page.waitForFunction(
-    () =>
+    (waiting) =>
       document.getElementById('app-font-faces') !== null &&
-      !document.documentElement.hasAttribute('data-drawn-page'),
-    null,
+      !document.documentElement.hasAttribute(waiting),
+    DRAWN_PAGE_ATTRIBUTE,
     { timeout: 120_000 },
   );
   const runningMs = Date.now() - started;
@@ -134,11 +140,11 @@ async function loadFirstScreen(page, cdp, url) {
   // The worker a page names for the next visit (registered once the page is idle) installs in
   // the background; a member comes back long after it is done, so the next load waits for it.
   // A page that names none goes on at once.
-  const worker = await page.evaluate(async () => {
-    if (!document.querySelector('meta[name="code-cache-worker"]')) return 'none';
+  const worker = await page.evaluate(async (meta) => {
+    if (!document.querySelector(`meta[name="${meta}"]`)) return 'none';
     const timeout = new Promise((r) => setTimeout(() => r('not active after 15 s'), 15_000));
     return Promise.race([navigator.serviceWorker.ready.then(() => 'active'), timeout]);
-  });
+  }, CODE_CACHE_WORKER_META);
   const bytes = Object.values(byKind).reduce((a, b) => a + b, 0);
   return {
     ms,

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { addCodeCacheWorker } from './code-cache-worker.mjs';
 import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
-import { deferSharedChunk } from './web-entry-page.mjs';
+import { deferSharedChunk } from './web-shared-chunk.mjs';
 import { keepFirstPage } from './web-first-page.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
