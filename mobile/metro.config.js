@@ -1,10 +1,13 @@
 // Metro: Expo's defaults, with Paper's icons drawn from the app's own small icon font
 // (src/ui/app_icons.tsx) instead of the full Material Community set, which Paper would
 // otherwise bundle whole (glyph map and font) whatever the app uses.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's fonts are WOFF2 (scripts/web-fonts.mjs, scripts/icon-font.mjs).
+config.resolver.assetExts.push('woff2');
 const APP_ICONS = path.join(__dirname, 'src', 'ui', 'app_icons.tsx');
 // Paper tries each of these in turn (Expo maps the last one onto @expo/vector-icons).
 const FULL_SET = new Set([
@@ -13,10 +16,24 @@ const FULL_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Pictures the web draws smaller than their PNG come as WebP at the drawn size, made before the
+// export (scripts/web-images.mjs); without them (a development server) the PNG stands.
+const WEB_IMAGES = path.join(__dirname, 'assets', 'images', 'web');
+const IMAGE = /[\\/]assets[\\/]images[\\/]([^\\/]+)\.png$/;
+
+function webImage(moduleName) {
+  const match = IMAGE.exec(moduleName);
+  if (!match) return null;
+  const webp = path.join(WEB_IMAGES, `${match[1]}.webp`);
+  return fs.existsSync(webp) ? webp : null;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
+  const webp = platform === 'web' ? webImage(moduleName) : null;
+  if (webp) return context.resolveRequest(context, webp, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,9 +1,11 @@
 import { isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import fullMaterialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import AppIcons from './app_icons';
 import glyphs from './app_icons.glyphs.json';
 import MaterialIcons from './material_icons';
+import materialGlyphs from './material_icons.glyphs.json';
 
 // Unnamed icons are hidden from assistive technology, and so from the default queries.
 const HIDDEN = { includeHiddenElements: true };
@@ -11,11 +13,27 @@ const family = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style).fontFamily;
 
 describe('app icons', () => {
-  it('keeps the code points of the full set, so each name draws the same glyph', () => {
-    const wrong = Object.entries(glyphs).filter(
-      ([name, code]) => (fullGlyphs as Record<string, number>)[name] !== code,
-    );
-    expect(wrong).toEqual([]);
+  it.each([
+    { set: 'Material Community', small: glyphs, full: fullGlyphs },
+    { set: 'Material', small: materialGlyphs, full: fullMaterialGlyphs },
+  ])(
+    'keep the code points of the full $set set, so each name draws the same glyph',
+    ({ small, full }) => {
+      const wrong = Object.entries(small).filter(
+        ([name, code]) => (full as Record<string, number>)[name] !== code,
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it('draw a kept Material name from its small font, any other from the full set', async () => {
+    await render(<MaterialIcons name="wifi-off" size={24} testID="kept" />);
+    expect(family('kept')).toBe('app-material-icons');
+    await render(<MaterialIcons name="alarm" size={24} testID="other" />);
+    expect(
+      await screen.findByText(String.fromCodePoint(fullMaterialGlyphs.alarm), HIDDEN),
+    ).toBeTruthy();
+    expect(family('other')).toBe('material');
   });
 
   it('draws a kept name from the small font', async () => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import ts from 'typescript';
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import glyphs from './app_icons.glyphs.json';
+import materialGlyphs from './material_icons.glyphs.json';
 import {
   appSourceFiles,
   iconNamesDrawn,
@@ -9,7 +9,7 @@ import {
   type IconUse,
 } from './icon_names.testutil';
 
-/** Where a use's name is missing: the small font for Paper's icons, the full one for Material. */
+/** Where a use's name is missing from the small font of its set. */
 const missing = (uses: IconUse[]) =>
   uses.filter(({ name, set }) =>
     set === 'community' ? !(name in glyphs) : !(name in materialGlyphs),
@@ -83,7 +83,7 @@ describe('the icon names the screens draw', () => {
     expect(missing(uses).map((u) => u.name)).toContain('rocket-launch');
   });
 
-  it('are all in the fonts the app ships: every Material Community one in the small font', () => {
+  it('are all in the small fonts the app ships, of either set', () => {
     const { options, fileNames } = mobileCompilerOptions();
     const files = appSourceFiles(fileNames);
     const uses = iconNamesDrawn(ts.createProgram(files, options), files);
