@@ -182,7 +182,7 @@ export default tseslint.config(
             {
               name: '@expo/vector-icons/MaterialIcons',
               message:
-                "Use '@/ui/material_icons' (add a name with node scripts/icon-font.mjs --material), which hides the glyph from screen readers unless the icon is named.",
+                "Use '@/ui/material_icons' (add a name with node scripts/icon-font.mjs material:<name>), which hides the glyph from screen readers unless the icon is named.",
             },
             {
               name: '@expo/vector-icons/MaterialCommunityIcons',

@@ -7,8 +7,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb, chromiumPath, root, startServer, webDist } from './lib.mjs';
-import { buildScripts, firstScreenFigures, reportWeb } from './bench-web.mjs';
+import { buildWeb, root, startServer, webDist } from './lib.mjs';
+import { webFigures } from './bench-web.mjs';
 import { benchSpin } from './bench-spin.mjs';
 import { benchTickets } from './bench-tickets.mjs';
 
@@ -58,12 +58,9 @@ buildWeb();
 const runDir = mkdtempSync(join(tmpdir(), 'zumora-bench-'));
 try {
   const { child, url } = await startServer(serverEnv(runDir), { quiet: true });
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    over.push(...reportWeb(buildScripts(webDist), await firstScreenFigures(browser, url)));
+    over.push(...(await webFigures(url)));
   } finally {
-    await browser.close();
     child.kill();
     await new Promise((r) => child.once('exit', r));
   }

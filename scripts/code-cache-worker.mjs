@@ -9,16 +9,17 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CODE_CACHE_WORKER_META, metaContent, pageScripts, withMeta } from './web-page.mjs';
 
 export const WORKER_PATH = '/sw.js';
 const CACHE_PREFIX = 'code-';
-// Run from the end of the body, or preloaded from the head and run once the page is painted.
-const ENTRY_SCRIPT =
-  /<(?:script src|link rel="preload" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"(?: defer><\/script>| as="script"\/>)/g;
 
-/** The addresses of the scripts the entry page loads, in page order. */
+/**
+ * The addresses of the scripts the entry page loads, in page order: run from the end of the
+ * body, or preloaded from the head and run once the page is painted.
+ */
 export function entryScripts(html) {
-  return [...html.matchAll(ENTRY_SCRIPT)].map((m) => m[1]);
+  return pageScripts(html).map((s) => s.src);
 }
 
 /** The worker's source for these script addresses (all content-hashed). */
@@ -50,9 +51,9 @@ self.addEventListener('activate', (event) => {
 
 /** Names the worker in one page; answers it unchanged when it loads no script or names it already. */
 export function nameCodeCacheWorkerInPage(html) {
-  if (html.includes('name="code-cache-worker"') || entryScripts(html).length === 0) return html;
-  const meta = `<meta name="code-cache-worker" content="${WORKER_PATH}"/>`;
-  return html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html;
+  if (metaContent(html, CODE_CACHE_WORKER_META) !== null || entryScripts(html).length === 0)
+    return html;
+  return withMeta(html, CODE_CACHE_WORKER_META, WORKER_PATH);
 }
 
 /** Writes the worker for the build in `dir` and names it in every page at its top. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { addCodeCacheWorker } from './code-cache-worker.mjs';
 import { compressBuild } from './compress-web.mjs';
 import { copyWebAssets } from './web-assets.mjs';
-import { deferSharedChunk } from './web-entry-page.mjs';
+import { deferSharedChunk } from './web-shared-chunk.mjs';
 import { keepFirstPage } from './web-first-page.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +53,13 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('Construyendo la versión web (mobile/dist)...');
+  const images = spawnSync(process.execPath, [join(root, 'scripts', 'web-images.mjs')], {
+    stdio: 'inherit',
+  });
+  if (images.status !== 0) {
+    console.error('No se pudieron preparar las imágenes de la versión web.');
+    process.exit(images.status ?? 1);
+  }
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: mobileDir,
     stdio: 'inherit',

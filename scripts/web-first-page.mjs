@@ -17,32 +17,33 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import {
+  APP_DRAWS_ATTRIBUTE,
+  DRAWN_ATTRIBUTE,
+  DRAWN_PAGE_ATTRIBUTE,
+  FIRST_RUN_DONE_META,
+  SCRIPT_DIR,
+  firstRunDoneKeys,
+  pageScripts,
+  withoutMeta,
+  withoutScriptTags,
+} from './web-page.mjs';
 
 export const DRAWN_PAGE = 'terms.html';
 const DRAWN_PATH = '/terms';
-/** The session flags start-up reads, as the web keeps them (JSON values in localStorage). */
-const FIRST_RUN_DONE_FLAGS = ['onboarding_seen', 'GS_TERMINOS'];
-/** Set on <html> when the drawn page is not the one to show. */
-const APP_DRAWS_ATTRIBUTE = 'data-app-draws';
-/** Marks the drawn markup of the entry page. */
-const DRAWN_ATTRIBUTE = 'data-drawn';
-/**
- * Set on <html> while a drawn page waits for the app: it takes no touch until the app has
- * taken it over and removes the mark (src/startup/drawn_page.web.ts).
- */
-const WAITING_ATTRIBUTE = 'data-drawn-page';
 
 const HYDRATE_SCRIPT = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const ROOT_WITH_CHILD = '<div id="root"><div ';
-const SCRIPT_DIR = '_expo/static/js/web';
 
 /**
  * The head script: whether the page drawn in the HTML is the one to show, which tells the app
  * to take it over (hydrate) or to draw itself; then the app's `scripts`, in order, once the
- * page is parsed and painted.
+ * page is parsed and painted. `firstRunDone` are the session keys whose flags, all set, send a
+ * visit to "/" past the terms (the web keeps each as a JSON value in localStorage).
  */
-export function firstPageScriptSource(scripts) {
-  const flags = FIRST_RUN_DONE_FLAGS.map((k) => `flag(${JSON.stringify(k)})`).join(' && ');
+export function firstPageScriptSource(scripts, firstRunDone) {
+  if (firstRunDone.length === 0) throw new Error('no first-run flags');
+  const flags = firstRunDone.map((k) => `flag(${JSON.stringify(k)})`).join(' && ');
   return `// Decides, before the first paint, whether the drawn page is the one to show, and starts
 // the app once the page is on the screen.
 (function () {
@@ -64,7 +65,7 @@ export function firstPageScriptSource(scripts) {
     }
     if (drawn) history.replaceState(history.state, '', ${JSON.stringify(DRAWN_PATH)});
   }
-  document.documentElement.setAttribute(drawn ? ${JSON.stringify(WAITING_ATTRIBUTE)} : ${JSON.stringify(APP_DRAWS_ATTRIBUTE)}, '');
+  document.documentElement.setAttribute(drawn ? ${JSON.stringify(DRAWN_PAGE_ATTRIBUTE)} : ${JSON.stringify(APP_DRAWS_ATTRIBUTE)}, '');
   globalThis.__EXPO_ROUTER_HYDRATE__ = drawn;
 
   var scripts = ${JSON.stringify(scripts)};
@@ -93,13 +94,13 @@ export function firstPageScriptSource(scripts) {
  * Hides the drawn markup when the app draws itself (the app's first render replaces it), and
  * keeps touches off a drawn page the app has not taken over yet.
  */
-const HIDE_STYLE = `<style>html[${APP_DRAWS_ATTRIBUTE}] #root>[${DRAWN_ATTRIBUTE}]{display:none}html[${WAITING_ATTRIBUTE}] #root,html[${WAITING_ATTRIBUTE}] #root *{pointer-events:none!important}</style>`;
+const HIDE_STYLE = `<style>html[${APP_DRAWS_ATTRIBUTE}] #root>[${DRAWN_ATTRIBUTE}]{display:none}html[${DRAWN_PAGE_ATTRIBUTE}] #root,html[${DRAWN_PAGE_ATTRIBUTE}] #root *{pointer-events:none!important}</style>`;
 
-const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
-
-/** The addresses of the scripts the export's page runs, in order. */
+/** The addresses of the scripts the export's page runs from its body, in order. */
 export function appScripts(html) {
-  return [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  return pageScripts(html)
+    .filter((s) => !s.preloaded)
+    .map((s) => s.src);
 }
 
 /**
@@ -112,9 +113,10 @@ function withFirstPageScript(html, src) {
   const preloads = appScripts(html)
     .map((script) => `<link rel="preload" href="${script}" as="script"/>`)
     .join('');
-  return html
-    .replace(APP_SCRIPT, '')
-    .replace(HYDRATE_SCRIPT, `${HIDE_STYLE}${preloads}<script src="${src}"></script>`);
+  return withoutMeta(withoutScriptTags(html), FIRST_RUN_DONE_META).replace(
+    HYDRATE_SCRIPT,
+    `${HIDE_STYLE}${preloads}<script src="${src}"></script>`,
+  );
 }
 
 /** The drawn page and the entry page made from the export's drawn page. */
@@ -149,7 +151,7 @@ function isEmptyTree(dir) {
 export function keepFirstPage(dir) {
   const drawnFile = join(dir, DRAWN_PAGE);
   const drawn = readFileSync(drawnFile, 'utf8');
-  const source = firstPageScriptSource(appScripts(drawn));
+  const source = firstPageScriptSource(appScripts(drawn), firstRunDoneKeys(drawn));
   const hash = createHash('md5').update(source).digest('hex');
   const src = `/${SCRIPT_DIR}/first-page-${hash}.js`;
   writeFileSync(join(dir, src.slice(1)), source);

@@ -8,6 +8,7 @@ import {
   readRequiredParams,
   routes,
 } from './routes';
+import { FIRST_LOCATION_CASES } from './first_location_cases';
 import { SessionStore, resetSessionStoreForTests } from '../session/session_store';
 
 describe('route table', () => {
@@ -182,36 +183,7 @@ describe('code screen destinations', () => {
 });
 
 describe('firstLocation', () => {
-  it.each([
-    { name: 'first run (nothing stored)', flags: {}, location: '/terms' },
-    {
-      name: 'onboarding seen, terms not accepted',
-      flags: { onboarding_seen: true, GS_TERMINOS: false },
-      location: '/terms',
-    },
-    {
-      name: 'terms accepted, onboarding not seen',
-      flags: { onboarding_seen: false, GS_TERMINOS: true },
-      location: '/terms',
-    },
-    { name: 'both done', flags: { onboarding_seen: true, GS_TERMINOS: true }, location: '/login' },
-    {
-      name: 'both done, whatever remember-me holds',
-      flags: {
-        onboarding_seen: true,
-        GS_TERMINOS: true,
-        GS_RECORDAR: true,
-        GS_EMAIL: 'a',
-        GS_PASS: 'b',
-      },
-      location: '/login',
-    },
-    {
-      name: 'flags stored as texts do not count',
-      flags: { onboarding_seen: 'true', GS_TERMINOS: 'true' },
-      location: '/terms',
-    },
-  ])('$name: $location', async ({ flags, location }) => {
+  it.each(FIRST_LOCATION_CASES)('$name: $location', async ({ flags, location }) => {
     resetSessionStoreForTests(flags);
     expect(firstLocation(await SessionStore.open())).toBe(location);
   });

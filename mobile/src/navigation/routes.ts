@@ -3,7 +3,7 @@
  * build every location. Screens and tests take locations from here; nobody
  * writes a path by hand.
  */
-import { SessionKeys, type SessionStore } from '../session/session_store';
+import { SessionKeys, type SessionKey, type SessionStore } from '../session/session_store';
 
 export type PageKind = 'plain' | 'fade' | 'standard';
 
@@ -180,11 +180,19 @@ export function appLocationOrLogin(location: string): string {
  */
 export const PAGES_DRAWN_BEFORE_STARTUP: ReadonlySet<string> = new Set(['/terms']);
 
+/**
+ * The flags that, all set, mean the first run and the terms are done. The web build's head
+ * script decides from the same flags, before the app runs, which page a visit to "/" shows
+ * (the app's HTML document names them for it).
+ */
+export const FIRST_RUN_DONE_KEYS: readonly SessionKey[] = [
+  SessionKeys.onboarding_seen,
+  SessionKeys.GS_TERMINOS,
+];
+
 /** "/login" once both the first run and the terms are done, else "/terms". */
 export function firstLocation(store: SessionStore): '/login' | '/terms' {
-  const onboardingSeen = store.getBool(SessionKeys.onboarding_seen) ?? false;
-  const termsAccepted = store.getBool(SessionKeys.GS_TERMINOS) ?? false;
-  return onboardingSeen && termsAccepted ? '/login' : '/terms';
+  return FIRST_RUN_DONE_KEYS.every((key) => store.getBool(key) === true) ? '/login' : '/terms';
 }
 
 type RawParam = string | string[] | undefined;

@@ -13,7 +13,7 @@ export function fontFaceCss(
   return Object.entries(fonts)
     .map(
       ([family, asset]) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(asset))}) format("truetype");font-display:swap}`,
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(asset))}) format("woff2");font-display:swap}`,
     )
     .join('\n');
 }

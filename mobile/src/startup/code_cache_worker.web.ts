@@ -1,3 +1,4 @@
+import WEB_PAGE from './web_page_names.json';
 import { whenIdle } from './when_idle';
 
 /**
@@ -11,7 +12,9 @@ import { whenIdle } from './when_idle';
 export function registerCodeCacheWorkerWhenIdle(): () => void {
   if (typeof document === 'undefined' || typeof navigator === 'undefined') return () => undefined;
   const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  const url = document.querySelector('meta[name="code-cache-worker"]')?.getAttribute('content');
+  const url = document
+    .querySelector(`meta[name="${WEB_PAGE.codeCacheWorkerMeta}"]`)
+    ?.getAttribute('content');
   if (!workers || !url) return () => undefined;
   return whenIdle(() => {
     workers.register(url).catch(() => undefined);

@@ -3,6 +3,7 @@ import {
   type BundleLoader,
   type SharedChunkLoader,
 } from './shared_chunk_loader';
+import WEB_PAGE from './web_page_names.json';
 import { whenIdle } from './when_idle';
 
 // The bundle runtime loads every chunk through this global function.
@@ -17,7 +18,8 @@ export function installSharedChunkLoader(): void {
   const load = runtime[LOADER_KEY];
   if (typeof load !== 'function') return;
   const sharedPath =
-    document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content') ?? null;
+    document.querySelector(`meta[name="${WEB_PAGE.sharedChunkMeta}"]`)?.getAttribute('content') ??
+    null;
   installed = sharedChunkLoader(load as BundleLoader, sharedPath);
   runtime[LOADER_KEY] = installed.load;
 }

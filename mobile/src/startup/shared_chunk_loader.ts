@@ -1,6 +1,6 @@
 /**
  * Loading the screens fetched on demand on the web. Their shared modules sit in one chunk that
- * the entry page does not load (scripts/web-entry-page.mjs leaves its address in
+ * the entry page does not load (scripts/web-shared-chunk.mjs leaves its address in
  * `<meta name="shared-chunk">`): it is loaded once, beside the first screen chunk that needs it,
  * or earlier when preloaded after the first screen. No module of it runs until a screen needs it.
  */

@@ -14,11 +14,11 @@ const family = (testID: string) =>
 
 describe('app icons', () => {
   it.each([
-    ['Material Community', glyphs, fullGlyphs],
-    ['Material Icons', materialGlyphs, fullMaterialGlyphs],
+    { set: 'Material Community', small: glyphs, full: fullGlyphs },
+    { set: 'Material', small: materialGlyphs, full: fullMaterialGlyphs },
   ])(
-    'keeps the code points of the full %s set, so each name draws the same glyph',
-    (_, small, full) => {
+    'keep the code points of the full $set set, so each name draws the same glyph',
+    ({ small, full }) => {
       const wrong = Object.entries(small).filter(
         ([name, code]) => (full as Record<string, number>)[name] !== code,
       );
@@ -26,10 +26,10 @@ describe('app icons', () => {
     },
   );
 
-  it('draws a Material icon from its small font', async () => {
-    await render(<MaterialIcons name="wifi-off" size={24} testID="icon" />);
-    expect(family('icon')).toBe('app-material-icons');
-    expect(screen.getByTestId('icon', HIDDEN)).toHaveTextContent(
+  it('draw a kept Material name from its small font', async () => {
+    await render(<MaterialIcons name="wifi-off" size={24} testID="kept" />);
+    expect(family('kept')).toBe('app-material-icons');
+    expect(screen.getByTestId('kept', HIDDEN)).toHaveTextContent(
       String.fromCodePoint(materialGlyphs['wifi-off']),
     );
   });
@@ -40,6 +40,13 @@ describe('app icons', () => {
     expect(screen.getByTestId('icon', HIDDEN)).toHaveTextContent(
       String.fromCodePoint(glyphs['eye-off']),
     );
+  });
+
+  it('on a phone, draws any other Material name as an empty square of its size', async () => {
+    await render(<MaterialIcons name="alarm" size={24} testID="other" />);
+    const square = screen.getByTestId('other', HIDDEN);
+    expect(square).toHaveTextContent('');
+    expect(StyleSheet.flatten(square.props.style)).toMatchObject({ width: 24, height: 24 });
   });
 
   it('on a phone, draws any other name as an empty square of its size, and says how to add it', async () => {

@@ -4,13 +4,14 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 import { FullIconSet } from './full_icon_set';
 import glyphs from './app_icons.glyphs.json';
+import { APP_ICONS_FONT } from './icon_font_files';
 
 /**
  * The Material Community icons the app draws (Paper's own included), from a font of a few kB
  * rather than the full 1.3 MB one. The glyph map and the font are made by
  * `node scripts/icon-font.mjs <name>...`; Paper is pointed here by metro.config.js.
  */
-const ICON_FONT = require('../../assets/fonts/AppIcons.ttf');
+const ICON_FONT = APP_ICONS_FONT;
 const SubsetIcons = createIconSet(glyphs, 'app-icons', ICON_FONT);
 
 /**

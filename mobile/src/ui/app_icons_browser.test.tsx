@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import fullMaterialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import AppIcons from './app_icons';
+import MaterialIcons from './material_icons';
 
 // The browser's module, in place of the phone's one this test run resolves.
 jest.mock('./full_icon_set', () => jest.requireActual('./full_icon_set.ts'));
@@ -21,5 +23,13 @@ describe('app icons in the browser', () => {
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('icon-font.mjs rocket-launch'),
     );
+  });
+
+  it('draws any other Material name from the full Material set once it has loaded', async () => {
+    await render(<MaterialIcons name="alarm" size={24} testID="other" />);
+    expect(
+      await screen.findByText(String.fromCodePoint(fullMaterialGlyphs.alarm), HIDDEN),
+    ).toBeTruthy();
+    expect(family('other')).toBe('material');
   });
 });

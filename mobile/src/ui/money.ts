@@ -42,7 +42,10 @@ export function amountText(value: number, { grouping = true }: MoneyStyle = {}):
 }
 
 /** "$" and the amount: "$1,234.50", "-$5.00"; with `signed`, "+$10.00" (zero stays "$0.00"). */
-export function moneyText(value: number, { grouping = true, signed = false }: MoneyStyle = {}): string {
+export function moneyText(
+  value: number,
+  { grouping = true, signed = false }: MoneyStyle = {},
+): string {
   const { sign, digits } = parts(value, grouping);
   const before = sign < 0 ? '-' : sign > 0 && signed ? '+' : '';
   return `${before}$${digits}`;

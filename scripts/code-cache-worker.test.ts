@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a build script in plain JavaScript, without type declarations
-import * as worker from '../../../scripts/code-cache-worker.mjs';
+import * as worker from './code-cache-worker.mjs';
 
 const { codeCacheWorkerSource, entryScripts, nameCodeCacheWorkerInPage } = worker as {
   codeCacheWorkerSource: (files: string[]) => string;

@@ -7,19 +7,13 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-
-const SHARED_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+import { SHARED_CHUNK_META, isSharedChunk, pageScripts, withMeta } from './web-page.mjs';
 
 /** Rewrites one page; answers it unchanged when it loads no shared chunk. */
 export function deferSharedChunkInPage(html) {
-  const match = SHARED_SCRIPT.exec(html);
-  if (!match) return html;
-  const meta = `<meta name="shared-chunk" content="${match[1]}"/>`;
-  const withoutScript = html.replace(match[0], '');
-  return withoutScript.includes('</head>')
-    ? withoutScript.replace('</head>', `${meta}</head>`)
-    : meta + withoutScript;
+  const shared = pageScripts(html).find((s) => !s.preloaded && isSharedChunk(s.src));
+  if (!shared) return html;
+  return withMeta(html.replace(shared.tag, ''), SHARED_CHUNK_META, shared.src);
 }
 
 /** Rewrites every .html page at the top of the build in `dir`; answers the pages changed. */

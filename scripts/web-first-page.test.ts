@@ -1,11 +1,14 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { FIRST_LOCATION_CASES } from '../mobile/src/navigation/first_location_cases';
+import { FIRST_RUN_DONE_KEYS, firstLocation } from '../mobile/src/navigation/routes';
+import { SessionStore, resetSessionStoreForTests } from '../mobile/src/session/session_store';
 // @ts-expect-error: a build script in plain JavaScript, without type declarations
-import * as firstPage from '../../../scripts/web-first-page.mjs';
+import * as firstPage from './web-first-page.mjs';
 
 const { firstPages, firstPageScriptSource } = firstPage as {
   firstPages: (html: string, src: string) => { page: string; entry: string };
-  firstPageScriptSource: (scripts: string[]) => string;
+  firstPageScriptSource: (scripts: string[], firstRunDone: readonly string[]) => string;
 };
 
 const SRC = '/_expo/static/js/web/first-page-0123456789abcdef0123456789abcdef.js';
@@ -13,6 +16,7 @@ const SRC = '/_expo/static/js/web/first-page-0123456789abcdef0123456789abcdef.js
 // the root, the scripts at the end of the body.
 const DRAWN =
   '<html><head><title>Zumora Club</title>' +
+  '<meta name="first-run-done" content="onboarding_seen GS_TERMINOS"/>' +
   '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>' +
   '<body><div id="root"><div class="a"><div class="b">Términos</div></div></div>' +
   '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
@@ -58,7 +62,7 @@ function browserAt(
     setTimeout: (fn: () => void) => tasks.push(fn),
   };
   globals.globalThis = globals;
-  vm.runInNewContext(firstPageScriptSource(APP_SCRIPTS), globals);
+  vm.runInNewContext(firstPageScriptSource(APP_SCRIPTS, FIRST_RUN_DONE_KEYS), globals);
   const step = (what: string, queue: (() => void)[]) => {
     events.push(what);
     for (const fn of queue.splice(0)) fn();
@@ -92,29 +96,24 @@ function openAt(path: string, stored: Partial<Record<string, string>>, noStorage
 const RETURNING = { onboarding_seen: 'true', GS_TERMINOS: 'true' };
 
 describe('the head script of the drawn pages', () => {
+  // The web keeps each flag as its JSON value in localStorage.
+  const asStored = (flags: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(flags).map(([k, v]) => [k, JSON.stringify(v)]));
+
+  it.each(FIRST_LOCATION_CASES)(
+    'on "/" shows what the app would start on: $name',
+    async ({ flags, location }) => {
+      resetSessionStoreForTests(flags);
+      expect(firstLocation(await SessionStore.open())).toBe(location);
+      const opened = openAt('/', asStored(flags));
+      // The drawn page is the terms: shown, and moved to in place, exactly when the app
+      // would start there.
+      expect(opened.hydrate).toBe(location === '/terms');
+      expect(opened.moves).toEqual(location === '/terms' ? ['/terms'] : []);
+    },
+  );
+
   it.each([
-    { name: 'a first visit to "/"', path: '/', stored: {}, drawn: true, moves: ['/terms'] },
-    {
-      name: 'terms declined after the first run',
-      path: '/',
-      stored: { onboarding_seen: 'true', GS_TERMINOS: 'false' },
-      drawn: true,
-      moves: ['/terms'],
-    },
-    {
-      name: 'terms accepted, first run not done',
-      path: '/',
-      stored: { GS_TERMINOS: 'true' },
-      drawn: true,
-      moves: ['/terms'],
-    },
-    {
-      name: 'a flag kept as text is not a flag',
-      path: '/',
-      stored: { onboarding_seen: '"true"', GS_TERMINOS: 'true' },
-      drawn: true,
-      moves: ['/terms'],
-    },
     {
       name: 'a flag that is not JSON is not a flag',
       path: '/',
@@ -184,6 +183,9 @@ describe('the drawn pages of the build', () => {
   const { page, entry } = firstPages(DRAWN, SRC);
 
   it('run no inline script: the flag is set by the head script, before the body', () => {
+    // The flags' names are in the head script now; the pages no longer carry them.
+    expect(page).not.toContain('first-run-done');
+    expect(entry).not.toContain('first-run-done');
     for (const html of [page, entry]) {
       expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
       expect(html.indexOf(`<script src="${SRC}"></script>`)).toBeLessThan(html.indexOf('<body>'));
