@@ -133,6 +133,7 @@ export async function crowdedDraw(
             held_cents: 0,
             ref: `multitud-${p.id}`,
             created_at: iso,
+            balance_after: price,
           },
           {
             member_id: p.memberId,
@@ -141,6 +142,7 @@ export async function crowdedDraw(
             held_cents: 0,
             ref: p.id,
             created_at: iso,
+            balance_after: 0,
           },
         ]),
       )

@@ -17,6 +17,7 @@ import * as drawBeacon from './20261222_01_draw_beacon.js';
 import * as storedPictures from './20270104_01_stored_pictures.js';
 import * as mailQueue from './20270104_02_mail_queue.js';
 import * as prizeDelivery from './20270104_03_prize_delivery.js';
+import * as ledgerBalanceAfter from './20270104_10_ledger_balance_after.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '20270104_01_stored_pictures': storedPictures,
   '20270104_02_mail_queue': mailQueue,
   '20270104_03_prize_delivery': prizeDelivery,
+  '20270104_10_ledger_balance_after': ledgerBalanceAfter,
 };
