@@ -443,13 +443,7 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
   // The totals first: on PostgreSQL their update takes the account's row lock,
   // so each member's entries get their ids while it is held and become
   // visible in id order, and the entry's statement sees every earlier one.
-  const saldoCents = await applyTotals(
-    db,
-    input.memberId,
-    input.amountCents,
-    heldCents,
-    createdAt,
-  );
+  const saldoCents = await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt);
   if (saldoCents === null) {
     const now = await getBalances(db, input.memberId);
     if (

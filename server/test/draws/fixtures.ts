@@ -119,6 +119,7 @@ export async function crowdedDraw(
       .values(
         batch.map((m) => ({ member_id: m, saldo_cents: 0, retenido_cents: 0, updated_at: iso })),
       )
+      .onConflict((oc) => oc.column('member_id').doNothing())
       .execute(),
   );
   await inBatches(purchases, (batch) =>
