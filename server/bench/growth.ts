@@ -15,9 +15,14 @@ import { sql } from 'kysely';
 import { createDb, isPostgres, migrateToLatest, type Db } from '../src/db/database.js';
 import { encodeCursor, statementPage } from '../src/money/statement.js';
 import { listConsoleMembers, MEMBER_SORTS } from '../src/console/members.js';
+import { buildApp } from '../src/app.js';
+import { configFor } from '../src/config.js';
+import { purchaseGrowth } from './growth_purchases.js';
 import { CONSOLE_ROWS_REACHED } from '../src/console/paging.js';
 
 const SIZES = [1_000, 10_000, 100_000];
+/** BENCH_GROWTH_PARTS ("reads,purchases") picks the parts to run. */
+const PARTS = new Set((process.env.BENCH_GROWTH_PARTS || 'reads,purchases').split(','));
 const TIMES = Math.max(5, Number(process.env.BENCH_GROWTH_TIMES ?? 30));
 const BATCH = 500;
 const T0 = Date.UTC(2026, 0, 1);
@@ -180,12 +185,34 @@ async function measure(label: string, db: Db): Promise<void> {
   }
 }
 
+/** The app on `db`, for the purchases. */
+async function purchasesOn(label: string, db: Db, dir: string): Promise<void> {
+  const app = await buildApp(
+    configFor({
+      APP_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      DATA_DIR: dir,
+      DEMO_SEED: false,
+      DRAW_SCHEDULER_INTERVAL_MS: 0,
+      WEB_DIST_DIR: join(dir, 'no-web-build'),
+    }),
+    { db },
+  );
+  try {
+    await app.ready();
+    await purchaseGrowth(app, label, over);
+  } finally {
+    await app.close();
+  }
+}
+
 async function sqlite(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-growth-'));
   const db = createDb({ DATABASE_URL: '', SQLITE_PATH: join(dir, 'app.sqlite') });
   try {
     await migrateToLatest(db);
-    await measure('SQLite', db);
+    if (PARTS.has('reads')) await measure('SQLite', db);
+    if (PARTS.has('purchases')) await purchasesOn('SQLite', db, dir);
   } finally {
     await db.destroy();
     rmSync(dir, { recursive: true, force: true });
@@ -210,10 +237,13 @@ async function postgres(): Promise<void> {
   };
   await admin(`CREATE SCHEMA ${schema}`);
   const db = createDb({ DATABASE_URL: url, SQLITE_PATH: '', pgSchema: schema });
+  const dir = mkdtempSync(join(tmpdir(), 'zumora-bench-growth-pg-'));
   try {
     await migrateToLatest(db);
-    await measure('PostgreSQL', db);
+    if (PARTS.has('reads')) await measure('PostgreSQL', db);
+    if (PARTS.has('purchases')) await purchasesOn('PostgreSQL', db, dir);
   } finally {
+    rmSync(dir, { recursive: true, force: true });
     await db.destroy();
     await admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).catch(() => undefined);
   }
