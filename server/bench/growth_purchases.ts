@@ -28,83 +28,60 @@ async function newDraw(app: FastifyInstance, badge: number) {
   });
 }
 
-/** Earlier purchases `from`..`to`, on draws of their own, with what a purchase leaves behind. */
+/**
+ * Earlier purchases `from`..`to`, on draws of their own, with what a purchase leaves behind
+ * (its ticket, ledger entry and stored answer), written by the database itself, each id as
+ * the purchase path makes them (time-ordered, a millisecond apart).
+ */
 async function fillPurchases(
   app: FastifyInstance,
-  buyers: number[],
+  firstBuyer: number,
   badge: number,
   from: number,
   to: number,
 ) {
   const db = app.db;
+  const pg = isPostgres(db);
   const at = '2026-06-01T00:00:00.000Z';
+  const t0 = Date.parse(at);
   for (let start = from; start < to; start += TICKETS) {
     const n = Math.min(TICKETS, to - start);
     const draw = await newDraw(app, badge);
     await db.updateTable('draws').set({ reserved_tickets: n }).where('id', '=', draw.id).execute();
-    const rows = Array.from({ length: n }, (_, k) => ({
-      id: randomUUID(),
-      member: buyers[(start + k) % buyers.length],
-      code: k + 1,
-    }));
-    for (let i = 0; i < rows.length; i += 400) {
-      const part = rows.slice(i, i + 400);
-      await db
-        .insertInto('draw_purchases')
-        .values(
-          part.map((r) => ({
-            id: r.id,
-            member_id: r.member,
-            draw_id: draw.id,
-            badge_id: badge,
-            ticket_total: 1,
-            total_cents: 100,
-            status: 'Completed',
-            transaction_number: `TX-20260601-${randomUUID().slice(-10).toUpperCase()}`,
-            created_at: at,
-          })),
-        )
-        .execute();
-      await db
-        .insertInto('draw_tickets')
-        .values(
-          part.map((r) => ({
-            draw_id: Number(draw.id),
-            code: r.code,
-            member_id: r.member,
-            purchase_id: r.id,
-            status: 'Participando' as const,
-            created_at: at,
-          })),
-        )
-        .execute();
-      await db
-        .insertInto('ledger_entries')
-        .values(
-          part.map((r) => ({
-            member_id: r.member,
-            kind: 'purchase' as const,
-            amount_cents: -100,
-            held_cents: 0,
-            ref: r.id,
-            created_at: at,
-          })),
-        )
-        .execute();
-      await db
-        .insertInto('purchase_idempotency')
-        .values(
-          part.map((r) => ({
-            member_id: r.member,
-            idempotency_key: randomUUID(),
-            request_fingerprint: 'x'.repeat(64),
-            status_code: 201,
-            response_json: JSON.stringify({ purchase_id: r.id, tickets: [{ code: r.code }] }),
-            created_at: at,
-          })),
-        )
-        .execute();
-    }
+    const base = t0 + start;
+    const ids = pg
+      ? sql`select i,
+          substr(lpad(to_hex(${base}::bigint + i), 12, '0'), 1, 8) || '-' ||
+          substr(lpad(to_hex(${base}::bigint + i), 12, '0'), 9, 4) || '-7' ||
+          substr(md5(random()::text), 1, 3) || '-8' || substr(md5(random()::text), 1, 3) || '-' ||
+          substr(md5(random()::text), 1, 12) as id,
+          upper(lpad(to_hex(${start}::bigint + i), 10, '0')) as tx
+          from generate_series(1, ${n}::int) as g(i)`
+      : sql`select i,
+          substr(printf('%012x', ${base} + i), 1, 8) || '-' ||
+          substr(printf('%012x', ${base} + i), 9, 4) || '-7' ||
+          substr(lower(hex(randomblob(2))), 1, 3) || '-8' || substr(lower(hex(randomblob(2))), 1, 3) ||
+          '-' || lower(hex(randomblob(6))) as id,
+          printf('%010X', ${start} + i) as tx
+          from (with recursive g(i) as (select 1 union all select i + 1 from g where i < ${n})
+            select i from g)`;
+    await sql`insert into draw_purchases (id, member_id, draw_id, badge_id, ticket_total,
+        total_cents, status, transaction_number, created_at)
+      select s.id, ${firstBuyer} + (s.i % ${BUYERS}), ${draw.id}, ${badge}, 1, 100, 'Completed',
+        'TX-20260601-' || s.tx, ${at}
+      from (${ids}) s`.execute(db);
+    await sql`insert into draw_tickets (draw_id, code, member_id, purchase_id, status, created_at)
+      select draw_id, row_number() over (order by id), member_id, id, 'Participando', ${at}
+      from draw_purchases where draw_id = ${draw.id}`.execute(db);
+    await sql`insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref,
+        created_at, balance_after)
+      select member_id, 'purchase', -100, 0, id, ${at}, 0
+      from draw_purchases where draw_id = ${draw.id} order by id`.execute(db);
+    await sql`insert into purchase_idempotency (member_id, idempotency_key, request_fingerprint,
+        status_code, response_json, created_at)
+      select member_id, 'k-' || id, ${'x'.repeat(64)}, 201,
+        '{"purchase_id":"' || id || '","tickets":[{"code":1}]}', ${at}
+      from draw_purchases where draw_id = ${draw.id}`.execute(db);
   }
 }
 
@@ -137,7 +114,7 @@ export async function purchaseGrowth(
   let filled = 0;
   let base = 0;
   for (const size of FILL) {
-    await fillPurchases(app, buyers, badge, filled, size);
+    await fillPurchases(app, buyers[0], badge, filled, size);
     filled = size;
     if (isPostgres(db)) await sql`analyze`.execute(db);
     const draw = await newDraw(app, badge);
