@@ -116,7 +116,9 @@ export async function purchaseGrowth(
   for (const size of FILL) {
     await fillPurchases(app, buyers[0], badge, filled, size);
     filled = size;
+    // The filled rows settled as a running server's are: analysed, or copied from the log.
     if (isPostgres(db)) await sql`analyze`.execute(db);
+    else await sql`pragma wal_checkpoint(truncate)`.execute(db);
     const draw = await newDraw(app, badge);
     const times: number[] = [];
     const started = performance.now();

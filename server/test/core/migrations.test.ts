@@ -63,8 +63,8 @@ describe('migrations', () => {
   });
 });
 
-describe('the balance kept on each ledger entry', () => {
-  it('is filled in for the entries already written, in statement order (date, then id)', async () => {
+describe('the ledger and accounts migrations on existing data', () => {
+  it('give each entry its balance in statement order (date, then id), and each member an account', async () => {
     const { a: db, drop } = await twoConnections();
     try {
       const before = Object.keys(migrations)
@@ -82,7 +82,7 @@ describe('the balance kept on each ledger entry', () => {
       const members = await db
         .insertInto('members')
         .values(
-          ['ana@example.com', 'ben@example.com'].map((email) => ({
+          ['ana@example.com', 'ben@example.com', 'cleo@example.com'].map((email) => ({
             email,
             user_name: email.slice(0, 3),
             password_hash: 'x',
@@ -93,7 +93,7 @@ describe('the balance kept on each ledger entry', () => {
         )
         .returning('id')
         .execute();
-      const [ana, ben] = members.map((m) => Number(m.id));
+      const [ana, ben, cleo] = members.map((m) => Number(m.id));
       // Posted in this order, ana's third one dated before her first two.
       const postings: [number, number, string][] = [
         [ana, 1_000, '2026-12-02T10:00:00.000Z'],
@@ -115,8 +115,27 @@ describe('the balance kept on each ledger entry', () => {
           } as never)
           .execute();
 
+      await db
+        .insertInto('wallet_accounts')
+        .values([
+          { member_id: ana, saldo_cents: 2_750, retenido_cents: 0, updated_at: at },
+          { member_id: ben, saldo_cents: 500, retenido_cents: 0, updated_at: at },
+        ])
+        .execute();
+
       await migrateToLatest(db);
 
+      // Cleo, who never had money, has her account now, at zero; the others keep theirs.
+      const accounts = await db
+        .selectFrom('wallet_accounts')
+        .select(['member_id', 'saldo_cents'])
+        .orderBy('member_id')
+        .execute();
+      expect(accounts.map((a) => [a.member_id, Number(a.saldo_cents)])).toEqual([
+        [ana, 2_750],
+        [ben, 500],
+        [cleo, 0],
+      ]);
       const rows = await db
         .selectFrom('ledger_entries')
         .select(['ref', 'balance_after'])
