@@ -1,5 +1,5 @@
 // Purchases as the database fills: 1,000 buyers buying 4,000 single tickets at once on a fresh
-// draw, on an empty database and then on one holding 100,000 and 1,000,000 earlier purchases
+// draw, on an empty database (after one unmeasured round) and then on one holding 100,000 and 1,000,000 earlier purchases
 // (each with its ticket, ledger entry and stored answer), filled straight into the tables.
 // Prints the rate and the median answer time at each size next to the target: within 10 % of
 // the empty database's rate.
@@ -85,6 +85,32 @@ async function fillPurchases(
   }
 }
 
+/** Each buyer buys `each` single tickets of `draw` one after another, all buyers at once. */
+async function buyRound(
+  app: FastifyInstance,
+  buyers: number[],
+  draw: { id: number },
+  each: number,
+): Promise<number[]> {
+  const times: number[] = [];
+  await Promise.all(
+    buyers.map(async (memberId) => {
+      for (let k = 0; k < each; k++) {
+        const t = performance.now();
+        const r = await app.draws.purchase({
+          memberId,
+          drawId: draw.id,
+          quantity: 1,
+          idempotencyKey: randomUUID(),
+        });
+        if (r.statusCode !== 201) throw new Error(`purchase answered ${r.statusCode}`);
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  return times;
+}
+
 export async function purchaseGrowth(
   app: FastifyInstance,
   label: string,
@@ -111,6 +137,9 @@ export async function purchaseGrowth(
     await credit(db, row.id, 1_000_000_00, 'adjustment', `growth-funds-${row.id}`);
     buyers.push(row.id);
   }
+  // One round first, unmeasured: the connections, statements and caches warmed as a running
+  // server's are, so the empty database's figure is not a cold start's.
+  await buyRound(app, buyers, await newDraw(app, badge), 1);
   let filled = 0;
   let base = 0;
   for (const size of FILL) {
@@ -120,23 +149,8 @@ export async function purchaseGrowth(
     if (isPostgres(db)) await sql`analyze`.execute(db);
     else await sql`pragma wal_checkpoint(truncate)`.execute(db);
     const draw = await newDraw(app, badge);
-    const times: number[] = [];
     const started = performance.now();
-    await Promise.all(
-      buyers.map(async (memberId) => {
-        for (let k = 0; k < PER_BUYER; k++) {
-          const t = performance.now();
-          const r = await app.draws.purchase({
-            memberId,
-            drawId: draw.id,
-            quantity: 1,
-            idempotencyKey: randomUUID(),
-          });
-          if (r.statusCode !== 201) throw new Error(`purchase answered ${r.statusCode}`);
-          times.push(performance.now() - t);
-        }
-      }),
-    );
+    const times = await buyRound(app, buyers, draw, PER_BUYER);
     const rate = (BUYERS * PER_BUYER) / ((performance.now() - started) / 1000);
     if (size === 0) base = rate;
     const ok = rate >= base * 0.9;

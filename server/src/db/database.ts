@@ -301,15 +301,7 @@ export function applyConnectionPragmas(sqlite: SQLite.Database, file: string): v
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = FULL');
-  // Pages kept in memory (SQLite's default is 2 MB). Each purchase adds a row at each buyer's
-  // place in several indexes by member (entries, tickets, purchases, stored answers): with
-  // many buyers those places are thousands of pages, which must stay cached for a purchase
-  // to cost the same on a full database as on an empty one.
-  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
 }
-
-/** The SQLite connection's page cache, in KiB (64 MiB). */
-export const SQLITE_CACHE_KIB = 64 * 1024;
 
 export { isPostgres } from './dialect.js';
 export { isConnectionLoss } from './connection_loss.js';
