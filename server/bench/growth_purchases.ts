@@ -1,6 +1,7 @@
 // Purchases as the database fills: 1,000 buyers buying 4,000 single tickets at once on a fresh
-// draw, on an empty database (after one unmeasured round) and then on one holding 100,000 and 1,000,000 earlier purchases
-// (each with its ticket, ledger entry and stored answer), filled straight into the tables.
+// draw, on an empty database (after one unmeasured round) and then on one holding 100,000 and
+// 1,000,000 earlier purchases (each with its ticket, ledger entry and stored answer), filled
+// straight into the tables.
 // Prints the rate and the median answer time at each size next to the target: within 10 % of
 // the empty database's rate.
 import { randomUUID } from 'node:crypto';
