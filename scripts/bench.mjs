@@ -98,6 +98,11 @@ const crowded = spawnSync('npx', ['tsx', 'bench/crowded_draw.ts'], {
   stdio: 'inherit',
 });
 if (crowded.status !== 0) over.push('crowded draw ticks');
+const growth = spawnSync('npx', ['tsx', 'bench/growth.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+if (growth.status !== 0) over.push('growth');
 if (over.length) {
   console.log(`\nOVER budget: ${over.join(', ')}`);
   process.exitCode = 1;

@@ -73,15 +73,16 @@ export async function listConsoleBadges(
   ]);
   for (const [expr, dir] of orderTerms(badgeSortColumns, req, sql.ref('badges.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
+  const { rows, ...counted } = await readPage(
+    db,
     query,
-    badgeBase(db, req).select((eb) => eb.fn.countAll().as('n')),
+    badgeBase(db, req).select(sql.lit(1).as('one')),
     req,
   );
   return pageOf(
     req,
     rows.map((r) => ({ ...r, sort_order: Number(r.sort_order), draw_count: Number(r.draw_count) })),
-    total,
+    counted,
   );
 }
 
@@ -182,9 +183,10 @@ export async function listConsoleDraws(
   ]);
   for (const [expr, dir] of orderTerms(drawSortColumns, req, sql.ref('draws.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
+  const { rows, ...counted } = await readPage(
+    db,
     query,
-    drawBase(db, req, filters).select((eb) => eb.fn.countAll().as('n')),
+    drawBase(db, req, filters).select(sql.lit(1).as('one')),
     req,
   );
   return pageOf(
@@ -207,7 +209,7 @@ export async function listConsoleDraws(
       commitment: r.commitment,
       winner_number: r.status === 'G' && r.winning_code !== null ? Number(r.winning_code) : null,
     })),
-    total,
+    counted,
   );
 }
 
@@ -263,11 +265,7 @@ export async function consoleDrawSales(
     ]);
   for (const [expr, dir] of orderTerms(saleSortColumns, req, sql.ref('draw_purchases.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
-    query,
-    base().select((eb) => eb.fn.countAll().as('n')),
-    req,
-  );
+  const { rows, ...counted } = await readPage(db, query, base().select(sql.lit(1).as('one')), req);
   const tickets = rows.length
     ? await db
         .selectFrom('draw_tickets')
@@ -299,7 +297,7 @@ export async function consoleDrawSales(
         status: r.status,
         at: r.created_at,
       })),
-      total,
+      counted,
     ),
     draw: {
       id: draw.id,

@@ -25,7 +25,8 @@ const memberSortColumns: SortColumns<MemberSort> = {
   id: sql.ref('members.id'),
   email: lowerText(sql.ref('members.email')),
   name: lowerText(sql.ref('members.user_name')),
-  balance: sql`coalesce(wallet_accounts.saldo_cents, 0)`,
+  // Every member has an account from sign-up on (at zero until money moves).
+  balance: sql.ref('wallet_accounts.saldo_cents'),
   created_at: sql.ref('members.created_at'),
 };
 
@@ -41,7 +42,7 @@ export interface MemberListRow {
 function memberBase(db: DbOrTrx, q: string | undefined) {
   let query = db
     .selectFrom('members')
-    .leftJoin('wallet_accounts', 'wallet_accounts.member_id', 'members.id')
+    .innerJoin('wallet_accounts', 'wallet_accounts.member_id', 'members.id')
     .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id');
   if (q) {
     const p = containsPattern(q);
@@ -59,6 +60,27 @@ function memberBase(db: DbOrTrx, q: string | undefined) {
   return query;
 }
 
+/**
+ * The ids of the members on `limit` rows from `offset` in the page's order, read from the one
+ * table that order's index is on.
+ */
+function pagedIds(db: DbOrTrx, req: PageRequest<MemberSort>, limit: number, offset: number) {
+  if (req.sort === 'balance') {
+    const accounts = db
+      .selectFrom('wallet_accounts')
+      .select('wallet_accounts.member_id as id')
+      .orderBy('wallet_accounts.saldo_cents', req.dir)
+      .orderBy('wallet_accounts.member_id', req.dir)
+      .limit(limit)
+      .offset(offset);
+    return db.selectFrom(accounts.as('paged')).select('paged.id');
+  }
+  let members = db.selectFrom('members').select('members.id');
+  for (const [expr, dir] of orderTerms(memberSortColumns, req, sql.ref('members.id')))
+    members = members.orderBy(expr, dir);
+  return db.selectFrom(members.limit(limit).offset(offset).as('paged')).select('paged.id');
+}
+
 export async function listConsoleMembers(
   db: DbOrTrx,
   req: PageRequest<MemberSort>,
@@ -71,11 +93,25 @@ export async function listConsoleMembers(
     'members.created_at',
     'wallet_accounts.saldo_cents',
   ]);
-  for (const [expr, dir] of orderTerms(memberSortColumns, req, sql.ref('members.id')))
+  // Ties by the id of the order's own index: the balance's is the account's (the same member).
+  const tieBreaker = sql.ref(req.sort === 'balance' ? 'wallet_accounts.member_id' : 'members.id');
+  for (const [expr, dir] of orderTerms(memberSortColumns, req, tieBreaker))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
-    query,
-    memberBase(db, req.q).select((eb) => eb.fn.countAll().as('n')),
+  // Without a search, the page's members are found in the order's own index first and only
+  // those 25 or so are joined: the rows skipped before them cost an index step each.
+  const paged = req.q
+    ? query
+    : {
+        limit: (n: number) => ({
+          offset: (o: number) => ({
+            execute: () => query.where('members.id', 'in', pagedIds(db, req, n, o)).execute(),
+          }),
+        }),
+      };
+  const { rows, ...counted } = await readPage(
+    db,
+    paged,
+    memberBase(db, req.q).select(sql.lit(1).as('one')),
     req,
   );
   const excluded = await exclusionsOf(
@@ -93,7 +129,7 @@ export async function listConsoleMembers(
       created_at: r.created_at,
       self_excluded_until: excluded.get(r.id) ?? null,
     })),
-    total,
+    counted,
   );
 }
 
@@ -224,11 +260,7 @@ export async function consoleMovements(
   let query = base().select(['id', 'kind', 'amount_cents', 'held_cents', 'ref', 'created_at']);
   for (const [expr, dir] of orderTerms(movementSortColumns, req, sql.ref('id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
-    query,
-    base().select((eb) => eb.fn.countAll().as('n')),
-    req,
-  );
+  const { rows, ...counted } = await readPage(db, query, base().select(sql.lit(1).as('one')), req);
   const details = await loadDetails(db, rows);
   return pageOf(
     req,
@@ -246,7 +278,7 @@ export async function consoleMovements(
       held: amountFromCents(Number(r.held_cents)),
       created_at: r.created_at,
     })),
-    total,
+    counted,
   );
 }
 
@@ -292,11 +324,7 @@ export async function consoleMemberTickets(
     ]);
   for (const [expr, dir] of orderTerms(ticketSortColumns, req, sql.ref('draw_tickets.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
-    query,
-    base().select((eb) => eb.fn.countAll().as('n')),
-    req,
-  );
+  const { rows, ...counted } = await readPage(db, query, base().select(sql.lit(1).as('one')), req);
   return pageOf(
     req,
     rows.map((r) => ({
@@ -308,6 +336,6 @@ export async function consoleMemberTickets(
       status: r.status,
       bought_at: r.created_at,
     })),
-    total,
+    counted,
   );
 }

@@ -1,6 +1,9 @@
-import { sql, type Expression, type RawBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { Type, type TProperties } from '@fastify/type-provider-typebox';
 import { ColumnInt } from '../http/schemas.js';
+import type { DbOrTrx } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { badRequest } from '../errors.js';
 
 /**
  * Paging, sorting and free-text search of the console's tables. Each table
@@ -11,6 +14,13 @@ import { ColumnInt } from '../http/schemas.js';
 
 export const CONSOLE_PAGE_SIZE_MAX = 100;
 export const CONSOLE_PAGE_SIZE_DEFAULT = 25;
+/**
+ * How far a table counts and pages: its count stops past this many rows (the answer then
+ * says "más de 1.000"), and no page starts past them. Each page therefore costs the same
+ * however big the table grows: the sorts run down an index and stop within these rows.
+ */
+export const CONSOLE_ROWS_REACHED = 1000;
+const BEYOND_REACH = `Solo se pueden recorrer los primeros ${CONSOLE_ROWS_REACHED.toLocaleString('es-EC')} resultados: busque, filtre u ordene al revés para ver los demás.`;
 
 export type SortDir = 'asc' | 'desc';
 
@@ -27,7 +37,10 @@ export interface PageRequest<C extends string = string> {
 
 export interface Page<T> {
   items: T[];
+  /** The rows of the table, counted up to `CONSOLE_ROWS_REACHED`. */
   total: number;
+  /** There are more rows than `total` says. */
+  total_capped: boolean;
   page: number;
   page_size: number;
 }
@@ -56,6 +69,7 @@ export function pageAnswer<T extends Parameters<typeof Type.Array>[0]>(item: T) 
   return Type.Object({
     items: Type.Array(item),
     total: Type.Integer(),
+    total_capped: Type.Boolean(),
     page: Type.Integer(),
     page_size: Type.Integer(),
   });
@@ -112,23 +126,41 @@ export function matches(column: Expression<unknown>, pattern: string): RawBuilde
 /** Lower-case text for a sort that ignores case. */
 export const lowerText = (column: Expression<unknown>) => sql<string>`lower(${column})`;
 
-export function pageOf<T>(req: PageRequest, items: T[], total: number): Page<T> {
-  return { items, total, page: req.page, page_size: req.pageSize };
+export function pageOf<T>(
+  req: PageRequest,
+  items: T[],
+  counted: { total: number; capped: boolean },
+): Page<T> {
+  return {
+    items,
+    total: counted.total,
+    total_capped: counted.capped,
+    page: req.page,
+    page_size: req.pageSize,
+  };
 }
 
 /**
- * One page of an ordered query and, beside it, the table's total from its count
- * query (selecting the count as `n`), both read at once.
+ * One page of an ordered query and, beside it, how many rows `counting` (the same rows,
+ * unordered, selecting anything) gives, up to `CONSOLE_ROWS_REACHED`, both read at once. A
+ * page that starts past those rows is refused with 400.
  */
 export async function readPage<O>(
+  db: DbOrTrx,
   rows: { limit(n: number): { offset(n: number): { execute(): Promise<O[]> } } },
-  count: { executeTakeFirstOrThrow(): Promise<{ n: string | number | bigint }> },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  counting: SelectQueryBuilder<Database, any, any>,
   req: PageRequest,
-): Promise<{ rows: O[]; total: number }> {
+): Promise<{ rows: O[]; total: number; capped: boolean }> {
   const { offset, limit } = bounds(req);
+  if (offset >= CONSOLE_ROWS_REACHED) throw badRequest(BEYOND_REACH);
   const [page, counted] = await Promise.all([
     rows.limit(limit).offset(offset).execute(),
-    count.executeTakeFirstOrThrow(),
+    db
+      .selectFrom(counting.limit(CONSOLE_ROWS_REACHED + 1).as('counted'))
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
-  return { rows: page, total: Number(counted.n) };
+  const n = Number(counted.n);
+  return { rows: page, total: Math.min(n, CONSOLE_ROWS_REACHED), capped: n > CONSOLE_ROWS_REACHED };
 }

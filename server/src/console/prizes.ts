@@ -130,9 +130,10 @@ export async function listConsolePrizes(
   ]);
   for (const [expr, dir] of orderTerms(sortColumns, req, sql.ref('prize_deliveries.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
+  const { rows, ...counted } = await readPage(
+    db,
     query,
-    base(db, req, filters, settings).select((eb) => eb.fn.countAll().as('n')),
+    base(db, req, filters, settings).select(sql.lit(1).as('one')),
     req,
   );
   return pageOf(
@@ -165,7 +166,7 @@ export async function listConsolePrizes(
         unclaimed: isUnclaimed(r, settings.now, settings.unclaimedDays),
       };
     }),
-    total,
+    counted,
   );
 }
 

@@ -93,9 +93,10 @@ export async function listConsoleCoupons(
   let query = couponBase(db, req, active, now).selectAll();
   for (const [expr, dir] of orderTerms(couponSortColumns, req, sql.ref('id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
+  const { rows, ...counted } = await readPage(
+    db,
     query,
-    couponBase(db, req, active, now).select((eb) => eb.fn.countAll().as('n')),
+    couponBase(db, req, active, now).select(sql.lit(1).as('one')),
     req,
   );
   return pageOf(
@@ -112,7 +113,7 @@ export async function listConsoleCoupons(
       created_at: r.created_at,
       expires_at: r.expires_at,
     })),
-    total,
+    counted,
   );
 }
 
@@ -160,11 +161,7 @@ export async function consoleRedemptions(
     sql.ref('coupon_redemptions.id'),
   ))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
-    query,
-    base().select((eb) => eb.fn.countAll().as('n')),
-    req,
-  );
+  const { rows, ...counted } = await readPage(db, query, base().select(sql.lit(1).as('one')), req);
   return pageOf(
     req,
     rows.map((r) => ({
@@ -173,7 +170,7 @@ export async function consoleRedemptions(
       member_email: r.email,
       used_at: r.used_at,
     })),
-    total,
+    counted,
   );
 }
 
@@ -256,9 +253,10 @@ export async function listConsoleWithdrawals(
   ]);
   for (const [expr, dir] of orderTerms(withdrawalSortColumns, req, sql.ref('withdrawals.id')))
     query = query.orderBy(expr, dir);
-  const { rows, total } = await readPage(
+  const { rows, ...counted } = await readPage(
+    db,
     query,
-    withdrawalBase(db, req, status).select((eb) => eb.fn.countAll().as('n')),
+    withdrawalBase(db, req, status).select(sql.lit(1).as('one')),
     req,
   );
   return pageOf(
@@ -277,6 +275,6 @@ export async function listConsoleWithdrawals(
       updated_at: r.updated_at,
       processed_at: r.processed_at,
     })),
-    total,
+    counted,
   );
 }

@@ -1,4 +1,5 @@
 import { randomUUID, createHash } from 'node:crypto';
+import { timeOrderedId } from '../db/time_ordered_id.js';
 import type { Clock } from '../clock.js';
 import { isConnectionLoss, isPostgres, type Db, type DbOrTrx, type Trx } from '../db/database.js';
 import { groupCommitFor, type PrepareTogether, type TwoStepUnit } from '../db/group_commit.js';
@@ -210,7 +211,8 @@ async function preparePurchase(
   // that row, so it is taken last, by the claim just before the commit.
   const draw = onSale(await drawInTransaction(trx, drawId), nowMs, quantity);
   const totalCents = draw.ticketPriceCents * quantity;
-  const purchaseId = randomUUID();
+  // Time-ordered: purchases, their entries and tickets go in at the end of their indexes.
+  const purchaseId = timeOrderedId();
   // Of legal age by the profile as it stands, held until the commit.
   await assertOfAge(trx, memberId, now, ages, 'comprar tickets');
   // Self-exclusion and the monthly limit, held for the member until the commit.
@@ -280,7 +282,7 @@ async function preparePurchasesTogether(
       purchase: {
         memberId: input.memberId,
         key: input.idempotencyKey ?? null,
-        purchaseId: randomUUID(),
+        purchaseId: timeOrderedId(),
         quantity: input.quantity,
         totalCents: draw.ticketPriceCents * input.quantity,
         transactionNumber: newTransactionNumber(now),

@@ -366,6 +366,13 @@ const prepareGroupStatement = prepareQuery(
   }),
 );
 
+/** On PostgreSQL, takes the accounts of these members in member order until the commit. */
+const lockBuyerAccounts = prepareQuery((db: DbOrTrx, members: number[]) => ({
+  compile: () =>
+    sql`select member_id from wallet_accounts where member_id = any(${members}::int[])
+        order by member_id for update`.compile(db),
+}));
+
 /**
  * On PostgreSQL, the first step of several purchases of one draw by different members in one
  * statement: for each, the stored answer of its key, and when there is none, the member has
@@ -384,6 +391,12 @@ export async function prepareGroupPurchases(
   bornBy: string,
   purchases: GroupPurchase[],
 ): Promise<GroupPurchaseRow[]> {
+  // The buyers' accounts first, by a statement of their own: the debits' statement then
+  // reads every ledger entry of theirs, for the balances it writes (`jointDebits`).
+  await lockBuyerAccounts(
+    db,
+    purchases.map((p) => p.memberId),
+  );
   const { rows } = await prepareGroupStatement(
     db,
     purchases.map((p) => p.memberId),

@@ -14,6 +14,14 @@ import { amountText } from '../wallet/money.js';
  * conditional update that refuses to go below zero. The totals therefore
  * always equal the sum of the entries (`assertLedgerConsistent`).
  *
+ * Each entry also keeps the spendable balance right after it in statement
+ * order (date, then id), `balance_after`: the total the move left, less what
+ * the member's entries dated after it brought. It is written once the
+ * account's row is taken (PostgreSQL: by an earlier statement, whose lock the
+ * entry's statement then reads under, so no entry of that member is missed);
+ * an entry dated before others moves their balances by its amount in the same
+ * statement. The consistency checks compare it with the running sum.
+ *
  * All amounts are integer cents.
  */
 
@@ -112,7 +120,18 @@ const ensureAccount = prepareQuery((db: LedgerTrx, memberId: number, at: string)
     .onConflict((oc) => oc.column('member_id').doNothing()),
 );
 
-/** The entry, unless (kind, ref) was already posted: then no row comes back. */
+/**
+ * The spendable balance right after an entry of `memberId` dated `createdAt`, the totals now
+ * standing at `saldoCents`: the total less what the member's entries dated after it brought.
+ */
+const balanceBefore = (memberId: number, createdAt: string, saldoCents: number) =>
+  sql<number>`cast(${saldoCents} as bigint) - coalesce((select sum(l.amount_cents)
+    from ledger_entries l where l.member_id = ${memberId} and l.created_at > ${createdAt}), 0)`;
+
+/**
+ * The entry with its balance, unless (kind, ref) was already posted: then no row comes back.
+ * On SQLite; the entries dated after it are moved by `shiftLater`.
+ */
 const insertEntry = prepareQuery(
   (
     db: LedgerTrx,
@@ -122,6 +141,7 @@ const insertEntry = prepareQuery(
     heldCents: number,
     ref: string,
     createdAt: string,
+    saldoCents: number,
   ) =>
     db
       .insertInto('ledger_entries')
@@ -132,9 +152,56 @@ const insertEntry = prepareQuery(
         held_cents: heldCents,
         ref,
         created_at: createdAt,
+        balance_after: balanceBefore(memberId, createdAt, saldoCents),
       })
       .onConflict((oc) => oc.columns(['kind', 'ref']).doNothing())
       .returning('id'),
+);
+
+/** The member's entries dated after `createdAt` take in an amount posted before them. */
+const shiftLater = prepareQuery(
+  (db: LedgerTrx, memberId: number, createdAt: string, amountCents: number) =>
+    db
+      .updateTable('ledger_entries')
+      .set((eb) => ({ balance_after: eb('balance_after', '+', amountCents) }))
+      .where('member_id', '=', memberId)
+      .where('created_at', '>', createdAt),
+);
+
+/**
+ * On PostgreSQL, `insertEntry` and `shiftLater` in one statement, run once the account's row
+ * is held: `id` is null when (kind, ref) was already posted, and then nothing moved.
+ */
+const insertEntryAndShift = prepareQuery(
+  (
+    db: LedgerTrx,
+    memberId: number,
+    kind: LedgerKind,
+    amountCents: number,
+    heldCents: number,
+    ref: string,
+    createdAt: string,
+    saldoCents: number,
+  ) => ({
+    compile: () =>
+      sql<{ id: number | null }>`
+        with entry as (
+          insert into ledger_entries
+            (member_id, kind, amount_cents, held_cents, ref, created_at, balance_after)
+          values (${memberId}::int, ${kind}::text, ${amountCents}::int, ${heldCents}::int,
+            ${ref}::text, ${createdAt}::text,
+            ${saldoCents}::bigint - coalesce((select sum(l.amount_cents) from ledger_entries l
+              where l.member_id = ${memberId}::int and l.created_at > ${createdAt}::text), 0))
+          on conflict (kind, ref) do nothing
+          returning id
+        ), shifted as (
+          update ledger_entries set balance_after = balance_after + ${amountCents}::int
+          where member_id = ${memberId}::int and created_at > ${createdAt}::text
+            and ${amountCents}::int <> 0 and exists (select 1 from entry)
+          returning 1
+        )
+        select (select id from entry) as id`.compile(db),
+  }),
 );
 
 /**
@@ -168,7 +235,8 @@ const moveTotalsWithin = prepareQuery(
       .where('saldo_cents', '>=', saldoLow)
       .where('saldo_cents', '<=', saldoHigh)
       .where('retenido_cents', '>=', heldLow)
-      .where('retenido_cents', '<=', heldHigh),
+      .where('retenido_cents', '<=', heldHigh)
+      .returning('saldo_cents'),
 );
 
 /**
@@ -202,54 +270,12 @@ function moveTotals(
 }
 
 /**
- * On PostgreSQL, the totals' conditional update and the entry in one statement, so a posting
- * costs one round trip: the entry is inserted from the updated row, so only when the totals
- * moved, and while their row lock is held. `moved` is 0 when the totals did not move (no
- * account yet, or a bound refused); `id` is null when (kind, ref) was already posted.
- */
-const moveTotalsAndInsertEntry = prepareQuery(
-  (
-    db: LedgerTrx,
-    memberId: number,
-    amountCents: number,
-    heldCents: number,
-    at: string,
-    saldoLow: number,
-    saldoHigh: number,
-    heldLow: number,
-    heldHigh: number,
-    kind: LedgerKind,
-    ref: string,
-  ) => ({
-    compile: () =>
-      sql<{ moved: number; id: number | null }>`
-        with moved as (
-          update wallet_accounts set
-            saldo_cents = saldo_cents + ${amountCents}::int,
-            retenido_cents = retenido_cents + ${heldCents}::int,
-            updated_at = ${at}::text
-          where member_id = ${memberId}::int
-            and saldo_cents >= ${saldoLow}::int and saldo_cents <= ${saldoHigh}::int
-            and retenido_cents >= ${heldLow}::int and retenido_cents <= ${heldHigh}::int
-          returning member_id
-        ), entry as (
-          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-          select member_id, ${kind}::text, ${amountCents}::int, ${heldCents}::int, ${ref}::text,
-            ${at}::text
-          from moved
-          on conflict (kind, ref) do nothing
-          returning id
-        )
-        select (select count(*) from moved)::int as moved, (select id from entry) as id`.compile(
-        db,
-      ),
-  }),
-);
-
-/**
  * On PostgreSQL, the debits of several members inside one statement of the caller's, as
- * common table expressions for its `with` list: the same rules as `moveTotalsAndInsertEntry`,
- * for many members at once. `source` names a relation of the caller's statement with one row
+ * common table expressions for its `with` list: the same rules as `postEntry`,
+ * for many members at once, the balances of the entries as `postEntry` writes them. The
+ * caller must hold the members' accounts already, taken by an earlier statement of its
+ * transaction (`lockAccounts`), so that this statement reads every entry of theirs. `source`
+ * names a relation of the caller's statement with one row
  * per member and the columns `member_id`, `debit_cents` (what to take, in cents) and `ref`
  * (the entry's reference). The accounts are locked in member order (so statements written
  * side by side never wait on one another in a circle), each spendable balance moves only by
@@ -274,14 +300,23 @@ export function jointDebits(source: string, kind: LedgerKind, at: string) {
           from ${from} d
           where a.member_id = d.member_id and a.member_id in (select member_id from locked)
             and a.saldo_cents >= d.debit_cents
-          returning a.member_id
+          returning a.member_id, a.saldo_cents
         ), entry as (
-          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-          select d.member_id, ${kind}::text, -d.debit_cents, 0, d.ref, ${at}::text
+          insert into ledger_entries
+            (member_id, kind, amount_cents, held_cents, ref, created_at, balance_after)
+          select d.member_id, ${kind}::text, -d.debit_cents, 0, d.ref, ${at}::text,
+            m.saldo_cents::bigint - coalesce((select sum(l.amount_cents) from ledger_entries l
+              where l.member_id = d.member_id and l.created_at > ${at}::text), 0)
           from ${from} d join moved m on m.member_id = d.member_id
           order by d.member_id
           on conflict (kind, ref) do nothing
           returning member_id
+        ), entry_shift as (
+          update ledger_entries l set balance_after = l.balance_after - d.debit_cents
+          from ${from} d
+          where l.member_id = d.member_id and l.created_at > ${at}::text
+            and d.member_id in (select member_id from entry)
+          returning l.id
         )`;
 }
 
@@ -326,49 +361,48 @@ export async function lockAccounts<TB extends keyof Database>(
   return held.length === Number(all.n);
 }
 
-/**
- * The PostgreSQL posting in one round trip. Answers the entry's id; null when the totals did
- * not move, for the general path to tell why; throws when (kind, ref) was already posted.
- */
-async function postInOneStatement(
-  db: LedgerTrx,
-  input: EntryInput,
-  heldCents: number,
-  at: string,
-): Promise<number | null> {
-  const { memberId, amountCents } = input;
-  const { rows } = await moveTotalsAndInsertEntry(
-    db,
-    memberId,
-    amountCents,
-    heldCents,
-    at,
-    ...totalBounds(amountCents, heldCents),
-    input.kind,
-    input.ref,
-  );
-  const row = rows[0];
-  if (!row || Number(row.moved) !== 1) return null;
-  if (row.id === null) {
-    await moveTotals(db, memberId, -amountCents, -heldCents, at);
-    throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
-  }
-  return Number(row.id);
-}
-
+/** Moves the totals; answers the spendable total they now stand at, null when refused. */
 async function applyTotals(
   db: LedgerTrx,
   memberId: number,
   amountCents: number,
   heldCents: number,
   at: string,
-): Promise<boolean> {
+): Promise<number | null> {
   const moved = await moveTotals(db, memberId, amountCents, heldCents, at);
-  if (Number(moved.numAffectedRows) === 1) return true;
+  if (moved.rows.length === 1) return Number(moved.rows[0].saldo_cents);
   // No row: either the member has no account yet, or the totals would go negative.
   await ensureAccount(db, memberId, at);
   const retried = await moveTotals(db, memberId, amountCents, heldCents, at);
-  return Number(retried.numAffectedRows) === 1;
+  return retried.rows.length === 1 ? Number(retried.rows[0].saldo_cents) : null;
+}
+
+/** The entry after its totals moved, with its balance; null when (kind, ref) was posted. */
+async function writeEntry(
+  db: LedgerTrx,
+  input: EntryInput,
+  heldCents: number,
+  createdAt: string,
+  saldoCents: number,
+): Promise<number | null> {
+  const args = [
+    input.memberId,
+    input.kind,
+    input.amountCents,
+    heldCents,
+    input.ref,
+    createdAt,
+    saldoCents,
+  ] as const;
+  if (isPostgres(db)) {
+    const { rows } = await insertEntryAndShift(db, ...args);
+    const id = rows[0]?.id;
+    return id === null || id === undefined ? null : Number(id);
+  }
+  const { rows } = await insertEntry(db, ...args);
+  if (!rows[0]) return null;
+  if (input.amountCents !== 0) await shiftLater(db, input.memberId, createdAt, input.amountCents);
+  return Number(rows[0].id);
 }
 
 /**
@@ -406,15 +440,11 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
     ref: input.ref,
     createdAt,
   });
-  if (isPostgres(db)) {
-    const id = await postInOneStatement(db, input, heldCents, createdAt);
-    if (id !== null) return posted(id);
-  }
-
   // The totals first: on PostgreSQL their update takes the account's row lock,
   // so each member's entries get their ids while it is held and become
-  // visible in id order.
-  if (!(await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt))) {
+  // visible in id order, and the entry's statement sees every earlier one.
+  const saldoCents = await applyTotals(db, input.memberId, input.amountCents, heldCents, createdAt);
+  if (saldoCents === null) {
     const now = await getBalances(db, input.memberId);
     if (
       now.saldoCents + input.amountCents > MAX_BALANCE_CENTS ||
@@ -423,22 +453,13 @@ export async function postEntry(trx: LedgerTrx, input: EntryInput): Promise<Post
       throw new BalanceLimitError();
     throw new InsufficientFundsError();
   }
-  const inserted = await insertEntry(
-    db,
-    input.memberId,
-    input.kind,
-    input.amountCents,
-    heldCents,
-    input.ref,
-    createdAt,
-  );
-  const row = inserted.rows[0];
-  if (!row) {
+  const id = await writeEntry(db, input, heldCents, createdAt, saldoCents);
+  if (id === null) {
     // A replayed (kind, ref): give the totals back, so nothing stays written.
     await moveTotals(db, input.memberId, -input.amountCents, -heldCents, createdAt);
     throw new LedgerError(`Movimiento ya registrado: ${input.kind} ${input.ref}`);
   }
-  return posted(Number(row.id));
+  return posted(id);
 }
 
 /** Add `cents` (> 0) to the spendable balance. */
@@ -465,7 +486,9 @@ export interface CreditInput {
 /**
  * On PostgreSQL, the credits of many members in one statement: each member's total moves
  * once by the sum of their credits, under the same bound as `postEntry`, and each credit's
- * entry is written from the moved row while its lock is held. Answers the members whose
+ * entry is written from the moved row while its lock is held, its balance counting the
+ * member's credits before it in reference order (the order their ids are given in). The
+ * caller holds the accounts already (`lockAccounts`), so the statement reads every entry. Answers the members whose
  * totals moved, and the number of entries written.
  */
 const creditTogether = prepareQuery(
@@ -491,14 +514,26 @@ const creditTogether = prepareQuery(
           from per_member p
           where a.member_id = p.member_id
             and a.saldo_cents::bigint + p.cents <= ${MAX_BALANCE_CENTS}::bigint
-          returning a.member_id
+          returning a.member_id, a.saldo_cents, p.cents
         ), entry as (
-          insert into ledger_entries (member_id, kind, amount_cents, held_cents, ref, created_at)
-          select c.member_id, ${kind}::text, c.cents, 0, c.ref, ${at}::text
+          insert into ledger_entries
+            (member_id, kind, amount_cents, held_cents, ref, created_at, balance_after)
+          select c.member_id, ${kind}::text, c.cents, 0, c.ref, ${at}::text,
+            m.saldo_cents::bigint - m.cents
+              + sum(c.cents) over (partition by c.member_id order by c.ref
+                rows unbounded preceding)
+              - coalesce((select sum(l.amount_cents) from ledger_entries l
+                where l.member_id = c.member_id and l.created_at > ${at}::text), 0)
           from c join moved m on m.member_id = c.member_id
           order by c.member_id, c.ref
           on conflict (kind, ref) do nothing
           returning member_id
+        ), entry_shift as (
+          update ledger_entries l set balance_after = l.balance_after + m.cents
+          from moved m
+          where l.member_id = m.member_id and l.created_at > ${at}::text
+            and m.member_id in (select member_id from entry)
+          returning l.id
         )
         select (select array_agg(member_id) from moved) as moved,
           (select count(*) from entry)::int as entries`.compile(db),
@@ -648,7 +683,7 @@ export async function listEntries(dbOrTrx: LedgerTrx, memberId: number): Promise
 
 /**
  * Check, inside a change of one member's money, that their totals equal the
- * sum of their entries; throws a `LedgerError` (and so rolls the change back)
+ * sum of their entries and each entry's balance the running sum up to it; throws a `LedgerError` (and so rolls the change back)
  * when they do not.
  */
 export async function assertMemberLedgerConsistent(
@@ -672,11 +707,49 @@ export async function assertMemberLedgerConsistent(
     throw new LedgerError(
       `Libro mayor inconsistente: ${memberId}: saldo ${account.saldoCents} != suma ${saldo}, retenido ${account.retenidoCents} != suma ${held}`,
     );
+  const [wrong] = await wrongBalances(trx, memberId);
+  if (wrong)
+    throw new LedgerError(
+      `Libro mayor inconsistente: ${memberId}: movimiento ${wrong.id} con saldo ${wrong.balance} != suma ${wrong.running}`,
+    );
+}
+
+/**
+ * Entries whose stored balance is not the running sum of their member's amounts up to them
+ * in statement order (date, then id); of one member, or of every one. At most 20.
+ */
+async function wrongBalances(
+  db: LedgerTrx,
+  memberId?: number,
+): Promise<{ id: number; memberId: number; balance: number; running: number }[]> {
+  const { rows } = await sql<{
+    id: number;
+    member_id: number;
+    balance_after: number | string;
+    running: number | string;
+  }>`
+    select id, member_id, balance_after, running from (
+      select id, member_id, balance_after, sum(amount_cents) over (
+        partition by member_id order by created_at, id rows unbounded preceding
+      ) as running
+      from ledger_entries
+      ${memberId === undefined ? sql`` : sql`where member_id = ${memberId}`}
+    ) r
+    where running <> balance_after
+    order by member_id, id
+    limit 20`.execute(db);
+  return rows.map((r) => ({
+    id: Number(r.id),
+    memberId: Number(r.member_id),
+    balance: Number(r.balance_after),
+    running: Number(r.running),
+  }));
 }
 
 /**
  * Check that every member's totals equal the sum of their entries and are
- * not negative, and that no entry lacks its account. Throws a `LedgerError`
+ * not negative, that no entry lacks its account and that every entry's
+ * balance is the running sum up to it. Throws a `LedgerError`
  * listing the differences. Meant for tests and the admin `ledger:check`.
  */
 export async function assertLedgerConsistent(dbOrTrx: LedgerTrx): Promise<void> {
@@ -711,6 +784,8 @@ export async function assertLedgerConsistent(dbOrTrx: LedgerTrx): Promise<void> 
   for (const [memberId, want] of expected) {
     if (want.saldo !== 0 || want.held !== 0) problems.push(`${memberId}: movimientos sin cuenta`);
   }
+  for (const w of await wrongBalances(db))
+    problems.push(`${w.memberId}: movimiento ${w.id} con saldo ${w.balance} != suma ${w.running}`);
   if (problems.length > 0) {
     throw new LedgerError(`Libro mayor inconsistente:\n${problems.join('\n')}`);
   }

@@ -14,7 +14,9 @@ import type { LedgerKind } from './ledger.js';
  * another's, a history written with past dates), and the statement, like the
  * month's export, reads as the days went. The balance after an entry is the
  * sum of every entry up to it in that order, so each line's balance is the one
- * above it (older) plus its own amount. Pages go backwards over (date, id).
+ * above it (older) plus its own amount; the ledger keeps it on the entry
+ * (`balance_after`), so a page costs the same at any depth and under any
+ * filter. Pages go backwards over (date, id).
  */
 
 export const STATEMENT_DEFAULT_LIMIT = 20;
@@ -273,7 +275,7 @@ export async function statementPage(db: DbOrTrx, query: StatementQuery): Promise
 
   let pageQuery = db
     .selectFrom('ledger_entries')
-    .select(['id', 'kind', 'amount_cents', 'held_cents', 'ref', 'created_at'])
+    .select(['id', 'kind', 'amount_cents', 'held_cents', 'ref', 'created_at', 'balance_after'])
     .where('member_id', '=', query.memberId);
   if (before !== null) pageQuery = pageQuery.where(beyond('<', before));
   if (kinds) pageQuery = pageQuery.where('kind', 'in', kinds);
@@ -286,92 +288,29 @@ export async function statementPage(db: DbOrTrx, query: StatementQuery): Promise
   const page = more ? rows.slice(0, limit) : rows;
   if (page.length === 0) return { entries: [], nextCursor: null };
 
-  const keyOf = (r: (typeof page)[number]): StatementKey => ({
-    createdAt: r.created_at,
-    id: Number(r.id),
-  });
-  const top = keyOf(page[0]);
-  const bottom = keyOf(page[page.length - 1]);
-  // The balance after the newest entry of the page, and for each entry what
-  // the member's entries between it and that newest one (itself excluded)
-  // added: with a kind filter these include entries the page leaves out.
-  const [topBalance, newer, details] = await Promise.all([
-    balanceAfter(db, query.memberId, top),
-    kinds ? newerSums(db, query.memberId, bottom, top) : null,
-    loadDetails(
-      db,
-      page.map((r) => ({ kind: r.kind, ref: r.ref })),
-    ),
-  ]);
-
-  let running = topBalance;
-  const entries = page.map((r, i): StatementEntry => {
-    const id = Number(r.id);
+  const bottom: StatementKey = {
+    createdAt: page[page.length - 1].created_at,
+    id: Number(page[page.length - 1].id),
+  };
+  const details = await loadDetails(
+    db,
+    page.map((r) => ({ kind: r.kind, ref: r.ref })),
+  );
+  const entries = page.map((r): StatementEntry => {
     const amountCents = Number(r.amount_cents);
     const heldCents = Number(r.held_cents);
-    if (newer) running = topBalance - (newer.get(id) ?? 0);
-    else if (i > 0) running -= Number(page[i - 1].amount_cents);
     return {
-      id,
+      id: Number(r.id),
       kind: r.kind,
       createdAt: r.created_at,
       description: describeEntry(r.kind, r.ref, amountCents, heldCents, details),
       amountCents,
       heldCents,
-      balanceCents: running,
+      balanceCents: Number(r.balance_after),
       purchaseId: r.kind === 'purchase' || r.kind === 'refund' ? r.ref : null,
     };
   });
   return { entries, nextCursor: more ? encodeCursor(bottom) : null };
-}
-
-/**
- * The spendable balance right after the entry at `key`: the balance now less
- * what the entries after it brought, read in one statement (one snapshot), so
- * an entry posted meanwhile counts in both or in neither. The recent pages,
- * the ones read most, sum few entries.
- */
-async function balanceAfter(db: DbOrTrx, memberId: number, key: StatementKey): Promise<number> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('wallet_accounts')
-        .select('saldo_cents')
-        .where('member_id', '=', memberId)
-        .as('saldo'),
-      eb
-        .selectFrom('ledger_entries')
-        .select((e) => e.fn.sum<number | string>('amount_cents').as('total'))
-        .where('member_id', '=', memberId)
-        .where(beyond('>', key))
-        .as('newer'),
-    ])
-    .executeTakeFirst();
-  return Number(row?.saldo ?? 0) - Number(row?.newer ?? 0);
-}
-
-/** For every entry from `bottom` to `top`: the sum of the member's amounts after it, up to top. */
-async function newerSums(
-  db: DbOrTrx,
-  memberId: number,
-  bottom: StatementKey,
-  top: StatementKey,
-): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('ledger_entries')
-    .select((eb) => [
-      'id',
-      'amount_cents',
-      eb.fn
-        .sum<number | string>('amount_cents')
-        .over((ob) => ob.orderBy('created_at', 'desc').orderBy('id', 'desc'))
-        .as('cumulative'),
-    ])
-    .where('member_id', '=', memberId)
-    .where(beyond('>=', bottom))
-    .where(beyond('<=', top))
-    .execute();
-  return new Map(rows.map((r) => [Number(r.id), Number(r.cumulative) - Number(r.amount_cents)]));
 }
 
 export interface PurchaseReceipt {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, testApp, type TestApp } from '../helpers/index.js';
 import { smallClub, type ClubFixture } from './fixtures.js';
+import { credit } from '../../src/money/ledger.js';
 
 type Item = Record<string, unknown>;
 type Answer = { items: Item[]; total: number; page: number; page_size: number };
@@ -322,4 +323,99 @@ describe('the console tables', () => {
     }
     expect(badKeys).toEqual([]);
   });
+});
+
+describe('a member list longer than the console reaches', () => {
+  const MEMBERS = 1_030;
+  let app: TestApp;
+  let club: ClubFixture;
+  beforeAll(async () => {
+    app = await testApp();
+    club = await smallClub(app);
+    const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + (i % 97) * 60_000).toISOString();
+    const rows = [];
+    for (let i = 0; i < MEMBERS; i++) {
+      // E-mails and names in no order of the ids; some sign-up times equal.
+      const scramble = ((i * 7919) % 10_007).toString(36);
+      rows.push({
+        email: `s${scramble}${i}@muchos.example`,
+        password_hash: 'x',
+        user_name: `Socio ${scramble}`,
+        status: 3,
+        created_at: at(i),
+        updated_at: at(i),
+      });
+    }
+    const ids: number[] = [];
+    for (let i = 0; i < rows.length; i += 200)
+      ids.push(
+        ...(
+          await app.db
+            .insertInto('members')
+            .values(rows.slice(i, i + 200))
+            .returning('id')
+            .execute()
+        ).map((r) => Number(r.id)),
+      );
+    // A few with money, some equal; the rest at zero, never having had any.
+    for (const [k, id] of ids.slice(0, 40).entries())
+      await credit(app.db, id, 100 * (1 + (k % 7)), 'adjustment', `muchos-${id}`);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const get = async (url: string) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/admin/console/members${url}`,
+      headers: bearer(club.viewer),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  it.each(
+    ['id', 'email', 'name', 'balance', 'created_at'].flatMap((sort) =>
+      ['asc', 'desc'].map((dir) => ({ sort, dir })),
+    ),
+  )(
+    'counts up to 1,000 and gives the deepest page by $sort $dir as a search for everyone does',
+    async ({ sort, dir }) => {
+      const deepest = `?sort=${sort}&dir=${dir}&page=40&page_size=25`;
+      const listed = await get(deepest);
+      expect(listed.status).toBe(200);
+      expect(listed.body).toMatchObject({ total: 1000, total_capped: true, page: 40 });
+      // A search reads the members through every join, ordered whole: the same rows come out.
+      const searched = await get(`${deepest}&q=example`);
+      expect(searched.status).toBe(200);
+      const ids = (b: { items: { id: number }[] }) => b.items.map((r) => r.id);
+      expect(ids(listed.body)).toHaveLength(25);
+      expect(ids(listed.body)).toEqual(ids(searched.body));
+    },
+  );
+
+  it('lists a member who never had money at a balance of zero', async () => {
+    const { body } = await get('?sort=balance&dir=asc&page_size=5');
+    expect(body.items.map((r: { balance: number }) => r.balance)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('counts a small result exactly', async () => {
+    const { body } = await get('?q=ana@');
+    expect(body).toMatchObject({ total: 1, total_capped: false });
+  });
+
+  it.each([
+    { query: 'page=41&page_size=25' },
+    { query: 'page=11&page_size=100' },
+    { query: 'page=101&page_size=10&q=example' },
+  ])(
+    'refuses a page past the first 1,000 rows ($query) with a message in Spanish',
+    async ({ query }) => {
+      const res = await get(`?${query}`);
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBe(
+        'Solo se pueden recorrer los primeros 1.000 resultados: busque, filtre u ordene al revés para ver los demás.',
+      );
+    },
+  );
 });

@@ -119,6 +119,7 @@ export async function crowdedDraw(
       .values(
         batch.map((m) => ({ member_id: m, saldo_cents: 0, retenido_cents: 0, updated_at: iso })),
       )
+      .onConflict((oc) => oc.column('member_id').doNothing())
       .execute(),
   );
   await inBatches(purchases, (batch) =>
@@ -133,6 +134,7 @@ export async function crowdedDraw(
             held_cents: 0,
             ref: `multitud-${p.id}`,
             created_at: iso,
+            balance_after: price,
           },
           {
             member_id: p.memberId,
@@ -141,6 +143,7 @@ export async function crowdedDraw(
             held_cents: 0,
             ref: p.id,
             created_at: iso,
+            balance_after: 0,
           },
         ]),
       )

@@ -55,6 +55,39 @@ describe('creditAll', () => {
     await assertLedgerConsistent(app.db);
   });
 
+  it('gives each credit its balance in date order, the entries dated after them moved too', async () => {
+    const [a, b] = await members(2);
+    const now = at().getTime();
+    await credit(app.db, a, 1_000, 'adjustment', `antes-${a}`, new Date(now - 3_600_000));
+    await credit(app.db, a, 200, 'adjustment', `luego-${a}`, new Date(now + 3_600_000));
+    await transaction(app.db, (t) =>
+      creditAll(
+        t,
+        'refund',
+        [
+          { memberId: a, cents: 30, ref: `d-${a}-1` },
+          { memberId: b, cents: 7, ref: `d-${b}` },
+          { memberId: a, cents: 40, ref: `d-${a}-2` },
+        ],
+        new Date(now),
+      ),
+    );
+    const rows = await app.db
+      .selectFrom('ledger_entries')
+      .select(['ref', 'balance_after'])
+      .where('member_id', '=', a)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    expect(rows.map((r) => [r.ref, Number(r.balance_after)])).toEqual([
+      [`antes-${a}`, 1_000],
+      [`d-${a}-1`, 1_030],
+      [`d-${a}-2`, 1_070],
+      [`luego-${a}`, 1_270],
+    ]);
+    await assertLedgerConsistent(app.db);
+  });
+
   it.each([
     {
       name: 'a reference already posted',

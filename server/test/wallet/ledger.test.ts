@@ -4,6 +4,7 @@ import {
   InsufficientFundsError,
   LedgerError,
   assertLedgerConsistent,
+  assertMemberLedgerConsistent,
   credit,
   debit,
   getBalances,
@@ -153,6 +154,55 @@ describe('ledger', () => {
       .set({ saldo_cents: 500 })
       .where('member_id', '=', member)
       .execute();
+  });
+
+  it('detects an entry whose balance is not the running sum of the entries up to it', async () => {
+    await run((t) => credit(t, member, 500, 'coupon', 'c1'));
+    const second = await run((t) => credit(t, member, 200, 'coupon', 'c2'));
+    await app.db
+      .updateTable('ledger_entries')
+      .set({ balance_after: 650 })
+      .where('id', '=', second.id)
+      .execute();
+    const wrong = new RegExp(`movimiento ${second.id} con saldo 650 != suma 700`);
+    await expect(assertLedgerConsistent(app.db)).rejects.toThrow(wrong);
+    await expect(run((t) => assertMemberLedgerConsistent(t, member))).rejects.toThrow(wrong);
+    await app.db
+      .updateTable('ledger_entries')
+      .set({ balance_after: 700 })
+      .where('id', '=', second.id)
+      .execute();
+  });
+
+  it('keeps each balance in date order when postings dated before others run at once', async () => {
+    const HOUR = 3_600_000;
+    const T0 = Date.UTC(2026, 5, 1, 12);
+    await run((t) => credit(t, member, 100_000, 'coupon', 'seed', new Date(T0 - 500 * HOUR)));
+    // Dates jumping back and forth, some equal: each one after the seed.
+    const dated = (i: number) => new Date(T0 - ((i * 37) % 50) * HOUR);
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        run((t) =>
+          i % 3 === 0
+            ? debit(t, member, 10 + i, 'purchase', `p${i}`, dated(i))
+            : credit(t, member, 5 + i, 'adjustment', `a${i}`, dated(i)),
+        ),
+      ),
+    );
+    await assertLedgerConsistent(app.db);
+    const rows = await app.db
+      .selectFrom('ledger_entries')
+      .select(['amount_cents', 'balance_after'])
+      .where('member_id', '=', member)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    let running = 0;
+    for (const r of rows) {
+      running += Number(r.amount_cents);
+      expect(Number(r.balance_after)).toBe(running);
+    }
+    expect((await getBalances(app.db, member)).saldoCents).toBe(running);
   });
 
   it('never lets concurrent debits take the balance below zero', async () => {

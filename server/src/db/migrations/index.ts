@@ -18,6 +18,8 @@ import * as storedPictures from './20270104_01_stored_pictures.js';
 import * as mailQueue from './20270104_02_mail_queue.js';
 import * as prizeDelivery from './20270104_03_prize_delivery.js';
 import * as push from './20270104_04_push.js';
+import * as ledgerBalanceAfter from './20270104_10_ledger_balance_after.js';
+import * as consoleOrders from './20270104_11_console_orders.js';
 
 /**
  * Every migration, by name. Names start with the date and a sequence number
@@ -43,4 +45,6 @@ export const migrations: Record<string, Migration> = {
   '20270104_02_mail_queue': mailQueue,
   '20270104_03_prize_delivery': prizeDelivery,
   '20270104_04_push': push,
+  '20270104_10_ledger_balance_after': ledgerBalanceAfter,
+  '20270104_11_console_orders': consoleOrders,
 };

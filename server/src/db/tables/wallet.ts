@@ -36,6 +36,12 @@ export interface LedgerEntriesTable {
   /** Business reference (order, redemption, withdrawal...); unique per kind. */
   ref: string;
   created_at: string;
+  /**
+   * The member's spendable balance right after this entry, in statement order (created_at,
+   * then id): the sum of their amounts up to it. A back-dated entry moves the balances of the
+   * member's later entries by its amount.
+   */
+  balance_after: Generated<number>;
 }
 
 export interface CouponsTable {

@@ -189,7 +189,7 @@ export function ServerTable(props: Props) {
       </ScrollView>
       <View style={styles.pager}>
         <Text accessibilityLiveRegion="polite">
-          {page ? pageLabel(page.page, page.pageSize, page.total) : ' '}
+          {page ? pageLabel(page.page, page.pageSize, page.total, page.totalCapped) : ' '}
         </Text>
         <View style={styles.sizes}>
           {PAGE_SIZES.map((size) => (

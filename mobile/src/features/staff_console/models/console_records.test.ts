@@ -49,6 +49,25 @@ describe('TablePage', () => {
     expect([page(0), page(25), page(26)]).toEqual([1, 1, 2]);
   });
 
+  it('says when the table has more rows than it counted, and keeps that out of the extras', () => {
+    const capped = TablePage.fromJson({
+      items: [],
+      total: 1000,
+      total_capped: true,
+      page: 1,
+      page_size: 25,
+      draw: { id: 1 },
+    });
+    expect([capped.totalCapped, capped.pageCount, capped.extra]).toEqual([
+      true,
+      40,
+      { draw: { id: 1 } },
+    ]);
+    expect(TablePage.fromJson({ items: [], total: 3, page: 1, page_size: 25 }).totalCapped).toBe(
+      false,
+    );
+  });
+
   it('refuses a row that is no object', () => {
     expect(() => TablePage.fromJson({ items: [1], total: 1, page: 1, page_size: 25 })).toThrow(
       JsonFieldError,

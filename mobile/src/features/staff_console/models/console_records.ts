@@ -53,7 +53,9 @@ function roleOf(record: string, role: string): StaffRole {
 
 interface TablePageFields {
   items: JsonObject[];
+  /** The rows, counted only so far: past that, `totalCapped` says there are more. */
   total: number;
+  totalCapped: boolean;
   page: number;
   pageSize: number;
   /** What the answer carries beside the page (a draw's sales bring the draw's counts). */
@@ -69,17 +71,28 @@ export class TablePage extends recordOf<TablePageFields>() {
       if (!isJsonObject(item)) throw new JsonFieldError('TablePage: una fila no es un objeto');
       return item;
     });
-    const { items: _items, total: _total, page: _page, page_size: _size, ...extra } = body;
+    const {
+      items: _items,
+      total: _total,
+      total_capped: _capped,
+      page: _page,
+      page_size: _size,
+      ...extra
+    } = body;
     return new TablePage({
       items,
       total: f.int('total'),
+      totalCapped: f.boolOr('total_capped', false),
       page: f.int('page'),
       pageSize: f.int('page_size'),
       extra,
     });
   }
 
-  /** How many pages the whole table has (at least one, so an empty table shows "1 de 1"). */
+  /**
+   * How many pages the whole table has, or the console reaches when it has more rows than it
+   * counts (at least one, so an empty table shows "1 de 1").
+   */
   get pageCount(): number {
     return Math.max(1, Math.ceil(this.total / Math.max(1, this.pageSize)));
   }

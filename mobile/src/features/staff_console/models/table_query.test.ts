@@ -75,9 +75,14 @@ describe('moving between states', () => {
 });
 
 it.each([
-  [1, 25, 80, '1-25 de 80'],
-  [4, 25, 80, '76-80 de 80'],
-  [1, 25, 0, '0 de 0'],
-])('page %i of %i rows per page, %i in all: "%s"', (page, size, total, label) => {
-  expect(pageLabel(page, size, total)).toBe(label);
-});
+  [1, 25, 80, false, '1-25 de 80'],
+  [4, 25, 80, false, '76-80 de 80'],
+  [1, 25, 0, false, '0 de 0'],
+  [2, 25, 1000, true, '26-50 de más de 1.000'],
+  [40, 25, 1000, true, '976-1000 de más de 1.000'],
+])(
+  'page %i of %i rows per page, %i counted (more: %s): "%s"',
+  (page, size, total, capped, label) => {
+    expect(pageLabel(page, size, total, capped)).toBe(label);
+  },
+);

@@ -83,10 +83,14 @@ export function goToPage(query: TableQuery, page: number, pageCount: number): Ta
   return { ...query, page: Math.min(Math.max(1, pageCount), Math.max(1, Math.floor(page))) };
 }
 
-/** "1-25 de 80": the rows shown of the whole; "0 de 0" for an empty table. */
-export function pageLabel(page: number, pageSize: number, total: number): string {
+/**
+ * "1-25 de 80": the rows shown of the whole; "0 de 0" for an empty table; "1-25 de más de
+ * 1.000" when the table has more rows than the server counts.
+ */
+export function pageLabel(page: number, pageSize: number, total: number, capped = false): string {
   if (total <= 0) return '0 de 0';
   const first = (page - 1) * pageSize + 1;
   const last = Math.min(total, page * pageSize);
-  return `${first}-${last} de ${total}`;
+  const whole = capped ? `más de ${total.toLocaleString('es-EC')}` : String(total);
+  return `${first}-${last} de ${whole}`;
 }
