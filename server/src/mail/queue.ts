@@ -1,23 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db, DbOrTrx } from '../db/database.js';
+import { inBatches, QueueSender, type QueueSettings } from '../queue/sender.js';
+import { afterFailedTry, reportedAs, type StepReport } from '../queue/tries.js';
 import type { MailMessage, Mailer } from './mailer.js';
 import {
   claimDueMails,
   clearOldMails,
   insertMail,
-  recordTry,
+  recordMailTry,
   type QueuedMail,
   type TryOutcome,
 } from './queue_repository.js';
 import { openBody, sealBody } from './sealed_body.js';
 
-export interface MailQueueSettings {
-  /** Time between two looks for due mails; 0: no timer, only the nudges after queuing. */
-  intervalMs: number;
-  retryBaseMs: number;
-  maxAttempts: number;
-}
+/** The mail sender's timer (0: no timer, only the nudges after queuing) and its retries. */
+export type MailQueueSettings = QueueSettings;
 
 export function mailQueueSettingsFrom(config: {
   MAIL_QUEUE_INTERVAL_MS: number;
@@ -41,21 +39,10 @@ export const MAIL_BATCHES_PER_STEP = 10;
  * send one mail at once; a sender that died mid-try leaves its mail due then.
  */
 export const MAIL_CLAIM_MS = 5 * 60_000;
-/** The longest wait between two tries. */
-export const MAIL_RETRY_MAX_MS = 60 * 60_000;
 /** Sent and given-up mails are cleared out this long after they were queued. */
 export const MAIL_KEEP_MS = 30 * 24 * 60 * 60_000;
 
-export interface MailStepReport {
-  sent: number[];
-  retried: number[];
-  failed: number[];
-}
-
-/** The wait before the try after `attempts` tries: doubling from the base, capped. */
-export function retryDelayMs(attempts: number, baseMs: number): number {
-  return Math.min(baseMs * 2 ** Math.max(attempts - 1, 0), Math.max(MAIL_RETRY_MAX_MS, baseMs));
-}
+export type MailStepReport = StepReport;
 
 /**
  * What a failed try says, for the queue and the log: the error's code, the
@@ -84,11 +71,7 @@ export function describeMailError(error: unknown, secrets: readonly string[] = [
  * failure never holds the others. Several instances may send at once: each try
  * is claimed first, so no mail goes out twice from two senders.
  */
-export class MailQueue {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<MailStepReport> | null = null;
-  private rerun: Promise<MailStepReport> | null = null;
-  private stopped = false;
+export class MailQueue extends QueueSender<MailStepReport> {
   private key: Buffer | null = null;
 
   constructor(
@@ -98,10 +81,12 @@ export class MailQueue {
     private readonly settings: MailQueueSettings,
     /** The sealing key, asked for on first use. */
     private readonly keyOf: () => Buffer,
-    private readonly log?: FastifyBaseLogger,
+    log?: FastifyBaseLogger,
     /** Words never written to the queue or the log (the mail server's password). */
     private readonly secrets: readonly string[] = [],
-  ) {}
+  ) {
+    super('mail', settings.intervalMs, log);
+  }
 
   private sealingKey(): Buffer {
     this.key ??= this.keyOf();
@@ -125,59 +110,18 @@ export class MailQueue {
    * outbox when the action answers.
    */
   async queued(): Promise<void> {
-    if (this.stopped) return;
-    const step = this.step().catch((err: unknown) => {
-      this.log?.error({ err }, 'mail sender step failed');
-    });
+    const step = this.nudge();
     if (this.mailer.outbox) await step;
   }
 
-  /** Tries every due mail once (in bounded batches); one step at a time per instance. */
-  step(): Promise<MailStepReport> {
-    if (this.running) {
-      // A mail queued while a step runs may have been missed by it: one more step follows.
-      this.rerun ??= this.running
-        .catch(() => undefined)
-        .then(() => {
-          this.rerun = null;
-          return this.step();
-        });
-      return this.rerun;
-    }
-    this.running = this.runStep().finally(() => {
-      this.running = null;
-    });
-    return this.running;
-  }
-
-  start(): void {
-    this.stopped = false;
-    if (this.timer || this.settings.intervalMs <= 0) return;
-    this.timer = setInterval(() => {
-      this.step().catch((err: unknown) => this.log?.error({ err }, 'mail sender step failed'));
-    }, this.settings.intervalMs);
-    this.timer.unref();
-  }
-
-  /** Stops the timer and the nudges, and waits for a step under way. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.rerun?.catch(() => undefined);
-    await this.running?.catch(() => undefined);
-  }
-
-  private async runStep(): Promise<MailStepReport> {
+  protected async runStep(): Promise<MailStepReport> {
     const report: MailStepReport = { sent: [], retried: [], failed: [] };
-    for (let batch = 0; batch < MAIL_BATCHES_PER_STEP; batch++) {
+    const claim = (limit: number) => {
       const now = this.clock.now();
-      const claimed = await claimDueMails(
-        this.db,
-        now,
-        new Date(now.getTime() + MAIL_CLAIM_MS),
-        MAIL_BATCH,
-      );
+      return claimDueMails(this.db, now, new Date(now.getTime() + MAIL_CLAIM_MS), limit);
+    };
+    await inBatches(MAIL_BATCHES_PER_STEP, MAIL_BATCH, claim, async (claimed) => {
+      // The tries of a batch run side by side; one mail's failure never holds the others.
       const outcomes = await Promise.allSettled(claimed.map((mail) => this.tryMail(mail)));
       outcomes.forEach((outcome, i) => {
         const id = Number(claimed[i].id);
@@ -188,8 +132,7 @@ export class MailQueue {
           report[outcome.value].push(id);
         }
       });
-      if (claimed.length < MAIL_BATCH) break;
-    }
+    });
     const now = this.clock.now();
     await clearOldMails(this.db, new Date(now.getTime() - MAIL_KEEP_MS), 500);
     return report;
@@ -198,27 +141,18 @@ export class MailQueue {
   /** One try of one claimed mail and its outcome written; what became of it. */
   private async tryMail(mail: QueuedMail): Promise<keyof MailStepReport | null> {
     let outcome: TryOutcome;
-    let kind: keyof MailStepReport;
     try {
       const text = openBody(this.sealingKey(), mail.recipient, mail.body);
       await this.mailer.send({ to: mail.recipient, subject: mail.subject, text });
       outcome = { sent: this.clock.now() };
-      kind = 'sent';
     } catch (err) {
       const error = describeMailError(err, this.secrets);
       const attempts = Number(mail.attempts);
-      const now = this.clock.now();
-      if (attempts >= this.settings.maxAttempts) {
-        outcome = { failed: now, error };
-        kind = 'failed';
-        this.log?.error({ mailId: Number(mail.id), attempts, error }, 'mail given up');
-      } else {
-        const wait = retryDelayMs(attempts, this.settings.retryBaseMs);
-        outcome = { retryAt: new Date(now.getTime() + wait), error };
-        kind = 'retried';
-        this.log?.warn({ mailId: Number(mail.id), attempts, error }, 'mail not sent, will retry');
-      }
+      outcome = afterFailedTry(attempts, this.settings, this.clock.now(), error);
+      const logged = { mailId: Number(mail.id), attempts, error };
+      if ('failed' in outcome) this.log?.error(logged, 'mail given up');
+      else this.log?.warn(logged, 'mail not sent, will retry');
     }
-    return (await recordTry(this.db, mail, outcome)) ? kind : null;
+    return (await recordMailTry(this.db, mail, outcome)) ? reportedAs(outcome) : null;
   }
 }

@@ -1,8 +1,10 @@
 import type { Selectable } from 'kysely';
-import { isPostgres, type DbOrTrx } from '../db/database.js';
+import type { DbOrTrx } from '../db/database.js';
 import type { MailQueueTable } from '../db/tables/mail.js';
+import { claimDueTries, clearDone, recordTry, type TryOutcome } from '../queue/repository.js';
 
 export type QueuedMail = Selectable<MailQueueTable>;
+export type { TryOutcome };
 
 /** Writes a mail to go out now; `body` is already sealed. */
 export async function insertMail(
@@ -20,80 +22,28 @@ export async function insertMail(
 /**
  * Claims up to `limit` mails due at `now` for one try each: their try is
  * counted and they stop being due until `claimUntil` (a sender that dies
- * mid-try leaves them due again then). One conditional update: a mail another
- * instance claimed meanwhile is no longer due, and is not claimed twice.
+ * mid-try leaves them due again then). A mail another instance claimed
+ * meanwhile is no longer due, and is not claimed twice.
  */
-export async function claimDueMails(
+export function claimDueMails(
   db: DbOrTrx,
   now: Date,
   claimUntil: Date,
   limit: number,
 ): Promise<QueuedMail[]> {
-  const at = now.toISOString();
-  let due = db
-    .selectFrom('mail_queue')
-    .select('id')
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .orderBy('next_attempt_at')
-    .orderBy('id')
-    .limit(limit);
-  // PostgreSQL: rows another instance is claiming right now are passed over, not waited for.
-  if (isPostgres(db)) due = due.forUpdate().skipLocked();
-  // The due rows are picked once, in a common table expression: as a plain subquery PostgreSQL
-  // may run it again for each row it checks, and so claim every due mail rather than `limit`.
-  const rows = await db
-    .with('due', () => due)
-    .updateTable('mail_queue')
-    .set((eb) => ({
-      attempts: eb('attempts', '+', 1),
-      next_attempt_at: claimUntil.toISOString(),
-    }))
-    .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .returningAll()
-    .execute();
-  return rows.sort((a, b) => Number(a.id) - Number(b.id));
+  return claimDueTries(db, 'mail_queue', now, claimUntil, limit);
 }
 
-/** The outcome of one claimed try; written only while the claim is still this try's. */
-export type TryOutcome =
-  { sent: Date } | { retryAt: Date; error: string } | { failed: Date; error: string };
-
-export async function recordTry(
+/** Writes a claimed try's outcome, only while the claim is still this try's; a sent mail's text is emptied. */
+export function recordMailTry(
   db: DbOrTrx,
   mail: Pick<QueuedMail, 'id' | 'attempts'>,
   outcome: TryOutcome,
 ): Promise<boolean> {
-  const change =
-    'sent' in outcome
-      ? { sent_at: outcome.sent.toISOString(), body: '' }
-      : 'retryAt' in outcome
-        ? { next_attempt_at: outcome.retryAt.toISOString(), last_error: outcome.error }
-        : { failed_at: outcome.failed.toISOString(), last_error: outcome.error };
-  const result = await db
-    .updateTable('mail_queue')
-    .set(change)
-    .where('id', '=', mail.id)
-    .where('attempts', '=', mail.attempts)
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return recordTry(db, 'mail_queue', mail, outcome, { body: '' });
 }
 
 /** Deletes up to `limit` mails sent or given up before `before`; answers how many. */
-export async function clearOldMails(db: DbOrTrx, before: Date, limit: number): Promise<number> {
-  const at = before.toISOString();
-  const old = db
-    .selectFrom('mail_queue')
-    .select('id')
-    .where('created_at', '<', at)
-    .where((eb) => eb.or([eb('sent_at', 'is not', null), eb('failed_at', 'is not', null)]))
-    .limit(limit);
-  const result = await db.deleteFrom('mail_queue').where('id', 'in', old).executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function clearOldMails(db: DbOrTrx, before: Date, limit: number): Promise<number> {
+  return clearDone(db, 'mail_queue', before, limit);
 }

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db, DbOrTrx } from '../db/database.js';
-import { retryDelayMs } from '../mail/queue.js';
+import { inBatches, QueueSender, type QueueSettings } from '../queue/sender.js';
+import { afterFailedTry, reportedAs, type StepReport } from '../queue/tries.js';
 import { dropDeviceById } from './devices.js';
 import {
   EXPO_RECEIPT_BATCH,
@@ -22,11 +23,7 @@ import {
   type PushOutcome,
 } from './queue_repository.js';
 
-export interface PushQueueSettings {
-  /** Time between two looks for due pushes and receipts; 0: only the nudges after queuing. */
-  intervalMs: number;
-  retryBaseMs: number;
-  maxAttempts: number;
+export interface PushQueueSettings extends QueueSettings {
   /** How long after a push its receipt is first looked up. */
   receiptDelayMs: number;
 }
@@ -59,10 +56,7 @@ const DEVICE_GONE = 'DeviceNotRegistered';
 /** Ticket errors worth another try later; any other is final. */
 const RETRIED_TICKET_ERRORS = new Set(['MessageRateExceeded']);
 
-export interface PushStepReport {
-  sent: number[];
-  retried: number[];
-  failed: number[];
+export interface PushStepReport extends StepReport {
   /** Phones dropped because the push service no longer knows them. */
   dropped: number[];
 }
@@ -82,20 +76,17 @@ function ticketError(ticket: Extract<PushTicket, { status: 'error' }>): string {
  * event that queued the push. Several instances may send at once: each try is
  * claimed first, so no push goes out twice.
  */
-export class PushQueue {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<PushStepReport> | null = null;
-  private rerun: Promise<PushStepReport> | null = null;
-  private stopped = false;
-
+export class PushQueue extends QueueSender<PushStepReport> {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    /** Null: pushes are off (no push service address); nothing is queued. */
+    /** Null: pushes are off (no push service address); nothing is queued, no timer runs. */
     private readonly client: PushClient | null,
     private readonly settings: PushQueueSettings,
-    private readonly log?: FastifyBaseLogger,
-  ) {}
+    log?: FastifyBaseLogger,
+  ) {
+    super('push', client ? settings.intervalMs : 0, log);
+  }
 
   get enabled(): boolean {
     return this.client !== null;
@@ -109,60 +100,22 @@ export class PushQueue {
 
   /** Tells the sender pushes were queued and committed; it sends without the caller waiting. */
   queued(): void {
-    if (this.stopped || !this.client) return;
-    this.step().catch((err: unknown) => this.log?.error({ err }, 'push sender step failed'));
+    if (this.client) void this.nudge();
   }
 
-  /** Sends every due push once and reads the due receipts; one step at a time per instance. */
-  step(): Promise<PushStepReport> {
-    if (this.running) {
-      this.rerun ??= this.running
-        .catch(() => undefined)
-        .then(() => {
-          this.rerun = null;
-          return this.step();
-        });
-      return this.rerun;
-    }
-    this.running = this.runStep().finally(() => {
-      this.running = null;
-    });
-    return this.running;
-  }
-
-  start(): void {
-    this.stopped = false;
-    if (this.timer || this.settings.intervalMs <= 0 || !this.client) return;
-    this.timer = setInterval(() => {
-      this.step().catch((err: unknown) => this.log?.error({ err }, 'push sender step failed'));
-    }, this.settings.intervalMs);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.rerun?.catch(() => undefined);
-    await this.running?.catch(() => undefined);
-  }
-
-  private async runStep(): Promise<PushStepReport> {
+  /** Sends every due push once and reads the due receipts. */
+  protected async runStep(): Promise<PushStepReport> {
     const report: PushStepReport = { sent: [], retried: [], failed: [], dropped: [] };
-    if (!this.client) return report;
-    for (let batch = 0; batch < PUSH_BATCHES_PER_STEP; batch++) {
+    const client = this.client;
+    if (!client) return report;
+    const claim = (limit: number) => {
       const now = this.clock.now();
-      const claimed = await claimDuePushes(
-        this.db,
-        now,
-        new Date(now.getTime() + PUSH_CLAIM_MS),
-        EXPO_SEND_BATCH,
-      );
-      if (claimed.length === 0) break;
-      await this.sendBatch(this.client, claimed, report);
-      if (claimed.length < EXPO_SEND_BATCH) break;
-    }
-    await this.readReceipts(this.client, report);
+      return claimDuePushes(this.db, now, new Date(now.getTime() + PUSH_CLAIM_MS), limit);
+    };
+    await inBatches(PUSH_BATCHES_PER_STEP, EXPO_SEND_BATCH, claim, (claimed) =>
+      this.sendBatch(client, claimed, report),
+    );
+    await this.readReceipts(client, report);
     const now = this.clock.now();
     await clearOldPushes(this.db, new Date(now.getTime() - PUSH_KEEP_MS), 500);
     return report;
@@ -199,28 +152,23 @@ export class PushQueue {
           continue;
         }
         let outcome: PushOutcome;
-        let kind: 'sent' | 'retried' | 'failed';
         if (ticket?.status === 'ok') {
           outcome = {
             sent: now,
             ticketId: typeof ticket.id === 'string' ? ticket.id : null,
             receiptDue: new Date(now.getTime() + this.settings.receiptDelayMs),
           };
-          kind = 'sent';
         } else {
           const error = ticket ? ticketError(ticket) : requestError;
           const retried = !ticket || RETRIED_TICKET_ERRORS.has(ticket.details?.error ?? '');
-          if (retried && push.attempts < this.settings.maxAttempts) {
-            const wait = retryDelayMs(push.attempts, this.settings.retryBaseMs);
-            outcome = { retryAt: new Date(now.getTime() + wait), error };
-            kind = 'retried';
-          } else {
-            outcome = { failed: now, error };
-            kind = 'failed';
+          outcome = retried
+            ? afterFailedTry(push.attempts, this.settings, now, error)
+            : { failed: now, error };
+          if ('failed' in outcome) {
             this.log?.error({ pushId: push.id, attempts: push.attempts, error }, 'push given up');
           }
         }
-        if (await recordPushTry(this.db, push, outcome)) report[kind].push(push.id);
+        if (await recordPushTry(this.db, push, outcome)) report[reportedAs(outcome)].push(push.id);
       } catch (err) {
         // Its outcome could not be written: it is due again once its claim ends.
         this.log?.error({ err, pushId: push.id }, 'push outcome not recorded');

@@ -1,6 +1,13 @@
 import { sql } from 'kysely';
-import { isPostgres, type DbOrTrx } from '../db/database.js';
+import type { DbOrTrx } from '../db/database.js';
 import type { NotificationKind } from '../db/tables/notifications.js';
+import {
+  claimDue,
+  claimDueTries,
+  clearDone,
+  recordTry,
+  type TryOutcome,
+} from '../queue/repository.js';
 
 /**
  * The pushes' rows: written from the in-app notifications they repeat, claimed
@@ -104,7 +111,8 @@ export interface ClaimedPush {
 /**
  * Claims up to `limit` pushes due at `now` for one try each: the try is
  * counted and they stop being due until `claimUntil`. A push another instance
- * claimed meanwhile is no longer due and is not claimed twice.
+ * claimed meanwhile is no longer due and is not claimed twice. A push whose
+ * phone was dropped meanwhile is left out.
  */
 export async function claimDuePushes(
   db: DbOrTrx,
@@ -112,32 +120,7 @@ export async function claimDuePushes(
   claimUntil: Date,
   limit: number,
 ): Promise<ClaimedPush[]> {
-  const at = now.toISOString();
-  let due = db
-    .selectFrom('push_queue')
-    .select('id')
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .orderBy('next_attempt_at')
-    .orderBy('id')
-    .limit(limit);
-  if (isPostgres(db)) due = due.forUpdate().skipLocked();
-  // The due rows are picked once, in a common table expression: as a plain subquery PostgreSQL
-  // may run it again for each row it checks, and so claim more than `limit`.
-  const rows = await db
-    .with('due', () => due)
-    .updateTable('push_queue')
-    .set((eb) => ({
-      attempts: eb('attempts', '+', 1),
-      next_attempt_at: claimUntil.toISOString(),
-    }))
-    .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .where('next_attempt_at', '<=', at)
-    .returningAll()
-    .execute();
+  const rows = await claimDueTries(db, 'push_queue', now, claimUntil, limit);
   if (rows.length === 0) return [];
   const devices = await db
     .selectFrom('push_devices')
@@ -160,40 +143,26 @@ export async function claimDuePushes(
       body: r.body,
       route: r.route,
       attempts: Number(r.attempts),
-    }))
-    .sort((a, b) => a.id - b.id);
+    }));
 }
 
 export type PushOutcome =
-  | { sent: Date; ticketId: string | null; receiptDue: Date }
-  | { retryAt: Date; error: string }
-  | { failed: Date; error: string };
+  { sent: Date; ticketId: string | null; receiptDue: Date } | Exclude<TryOutcome, { sent: Date }>;
 
 /** Writes a claimed try's outcome, only while the claim is still this try's. */
-export async function recordPushTry(
+export function recordPushTry(
   db: DbOrTrx,
   push: Pick<ClaimedPush, 'id' | 'attempts'>,
   outcome: PushOutcome,
 ): Promise<boolean> {
-  const change =
+  const ticket =
     'sent' in outcome
       ? {
-          sent_at: outcome.sent.toISOString(),
           ticket_id: outcome.ticketId,
           receipt_due_at: outcome.ticketId ? outcome.receiptDue.toISOString() : null,
         }
-      : 'retryAt' in outcome
-        ? { next_attempt_at: outcome.retryAt.toISOString(), last_error: outcome.error }
-        : { failed_at: outcome.failed.toISOString(), last_error: outcome.error };
-  const result = await db
-    .updateTable('push_queue')
-    .set(change)
-    .where('id', '=', push.id)
-    .where('attempts', '=', push.attempts)
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+      : {};
+  return recordTry(db, 'push_queue', push, outcome, ticket);
 }
 
 export interface ClaimedReceipt {
@@ -210,30 +179,17 @@ export async function claimDueReceipts(
   claimUntil: Date,
   limit: number,
 ): Promise<ClaimedReceipt[]> {
-  const at = now.toISOString();
-  let due = db
-    .selectFrom('push_queue')
-    .select('id')
-    .where('ticket_id', 'is not', null)
-    .where('receipt_due_at', '<=', at)
-    .orderBy('receipt_due_at')
-    .orderBy('id')
-    .limit(limit);
-  if (isPostgres(db)) due = due.forUpdate().skipLocked();
-  const rows = await db
-    .with('due', () => due)
-    .updateTable('push_queue')
-    .set({ receipt_due_at: claimUntil.toISOString() })
-    .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
-    .where('ticket_id', 'is not', null)
-    .where('receipt_due_at', '<=', at)
-    .returning(['id', 'device_id', 'ticket_id', 'sent_at'])
-    .execute();
+  const receipts = {
+    table: 'push_queue',
+    dueAt: 'receipt_due_at',
+    whileSet: ['ticket_id'],
+  } as const;
+  const rows = await claimDue(db, receipts, now, claimUntil, limit);
   return rows.map((r) => ({
     id: Number(r.id),
     deviceId: Number(r.device_id),
     ticketId: r.ticket_id!,
-    sentAt: r.sent_at ?? at,
+    sentAt: r.sent_at ?? now.toISOString(),
   }));
 }
 
@@ -257,14 +213,6 @@ export async function delayReceipt(db: DbOrTrx, id: number, at: Date): Promise<v
 }
 
 /** Deletes up to `limit` pushes sent or given up before `before` whose receipt is done with. */
-export async function clearOldPushes(db: DbOrTrx, before: Date, limit: number): Promise<number> {
-  const old = db
-    .selectFrom('push_queue')
-    .select('id')
-    .where('created_at', '<', before.toISOString())
-    .where('ticket_id', 'is', null)
-    .where((eb) => eb.or([eb('sent_at', 'is not', null), eb('failed_at', 'is not', null)]))
-    .limit(limit);
-  const result = await db.deleteFrom('push_queue').where('id', 'in', old).executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function clearOldPushes(db: DbOrTrx, before: Date, limit: number): Promise<number> {
+  return clearDone(db, 'push_queue', before, limit, ['ticket_id']);
 }
