@@ -128,9 +128,8 @@ async function addEntries(db: Db, memberId: number, from: number, to: number): P
 async function measure(label: string, db: Db): Promise<void> {
   console.log(`growth, ${label}:`);
   const now = new Date(T0 + 10 * 365 * 86_400_000);
-  let members = 0;
   await addMembers(db, 0, 1);
-  members = 1;
+  let members = 1;
   const holder = Number(
     (await db.selectFrom('members').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow())
       .id,
