@@ -119,18 +119,25 @@ async function cancelIn(
  * or meets a buyer's account held at the last moment, is written again from the start, as
  * purchases are.
  */
-export async function cancelDraw(
-  db: Db,
-  clock: Clock,
-  id: number,
-  cancelling: { reason?: string | null; chain: BeaconChain },
-  alsoInTransaction?: InTransaction<CancellationAnswer>,
-): Promise<CancellationAnswer> {
-  const reason = cancelling.reason?.trim().slice(0, CANCEL_REASON_MAX) || null;
+export interface CancellationOptions {
+  db: Db;
+  clock: Clock;
+  id: number;
+  /** Why, for the members (kept on the verification record). */
+  reason?: string | null;
+  /** The beacon chain the draw's record names. */
+  chain: BeaconChain;
+  /** Written in the cancellation's transaction once the refunds are (the staff audit row). */
+  alsoInTransaction?: InTransaction<CancellationAnswer>;
+}
+
+export async function cancelDraw(options: CancellationOptions): Promise<CancellationAnswer> {
+  const { db, clock, id, chain, alsoInTransaction } = options;
+  const reason = options.reason?.trim().slice(0, CANCEL_REASON_MAX) || null;
   for (let attempt = 1; ; attempt++) {
     try {
       return await transaction(db, (trx) =>
-        cancelIn(trx, id, clock.now(), { reason, chain: cancelling.chain }, alsoInTransaction),
+        cancelIn(trx, id, clock.now(), { reason, chain }, alsoInTransaction),
       );
     } catch (error) {
       const again = error instanceof BuyerAccountBusy || lostConflict(error);

@@ -4,7 +4,7 @@ import type { Clock } from '../clock.js';
 import { transaction, type Db, type InTransaction } from '../db/database.js';
 import type { MailQueue } from '../mail/queue.js';
 import type { PushQueue } from '../push/queue.js';
-import { cancelDraw } from './cancellation.js';
+import { cancelDraw, type CancellationOptions } from './cancellation.js';
 import type { Draw, NewDraw } from './draw.js';
 import { DrawLifecycle } from './lifecycle.js';
 import { purchaseTickets, type PurchaseInput, type PurchaseResult } from './purchase.js';
@@ -79,16 +79,15 @@ export class DrawRoom {
 
   async cancel(
     id: number,
-    alsoInTransaction?: InTransaction<CancellationAnswer>,
-    reason?: string | null,
+    options: Pick<CancellationOptions, 'reason' | 'alsoInTransaction'> = {},
   ): Promise<CancellationAnswer> {
-    const result = await cancelDraw(
-      this.db,
-      this.clock,
+    const result = await cancelDraw({
+      db: this.db,
+      clock: this.clock,
       id,
-      { reason, chain: this.beacon.source.chain },
-      alsoInTransaction,
-    );
+      chain: this.beacon.source.chain,
+      ...options,
+    });
     this.reads.changed();
     return result;
   }

@@ -271,13 +271,18 @@ const STATUS_WORDS: Record<PrizeDeliveryStatus, string> = {
  * the status read, so two moves racing cannot both apply; the winner's notice is written in
  * the same transaction, and `alsoInTransaction` (the audit row) too.
  */
-export async function moveDelivery(
-  db: Db,
-  clock: Clock,
-  find: (trx: Trx) => Promise<DeliveryRow | undefined>,
-  move: DeliveryMove,
-  alsoInTransaction?: InTransaction<{ before: DeliveryRow; after: DeliveryRow }>,
-): Promise<DeliveryRow> {
+export interface DeliveryMoveOptions {
+  db: Db;
+  clock: Clock;
+  /** The delivery to move, read in the move's transaction. */
+  find: (trx: Trx) => Promise<DeliveryRow | undefined>;
+  move: DeliveryMove;
+  /** Written in the move's transaction (the staff audit row, the winner's mail and push). */
+  alsoInTransaction?: InTransaction<{ before: DeliveryRow; after: DeliveryRow }>;
+}
+
+export async function moveDelivery(options: DeliveryMoveOptions): Promise<DeliveryRow> {
+  const { db, clock, find, move, alsoInTransaction } = options;
   const note = move.note?.trim().replace(/\s+/g, ' ') ?? '';
   if (move.by === 'staff' && move.to === 'sent' && note.length < 3)
     throw badRequest('Escribe la nota del envío (guía, código de la tarjeta o cómo se entrega).');
@@ -316,18 +321,18 @@ export async function moveDelivery(
 
 /** The winner marks a prize staff sent as received. */
 export function confirmReceived(db: Db, clock: Clock, memberId: number, drawId: number) {
-  return moveDelivery(
+  return moveDelivery({
     db,
     clock,
-    async (trx) => {
+    find: async (trx) => {
       const row = await memberPrizeOfDraw(trx, memberId, drawId);
       if (row.kind !== 'staff') throw conflict('Este premio ya se abonó a tu saldo.');
       if (row.status === 'pending')
         throw conflict('Tu premio aún no ha sido enviado; podrás confirmarlo cuando llegue.');
       return row;
     },
-    { to: 'delivered', by: 'member' },
-  );
+    move: { to: 'delivered', by: 'member' },
+  });
 }
 
 /** Whether a prize to hand over has waited unclaimed for at least `days` days at `now`. */

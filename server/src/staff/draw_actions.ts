@@ -40,9 +40,9 @@ export interface CancelDrawOptions extends DrawActionBase {
  * with the reason, one commit; the members' notices are written by the cancellation itself.
  */
 export function cancelDrawAudited(o: CancelDrawOptions): Promise<CancellationAnswer> {
-  return o.draws.cancel(
-    o.id,
-    auditIn(
+  return o.draws.cancel(o.id, {
+    reason: o.reason,
+    alsoInTransaction: auditIn(
       o.actor,
       () => o.clock.now(),
       (answer) => ({
@@ -52,6 +52,5 @@ export function cancelDrawAudited(o: CancelDrawOptions): Promise<CancellationAns
         after: { ...answer, reason: o.reason ?? null },
       }),
     ),
-    o.reason,
-  );
+  });
 }

@@ -41,19 +41,20 @@ export async function movePrizeDelivery(opts: PrizeStepOptions): Promise<Deliver
       after,
     }),
   );
-  const row = await moveDelivery(
+  const row = await moveDelivery({
     db,
     clock,
-    (trx) => trx.selectFrom('prize_deliveries').selectAll().where('id', '=', id).executeTakeFirst(),
-    { to, note: opts.note, by: 'staff' },
-    async (trx, moved) => {
+    find: (trx) =>
+      trx.selectFrom('prize_deliveries').selectAll().where('id', '=', id).executeTakeFirst(),
+    move: { to, note: opts.note, by: 'staff' },
+    alsoInTransaction: async (trx, moved) => {
       await audit(trx, moved);
       if (opts.mailQueue)
         await queueNotificationMail(trx, opts.mailQueue, prizeMailKey(moved.after));
       if (moved.after.status === 'sent')
         await queueNotificationPush(trx, opts.pushQueue, prizeMailKey(moved.after));
     },
-  );
+  });
   await opts.mailQueue?.queued();
   opts.pushQueue?.queued();
   return row;

@@ -194,9 +194,9 @@ describe('when the mail server does not take the mail', () => {
       expect(waiting).toMatchObject({ recipient: member.email, attempts: 1, sent_at: null });
       expect(waiting.last_error).toMatch(error);
       expect(waiting.last_error).not.toContain(SMTP_PASS);
-      // The code travels sealed: no six digits in the stored text.
+      // The code travels sealed: the stored text is the sealed form, without the code the
+      // member is then sent (random sealed text may well hold six digits in a row).
       expect(waiting.body).toMatch(/^v1:/);
-      expect(waiting.body).not.toMatch(/\d{6}/);
       expect(smtp.received).toEqual([]);
 
       await up();
@@ -211,6 +211,9 @@ describe('when the mail server does not take the mail', () => {
       }
       expect(smtp.to(member.email)).toHaveLength(1);
       expect(smtp.to(member.email)[0].text).toMatch(CODE_TEXT);
+      const code = /\b\d{6}\b/.exec(smtp.to(member.email)[0].text)?.[0];
+      expect(code).toBeDefined();
+      expect(waiting.body).not.toContain(code);
       const [done] = await queueRows(app);
       expect(done).toMatchObject({ attempts: 2, body: '' });
       expect(done.sent_at).not.toBeNull();
