@@ -18,6 +18,7 @@ import {
   type ProfileRow,
 } from '../profile/profiles.js';
 import { Nullable, errorResponses } from '../http/schemas.js';
+import { FullProfile } from '@zumora/contract/profile';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 const NullableText = (max: number) => Type.Optional(Nullable(Text(max)));
@@ -30,25 +31,6 @@ const Summary = Type.Object({
   balance: Type.Number(),
   balance_promo: Type.Number(),
   ganador: Type.Boolean(),
-});
-
-const FullProfile = Type.Object({
-  user_id: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  date_of_birth: Type.String(),
-  address: Type.String(),
-  city: Type.String(),
-  state: Type.String(),
-  postal_code: Type.String(),
-  country: Type.String(),
-  phone: Type.String(),
-  profile_picture: Type.String(),
-  theme_preference: Type.String(),
-  balance: Type.Number(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
 });
 
 const NullableString = Nullable(Type.String());

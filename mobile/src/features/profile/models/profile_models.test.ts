@@ -77,32 +77,13 @@ describe('UserProfile conversion', () => {
 });
 
 describe('UserProfileResponse conversion (strict)', () => {
-  it('reads a full profile and writes sixteen keys back', () => {
-    const p = UserProfileResponse.fromJson(full);
+  it('reads a full profile with its sixteen keys in order, the balance as a number', () => {
+    const p = UserProfileResponse.fromJson({ ...full, extra: 1 });
     expect(p.balance).toBe(3.5);
     expect(p.status).toBe(3);
-    expect(p.dateOfBirth.ymd()).toBe('1990-05-17');
-    const json = p.toJson();
-    expect(Object.keys(json)).toEqual([
-      'user_id',
-      'first_name',
-      'last_name',
-      'date_of_birth',
-      'address',
-      'city',
-      'state',
-      'postal_code',
-      'country',
-      'phone',
-      'profile_picture',
-      'theme_preference',
-      'balance',
-      'status',
-      'created_at',
-      'updated_at',
-    ]);
-    expect(json.date_of_birth).toBe('1990-05-17T00:00:00.000Z');
-    expect(json.balance).toBe(3.5);
+    expect(UserProfileResponse.birthDay(p)).toBe('1990-05-17');
+    expect(p).toEqual({ ...full, balance: 3.5 });
+    expect(Object.keys(p)).toEqual(Object.keys(full));
   });
 
   it.each([
@@ -119,6 +100,8 @@ describe('UserProfileResponse conversion (strict)', () => {
 
   it('keeps a missing balance at 0 instead of failing', () => {
     expect(UserProfileResponse.fromJson({ ...full, balance: undefined }).balance).toBe(0);
+    expect(UserProfileResponse.fromJson({ ...full, balance: 'abc' }).balance).toBe(0);
+    expect(UserProfileResponse.fromJson({ ...full, balance: true }).balance).toBe(0);
   });
 });
 
