@@ -5,6 +5,21 @@ import { Moment, NumberFromText, OtherTypeAs } from '@zumora/contract/common';
 /** The answers of the profile routes. */
 
 /**
+ * The member's profile summary ("/user-profile/me"): identity, picture and the two
+ * balances. The app reads a balance sent as decimal text, and one missing or unreadable as
+ * 0; "ganador" is true only when sent as true.
+ */
+export const ProfileSummary = Type.Object({
+  user_id: Type.String(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  profile_picture: Type.String(),
+  balance: OtherTypeAs(NumberFromText(), 0),
+  balance_promo: OtherTypeAs(NumberFromText(), 0),
+  ganador: OtherTypeAs(Type.Boolean(), false),
+});
+
+/**
  * The member's full profile ("/user-profile/:id", and the answer to creating one). Every
  * field is required; the app reads a balance sent as decimal text, and one missing or
  * unreadable as 0.

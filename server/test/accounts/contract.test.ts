@@ -126,7 +126,7 @@ describe('account and profile answers read by the app', () => {
     const summary = UserProfile.fromJson(
       (await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(state.token) })).json(),
     );
-    expect(summary.userId).toBe(state.id);
+    expect(summary.user_id).toBe(state.id);
     UserProfileResponse.fromJson(
       (
         await app.inject({ url: `/api/v1/user-profile/${state.id}`, headers: bearer(state.token) })

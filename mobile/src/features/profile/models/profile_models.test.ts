@@ -47,8 +47,9 @@ describe('UserProfile conversion', () => {
     expect(p.ganador).toBe(ganador);
   });
 
-  it('reads the promotional balance from text too', () => {
-    expect(UserProfile.fromJson({ ...summary, balance_promo: ' 7.25 ' }).balancePromo).toBe(7.25);
+  it('reads the promotional balance from text too, and "ganador" only as true', () => {
+    expect(UserProfile.fromJson({ ...summary, balance_promo: ' 7.25 ' }).balance_promo).toBe(7.25);
+    expect(UserProfile.fromJson({ ...summary, ganador: 'true' }).ganador).toBe(false);
   });
 
   it.each(['user_id', 'first_name', 'last_name', 'profile_picture'])(
@@ -59,11 +60,10 @@ describe('UserProfile conversion', () => {
     },
   );
 
-  it('accepts an empty picture and writes the seven keys in order, balances as numbers', () => {
-    const p = UserProfile.fromJson({ ...summary, profile_picture: '', balance: '1.5' });
-    expect(p.profilePicture).toBe('');
-    const json = p.toJson();
-    expect(Object.keys(json)).toEqual([
+  it('accepts an empty picture and reads the seven keys in order, balances as numbers', () => {
+    const p = UserProfile.fromJson({ ...summary, profile_picture: '', balance: '1.5', extra: 1 });
+    expect(p.profile_picture).toBe('');
+    expect(Object.keys(p)).toEqual([
       'user_id',
       'first_name',
       'last_name',
@@ -72,7 +72,7 @@ describe('UserProfile conversion', () => {
       'balance_promo',
       'ganador',
     ]);
-    expect(json.balance).toBe(1.5);
+    expect(p.balance).toBe(1.5);
   });
 });
 

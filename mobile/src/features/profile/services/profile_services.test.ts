@@ -47,7 +47,7 @@ describe('reading the summary and the full profile', () => {
       },
       path: '/user-profile/me',
       body: summary,
-      member: (id: string) => ({ userId: id, firstName: 'Ana' }),
+      member: (id: string) => ({ user_id: id, first_name: 'Ana' }),
     },
     {
       name: 'full profile',
