@@ -45,6 +45,18 @@ export function MissingAs<T extends TSchema>(schema: T, value: Static<T>): T {
   return { ...schema, [MISSING]: value };
 }
 
+/**
+ * The schema keyword of a field the app reads leniently: a value of another JSON type (a
+ * text that is no number where a number goes, a fraction where an integer goes) reads as
+ * the field's stand-in, like a missing one.
+ */
+export const OTHER_TYPE = 'x-other-type';
+
+/** `schema`, read as `value` when the field is missing, null or of another JSON type. */
+export function OtherTypeAs<T extends TSchema>(schema: T, value: Static<T>): T {
+  return { ...MissingAs(schema, value), [OTHER_TYPE]: true };
+}
+
 /** The type of what a schema reads, for the records built on the contract. */
 export type { Static } from 'typebox';
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { MissingAs, Moment, Nullable } from '@zumora/contract/common';
+import { IntegerFromText, MissingAs, Moment, Nullable, OtherTypeAs } from '@zumora/contract/common';
 
 /**
  * The answers of the draw routes. Key order of every record follows the app's tables (the
@@ -37,17 +37,40 @@ export const CurrentDraw = Type.Object({
  */
 export const CurrentDrawWithClock = Type.Object({
   ...CurrentDraw.properties,
-  timestampCierre: Type.Integer(),
-  timestampInicio: Type.Integer(),
-  timestampServidor: Type.Integer(),
+  // The server sends every field; the app also reads a draw without its counts, texts,
+  // badge or price (older servers), each at its stand-in.
+  countryId: MissingAs(Type.Integer(), 0),
+  totalTickets: MissingAs(Type.Integer(), 0),
+  reservedTickets: MissingAs(Type.Integer(), 0),
+  drawDate: MissingAs(Nullable(Type.String()), null),
+  drawTime: MissingAs(Nullable(Type.String()), null),
+  year: MissingAs(Nullable(Type.Integer()), null),
+  month: MissingAs(Nullable(Type.Integer()), null),
+  day: MissingAs(Nullable(Type.Integer()), null),
+  prize: MissingAs(Type.String(), ''),
+  status: MissingAs(Type.String(), ''),
+  createdAt: Moment({ fourDigitYear: true }),
+  modifiedAt: MissingAs(Nullable(Type.String()), null),
+  description: MissingAs(Type.String(), ''),
+  idInsignia: MissingAs(Type.Integer(), 0),
+  /** Price of one ticket in Zumora. */
+  values: MissingAs(Type.Number(), 0),
+  // Servers before the phase clock sent none of the three: the app then reads them as null.
+  timestampCierre: MissingAs(Nullable(Type.Integer()), null),
+  timestampInicio: MissingAs(Nullable(Type.Integer()), null),
+  timestampServidor: MissingAs(Nullable(Type.Integer()), null),
 });
 
+export const CurrentDrawList = Type.Array(CurrentDrawWithClock);
+
+/** "/promo/pendiente/:drawId": every field required, the two moments ISO-8601 texts. */
 export const PendingDraw = Type.Object({
   ...CurrentDraw.properties,
+  createdAt: Moment({ fourDigitYear: true }),
   modifiedAt: Type.String(),
   available: Type.String(),
   available_reserved: Type.String(),
-  horaServidor: Type.String(),
+  horaServidor: Moment({ fourDigitYear: true }),
   timestampServidor: Type.Integer(),
   timestampInicio: Type.Integer(),
   segundosHastaInicio: Type.Integer(),
@@ -81,6 +104,48 @@ export const StartedDraw = Type.Object({
   estado_tiempo: Type.String(),
   mensaje: Type.String(),
 });
+
+/** An integer of a started draw as the app reads it: an integer text too, anything else null. */
+const LenientInteger = () => OtherTypeAs(Nullable(IntegerFromText()), null);
+/** A text of a started draw as the app reads it: "" when missing or null. */
+const TextOrEmpty = () => MissingAs(Type.String(), '');
+
+/**
+ * "/promo/iniciado/:drawId" as the app reads it: it only needs the status, so every field
+ * takes what older servers sent. The integers also come as integer texts (any other value
+ * reads as null), missing texts read as "" and a missing "yaInicio" as false; a text field
+ * holding a number is still refused. Same keys, in the same order, as `StartedDraw`.
+ */
+export const StartedDrawAsRead = Type.Object({
+  id: LenientInteger(),
+  countryId: LenientInteger(),
+  totalTickets: LenientInteger(),
+  reservedTickets: LenientInteger(),
+  drawDate: TextOrEmpty(),
+  drawTime: TextOrEmpty(),
+  year: LenientInteger(),
+  month: LenientInteger(),
+  day: LenientInteger(),
+  prize: TextOrEmpty(),
+  prizeValue: LenientInteger(),
+  status: TextOrEmpty(),
+  createdAt: TextOrEmpty(),
+  modifiedAt: TextOrEmpty(),
+  description: TextOrEmpty(),
+  idInsignia: LenientInteger(),
+  values: LenientInteger(),
+  available: LenientInteger(),
+  available_reserved: LenientInteger(),
+  horaServidor: TextOrEmpty(),
+  timestampServidor: LenientInteger(),
+  timestampInicio: LenientInteger(),
+  segundosDesdeInicio: LenientInteger(),
+  minutosDesdeInicio: LenientInteger(),
+  horasDesdeInicio: LenientInteger(),
+  yaInicio: MissingAs(Type.Boolean(), false),
+  estado_tiempo: TextOrEmpty(),
+  mensaje: TextOrEmpty(),
+} satisfies Record<keyof Static<typeof StartedDraw>, unknown>);
 
 /**
  * A draw of the promotions catalogue: amounts in whole dollars. The server sends every
@@ -125,29 +190,46 @@ export const DrawResult = Type.Object({
   premio: MissingAs(Type.String(), ''),
 });
 
+/**
+ * The beacon round a draw names, and once decided its signature and randomness. The app
+ * needs the round, the chain and the key; it reads a round without its time or scheme.
+ */
 export const BeaconProof = Type.Object({
   round: Type.Integer(),
-  roundTime: Type.String(),
-  scheme: Type.String(),
+  roundTime: MissingAs(Type.String(), ''),
+  scheme: MissingAs(Type.String(), ''),
   chainHash: Type.String(),
   publicKey: Type.String(),
-  signature: Nullable(Type.String()),
-  randomness: Nullable(Type.String()),
+  signature: MissingAs(Nullable(Type.String()), null),
+  randomness: MissingAs(Nullable(Type.String()), null),
 });
 
+/**
+ * A draw's published fairness data ("/promo/verificacion/:drawId"): the commitment from the
+ * start, and once decided the seed, the sold tickets and what the server drew from them.
+ * The app needs the draw and its commitment; every other field older servers left out reads
+ * as its stand-in, and a beacon that is no object as none.
+ */
 export const Verification = Type.Object({
   drawId: Type.Integer(),
-  status: Type.String(),
-  algorithm: Type.String(),
-  saleClosesAt: Type.String(),
-  beacon: Nullable(BeaconProof),
-  cancelReason: Nullable(Type.String()),
+  status: MissingAs(Type.String(), ''),
+  algorithm: MissingAs(Type.String(), ''),
+  saleClosesAt: MissingAs(Type.String(), ''),
+  beacon: OtherTypeAs(Nullable(BeaconProof), null),
+  cancelReason: MissingAs(Nullable(Type.String()), null),
   commitment: Type.String(),
-  seed: Nullable(Type.String()),
-  tickets: Nullable(Type.Array(Type.Integer())),
-  ticketsHash: Nullable(Type.String()),
-  winningIndex: Nullable(Type.Integer()),
-  winningCode: Nullable(Type.Integer()),
+  seed: MissingAs(Nullable(Type.String()), null),
+  tickets: MissingAs(
+    Nullable(
+      Type.Array(
+        Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }),
+      ),
+    ),
+    null,
+  ),
+  ticketsHash: MissingAs(Nullable(Type.String()), null),
+  winningIndex: MissingAs(Nullable(Type.Integer()), null),
+  winningCode: MissingAs(Nullable(Type.Integer()), null),
 });
 
 export const PurchaseTransaction = Type.Object({

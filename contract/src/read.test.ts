@@ -7,6 +7,7 @@ import {
   Moment,
   Nullable,
   NumberFromText,
+  OtherTypeAs,
 } from '@zumora/contract/common';
 import { AnswerError, firstIfList, readAnswer } from '@zumora/contract/read';
 
@@ -252,5 +253,32 @@ describe('answers older servers sent inside a list', () => {
 
   it('refuse an empty list', () => {
     expect(() => firstIfList([], 'Line')).toThrow('Line: la respuesta del servidor está vacía');
+  });
+});
+
+describe('fields read leniently whatever their type', () => {
+  const Started = Type.Object({
+    at: OtherTypeAs(Nullable(IntegerFromText()), null),
+    beacon: OtherTypeAs(Nullable(Type.Object({ round: Type.Integer() })), null),
+  });
+
+  it.each([
+    { name: 'an integer', at: 5, read: 5 },
+    { name: 'an integer text', at: ' -5 ', read: -5 },
+    { name: 'a text that is no number', at: 'pronto', read: null },
+    { name: 'a fraction', at: 1.5, read: null },
+    { name: 'a boolean', at: true, read: null },
+    { name: 'missing', at: undefined, read: null },
+  ])('read $name as its value or the stand-in', ({ at, read }) => {
+    expect(readAnswer(Started, { at, beacon: null }, 'Started').at).toBe(read);
+  });
+
+  it('read an object of another type as the stand-in, but check one of the right type', () => {
+    expect(readAnswer(Started, { beacon: 'x' }, 'Started').beacon).toBeNull();
+    expect(readAnswer(Started, { beacon: [1] }, 'Started').beacon).toBeNull();
+    expect(readAnswer(Started, { beacon: { round: 3 } }, 'Started').beacon).toEqual({ round: 3 });
+    expect(() => readAnswer(Started, { beacon: { round: 'x' } }, 'Started')).toThrow(
+      'Started: campo "beacon.round" inválido',
+    );
   });
 });

@@ -9,6 +9,8 @@
  *   when it has one;
  * - a required field made with `MissingAs` (see `./common`) reads as its stand-in value
  *   when it is missing or null;
+ * - a field made with `OtherTypeAs` (see `./common`) also reads as its stand-in when it
+ *   holds a value of another JSON type;
  * - a number field made with `NumberFromText` (see `./common`) also takes a decimal text
  *   (one made with `IntegerFromText` only an integer text).
  * A text made with `Moment` must also read as an ISO-8601 moment.
@@ -17,7 +19,7 @@
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { FROM_TEXT, MISSING, MOMENT } from '@zumora/contract/common';
+import { FROM_TEXT, MISSING, MOMENT, OTHER_TYPE } from '@zumora/contract/common';
 import { IsoDateTime } from '@zumora/contract/moment';
 
 /**
@@ -45,6 +47,7 @@ type Node = {
   [FROM_TEXT]?: boolean;
   [MOMENT]?: true | 'four-digit';
   [MISSING]?: unknown;
+  [OTHER_TYPE]?: true;
 };
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -56,6 +59,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function hasType(node: Node, type: string): boolean {
   return Array.isArray(node.type) ? node.type.includes(type) : node.type === type;
+}
+
+/** Whether the value is of the JSON type the schema names (its fields unchecked). */
+function ofType(node: Node, value: unknown): boolean {
+  return node.type === undefined || Value.Check({ type: node.type } as TSchema, value);
 }
 
 /** A number sent as text, for a field that accepts one; anything else unchanged. */
@@ -95,7 +103,9 @@ function relax(node: Node, value: unknown): unknown {
         }
         if (item === undefined) continue;
         if (item === null && !required.has(key) && !hasType(field, 'null')) continue;
-        out[key] = relax(field, item);
+        const read = relax(field, item);
+        out[key] =
+          field[OTHER_TYPE] && !ofType(field, read) ? structuredCloneOf(field[MISSING]) : read;
       }
     }
     return out;

@@ -1,6 +1,6 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
-import { MissingAs, Moment, Nullable } from '@zumora/contract/common';
+import { MissingAs, Moment, Nullable, NumberFromText } from '@zumora/contract/common';
 
 /** The answers of the wallet routes (coupons, recharges, withdrawals). */
 
@@ -42,6 +42,42 @@ export const Withdrawal = Type.Object({
   updated_at: Type.String(),
   processed_at: Type.Optional(Type.String()),
 });
+
+/**
+ * A withdrawal as the app reads it, from the request's answer and the member's list: every
+ * field optional (a null reads as absent), the amounts also as decimal text, the moments
+ * ISO-8601 texts. Besides the server's fields it takes the bank and Western Union details
+ * older servers sent.
+ */
+export const WithdrawalAsRead = Type.Object({
+  id: Type.Optional(Type.String()),
+  user_id: Type.Optional(Type.String()),
+  withdrawal_number: Type.Optional(Type.String()),
+  amount: Type.Optional(NumberFromText()),
+  zumora: Type.Optional(NumberFromText()),
+  status: Type.Optional(Type.String()),
+  method: Type.Optional(Type.String()),
+  withdrawal_destination: Type.Optional(Type.String()),
+  paypal_email: Type.Optional(Type.String()),
+  bank_account_number: Type.Optional(Type.String()),
+  bank_account_holder: Type.Optional(Type.String()),
+  bank_swift_code: Type.Optional(Type.String()),
+  western_union_reference: Type.Optional(Type.String()),
+  western_union_recipient: Type.Optional(Type.String()),
+  transaction_id: Type.Optional(Type.String()),
+  rejection_reason: Type.Optional(Type.String()),
+  is_internal: Type.Optional(Type.Boolean()),
+  created_at: Type.Optional(Moment()),
+  updated_at: Type.Optional(Moment()),
+  processed_at: Type.Optional(Moment()),
+});
+
+export const WithdrawalAsReadList = Type.Array(WithdrawalAsRead);
+
+/** Every field the server sends is one the app reads (a renamed one fails the typecheck). */
+const _readsEveryField: Record<keyof Static<typeof Withdrawal>, unknown> =
+  WithdrawalAsRead.properties;
+void _readsEveryField;
 
 export const StaffWithdrawal = Type.Intersect([
   Withdrawal,

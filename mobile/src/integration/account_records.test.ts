@@ -29,10 +29,10 @@ const records = [
 ];
 
 describe.each(records)('$name account fields', ({ body, read }) => {
-  it('writes back the body with the keys in the order received', () => {
-    const json = read(body).toJson();
-    expect(json).toEqual(body);
-    expect(Object.keys(json)).toEqual(Object.keys(body));
+  it('reads the body with the keys in the order received', () => {
+    const record = read(body);
+    expect(record).toMatchObject(body);
+    expect(Object.keys(record).filter((key) => key in body)).toEqual(Object.keys(body));
   });
 
   it('names the first bad account field', () => {
@@ -42,7 +42,7 @@ describe.each(records)('$name account fields', ({ body, read }) => {
   it('reads absent provider ids and metadata as null', () => {
     const { google_id: _g, metadata: _m, ...rest } = body;
     const record = read(rest);
-    expect(record.googleId).toBeNull();
+    expect(record.google_id).toBeNull();
     expect(record.metadata).toBeNull();
   });
 });

@@ -1,13 +1,12 @@
 import { AppException } from '@/tools/app_exception';
 import {
-  convertToStringDynamicMap,
   FIRST_OR_OBJECT,
   FIRST_OR_OBJECT_SILENT,
   OBJECT_ONLY,
   processAccountResponse,
 } from '@/services/account_response';
 
-const id = (json: Record<string, unknown>) => json;
+const id = (json: unknown) => json;
 
 describe('account body conversion', () => {
   it.each([
@@ -60,13 +59,5 @@ describe('account body conversion', () => {
     } else {
       expect(processAccountResponse(data, id, variant)).toEqual(result);
     }
-  });
-
-  it('converts nested objects, one level into lists, and leaves lists of lists alone', () => {
-    const source = { o: { p: { q: 1 } }, l: [{ a: 1 }, 2, [{ b: 1 }]] };
-    const copy = convertToStringDynamicMap(source);
-    expect(copy).toEqual(source);
-    expect(copy.o).not.toBe(source.o);
-    expect((copy.l as unknown[])[2]).toBe(source.l[2]);
   });
 });

@@ -1,15 +1,8 @@
 // Body conversion of the account services: each service accepts an object,
 // some also the first element of a non-empty array, and fails with its own
-// Spanish message otherwise.
+// Spanish message otherwise. The chosen object is then read as the service's record.
 import { AppException } from '@/tools/app_exception';
-import { ResponseProcessor, type JsonObject } from '@/tools/responseprocessor';
-
-type Json = JsonObject;
-
-/** Deep copy of a decoded object with text keys; nested objects converted too. */
-export function convertToStringDynamicMap(value: unknown): Json {
-  return ResponseProcessor.convertToStringDynamicMap(value);
-}
+import { isJsonObject } from '@/tools/json_fields';
 
 export type ResponseVariant = {
   /** Whether the first element of a non-empty array counts as the object. */
@@ -18,22 +11,24 @@ export type ResponseVariant = {
   emptyMessage: string;
 };
 
+const UNKNOWN_FORMAT = 'Formato de respuesta no reconocido';
+
 export const FIRST_OR_OBJECT: ResponseVariant = {
   acceptsArray: true,
   emptyMessage: 'La respuesta del servidor está vacía',
 };
 export const FIRST_OR_OBJECT_SILENT: ResponseVariant = {
   acceptsArray: true,
-  emptyMessage: 'Formato de respuesta no reconocido',
+  emptyMessage: UNKNOWN_FORMAT,
 };
 export const OBJECT_ONLY: ResponseVariant = {
   acceptsArray: false,
-  emptyMessage: 'Formato de respuesta no reconocido',
+  emptyMessage: UNKNOWN_FORMAT,
 };
 
 export function processAccountResponse<T>(
   data: unknown,
-  fromJson: (json: Json) => T,
+  fromJson: (body: unknown) => T,
   variant: ResponseVariant,
 ): T {
   let body = data;
@@ -42,5 +37,6 @@ export function processAccountResponse<T>(
     body = body[0];
   }
   // The chosen element must itself be an object: a list of texts is a body of the wrong kind.
-  return ResponseProcessor.processResponse(body, fromJson, { acceptArray: false });
+  if (!isJsonObject(body)) throw new AppException(UNKNOWN_FORMAT);
+  return fromJson(body);
 }

@@ -1,23 +1,14 @@
 import { AppException } from '@/tools/app_exception';
-import {
-  EMPTY_RESPONSE_MESSAGE,
-  isJsonObject,
-  NOT_A_MAP_MESSAGE,
-  ResponseProcessor,
-  UNKNOWN_FORMAT_MESSAGE,
-  type JsonObject,
-} from '@/tools/responseprocessor';
+import { isJsonObject, type JsonObject } from '@/tools/json_fields';
 
-export const MSG_EMPTY = EMPTY_RESPONSE_MESSAGE;
-export const MSG_UNKNOWN_FORMAT = UNKNOWN_FORMAT_MESSAGE;
-export const MSG_NOT_A_MAP = NOT_A_MAP_MESSAGE;
+export const MSG_EMPTY = 'La respuesta del servidor está vacía';
+export const MSG_UNKNOWN_FORMAT = 'Formato de respuesta no reconocido';
+export const MSG_NOT_A_MAP = 'El objeto proporcionado no es un mapa';
 
-/**
- * Copies a decoded object with every key as text, objects nested inside it
- * (also inside lists) copied the same way. Anything but an object fails.
- */
+/** A decoded object, as the profile records read it; anything but an object fails. */
 export function normaliseMap(value: unknown): JsonObject {
-  return ResponseProcessor.convertToStringDynamicMap(value);
+  if (!isJsonObject(value)) throw new AppException(MSG_NOT_A_MAP);
+  return value;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/services/api_client';
 
 import { AppException } from './app_exception';
-import { ResponseProcessor } from './responseprocessor';
+import { firstIfList } from '@zumora/contract/read';
 import { defaultSink, logger, redact, serviceCall, type LogSink } from './service_helper';
 
 let lines: string[] = [];
@@ -62,7 +62,7 @@ describe('serviceCall', () => {
       operation: 'inicio de sesión',
       params: { email: 'a@b.c', password: 'secreta' },
       call: async () => ok([{ id: 7, token: 'tok-123' }]),
-      convert: (data) => ResponseProcessor.processResponse(data, (json) => json.id),
+      convert: (data) => (data as { id: number }[])[0]!.id,
     });
     expect(result).toBe(7);
     expect(lines).toHaveLength(2);
@@ -90,9 +90,9 @@ describe('serviceCall', () => {
         tag: 'S',
         operation: 'x',
         call: async () => ok([]),
-        convert: (data) => ResponseProcessor.processResponse(data, (j) => j),
+        convert: (data) => firstIfList(data, 'Record'),
       }),
-    ).rejects.toThrow('La respuesta del servidor está vacía');
+    ).rejects.toThrow('la respuesta del servidor está vacía');
     expect(lines.at(-1)).toMatch(/^error/);
   });
 });

@@ -20,31 +20,7 @@ import { sendCode } from '../otp/codes.js';
 import { tryConsumeGrant, tryConsumeTokenGrant } from '../otp/grants.js';
 import { OTP_CHANGE, OTP_EMAIL, OTP_FORGOT } from '../otp/types.js';
 import { authLimit, errorResponses } from '../http/schemas.js';
-
-const AccountRecord = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  password_hash: Type.String(),
-  user_name: Type.String(),
-  type: Type.String(),
-  google_id: Type.Null(),
-  facebook_id: Type.Null(),
-  apple_id: Type.Null(),
-  metadata: Type.Null(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const RegisterRecord = Type.Intersect([AccountRecord, Type.Object({ token: Type.String() })]);
-
-const LoginRecord = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  user_name: Type.String(),
-  status: Type.Integer(),
-  token: Type.String(),
-});
+import { AccountRecord, LoginRecord, MemberIdRecord, RegisterRecord } from '@zumora/contract/auth';
 
 /** The app's own wording for a wrong current password. */
 export const CURRENT_PASSWORD_MISMATCH = 'La contraseña anterior no coinciden';
@@ -166,7 +142,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         operationId: 'findAccountByEmail',
         description: 'The id of the account with this e-mail, 404 when none has it.',
         params: Type.Object({ email: Type.String() }),
-        response: { 200: Type.Object({ id: Type.String() }), ...errorResponses },
+        response: { 200: MemberIdRecord, ...errorResponses },
       },
     },
     async (request) => {

@@ -18,38 +18,10 @@ import {
   type ProfileRow,
 } from '../profile/profiles.js';
 import { Nullable, errorResponses } from '../http/schemas.js';
+import { FullProfile, ProfileSummary } from '@zumora/contract/profile';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 const NullableText = (max: number) => Type.Optional(Nullable(Text(max)));
-
-const Summary = Type.Object({
-  user_id: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  profile_picture: Type.String(),
-  balance: Type.Number(),
-  balance_promo: Type.Number(),
-  ganador: Type.Boolean(),
-});
-
-const FullProfile = Type.Object({
-  user_id: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  date_of_birth: Type.String(),
-  address: Type.String(),
-  city: Type.String(),
-  state: Type.String(),
-  postal_code: Type.String(),
-  country: Type.String(),
-  phone: Type.String(),
-  profile_picture: Type.String(),
-  theme_preference: Type.String(),
-  balance: Type.Number(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
 
 const NullableString = Nullable(Type.String());
 const ChangeAnswer = Type.Object({
@@ -142,7 +114,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         operationId: 'getOwnSummary',
         description: "The signed-in member's account and profile summary.",
         security: [{ bearer: [] }],
-        response: { 200: Summary, ...errorResponses },
+        response: { 200: ProfileSummary, ...errorResponses },
       },
     },
     async (request) => summaryJson(app.db, await loadSelf(request.member.id)),

@@ -121,12 +121,12 @@ describe('account and profile answers read by the app', () => {
     expect(created.statusCode).toBe(201);
     const full = UserProfileResponse.fromJson(created.json());
     expect(full.status).toBe(3);
-    expect(full.profilePicture).toBe(imagePath);
+    expect(full.profile_picture).toBe(imagePath);
 
     const summary = UserProfile.fromJson(
       (await app.inject({ url: '/api/v1/user-profile/me', headers: bearer(state.token) })).json(),
     );
-    expect(summary.userId).toBe(state.id);
+    expect(summary.user_id).toBe(state.id);
     UserProfileResponse.fromJson(
       (
         await app.inject({ url: `/api/v1/user-profile/${state.id}`, headers: bearer(state.token) })

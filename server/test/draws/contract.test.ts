@@ -4,6 +4,7 @@ import { PromoModel } from '../../../mobile/src/features/insignias/models/promo_
 import { PromoModelPendiente } from '../../../mobile/src/features/insignias/models/promo_pendiente_model.js';
 import { Promomodeliniciado } from '../../../mobile/src/features/insignias/models/promo_iniciado_model.js';
 import { LotteryDrawResult } from '../../../mobile/src/features/insignias/models/lottery_draw_result.js';
+import { VerificacionSorteo } from '../../../mobile/src/features/insignias/models/verificacion.js';
 import { CompraRequest } from '../../../mobile/src/features/transactions/models/compra_request.js';
 import { TransactionResponse } from '../../../mobile/src/features/transactions/models/transaction_response.js';
 import { Historialmodel } from '../../../mobile/src/features/historial/models/historialmodel.js';
@@ -54,7 +55,7 @@ describe('draw answers through the app records', () => {
     const draw = await openDraw(app, badge, { ticketPriceCents: 250, prizeValueCents: 150_050 });
 
     const [current] = await get(`/promo/actual/${badge}`);
-    const promo = readsAs(PromoModel.fromJson, current);
+    const promo = keepsShape(PromoModel.fromJson, current);
     expect([promo.status, promo.values, promo.prizeValue]).toEqual(['A', 2.5, 1500.5]);
 
     // The request exactly as the app builds it.
@@ -85,12 +86,12 @@ describe('draw answers through the app records', () => {
     expect(response.transaction.total).toBe('7.50');
 
     const pendingBody = await get(`/promo/pendiente/${draw.id}`);
-    const pending = readsAs(PromoModelPendiente.fromJson, pendingBody);
+    const pending = keepsShape(PromoModelPendiente.fromJson, pendingBody);
     expect(pending.timestampInicio - pending.timestampServidor).toBe(11 * 60_000);
     expect(pending.segundosHastaInicio).toBe(660);
     expect(pending.yaInicio).toBe(false);
 
-    const startedBefore = readsAs(
+    const startedBefore = keepsShape(
       Promomodeliniciado.fromJson,
       await get(`/promo/iniciado/${draw.id}`),
     );
@@ -101,9 +102,12 @@ describe('draw answers through the app records', () => {
     app.testClock.advance(11 * 60_000);
     await app.draws.tick(); // closes the sale
     await app.draws.tick(); // starts the draw
-    const started = readsAs(Promomodeliniciado.fromJson, await get(`/promo/iniciado/${draw.id}`));
+    const started = keepsShape(
+      Promomodeliniciado.fromJson,
+      await get(`/promo/iniciado/${draw.id}`),
+    );
     expect([started.status, started.yaInicio]).toEqual(['I', true]);
-    const pendingStarted = readsAs(
+    const pendingStarted = keepsShape(
       PromoModelPendiente.fromJson,
       await get(`/promo/pendiente/${draw.id}`),
     );
@@ -116,6 +120,12 @@ describe('draw answers through the app records', () => {
     expect(result.monto).toBe(1501);
     expect(result.ganador).not.toBe('');
     expect((await reverify(app, draw.id)).report.ok).toBe(true);
+    const published = keepsShape(
+      VerificacionSorteo.fromJson,
+      await get(`/promo/verificacion/${draw.id}`),
+    );
+    expect(published.tickets).toHaveLength(3);
+    expect(published.winningCode).toBe(result.numero);
 
     const list = await get(`/raffle-tickets/${member.id}`, member.token);
     const tickets: Historialmodel[] = list.map((t: unknown) => Historialmodel.fromJson(t));

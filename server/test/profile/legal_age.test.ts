@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayPalOrderResponse } from '../../../mobile/src/features/recharge/models/index.js';
-import { Withdrawal } from '../../../mobile/src/features/withdrawals/models/index.js';
+import { WithdrawalRequest } from '../../../mobile/src/features/withdrawals/models/index.js';
 import { transaction } from '../../src/db/database.js';
 import { groupCommitFor } from '../../src/db/group_commit.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
@@ -412,13 +412,11 @@ describe('who may play', () => {
         method: 'POST',
         url: '/api/v1/withdrawals',
         headers: bearer(young.token),
-        payload: new Withdrawal({
-          userId: String(young.id),
+        payload: WithdrawalRequest.toJson({
+          memberId: String(young.id),
           amount: 50,
-          method: 'PayPal',
-          withdrawalDestination: 'PayPal',
-          bankAccountNumber: young.email.toUpperCase(),
-        }).toJson(),
+          address: young.email.toUpperCase(),
+        }),
       });
       expect(res.statusCode).toBe(201);
       expect(await getBalances(app.db, young.id)).toMatchObject({

@@ -3,7 +3,7 @@ import {
   PayPalCreateOrderRequest,
   PayPalOrderResponse,
 } from '../../../mobile/src/features/recharge/models/index.js';
-import { Withdrawal } from '../../../mobile/src/features/withdrawals/models/index.js';
+import { WithdrawalRequest } from '../../../mobile/src/features/withdrawals/models/index.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import {
   exclusionEnd,
@@ -440,13 +440,11 @@ describe('responsible play against the app', () => {
         method: 'POST',
         url: '/api/v1/withdrawals',
         headers: bearer(ana.token),
-        payload: new Withdrawal({
-          userId: String(ana.id),
+        payload: WithdrawalRequest.toJson({
+          memberId: String(ana.id),
           amount: 100,
-          method: 'PayPal',
-          withdrawalDestination: 'PayPal',
-          bankAccountNumber: ana.email,
-        }).toJson(),
+          address: ana.email,
+        }),
       });
       expect(withdrawal.statusCode).toBe(201);
       expect(await getBalances(app.db, ana.id)).toMatchObject({ retenidoCents: 10_000 });

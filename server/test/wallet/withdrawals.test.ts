@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Withdrawal } from '../../../mobile/src/features/withdrawals/models/index.js';
+import {
+  Withdrawal,
+  WithdrawalRequest,
+} from '../../../mobile/src/features/withdrawals/models/index.js';
 import { UserProfile } from '../../../mobile/src/models/user_profile.js';
 import { assertLedgerConsistent, getBalances } from '../../src/money/ledger.js';
 import { OTP_WITHDRAWAL } from '../../src/otp/types.js';
@@ -28,13 +31,11 @@ describe('withdrawals', () => {
 
   /** The body the app sends: exactly its five keys. */
   const appBody = (member: CreatedMember, amount: number) =>
-    new Withdrawal({
-      userId: String(member.id),
+    WithdrawalRequest.toJson({
+      memberId: String(member.id),
       amount,
-      method: 'PayPal',
-      withdrawalDestination: 'PayPal',
-      bankAccountNumber: member.email.toUpperCase(),
-    }).toJson();
+      address: member.email.toUpperCase(),
+    });
 
   const request = (member: CreatedMember, body: object) =>
     app.inject({
@@ -80,16 +81,16 @@ describe('withdrawals', () => {
     expect(res.statusCode).toBe(201);
     const w = Withdrawal.fromJson(res.json());
     expect(w).toMatchObject({
-      userId: String(ana.id),
+      user_id: String(ana.id),
       amount: 50,
       zumora: 50,
       status: 'pending',
       method: 'PayPal',
-      withdrawalDestination: 'PayPal',
-      bankAccountNumber: ana.email.toUpperCase(),
-      isInternal: false,
+      withdrawal_destination: 'PayPal',
+      bank_account_number: ana.email.toUpperCase(),
+      is_internal: false,
     });
-    expect(w.withdrawalNumber).toMatch(/^RET-\d{8}-[0-9A-F]{8}$/);
+    expect(w.withdrawal_number).toMatch(/^RET-\d{8}-[0-9A-F]{8}$/);
     expect(await balances()).toMatchObject({ saldoCents: 0, retenidoCents: 5000 });
 
     const me = await app.inject({
@@ -215,9 +216,9 @@ describe('withdrawals', () => {
     expect(w).toMatchObject({
       status: 'pending',
       zumora: 10,
-      isInternal: false,
-      processedAt: undefined,
+      is_internal: false,
     });
+    expect(w).not.toHaveProperty('processed_at');
     expect(w.id).not.toBe('mine');
     expect(await balances()).toMatchObject({ saldoCents: 4000, retenidoCents: 1000 });
   });
@@ -237,7 +238,7 @@ describe('withdrawals', () => {
       expect(done.statusCode).toBe(200);
       const record = Withdrawal.fromJson(done.json());
       expect(record.status).toBe('completed');
-      expect(record.processedAt?.date.toISOString()).toBe(app.clock.now().toISOString());
+      expect(record.processed_at).toBe(app.clock.now().toISOString());
       expect(await balances()).toMatchObject({ saldoCents: 3000, retenidoCents: 0 });
       const shown = await app.inject({
         method: 'GET',

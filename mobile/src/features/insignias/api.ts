@@ -4,7 +4,7 @@
  * screen shows it); nothing is retried, but for the re-reads that follow the
  * current draw's phase.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { refreshUserProfile } from '@/provider/user_profile_provider';
@@ -14,6 +14,7 @@ import { nextPhaseRead, retryDelay } from './components/phase_clock';
 import { keepDrawOnSale, keptDrawWitness } from '@/tools/draw_witness';
 import { queryRoot } from '@/tools/query_roots';
 import type { LotteryDrawResult } from './models/lottery_draw_result';
+import { PromoModel } from './models/promo_model';
 import {
   BeneficioServices,
   Descuentoservices,
@@ -96,7 +97,7 @@ export function usePromoActualFollowed(badgeId: number) {
   const misses = useRef(0);
   const first = query.data?.[0];
   const status = first?.status ?? '';
-  const moments = first?.moments ?? null;
+  const moments = useMemo(() => (first ? PromoModel.moments(first) : null), [first]);
   const receivedAt = query.dataUpdatedAt;
   const loaded = query.isSuccess;
 

@@ -10,7 +10,7 @@ import { featureClient } from '@/services/client_factory';
 import { session } from '@/session/session';
 import { queryRoot } from '@/tools/query_roots';
 
-import { Withdrawal } from './models';
+import type { Withdrawal, WithdrawalRequest } from './models';
 import { WithdrawalService } from './services/withdrawal_service';
 
 export const withdrawalKeys = {
@@ -87,16 +87,8 @@ export function useCreateWithdrawal(handlers: {
   const queryClient = useQueryClient();
   return useMutation({
     mutationKey: withdrawalKeys.create(),
-    mutationFn: (request: { memberId: string; amount: number; address: string }) =>
-      withdrawalServiceProvider().createWithdrawal(
-        new Withdrawal({
-          userId: request.memberId,
-          amount: request.amount,
-          method: 'PayPal',
-          withdrawalDestination: 'PayPal',
-          bankAccountNumber: request.address,
-        }),
-      ),
+    mutationFn: (request: WithdrawalRequest) =>
+      withdrawalServiceProvider().createWithdrawal(request),
     onSuccess: (answer, request) => {
       void refreshUserProfile(queryClient);
       void discardWithdrawals(queryClient, request.memberId);

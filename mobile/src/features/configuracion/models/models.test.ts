@@ -1,4 +1,5 @@
-import { JsonFieldError } from '../../../tools/json_fields';
+import { AnswerError } from '@zumora/contract/read';
+
 import { OlvidePassModel } from './olvide_pass_model';
 import { UpdatePasswordRequest } from './update_password_request';
 import { UpdatePasswordResponse } from './update_password_response';
@@ -20,8 +21,8 @@ const body = {
 
 describe('account records of the settings', () => {
   it('reads and writes the lookup id', () => {
-    expect(OlvidePassModel.fromJson({ id: 'u1', email: 'x' }).toJson()).toEqual({ id: 'u1' });
-    expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(JsonFieldError);
+    expect(OlvidePassModel.fromJson({ id: 'u1', email: 'x' })).toEqual({ id: 'u1' });
+    expect(() => OlvidePassModel.fromJson({ id: 1 })).toThrow(AnswerError);
   });
 
   it.each([
@@ -45,8 +46,8 @@ describe('account records of the settings', () => {
     expect(UpdatePasswordRequest.fromJson(json)).toEqual(req);
   });
 
-  it('round-trips the update answer', () => {
-    expect(UpdatePasswordResponse.fromJson(body).toJson()).toEqual(body);
+  it('reads the update answer as sent', () => {
+    expect(UpdatePasswordResponse.fromJson(body)).toEqual(body);
   });
 
   it.each([
@@ -54,6 +55,6 @@ describe('account records of the settings', () => {
     { name: 'missing updated_at', patch: { updated_at: undefined } },
     { name: 'bad created_at', patch: { created_at: 'x' } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => UpdatePasswordResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
+    expect(() => UpdatePasswordResponse.fromJson({ ...body, ...patch })).toThrow(AnswerError);
   });
 });

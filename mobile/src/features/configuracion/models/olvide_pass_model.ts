@@ -1,16 +1,10 @@
-import { asRecord, fields } from '../../../tools/json_fields';
+import type { Static } from '@zumora/contract/common';
+import { MemberIdRecord } from '@zumora/contract/auth';
+import { readAnswer } from '@zumora/contract/read';
 
 /** Answer of GET "/auth/email/" + e-mail: the member id. */
-export class OlvidePassModel {
-  constructor(readonly id: string) {}
+export type OlvidePassModel = Static<typeof MemberIdRecord>;
 
-  static fromJson(obj: unknown): OlvidePassModel {
-    return new OlvidePassModel(
-      fields('OlvidePassModel', asRecord('OlvidePassModel', obj)).text('id'),
-    );
-  }
-
-  toJson(): { id: string } {
-    return { id: this.id };
-  }
-}
+export const OlvidePassModel = {
+  fromJson: (body: unknown): OlvidePassModel => readAnswer(MemberIdRecord, body, 'OlvidePassModel'),
+};

@@ -230,7 +230,7 @@ describe('change password from the settings', () => {
 
 describe('forgotten password', () => {
   it('looks the e-mail up in lower case, keeps the id and sends a code', async () => {
-    lookupSpy.mockResolvedValue(new OlvidePassModel('u-9'));
+    lookupSpy.mockResolvedValue(OlvidePassModel.fromJson({ id: 'u-9' }));
     const backend = resetSessionStoreForTests();
     await renderWithProviders(<OlvidePasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('olvidepass-email'), '  Ana@Club.COM ');

@@ -9,7 +9,6 @@ import { AppColors } from '@/ui/app_color';
 
 import { useProfileReload, useUserProfileProvider } from '../api';
 
-
 /** The skeleton of the card while the summary loads; its icons are not buttons. */
 function Skeleton() {
   return (
@@ -57,16 +56,16 @@ export function UserProfileCard({
       <Card style={styles.card} testID="profile-card">
         <View style={styles.row}>
           <ProfileImage
-            profilePicture={p.profilePicture}
-            firstName={p.firstName}
-            lastName={p.lastName}
+            profilePicture={p.profile_picture}
+            firstName={p.first_name}
+            lastName={p.last_name}
           />
           <View style={styles.column}>
             <Text style={styles.name} numberOfLines={2}>
-              {p.firstName + ' ' + p.lastName}
+              {p.first_name + ' ' + p.last_name}
             </Text>
             <Text style={styles.balance}>{'Balance: ' + moneyText(p.balance)}</Text>
-            <Text style={styles.balance}>{'Balance Promoción: ' + moneyText(p.balancePromo)}</Text>
+            <Text style={styles.balance}>{'Balance Promoción: ' + moneyText(p.balance_promo)}</Text>
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Ver movimientos"

@@ -7,7 +7,6 @@
 import { featureClient } from '@/services/client_factory';
 import { AppException } from '@/tools/app_exception';
 import { isJsonObject } from '@/tools/json_fields';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { readableFailure } from '@/tools/failure_text';
 import { logger, serviceCall } from '@/tools/service_helper';
 import { BeneficioInsignia, DescuentosInsignias } from '../models/badge_entries';
@@ -31,11 +30,19 @@ async function quietly<T>(tag: string, what: string, fallback: T, run: () => Pro
   }
 }
 
+/** A list body, each element an object read with `fromJson`. */
 function listBody<T>(data: unknown, fromJson: (json: Record<string, unknown>) => T): T[] {
-  if (Array.isArray(data)) return ResponseProcessor.processListResponse(data, fromJson);
-  // Any other body goes through the single-record reading first, then fails as no list.
-  ResponseProcessor.processResponse(data, (json) => json);
-  throw new AppException('Se esperaba una lista en la respuesta');
+  if (!Array.isArray(data)) {
+    throw new AppException(
+      isJsonObject(data)
+        ? 'Se esperaba una lista en la respuesta'
+        : 'Formato de respuesta no reconocido',
+    );
+  }
+  return data.map((item) => {
+    if (!isJsonObject(item)) throw new AppException('El objeto proporcionado no es un mapa');
+    return fromJson(item);
+  });
 }
 
 export const Promoservices = {
@@ -57,8 +64,7 @@ export const Promoservices = {
       call: () => insigniasClient().get('/promo/actual/' + badgeId),
       convert: (data) => {
         if (data === null) return [];
-        if (Array.isArray(data))
-          return ResponseProcessor.processListResponse(data, PromoModel.fromJson);
+        if (Array.isArray(data)) return PromoModel.listFromJson(data);
         if (isJsonObject(data)) return [PromoModel.fromJson(data)];
         throw new AppException('Formato de respuesta no reconocido');
       },
@@ -90,7 +96,7 @@ export const PromoIniciadoService = {
         tag: 'PromoIniciadoService',
         operation: 'Enviando solicitud promo iniciada para ID: ' + drawId,
         call: () => insigniasClient().get('/promo/iniciado/' + drawId),
-        convert: (data) => ResponseProcessor.processResponse(data, Promomodeliniciado.fromJson),
+        convert: (data) => Promomodeliniciado.fromJson(data),
       }),
     );
   },
@@ -154,7 +160,7 @@ export const VerificacionService = {
       tag: 'VerificacionService',
       operation: 'Consultando verificación del sorteo ' + drawId,
       call: () => insigniasClient().get('/promo/verificacion/' + drawId),
-      convert: (data) => ResponseProcessor.processResponse(data, VerificacionSorteo.fromJson),
+      convert: (data) => VerificacionSorteo.fromJson(data),
     });
   },
 };

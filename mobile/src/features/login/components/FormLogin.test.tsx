@@ -17,10 +17,10 @@ let goSpy: jest.SpyInstance;
 let loginSpy: jest.SpyInstance;
 
 const member = (status: number) =>
-  new LoginResponse({
+  LoginResponse.fromJson({
     id: 'u-1',
     email: 'ANA@CLUB.COM',
-    userName: 'ana',
+    user_name: 'ana',
     status,
     token: `tok-${status}`,
   });

@@ -52,7 +52,7 @@ export function FormLogin() {
         await session.save({
           token: response.token,
           memberId: response.id,
-          userName: response.userName,
+          userName: response.user_name,
           email: response.email,
           status: String(response.status),
         });

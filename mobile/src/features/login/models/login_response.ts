@@ -1,34 +1,10 @@
-import { asRecord, fields } from '../../../tools/json_fields';
-import { recordOf } from '../../../tools/record';
-
-export interface LoginResponseFields {
-  id: string;
-  email: string;
-  userName: string;
-  status: number;
-  token: string;
-}
+import type { Static } from '@zumora/contract/common';
+import { LoginRecord } from '@zumora/contract/auth';
+import { readAnswer } from '@zumora/contract/read';
 
 /** Answer of POST "/auth/login"; every field is required. */
-export class LoginResponse extends recordOf<LoginResponseFields>() {
-  static fromJson(obj: unknown): LoginResponse {
-    const f = fields('LoginResponse', asRecord('LoginResponse', obj));
-    return new LoginResponse({
-      id: f.text('id'),
-      email: f.text('email'),
-      userName: f.text('user_name'),
-      status: f.int('status'),
-      token: f.text('token'),
-    });
-  }
+export type LoginResponse = Static<typeof LoginRecord>;
 
-  toJson(): { id: string; email: string; user_name: string; status: number; token: string } {
-    return {
-      id: this.id,
-      email: this.email,
-      user_name: this.userName,
-      status: this.status,
-      token: this.token,
-    };
-  }
-}
+export const LoginResponse = {
+  fromJson: (body: unknown): LoginResponse => readAnswer(LoginRecord, body, 'LoginResponse'),
+};

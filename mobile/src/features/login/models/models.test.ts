@@ -1,3 +1,4 @@
+import { AnswerError } from '@zumora/contract/read';
 import { JsonFieldError } from '../../../tools/json_fields';
 import { Loginrequest } from './login_request';
 import { LoginResponse } from './login_response';
@@ -6,8 +7,8 @@ import { VersionManifest } from './version_manifest';
 const login = { id: 'u1', email: 'A@B.CO', user_name: 'ana', status: 3, token: 't' };
 
 describe('LoginResponse', () => {
-  it('round-trips the five keys in order', () => {
-    const json = LoginResponse.fromJson(login).toJson();
+  it('reads the five keys in order', () => {
+    const json = LoginResponse.fromJson({ ...login, extra: 1 });
     expect(json).toEqual(login);
     expect(Object.keys(json)).toEqual(['id', 'email', 'user_name', 'status', 'token']);
   });
@@ -20,7 +21,7 @@ describe('LoginResponse', () => {
     { name: 'null token', body: { ...login, token: null } },
     { name: 'not an object', body: [login] },
   ])('rejects $name', ({ body }) => {
-    expect(() => LoginResponse.fromJson(body)).toThrow(JsonFieldError);
+    expect(() => LoginResponse.fromJson(body)).toThrow(AnswerError);
   });
 });
 

@@ -47,8 +47,9 @@ describe('UserProfile conversion', () => {
     expect(p.ganador).toBe(ganador);
   });
 
-  it('reads the promotional balance from text too', () => {
-    expect(UserProfile.fromJson({ ...summary, balance_promo: ' 7.25 ' }).balancePromo).toBe(7.25);
+  it('reads the promotional balance from text too, and "ganador" only as true', () => {
+    expect(UserProfile.fromJson({ ...summary, balance_promo: ' 7.25 ' }).balance_promo).toBe(7.25);
+    expect(UserProfile.fromJson({ ...summary, ganador: 'true' }).ganador).toBe(false);
   });
 
   it.each(['user_id', 'first_name', 'last_name', 'profile_picture'])(
@@ -59,11 +60,10 @@ describe('UserProfile conversion', () => {
     },
   );
 
-  it('accepts an empty picture and writes the seven keys in order, balances as numbers', () => {
-    const p = UserProfile.fromJson({ ...summary, profile_picture: '', balance: '1.5' });
-    expect(p.profilePicture).toBe('');
-    const json = p.toJson();
-    expect(Object.keys(json)).toEqual([
+  it('accepts an empty picture and reads the seven keys in order, balances as numbers', () => {
+    const p = UserProfile.fromJson({ ...summary, profile_picture: '', balance: '1.5', extra: 1 });
+    expect(p.profile_picture).toBe('');
+    expect(Object.keys(p)).toEqual([
       'user_id',
       'first_name',
       'last_name',
@@ -72,37 +72,18 @@ describe('UserProfile conversion', () => {
       'balance_promo',
       'ganador',
     ]);
-    expect(json.balance).toBe(1.5);
+    expect(p.balance).toBe(1.5);
   });
 });
 
 describe('UserProfileResponse conversion (strict)', () => {
-  it('reads a full profile and writes sixteen keys back', () => {
-    const p = UserProfileResponse.fromJson(full);
+  it('reads a full profile with its sixteen keys in order, the balance as a number', () => {
+    const p = UserProfileResponse.fromJson({ ...full, extra: 1 });
     expect(p.balance).toBe(3.5);
     expect(p.status).toBe(3);
-    expect(p.dateOfBirth.ymd()).toBe('1990-05-17');
-    const json = p.toJson();
-    expect(Object.keys(json)).toEqual([
-      'user_id',
-      'first_name',
-      'last_name',
-      'date_of_birth',
-      'address',
-      'city',
-      'state',
-      'postal_code',
-      'country',
-      'phone',
-      'profile_picture',
-      'theme_preference',
-      'balance',
-      'status',
-      'created_at',
-      'updated_at',
-    ]);
-    expect(json.date_of_birth).toBe('1990-05-17T00:00:00.000Z');
-    expect(json.balance).toBe(3.5);
+    expect(UserProfileResponse.birthDay(p)).toBe('1990-05-17');
+    expect(p).toEqual({ ...full, balance: 3.5 });
+    expect(Object.keys(p)).toEqual(Object.keys(full));
   });
 
   it.each([
@@ -119,6 +100,8 @@ describe('UserProfileResponse conversion (strict)', () => {
 
   it('keeps a missing balance at 0 instead of failing', () => {
     expect(UserProfileResponse.fromJson({ ...full, balance: undefined }).balance).toBe(0);
+    expect(UserProfileResponse.fromJson({ ...full, balance: 'abc' }).balance).toBe(0);
+    expect(UserProfileResponse.fromJson({ ...full, balance: true }).balance).toBe(0);
   });
 });
 

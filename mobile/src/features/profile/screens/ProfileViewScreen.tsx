@@ -30,7 +30,7 @@ import {
 } from '../components/form_helpers';
 import { PictureCircle } from '../components/PictureCircle';
 import { usePicturePicker } from '../components/use_picture_picker';
-import type { UserProfileResponse } from '../models/user_profile_response';
+import { UserProfileResponse } from '../models/user_profile_response';
 import type { LocalPicture } from '../models/local_picture';
 
 const AVATAR = require('../../../../assets/images/avatar.png');
@@ -114,12 +114,12 @@ type Fields = {
 
 function fieldsOf(p: UserProfileResponse): Fields {
   return {
-    firstName: p.firstName,
-    lastName: p.lastName,
-    dateOfBirth: p.dateOfBirth.ymd(),
+    firstName: p.first_name,
+    lastName: p.last_name,
+    dateOfBirth: UserProfileResponse.birthDay(p),
     city: p.city,
     state: p.state,
-    postalCode: p.postalCode,
+    postalCode: p.postal_code,
     address: p.address,
     phone: p.phone,
   };
@@ -131,8 +131,8 @@ function ProfileEditor({ memberId, profile }: { memberId: string; profile: UserP
   // Filled once from the first profile received; later answers leave the edits alone.
   const [fields, setFields] = useState<Fields>(() => fieldsOf(profile));
   const [country, setCountry] = useState<Country | null>(() => resolveCountry(profile.country));
-  const [pictureRef, setPictureRef] = useState(profile.profilePicture);
-  const [loadedName] = useState(`${profile.firstName} ${profile.lastName}`);
+  const [pictureRef, setPictureRef] = useState(profile.profile_picture);
+  const [loadedName] = useState(`${profile.first_name} ${profile.last_name}`);
   const [newPicture, setNewPicture] = useState<LocalPicture | null>(null);
   const [busy, setBusy] = useState(false);
   const isMounted = useMounted();

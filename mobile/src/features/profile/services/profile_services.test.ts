@@ -47,6 +47,7 @@ describe('reading the summary and the full profile', () => {
       },
       path: '/user-profile/me',
       body: summary,
+      member: (id: string) => ({ user_id: id, first_name: 'Ana' }),
     },
     {
       name: 'full profile',
@@ -56,23 +57,24 @@ describe('reading the summary and the full profile', () => {
       },
       path: '/user-profile/u1',
       body: full,
+      member: (id: string) => ({ user_id: id, first_name: 'Ana' }),
     },
   ];
 
   it.each(readers)(
     '$name: an object body, sent with the stored token',
-    async ({ read, path, body }) => {
+    async ({ read, path, body, member }) => {
       const { result, seen } = read({ status: 200, body });
-      await expect(result).resolves.toMatchObject({ userId: 'u1', firstName: 'Ana' });
+      await expect(result).resolves.toMatchObject(member('u1'));
       expect(seen).toEqual([
         expect.objectContaining({ method: 'GET', url: path, authorization: 'Bearer tok-1' }),
       ]);
     },
   );
 
-  it.each(readers)('$name: a list takes its first element', async ({ read, body }) => {
+  it.each(readers)('$name: a list takes its first element', async ({ read, body, member }) => {
     const { result } = read({ status: 200, body: [body, { ...body, user_id: 'other' }] });
-    await expect(result).resolves.toMatchObject({ userId: 'u1' });
+    await expect(result).resolves.toMatchObject(member('u1'));
   });
 
   it.each(

@@ -1,4 +1,4 @@
-import { JsonFieldError } from '../../../tools/json_fields';
+import { AnswerError } from '@zumora/contract/read';
 import { RegisterRequest } from './register_request';
 import { RegisterResponse } from './register_response';
 
@@ -46,12 +46,14 @@ describe('RegisterResponse', () => {
     { name: 'created_at not a date', patch: { created_at: 'ayer' } },
     { name: 'google_id a number', patch: { google_id: 5 } },
   ])('rejects $name', ({ patch }) => {
-    expect(() => RegisterResponse.fromJson({ ...body, ...patch })).toThrow(JsonFieldError);
+    expect(() => RegisterResponse.fromJson({ ...body, ...patch })).toThrow(AnswerError);
   });
 
-  it('keeps the id and parses the date', () => {
+  it('keeps the id and the date, and takes any "updated_at"', () => {
     const r = RegisterResponse.fromJson(body);
     expect(r.id).toBe('u9');
-    expect(r.createdAt.toISOString()).toBe('2026-12-19T10:00:00.000Z');
+    expect(r.created_at).toBe('2026-12-19T10:00:00.000Z');
+    expect(RegisterResponse.fromJson({ ...body, updated_at: 5 }).updated_at).toBe('');
+    expect(RegisterResponse.fromJson({ ...body, updated_at: 'luego' }).updated_at).toBe('luego');
   });
 });

@@ -46,7 +46,7 @@ export function PaypalWithdrawal() {
   const firstSummary = profile.data;
   useEffect(() => {
     // With the summary already at hand, the member's list is loaded afresh.
-    if (firstSummary) void reloadWithdrawals(queryClient, firstSummary.userId);
+    if (firstSummary) void reloadWithdrawals(queryClient, firstSummary.user_id);
     // Only on the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -67,7 +67,7 @@ export function PaypalWithdrawal() {
         // The confirmed code was used up: a fresh one opens the screen again. The member reads
         // why first, at their own pace: a snack bar's few seconds would run out while the code
         // is sent and the code screen comes up on a slow phone.
-        const userId = profile.data.userId;
+        const userId = profile.data.user_id;
         void DialogHelper.mostrarDialogoError({ mensaje: message, error }).then(() => {
           if (!isMounted()) return;
           go(
@@ -110,7 +110,7 @@ export function PaypalWithdrawal() {
       SnackBarUtils.showMessage(check.message);
       return;
     }
-    create.mutate({ memberId: summary.userId, amount: check.amount, address: check.address });
+    create.mutate({ memberId: summary.user_id, amount: check.amount, address: check.address });
   };
 
   return (
@@ -125,7 +125,7 @@ export function PaypalWithdrawal() {
           <View style={styles.walletBox}>
             <Icon source="wallet" size={40} color={AppColors.white} />
           </View>
-          <Text style={styles.name}>{`${summary.firstName} ${summary.lastName}`}</Text>
+          <Text style={styles.name}>{`${summary.first_name} ${summary.last_name}`}</Text>
           <Text style={styles.address}>{address ?? ''}</Text>
           <View style={styles.balancePill}>
             <Text style={styles.balance} testID="withdrawal-balance">
@@ -212,7 +212,7 @@ export function PaypalWithdrawal() {
         </Button>
       </ScrollView>
       {historyOpen && (
-        <HistorySheet memberId={summary.userId} onClose={() => setHistoryOpen(false)} />
+        <HistorySheet memberId={summary.user_id} onClose={() => setHistoryOpen(false)} />
       )}
     </>
   );

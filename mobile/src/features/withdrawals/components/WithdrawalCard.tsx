@@ -24,8 +24,8 @@ function Line({ icon, text, testID }: { icon: string; text: string; testID?: str
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
   const look = statusLook(withdrawal.status);
   const destination =
-    withdrawal.withdrawalDestination ?? withdrawal.bankAccountNumber ?? 'Sin destino';
-  const address = withdrawal.paypalEmail ?? withdrawal.bankAccountNumber ?? 'Sin destino';
+    withdrawal.withdrawal_destination ?? withdrawal.bank_account_number ?? 'Sin destino';
+  const address = withdrawal.paypal_email ?? withdrawal.bank_account_number ?? 'Sin destino';
   return (
     <View style={styles.card} testID="withdrawal-card">
       <View style={styles.top}>
@@ -33,7 +33,9 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
           <Icon source="wallet" size={22} color={AppColors.white} />
         </View>
         <View style={styles.amountColumn}>
-          <Text style={styles.amount}>{moneyText(withdrawal.amount ?? 0, { grouping: false })}</Text>
+          <Text style={styles.amount}>
+            {moneyText(withdrawal.amount ?? 0, { grouping: false })}
+          </Text>
           <Text style={styles.method}>{withdrawal.method ?? 'Sin método'}</Text>
         </View>
         <View
@@ -47,11 +49,11 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
       <View style={styles.divider} />
       <Line icon="wallet-outline" text={destination} />
       <Line icon="bank" text={address} />
-      <Line icon="calendar" text={shortDate(withdrawal.createdAt)} />
-      {withdrawal.rejectionReason ? (
+      <Line icon="calendar" text={shortDate(withdrawal.created_at)} />
+      {withdrawal.rejection_reason ? (
         <View style={styles.reason} testID="withdrawal-reason">
           <Text style={styles.reasonTitle}>Motivo del rechazo</Text>
-          <Text style={styles.reasonText}>{withdrawal.rejectionReason}</Text>
+          <Text style={styles.reasonText}>{withdrawal.rejection_reason}</Text>
         </View>
       ) : null}
     </View>

@@ -1,5 +1,3 @@
-import { IsoDateTime } from '@/tools/json_fields';
-
 import { checkWithdrawal } from './withdrawal_checks';
 import { shortDate, statusLook } from './withdrawal_status';
 
@@ -51,8 +49,6 @@ describe('statusLook', () => {
 });
 
 describe('shortDate', () => {
-  const at = (text: string) => IsoDateTime.tryParse(text)!;
-
   it.each([
     { text: '2025-03-05T10:00:00Z', shown: '5/3/2025' },
     // Early and late in the UTC day: the device's zone, west or east, changes nothing.
@@ -60,7 +56,7 @@ describe('shortDate', () => {
     { text: '2025-03-05T23:30:00.000Z', shown: '5/3/2025' },
     { text: '2025-12-31T23:59:59', shown: '31/12/2025' },
   ])('$text is shown as $shown', ({ text, shown }) => {
-    expect(shortDate(at(text))).toBe(shown);
+    expect(shortDate(text)).toBe(shown);
   });
 
   it('says "Sin fecha" without a date', () => {

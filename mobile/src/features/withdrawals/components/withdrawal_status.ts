@@ -1,4 +1,4 @@
-import type { IsoDateTime } from '@/tools/json_fields';
+import { IsoDateTime } from '@zumora/contract/moment';
 import {
   UNKNOWN_WITHDRAWAL_STATUS,
   WITHDRAWAL_STATUS_TEXTS as TEXTS,
@@ -32,7 +32,8 @@ export function statusLook(status: string | undefined): StatusLook {
 }
 
 /** Day/month/year without leading zeros (5/3/2025), from the date as received. */
-export function shortDate(moment: IsoDateTime | undefined): string {
+export function shortDate(text: string | undefined): string {
+  const moment = text === undefined ? null : IsoDateTime.tryParse(text);
   if (!moment) return 'Sin fecha';
   const [year, month, day] = moment.ymd().split('-').map(Number);
   return `${day}/${month}/${year}`;

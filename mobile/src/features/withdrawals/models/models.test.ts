@@ -1,4 +1,4 @@
-import { Withdrawal } from './index';
+import { Withdrawal, WithdrawalRequest } from './index';
 
 const answer = {
   id: 'w1',
@@ -18,13 +18,14 @@ const answer = {
 
 describe('Withdrawal', () => {
   it('writes the request body with exactly the five keys in order', () => {
-    const body = new Withdrawal({
-      bankAccountNumber: 'ana@x.com',
-      withdrawalDestination: 'PayPal',
-      method: 'PayPal',
+    const body = WithdrawalRequest.toJson({ memberId: 'u1', amount: 50, address: 'ana@x.com' });
+    expect(body).toEqual({
+      user_id: 'u1',
       amount: 50,
-      userId: 'u1',
-    }).toJson();
+      method: 'PayPal',
+      withdrawal_destination: 'PayPal',
+      bank_account_number: 'ana@x.com',
+    });
     expect(Object.keys(body)).toEqual([
       'user_id',
       'amount',
@@ -32,11 +33,14 @@ describe('Withdrawal', () => {
       'withdrawal_destination',
       'bank_account_number',
     ]);
-    expect(body['amount']).toBe(50);
   });
 
-  it('round-trips an answer', () => {
-    expect(Withdrawal.fromJson(answer).toJson()).toEqual(answer);
+  it('reads an answer as sent, fields it does not know dropped and nulls absent', () => {
+    expect(Withdrawal.fromJson({ ...answer, extra: 1 })).toEqual(answer);
+    const read = Withdrawal.fromJson({ ...answer, transaction_id: null, bank_swift_code: 'X1' });
+    expect(read).not.toHaveProperty('transaction_id');
+    expect(read.bank_swift_code).toBe('X1');
+    expect(Withdrawal.fromJson({})).toEqual({});
   });
 
   it.each([
@@ -53,6 +57,8 @@ describe('Withdrawal', () => {
     { name: 'zumora that is a boolean', patch: { zumora: true } },
     { name: 'numeric status', patch: { status: 3 } },
     { name: 'non-ISO creation time', patch: { created_at: '05/03/2025' } },
+    { name: 'a day past the month end', patch: { processed_at: '2025-02-30T00:00:00Z' } },
+    { name: 'an address as a number', patch: { paypal_email: 5 } },
     { name: 'is_internal as text', patch: { is_internal: 'false' } },
   ])('fails with $name', ({ patch }) => {
     expect(() => Withdrawal.fromJson({ ...answer, ...patch })).toThrow();

@@ -1,21 +1,20 @@
 import type { ApiClient } from '@/services/api_client';
-import { ResponseProcessor } from '@/tools/responseprocessor';
 import { serviceCall } from '@/tools/service_helper';
 
-import { Withdrawal } from '../models';
+import { Withdrawal, WithdrawalRequest } from '../models';
 
 /** Withdrawal requests and the member's history. */
 export class WithdrawalService {
   constructor(private readonly client: ApiClient) {}
 
-  async createWithdrawal(withdrawal: Withdrawal): Promise<Withdrawal> {
+  async createWithdrawal(request: WithdrawalRequest): Promise<Withdrawal> {
+    const body = WithdrawalRequest.toJson(request);
     return serviceCall({
       tag: 'WithdrawalService',
       operation: 'solicitud de retiro',
-      params: withdrawal.toJson(),
-      call: () => this.client.post('/withdrawals', withdrawal.toJson(), { auth: 'member' }),
-      convert: (data) =>
-        ResponseProcessor.processResponse(data, Withdrawal.fromJson, { acceptArray: false }),
+      params: body,
+      call: () => this.client.post('/withdrawals', body, { auth: 'member' }),
+      convert: (data) => Withdrawal.fromJson(data),
     });
   }
 
