@@ -10,19 +10,7 @@ import {
   type Notification,
 } from '../notifications/repository.js';
 import { ColumnInt, ErrorBody, Nullable } from '../http/schemas.js';
-
-const NotificationRecord = Type.Object({
-  id: Type.Integer(),
-  kind: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  draw_id: Nullable(Type.Integer()),
-  created_at: Type.String(),
-  read: Type.Boolean(),
-  read_at: Nullable(Type.String()),
-});
-
-const UnreadAnswer = Type.Object({ unread: Type.Integer() });
+import { NotificationRecord, UnreadAnswer } from '@zumora/contract/notifications';
 
 function notificationJson(n: Notification) {
   return {

@@ -64,7 +64,7 @@ export function useNotificaciones() {
     queryKey: notificacionesKeys.list(),
     queryFn: ({ pageParam }): Promise<NotificacionPage> => service().page(pageParam),
     initialPageParam: null as number | null,
-    getNextPageParam: (last) => last.nextBefore,
+    getNextPageParam: (last) => last.next_before,
     gcTime: 0,
   });
 }

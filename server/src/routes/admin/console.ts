@@ -29,6 +29,7 @@ import {
   listConsoleWithdrawals,
 } from '../../console/wallet.js';
 import { consoleDashboard } from '../../console/dashboard.js';
+import { Dashboard } from '@zumora/contract/console';
 import { PHASE_NAMES } from '../../console/phases.js';
 
 /**
@@ -188,18 +189,6 @@ const WithdrawalRow = Type.Object({
   created_at: Str,
   updated_at: Str,
   processed_at: NStr,
-});
-
-const Dashboard = Type.Object({
-  time_zone: Str,
-  today: Str,
-  tickets_sold_today: Int,
-  money_in_today: Num,
-  money_out_today: Num,
-  open_withdrawals: Int,
-  draws_by_phase: Type.Record(Type.String(), Int),
-  sales_per_day: Type.Array(Type.Object({ day: Str, tickets: Int, amount: Num })),
-  money_per_week: Type.Array(Type.Object({ week: Str, money_in: Num, money_out: Num })),
 });
 
 const Id = Type.Object({ id: ColumnInt(1) });

@@ -1,71 +1,25 @@
-import {
-  asRecord,
-  fields,
-  listOfObjects,
-  type IsoDateTime,
-  type JsonObject,
-} from '../../../tools/json_fields';
+import type { Static } from '@zumora/contract/common';
+import { NotificationPage, NotificationRecord, UnreadAnswer } from '@zumora/contract/notifications';
+import { IsoDateTime } from '@zumora/contract/moment';
+import { readAnswer } from '@zumora/contract/read';
 
 /** One entry of the member's inbox. */
-export class Notificacion {
-  readonly id: number;
-  readonly kind: string;
-  readonly title: string;
-  readonly body: string;
-  readonly drawId: number | null;
-  readonly createdAt: IsoDateTime;
-  readonly read: boolean;
+export type Notificacion = Static<typeof NotificationRecord>;
 
-  constructor(f: {
-    id: number;
-    kind: string;
-    title: string;
-    body: string;
-    drawId: number | null;
-    createdAt: IsoDateTime;
-    read: boolean;
-  }) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.title = f.title;
-    this.body = f.body;
-    this.drawId = f.drawId;
-    this.createdAt = f.createdAt;
-    this.read = f.read;
-  }
+export const Notificacion = {
+  /** When the entry arrived (the reader made sure its text is an ISO-8601 moment). */
+  arrivedAt: (n: Notificacion): Date => IsoDateTime.tryParse(n.created_at)!.date,
+};
 
-  static fromJson(json: JsonObject): Notificacion {
-    const f = fields('Notificacion', json);
-    return new Notificacion({
-      id: f.int('id'),
-      kind: f.text('kind'),
-      title: f.text('title'),
-      body: f.text('body'),
-      drawId: f.intOr('draw_id', null),
-      createdAt: f.timestamp('created_at'),
-      read: f.bool('read'),
-    });
-  }
-}
+/** A page of the inbox, newest first; `next_before` asks for the older page (null: none). */
+export type NotificacionPage = Static<typeof NotificationPage>;
 
-/** A page of the inbox, newest first; `nextBefore` asks for the older page (null: none). */
-export class NotificacionPage {
-  constructor(
-    readonly items: Notificacion[],
-    readonly nextBefore: number | null,
-  ) {}
-
-  static fromJson(body: unknown): NotificacionPage {
-    const json = asRecord('NotificacionPage', body);
-    const items = listOfObjects(json.notifications, Notificacion.fromJson, {
-      notList: 'NotificacionPage: "notifications" no es una lista',
-      notObject: 'NotificacionPage: una notificación no es un objeto',
-    });
-    return new NotificacionPage(items, fields('NotificacionPage', json).intOr('next_before', null));
-  }
-}
+export const NotificacionPage = {
+  fromJson: (body: unknown): NotificacionPage =>
+    readAnswer(NotificationPage, body, 'NotificacionPage'),
+};
 
 /** The unread count answered by the count, mark-read and mark-all routes. */
 export function unreadFromJson(body: unknown): number {
-  return fields('UnreadCount', asRecord('UnreadCount', body)).int('unread');
+  return readAnswer(UnreadAnswer, body, 'UnreadCount').unread;
 }

@@ -15,7 +15,7 @@ import {
   useNotificaciones,
   useUnreadCount,
 } from '../api';
-import type { Notificacion } from '../models/notificacion';
+import { Notificacion } from '../models/notificacion';
 import { spokenEntry } from '../models/spoken_entry';
 
 const TEAL = '#2D4443';
@@ -31,7 +31,7 @@ const DATE_FORMAT = new Intl.DateTimeFormat('es', {
 
 /** When a notification arrived, in the device's zone. */
 export function notificationDate(n: Notificacion): string {
-  return DATE_FORMAT.format(n.createdAt.date);
+  return DATE_FORMAT.format(Notificacion.arrivedAt(n));
 }
 
 function failureText(error: unknown): string {
@@ -73,7 +73,7 @@ export function NotificacionesScreen() {
   const markAll = useMarkAllRead();
   const [refreshing, setRefreshing] = useState(false);
 
-  const items = list.data?.pages.flatMap((p) => p.items) ?? [];
+  const items = list.data?.pages.flatMap((p) => p.notifications) ?? [];
 
   const refresh = async () => {
     setRefreshing(true);

@@ -94,7 +94,7 @@ describe('audit filters', () => {
 
 describe('charts', () => {
   it('money per week is two bars a week, labelled once', () => {
-    const bars = moneyBars([{ week: '2027-01-04', moneyIn: 10, moneyOut: 4 }]);
+    const bars = moneyBars([{ week: '2027-01-04', money_in: 10, money_out: 4 }]);
     expect(bars.map((b) => [b.value, b.label])).toEqual([
       [10, '04/01'],
       [4, undefined],

@@ -29,8 +29,8 @@ export function salesBars(days: SalesDay[]): Bar[] {
 
 export function moneyBars(weeks: MoneyWeek[]): Bar[] {
   return weeks.flatMap((w) => [
-    { value: w.moneyIn, label: shortDay(w.week), frontColor: MONEY_IN_COLOUR, spacing: 2 },
-    { value: w.moneyOut, frontColor: MONEY_OUT_COLOUR },
+    { value: w.money_in, label: shortDay(w.week), frontColor: MONEY_IN_COLOUR, spacing: 2 },
+    { value: w.money_out, frontColor: MONEY_OUT_COLOUR },
   ]);
 }
 

@@ -1,3 +1,4 @@
+import { AnswerError } from '@zumora/contract/read';
 import { JsonFieldError } from '../../../tools/json_fields';
 import { Dashboard, StaffSession, TablePage } from './console_records';
 import { mayDo } from './staff_role';
@@ -88,16 +89,26 @@ describe('Dashboard', () => {
 
   it('reads amounts written as numbers or texts', () => {
     const d = Dashboard.fromJson(json);
-    expect([d.moneyInToday, d.moneyOutToday]).toEqual([30.5, 10]);
-    expect(d.drawsByPhase).toEqual({ A: 3, G: 1 });
-    expect(d.moneyPerWeek).toEqual([{ week: '2027-01-04', moneyIn: 100, moneyOut: 25.25 }]);
+    expect([d.money_in_today, d.money_out_today]).toEqual([30.5, 10]);
+    expect(d.draws_by_phase).toEqual({ A: 3, G: 1 });
+    expect(d.sales_per_day).toEqual([{ day: '2027-01-10', tickets: 12, amount: 30 }]);
+    expect(d.money_per_week).toEqual([{ week: '2027-01-04', money_in: 100, money_out: 25.25 }]);
+  });
+
+  it('reads a missing zone as UTC and a missing day as empty', () => {
+    const d = Dashboard.fromJson({ ...json, time_zone: null });
+    expect([d.time_zone, d.today]).toEqual(['UTC', '']);
+    expect(
+      Dashboard.fromJson({ ...json, time_zone: 'America/Lima', today: '2027-01-10' }),
+    ).toMatchObject({ time_zone: 'America/Lima', today: '2027-01-10' });
   });
 
   it.each([
     ['a phase count that is no integer', { draws_by_phase: { A: 'tres' } }],
     ['an amount that is no number', { money_in_today: 'mucho' }],
     ['a series that is no list', { sales_per_day: {} }],
+    ['a missing count', { tickets_sold_today: undefined }],
   ])('refuses %s', (_name, change) => {
-    expect(() => Dashboard.fromJson({ ...json, ...change })).toThrow(JsonFieldError);
+    expect(() => Dashboard.fromJson({ ...json, ...change })).toThrow(AnswerError);
   });
 });

@@ -3,6 +3,10 @@
  * and the dashboard's figures. Table rows stay plain JSON objects read cell by
  * cell through the columns (`table_columns.ts`), each cell with a typed reader.
  */
+import type { Static } from '@zumora/contract/common';
+import { Dashboard as DashboardAnswer } from '@zumora/contract/console';
+import { readAnswer } from '@zumora/contract/read';
+
 import { recordOf } from '../../../tools/record';
 import {
   asRecord,
@@ -98,73 +102,11 @@ export class TablePage extends recordOf<TablePageFields>() {
   }
 }
 
-export interface SalesDay {
-  day: string;
-  tickets: number;
-  amount: number;
-}
-
-export interface MoneyWeek {
-  week: string;
-  moneyIn: number;
-  moneyOut: number;
-}
-
-interface DashboardFields {
-  /** The zone "today" is counted in, and today's date there. */
-  timeZone: string;
-  today: string;
-  ticketsSoldToday: number;
-  moneyInToday: number;
-  moneyOutToday: number;
-  openWithdrawals: number;
-  drawsByPhase: Record<string, number>;
-  salesPerDay: SalesDay[];
-  moneyPerWeek: MoneyWeek[];
-}
-
-/** An amount that comes as a JSON number or a decimal text ("12.50"). */
-export function amountOf(record: string, key: string, value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  throw JsonFieldError.field(record, key, 'un importe', value);
-}
-
 /** The dashboard's figures of today and its two series. */
-export class Dashboard extends recordOf<DashboardFields>() {
-  static fromJson(json: unknown): Dashboard {
-    const body = asRecord('Dashboard', json);
-    const f = fields('Dashboard', body);
-    const phases = f.object('draws_by_phase');
-    const phaseCount = fields('Dashboard.draws_by_phase', phases);
-    const drawsByPhase: Record<string, number> = {};
-    for (const phase of Object.keys(phases)) drawsByPhase[phase] = phaseCount.int(phase);
-    return new Dashboard({
-      timeZone: f.textOr('time_zone', 'UTC'),
-      today: f.textOr('today', ''),
-      ticketsSoldToday: f.int('tickets_sold_today'),
-      moneyInToday: amountOf('Dashboard', 'money_in_today', body.money_in_today),
-      moneyOutToday: amountOf('Dashboard', 'money_out_today', body.money_out_today),
-      openWithdrawals: f.int('open_withdrawals'),
-      drawsByPhase,
-      salesPerDay: f.array('sales_per_day').map((item) => {
-        const row = asRecord('Dashboard.sales_per_day', item);
-        const r = fields('Dashboard.sales_per_day', row);
-        return {
-          day: r.text('day'),
-          tickets: r.int('tickets'),
-          amount: amountOf('Dashboard.sales_per_day', 'amount', row.amount),
-        };
-      }),
-      moneyPerWeek: f.array('money_per_week').map((item) => {
-        const row = asRecord('Dashboard.money_per_week', item);
-        const r = fields('Dashboard.money_per_week', row);
-        return {
-          week: r.text('week'),
-          moneyIn: amountOf('Dashboard.money_per_week', 'money_in', row.money_in),
-          moneyOut: amountOf('Dashboard.money_per_week', 'money_out', row.money_out),
-        };
-      }),
-    });
-  }
-}
+export type Dashboard = Static<typeof DashboardAnswer>;
+export type SalesDay = Dashboard['sales_per_day'][number];
+export type MoneyWeek = Dashboard['money_per_week'][number];
+
+export const Dashboard = {
+  fromJson: (body: unknown): Dashboard => readAnswer(DashboardAnswer, body, 'Dashboard'),
+};

@@ -45,17 +45,17 @@ export function DashboardScreen() {
       {d ? (
         <>
           <Text variant="bodyMedium">
-            {`Cifras de hoy${d.today ? ', ' + dayText(d.today) : ''} (zona horaria ${d.timeZone}).`}
+            {`Cifras de hoy${d.today ? ', ' + dayText(d.today) : ''} (zona horaria ${d.time_zone}).`}
           </Text>
           <View style={styles.figures}>
-            <Figure label="Boletos vendidos hoy" value={String(d.ticketsSoldToday)} />
-            <Figure label="Entradas de hoy" value={moneyText(d.moneyInToday)} />
-            <Figure label="Salidas de hoy" value={moneyText(d.moneyOutToday)} />
-            <Figure label="Retiros abiertos" value={String(d.openWithdrawals)} />
+            <Figure label="Boletos vendidos hoy" value={String(d.tickets_sold_today)} />
+            <Figure label="Entradas de hoy" value={moneyText(d.money_in_today)} />
+            <Figure label="Salidas de hoy" value={moneyText(d.money_out_today)} />
+            <Figure label="Retiros abiertos" value={String(d.open_withdrawals)} />
           </View>
           <Section title="Sorteos por fase">
             <View style={styles.figures}>
-              {Object.entries(d.drawsByPhase).map(([phase, count]) => (
+              {Object.entries(d.draws_by_phase).map(([phase, count]) => (
                 <Figure
                   key={phase}
                   label={labelOf(DRAW_PHASE_LABELS, phase)}
@@ -65,10 +65,10 @@ export function DashboardScreen() {
             </View>
           </Section>
           <Section title="Boletos vendidos por día">
-            <View accessible role="img" accessibilityLabel={salesSummary(d.salesPerDay)}>
+            <View accessible role="img" accessibilityLabel={salesSummary(d.sales_per_day)}>
               <BarChart
                 {...chartLook}
-                data={salesBars(d.salesPerDay)}
+                data={salesBars(d.sales_per_day)}
                 barWidth={Math.max(8, Math.floor(chartWidth / 28))}
                 spacing={Math.max(6, Math.floor(chartWidth / 40))}
               />
@@ -82,11 +82,11 @@ export function DashboardScreen() {
             <View
               accessible
               role="img"
-              accessibilityLabel={`Entradas y salidas por semana, últimas ${d.moneyPerWeek.length} semanas.`}
+              accessibilityLabel={`Entradas y salidas por semana, últimas ${d.money_per_week.length} semanas.`}
             >
               <BarChart
                 {...chartLook}
-                data={moneyBars(d.moneyPerWeek)}
+                data={moneyBars(d.money_per_week)}
                 barWidth={Math.max(8, Math.floor(chartWidth / 30))}
                 spacing={Math.max(12, Math.floor(chartWidth / 20))}
                 yAxisLabelPrefix="$"
