@@ -2,9 +2,8 @@ import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  containsPattern,
   lowerText,
-  matches,
+  matchesAny,
   orderTerms,
   pageOf,
   readPage,
@@ -34,7 +33,7 @@ const badgeSortColumns: SortColumns<BadgeSort> = {
 
 function badgeBase(db: DbOrTrx, req: PageRequest<BadgeSort>) {
   let query = db.selectFrom('badges');
-  if (req.q) query = query.where(matches(sql.ref('badges.nombre'), containsPattern(req.q)));
+  if (req.q) query = query.where(matchesAny(req.q, [sql.ref('badges.nombre')]));
   return query;
 }
 
@@ -124,12 +123,11 @@ function drawBase(db: DbOrTrx, req: PageRequest<DrawSort>, f: DrawFilters) {
   if (f.phase) query = query.where('draws.status', '=', statusOfPhase(f.phase));
   if (f.badgeId !== undefined) query = query.where('draws.badge_id', '=', f.badgeId);
   if (req.q) {
-    const p = containsPattern(req.q);
-    query = query.where((eb) =>
-      eb.or([
-        matches(eb.ref('draws.description'), p),
-        matches(eb.ref('draws.prize'), p),
-        matches(sql`coalesce(badges.nombre, '')`, p),
+    query = query.where(
+      matchesAny(req.q, [
+        sql.ref('draws.description'),
+        sql.ref('draws.prize'),
+        sql`coalesce(badges.nombre, '')`,
       ]),
     );
   }

@@ -3,9 +3,8 @@ import type { DbOrTrx } from '../db/database.js';
 import { loadDetails, describeEntry } from '../money/statement.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  containsPattern,
   lowerText,
-  matches,
+  matchesAny,
   orderTerms,
   pageOf,
   readPage,
@@ -45,15 +44,11 @@ function memberBase(db: DbOrTrx, q: string | undefined) {
     .innerJoin('wallet_accounts', 'wallet_accounts.member_id', 'members.id')
     .leftJoin('member_profiles', 'member_profiles.member_id', 'members.id');
   if (q) {
-    const p = containsPattern(q);
-    query = query.where((eb) =>
-      eb.or([
-        matches(eb.ref('members.email'), p),
-        matches(eb.ref('members.user_name'), p),
-        matches(
-          sql`coalesce(member_profiles.first_name, '') || ' ' || coalesce(member_profiles.last_name, '')`,
-          p,
-        ),
+    query = query.where(
+      matchesAny(q, [
+        sql.ref('members.email'),
+        sql.ref('members.user_name'),
+        sql`coalesce(member_profiles.first_name, '') || ' ' || coalesce(member_profiles.last_name, '')`,
       ]),
     );
   }

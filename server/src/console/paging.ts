@@ -123,6 +123,15 @@ export function matches(column: Expression<unknown>, pattern: string): RawBuilde
   return sql<boolean>`lower(${column}) like ${pattern} escape '\\'`;
 }
 
+/** Whether any of `columns` contains `text`, ignoring case: a console table's search box. */
+export function matchesAny(text: string, columns: Expression<unknown>[]): RawBuilder<boolean> {
+  const pattern = containsPattern(text);
+  return sql<boolean>`(${sql.join(
+    columns.map((c) => matches(c, pattern)),
+    sql` or `,
+  )})`;
+}
+
 /** Lower-case text for a sort that ignores case. */
 export const lowerText = (column: Expression<unknown>) => sql<string>`lower(${column})`;
 

@@ -4,9 +4,8 @@ import type { PrizeDeliveryStatus } from '../db/tables/prizes.js';
 import { contactOf, isUnclaimed, unclaimedBefore } from '../prizes/deliveries.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  containsPattern,
   lowerText,
-  matches,
+  matchesAny,
   orderTerms,
   pageOf,
   readPage,
@@ -53,12 +52,11 @@ function base(db: DbOrTrx, req: PageRequest<PrizeSort>, f: PrizeFilters, s: Priz
       .where('prize_deliveries.claimed_at', 'is', null)
       .where('prize_deliveries.created_at', '<=', unclaimedBefore(s.now, s.unclaimedDays));
   if (req.q) {
-    const p = containsPattern(req.q);
-    query = query.where((eb) =>
-      eb.or([
-        matches(eb.ref('prize_deliveries.prize'), p),
-        matches(eb.ref('members.email'), p),
-        matches(eb.ref('draws.description'), p),
+    query = query.where(
+      matchesAny(req.q, [
+        sql.ref('prize_deliveries.prize'),
+        sql.ref('members.email'),
+        sql.ref('draws.description'),
       ]),
     );
   }

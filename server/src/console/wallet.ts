@@ -4,9 +4,8 @@ import type { WithdrawalStatus } from '../db/tables/wallet.js';
 import { couponStatusText } from '../wallet/coupons.js';
 import { amountFromCents } from '../wallet/money.js';
 import {
-  containsPattern,
   lowerText,
-  matches,
+  matchesAny,
   orderTerms,
   pageOf,
   readPage,
@@ -51,10 +50,7 @@ function couponBase(
 ) {
   let query = db.selectFrom('coupons');
   if (req.q) {
-    const p = containsPattern(req.q);
-    query = query.where((eb) =>
-      eb.or([matches(eb.ref('promo_code'), p), matches(sql`coalesce(description, '')`, p)]),
-    );
+    query = query.where(matchesAny(req.q, [sql.ref('promo_code'), sql`coalesce(description, '')`]));
   }
   if (active !== undefined) {
     const at = now.toISOString();
@@ -205,12 +201,11 @@ function withdrawalBase(
     .innerJoin('members', 'members.id', 'withdrawals.member_id');
   if (status) query = query.where('withdrawals.status', '=', status);
   if (req.q) {
-    const p = containsPattern(req.q);
-    query = query.where((eb) =>
-      eb.or([
-        matches(eb.ref('withdrawals.withdrawal_number'), p),
-        matches(eb.ref('members.email'), p),
-        matches(eb.ref('withdrawals.destination_email'), p),
+    query = query.where(
+      matchesAny(req.q, [
+        sql.ref('withdrawals.withdrawal_number'),
+        sql.ref('members.email'),
+        sql.ref('withdrawals.destination_email'),
       ]),
     );
   }
